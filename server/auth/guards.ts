@@ -1,0 +1,36 @@
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { HttpError, forbidden } from '../errors.ts';
+import type { Role } from '../db/schema.ts';
+
+const unauthorized = () => new HttpError(401, 'Sessao expirada ou invalida');
+
+/**
+ * Bearer guard: a valid access token of a live session of an active user.
+ * A 401 tells the client to refresh once (its request function does).
+ */
+export async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer (\S+)$/i.exec(header);
+  if (!match) throw unauthorized();
+  const { db, tokens } = request.server.ctx;
+  const claims = await tokens.verify(match[1]);
+  if (!claims) throw unauthorized();
+  const row = await db
+    .selectFrom('users')
+    .innerJoin('sessions', 'sessions.user_id', 'users.id')
+    .selectAll('users')
+    .where('users.id', '=', claims.sub)
+    .where('sessions.id', '=', claims.sid)
+    .where('sessions.revoked_at', 'is', null)
+    .executeTakeFirst();
+  if (!row || !row.active) throw unauthorized();
+  request.user = row;
+  request.sessionId = claims.sid;
+}
+
+/** The signed-in user must hold one of the roles. Runs after `authenticate`. */
+export function requireRole(...roles: Role[]): preHandlerAsyncHookHandler {
+  return async function roleGuard(request) {
+    if (!roles.includes(request.user.role)) throw forbidden('Acesso negado para o seu perfil');
+  };
+}

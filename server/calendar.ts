@@ -1,0 +1,21 @@
+/** The gym's calendar: dates in the service's time zone (setting TZ). */
+
+/** Today's date, yyyy-mm-dd, in the given IANA zone. */
+export function todayIn(timeZone: string, now: Date = new Date()): string {
+  return dateIn(timeZone, now);
+}
+
+/** The calendar date of a moment, yyyy-mm-dd, in the given IANA zone. */
+export function dateIn(timeZone: string, moment: Date): string {
+  // en-CA formats as yyyy-mm-dd.
+  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(moment);
+}
+
+/** True when the text is a real calendar date written yyyy-mm-dd. */
+export function isCalendarDate(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const d = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
+}
+
+export const nowIso = (): string => new Date().toISOString();

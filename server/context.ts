@@ -1,0 +1,24 @@
+import type { DB, Engine } from './db/connect.ts';
+import type { Settings } from './config.ts';
+import type { TokenSigner } from './auth/tokens.ts';
+import type { UserRow } from './db/schema.ts';
+
+/** What every route module is given: the database, the settings, the token signer. */
+export interface AppContext {
+  db: DB;
+  engine: Engine;
+  settings: Settings;
+  tokens: TokenSigner;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+  interface FastifyRequest {
+    /** The signed-in user, set by the `authenticate` guard. */
+    user: UserRow;
+    /** The sign-in session of the access token, set by the `authenticate` guard. */
+    sessionId: string;
+  }
+}

@@ -1,0 +1,47 @@
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { join } from 'node:path';
+import type { Database } from './schema.ts';
+import { migrationProvider } from './migrations.ts';
+
+export type DB = Kysely<Database>;
+
+// PostgreSQL returns bigint counts as text; counts here are small integers.
+pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+
+export type Engine = 'sqlite' | 'postgres';
+
+export interface OpenOptions {
+  /** A PostgreSQL address; when absent the embedded SQLite file is used. */
+  databaseUrl?: string;
+  /** Folder of the SQLite file; ":memory:" for a throwaway database. */
+  dataDir: string;
+}
+
+export function openDatabase({ databaseUrl, dataDir }: OpenOptions): { db: DB; engine: Engine } {
+  if (databaseUrl) {
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres' };
+  }
+  const file = dataDir === ':memory:' ? ':memory:' : join(dataDir, 'korvalo.db');
+  const sqlite = new SQLite(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), engine: 'sqlite' };
+}
+
+/** Brings the schema up to date; throws when a migration fails. */
+export async function migrate(db: DB): Promise<void> {
+  const migrator = new Migrator({ db, provider: migrationProvider });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) throw new Error(`migration failed: ${failed?.migrationName ?? ''} ${String(error ?? '')}`);
+}
+
+/** True when the error is a unique or primary key violation, on either engine. */
+export function isUniqueViolation(err: unknown): boolean {
+  const e = err as { code?: string } | null;
+  return e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}

@@ -1,0 +1,76 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** The one error type handlers throw; the error handler turns it into the envelope. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+export const forbidden = (message = 'Acesso negado') => new HttpError(403, message);
+export const notFound = (message = 'Registro nao encontrado') => new HttpError(404, message);
+export const conflict = (message: string) => new HttpError(409, message);
+
+interface ValidationIssue {
+  instancePath?: string;
+  keyword?: string;
+  params?: Record<string, unknown>;
+}
+
+/** A readable Portuguese message for the first schema violation. */
+export function validationMessage(issues: ValidationIssue[], context: string | undefined): string {
+  const first = issues[0];
+  if (!first) return 'Dados invalidos';
+  const missing = first.keyword === 'required' ? String(first.params?.missingProperty ?? '') : '';
+  const path = [first.instancePath?.replace(/^\//, '').replace(/\//g, '.'), missing].filter(Boolean).join('.');
+  const where = path ? `campo ${path}` : context === 'body' ? 'corpo da requisicao' : (context ?? 'requisicao');
+  const why: Record<string, string> = {
+    required: 'obrigatorio',
+    type: 'com tipo invalido',
+    format: 'com formato invalido',
+    pattern: 'com formato invalido',
+    minLength: 'curto demais',
+    maxLength: 'longo demais',
+    minimum: 'abaixo do minimo',
+    maximum: 'acima do maximo',
+    minItems: 'com itens de menos',
+    maxItems: 'com itens demais',
+    enum: 'com valor nao permitido',
+    const: 'com valor nao permitido',
+    anyOf: 'com valor invalido',
+  };
+  return `Dados invalidos: ${where} ${why[first.keyword ?? ''] ?? 'invalido'}`;
+}
+
+/**
+ * Every failure leaves as `{ success: false, error }`. Messages of 4xx replies
+ * are shown to users; anything unexpected is logged and answered generically.
+ */
+export function installErrorHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err.validation) {
+      return reply.status(400).send({ success: false, error: validationMessage(err.validation, err.validationContext) });
+    }
+    const status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
+    if (status >= 500) {
+      request.log.error({ err, url: request.url, method: request.method }, 'unhandled error');
+      return reply.status(500).send({ success: false, error: 'Erro interno do servidor' });
+    }
+    if (!(err instanceof HttpError)) {
+      // Fastify's own 4xx (bad JSON, body too large, wrong content type): say it plainly.
+      const byCode: Record<string, string> = {
+        FST_ERR_CTP_INVALID_JSON_BODY: 'Corpo da requisicao nao e um JSON valido',
+        FST_ERR_CTP_EMPTY_JSON_BODY: 'Corpo da requisicao vazio',
+        FST_ERR_CTP_BODY_TOO_LARGE: 'Requisicao grande demais',
+        FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de conteudo nao suportado',
+      };
+      return reply.status(status).send({ success: false, error: byCode[err.code] ?? 'Requisicao invalida' });
+    }
+    return reply.status(status).send({ success: false, error: err.message });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ success: false, error: 'Rota nao encontrada' }));
+}

@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import { readSettings } from './config.ts';
+import { migrate, openDatabase } from './db/connect.ts';
+import { TokenSigner } from './auth/tokens.ts';
+import { buildApp } from './app.ts';
+import type { AppContext } from './context.ts';
+
+/**
+ * A service on a fresh database for one test file: SQLite in a temporary
+ * folder, or the PostgreSQL of TEST_DATABASE_URL with its tables emptied.
+ */
+export async function buildTestApp(env: Record<string, string> = {}): Promise<{ app: FastifyInstance; ctx: AppContext; close: () => Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-test-'));
+  const databaseUrl = process.env.TEST_DATABASE_URL || '';
+  const settings = readSettings({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, JWT_SECRET: 'test-secret-only-for-tests', TZ: 'America/Sao_Paulo', ...env });
+  const { db, engine } = openDatabase(settings);
+  if (engine === 'postgres') {
+    // One schema per test file keeps parallel files apart.
+    const schema = `t_${Math.random().toString(36).slice(2, 10)}`;
+    await sql`create schema ${sql.id(schema)}`.execute(db);
+    await db.destroy();
+    const scoped = openDatabase({ ...settings, databaseUrl: withSearchPath(databaseUrl, schema) });
+    return finish(scoped.db, 'postgres', async () => {
+      await sql`drop schema ${sql.id(schema)} cascade`.execute(scoped.db);
+    });
+  }
+  return finish(db, engine, async () => {});
+
+  async function finish(d: typeof db, e: typeof engine, drop: () => Promise<void>) {
+    await migrate(d);
+    const ctx: AppContext = { db: d, engine: e, settings, tokens: new TokenSigner(settings.jwtSecret, settings.accessTokenTtl) };
+    const app = await buildApp({ ctx });
+    await app.ready();
+    return {
+      app,
+      ctx,
+      close: async () => {
+        await app.close();
+        await drop();
+        await d.destroy();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  }
+}
+
+function withSearchPath(url: string, schema: string): string {
+  const u = new URL(url);
+  u.searchParams.set('options', `-c search_path=${schema}`);
+  return u.toString();
+}
