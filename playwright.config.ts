@@ -58,6 +58,7 @@ export default defineConfig({
       TZ: 'America/Sao_Paulo',
       ACCESS_TOKEN_TTL: '900',
       LOG_LEVEL: 'warn',
+      ...(process.env.CLIENT_DIR ? { CLIENT_DIR: process.env.CLIENT_DIR } : {}),
     },
   },
 });

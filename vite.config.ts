@@ -18,7 +18,8 @@ export default defineConfig({
   root,
   publicDir: false,
   build: {
-    outDir: resolve(import.meta.dirname, 'dist'),
+    // CLIENT_DIR lets parallel test runs build apart from each other.
+    outDir: resolve(process.env.CLIENT_DIR || resolve(import.meta.dirname, 'dist')),
     emptyOutDir: true,
     rollupOptions: { input: htmlEntries(root) },
   },

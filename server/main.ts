@@ -10,7 +10,7 @@ import { seedDemo } from './demo.ts';
 import type { AppContext } from './context.ts';
 
 const root = resolve(import.meta.dirname, '..');
-const clientDir = join(root, 'dist');
+const clientDir = resolve(process.env.CLIENT_DIR || join(root, 'dist'));
 const args = new Set(process.argv.slice(2));
 
 function newestMtime(dir: string): number {
