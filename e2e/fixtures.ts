@@ -46,15 +46,13 @@ export async function freshGym(request: APIRequestContext) {
   const slug = `gym-${randomUUID().slice(0, 8)}`;
   const tenant = await api<{ id: string }>(request, adminToken, 'POST', '/admin/tenants', { name: `Academia ${slug}`, slug, plan: 'pro' });
   const personalPassword = randomUUID();
-  const personal = await api<{ id: string }>(request, adminToken, 'POST', '/admin/personals', {
+  const personal = await api<{ id: string; email: string }>(request, adminToken, 'POST', '/admin/personals', {
     name: 'Paula Treinadora',
     email: uniqueEmail('personal'),
     password: personalPassword,
     tenantSlug: slug,
   });
-  const personalEmail = (await api<{ email: string }[]>(request, adminToken, 'GET', '/admin/personals')).find(
-    (p) => (p as unknown as { id: string }).id === personal.id,
-  )!.email;
+  const personalEmail = personal.email;
   const { accessToken: personalToken } = await loginApi(request, personalEmail, personalPassword);
   const alunoPassword = randomUUID();
   const alunoEmail = uniqueEmail('aluno');
