@@ -1,0 +1,58 @@
+import { parseIsoDate } from './dates.ts';
+import { oneDecimal, roundOneDecimal } from './numbers.ts';
+
+export type Tone = 'blue' | 'green' | 'yellow' | 'red';
+
+export interface ImcCategory {
+  text: string;
+  tone: Tone;
+}
+
+/** Body-mass index as shown (one decimal), or null without both measures. */
+export function calcIMC(weight: number | null, heightCm: number | null): string | null {
+  if (weight === null || heightCm === null) return null;
+  const m = heightCm / 100;
+  return oneDecimal(weight / (m * m));
+}
+
+/**
+ * The BMI category, chosen on the one-decimal value shown (24.96 shows 25.0:
+ * "Sobrepeso"). The dashboard names the normal range "Peso normal", the
+ * profile "Normal".
+ */
+export function imcLabel(bmi: string, screen: 'dashboard' | 'perfil'): ImcCategory {
+  const value = roundOneDecimal(Number(bmi));
+  if (value < 18.5) return { text: 'Abaixo do peso', tone: 'blue' };
+  if (value < 25) return { text: screen === 'dashboard' ? 'Peso normal' : 'Normal', tone: 'green' };
+  if (value < 30) return { text: 'Sobrepeso', tone: 'yellow' };
+  return { text: 'Obesidade', tone: 'red' };
+}
+
+/** Age in whole years on the given day from a yyyy-mm-dd birth date; null without one. */
+export function calcIdade(birthDate: unknown, now: Date): number | null {
+  const birth = parseIsoDate(birthDate);
+  if (!birth) return null;
+  let age = now.getFullYear() - birth.getFullYear();
+  const month = now.getMonth();
+  if (month < birth.getMonth() || (month === birth.getMonth() && now.getDate() < birth.getDate())) age--;
+  return age;
+}
+
+export interface GoalProgress {
+  /** "- 15.0 kg para meta" while above the goal, "+ 0.5 kg para meta" otherwise. */
+  text: string;
+  /** 0 to 100. */
+  pct: number;
+}
+
+/**
+ * Progress from the first weight toward the goal, by distances without sign.
+ * @example goalProgress(90, 95, 80) // { text: '- 15.0 kg para meta', pct: 50 }
+ */
+export function goalProgress(first: number, current: number, goal: number): GoalProgress {
+  const diff = current - goal;
+  const text = `${diff > 0 ? '-' : '+'} ${oneDecimal(Math.abs(diff))} kg para meta`;
+  const divisor = Math.abs(first - goal) || 1;
+  const ratio = Number(((Math.abs(first - current) / divisor) * 100).toPrecision(12));
+  return { text, pct: Math.min(100, Math.floor(ratio + 0.5)) };
+}

@@ -1,0 +1,49 @@
+import { shortDecimal } from './numbers.ts';
+import type { WeightEntry } from './weights.ts';
+
+/** The chart's drawing space: 300 wide, 100 high, y growing downwards. */
+export const CHART_W = 300;
+export const CHART_H = 100;
+
+export interface ChartPoint {
+  x: number;
+  y: number;
+  /** the value in shortest decimal form, drawn 8 units above the dot */
+  label: string;
+}
+
+export interface WeightChart {
+  points: ChartPoint[];
+  bottom: number;
+  top: number;
+  /** the line through the points */
+  line: string;
+  /** the shaded area: from (0, H) through the points to (W, H) */
+  area: string;
+  /** the dashed goal line, when there is a goal (it may lie outside the drawing space) */
+  goal?: { y: number; label: string };
+}
+
+/**
+ * The weight chart of the last ten entries, or null with fewer than two.
+ * The scale runs from the smallest value minus 2 to the largest plus 2.
+ */
+export function weightChart(list: readonly WeightEntry[], goal: number | null): WeightChart | null {
+  const values = list.slice(-10).map((e) => Number(e.v));
+  const n = values.length;
+  if (n < 2 || values.some((v) => !Number.isFinite(v))) return null;
+  const bottom = Math.min(...values) - 2;
+  const top = Math.max(...values) + 2;
+  const yOf = (value: number) => CHART_H - ((value - bottom) / (top - bottom)) * CHART_H;
+  const points = values.map((value, i) => ({ x: (i * CHART_W) / (n - 1), y: yOf(value), label: shortDecimal(value) }));
+  const path = points.map((p) => `${p.x},${p.y}`).join(' L');
+  const chart: WeightChart = {
+    points,
+    bottom,
+    top,
+    line: `M${path}`,
+    area: `M0,${CHART_H} L${path} L${CHART_W},${CHART_H} Z`,
+  };
+  if (goal !== null) chart.goal = { y: yOf(goal), label: `meta ${shortDecimal(goal)}kg` };
+  return chart;
+}

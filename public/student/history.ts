@@ -1,0 +1,121 @@
+import { addDays, daysBetween, parseBrDate, startOfDay } from './dates.ts';
+import { oneDecimal, shortDecimal } from './numbers.ts';
+import { DAY_KEYS, hasLoad, isNumericText, leadingNumber, loadEntries, readCardio, readLog, type CardioRecord, type DayKey, type LogRecord, type ReadValue } from './records.ts';
+import type { WeightEntry } from './weights.ts';
+
+export const HISTORY_WEEKS = 52;
+
+export interface HistoryDay {
+  day: DayKey;
+  /** the log record when the day has a load */
+  loads: LogRecord | null;
+  cardio: CardioRecord | null;
+}
+
+export interface HistoryWeek {
+  week: number;
+  monday: Date;
+  sunday: Date;
+  days: HistoryDay[];
+  weights: WeightEntry[];
+}
+
+/** The weeks 1 to 52 from the first Monday that hold a day with a load or cardio, or a weight. */
+export function collectData(firstMonday: Date, read: ReadValue, weights: readonly WeightEntry[]): HistoryWeek[] {
+  const dated = weights.map((entry) => ({ entry, date: parseBrDate(entry.d) }));
+  const weeks: HistoryWeek[] = [];
+  for (let week = 1; week <= HISTORY_WEEKS; week++) {
+    const monday = addDays(firstMonday, 7 * (week - 1));
+    const sunday = addDays(monday, 6);
+    const days: HistoryDay[] = [];
+    for (const day of DAY_KEYS) {
+      const record = readLog(read, week, day);
+      const cardio = readCardio(read, week, day);
+      if (hasLoad(record)) days.push({ day, loads: record, cardio });
+      else if (cardio) days.push({ day, loads: null, cardio });
+    }
+    const inWeek = dated.filter(({ date }) => date !== null && date >= monday && date <= sunday).map(({ entry }) => entry);
+    if (days.length > 0 || inWeek.length > 0) weeks.push({ week, monday, sunday, days, weights: inWeek });
+  }
+  return weeks;
+}
+
+/** Period check: `periodDays` 0 passes every week; otherwise the week must have begun and end no earlier than that many days ago. */
+export function isInRange(week: Pick<HistoryWeek, 'monday' | 'sunday'>, periodDays: number, now: Date): boolean {
+  if (periodDays === 0) return true;
+  const today = startOfDay(now);
+  return daysBetween(week.monday, today) >= 0 && daysBetween(addDays(today, -periodDays), week.sunday) >= 0;
+}
+
+export interface HistorySummary {
+  treinos: number;
+  cardios: number;
+  /** "{n}kg" or "--" */
+  maiorCarga: string;
+  /** "{n}kg" or "--" */
+  pesoMedio: string;
+}
+
+/** The summary tiles over the weeks shown, whatever the type switches say. */
+export function summarize(weeks: readonly HistoryWeek[]): HistorySummary {
+  let treinos = 0;
+  let cardios = 0;
+  let max = 0;
+  const weights: number[] = [];
+  for (const week of weeks) {
+    for (const day of week.days) {
+      if (day.loads) {
+        treinos++;
+        for (const [, value] of loadEntries(day.loads)) {
+          const n = leadingNumber(value);
+          if (n !== null && n > max) max = n;
+        }
+      }
+      if (day.cardio) cardios++;
+    }
+    for (const w of week.weights) {
+      const n = Number(w.v);
+      if (Number.isFinite(n)) weights.push(n);
+    }
+  }
+  return {
+    treinos,
+    cardios,
+    maiorCarga: max > 0 ? `${shortDecimal(max)}kg` : '--',
+    pesoMedio: weights.length > 0 ? `${oneDecimal(weights.reduce((a, b) => a + b, 0) / weights.length)}kg` : '--',
+  };
+}
+
+/** The week block's tags; a count of 0 gives no tag. */
+export function weekTags(week: HistoryWeek): string[] {
+  const treinos = week.days.filter((d) => d.loads).length;
+  const cardios = week.days.filter((d) => d.cardio).length;
+  const tags: string[] = [];
+  if (treinos > 0) tags.push(`💪 ${treinos} treino(s)`);
+  if (cardios > 0) tags.push(`🏃 ${cardios} cardio(s)`);
+  if (week.weights.length > 0) tags.push(`⚖️ ${week.weights.length} peso(s)`);
+  return tags;
+}
+
+export interface LoadLine {
+  /** the exercise key with hyphens as spaces */
+  name: string;
+  /** the value as typed, followed by " kg" when it reads as a number */
+  value: string;
+  note?: string;
+}
+
+/** One line per load entry, in the record's order, with its note when there is one. */
+export function loadLines(record: LogRecord): LoadLine[] {
+  return loadEntries(record).map(([key, value]) => {
+    const line: LoadLine = { name: key.replaceAll('-', ' '), value: isNumericText(value) ? `${value} kg` : value };
+    const note = record[`obs_${key}`];
+    if (note) line.note = note;
+    return line;
+  });
+}
+
+/** "🏃 {modality} — {minutes} min", with "Cardio" and 10 standing in for what the record lacks. */
+export function cardioChip(cardio: CardioRecord): string {
+  return `🏃 ${cardio.mod || 'Cardio'} — ${cardio.mins || 10} min`;
+}

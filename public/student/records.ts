@@ -1,0 +1,62 @@
+/** Reading the device's log and cardio records (stored under per-user names). */
+
+/** Reads one per-user value by name; absent or unreadable reads as undefined. */
+export type ReadValue = (name: string) => unknown;
+
+export const DAY_KEYS = ['seg', 'ter', 'qua', 'qui', 'sex', 'sab', 'dom'] as const;
+export type DayKey = (typeof DAY_KEYS)[number];
+
+export type LogRecord = Record<string, string>;
+
+export interface CardioRecord {
+  mod?: string;
+  mins?: number;
+  date?: string;
+  done?: boolean;
+}
+
+export const logName = (week: number, day: string) => `lg_w${week}_${day}`;
+export const cardioName = (week: number, day: string) => `cv_w${week}_${day}`;
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The log record of a week and day; absent or unreadable reads as empty. Values are kept as texts. */
+export function readLog(read: ReadValue, week: number, day: string): LogRecord {
+  const raw = read(logName(week, day));
+  if (!isObject(raw)) return {};
+  const record: LogRecord = {};
+  for (const [key, value] of Object.entries(raw)) {
+    if (value !== null && value !== undefined) record[key] = String(value);
+  }
+  return record;
+}
+
+/** The cardio record of a week and day, or null when there is none. */
+export function readCardio(read: ReadValue, week: number, day: string): CardioRecord | null {
+  const raw = read(cardioName(week, day));
+  return isObject(raw) ? (raw as CardioRecord) : null;
+}
+
+/** A load entry: neither bookkeeping (`_`) nor a note (`obs_`). */
+export const isLoadKey = (key: string) => !key.startsWith('_') && !key.startsWith('obs_');
+
+/** The load entries of a record, in the record's order. */
+export const loadEntries = (record: LogRecord) => Object.entries(record).filter(([key]) => isLoadKey(key));
+
+export const hasLoad = (record: LogRecord) => Object.keys(record).some(isLoadKey);
+
+/** True when the whole text (surrounding blanks aside) reads as a number. */
+export function isNumericText(text: string): boolean {
+  const t = text.trim();
+  return t !== '' && Number.isFinite(Number(t));
+}
+
+/**
+ * The decimal number (point as separator) at the start of a text, read as far
+ * as it goes, or null when the text does not begin with one.
+ * @example leadingNumber('20,5') // 20; leadingNumber('22.5kg') // 22.5
+ */
+export function leadingNumber(text: string): number | null {
+  const m = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/.exec(text);
+  return m ? Number(m[0]) : null;
+}
