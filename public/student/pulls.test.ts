@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { syncLogsFromServer, syncWeightsFromServer, type StoreAccess } from './pulls.ts';
+import type { ApiFetch } from './service.ts';
+
+/** A service stub answering by path; unknown paths fail on the network. */
+function serviceOf(routes: Record<string, { status?: number; body: unknown } | undefined>) {
+  const asked: string[] = [];
+  const apiFetch: ApiFetch = async (path) => {
+    asked.push(path);
+    const route = routes[path];
+    if (!route) return undefined;
+    return new Response(JSON.stringify(route.body), { status: route.status ?? 200 });
+  };
+  return { apiFetch, asked };
+}
+
+function memoryStore(initial: Record<string, unknown> = {}) {
+  const values: Record<string, unknown> = structuredClone(initial);
+  const store: StoreAccess = { read: (name) => values[name], write: (name, value) => (values[name] = structuredClone(value)) };
+  return { values, store };
+}
+
+describe('syncLogsFromServer', () => {
+  const workouts = {
+    body: {
+      success: true,
+      data: [
+        { id: 'old', status: 'ended', active: false, startDate: '2024-01-01' },
+        { id: 'w1', status: 'scheduled', active: true, startDate: '2025-03-09T00:00:00.000Z' },
+        { id: 'w2', status: 'active', active: true, startDate: '2025-04-01' },
+      ],
+    },
+  };
+
+  it('takes the first usable program, stores its Monday and replaces each logged day whole', async () => {
+    const { apiFetch, asked } = serviceOf({
+      '/workouts': workouts,
+      '/workouts/w1/logs': {
+        body: {
+          data: [
+            { weekNumber: 3, day: 'seg', loads: { a: '20' }, executedAt: '2025-03-17T15:00:00.000Z' },
+            { weekNumber: 3, day: 'seg', loads: { b: '30', obs_b: 'ok' }, executedAt: '2025-03-17T16:00:00.000Z' },
+            { weekNumber: 4, day: 'ter', loads: {}, executedAt: '2025-03-25T16:00:00.000Z', cardio: { mod: 'Bike', mins: 20 } },
+          ],
+        },
+      },
+    });
+    const { values, store } = memoryStore({ lg_w3_seg: { c: '10', _savedAt: '01/01/2025' }, lg_w1_qua: { x: '5' }, sq: [{ clientId: 'k' }] });
+    await syncLogsFromServer(apiFetch, store);
+    expect(asked).toEqual(['/workouts', '/workouts/w1/logs']);
+    // a Sunday start goes back six days
+    expect(values.workoutStartDate).toBe('2025-03-03');
+    expect(values.lg_w3_seg).toEqual({ b: '30', obs_b: 'ok', _savedAt: '17/03/2025' });
+    expect(values.lg_w1_qua).toEqual({ x: '5' });
+    expect(values.lg_w4_ter).toBeUndefined();
+    expect(values.cv_w4_ter).toBeUndefined();
+    expect(values.sq).toEqual([{ clientId: 'k' }]);
+  });
+
+  it.each([
+    ['the workouts request fails', { '/workouts': { status: 500, body: { success: false } } }],
+    ['no program is usable', { '/workouts': { body: { data: [{ id: 'x', status: 'ended', active: false }] } } }],
+    ['the logs request fails', { '/workouts': workouts, '/workouts/w1/logs': undefined }],
+  ])('changes no log record when %s', async (_label, routes) => {
+    const { values, store } = memoryStore({ lg_w3_seg: { c: '10' } });
+    await syncLogsFromServer(serviceOf(routes).apiFetch, store);
+    expect(values.lg_w3_seg).toEqual({ c: '10' });
+  });
+});
+
+describe('syncWeightsFromServer', () => {
+  const weights = (data: unknown) => ({ '/users/me/weights': { body: { success: true, data } } });
+  const local = [
+    { v: '79', d: '01/03/2025', w: 2 },
+    { v: '82.50', d: '06/03/2025', w: 2, q: 'op-1' },
+  ];
+
+  it('takes the service list in date order and keeps a check-in weight still queued', async () => {
+    const { values, store } = memoryStore({ bw: local });
+    const service = weights([
+      { weight: 82.5, recorded_at: '2025-03-07T00:00:00.000Z' },
+      { weight: 80, recorded_at: '2025-03-05' },
+    ]);
+    await syncWeightsFromServer(serviceOf(service).apiFetch, store, () => new Set(['op-1']));
+    expect(values.bw).toEqual([
+      { v: '80', d: '05/03/2025', w: 1 },
+      { v: '82.50', d: '06/03/2025', w: 2, q: 'op-1' },
+      { v: '82.5', d: '07/03/2025', w: 1 },
+    ]);
+  });
+
+  it('keeps a weight whose operation was sent while the reply was on its way', async () => {
+    const { values, store } = memoryStore({ bw: local });
+    let queued = new Set(['op-1']);
+    const { apiFetch } = serviceOf(weights([{ weight: 80, recorded_at: '2025-03-05' }]));
+    const slow: typeof apiFetch = async (path) => {
+      queued = new Set();
+      return apiFetch(path);
+    };
+    await syncWeightsFromServer(slow, store, () => queued);
+    expect(values.bw).toEqual([
+      { v: '80', d: '05/03/2025', w: 1 },
+      { v: '82.50', d: '06/03/2025', w: 2, q: 'op-1' },
+    ]);
+  });
+
+  it.each([
+    ['an empty list', weights([])],
+    ['a failed request', { '/users/me/weights': { status: 503, body: { success: false, error: 'offline' } } }],
+    ['no reply', {}],
+  ])('leaves the list as it was after %s', async (_label, routes) => {
+    const { values, store } = memoryStore({ bw: local });
+    await syncWeightsFromServer(serviceOf(routes).apiFetch, store, () => new Set());
+    expect(values.bw).toEqual(local);
+  });
+});

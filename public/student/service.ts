@@ -1,0 +1,42 @@
+/** Reading the service's replies the way the student screens do. */
+
+export type ApiFetch = (path: string, opts?: { method?: string; body?: string }) => Promise<Response | undefined>;
+
+/** The reply's `data` when the request reached the service with an OK status and a readable body; else undefined. */
+export async function replyData<T>(res: Response | undefined): Promise<T | undefined> {
+  if (!res || !res.ok) return undefined;
+  try {
+    const body = (await res.json()) as { data?: T } | null;
+    return body?.data ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The reply's `error` text of a failed request, or the fallback when there is none. */
+export async function replyError(res: Response | undefined, fallback: string): Promise<string> {
+  if (!res) return fallback;
+  try {
+    const body = (await res.json()) as { error?: unknown } | null;
+    return typeof body?.error === 'string' && body.error !== '' ? body.error : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+/** Workouts as the student screens read them. */
+export interface WorkoutListed {
+  id: string;
+  status?: string;
+  active?: boolean;
+  startDate?: string;
+}
+
+/**
+ * The program the student screens follow: the first in the reply's order that
+ * is `active` or not flagged inactive.
+ */
+export function pickWorkout<T extends WorkoutListed>(list: unknown): T | undefined {
+  if (!Array.isArray(list)) return undefined;
+  return (list as T[]).find((w) => w && (w.status === 'active' || w.active !== false));
+}

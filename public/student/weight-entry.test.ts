@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { checkInState, checkInWeight, saveWeight, type BodyWeightOp } from './weight-entry.ts';
+import type { StoreAccess } from './pulls.ts';
+import type { ApiFetch } from './service.ts';
+
+function memoryStore(initial: Record<string, unknown> = {}) {
+  const values: Record<string, unknown> = structuredClone(initial);
+  const store: StoreAccess = { read: (name) => values[name], write: (name, value) => (values[name] = structuredClone(value)) };
+  return { values, store };
+}
+
+const today = new Date(2025, 2, 10, 9, 30);
+const yesterdayEntry = { v: '80', d: '09/03/2025', w: 2 };
+const todayEntry = { v: '80', d: '10/03/2025', w: 2 };
+
+function recordingService(status: number | null) {
+  const sent: { path: string; body: unknown }[] = [];
+  const apiFetch: ApiFetch = async (path, opts) => {
+    sent.push({ path, body: opts?.body ? JSON.parse(opts.body) : undefined });
+    return status === null ? undefined : new Response('{}', { status });
+  };
+  return { apiFetch, sent };
+}
+
+describe('saveWeight', () => {
+  it('sends the number and stores the text as typed once the service took it', async () => {
+    const { apiFetch, sent } = recordingService(201);
+    const { values, store } = memoryStore({ bw: [yesterdayEntry] });
+    expect(await saveWeight(' 82.50 ', apiFetch, store, today, 2)).toEqual({ ok: true, entry: { v: '82.50', d: '10/03/2025', w: 2 } });
+    expect(sent).toEqual([{ path: '/users/me/weights', body: { weight: 82.5 } }]);
+    expect(values.bw).toEqual([yesterdayEntry, { v: '82.50', d: '10/03/2025', w: 2 }]);
+  });
+
+  it.each([
+    ['an empty field', '', [yesterdayEntry], 201, null],
+    ['a second weight the same day', '81', [todayEntry], 201, 'Peso ja registrado hoje!'],
+    ['a refused request', '81', [yesterdayEntry], 400, 'Erro ao salvar peso'],
+    ['no reply', '81', [yesterdayEntry], null, 'Erro ao salvar peso'],
+  ])('stores nothing after %s', async (_label, typed, bw, status, error) => {
+    const { apiFetch, sent } = recordingService(status);
+    const { values, store } = memoryStore({ bw });
+    expect(await saveWeight(typed, apiFetch, store, today, 2)).toEqual({ ok: false, error });
+    expect(values.bw).toEqual(bw);
+    if (error === 'Peso ja registrado hoje!' || error === null) expect(sent).toEqual([]);
+  });
+
+  it('compares only the last entry with today', async () => {
+    const { apiFetch } = recordingService(201);
+    const { store } = memoryStore({ bw: [todayEntry, yesterdayEntry] });
+    expect((await saveWeight('81', apiFetch, store, today, 2)).ok).toBe(true);
+  });
+});
+
+describe('checkInWeight', () => {
+  const queue = () => {
+    const ops: BodyWeightOp[] = [];
+    return { ops, enqueue: (op: BodyWeightOp) => ops.push(op), genUUID: () => `id-${ops.length + 1}` };
+  };
+
+  it('queues the weight for the service, stores it marked with the operation and restarts the count', () => {
+    const q = queue();
+    const { values, store } = memoryStore({ bw: [todayEntry] });
+    expect(checkInWeight('82.5', store, q, today, 3).ok).toBe(true);
+    expect(q.ops).toEqual([{ clientId: 'id-1', entityType: 'body_weight', operation: 'create', payload: { weight: 82.5, recordedAt: '2025-03-10' } }]);
+    expect(values.bw).toEqual([todayEntry, { v: '82.5', d: '10/03/2025', w: 3, q: 'id-1' }]);
+    expect(values.last_wcheck).toBe(today.getTime());
+  });
+
+  it.each(['', '  ', '0', '-3', 'abc'])('refuses %j with "Digite o peso" and queues nothing', (typed) => {
+    const q = queue();
+    const { values, store } = memoryStore({ last_wcheck: 5 });
+    expect(checkInWeight(typed, store, q, today, 3)).toEqual({ ok: false, error: 'Digite o peso' });
+    expect(q.ops).toEqual([]);
+    expect(values).toEqual({ last_wcheck: 5 });
+  });
+});
+
+describe('checkInState', () => {
+  const day = 86_400_000;
+  it.each([
+    [undefined, 'first'],
+    ['garbage', 'first'],
+    [today.getTime() - 13.9 * day, 'wait'],
+    [today.getTime() - 14 * day, 'due'],
+    [today.getTime() - 40 * day, 'due'],
+  ])('last check-in %j: %s', (last, state) => {
+    expect(checkInState(last, today)).toBe(state);
+  });
+});
