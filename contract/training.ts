@@ -23,7 +23,15 @@ export const LIMITS = {
 
 /** Monday to Sunday. */
 export const DAY_KEYS = ['seg', 'ter', 'qua', 'qui', 'sex', 'sab', 'dom'] as const;
-export const DayKey = Type.Union(DAY_KEYS.map((k) => Type.Literal(k)));
+export const DayKey = Type.Union([
+  Type.Literal('seg'),
+  Type.Literal('ter'),
+  Type.Literal('qua'),
+  Type.Literal('qui'),
+  Type.Literal('sex'),
+  Type.Literal('sab'),
+  Type.Literal('dom'),
+]);
 export type DayKey = (typeof DAY_KEYS)[number];
 
 /** The seven categories the screens offer; other texts are accepted and shown as they are. */
