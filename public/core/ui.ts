@@ -1,0 +1,147 @@
+// The shared visual components, each once. Views return lit-html templates;
+// texts passed in are interpolated, so service texts stay plain text.
+// Their looks live in /style/theme.css.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { initials } from './api.ts';
+
+type Content = TemplateResult | string | number | typeof nothing;
+
+export type Tint = 'blue' | 'purple' | 'green' | 'yellow' | 'red';
+export type ButtonKind = 'primary' | 'secondary' | 'blue' | 'green' | 'danger' | 'purple';
+
+/** A button of the theme: `btn(label, onClick, { kind: 'danger', small: true })`. */
+export function btn(
+  label: Content,
+  onClick: (e: Event) => void,
+  opts: { kind?: ButtonKind; small?: boolean; disabled?: boolean; title?: string; id?: string } = {},
+): TemplateResult {
+  const cls = `btn btn-${opts.kind ?? 'primary'}${opts.small ? ' btn-sm' : ''}`;
+  return html`<button type="button" class=${cls} id=${opts.id ?? nothing} title=${opts.title ?? nothing}
+    ?disabled=${opts.disabled ?? false} @click=${onClick}>${label}</button>`;
+}
+
+/** Title, a subtitle line (a count, "Carregando...") and the page's main button at the right. */
+export function pageHeader(title: Content, subtitle?: Content, action?: TemplateResult): TemplateResult {
+  return html`<div class="page-header">
+    <div class="page-header-text">
+      <h2 class="page-title">${title}</h2>
+      ${subtitle === undefined ? nothing : html`<div class="page-sub">${subtitle}</div>`}
+    </div>
+    ${action ?? nothing}
+  </div>`;
+}
+
+export type StatKind = 'yellow' | 'blue' | 'green' | 'purple';
+
+export const statCard = (value: Content, label: Content, kind: StatKind = 'yellow'): TemplateResult =>
+  html`<div class="stat-card stat-${kind}"><div class="stat-value">${value}</div><div class="stat-label">${label}</div></div>`;
+
+export const statGrid = (cards: readonly TemplateResult[]): TemplateResult => html`<div class="stat-grid">${cards}</div>`;
+
+/** Cards of a minimum width filling the row. */
+export const cardGrid = (cards: readonly TemplateResult[]): TemplateResult => html`<div class="card-grid">${cards}</div>`;
+
+export const card = (body: Content, extraClass = ''): TemplateResult =>
+  html`<div class=${`card ${extraClass}`.trim()}>${body}</div>`;
+
+/** A scrollable table; each row is a list of cells. Use `rowActions` for a row's buttons. */
+export function table(headers: readonly string[], rows: readonly (readonly Content[])[]): TemplateResult {
+  return html`<div class="table-wrap"><table class="table">
+    <thead><tr>${headers.map((h) => html`<th>${h}</th>`)}</tr></thead>
+    <tbody>${rows.map((cells) => html`<tr>${cells.map((c) => html`<td>${c}</td>`)}</tr>`)}</tbody>
+  </table></div>`;
+}
+
+export const rowActions = (buttons: readonly TemplateResult[]): TemplateResult => html`<div class="row-actions">${buttons}</div>`;
+
+export const tag = (text: Content, tint: Tint): TemplateResult => html`<span class=${`tag tag-${tint}`}>${text}</span>`;
+
+export const emptyState = (icon: string, title: Content, text?: Content): TemplateResult =>
+  html`<div class="empty-state"><div class="empty-icon">${icon}</div><div class="empty-title">${title}</div>${
+    text === undefined ? nothing : html`<div class="empty-text">${text}</div>`
+  }</div>`;
+
+/** A circular badge: the image when there is one, else the name's initials. */
+export function avatar(name: string | null | undefined, opts: { image?: string | null; tint?: Tint | 'yellow'; size?: 'sm' | 'lg' } = {}): TemplateResult {
+  const cls = `avatar avatar-${opts.tint ?? 'yellow'}${opts.size ? ` avatar-${opts.size}` : ''}`;
+  return opts.image
+    ? html`<span class=${cls}><img src=${opts.image} alt=""></span>`
+    : html`<span class=${cls}>${initials(name)}</span>`;
+}
+
+// -------------------------------------------------------------------- forms
+
+/** A label in small capitals above its control. */
+export const field = (label: Content, control: TemplateResult, forId?: string): TemplateResult =>
+  html`<div class="form-group"><label for=${forId ?? nothing}>${label}</label>${control}</div>`;
+
+/** Fields sharing one row (one column on narrow screens). */
+export const formRow = (...fields: TemplateResult[]): TemplateResult => html`<div class="form-row">${fields}</div>`;
+
+// ------------------------------------------------------------------- modals
+
+export interface ModalOptions {
+  id: string;
+  title: Content;
+  body: Content;
+  footer?: Content;
+  wide?: boolean;
+  /** Tapping the dimmed layer outside the box closes it. */
+  closeOnBackdrop?: boolean;
+}
+
+/** A modal, hidden until `openM(id)`. Render it once in the screen and redraw its body as needed. */
+export function modal(o: ModalOptions): TemplateResult {
+  const onLayer = (e: Event) => {
+    if (o.closeOnBackdrop && e.target === e.currentTarget) closeM(o.id);
+  };
+  return html`<div class="modal-layer" id=${o.id} @click=${onLayer}>
+    <div class=${o.wide ? 'modal modal-wide' : 'modal'} role="dialog" aria-modal="true" aria-labelledby=${`${o.id}-title`}>
+      <div class="modal-header">
+        <h3 class="modal-title" id=${`${o.id}-title`}>${o.title}</h3>
+        <button type="button" class="modal-close" aria-label="Fechar" @click=${() => closeM(o.id)}>✕</button>
+      </div>
+      <div class="modal-body">${o.body}</div>
+      ${o.footer === undefined ? nothing : html`<div class="modal-footer">${o.footer}</div>`}
+    </div>
+  </div>`;
+}
+
+export function openM(id: string): void {
+  document.getElementById(id)?.classList.add('open');
+}
+
+export function closeM(id: string): void {
+  document.getElementById(id)?.classList.remove('open');
+}
+
+/** A yes/no prompt over the screen; resolves true for "Confirmar". */
+export function confirmDialog(message: string, opts: { confirmLabel?: string; cancelLabel?: string; danger?: boolean } = {}): Promise<boolean> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const done = (answer: boolean) => {
+      document.removeEventListener('keydown', onKey);
+      render(nothing, host);
+      host.remove();
+      resolve(answer);
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') done(false);
+    };
+    document.addEventListener('keydown', onKey);
+    render(
+      html`<div class="modal-layer open confirm-layer" @click=${(e: Event) => e.target === e.currentTarget && done(false)}>
+        <div class="modal modal-confirm" role="alertdialog" aria-modal="true">
+          <div class="modal-body"><p class="confirm-text">${message}</p></div>
+          <div class="modal-footer">
+            ${btn(opts.cancelLabel ?? 'Cancelar', () => done(false), { kind: 'secondary' })}
+            ${btn(opts.confirmLabel ?? 'Confirmar', () => done(true), { kind: opts.danger === false ? 'primary' : 'danger' })}
+          </div>
+        </div>
+      </div>`,
+      host,
+    );
+    host.querySelector<HTMLButtonElement>('.modal-footer .btn:last-child')?.focus();
+  });
+}

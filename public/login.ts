@@ -1,0 +1,83 @@
+// The login screen: forwards a signed-in user home, else signs in with e-mail and password.
+import { API, getToken, getUser, LOGIN_PAGE, LS, nav, onLogin, type User } from './core/api.ts';
+import { homeOf } from './core/navigation.ts';
+
+/** The home screen of the role; an unknown role gets the login screen afresh. */
+export function redirect(role: unknown): void {
+  nav.go(homeOf(role) ?? LOGIN_PAGE);
+}
+
+interface LoginReply {
+  data?: { accessToken?: string; refreshToken?: string; user?: User };
+  error?: string;
+}
+
+const emailEl = document.getElementById('email') as HTMLInputElement;
+const passwordEl = document.getElementById('password') as HTMLInputElement;
+const button = document.getElementById('login-btn') as HTMLButtonElement;
+const errorBox = document.getElementById('login-error') as HTMLElement;
+
+function showError(message: string): void {
+  errorBox.textContent = message;
+  errorBox.classList.remove('hidden');
+}
+
+function idle(): void {
+  button.disabled = false;
+  button.textContent = 'Entrar';
+}
+
+export async function login(): Promise<void> {
+  const email = emailEl.value.trim();
+  const password = passwordEl.value;
+  if (!email || !password) {
+    showError('Preencha email e senha');
+    return;
+  }
+  button.disabled = true;
+  button.textContent = 'Entrando...';
+  errorBox.classList.add('hidden');
+  try {
+    // Sent directly: a 401 here is a refused login, never a token to refresh.
+    const res = await fetch(`${API}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    const body = (await res.json()) as LoginReply | null;
+    if (!res.ok) {
+      showError(body?.error || 'Credenciais invalidas');
+      idle();
+      return;
+    }
+    const data = body?.data;
+    if (!data?.user || !data.accessToken) throw new Error('reply without data');
+    onLogin(data.user);
+    LS.set('auth', { token: data.accessToken, refreshToken: data.refreshToken, user: data.user });
+    redirect(data.user.role);
+  } catch {
+    showError('Sem conexao com o servidor');
+    idle();
+  }
+}
+
+const signedIn = getUser();
+if (signedIn && getToken() && homeOf(signedIn.role)) {
+  redirect(signedIn.role);
+} else {
+  button.addEventListener('click', () => void login());
+  passwordEl.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      void login();
+    }
+  });
+  document.getElementById('login-form')?.addEventListener('submit', (e) => e.preventDefault());
+}
+
+// The offline cache starts here; a browser without it, or a failed start, changes nothing.
+try {
+  navigator.serviceWorker?.register('/sw.js').catch(() => undefined);
+} catch {
+  // ignored on purpose
+}

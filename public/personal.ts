@@ -1,0 +1,2 @@
+// The standalone trainer console; it keeps its own sign-in.
+export {};
