@@ -1,0 +1,2 @@
+/** The training model: records, fixed lists, reading rules and calendar. */
+export * from './calendar.ts';
