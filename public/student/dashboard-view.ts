@@ -1,0 +1,158 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { btn, card, modal, pageHeader, statCard, statGrid } from '../core/ui.ts';
+import type { Tone } from './body.ts';
+import { chartSvg } from './chart-view.ts';
+import type { DashFigures } from './dashboard-figures.ts';
+import type { DayKey } from './records.ts';
+import type { WeightChip } from './weights.ts';
+
+export type PillState = 'syncing' | 'ok' | 'offline' | 'error';
+
+const PILL: Record<PillState, { label: string; tone: string }> = {
+  syncing: { label: 'Sincronizando...', tone: 'yellow' },
+  ok: { label: '✓ Sincronizado', tone: 'green' },
+  offline: { label: 'Sem conexao', tone: 'grey' },
+  error: { label: '● Pendente', tone: 'red' },
+};
+
+const DAY_LABEL: Record<DayKey, string> = { seg: 'Seg', ter: 'Ter', qua: 'Qua', qui: 'Qui', sex: 'Sex', sab: 'Sab', dom: 'Dom' };
+
+export interface DashView {
+  /** null until the first drawing */
+  figures: DashFigures | null;
+  strip: { day: DayKey; done: boolean }[] | null;
+  chips: WeightChip[] | null;
+  streak: number;
+  total: number;
+  pill: PillState | null;
+}
+
+export interface DashActions {
+  openSync: () => void;
+  saveWeight: (input: HTMLInputElement) => void;
+  salvarPeso: (input: HTMLInputElement) => void;
+  fecharPeso: () => void;
+}
+
+const toneClass = (tone: Tone) => `tone-${tone}`;
+
+function pill(state: PillState | null, onClick: () => void): TemplateResult {
+  const look = state ? PILL[state] : { label: 'Sincronizar', tone: 'grey' };
+  return html`<button type="button" class=${`sync-pill pill-${look.tone}`} id="sync-pill" @click=${onClick}>
+    <span class="pill-dot" aria-hidden="true"></span><span class="pill-label">${look.label}</span>
+  </button>`;
+}
+
+function weightCard(view: DashView, actions: DashActions): TemplateResult {
+  const submit = (e: Event) => {
+    e.preventDefault();
+    const input = (e.currentTarget as HTMLElement).closest('.weight-card')?.querySelector<HTMLInputElement>('#peso-input');
+    if (input) actions.saveWeight(input);
+  };
+  return card(html`
+    <h3 class="card-title">⚖️ Registrar Peso</h3>
+    <form class="weight-form" @submit=${submit}>
+      <input type="number" step="0.1" min="0" inputmode="decimal" id="peso-input" aria-label="Peso (kg)" placeholder="Ex: 84.2 kg de hoje">
+      <button type="submit" class="btn btn-primary">Registrar</button>
+    </form>
+    <div class="weight-chips" id="weight-chips">
+      ${(view.chips ?? []).map(
+        (c) => html`<span class="weight-chip">${c.label}${c.change
+          ? html`<span class=${c.change.up ? 'chip-up' : 'chip-down'}>${c.change.text}</span>`
+          : nothing}</span>`,
+      )}
+    </div>`, 'weight-card');
+}
+
+function weekStrip(view: DashView): TemplateResult {
+  return card(html`
+    <h3 class="card-title">🔥 Semana Atual</h3>
+    <div class="week-strip" id="week-strip">
+      ${(view.strip ?? []).map(
+        (d) => html`<div class=${d.done ? 'strip-day done' : 'strip-day'} data-day=${d.day}>
+          <span class="strip-mark" aria-hidden="true">${d.done ? '✓' : ''}</span><span class="strip-label">${DAY_LABEL[d.day]}</span>
+        </div>`,
+      )}
+    </div>`);
+}
+
+function metrics(view: DashView): TemplateResult | typeof nothing {
+  const f = view.figures;
+  if (!f) return nothing;
+  return html`<div class="dash-metrics" id="dash-metrics">${statGrid([
+    statCard(f.weightCard, 'Peso atual', 'yellow'),
+    statCard(f.goalCard, 'Meta', 'green'),
+    statCard(f.bmiCard, 'IMC', 'blue'),
+    statCard(`${view.streak}d`, 'Streak', 'purple'),
+    statCard(view.total, 'Treinos', 'yellow'),
+  ])}</div>`;
+}
+
+function goalSection(f: DashFigures | null): TemplateResult | typeof nothing {
+  if (!f || (!f.bmi && !f.progress)) return nothing;
+  return html`<div class="goal-section" id="goal-section">
+    ${f.bmi
+      ? card(html`<div class="bmi-row"><span>IMC — Classificacao</span>
+          <strong class=${toneClass(f.bmi.category.tone)}>${f.bmi.category.text}</strong></div>`)
+      : nothing}
+    ${f.progress
+      ? card(html`<h3 class="card-title">Progresso para meta</h3>
+          <div class="progress-text">${f.progress.text}</div>
+          <div class="progress-bar" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${f.progress.pct}>
+            <div class="progress-fill" style=${`width:${f.progress.pct}%`}></div>
+          </div>
+          <div class="progress-pct">${f.progress.pct}% concluido</div>`, 'progress-card')
+      : nothing}
+  </div>`;
+}
+
+function chartCard(f: DashFigures | null): TemplateResult | typeof nothing {
+  if (!f?.chart) return nothing;
+  return card(html`<h3 class="card-title">📈 Evolucao do Peso</h3><div class="chart-box">${chartSvg(f.chart, 'peso-grad')}</div>`, 'chart-card');
+}
+
+function profileBlock(f: DashFigures | null): TemplateResult | typeof nothing {
+  if (!f) return nothing;
+  return card(html`<h3 class="card-title">👤 Meu Perfil</h3>
+    <dl class="profile-rows" id="dash-profile">
+      ${f.profile.map((r) => html`<div class="profile-row"><dt>${r.label}</dt><dd>${r.value}</dd></div>`)}
+      ${f.bmi
+        ? html`<div class="profile-row"><dt>IMC</dt><dd class=${toneClass(f.bmi.category.tone)}>${f.bmi.value} — ${f.bmi.category.text}</dd></div>`
+        : nothing}
+    </dl>`);
+}
+
+/** The check-in dialog, hidden until opened with `openM('checkin-modal')`. */
+function checkInDialog(actions: DashActions): TemplateResult {
+  const input = (e: Event) => (e.currentTarget as HTMLElement).closest('.modal')?.querySelector<HTMLInputElement>('#checkin-input');
+  return modal({
+    id: 'checkin-modal',
+    title: 'Check-in de Peso!',
+    body: html`<div class="checkin">
+      <div class="checkin-icon" aria-hidden="true">⚖️</div>
+      <p>Faz 2 semanas desde o ultimo registro.<br>Qual e o seu peso hoje?</p>
+      <input type="number" step="0.1" min="0" inputmode="decimal" id="checkin-input" class="checkin-input" aria-label="Peso de hoje (kg)" placeholder="Ex: 82.5">
+      <div class="checkin-caption">kg — Peso atual</div>
+    </div>`,
+    footer: html`${btn('Lembrar depois', () => actions.fecharPeso(), { kind: 'secondary' })}
+      ${btn('Registrar agora', (e) => {
+        const el = input(e);
+        if (el) actions.salvarPeso(el);
+      })}`,
+  });
+}
+
+export function dashboardView(view: DashView, actions: DashActions): TemplateResult {
+  const f = view.figures;
+  return html`
+    ${pageHeader('Dashboard', html`<span id="greeting">${f?.greeting ?? 'Bem-vindo de volta'}</span>`,
+      html`<div class="dash-actions">${pill(view.pill, actions.openSync)}
+        <a class="btn btn-primary" href="/pages/aluno/treinos.html">Ir para Treinos 💪</a></div>`)}
+    ${weightCard(view, actions)}
+    ${weekStrip(view)}
+    ${metrics(view)}
+    ${goalSection(f)}
+    ${chartCard(f)}
+    ${profileBlock(f)}
+    ${checkInDialog(actions)}`;
+}

@@ -1,0 +1,119 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { emptyState, pageHeader } from '../core/ui.ts';
+import { toDayMonth } from './dates.ts';
+import { cardioChip, loadLines, summarize, weekTags, type HistoryWeek } from './history.ts';
+import type { DayKey } from './records.ts';
+
+export const PERIODS = [
+  { days: 7, label: 'Ultima semana' },
+  { days: 30, label: 'Ultimo mes' },
+  { days: 90, label: '3 meses' },
+  { days: 0, label: 'Tudo' },
+] as const;
+
+export type TypeSwitch = 'treinos' | 'peso' | 'cardio';
+export const SWITCHES: readonly { key: TypeSwitch; label: string }[] = [
+  { key: 'treinos', label: '💪 Treinos' },
+  { key: 'peso', label: '⚖️ Peso' },
+  { key: 'cardio', label: '🏃 Cardio' },
+];
+
+const DAY_NAME: Record<DayKey, string> = {
+  seg: 'Segunda',
+  ter: 'Terca',
+  qua: 'Quarta',
+  qui: 'Quinta',
+  sex: 'Sexta',
+  sab: 'Sabado',
+  dom: 'Domingo',
+};
+
+export interface HistoryViewState {
+  /** the weeks that pass the period, highest first */
+  weeks: HistoryWeek[];
+  period: number;
+  on: Record<TypeSwitch, boolean>;
+  /** week numbers of the open blocks */
+  open: ReadonlySet<number>;
+}
+
+export interface HistoryActions {
+  setFilter: (days: number) => void;
+  toggleType: (key: TypeSwitch) => void;
+  toggleWeek: (week: number) => void;
+}
+
+function weekBody(week: HistoryWeek, on: HistoryViewState['on']): TemplateResult {
+  return html`<div class="week-body">
+    ${on.peso && week.weights.length > 0
+      ? html`<div class="hist-weights"><div class="hist-row-title">⚖️ Registros de peso</div>
+          <div class="chip-row">${week.weights.map((w) => html`<span class="hist-chip chip-weight">⚖️ ${w.v}kg <small>${w.d}</small></span>`)}</div></div>`
+      : nothing}
+    ${week.days.map((day) => {
+      const showLoads = on.treinos && day.loads !== null;
+      const showCardio = on.cardio && day.cardio !== null;
+      if (!showLoads && !showCardio) return nothing;
+      return html`<div class="hist-day" data-day=${day.day}>
+        <div class="hist-day-name">${DAY_NAME[day.day]}</div>
+        ${showLoads && day.loads
+          ? html`<ul class="load-lines">${loadLines(day.loads).map(
+              (l) => html`<li><span class="load-name">${l.name}</span> <span class="load-value">${l.value}</span>${l.note
+                ? html`<span class="load-note"> — ${l.note}</span>`
+                : nothing}</li>`,
+            )}</ul>`
+          : nothing}
+        ${showCardio && day.cardio
+          ? html`<span class="hist-chip chip-cardio">${cardioChip(day.cardio)}${day.cardio.date ? html` <small>${day.cardio.date}</small>` : nothing}</span>`
+          : nothing}
+      </div>`;
+    })}
+  </div>`;
+}
+
+function weekBlock(week: HistoryWeek, state: HistoryViewState, actions: HistoryActions): TemplateResult {
+  const open = state.open.has(week.week);
+  return html`<section class=${open ? 'week-block open' : 'week-block'} data-week=${week.week}>
+    <button type="button" class="week-head" aria-expanded=${open ? 'true' : 'false'} @click=${() => actions.toggleWeek(week.week)}>
+      <span class="week-title">Semana ${week.week}</span>
+      <span class="week-span">${toDayMonth(week.monday)} — ${toDayMonth(week.sunday)}</span>
+      <span class="week-tags">${weekTags(week).map((t) => html`<span class="tag tag-blue">${t}</span>`)}</span>
+      <span class="week-arrow" aria-hidden="true">${open ? '▲' : '▼'}</span>
+    </button>
+    ${open ? weekBody(week, state.on) : nothing}
+  </section>`;
+}
+
+function summaryRow(weeks: HistoryWeek[]): TemplateResult | typeof nothing {
+  if (weeks.length === 0) return nothing;
+  const s = summarize(weeks);
+  const tile = (value: string | number, label: string, tone: string) =>
+    html`<div class=${`stat-card stat-${tone}`}><div class="stat-value">${value}</div><div class="stat-label">${label}</div></div>`;
+  return html`<div class="stat-grid hist-summary" id="hist-summary">
+    ${tile(s.treinos, 'Treinos', 'yellow')}${tile(s.cardios, 'Cardios', 'blue')}${tile(s.maiorCarga, 'Maior carga', 'green')}${tile(s.pesoMedio, 'Peso medio', 'purple')}
+  </div>`;
+}
+
+export function historyView(state: HistoryViewState, actions: HistoryActions): TemplateResult {
+  return html`
+    ${pageHeader('Historico', 'Seus treinos, peso e cardio')}
+    <div class="hist-filters">
+      <div class="hist-periods" role="group" aria-label="Periodo">
+        ${PERIODS.map(
+          (p) => html`<button type="button" class=${state.period === p.days ? 'filter-btn selected' : 'filter-btn'}
+            aria-pressed=${state.period === p.days ? 'true' : 'false'} @click=${() => actions.setFilter(p.days)}>${p.label}</button>`,
+        )}
+      </div>
+      <div class="hist-types" role="group" aria-label="Tipos">
+        ${SWITCHES.map(
+          (s) => html`<button type="button" class=${state.on[s.key] ? 'type-btn on' : 'type-btn'}
+            aria-pressed=${state.on[s.key] ? 'true' : 'false'} @click=${() => actions.toggleType(s.key)}>${s.label}</button>`,
+        )}
+      </div>
+    </div>
+    ${summaryRow(state.weeks)}
+    <div class="hist-list" id="hist-list">
+      ${state.weeks.length === 0
+        ? emptyState('📭', 'Nenhum registro encontrado', 'Registre treinos, peso e cardio para ver seu historico')
+        : state.weeks.map((w) => weekBlock(w, state, actions))}
+    </div>`;
+}

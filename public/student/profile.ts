@@ -1,0 +1,73 @@
+import { calcIdade, calcIMC, imcLabel, type ImcCategory } from './body.ts';
+import { parseIsoDate, toBrDate } from './dates.ts';
+import { readMeasure } from './numbers.ts';
+import { latestByDate, type WeightEntry } from './weights.ts';
+
+/** The profile record as this screen reads it. */
+export interface ProfileRecord {
+  name?: string;
+  email?: string;
+  avatar?: string | null;
+  phone?: string | null;
+  birthDate?: string | null;
+  height?: number | string | null;
+  currentWeight?: number | string | null;
+  weightGoal?: number | string | null;
+}
+
+const NOT_SET = 'Nao informado';
+/** Measures are shown as the service sends them. */
+const shown = (v: unknown) => (v === null || v === undefined || v === '' ? null : String(v));
+
+export interface ProfileFigures {
+  personal: { label: string; value: string }[];
+  measures: { inicial: string; atual: string; meta: string };
+  bmi: { value: string; category: ImcCategory } | null;
+}
+
+export function profileFigures(p: ProfileRecord, bw: readonly WeightEntry[], now: Date): ProfileFigures {
+  const birth = parseIsoDate(p.birthDate);
+  const age = calcIdade(p.birthDate, now);
+  const height = shown(p.height);
+  const bmiValue = calcIMC(readMeasure(p.currentWeight), readMeasure(p.height));
+  const latest = latestByDate(bw);
+  const kg = (v: unknown) => (shown(v) === null ? '--' : `${shown(v)} kg`);
+  return {
+    personal: [
+      { label: 'Telefone', value: shown(p.phone) ?? NOT_SET },
+      { label: 'Data de nascimento', value: birth ? toBrDate(birth) : NOT_SET },
+      { label: 'Idade', value: age ? `${age} anos` : NOT_SET },
+      { label: 'Altura', value: height === null ? NOT_SET : `${height} cm` },
+    ],
+    measures: { inicial: kg(p.currentWeight), atual: latest ? `${latest.v} kg` : '--', meta: kg(p.weightGoal) },
+    bmi: bmiValue === null ? null : { value: bmiValue, category: imcLabel(bmiValue, 'perfil') },
+  };
+}
+
+/** What the edit dialog sends: emptied optional fields go as null, which clears them. */
+export interface ProfileUpdate {
+  name: string;
+  email: string;
+  phone: string | null;
+  height: number | null;
+  birthDate: string | null;
+}
+
+export function profileUpdate(form: { name: string; email: string; phone: string; height: string; birthDate: string }): ProfileUpdate | { error: string } {
+  const name = form.name.trim();
+  const email = form.email.trim();
+  if (!name || !email) return { error: 'Nome e email obrigatorios' };
+  const phone = form.phone.trim();
+  const birth = form.birthDate.trim();
+  return { name, email, phone: phone || null, height: readMeasure(form.height), birthDate: parseIsoDate(birth) ? birth.slice(0, 10) : null };
+}
+
+/** The password form's checks, in order; null when it may be sent. */
+export function passwordError(current: string, next: string, confirm: string): string | null {
+  if (!current || !next || !confirm) return 'Preencha todos os campos';
+  if (next.length < 6) return 'Senha minimo 6 caracteres';
+  if (next !== confirm) return 'Senhas nao conferem';
+  return null;
+}
+
+export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
