@@ -1,0 +1,287 @@
+// @vitest-environment happy-dom
+// West of Greenwich, where reading a calendar date as UTC shows the day before.
+process.env.TZ = 'America/Sao_Paulo';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  API,
+  apiFetch,
+  clearUserData,
+  doLogout,
+  formatDate,
+  getAuth,
+  initials,
+  LS,
+  nav,
+  notif,
+  onLogin,
+  requireAuth,
+  uid,
+  ukey,
+  type User,
+} from './api.ts';
+
+const user = (id: string, role: User['role'] = 'aluno') => ({ id, name: `User ${id}`, role }) as User;
+
+function signIn(u: User | Record<string, unknown>) {
+  LS.set('auth', { token: 'old-access', refreshToken: 'refresh-1', user: u });
+}
+
+interface Call {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/**
+ * A stand-in service: `/auth/refresh` answers per `refresh`; any other path
+ * answers with the next status of `replies` (or 'network' to fail).
+ */
+function fakeService(opts: { replies: (number | 'network')[]; refresh?: number | 'network'; refreshDelayMs?: number }) {
+  const calls: Call[] = [];
+  let n = 0;
+  const fetchMock = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    const call: Call = { url, method: init?.method ?? 'GET', headers: { ...(init?.headers as Record<string, string>) }, body: init?.body as string | undefined };
+    calls.push(call);
+    if (url.endsWith('/auth/refresh')) {
+      if (opts.refreshDelayMs) await new Promise((r) => setTimeout(r, opts.refreshDelayMs));
+      const r = opts.refresh ?? 200;
+      if (r === 'network') throw new TypeError('Failed to fetch');
+      const body = r === 200 ? { success: true, data: { accessToken: 'new-access', refreshToken: 'refresh-2' } } : { success: false, error: 'Sessao expirada' };
+      return new Response(JSON.stringify(body), { status: r });
+    }
+    const r = opts.replies[Math.min(n++, opts.replies.length - 1)];
+    if (r === 'network') throw new TypeError('Failed to fetch');
+    return new Response(JSON.stringify({ success: r < 300 }), { status: r });
+  });
+  vi.stubGlobal('fetch', fetchMock);
+  return { calls, refreshCalls: () => calls.filter((c) => c.url.endsWith('/auth/refresh')), appCalls: () => calls.filter((c) => !c.url.endsWith('/auth/refresh')) };
+}
+
+let go: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  localStorage.clear();
+  go = vi.spyOn(nav, 'go').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('apiFetch', () => {
+  it('sends to the API root with the bearer token, a JSON content type only with a body, and the caller headers', async () => {
+    signIn(user('1'));
+    const svc = fakeService({ replies: [200, 200] });
+    await apiFetch('/workouts');
+    await apiFetch('/users/me', { method: 'PUT', body: '{"name":"X"}', headers: { 'X-Extra': 'yes' } });
+    const [get, put] = svc.calls;
+    expect(get).toMatchObject({ url: `${API}/workouts`, method: 'GET', headers: { Authorization: 'Bearer old-access' } });
+    expect(get.headers['Content-Type']).toBeUndefined();
+    expect(put).toMatchObject({ method: 'PUT', body: '{"name":"X"}', headers: { 'Content-Type': 'application/json', 'X-Extra': 'yes', Authorization: 'Bearer old-access' } });
+  });
+
+  it.each([
+    { name: 'a 401 refreshed once is invisible to the caller', replies: [401, 200], refresh: 200, status: 200, signedOut: false, refreshes: 1, sends: 2 },
+    { name: 'a second 401 reaches the caller without sign-out', replies: [401, 401], refresh: 200, status: 401, signedOut: false, refreshes: 1, sends: 2 },
+    { name: 'other failures pass through untouched', replies: [500], refresh: 200, status: 500, signedOut: false, refreshes: 0, sends: 1 },
+    { name: 'a refused refresh signs out', replies: [401], refresh: 401, status: undefined, signedOut: true, refreshes: 1, sends: 1 },
+    { name: 'a refresh lost on the network signs out', replies: [401], refresh: 'network' as const, status: undefined, signedOut: true, refreshes: 1, sends: 1 },
+    { name: 'a network failure gives nothing', replies: ['network' as const], refresh: 200, status: undefined, signedOut: false, refreshes: 0, sends: 1 },
+    { name: 'a network failure of the retry gives nothing', replies: [401, 'network' as const], refresh: 200, status: undefined, signedOut: false, refreshes: 1, sends: 2 },
+  ])('$name', async ({ replies, refresh, status, signedOut, refreshes, sends }) => {
+    signIn(user('1'));
+    const svc = fakeService({ replies, refresh });
+    const res = await apiFetch('/workouts');
+    expect(res?.status).toBe(status);
+    expect(svc.refreshCalls()).toHaveLength(refreshes);
+    expect(svc.appCalls()).toHaveLength(sends);
+    expect(LS.get('auth') === undefined).toBe(signedOut);
+    if (signedOut) expect(go).toHaveBeenCalledWith('/index.html');
+    else expect(go).not.toHaveBeenCalled();
+  });
+
+  it('retries with the new token and stores both new tokens, keeping the user record', async () => {
+    signIn({ ...user('1'), avatar: 'a.png' });
+    const svc = fakeService({ replies: [401, 200] });
+    await apiFetch('/workouts');
+    const refreshCall = svc.refreshCalls()[0];
+    expect(refreshCall.headers.Authorization).toBeUndefined();
+    expect(JSON.parse(refreshCall.body ?? '')).toEqual({ refreshToken: 'refresh-1' });
+    expect(svc.appCalls()[1].headers.Authorization).toBe('Bearer new-access');
+    expect(getAuth()).toEqual({ token: 'new-access', refreshToken: 'refresh-2', user: { ...user('1'), avatar: 'a.png' } });
+  });
+
+  it('signs out at the first 401 when no refresh token is stored, without asking the service', async () => {
+    LS.set('auth', { token: 'old-access', user: user('1') });
+    const svc = fakeService({ replies: [401] });
+    expect(await apiFetch('/workouts')).toBeUndefined();
+    expect(svc.refreshCalls()).toHaveLength(0);
+    expect(LS.get('auth')).toBeUndefined();
+  });
+
+  it('shares one refresh among requests that meet 401 together and retries each once with the new token', async () => {
+    signIn(user('1'));
+    // The rotating refresh token would be refused on a second exchange.
+    const svc = fakeService({ replies: [401, 401, 401, 200, 200, 200], refreshDelayMs: 5 });
+    const replies = await Promise.all([apiFetch('/a'), apiFetch('/b'), apiFetch('/c')]);
+    expect(replies.map((r) => r?.status)).toEqual([200, 200, 200]);
+    expect(svc.refreshCalls()).toHaveLength(1);
+    const retries = svc.appCalls().slice(3);
+    expect(retries.map((c) => c.url.slice(API.length)).sort()).toEqual(['/a', '/b', '/c']);
+    expect(retries.every((c) => c.headers.Authorization === 'Bearer new-access')).toBe(true);
+  });
+
+  it('retries without a new exchange when another request already renewed the token', async () => {
+    signIn(user('1'));
+    const svc = fakeService({ replies: [401, 200] });
+    const originalFetch = globalThis.fetch;
+    // The token changes while this request is on its way.
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      const res = await originalFetch(input, init);
+      if (svc.appCalls().length === 1) LS.set('auth', { ...getAuth(), token: 'renewed-elsewhere' });
+      return res;
+    });
+    const res = await apiFetch('/workouts');
+    expect(res?.status).toBe(200);
+    expect(svc.refreshCalls()).toHaveLength(0);
+    expect(svc.appCalls()[1].headers.Authorization).toBe('Bearer renewed-elsewhere');
+  });
+});
+
+describe('local data of users', () => {
+  // Two students' data, the global keys and the sign-in.
+  function fillDevice() {
+    for (const k of ['u_A_sq', 'u_A_lg_w1_seg', 'u_B_sq', 'u_B_bw', 'u_AB_sq', 'sidebar_collapsed', 'lastSync', 'lastServerPull', 'personal_auth']) {
+      LS.set(k, 1);
+    }
+  }
+  const keys = () => LS.keys().sort();
+
+  it.each([
+    { name: 'sparing A keeps A and auth only', spare: 'A', left: ['auth', 'u_A_lg_w1_seg', 'u_A_sq'] },
+    { name: 'sparing nobody keeps auth only', spare: undefined, left: ['auth'] },
+  ])('clearUserData: $name', ({ spare, left }) => {
+    signIn(user('A'));
+    fillDevice();
+    clearUserData(spare);
+    expect(keys()).toEqual(left);
+  });
+
+  it('signing out as A keeps only A’s own keys and shows the login screen', () => {
+    signIn(user('A'));
+    fillDevice();
+    doLogout();
+    expect(keys()).toEqual(['u_A_lg_w1_seg', 'u_A_sq']);
+    expect(go).toHaveBeenCalledWith('/index.html');
+  });
+
+  it.each([
+    { name: 'B after A clears A and the globals, keeps B', stored: 'A', next: 'B', left: ['auth', 'u_B_bw', 'u_B_sq'] },
+    { name: 'A again keeps everything', stored: 'A', next: 'A', left: null },
+    { name: 'nobody stored deletes nothing', stored: null, next: 'B', left: null },
+  ])('onLogin: $name', ({ stored, next, left }) => {
+    if (stored) signIn(user(stored));
+    else LS.set('auth', { token: 'x' });
+    fillDevice();
+    const before = keys();
+    onLogin(user(next));
+    expect(keys()).toEqual(left ?? before);
+  });
+
+  it.each([
+    { name: 'the stored id', auth: { user: user('42') }, id: '42' },
+    { name: 'anon without an id', auth: { user: { name: 'X', role: 'aluno' } }, id: 'anon' },
+    { name: 'anon with an empty id', auth: { user: { id: '', name: 'X' } }, id: 'anon' },
+    { name: 'anon when signed out', auth: undefined, id: 'anon' },
+  ])('per-user keys use $name', ({ auth, id }) => {
+    if (auth) LS.set('auth', auth);
+    expect(uid()).toBe(id);
+    expect(ukey('sq')).toBe(`u_${id}_sq`);
+  });
+
+  it('reads an unreadable stored text as nothing', () => {
+    localStorage.setItem('auth', '{not json');
+    expect(LS.get('auth')).toBeUndefined();
+    expect(getAuth()).toEqual({});
+    expect(uid()).toBe('anon');
+  });
+});
+
+describe('requireAuth', () => {
+  it.each([
+    { name: 'no sign-in', auth: undefined, roles: ['aluno'] as const, pass: false },
+    { name: 'a user without a token', auth: { user: user('1') }, roles: ['aluno'] as const, pass: false },
+    { name: 'another role', auth: { token: 't', user: user('1', 'aluno') }, roles: ['admin'] as const, pass: false },
+    { name: 'the allowed role', auth: { token: 't', user: user('1', 'admin') }, roles: ['admin'] as const, pass: true },
+    { name: 'any role when none is listed', auth: { token: 't', user: user('1', 'personal') }, roles: undefined, pass: true },
+  ])('$name', ({ auth, roles, pass }) => {
+    if (auth) LS.set('auth', auth);
+    const got = requireAuth(roles);
+    expect(got?.id).toBe(pass ? '1' : undefined);
+    if (pass) expect(go).not.toHaveBeenCalled();
+    else expect(go).toHaveBeenCalledWith('/index.html');
+  });
+});
+
+describe('notif', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '';
+    vi.useFakeTimers();
+  });
+
+  it('creates a toast region and styles errors apart', () => {
+    notif('Salvo');
+    const el = document.getElementById('toast');
+    expect(el?.textContent).toBe('Salvo');
+    expect(el?.className).toContain('toast-ok');
+    notif('Falhou', true);
+    expect(el?.className).toContain('toast-error');
+    expect(el?.className).not.toContain('toast-ok');
+  });
+
+  it('keeps a second message its full 2.4 s, unhurried by the first one’s timer', () => {
+    notif('primeira');
+    vi.advanceTimersByTime(2000);
+    notif('segunda');
+    const el = document.getElementById('toast');
+    vi.advanceTimersByTime(2000); // the first timer's moment has passed
+    expect(el?.classList.contains('show')).toBe(true);
+    vi.advanceTimersByTime(400);
+    expect(el?.classList.contains('show')).toBe(false);
+  });
+});
+
+describe('initials', () => {
+  it.each([
+    ['Ana Clara Souza', 'AC'],
+    ['ana clara souza', 'AC'],
+    ['Ana', 'A'],
+    ['  ana', 'A'],
+    ['Ana  Souza', 'AS'],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+  ])('%j → %j', (name, expected) => {
+    expect(initials(name)).toBe(expected);
+  });
+});
+
+describe('formatDate', () => {
+  it.each([
+    [undefined, '--'],
+    [null, '--'],
+    ['', '--'],
+    ['nada', '--'],
+    // A bare calendar date stays on its day whatever the device's zone.
+    ['2024-03-01', '01/03/2024'],
+    [new Date(2024, 0, 5, 23, 59), '05/01/2024'],
+    [new Date(2023, 11, 31, 0, 0).toISOString(), '31/12/2023'],
+    [new Date(2024, 6, 9, 12).getTime(), '09/07/2024'],
+  ])('%j → %j', (value, expected) => {
+    expect(formatDate(value)).toBe(expected);
+  });
+});
