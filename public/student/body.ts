@@ -1,4 +1,4 @@
-import { parseIsoDate } from './dates.ts';
+import { parseStoredDate } from '../model/calendar.ts';
 import { oneDecimal, roundOneDecimal } from './numbers.ts';
 
 export type Tone = 'blue' | 'green' | 'yellow' | 'red';
@@ -30,7 +30,7 @@ export function imcLabel(bmi: string, screen: 'dashboard' | 'perfil'): ImcCatego
 
 /** Age in whole years on the given day from a yyyy-mm-dd birth date; null without one. */
 export function calcIdade(birthDate: unknown, now: Date): number | null {
-  const birth = parseIsoDate(birthDate);
+  const birth = parseStoredDate(birthDate);
   if (!birth) return null;
   let age = now.getFullYear() - birth.getFullYear();
   const month = now.getMonth();

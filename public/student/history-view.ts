@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { emptyState, pageHeader } from '../core/ui.ts';
-import { toDayMonth } from './dates.ts';
+import { formatShort } from '../model/calendar.ts';
 import { cardioChip, loadLines, summarize, weekTags, type HistoryWeek } from './history.ts';
 import type { DayKey } from './records.ts';
 
@@ -75,7 +75,7 @@ function weekBlock(week: HistoryWeek, state: HistoryViewState, actions: HistoryA
   return html`<section class=${open ? 'week-block open' : 'week-block'} data-week=${week.week}>
     <button type="button" class="week-head" aria-expanded=${open ? 'true' : 'false'} @click=${() => actions.toggleWeek(week.week)}>
       <span class="week-title">Semana ${week.week}</span>
-      <span class="week-span">${toDayMonth(week.monday)} — ${toDayMonth(week.sunday)}</span>
+      <span class="week-span">${formatShort(week.monday)} — ${formatShort(week.sunday)}</span>
       <span class="week-tags">${weekTags(week).map((t) => html`<span class="tag tag-blue">${t}</span>`)}</span>
       <span class="week-arrow" aria-hidden="true">${open ? '▲' : '▼'}</span>
     </button>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { cardioChip, collectData, isInRange, loadLines, summarize, weekTags } from './history.ts';
 import type { ReadValue } from './records.ts';
 import type { WeightEntry } from './weights.ts';
-import { addDays } from './dates.ts';
+import { addDays } from '../model/calendar.ts';
 
 const storeOf =
   (values: Record<string, unknown>): ReadValue =>

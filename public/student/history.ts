@@ -1,4 +1,5 @@
-import { addDays, daysBetween, parseBrDate, startOfDay } from './dates.ts';
+import { addDays, daysBetween, startOfDay } from '../model/calendar.ts';
+import { parseBrDate } from './dates.ts';
 import { oneDecimal, shortDecimal } from './numbers.ts';
 import { DAY_KEYS, hasLoad, isNumericText, leadingNumber, loadEntries, readCardio, readLog, type CardioRecord, type DayKey, type LogRecord, type ReadValue } from './records.ts';
 import type { WeightEntry } from './weights.ts';

@@ -1,5 +1,5 @@
 import { calcIdade, calcIMC, imcLabel, type ImcCategory } from './body.ts';
-import { parseIsoDate, toBrDate } from './dates.ts';
+import { formatFull, parseStoredDate } from '../model/calendar.ts';
 import { readMeasure } from './numbers.ts';
 import { latestByDate, type WeightEntry } from './weights.ts';
 
@@ -26,7 +26,7 @@ export interface ProfileFigures {
 }
 
 export function profileFigures(p: ProfileRecord, bw: readonly WeightEntry[], now: Date): ProfileFigures {
-  const birth = parseIsoDate(p.birthDate);
+  const birth = parseStoredDate(p.birthDate);
   const age = calcIdade(p.birthDate, now);
   const height = shown(p.height);
   const bmiValue = calcIMC(readMeasure(p.currentWeight), readMeasure(p.height));
@@ -35,7 +35,7 @@ export function profileFigures(p: ProfileRecord, bw: readonly WeightEntry[], now
   return {
     personal: [
       { label: 'Telefone', value: shown(p.phone) ?? NOT_SET },
-      { label: 'Data de nascimento', value: birth ? toBrDate(birth) : NOT_SET },
+      { label: 'Data de nascimento', value: birth ? formatFull(birth) : NOT_SET },
       { label: 'Idade', value: age ? `${age} anos` : NOT_SET },
       { label: 'Altura', value: height === null ? NOT_SET : `${height} cm` },
     ],
@@ -59,7 +59,7 @@ export function profileUpdate(form: { name: string; email: string; phone: string
   if (!name || !email) return { error: 'Nome e email obrigatorios' };
   const phone = form.phone.trim();
   const birth = form.birthDate.trim();
-  return { name, email, phone: phone || null, height: readMeasure(form.height), birthDate: parseIsoDate(birth) ? birth.slice(0, 10) : null };
+  return { name, email, phone: phone || null, height: readMeasure(form.height), birthDate: parseStoredDate(birth) ? birth.slice(0, 10) : null };
 }
 
 /** The password form's checks, in order; null when it may be sent. */

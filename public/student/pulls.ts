@@ -1,4 +1,4 @@
-import { mondayOnOrBefore, parseIsoDate, startOfDay, toBrDate, toIsoDate } from './dates.ts';
+import { formatFull, getMondayOf, parseStoredDate, startOfDay, toStoredDate } from '../model/calendar.ts';
 import { logName, type ReadValue } from './records.ts';
 import { pickWorkout, replyData, type ApiFetch, type WorkoutListed } from './service.ts';
 import { entriesFromService, mergePulledWeights, readWeights, type ServiceWeight } from './weights.ts';
@@ -23,8 +23,8 @@ interface ServiceLog {
 export async function syncLogsFromServer(apiFetch: ApiFetch, store: StoreAccess): Promise<void> {
   const workout = pickWorkout<WorkoutListed>(await replyData(await apiFetch('/workouts')));
   if (!workout) return;
-  const start = typeof workout.startDate === 'string' ? parseIsoDate(workout.startDate.split('T')[0]) : null;
-  if (start) store.write('workoutStartDate', toIsoDate(mondayOnOrBefore(start)));
+  const start = typeof workout.startDate === 'string' ? parseStoredDate(workout.startDate.split('T')[0]) : null;
+  if (start) store.write('workoutStartDate', toStoredDate(getMondayOf(start)));
 
   const logs = await replyData<ServiceLog[]>(await apiFetch(`/workouts/${encodeURIComponent(workout.id)}/logs`));
   if (!Array.isArray(logs)) return;
@@ -35,7 +35,7 @@ export async function syncLogsFromServer(apiFetch: ApiFetch, store: StoreAccess)
     const record: Record<string, string> = {};
     for (const [key, value] of Object.entries(loads)) record[key] = String(value);
     const executed = new Date(log.executedAt ?? '');
-    if (!Number.isNaN(executed.getTime())) record._savedAt = toBrDate(startOfDay(executed));
+    if (!Number.isNaN(executed.getTime())) record._savedAt = formatFull(startOfDay(executed));
     store.write(logName(log.weekNumber, log.day), record);
   }
 }

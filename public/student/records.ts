@@ -3,8 +3,7 @@
 /** Reads one per-user value by name; absent or unreadable reads as undefined. */
 export type ReadValue = (name: string) => unknown;
 
-export const DAY_KEYS = ['seg', 'ter', 'qua', 'qui', 'sex', 'sab', 'dom'] as const;
-export type DayKey = (typeof DAY_KEYS)[number];
+export { ALL_DAYS as DAY_KEYS, type DayKey } from '../model/calendar.ts';
 
 export type LogRecord = Record<string, string>;
 

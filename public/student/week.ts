@@ -1,4 +1,4 @@
-import { daysBetween, parseIsoDate, startOfDay } from './dates.ts';
+import { daysBetween, parseStoredDate, startOfDay } from '../model/calendar.ts';
 
 /**
  * Today's program week: counted from the stored first Monday when there is one,
@@ -6,7 +6,7 @@ import { daysBetween, parseIsoDate, startOfDay } from './dates.ts';
  * @example currentWeekOf('2025-03-03', undefined, new Date(2025, 2, 10)) // 2
  */
 export function currentWeekOf(workoutStartDate: unknown, storedWeek: unknown, now: Date): number {
-  const start = parseIsoDate(workoutStartDate);
+  const start = parseStoredDate(workoutStartDate);
   if (!start) {
     const week = typeof storedWeek === 'number' ? storedWeek : Number(storedWeek);
     return Number.isFinite(week) && week >= 1 ? Math.floor(week) : 1;

@@ -1,4 +1,4 @@
-import { startOfDay, toBrDate, toIsoDate } from './dates.ts';
+import { formatFull, startOfDay, toStoredDate } from '../model/calendar.ts';
 import type { StoreAccess } from './pulls.ts';
 import type { ApiFetch } from './service.ts';
 import { lastIsOn, readWeights, type WeightEntry } from './weights.ts';
@@ -33,7 +33,7 @@ export async function saveWeight(text: string, apiFetch: ApiFetch, store: StoreA
   if (weight === null) return { ok: false, error: 'Erro ao salvar peso' };
   const res = await apiFetch('/users/me/weights', { method: 'POST', body: JSON.stringify({ weight }) });
   if (!res || !res.ok) return { ok: false, error: 'Erro ao salvar peso' };
-  const entry: WeightEntry = { v, d: toBrDate(now), w: week };
+  const entry: WeightEntry = { v, d: formatFull(now), w: week };
   // re-read: a pull may have rewritten the list while the request was out
   store.write('bw', [...readWeights(store.read('bw')), entry]);
   return { ok: true, entry };
@@ -55,8 +55,8 @@ export function checkInWeight(
   const weight = typedWeight(v);
   if (weight === null) return { ok: false, error: 'Digite o peso' };
   const clientId = queue.genUUID();
-  queue.enqueue({ clientId, entityType: 'body_weight', operation: 'create', payload: { weight, recordedAt: toIsoDate(startOfDay(now)) } });
-  const entry: WeightEntry = { v, d: toBrDate(now), w: week, q: clientId };
+  queue.enqueue({ clientId, entityType: 'body_weight', operation: 'create', payload: { weight, recordedAt: toStoredDate(startOfDay(now)) } });
+  const entry: WeightEntry = { v, d: formatFull(now), w: week, q: clientId };
   store.write('bw', [...readWeights(store.read('bw')), entry]);
   store.write('last_wcheck', now.getTime());
   return { ok: true, entry };

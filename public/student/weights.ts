@@ -1,4 +1,5 @@
-import { parseBrDate, toBrDate } from './dates.ts';
+import { formatFull } from '../model/calendar.ts';
+import { parseBrDate } from './dates.ts';
 import { oneDecimal, shortDecimal } from './numbers.ts';
 
 /** One element of the device's body-weight list `bw`. */
@@ -71,7 +72,7 @@ export function latestByDate(list: readonly WeightEntry[]): WeightEntry | null {
 }
 
 /** True when the last entry of the list is of the given day (only the last one is compared). */
-export const lastIsOn = (list: readonly WeightEntry[], day: Date) => list.length > 0 && list[list.length - 1].d === toBrDate(day);
+export const lastIsOn = (list: readonly WeightEntry[], day: Date) => list.length > 0 && list[list.length - 1].d === formatFull(day);
 
 export interface WeightChip {
   label: string;
