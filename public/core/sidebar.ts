@@ -21,7 +21,14 @@ function setDrawer(open: boolean): void {
 function drawAvatar(user: Pick<User, 'name' | 'avatar'>): void {
   const el = byId('sb-avatar');
   if (!el) return;
-  render(user.avatar ? html`<img src=${user.avatar} alt="">` : html`${initials(user.name)}`, el);
+  if (user.avatar) {
+    const img = document.createElement('img');
+    img.src = user.avatar;
+    img.alt = '';
+    el.replaceChildren(img);
+  } else {
+    el.textContent = initials(user.name);
+  }
 }
 
 /** The logout request's outcome does not matter: sign-out happens anyway. */

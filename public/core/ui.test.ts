@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { html, render } from 'lit-html';
+import { avatar, confirmDialog, modal, openM, table } from './ui.ts';
+
+const host = () => document.getElementById('host') as HTMLElement;
+const isOpen = (id: string) => document.getElementById(id)?.classList.contains('open');
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="host"></div>';
+});
+
+describe('modal', () => {
+  it.each([
+    { closeOnBackdrop: true, afterLayerTap: false },
+    { closeOnBackdrop: false, afterLayerTap: true },
+  ])('tapping the layer with closeOnBackdrop=$closeOnBackdrop leaves it open=$afterLayerTap; taps inside and ✕ behave', ({ closeOnBackdrop, afterLayerTap }) => {
+    render(modal({ id: 'm', title: 'Novo', body: html`<input id="inside">`, closeOnBackdrop }), host());
+    openM('m');
+    document.getElementById('inside')?.click();
+    expect(isOpen('m')).toBe(true);
+    document.getElementById('m')?.click();
+    expect(isOpen('m')).toBe(afterLayerTap);
+    openM('m');
+    document.querySelector<HTMLElement>('.modal-close')?.click();
+    expect(isOpen('m')).toBe(false);
+  });
+});
+
+describe('confirmDialog', () => {
+  it.each([
+    { answer: 'Confirmar', expected: true },
+    { answer: 'Cancelar', expected: false },
+  ])('"$answer" resolves $expected and removes the prompt', async ({ answer, expected }) => {
+    const pending = confirmDialog('Excluir <b>aluno</b>?');
+    expect(document.querySelector('.confirm-text')?.textContent).toBe('Excluir <b>aluno</b>?');
+    [...document.querySelectorAll<HTMLButtonElement>('.modal-footer .btn')].find((b) => b.textContent === answer)?.click();
+    expect(await pending).toBe(expected);
+    expect(document.querySelector('.confirm-layer')).toBeNull();
+  });
+});
+
+describe('service texts stay text', () => {
+  it('in tables and avatars', () => {
+    render(html`${table(['Nome'], [['<img src=x onerror=alert(1)>']])}${avatar('<b>x</b> y')}`, host());
+    expect(host().querySelector('td')?.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(host().querySelector('td img')).toBeNull();
+    expect(host().querySelector('.avatar')?.textContent).toBe('<Y');
+  });
+});
