@@ -41,7 +41,7 @@ export const WorkoutStatus = Type.Union([Type.Literal('active'), Type.Literal('s
 export type WorkoutStatus = Static<typeof WorkoutStatus>;
 
 /** An image address this service issued by its upload. */
-export const UploadedImage = Type.String({ pattern: '^/uploads/[A-Za-z0-9_-]{1,100}\\.(png|jpg|webp|gif)$', maxLength: 120 });
+export const UploadedImage = Type.String({ pattern: '^/uploads/[A-Za-z0-9_-]{1,100}\\.(png|jpe?g|webp|gif)$', maxLength: 120 });
 
 const ShortText = Type.String({ maxLength: LIMITS.shortText });
 
@@ -205,7 +205,8 @@ export type SyncOperation = Static<typeof SyncOperation>;
  */
 export const SyncRequest = Type.Object({
   lastSyncAt: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
-  operations: Type.Array(Type.Unknown(), { maxItems: LIMITS.syncBatch }),
+  /** At most `LIMITS.syncBatch` operations; a larger batch is refused whole. */
+  operations: Type.Array(Type.Unknown()),
 });
 export type SyncRequest = Static<typeof SyncRequest>;
 

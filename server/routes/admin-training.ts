@@ -1,3 +1,77 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { IdParams } from '../../contract/common.ts';
+import { TemplateCreate, TemplateUpdate, type AdminStats } from '../../contract/training.ts';
+import { authenticate, requireRole } from '../auth/guards.ts';
+import { badRequest, notFound } from '../errors.ts';
+import { createTemplate, deleteTemplate, findTemplate, listTemplates, templateRecord, updateTemplate } from '../training/repository.ts';
+import { checkStructure } from '../training/structure.ts';
+import { optionalText } from './templates.ts';
 
-export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (_app) => {};
+const RECENT_TENANTS = 10;
+
+/** The administrator's global series (and every trainer's templates) and the system's counts. */
+export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('preHandler', authenticate);
+  app.addHook('preHandler', requireRole('admin'));
+  const { db, engine } = app.ctx;
+
+  const anyTemplate = async (id: string) => {
+    const row = await findTemplate(db, id);
+    if (!row) throw notFound('Serie nao encontrada');
+    return row;
+  };
+
+  app.get('/admin/templates', async () => ({ success: true, data: await listTemplates(db, { all: true }) }));
+
+  app.post('/admin/templates', { schema: { body: TemplateCreate } }, async (request, reply) => {
+    const b = request.body;
+    const name = b.name.trim();
+    if (!name) throw badRequest('Nome da serie obrigatorio');
+    const id = await createTemplate(
+      db,
+      { ownerId: null, tenantId: null, isGlobal: true },
+      { name, category: optionalText(b.category), description: optionalText(b.description) },
+      checkStructure(b.structure),
+      b.changeNote ?? null,
+    );
+    return reply.status(201).send({ success: true, data: await templateRecord(db, await anyTemplate(id)) });
+  });
+
+  app.get('/admin/templates/:id', { schema: { params: IdParams } }, async (request) => ({
+    success: true,
+    data: await templateRecord(db, await anyTemplate(request.params.id)),
+  }));
+
+  app.put('/admin/templates/:id', { schema: { params: IdParams, body: TemplateUpdate } }, async (request) => {
+    const row = await anyTemplate(request.params.id);
+    const b = request.body;
+    const name = b.name.trim();
+    if (!name) throw badRequest('Nome da serie obrigatorio');
+    await updateTemplate(db, engine, row.id, { name, category: optionalText(b.category), description: optionalText(b.description) }, checkStructure(b.structure), b.changeNote ?? null);
+    return { success: true, data: await templateRecord(db, await anyTemplate(row.id)) };
+  });
+
+  app.delete('/admin/templates/:id', { schema: { params: IdParams } }, async (request) => {
+    const row = await anyTemplate(request.params.id);
+    await deleteTemplate(db, row.id);
+    return { success: true, data: { id: row.id } };
+  });
+
+  app.get('/admin/stats', async () => {
+    const count = (table: 'tenants' | 'users' | 'workout_logs' | 'templates') =>
+      db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow().then((r) => Number(r.n));
+    const [tenants, users, workouts, logs, templates, recent] = await Promise.all([
+      count('tenants'),
+      count('users'),
+      db.selectFrom('workouts').select((eb) => eb.fn.countAll<number>().as('n')).where('deleted_at', 'is', null).executeTakeFirstOrThrow().then((r) => Number(r.n)),
+      count('workout_logs'),
+      count('templates'),
+      db.selectFrom('tenants').selectAll().orderBy('created_at', 'desc').orderBy('id').limit(RECENT_TENANTS).execute(),
+    ]);
+    const data: AdminStats = {
+      stats: { tenants, users, workouts, logs, templates },
+      tenants: recent.map((t) => ({ id: t.id, name: t.name, slug: t.slug, plan: t.plan, active: Boolean(t.active), createdAt: t.created_at })),
+    };
+    return { success: true, data };
+  });
+};

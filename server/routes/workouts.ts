@@ -1,3 +1,45 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { IdParams } from '../../contract/common.ts';
+import { WorkoutUpdate } from '../../contract/training.ts';
+import { authenticate, requireRole } from '../auth/guards.ts';
+import { addWorkoutVersion, logsQuery, rowToLog, softDeleteWorkout } from '../training/repository.ts';
+import { checkStructure } from '../training/structure.ts';
+import { reachableWorkout, studentWorkouts, workoutRecord } from '../training/workouts.ts';
 
-export const workoutRoutes: FastifyPluginAsyncTypebox = async (_app) => {};
+/** Students' programs: read by the student, edited and removed by the trainer or an admin. */
+export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('preHandler', authenticate);
+  const { db, engine } = app.ctx;
+  const editors = { preHandler: requireRole('personal', 'admin') };
+
+  // A student's own programs. Trainers and admins hold no programs of their
+  // own; their screens' background pull gets an empty list without a query.
+  app.get('/workouts', async (request) => {
+    if (request.user.role !== 'aluno') return { success: true, data: [] };
+    return { success: true, data: await studentWorkouts(app.ctx, request.user.id) };
+  });
+
+  app.get('/workouts/:id', { schema: { params: IdParams } }, async (request) => {
+    const { workout } = await reachableWorkout(request, request.params.id);
+    return { success: true, data: await workoutRecord(app.ctx, workout.id) };
+  });
+
+  app.put('/workouts/:id', { ...editors, schema: { params: IdParams, body: WorkoutUpdate } }, async (request) => {
+    const { workout } = await reachableWorkout(request, request.params.id);
+    await addWorkoutVersion(db, engine, workout.id, checkStructure(request.body.structure), request.body.changeNote ?? null);
+    return { success: true, data: await workoutRecord(app.ctx, workout.id) };
+  });
+
+  // Removal hides the program; its logs stay in every history.
+  app.delete('/workouts/:id', { ...editors, schema: { params: IdParams } }, async (request) => {
+    const { workout } = await reachableWorkout(request, request.params.id);
+    await softDeleteWorkout(db, workout.id);
+    return { success: true, data: { id: workout.id } };
+  });
+
+  app.get('/workouts/:id/logs', { schema: { params: IdParams } }, async (request) => {
+    const { workout } = await reachableWorkout(request, request.params.id, { removed: true });
+    const rows = await logsQuery(db).where('l.workout_id', '=', workout.id).orderBy('l.executed_at').orderBy('l.id').execute();
+    return { success: true, data: rows.map(rowToLog) };
+  });
+};

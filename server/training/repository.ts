@@ -1,0 +1,227 @@
+import { randomUUID } from 'node:crypto';
+import type { DB } from '../db/connect.ts';
+import type { Engine } from '../db/connect.ts';
+import type { TemplateRow, UserRow, WorkoutLogRow, WorkoutRow } from '../db/schema.ts';
+import type { Structure, Template, Version, Workout, WorkoutLog, WorkoutStatus } from '../../contract/training.ts';
+import { nowIso } from '../calendar.ts';
+import { parseStructure } from './structure.ts';
+import { parseStoredCardio, parseStoredLoads, publicLoads } from './fold.ts';
+
+export const newId = (): string => randomUUID();
+
+/* ---- rows → records ---- */
+
+export function toTemplate(row: TemplateRow, version: Version | undefined): Template {
+  return {
+    id: row.id,
+    name: row.name,
+    category: row.category,
+    description: row.description,
+    isGlobal: Boolean(row.is_global),
+    ownerId: row.owner_id,
+    createdAt: row.created_at,
+    currentVersion: version ?? { id: '', structure: { days: [] } },
+  };
+}
+
+export function toWorkout(row: WorkoutRow, status: WorkoutStatus, version: Version | undefined): Workout {
+  return {
+    id: row.id,
+    userId: row.user_id,
+    templateId: row.template_id,
+    name: row.name,
+    status,
+    active: true,
+    startDate: row.start_date.slice(0, 10),
+    createdAt: row.created_at,
+    currentVersion: version ?? { id: '', structure: { days: [] } },
+  };
+}
+
+export function toLog(row: WorkoutLogRow, workoutName: string): WorkoutLog {
+  const log: WorkoutLog = {
+    id: row.id,
+    userId: row.user_id,
+    workoutId: row.workout_id,
+    workoutVersionId: row.workout_version_id,
+    workoutName,
+    weekNumber: row.week_number,
+    day: row.day,
+    loads: publicLoads(parseStoredLoads(row.loads)),
+    executedAt: row.executed_at,
+  };
+  const cardio = parseStoredCardio(row.cardio);
+  if (cardio) log.cardio = cardio.value;
+  return log;
+}
+
+/* ---- versions ---- */
+
+type VersionTable = 'template_versions' | 'workout_versions';
+const parentColumn = { template_versions: 'template_id', workout_versions: 'workout_id' } as const;
+
+/** The newest version of each given record, in one query. */
+export async function currentVersions(db: DB, table: VersionTable, parentIds: readonly string[]): Promise<Map<string, Version>> {
+  const out = new Map<string, Version>();
+  if (parentIds.length === 0) return out;
+  const rows =
+    table === 'template_versions'
+      ? await db
+          .selectFrom('template_versions as v')
+          .select(['v.id', 'v.template_id as parent', 'v.structure'])
+          .where('v.template_id', 'in', parentIds)
+          .where((eb) => eb('v.number', '=', eb.selectFrom('template_versions as w').select((e) => e.fn.max('w.number').as('n')).whereRef('w.template_id', '=', 'v.template_id')))
+          .execute()
+      : await db
+          .selectFrom('workout_versions as v')
+          .select(['v.id', 'v.workout_id as parent', 'v.structure'])
+          .where('v.workout_id', 'in', parentIds)
+          .where((eb) => eb('v.number', '=', eb.selectFrom('workout_versions as w').select((e) => e.fn.max('w.number').as('n')).whereRef('w.workout_id', '=', 'v.workout_id')))
+          .execute();
+  for (const r of rows) out.set(r.parent, { id: r.id, structure: parseStructure(r.structure) });
+  return out;
+}
+
+/**
+ * Adds the next version of a template or workout. Callers that add to an
+ * existing record hold its row lock first (`lockRecord`), so two edits at the
+ * same moment take consecutive numbers instead of colliding.
+ */
+export async function addVersion(db: DB, table: VersionTable, parentId: string, structure: Structure, changeNote: string | null): Promise<string> {
+  const column = parentColumn[table];
+  const last = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.max('number').as('n'))
+    .where(column, '=', parentId)
+    .executeTakeFirst();
+  const id = newId();
+  const values = { id, number: Number(last?.n ?? 0) + 1, structure: JSON.stringify(structure), change_note: changeNote, created_at: nowIso() };
+  if (table === 'template_versions') await db.insertInto('template_versions').values({ ...values, template_id: parentId }).execute();
+  else await db.insertInto('workout_versions').values({ ...values, workout_id: parentId }).execute();
+  return id;
+}
+
+/**
+ * Takes the row lock of a template or workout until the transaction ends.
+ * SQLite runs one transaction at a time, so only PostgreSQL needs it.
+ */
+export async function lockRecord(db: DB, engine: Engine, table: 'templates' | 'workouts', id: string): Promise<void> {
+  if (engine !== 'postgres') return;
+  await db.selectFrom(table).select('id').where('id', '=', id).forUpdate().execute();
+}
+
+/* ---- templates ---- */
+
+export interface TemplateFields {
+  name: string;
+  category: string | null;
+  description: string | null;
+}
+
+export async function createTemplate(
+  db: DB,
+  owner: { ownerId: string | null; tenantId: string | null; isGlobal: boolean },
+  fields: TemplateFields,
+  structure: Structure,
+  changeNote: string | null,
+): Promise<string> {
+  const id = newId();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('templates')
+      .values({ id, owner_id: owner.ownerId, tenant_id: owner.tenantId, is_global: owner.isGlobal ? 1 : 0, ...fields, created_at: nowIso() })
+      .execute();
+    await addVersion(trx, 'template_versions', id, structure, changeNote);
+  });
+  return id;
+}
+
+export async function updateTemplate(
+  db: DB,
+  engine: Engine,
+  id: string,
+  fields: TemplateFields,
+  structure: Structure,
+  changeNote: string | null,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await lockRecord(trx, engine, 'templates', id);
+    await trx.updateTable('templates').set(fields).where('id', '=', id).execute();
+    await addVersion(trx, 'template_versions', id, structure, changeNote);
+  });
+}
+
+export const findTemplate = (db: DB, id: string) => db.selectFrom('templates').selectAll().where('id', '=', id).executeTakeFirst();
+
+export async function deleteTemplate(db: DB, id: string): Promise<void> {
+  await db.deleteFrom('templates').where('id', '=', id).execute();
+}
+
+/** Templates with their current versions, newest first. `ownerId` limits the list to that owner's and the global ones. */
+export async function listTemplates(db: DB, scope: { visibleTo: string } | { all: true }): Promise<Template[]> {
+  let q = db.selectFrom('templates').selectAll().orderBy('created_at', 'desc').orderBy('id');
+  if ('visibleTo' in scope) q = q.where((eb) => eb.or([eb('is_global', '=', 1), eb('owner_id', '=', scope.visibleTo)]));
+  const rows = await q.execute();
+  const versions = await currentVersions(db, 'template_versions', rows.map((r) => r.id));
+  return rows.map((r) => toTemplate(r, versions.get(r.id)));
+}
+
+export async function templateRecord(db: DB, row: TemplateRow): Promise<Template> {
+  const versions = await currentVersions(db, 'template_versions', [row.id]);
+  return toTemplate(row, versions.get(row.id));
+}
+
+/* ---- workouts ---- */
+
+export async function createWorkout(
+  db: DB,
+  w: { userId: string; templateId: string | null; name: string; startDate: string; createdBy: string },
+  structure: Structure,
+  changeNote: string | null,
+): Promise<string> {
+  const id = newId();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('workouts')
+      .values({ id, user_id: w.userId, template_id: w.templateId, name: w.name, start_date: w.startDate, created_by: w.createdBy, created_at: nowIso(), deleted_at: null })
+      .execute();
+    await addVersion(trx, 'workout_versions', id, structure, changeNote);
+  });
+  return id;
+}
+
+export const findWorkout = (db: DB, id: string) => db.selectFrom('workouts').selectAll().where('id', '=', id).executeTakeFirst();
+
+/** The student's programs (removed ones left out), oldest start first. */
+export const liveWorkoutsOf = (db: DB, userId: string) =>
+  db.selectFrom('workouts').selectAll().where('user_id', '=', userId).where('deleted_at', 'is', null).orderBy('start_date').orderBy('created_at').execute();
+
+export async function softDeleteWorkout(db: DB, id: string): Promise<void> {
+  await db.updateTable('workouts').set({ deleted_at: nowIso() }).where('id', '=', id).where('deleted_at', 'is', null).execute();
+}
+
+export async function addWorkoutVersion(db: DB, engine: Engine, id: string, structure: Structure, changeNote: string | null): Promise<string> {
+  return db.transaction().execute(async (trx) => {
+    await lockRecord(trx, engine, 'workouts', id);
+    return addVersion(trx, 'workout_versions', id, structure, changeNote);
+  });
+}
+
+/* ---- logs ---- */
+
+/** Logs with the name of their workout, removed workouts included: history outlives programs. */
+export function logsQuery(db: DB) {
+  return db.selectFrom('workout_logs as l').innerJoin('workouts as w', 'w.id', 'l.workout_id').selectAll('l').select('w.name as workoutName');
+}
+
+export type LogWithName = WorkoutLogRow & { workoutName: string };
+
+export const rowToLog = (r: LogWithName): WorkoutLog => toLog(r, r.workoutName);
+
+/** Whether a user may be reached by the caller as a student. */
+export function isStudentOf(caller: UserRow, student: UserRow): boolean {
+  if (student.role !== 'aluno') return false;
+  if (caller.role === 'admin') return true;
+  if (caller.role === 'aluno') return caller.id === student.id;
+  return student.personal_id === caller.id && student.tenant_id === caller.tenant_id;
+}

@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { hashPassword } from '../auth/passwords.ts';
+import { nowIso } from '../calendar.ts';
+import type { AppContext } from '../context.ts';
+import type { Role } from '../db/schema.ts';
+import type { StructureInput } from '../../contract/training.ts';
+
+export interface Person {
+  id: string;
+  token: string;
+  tenantId: string | null;
+}
+
+let passwordHash: Promise<string> | undefined;
+
+/** A users row with a live session and an access token for it. */
+export async function addPerson(ctx: AppContext, role: Role, opts: { tenantId?: string | null; personalId?: string | null; name?: string } = {}): Promise<Person> {
+  passwordHash ??= hashPassword(`pw-${randomUUID()}`);
+  const id = randomUUID();
+  const tenantId = opts.tenantId ?? null;
+  await ctx.db
+    .insertInto('users')
+    .values({
+      id,
+      tenant_id: tenantId,
+      personal_id: opts.personalId ?? null,
+      name: opts.name ?? `${role} ${id.slice(0, 4)}`,
+      email: `${id}@example.test`,
+      password_hash: await passwordHash,
+      role,
+      active: 1,
+      created_at: nowIso(),
+    })
+    .execute();
+  const sid = randomUUID();
+  await ctx.db.insertInto('sessions').values({ id: sid, user_id: id, created_at: nowIso(), revoked_at: null }).execute();
+  return { id, tenantId, token: await ctx.tokens.sign({ sub: id, sid }) };
+}
+
+export async function addTenant(ctx: AppContext, name = 'Academia'): Promise<string> {
+  const id = randomUUID();
+  await ctx.db.insertInto('tenants').values({ id, name, slug: `t-${id.slice(0, 8)}`, plan: 'pro', active: 1, created_at: nowIso() }).execute();
+  return id;
+}
+
+/**
+ * Two gyms: trainer `personal` with student `aluno`, a second trainer of the
+ * same gym with his own student, and a trainer and student of another gym.
+ */
+export async function makeWorld(ctx: AppContext) {
+  const tenant = await addTenant(ctx, 'Academia Um');
+  const otherTenant = await addTenant(ctx, 'Academia Dois');
+  const admin = await addPerson(ctx, 'admin');
+  const personal = await addPerson(ctx, 'personal', { tenantId: tenant, name: 'Paula Personal' });
+  const aluno = await addPerson(ctx, 'aluno', { tenantId: tenant, personalId: personal.id, name: 'Ana Aluna' });
+  const colleague = await addPerson(ctx, 'personal', { tenantId: tenant });
+  const colleaguesAluno = await addPerson(ctx, 'aluno', { tenantId: tenant, personalId: colleague.id });
+  const foreignPersonal = await addPerson(ctx, 'personal', { tenantId: otherTenant });
+  const foreignAluno = await addPerson(ctx, 'aluno', { tenantId: otherTenant, personalId: foreignPersonal.id });
+  return { tenant, otherTenant, admin, personal, aluno, colleague, colleaguesAluno, foreignPersonal, foreignAluno };
+}
+export type World = Awaited<ReturnType<typeof makeWorld>>;
+
+export interface Reply {
+  status: number;
+  body: { success: boolean; error?: string; data?: unknown; [field: string]: unknown };
+}
+
+/** The `data` of a reply, read as the contract type the test expects. */
+export const dataOf = <T>(reply: Reply): T => reply.body.data as T;
+
+/** Requests as one signed-in person. */
+export function as(app: FastifyInstance, person: Person | null) {
+  const send = async (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown): Promise<Reply> => {
+    const res = await app.inject({
+      method,
+      url: `/api/v1${url}`,
+      headers: person ? { authorization: `Bearer ${person.token}` } : {},
+      ...(payload === undefined ? {} : { payload: payload as object }),
+    });
+    return { status: res.statusCode, body: res.body ? JSON.parse(res.body) : null };
+  };
+  return {
+    get: (url: string) => send('GET', url),
+    post: (url: string, body: unknown = {}) => send('POST', url, body),
+    put: (url: string, body: unknown) => send('PUT', url, body),
+    del: (url: string) => send('DELETE', url),
+  };
+}
+
+export const sampleStructure = (key = 'supino'): StructureInput => ({
+  days: [
+    {
+      day: 'seg',
+      label: 'PUSH',
+      exercises: [
+        { key, name: key.replace(/-/g, ' '), sets: 4, reps: '8-10', order: 1 },
+        { key: 'triceps-corda', sets: 3, reps: '12', order: 2 },
+      ],
+    },
+    { day: 'qua', label: 'PULL', exercises: [{ key: 'remada', sets: 3, reps: '10', order: 1 }] },
+  ],
+});

@@ -1,0 +1,50 @@
+import type { FastifyRequest } from 'fastify';
+import type { Workout, WorkoutStatus } from '../../contract/training.ts';
+import type { AppContext } from '../context.ts';
+import type { DB } from '../db/connect.ts';
+import type { UserRow, WorkoutRow } from '../db/schema.ts';
+import { todayIn } from '../calendar.ts';
+import { notFound } from '../errors.ts';
+import { currentVersions, findWorkout, isStudentOf, liveWorkoutsOf, toWorkout } from './repository.ts';
+import { deriveStatuses } from './status.ts';
+
+const statusInput = (r: WorkoutRow) => ({ id: r.id, startDate: r.start_date.slice(0, 10), createdAt: r.created_at });
+
+/** Workout records of many rows, statuses derived per student among the rows given (two queries at most). */
+export async function workoutRecords(db: DB, timeZone: string, rows: readonly WorkoutRow[]): Promise<Workout[]> {
+  const today = todayIn(timeZone);
+  const byStudent = new Map<string, WorkoutRow[]>();
+  for (const r of rows) byStudent.set(r.user_id, [...(byStudent.get(r.user_id) ?? []), r]);
+  const statuses = new Map<string, WorkoutStatus>();
+  for (const list of byStudent.values()) for (const [id, s] of deriveStatuses(list.map(statusInput), today)) statuses.set(id, s);
+  const versions = await currentVersions(db, 'workout_versions', rows.map((r) => r.id));
+  return rows.map((r) => toWorkout(r, statuses.get(r.id) ?? 'ended', versions.get(r.id)));
+}
+
+/** A student's programs, oldest start first, with their statuses. */
+export async function studentWorkouts(ctx: AppContext, userId: string): Promise<Workout[]> {
+  return workoutRecords(ctx.db, ctx.settings.timeZone, await liveWorkoutsOf(ctx.db, userId));
+}
+
+/** One live workout as the API shows it; its status needs the student's other programs. */
+export async function workoutRecord(ctx: AppContext, id: string): Promise<Workout> {
+  const row = await findWorkout(ctx.db, id);
+  if (!row || row.deleted_at) throw notFound('Treino nao encontrado');
+  const all = await studentWorkouts(ctx, row.user_id);
+  const found = all.find((w) => w.id === id);
+  if (!found) throw notFound('Treino nao encontrado');
+  return found;
+}
+
+/**
+ * A workout the caller may reach: a student's own, a trainer's student's, or
+ * any for an admin. Others are answered as unknown, never shown.
+ */
+export async function reachableWorkout(request: FastifyRequest, id: string, opts: { removed?: boolean } = {}): Promise<{ workout: WorkoutRow; student: UserRow }> {
+  const { db } = request.server.ctx;
+  const workout = await findWorkout(db, id);
+  if (!workout || (workout.deleted_at && !opts.removed)) throw notFound('Treino nao encontrado');
+  const student = await db.selectFrom('users').selectAll().where('id', '=', workout.user_id).executeTakeFirst();
+  if (!student || !isStudentOf(request.user, student)) throw notFound('Treino nao encontrado');
+  return { workout, student };
+}
