@@ -1,0 +1,63 @@
+/** The fixed lists that go with training records. */
+import { CATEGORIES, type DayKey, type WorkoutStatus } from '../../contract/training.ts';
+
+export { CATEGORIES };
+export type Category = (typeof CATEGORIES)[number];
+
+/** Colour family of a tag, as the theme names them. */
+export type TagColour = 'purple' | 'blue' | 'red' | 'green' | 'yellow';
+
+/** Tag colour of each category. */
+export const CAT_COLORS: Readonly<Record<Category, TagColour>> = {
+  Hipertrofia: 'purple',
+  Emagrecimento: 'blue',
+  Forca: 'red',
+  Resistencia: 'blue',
+  Reabilitacao: 'green',
+  Iniciante: 'green',
+  Avancado: 'yellow',
+};
+
+export function isCategory(value: unknown): value is Category {
+  return typeof value === 'string' && (CATEGORIES as readonly string[]).includes(value);
+}
+
+/** Tag colour of a category value; a value outside the list (only the service can give one) is blue. */
+export function categoryColor(value: string): TagColour {
+  return isCategory(value) ? CAT_COLORS[value] : 'blue';
+}
+
+/** The empty first choice of a category selector; it means no category. */
+export const CATEGORY_NONE = 'Selecione...';
+
+export const WORKOUT_STATUSES: readonly WorkoutStatus[] = ['active', 'scheduled', 'ended'];
+
+/** The note each request that makes a new version carries as `changeNote`. */
+export const CHANGE_NOTES = {
+  /** A template created on the trainer's or the administrator's screen. */
+  templateCreated: 'Versao inicial',
+  /** A template created in the standalone trainer console. */
+  consoleTemplateCreated: 'Versão inicial',
+  /** A template updated on the trainer's screen. */
+  templateUpdated: 'Estrutura atualizada',
+  /** A template updated on the administrator's screen. */
+  adminTemplateUpdated: 'Atualizado pelo admin',
+  /** A student's workout edited by the trainer. */
+  workoutEdited: 'Exercicios editados pelo personal',
+} as const;
+
+/** The weekday choices of a day block in the template editors, Monday to Sunday. */
+export const DIAS: readonly { value: DayKey; text: string }[] = [
+  { value: 'seg', text: 'Segunda' },
+  { value: 'ter', text: 'Terca' },
+  { value: 'qua', text: 'Quarta' },
+  { value: 'qui', text: 'Quinta' },
+  { value: 'sex', text: 'Sexta' },
+  { value: 'sab', text: 'Sabado' },
+  { value: 'dom', text: 'Domingo' },
+];
+
+/** Sets when the trainer gives none. */
+export const DEFAULT_SETS = 3;
+/** Repetitions when the trainer gives none. */
+export const DEFAULT_REPS = '8-10';

@@ -1,0 +1,180 @@
+/**
+ * How the editors read their forms back into a structure: the defaults and
+ * derivations every editor shares, and the three readers built from them (the
+ * template editors' create and edit forms, the administrator's edit form and
+ * the trainer's edit of a student's workout).
+ *
+ * A form is read top to bottom, day block by day block and, within a day,
+ * exercise row by exercise row. Rows that yield no exercise and days left
+ * without exercises are dropped without telling the user.
+ */
+import type { Day, DayInput, Exercise, Structure, StructureInput } from '../../contract/training.ts';
+import { isDayKey } from './calendar.ts';
+import { DEFAULT_REPS, DEFAULT_SETS } from './lists.ts';
+
+/** The fields of one exercise row as typed. */
+export interface ExerciseRow {
+  key: string;
+  name: string;
+  sets: string;
+  reps: string;
+  /** The row's image address, when it has one. */
+  image?: string;
+}
+
+/** One day block of a template editor as typed. */
+export interface DayBlock {
+  /** The weekday selector's value. */
+  day: string;
+  label: string;
+  rows: ExerciseRow[];
+}
+
+/** Sets: the leading whole number of the text (4.5 gives 4); empty, zero or not a number gives 3. */
+export function setsFrom(text: string | number | null | undefined): number {
+  const sets = Number.parseInt(String(text ?? ''), 10);
+  return Number.isNaN(sets) || sets === 0 ? DEFAULT_SETS : sets;
+}
+
+/** Reps: the text without surrounding white space; empty gives "8-10". */
+export function repsFrom(text: string | null | undefined): string {
+  return (text ?? '').trim() || DEFAULT_REPS;
+}
+
+/** Label in the template editors: as typed (spaces too); empty gives the day key in upper case. */
+export function labelFrom(text: string, dayKey: string): string {
+  return text === '' ? dayKey.toUpperCase() : text;
+}
+
+/** Label kept from a loaded day, where days cannot be changed: empty gives the day key unchanged. */
+export function keptLabel(label: string | null | undefined, dayKey: string): string {
+  return label || dayKey;
+}
+
+/** Every hyphen of the key becomes a space (supino-inclinado gives "supino inclinado"). */
+export function nameFromKey(key: string): string {
+  return key.replaceAll('-', ' ');
+}
+
+/** The name trimmed, in lower case, each run of white space one hyphen; accents stay. */
+export function keyFromName(name: string): string {
+  return name.trim().toLowerCase().replace(/\s+/g, '-');
+}
+
+/** The key-from-name rule with accents removed (Elevação Lateral gives elevacao-lateral). */
+export function accentFreeKeyFromName(name: string): string {
+  return keyFromName(name).normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+}
+
+/** The text shown for an exercise: its name, else its key by the name-from-key rule. */
+export function exerciseTitle(exercise: Pick<Exercise, 'key' | 'name'>): string {
+  return exercise.name || nameFromKey(exercise.key);
+}
+
+/** The weekday selector offers only the seven day keys, so any other value reads as its first, `seg`. */
+function selectorDay(day: string): DayInput['day'] {
+  return isDayKey(day) ? day : 'seg';
+}
+
+function withImage(exercise: Exercise, image: string | undefined): Exercise {
+  return image ? { ...exercise, image } : exercise;
+}
+
+/**
+ * Reads day blocks with a row reader; `order` is the row's 1-based position,
+ * counting dropped rows, so numbers may skip.
+ */
+function readDays<D extends { day: string; label: string }>(
+  blocks: readonly { rows: readonly ExerciseRow[] }[],
+  dayOf: (index: number) => D,
+  readRow: (row: ExerciseRow, order: number) => Exercise | null,
+): (D & { exercises: Exercise[] })[] {
+  const days: (D & { exercises: Exercise[] })[] = [];
+  blocks.forEach((block, index) => {
+    const exercises = block.rows
+      .map((row, i) => readRow(row, i + 1))
+      .filter((exercise): exercise is Exercise => exercise !== null);
+    if (exercises.length > 0) days.push({ ...dayOf(index), exercises });
+  });
+  return days;
+}
+
+/**
+ * The template editors' create and edit forms: a row without a key is dropped;
+ * an empty name comes from the key.
+ */
+export function readTemplateStructure(blocks: readonly DayBlock[]): StructureInput {
+  const days = readDays(
+    blocks,
+    (i) => {
+      const day = selectorDay(blocks[i].day);
+      return { day, label: labelFrom(blocks[i].label, day) };
+    },
+    (row, order) => {
+      const key = row.key.trim();
+      if (!key) return null;
+      const name = row.name.trim() || nameFromKey(key);
+      return withImage({ key, name, sets: setsFrom(row.sets), reps: repsFrom(row.reps), order }, row.image);
+    },
+  );
+  return { days };
+}
+
+/**
+ * The administrator's edit form: a row is kept when its name or its key is
+ * given; an empty key is made from the name, an empty name takes the key.
+ */
+export function readAdminTemplateStructure(blocks: readonly DayBlock[]): StructureInput {
+  const days = readDays(
+    blocks,
+    (i) => {
+      const day = selectorDay(blocks[i].day);
+      return { day, label: labelFrom(blocks[i].label, day) };
+    },
+    (row, order) => {
+      const typedName = row.name.trim();
+      const key = row.key.trim() || keyFromName(typedName);
+      if (!key) return null;
+      return withImage(
+        { key, name: typedName || key, sets: setsFrom(row.sets), reps: repsFrom(row.reps), order },
+        row.image,
+      );
+    },
+  );
+  return { days };
+}
+
+/** The trainer's template update: each day's exercises numbered 1, 2, 3 … and the sets rule applied again. */
+export function renumberStructure<S extends { days: { exercises: Exercise[] }[] }>(structure: S): S {
+  return {
+    ...structure,
+    days: structure.days.map((day) => ({
+      ...day,
+      exercises: day.exercises.map((exercise, i) => ({ ...exercise, sets: setsFrom(exercise.sets), order: i + 1 })),
+    })),
+  };
+}
+
+/**
+ * The trainer's edit of a student's workout, where days cannot be added, moved
+ * or changed: block i takes the day key and label of loaded day i. A row with
+ * neither name nor key is dropped; an empty key is made accent-free from the
+ * name, an empty name takes the key unchanged.
+ */
+export function readWorkoutStructure(
+  blocks: readonly { rows: readonly ExerciseRow[] }[],
+  loadedDays: readonly Pick<Day, 'day' | 'label'>[],
+): Structure {
+  const days = readDays(
+    blocks.slice(0, loadedDays.length),
+    (i) => ({ day: loadedDays[i].day, label: keptLabel(loadedDays[i].label, loadedDays[i].day) }),
+    (row, order) => {
+      const name = row.name.trim();
+      const typedKey = row.key.trim();
+      if (!name && !typedKey) return null;
+      const key = typedKey || accentFreeKeyFromName(name) || name;
+      return withImage({ key, name: name || key, sets: setsFrom(row.sets), reps: repsFrom(row.reps), order }, row.image);
+    },
+  );
+  return { days };
+}
