@@ -1,5 +1,6 @@
 /** The fixed lists that go with training records. */
 import { CATEGORIES, type DayKey, type WorkoutStatus } from '../../contract/training.ts';
+import { ALL_DAYS, isDayKey } from './calendar.ts';
 
 export { CATEGORIES };
 export type Category = (typeof CATEGORIES)[number];
@@ -46,16 +47,49 @@ export const CHANGE_NOTES = {
   workoutEdited: 'Exercicios editados pelo personal',
 } as const;
 
+/** Full weekday name of each day key, as in the history headings and the week bodies. */
+export const DAY_NAMES: Readonly<Record<DayKey, string>> = {
+  seg: 'Segunda',
+  ter: 'Terca',
+  qua: 'Quarta',
+  qui: 'Quinta',
+  sex: 'Sexta',
+  sab: 'Sabado',
+  dom: 'Domingo',
+};
+
+/** The weekday name of a day key; any other value is shown as it comes. */
+export function dayName(value: string): string {
+  return isDayKey(value) ? DAY_NAMES[value] : value;
+}
+
 /** The weekday choices of a day block in the template editors, Monday to Sunday. */
-export const DIAS: readonly { value: DayKey; text: string }[] = [
+export const DIAS: readonly { value: DayKey; text: string }[] = ALL_DAYS.map((value) => ({ value, text: DAY_NAMES[value] }));
+
+/** The standalone trainer console's own weekday choices, with accents. */
+export const CONSOLE_DAYS: readonly { value: DayKey; text: string }[] = [
   { value: 'seg', text: 'Segunda' },
-  { value: 'ter', text: 'Terca' },
+  { value: 'ter', text: 'Terça' },
   { value: 'qua', text: 'Quarta' },
   { value: 'qui', text: 'Quinta' },
   { value: 'sex', text: 'Sexta' },
-  { value: 'sab', text: 'Sabado' },
+  { value: 'sab', text: 'Sábado' },
   { value: 'dom', text: 'Domingo' },
 ];
+
+/**
+ * The standalone trainer console's categories: sent as written, accents
+ * included, so four of them fall outside the list above and get the blue tag.
+ */
+export const CONSOLE_CATEGORIES = [
+  'Hipertrofia',
+  'Emagrecimento',
+  'Força',
+  'Resistência',
+  'Reabilitação',
+  'Iniciante',
+  'Avançado',
+] as const;
 
 /** Sets when the trainer gives none. */
 export const DEFAULT_SETS = 3;

@@ -7,6 +7,7 @@ import {
   labelFrom,
   nameFromKey,
   readAdminTemplateStructure,
+  readConsoleStructure,
   readTemplateStructure,
   readWorkoutStructure,
   renumberStructure,
@@ -171,6 +172,29 @@ describe('readAdminTemplateStructure', () => {
             { key: 'elevação-lateral', name: 'Elevação Lateral', sets: 3, reps: '8-10', order: 4 },
           ],
         },
+      ],
+    });
+  });
+});
+
+describe('readConsoleStructure', () => {
+  it('reads key, sets, reps and order only, dropping keyless rows and empty days', () => {
+    const structure = readConsoleStructure([
+      {
+        day: 'ter',
+        label: '',
+        rows: [
+          { key: '', sets: '4', reps: '10' },
+          { key: 'leg-press', sets: '0', reps: ' 15 ' },
+        ],
+      },
+      { day: 'ter', label: 'B', rows: [{ key: 'remada', sets: '2.9', reps: '' }] },
+      { day: 'qui', label: 'C', rows: [{ key: '  ', sets: '3', reps: '8' }] },
+    ]);
+    expect(structure).toStrictEqual({
+      days: [
+        { day: 'ter', label: 'TER', exercises: [{ key: 'leg-press', sets: 3, reps: '15', order: 2 }] },
+        { day: 'ter', label: 'B', exercises: [{ key: 'remada', sets: 2, reps: '8-10', order: 1 }] },
       ],
     });
   });

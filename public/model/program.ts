@@ -30,6 +30,13 @@ export interface DayBlock {
   rows: ExerciseRow[];
 }
 
+/** A day block of the standalone trainer console, whose rows have key, sets and reps only. */
+export interface ConsoleDayBlock {
+  day: string;
+  label: string;
+  rows: Pick<ExerciseRow, 'key' | 'sets' | 'reps'>[];
+}
+
 /** Sets: the leading whole number of the text (4.5 gives 4); empty, zero or not a number gives 3. */
 export function setsFrom(text: string | number | null | undefined): number {
   const sets = Number.parseInt(String(text ?? ''), 10);
@@ -84,10 +91,10 @@ function withImage(exercise: Exercise, image: string | undefined): Exercise {
  * Reads day blocks with a row reader; `order` is the row's 1-based position,
  * counting dropped rows, so numbers may skip.
  */
-function readDays<D extends { day: string; label: string }>(
-  blocks: readonly { rows: readonly ExerciseRow[] }[],
+function readDays<R, D extends { day: string; label: string }>(
+  blocks: readonly { rows: readonly R[] }[],
   dayOf: (index: number) => D,
-  readRow: (row: ExerciseRow, order: number) => Exercise | null,
+  readRow: (row: R, order: number) => Exercise | null,
 ): (D & { exercises: Exercise[] })[] {
   const days: (D & { exercises: Exercise[] })[] = [];
   blocks.forEach((block, index) => {
@@ -153,6 +160,25 @@ export function renumberStructure<S extends { days: { exercises: Exercise[] }[] 
       exercises: day.exercises.map((exercise, i) => ({ ...exercise, sets: setsFrom(exercise.sets), order: i + 1 })),
     })),
   };
+}
+
+/**
+ * The standalone trainer console's builder: a row without a key is dropped;
+ * its exercises carry no name and no image.
+ */
+export function readConsoleStructure(blocks: readonly ConsoleDayBlock[]): StructureInput {
+  const days = readDays(
+    blocks,
+    (i) => {
+      const day = selectorDay(blocks[i].day);
+      return { day, label: labelFrom(blocks[i].label, day) };
+    },
+    (row, order) => {
+      const key = row.key.trim();
+      return key ? { key, sets: setsFrom(row.sets), reps: repsFrom(row.reps), order } : null;
+    },
+  );
+  return { days };
 }
 
 /**

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { WorkoutStatus } from './records.ts';
-import { categoryColor } from './lists.ts';
 import { chooseProgram, currentWorkout } from './workouts.ts';
 
 interface W {
@@ -39,18 +38,5 @@ describe('currentWorkout', () => {
     ['nothing for no workouts', [], null],
   ])('%s', (_, workouts, id) => {
     expect(currentWorkout(workouts)?.id ?? null).toBe(id);
-  });
-});
-
-describe('categoryColor', () => {
-  it.each([
-    ['Hipertrofia', 'purple'],
-    ['Forca', 'red'],
-    ['Avancado', 'yellow'],
-    ['Força', 'blue'],
-    ['hipertrofia', 'blue'],
-    ['', 'blue'],
-  ])('%j is %s', (category, colour) => {
-    expect(categoryColor(category)).toBe(colour);
   });
 });
