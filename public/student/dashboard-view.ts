@@ -148,8 +148,7 @@ export function dashboardView(view: DashView, actions: DashActions): TemplateRes
     ${pageHeader('Dashboard', html`<span id="greeting">${f?.greeting ?? 'Bem-vindo de volta'}</span>`,
       html`<div class="dash-actions">${pill(view.pill, actions.openSync)}
         <a class="btn btn-primary" href="/pages/aluno/treinos.html">Ir para Treinos 💪</a></div>`)}
-    ${weightCard(view, actions)}
-    ${weekStrip(view)}
+    <div class="dash-grid">${weightCard(view, actions)}${weekStrip(view)}</div>
     ${metrics(view)}
     ${goalSection(f)}
     ${chartCard(f)}

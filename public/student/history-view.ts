@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { emptyState, pageHeader } from '../core/ui.ts';
 import { formatShort } from '../model/calendar.ts';
 import { cardioChip, loadLines, summarize, weekTags, type HistoryWeek } from './history.ts';
-import type { DayKey } from './records.ts';
+import { DAY_NAMES } from '../model/lists.ts';
 
 export const PERIODS = [
   { days: 7, label: 'Ultima semana' },
@@ -18,17 +18,10 @@ export const SWITCHES: readonly { key: TypeSwitch; label: string }[] = [
   { key: 'cardio', label: '🏃 Cardio' },
 ];
 
-const DAY_NAME: Record<DayKey, string> = {
-  seg: 'Segunda',
-  ter: 'Terca',
-  qua: 'Quarta',
-  qui: 'Quinta',
-  sex: 'Sexta',
-  sab: 'Sabado',
-  dom: 'Domingo',
-};
 
 export interface HistoryViewState {
+  /** until the program's dates are known */
+  loading: boolean;
   /** the weeks that pass the period, highest first */
   weeks: HistoryWeek[];
   period: number;
@@ -54,7 +47,7 @@ function weekBody(week: HistoryWeek, on: HistoryViewState['on']): TemplateResult
       const showCardio = on.cardio && day.cardio !== null;
       if (!showLoads && !showCardio) return nothing;
       return html`<div class="hist-day" data-day=${day.day}>
-        <div class="hist-day-name">${DAY_NAME[day.day]}</div>
+        <div class="hist-day-name">${DAY_NAMES[day.day]}</div>
         ${showLoads && day.loads
           ? html`<ul class="load-lines">${loadLines(day.loads).map(
               (l) => html`<li><span class="load-name">${l.name}</span> <span class="load-value">${l.value}</span>${l.note
@@ -110,9 +103,11 @@ export function historyView(state: HistoryViewState, actions: HistoryActions): T
         )}
       </div>
     </div>
-    ${summaryRow(state.weeks)}
+    ${state.loading ? nothing : summaryRow(state.weeks)}
     <div class="hist-list" id="hist-list">
-      ${state.weeks.length === 0
+      ${state.loading
+        ? html`<div class="empty-state"><div class="empty-text">Carregando...</div></div>`
+        : state.weeks.length === 0
         ? emptyState('📭', 'Nenhum registro encontrado', 'Registre treinos, peso e cardio para ver seu historico')
         : state.weeks.map((w) => weekBlock(w, state, actions))}
     </div>`;

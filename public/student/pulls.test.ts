@@ -104,6 +104,12 @@ describe('syncWeightsFromServer', () => {
     ]);
   });
 
+  it('leaves the list alone when the reply is no longer the current one', async () => {
+    const { values, store } = memoryStore({ bw: local });
+    await syncWeightsFromServer(serviceOf(weights([{ weight: 80, recorded_at: '2025-03-05' }])).apiFetch, store, () => new Set(), () => false);
+    expect(values.bw).toEqual(local);
+  });
+
   it.each([
     ['an empty list', weights([])],
     ['a failed request', { '/users/me/weights': { status: 503, body: { success: false, error: 'offline' } } }],

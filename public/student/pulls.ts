@@ -1,6 +1,6 @@
 import { formatFull, getMondayOf, parseStoredDate, startOfDay, toStoredDate } from '../model/calendar.ts';
 import { logName, type ReadValue } from './records.ts';
-import { pickWorkout, replyData, type ApiFetch, type WorkoutListed } from './service.ts';
+import { replyData, workoutFrom, type ApiFetch } from './service.ts';
 import { entriesFromService, mergePulledWeights, readWeights, type ServiceWeight } from './weights.ts';
 
 export interface StoreAccess {
@@ -21,7 +21,7 @@ interface ServiceLog {
  * the queue and cardio records are not touched. Failures end the pull silently.
  */
 export async function syncLogsFromServer(apiFetch: ApiFetch, store: StoreAccess): Promise<void> {
-  const workout = pickWorkout<WorkoutListed>(await replyData(await apiFetch('/workouts')));
+  const workout = workoutFrom(await replyData(await apiFetch('/workouts')));
   if (!workout) return;
   const start = typeof workout.startDate === 'string' ? parseStoredDate(workout.startDate.split('T')[0]) : null;
   if (start) store.write('workoutStartDate', toStoredDate(getMondayOf(start)));
@@ -44,12 +44,18 @@ export async function syncLogsFromServer(apiFetch: ApiFetch, store: StoreAccess)
  * Replaces the device's weights with the service's, keeping the entries whose
  * `body_weight` operation is still queued (at the start or at the end of the
  * pull), so a check-in weight is never lost before it is sent.
- * An empty or failed reply leaves the list as it was.
+ * An empty or failed reply leaves the list as it was, and so does a reply
+ * that `isCurrent` disowns (a later pull or a local entry came meanwhile).
  */
-export async function syncWeightsFromServer(apiFetch: ApiFetch, store: StoreAccess, queuedWeightIds: () => Set<string>): Promise<void> {
+export async function syncWeightsFromServer(
+  apiFetch: ApiFetch,
+  store: StoreAccess,
+  queuedWeightIds: () => Set<string>,
+  isCurrent: () => boolean = () => true,
+): Promise<void> {
   const queuedBefore = queuedWeightIds();
   const list = await replyData<ServiceWeight[]>(await apiFetch('/users/me/weights'));
-  if (!Array.isArray(list) || list.length === 0) return;
+  if (!Array.isArray(list) || list.length === 0 || !isCurrent()) return;
   const queued = new Set([...queuedBefore, ...queuedWeightIds()]);
   store.write('bw', mergePulledWeights(entriesFromService(list), readWeights(store.read('bw')), queued));
 }

@@ -1,3 +1,5 @@
+import { currentWorkout } from '../model/workouts.ts';
+
 /** Reading the service's replies the way the student screens do. */
 
 export type ApiFetch = (path: string, opts?: { method?: string; body?: string }) => Promise<Response | undefined>;
@@ -27,16 +29,10 @@ export async function replyError(res: Response | undefined, fallback: string): P
 /** Workouts as the student screens read them. */
 export interface WorkoutListed {
   id: string;
-  status?: string;
+  status: 'active' | 'scheduled' | 'ended';
   active?: boolean;
   startDate?: string;
 }
 
-/**
- * The program the student screens follow: the first in the reply's order that
- * is `active` or not flagged inactive.
- */
-export function pickWorkout<T extends WorkoutListed>(list: unknown): T | undefined {
-  if (!Array.isArray(list)) return undefined;
-  return (list as T[]).find((w) => w && (w.status === 'active' || w.active !== false));
-}
+/** The dashboard's and history's program from a reply's `data`, when it is a list. */
+export const workoutFrom = (list: unknown): WorkoutListed | null => (Array.isArray(list) ? currentWorkout(list as WorkoutListed[]) : null);
