@@ -12,15 +12,15 @@ import { checkStructure } from '../training/structure.ts';
 
 const templateNotFound = () => notFound('Serie nao encontrada');
 
-/** A template the caller may read, copy and apply: his or her own, or a global one. */
+/** A template the caller may read, copy and apply: his or her own or a global one; an admin any. */
 async function visibleTemplate(request: FastifyRequest, id: string): Promise<TemplateRow> {
   const row = await findTemplate(request.server.ctx.db, id);
   if (!row) throw templateNotFound();
-  if (!row.is_global && row.owner_id !== request.user.id) throw templateNotFound();
+  if (!row.is_global && row.owner_id !== request.user.id && request.user.role !== 'admin') throw templateNotFound();
   return row;
 }
 
-/** A template the caller may change: only his or her own. */
+/** A template the caller may change here: not a global one (those change on the admin's screen). */
 async function ownTemplate(request: FastifyRequest, id: string): Promise<TemplateRow> {
   const row = await visibleTemplate(request, id);
   if (row.is_global) throw forbidden('Series globais nao podem ser alteradas. Copie a serie para editar.');

@@ -102,3 +102,27 @@ export const sampleStructure = (key = 'supino'): StructureInput => ({
     { day: 'qua', label: 'PULL', exercises: [{ key: 'remada', sets: 3, reps: '10', order: 1 }] },
   ],
 });
+
+/** A stored log row, as folding would leave it. */
+export async function addLog(
+  ctx: AppContext,
+  log: { userId: string; workoutId: string; versionId: string; weekNumber: number; day: string; executedAt: string; loads: Record<string, string> },
+): Promise<void> {
+  const loads = Object.fromEntries(Object.entries(log.loads).map(([k, value]) => [k, { value, executedAt: log.executedAt }]));
+  await ctx.db
+    .insertInto('workout_logs')
+    .values({
+      id: randomUUID(),
+      user_id: log.userId,
+      workout_id: log.workoutId,
+      workout_version_id: log.versionId,
+      week_number: log.weekNumber,
+      day: log.day,
+      loads: JSON.stringify(loads),
+      cardio: null,
+      executed_at: log.executedAt,
+      created_at: log.executedAt,
+      updated_at: log.executedAt,
+    })
+    .execute();
+}
