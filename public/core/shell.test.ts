@@ -26,7 +26,7 @@ afterEach(() => {
 });
 
 function stubFetch(handler: (url: string) => Response | Promise<Response>) {
-  const f = vi.fn(async (input: RequestInfo | URL) => handler(String(input)));
+  const f = vi.fn(async (input: RequestInfo | URL, _init?: RequestInit) => handler(String(input)));
   vi.stubGlobal('fetch', f);
   return f;
 }
