@@ -1,0 +1,69 @@
+import { expect, test } from '@playwright/test';
+import { freshGym, signIn } from './fixtures.ts';
+import { dashboardReady, studentWithHistory, toBr } from './student-fixtures.ts';
+
+const cardValue = (page: import('@playwright/test').Page, label: string) =>
+  page.locator('.dash-metrics .stat-card', { has: page.locator('.stat-label', { hasText: new RegExp(`^${label}$`) }) }).locator('.stat-value');
+
+test('a student with no data sees dashes, no goal section, no chart and an empty profile block', async ({ page, request }) => {
+  const gym = await freshGym(request);
+  await signIn(page, gym.aluno);
+  await expect(page).toHaveURL(/\/pages\/aluno\/dashboard\.html$/);
+  await dashboardReady(page);
+
+  await expect(page.locator('#greeting')).toHaveText('Ola, Ana! Continue assim.');
+  for (const label of ['Peso atual', 'Meta', 'IMC']) await expect(cardValue(page, label)).toHaveText('--');
+  await expect(cardValue(page, 'Streak')).toHaveText('0d');
+  await expect(cardValue(page, 'Treinos')).toHaveText('0');
+  await expect(page.locator('#goal-section')).toHaveCount(0);
+  await expect(page.locator('.weight-chart')).toHaveCount(0);
+  await expect(page.locator('#dash-profile dd')).toHaveText(['Nao informado', 'Nao informado', 'Nao informado', 'Nao informado']);
+  await expect(page.locator('.strip-day')).toHaveCount(7);
+  await expect(page.locator('.strip-day.done')).toHaveCount(0);
+  await expect(page.locator('.weight-chip')).toHaveCount(0);
+});
+
+test('a student weeks into a program sees the service logs and weights on the dashboard', async ({ page, request }) => {
+  const { gym, weights } = await studentWithHistory(request);
+  await signIn(page, gym.aluno);
+  await dashboardReady(page);
+
+  await expect(cardValue(page, 'Peso atual')).toHaveText('86kg');
+  await expect(cardValue(page, 'Meta')).toHaveText('80kg');
+  await expect(cardValue(page, 'IMC')).toHaveText('29.8');
+  await expect(cardValue(page, 'Streak')).toHaveText('21d');
+  await expect(cardValue(page, 'Treinos')).toHaveText('3');
+
+  await expect(page.locator('.bmi-row')).toContainText('Sobrepeso');
+  await expect(page.locator('.progress-text')).toHaveText('- 6.0 kg para meta');
+  await expect(page.locator('.progress-pct')).toHaveText('40% concluido');
+
+  // the current week's Monday holds a load
+  await expect(page.locator('.strip-day.done')).toHaveText(['✓Seg']);
+
+  await expect(page.locator('.weight-chip')).toHaveText([
+    `${toBr(weights[3].date)}: 86kg -1.0`,
+    `${toBr(weights[2].date)}: 87kg -1.5`,
+    `${toBr(weights[1].date)}: 88.5kg -1.5`,
+    `${toBr(weights[0].date)}: 90kg`,
+  ]);
+  await expect(page.locator('.weight-chart circle')).toHaveCount(4);
+  await expect(page.locator('.weight-chart .goal-line')).toHaveCount(1);
+  await expect(page.locator('.weight-chart text').last()).toHaveText('meta 80kg');
+  await expect(page.locator('#dash-profile dd')).toHaveText(['Nao informado', '170 cm', '86 kg', '80 kg', '29.8 — Sobrepeso']);
+
+  // the pull filled the device's log for the workout screen and the history
+  const record = await page.evaluate(() => {
+    const auth = JSON.parse(localStorage.getItem('auth') ?? '{}') as { user: { id: string } };
+    return JSON.parse(localStorage.getItem(`u_${auth.user.id}_lg_w2_seg`) ?? 'null') as Record<string, string> | null;
+  });
+  expect(record).toMatchObject({ 'supino-reto': '42.5', 'obs_supino-reto': 'subiu bem' });
+});
+
+test('the status pill opens the sync panel in place of the floating control', async ({ page, request }) => {
+  const gym = await freshGym(request);
+  await signIn(page, gym.aluno);
+  await dashboardReady(page);
+  await page.locator('#sync-pill').click();
+  await expect(page.getByText('Sincronizacao', { exact: true })).toBeVisible();
+});

@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { render } from 'lit-html';
+import { describe, expect, it, vi } from 'vitest';
+import { historyView, type HistoryViewState } from './history-view.ts';
+import type { HistoryWeek } from './history.ts';
+
+const week3: HistoryWeek = {
+  week: 3,
+  monday: new Date(2025, 0, 20),
+  sunday: new Date(2025, 0, 26),
+  days: [{ day: 'seg', loads: { 'supino-reto': '40', 'obs_supino-reto': 'leve' }, cardio: { mod: 'Esteira', mins: 30, date: '20/01/2025' } }],
+  weights: [{ v: '81', d: '26/01/2025', w: 1 }],
+};
+const week1: HistoryWeek = { week: 1, monday: new Date(2025, 0, 6), sunday: new Date(2025, 0, 12), days: [], weights: [{ v: '80', d: '06/01/2025', w: 1 }] };
+
+function draw(overrides: Partial<HistoryViewState>) {
+  const host = document.createElement('div');
+  const actions = { setFilter: vi.fn(), toggleType: vi.fn(), toggleWeek: vi.fn() };
+  const state: HistoryViewState = { loading: false, weeks: [week3, week1], period: 7, on: { treinos: true, peso: true, cardio: true }, open: new Set([3]), ...overrides };
+  render(historyView(state, actions), host);
+  return { host, actions, text: (sel: string) => [...host.querySelectorAll(sel)].map((e) => e.textContent?.replace(/\s+/g, ' ').trim()) };
+}
+
+describe('historyView', () => {
+  it('draws the open block with its weights, loads and cardio, and the closed one as a header', () => {
+    const { text } = draw({});
+    expect(text('.week-title')).toEqual(['Semana 3', 'Semana 1']);
+    expect(text('.week-span')).toEqual(['20/01 — 26/01', '06/01 — 12/01']);
+    expect(text('.week-arrow')).toEqual(['▲', '▼']);
+    expect(text('.week-block[data-week="3"] .tag')).toEqual(['💪 1 treino(s)', '🏃 1 cardio(s)', '⚖️ 1 peso(s)']);
+    expect(text('.chip-weight')).toEqual(['⚖️ 81kg 26/01/2025']);
+    expect(text('.load-lines li')).toEqual(['supino reto 40 kg — leve']);
+    expect(text('.chip-cardio')).toEqual(['🏃 Esteira — 30 min 20/01/2025']);
+    expect(text('.hist-day-name')).toEqual(['Segunda']);
+    expect(text('.week-block[data-week="1"] .week-body')).toEqual([]);
+    expect(text('.stat-value')).toEqual(['1', '1', '40kg', '80.5kg']);
+  });
+
+  it('hides what the switches turn off while tags and summary still count it', () => {
+    const { text } = draw({ on: { treinos: false, peso: false, cardio: false } });
+    expect(text('.hist-day')).toEqual([]);
+    expect(text('.chip-weight')).toEqual([]);
+    expect(text('.week-block[data-week="3"] .tag')).toHaveLength(3);
+    expect(text('.stat-value')).toEqual(['1', '1', '40kg', '80.5kg']);
+  });
+
+  it('shows the empty state without a summary when no week passes', () => {
+    const { text } = draw({ weeks: [], open: new Set() });
+    expect(text('.empty-title')).toEqual(['Nenhum registro encontrado']);
+    expect(text('.stat-value')).toEqual([]);
+  });
+
+  it('marks one period and the switches that are on, and hands clicks to the actions', () => {
+    const { host, actions, text } = draw({ period: 30, on: { treinos: true, peso: false, cardio: true } });
+    expect(text('.filter-btn.selected')).toEqual(['Ultimo mes']);
+    expect(text('.type-btn.on')).toEqual(['💪 Treinos', '🏃 Cardio']);
+    (host.querySelectorAll('.filter-btn')[3] as HTMLElement).click();
+    (host.querySelectorAll('.type-btn')[1] as HTMLElement).click();
+    (host.querySelector('.week-block[data-week="1"] .week-head') as HTMLElement).click();
+    expect(actions.setFilter).toHaveBeenCalledWith(0);
+    expect(actions.toggleType).toHaveBeenCalledWith('peso');
+    expect(actions.toggleWeek).toHaveBeenCalledWith(1);
+  });
+});
