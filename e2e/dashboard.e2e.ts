@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { freshGym, signIn } from './fixtures.ts';
 import { dashboardReady, studentWithHistory, toBr } from './student-fixtures.ts';
 
-const cardValue = (page: import('@playwright/test').Page, label: string) =>
+const cardValue = (page: Page, label: string) =>
   page.locator('.dash-metrics .stat-card', { has: page.locator('.stat-label', { hasText: new RegExp(`^${label}$`) }) }).locator('.stat-value');
 
 test('a student with no data sees dashes, no goal section, no chart and an empty profile block', async ({ page, request }) => {
