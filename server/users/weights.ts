@@ -1,0 +1,45 @@
+import { randomUUID } from 'node:crypto';
+import type { DB } from '../db/connect.ts';
+import { nowIso } from '../calendar.ts';
+
+/** Plausible human body weights, in kg. */
+export const MIN_BODY_WEIGHT = 20;
+export const MAX_BODY_WEIGHT = 400;
+
+export const isPlausibleBodyWeight = (weight: number) =>
+  Number.isFinite(weight) && weight >= MIN_BODY_WEIGHT && weight <= MAX_BODY_WEIGHT;
+
+/**
+ * Records a weighing on a calendar date: one weight per user and day (a later
+ * one replaces that day's), and the user's current weight follows the latest
+ * dated weighing. Runs in one transaction so the two never disagree.
+ */
+export async function recordBodyWeight(db: DB, userId: string, weight: number, recordedAt: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('body_weights').where('user_id', '=', userId).where('recorded_at', '=', recordedAt).execute();
+    await trx
+      .insertInto('body_weights')
+      .values({ id: randomUUID(), user_id: userId, weight, recorded_at: recordedAt, created_at: nowIso() })
+      .execute();
+    const latest = await trx
+      .selectFrom('body_weights')
+      .select('weight')
+      .where('user_id', '=', userId)
+      .orderBy('recorded_at', 'desc')
+      .orderBy('created_at', 'desc')
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    await trx.updateTable('users').set({ current_weight: latest.weight }).where('id', '=', userId).execute();
+  });
+}
+
+/** A user's weighings, oldest first, as the weight chart reads them. */
+export async function listBodyWeights(db: DB, userId: string): Promise<{ weight: number; recorded_at: string }[]> {
+  return db
+    .selectFrom('body_weights')
+    .select(['weight', 'recorded_at'])
+    .where('user_id', '=', userId)
+    .orderBy('recorded_at', 'asc')
+    .orderBy('created_at', 'asc')
+    .execute();
+}
