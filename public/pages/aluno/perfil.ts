@@ -1,6 +1,5 @@
 import { render } from 'lit-html';
 import { apiFetch, notif, uget, updateStoredUser } from '../../core/api.ts';
-import { maskTel } from '../../core/phone.ts';
 import { contentEl, loadSyncCenter, mountShell } from '../../core/shell.ts';
 import { closeM, openM } from '../../core/ui.ts';
 import { AVATAR_MAX_BYTES, passwordError, profileUpdate, type ProfileRecord } from '../../student/profile.ts';
@@ -79,7 +78,7 @@ function abrirEdicao(): void {
   if (!p) return;
   setValue('ed-name', p.name ?? '');
   setValue('ed-email', p.email ?? '');
-  setValue('ed-phone', maskTel(p.phone ?? ''));
+  setValue('ed-phone', p.phone ?? '');
   setValue('ed-height', p.height === null || p.height === undefined ? '' : String(p.height));
   setValue('ed-birth', (p.birthDate ?? '').slice(0, 10));
   openM('edit-modal');
