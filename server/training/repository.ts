@@ -118,6 +118,8 @@ export interface TemplateFields {
   description: string | null;
 }
 
+const templateColumns = (f: TemplateFields): TemplateFields => ({ name: f.name, category: f.category, description: f.description });
+
 export async function createTemplate(
   db: DB,
   owner: { ownerId: string | null; tenantId: string | null; isGlobal: boolean },
@@ -129,7 +131,7 @@ export async function createTemplate(
   await db.transaction().execute(async (trx) => {
     await trx
       .insertInto('templates')
-      .values({ id, owner_id: owner.ownerId, tenant_id: owner.tenantId, is_global: owner.isGlobal ? 1 : 0, ...fields, created_at: nowIso() })
+      .values({ id, owner_id: owner.ownerId, tenant_id: owner.tenantId, is_global: owner.isGlobal ? 1 : 0, ...templateColumns(fields), created_at: nowIso() })
       .execute();
     await addVersion(trx, 'template_versions', id, structure, changeNote);
   });
@@ -146,7 +148,7 @@ export async function updateTemplate(
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await lockRecord(trx, engine, 'templates', id);
-    await trx.updateTable('templates').set(fields).where('id', '=', id).execute();
+    await trx.updateTable('templates').set(templateColumns(fields)).where('id', '=', id).execute();
     await addVersion(trx, 'template_versions', id, structure, changeNote);
   });
 }
