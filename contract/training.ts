@@ -184,7 +184,8 @@ export const WorkoutLogPayload = Type.Object({
 export type WorkoutLogPayload = Static<typeof WorkoutLogPayload>;
 
 export const BodyWeightPayload = Type.Object({
-  weight: Type.Number({ exclusiveMinimum: 0, maximum: 700 }),
+  /** Kilograms; the service refuses implausible values. */
+  weight: Type.Number(),
   /** A calendar date or a moment; today when left out. */
   recordedAt: Type.Optional(Type.Union([CalendarDate, Moment])),
 });

@@ -1,3 +1,41 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import fastifyMultipart from '@fastify/multipart';
+import { randomBytes } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { LIMITS } from '../../contract/training.ts';
+import { authenticate, requireRole } from '../auth/guards.ts';
+import { badRequest } from '../errors.ts';
+import { uploadsDir } from '../app.ts';
+import { sniffImage } from '../uploads/images.ts';
 
-export const uploadRoutes: FastifyPluginAsyncTypebox = async (_app) => {};
+const tooLarge = () => badRequest('Imagem grande demais: o limite e 5 MB');
+
+/**
+ * Exercise images. Only the bytes decide: a file is kept when they are a PNG,
+ * JPEG, WebP or GIF image, under a name the service makes with the extension
+ * of what the bytes are, whatever name or type the sender gave.
+ */
+export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(fastifyMultipart, { limits: { fileSize: LIMITS.uploadBytes, files: 1, fields: 0, parts: 2 } });
+
+  app.post('/upload', { preHandler: [authenticate, requireRole('personal', 'admin')] }, async (request, reply) => {
+    if (!request.isMultipart()) throw badRequest('Envie a imagem como formulario multipart, no campo file');
+    let bytes: Buffer;
+    try {
+      const part = await request.file();
+      if (!part || part.fieldname !== 'file') throw badRequest('Envie a imagem no campo file');
+      bytes = await part.toBuffer();
+    } catch (err) {
+      if (err instanceof app.multipartErrors.RequestFileTooLargeError) throw tooLarge();
+      if (err instanceof app.multipartErrors.FilesLimitError || err instanceof app.multipartErrors.PartsLimitError) throw badRequest('Envie uma imagem por vez');
+      throw err;
+    }
+    if (bytes.length > LIMITS.uploadBytes) throw tooLarge();
+    const image = sniffImage(bytes);
+    if (!image) throw badRequest('Arquivo nao e uma imagem PNG, JPEG, WebP ou GIF');
+    const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
+    await writeFile(join(uploadsDir(app.ctx), name), bytes, { flag: 'wx' });
+    return reply.status(201).send({ success: true, data: { url: `/uploads/${name}` } });
+  });
+};

@@ -1,0 +1,191 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { buildTestApp } from '../test-helpers.ts';
+import { todayIn } from '../calendar.ts';
+import type { SyncReply, Template, Workout, WorkoutLog } from '../../contract/training.ts';
+import { addPerson, as, dataOf, makeWorld, sampleStructure, type Person, type World } from '../training/test-fixtures.ts';
+
+let t: Awaited<ReturnType<typeof buildTestApp>>;
+let world: World;
+let template: Template;
+
+beforeAll(async () => {
+  t = await buildTestApp();
+  world = await makeWorld(t.ctx);
+  template = dataOf<Template>(await as(t.app, world.personal).post('/templates', { name: 'Base', structure: sampleStructure(), changeNote: 'Versao inicial' }));
+});
+afterAll(() => t.close());
+
+/** A student of the trainer with one fresh program. */
+async function student(): Promise<{ person: Person; workout: Workout }> {
+  const person = await addPerson(t.ctx, 'aluno', { tenantId: world.tenant, personalId: world.personal.id });
+  const workout = dataOf<Workout>(await as(t.app, world.personal).post(`/templates/${template.id}/apply`, { userId: person.id }));
+  return { person, workout };
+}
+
+const at = (minute: number) => `2026-03-02T10:${String(minute).padStart(2, '0')}:00.000Z`;
+
+function logOp(w: Workout, loads: Record<string, string>, extra: { minute?: number; day?: string; weekNumber?: number; cardio?: object; clientId?: string } = {}) {
+  return {
+    clientId: extra.clientId ?? randomUUID(),
+    entityType: 'workout_log',
+    operation: 'create',
+    payload: {
+      workoutId: w.id,
+      workoutVersionId: w.currentVersion.id,
+      day: extra.day ?? 'seg',
+      weekNumber: extra.weekNumber ?? 1,
+      executedAt: at(extra.minute ?? 0),
+      loads,
+      ...(extra.cardio ? { cardio: extra.cardio } : {}),
+    },
+    qAt: at(extra.minute ?? 0),
+  };
+}
+
+const sync = async (who: Person, operations: unknown[]) => {
+  const r = await as(t.app, who).post('/sync', { lastSyncAt: null, operations });
+  return { status: r.status, body: r.body as unknown as SyncReply & { error?: string } };
+};
+const logsOf = async (who: Person, w: Workout) => dataOf<WorkoutLog[]>(await as(t.app, who).get(`/workouts/${w.id}/logs`));
+
+describe('sync idempotency', () => {
+  it('stores an operation once: a resend is a conflict and changes nothing', async () => {
+    const { person, workout } = await student();
+    const op = logOp(workout, { supino: '20' });
+    const first = await sync(person, [op]);
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({ success: true, results: [{ clientId: op.clientId, status: 'created' }], summary: { created: 1, conflict: 0, failed: 0 } });
+    expect(Date.parse(first.body.syncedAt)).not.toBeNaN();
+    expect(first.body).not.toHaveProperty('data');
+
+    const changed = { ...op, payload: { ...op.payload, loads: { supino: '99' }, executedAt: at(30) } };
+    const again = await sync(person, [op, changed]);
+    expect(again.body.results.map((r) => r.status)).toEqual(['conflict', 'conflict']);
+    expect(again.body.summary).toEqual({ created: 0, conflict: 2, failed: 0 });
+    expect((await logsOf(person, workout)).map((l) => l.loads)).toEqual([{ supino: '20' }]);
+  });
+
+  it('creates exactly one of 20 identical batches sent at the same moment', async () => {
+    const { person, workout } = await student();
+    const op = logOp(workout, { supino: '20', obs_supino: 'leve' });
+    const replies = await Promise.all(Array.from({ length: 20 }, () => sync(person, [op])));
+    const statuses = replies.map((r) => r.body.results[0].status);
+    expect(statuses.filter((s) => s === 'created')).toHaveLength(1);
+    expect(statuses.filter((s) => s === 'conflict')).toHaveLength(19);
+    const held = await t.ctx.db.selectFrom('sync_operations').select('client_id').where('user_id', '=', person.id).execute();
+    expect(held).toEqual([{ client_id: op.clientId }]);
+    expect((await logsOf(person, workout)).map((l) => l.loads)).toEqual([{ supino: '20', obs_supino: 'leve' }]);
+  });
+
+  it('keeps client ids apart per user', async () => {
+    const a = await student();
+    const b = await student();
+    const clientId = randomUUID();
+    expect((await sync(a.person, [logOp(a.workout, { x: '1' }, { clientId })])).body.results[0].status).toBe('created');
+    expect((await sync(b.person, [logOp(b.workout, { x: '1' }, { clientId })])).body.results[0].status).toBe('created');
+  });
+});
+
+describe('folding into one log per week and day', () => {
+  it('gathers every save and cardio of a day, the later recording winning per entry', async () => {
+    const { person, workout } = await student();
+    const cardio = { mod: 'Esteira', mins: 20, date: '02/03/2026', done: true };
+    await sync(person, [logOp(workout, { supino: '20' }, { minute: 1 }), logOp(workout, { remada: '30' }, { minute: 2 })]);
+    // Sent later but recorded earlier: must not overwrite the newer supino.
+    await sync(person, [logOp(workout, { supino: '15', agachamento: '50' }, { minute: 0 }), logOp(workout, {}, { minute: 3, cardio })]);
+    await sync(person, [logOp(workout, { supino: '22' }, { minute: 1, day: 'qua' }), logOp(workout, { supino: '25' }, { minute: 1, weekNumber: 2 })]);
+
+    const logs = await logsOf(person, workout);
+    const slot = (l: WorkoutLog) => `${l.weekNumber}-${l.day}`;
+    expect(logs.map(slot).sort()).toEqual(['1-qua', '1-seg', '2-seg']);
+    const monday = logs.find((l) => slot(l) === '1-seg')!;
+    expect(monday).toMatchObject({
+      loads: { supino: '20', remada: '30', agachamento: '50' },
+      cardio,
+      executedAt: at(3),
+      workoutVersionId: workout.currentVersion.id,
+      workoutName: workout.name,
+    });
+  });
+
+  it('loses no load when many saves of one day arrive at the same moment', async () => {
+    const { person, workout } = await student();
+    const keys = Array.from({ length: 12 }, (_, i) => `ex-${i}`);
+    const replies = await Promise.all(keys.map((k, i) => sync(person, [logOp(workout, { [k]: String(i) }, { minute: i })])));
+    expect(replies.every((r) => r.body.summary.created === 1)).toBe(true);
+    const logs = await logsOf(person, workout);
+    expect(logs).toHaveLength(1);
+    expect(logs[0].loads).toEqual(Object.fromEntries(keys.map((k, i) => [k, String(i)])));
+  });
+
+  it('keeps a log’s version when the trainer edits the program afterwards', async () => {
+    const { person, workout } = await student();
+    await sync(person, [logOp(workout, { supino: '20' })]);
+    await as(t.app, world.personal).put(`/workouts/${workout.id}`, { structure: sampleStructure('crucifixo'), changeNote: 'Exercicios editados pelo personal' });
+    const [log] = await logsOf(person, workout);
+    expect(log.workoutVersionId).toBe(workout.currentVersion.id);
+  });
+
+  it('still takes logs recorded offline for a program removed meanwhile, and shows them in the history', async () => {
+    const { person, workout } = await student();
+    await as(t.app, world.personal).del(`/workouts/${workout.id}`);
+    expect((await sync(person, [logOp(workout, { supino: '20' })])).body.summary.created).toBe(1);
+    const history = await as(t.app, world.personal).get(`/users/${person.id}/history?days=0`);
+    expect(dataOf<{ logs: WorkoutLog[] }>(history).logs.map((l) => l.loads)).toEqual([{ supino: '20' }]);
+  });
+});
+
+describe('operations that fail', () => {
+  it.each([
+    ['a workout of another student', (w: Workout, other: Workout) => logOp(other, { a: '1' }), /Treino/],
+    ['an unknown entity type', (w: Workout) => ({ ...logOp(w, {}), entityType: 'selfie' }), /desconhecido/],
+    ['an update', (w: Workout) => ({ ...logOp(w, {}), operation: 'update' }), /nao suportada/],
+    ['a day outside the week', (w: Workout) => logOp(w, {}, { day: 'xyz' }), /day/],
+    ['a week that is not a number', (w: Workout) => ({ ...logOp(w, {}), payload: { ...logOp(w, {}).payload, weekNumber: '3' } }), /weekNumber/],
+    ['loads that are not an object', (w: Workout) => ({ ...logOp(w, {}), payload: { ...logOp(w, {}).payload, loads: ['20'] } }), /loads/],
+    ['no execution moment', (w: Workout) => ({ ...logOp(w, {}), payload: { ...logOp(w, {}).payload, executedAt: 'ontem' } }), /executedAt/],
+    ['a version of another workout', (w: Workout, other: Workout) => ({ ...logOp(w, {}), payload: { ...logOp(w, {}).payload, workoutVersionId: other.currentVersion.id } }), /Versao/],
+    ['no payload', (w: Workout) => ({ ...logOp(w, {}), payload: undefined }), /payload/],
+    ['a weight of zero', () => ({ clientId: randomUUID(), entityType: 'body_weight', operation: 'create', payload: { weight: 0 } }), /weight/],
+    ['no client id', (w: Workout) => ({ ...logOp(w, {}), clientId: undefined }), /clientId/],
+  ])('reports %s as failed with a reason and applies the rest of the batch', async (_label, bad, reason) => {
+    const mine = await student();
+    const other = await student();
+    const good = logOp(mine.workout, { supino: '20' });
+    const badOp = bad(mine.workout, other.workout);
+    const r = await sync(mine.person, [badOp, good]);
+    expect(r.status).toBe(200);
+    expect(r.body.summary).toEqual({ created: 1, conflict: 0, failed: 1 });
+    expect(r.body.results[0]).toMatchObject({ status: 'failed', error: expect.stringMatching(reason) });
+    expect(r.body.results[1]).toEqual({ clientId: good.clientId, status: 'created' });
+    // A failed operation is not held: it can be sent again once corrected.
+    const held = await t.ctx.db.selectFrom('sync_operations').select('client_id').where('user_id', '=', mine.person.id).execute();
+    expect(held).toEqual([{ client_id: good.clientId }]);
+    expect(await logsOf(other.person, other.workout)).toEqual([]);
+  });
+
+  it.each([
+    ['more than 500 operations', { operations: Array.from({ length: 501 }, () => ({})) }, /500/],
+    ['no operations list', { lastSyncAt: null }, /operations/],
+  ])('refuses a batch with %s', async (_label, body, reason) => {
+    const { person } = await student();
+    const r = await as(t.app, person).post('/sync', body);
+    expect(r.status).toBe(400);
+    expect(r.body).toEqual({ success: false, error: expect.stringMatching(reason) });
+  });
+});
+
+describe('body weights', () => {
+  it('records a weight on the given day or today', async () => {
+    const { person } = await student();
+    const op = (payload: object) => ({ clientId: randomUUID(), entityType: 'body_weight', operation: 'create', payload });
+    const r = await sync(person, [op({ weight: 72.4, recordedAt: '2026-02-10' }), op({ weight: 72.1 })]);
+    expect(r.body.summary.created).toBe(2);
+    const rows = await t.ctx.db.selectFrom('body_weights').select(['weight', 'recorded_at']).where('user_id', '=', person.id).orderBy('weight', 'desc').execute();
+    expect(rows.map((w) => [w.weight, w.recorded_at.slice(0, 10)])).toEqual([
+      [72.4, '2026-02-10'],
+      [72.1, todayIn(t.ctx.settings.timeZone)],
+    ]);
+  });
+});

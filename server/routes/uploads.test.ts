@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp } from '../test-helpers.ts';
+import { LIMITS } from '../../contract/training.ts';
+import { makeWorld, type World } from '../training/test-fixtures.ts';
+
+let t: Awaited<ReturnType<typeof buildTestApp>>;
+let world: World;
+
+beforeAll(async () => {
+  t = await buildTestApp();
+  world = await makeWorld(t.ctx);
+});
+afterAll(() => t.close());
+
+// A 1×1 PNG.
+const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+
+function multipart(filename: string, type: string, bytes: Buffer, field = 'file') {
+  const boundary = '----korvalo-test-boundary';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+const upload = async (body: { payload: Buffer; headers: Record<string, string> }) => {
+  const r = await t.app.inject({
+    method: 'POST',
+    url: '/api/v1/upload',
+    payload: body.payload,
+    headers: { ...body.headers, authorization: `Bearer ${world.personal.token}` },
+  });
+  return { status: r.statusCode, body: JSON.parse(r.body) as { success: boolean; data?: { url: string }; error?: string } };
+};
+
+describe('image upload', () => {
+  it.each([
+    ['a PNG', 'foto.png', 'image/png'],
+    ['a PNG under a JPEG name and type', 'foto.jpg', 'image/jpeg'],
+  ])('keeps %s as what its bytes are and serves it back with its real type', async (_label, name, type) => {
+    const r = await upload(multipart(name, type, png));
+    expect(r.status).toBe(201);
+    expect(r.body.data?.url).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+    const served = await t.app.inject({ method: 'GET', url: r.body.data!.url });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.rawPayload.equals(png)).toBe(true);
+  });
+
+  it.each([
+    ['a text file', multipart('nota.txt', 'text/plain', Buffer.from('ola')), /imagem/],
+    ['a page dressed as an image', multipart('x.png', 'image/png', Buffer.from('<svg onload="alert(1)"></svg>')), /imagem/],
+    ['an image over 5 MB', multipart('big.png', 'image/png', Buffer.concat([png, Buffer.alloc(LIMITS.uploadBytes)])), /5 MB/],
+    ['the file in another field', multipart('foto.png', 'image/png', png, 'image'), /file/],
+    ['no multipart form', { payload: Buffer.from('{}'), headers: { 'content-type': 'application/json' } }, /multipart/],
+  ])('refuses %s with a clear 400', async (_label, body, reason) => {
+    const r = await upload(body);
+    expect(r.status).toBe(400);
+    expect(r.body).toEqual({ success: false, error: expect.stringMatching(reason) });
+  });
+});

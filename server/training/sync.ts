@@ -1,0 +1,142 @@
+import { Compile } from 'typebox/compile';
+import type { AppContext } from '../context.ts';
+import type { DB } from '../db/connect.ts';
+import { isUniqueViolation } from '../db/connect.ts';
+import type { UserRow } from '../db/schema.ts';
+import { dateIn, isCalendarDate, nowIso, todayIn } from '../calendar.ts';
+import { validationMessage } from '../errors.ts';
+import { isPlausibleBodyWeight, MAX_BODY_WEIGHT, MIN_BODY_WEIGHT, recordBodyWeight } from '../users/weights.ts';
+import { BodyWeightPayload, LIMITS, WorkoutLogPayload, type SyncReply, type SyncResult } from '../../contract/training.ts';
+import { foldIntoSlot } from './log-store.ts';
+
+const checkLog = Compile(WorkoutLogPayload);
+const checkWeight = Compile(BodyWeightPayload);
+
+/** An operation refused for a reason the client can show; nothing of it is stored. */
+class OperationFailed extends Error {}
+
+interface Envelope {
+  clientId: string;
+  entityType: unknown;
+  operation: unknown;
+  payload: unknown;
+}
+
+/** The workouts a batch touches, looked up once per batch. */
+type WorkoutCache = Map<string, Promise<{ userId: string; versions: Set<string> } | null>>;
+
+/**
+ * Applies a batch operation by operation, each in its own transaction, so a
+ * failing operation leaves the others applied. An operation's client id is
+ * inserted first in the same transaction as its effect: a second send of the
+ * same id, also one arriving at the same moment, hits the primary key and is
+ * reported `conflict` without any effect.
+ */
+export async function applySyncBatch(ctx: AppContext, user: UserRow, operations: readonly unknown[]): Promise<SyncReply> {
+  const workouts: WorkoutCache = new Map();
+  const results: SyncResult[] = [];
+  for (const raw of operations) results.push(await applyOne(ctx, user, raw, workouts));
+  const count = (s: SyncResult['status']) => results.filter((r) => r.status === s).length;
+  return {
+    success: true,
+    results,
+    summary: { created: count('created'), conflict: count('conflict'), failed: count('failed') },
+    syncedAt: nowIso(),
+  };
+}
+
+async function applyOne(ctx: AppContext, user: UserRow, raw: unknown, workouts: WorkoutCache): Promise<SyncResult> {
+  const op = readEnvelope(raw);
+  if (!op) {
+    const clientId = typeof (raw as { clientId?: unknown } | null)?.clientId === 'string' ? String((raw as { clientId: string }).clientId) : '';
+    return { clientId, status: 'failed', error: 'Operacao sem clientId valido' };
+  }
+  const { clientId } = op;
+  const held = { user_id: user.id, client_id: clientId, entity_type: String(op.entityType), received_at: nowIso() };
+  try {
+    const effect = await prepare(ctx, user, op, workouts);
+    if (effect.kind === 'own-transaction') {
+      // The weight store runs its own transaction, so the id is held first and
+      // given back when the effect fails: a resend is still refused meanwhile.
+      await ctx.db.insertInto('sync_operations').values(held).execute();
+      try {
+        await effect.run(ctx.db);
+      } catch (err) {
+        await ctx.db.deleteFrom('sync_operations').where('user_id', '=', user.id).where('client_id', '=', clientId).execute();
+        throw err;
+      }
+    } else {
+      await ctx.db.transaction().execute(async (trx) => {
+        await trx.insertInto('sync_operations').values(held).execute();
+        await effect.run(trx);
+      });
+    }
+    return { clientId, status: 'created' };
+  } catch (err) {
+    if (err instanceof OperationFailed) return { clientId, status: 'failed', error: err.message };
+    if (isUniqueViolation(err)) return { clientId, status: 'conflict' };
+    throw err;
+  }
+}
+
+function readEnvelope(raw: unknown): Envelope | null {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
+  const r = raw as Record<string, unknown>;
+  if (typeof r.clientId !== 'string' || r.clientId.length === 0 || r.clientId.length > 100) return null;
+  return { clientId: r.clientId, entityType: r.entityType, operation: r.operation, payload: r.payload };
+}
+
+/** What an operation does once validated: inside the id's transaction, or in one of its own. */
+interface Effect {
+  kind: 'in-transaction' | 'own-transaction';
+  run: (db: DB) => Promise<void>;
+}
+
+/** Validates an operation and gives its effect. */
+async function prepare(ctx: AppContext, user: UserRow, op: Envelope, workouts: WorkoutCache): Promise<Effect> {
+  if (op.entityType !== 'workout_log' && op.entityType !== 'body_weight') throw new OperationFailed(`Tipo de entidade desconhecido: ${String(op.entityType).slice(0, 40)}`);
+  if (op.operation !== 'create') throw new OperationFailed(`Operacao nao suportada: ${String(op.operation).slice(0, 40)}`);
+
+  if (op.entityType === 'body_weight') {
+    if (!checkWeight.Check(op.payload)) throw new OperationFailed(validationMessage([...checkWeight.Errors(op.payload)], 'payload'));
+    const { weight, recordedAt } = op.payload;
+    if (!isPlausibleBodyWeight(weight)) throw new OperationFailed(`Dados invalidos: campo weight fora do intervalo de ${MIN_BODY_WEIGHT} a ${MAX_BODY_WEIGHT} kg`);
+    const date = !recordedAt ? todayIn(ctx.settings.timeZone) : isCalendarDate(recordedAt) ? recordedAt : momentDate(ctx, recordedAt);
+    return { kind: 'own-transaction', run: (db) => recordBodyWeight(db, user.id, weight, date) };
+  }
+
+  if (!checkLog.Check(op.payload)) throw new OperationFailed(validationMessage([...checkLog.Errors(op.payload)], 'payload'));
+  const p = op.payload;
+  if (Number.isNaN(Date.parse(p.executedAt))) throw new OperationFailed('Dados invalidos: campo executedAt invalido');
+  for (const key of Object.keys(p.loads)) {
+    if (key.length === 0 || key.length > LIMITS.key + 4) throw new OperationFailed('Dados invalidos: chave de carga invalida');
+  }
+  let known = workouts.get(p.workoutId);
+  if (!known) {
+    known = lookUpWorkout(ctx.db, p.workoutId);
+    workouts.set(p.workoutId, known);
+  }
+  const workout = await known;
+  // Logs of a program the trainer removed meanwhile are still the student's
+  // training: they are kept and show in the history.
+  if (!workout || workout.userId !== user.id) throw new OperationFailed('Treino nao encontrado para este usuario');
+  if (!workout.versions.has(p.workoutVersionId)) throw new OperationFailed('Versao do treino nao encontrada');
+  const recording = { loads: p.loads, cardio: p.cardio, executedAt: new Date(p.executedAt).toISOString(), workoutVersionId: p.workoutVersionId };
+  return {
+    kind: 'in-transaction',
+    run: (trx) => foldIntoSlot(trx, ctx.engine, { userId: user.id, workoutId: p.workoutId, weekNumber: p.weekNumber, day: p.day }, recording),
+  };
+}
+
+function momentDate(ctx: AppContext, moment: string): string {
+  const t = new Date(moment);
+  if (Number.isNaN(t.getTime())) throw new OperationFailed('Dados invalidos: campo recordedAt invalido');
+  return dateIn(ctx.settings.timeZone, t);
+}
+
+async function lookUpWorkout(db: DB, id: string): Promise<{ userId: string; versions: Set<string> } | null> {
+  const w = await db.selectFrom('workouts').select(['id', 'user_id']).where('id', '=', id).executeTakeFirst();
+  if (!w) return null;
+  const versions = await db.selectFrom('workout_versions').select('id').where('workout_id', '=', id).execute();
+  return { userId: w.user_id, versions: new Set(versions.map((v) => v.id)) };
+}
