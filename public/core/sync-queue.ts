@@ -1,0 +1,229 @@
+// What the student records lives on the device first: the log of loads and
+// notes per program week and day, the cardio ticks, the queue of operations
+// not yet sent (`sq`) and the last sync mark (`lsa`). Every writer of the
+// queue re-reads it just before writing, so an operation queued while a send
+// is under way is never lost; senders remove only what the service holds.
+import type { Cardio, SyncOperation, SyncResult } from '../../contract/training.ts';
+import { formatFull, startOfDay } from '../model/calendar.ts';
+import { cardioName, logName, readCardio, readLog, type LogRecord } from '../student/records.ts';
+import { udel, uget, uset } from './api.ts';
+
+export { cardioName, logName, type LogRecord };
+
+/** Per-user values by name (the stored key is `u_{id}_{name}`). */
+export interface UserStore {
+  read(name: string): unknown;
+  write(name: string, value: unknown): void;
+  remove(name: string): void;
+}
+
+/** The signed-in user's keys on this device. */
+export const deviceStore: UserStore = {
+  read: (name) => uget(name),
+  write: (name, value) => uset(name, value),
+  remove: (name) => udel(name),
+};
+
+export type QueuedOp = SyncOperation & { qAt: string };
+export type NewOp = Omit<SyncOperation, 'qAt'>;
+
+export type CardioRecord = Cardio;
+
+export const QUEUE = 'sq';
+export const LAST_SYNC_MARK = 'lsa';
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+// ------------------------------------------------------------ change signal
+
+type QueueListener = (queue: QueuedOp[]) => void;
+const listeners = new Set<QueueListener>();
+
+/** Called after every change of the queue made through this module (badges, the floating dot). */
+export function onQueueChange(listener: QueueListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function changed(queue: QueuedOp[]): void {
+  for (const listener of listeners) listener(queue);
+}
+
+// -------------------------------------------------------------------- queue
+
+/** The queue, oldest first; absent or unreadable reads as empty, foreign entries are skipped. */
+export function readQueue(store: UserStore = deviceStore): QueuedOp[] {
+  const raw = store.read(QUEUE);
+  if (!Array.isArray(raw)) return [];
+  return raw.filter((op): op is QueuedOp => isObject(op) && typeof op.clientId === 'string' && typeof op.entityType === 'string');
+}
+
+export function writeQueue(ops: readonly QueuedOp[], store: UserStore = deviceStore): void {
+  store.write(QUEUE, [...ops]);
+  changed([...ops]);
+}
+
+/** Appends an operation stamped with the moment of queueing. */
+export function enqueue(op: NewOp, store: UserStore = deviceStore, now: Date = new Date()): QueuedOp {
+  const queued: QueuedOp = { ...op, qAt: now.toISOString() };
+  writeQueue([...readQueue(store), queued], store);
+  return queued;
+}
+
+/**
+ * Drops the given operations, reading the queue again first so whatever was
+ * queued meanwhile stays. With an entity type, only operations of that type go.
+ */
+export function removeFromQueue(
+  clientIds: Iterable<string>,
+  store: UserStore = deviceStore,
+  entityType?: SyncOperation['entityType'],
+): QueuedOp[] {
+  const gone = new Set(clientIds);
+  const kept = readQueue(store).filter((op) => !gone.has(op.clientId) || (entityType !== undefined && op.entityType !== entityType));
+  writeQueue(kept, store);
+  return kept;
+}
+
+/** The operations the service holds: reported `created` now or `conflict` (held before). */
+export function acknowledgedIds(results: unknown): string[] {
+  if (!Array.isArray(results)) return [];
+  return results
+    .filter((r): r is SyncResult => isObject(r) && typeof r.clientId === 'string' && (r.status === 'created' || r.status === 'conflict'))
+    .map((r) => r.clientId);
+}
+
+/** A random UUID (version 4). `crypto.randomUUID` needs a secure page; random values do not. */
+export function genUUID(): string {
+  const b = new Uint8Array(16);
+  crypto.getRandomValues(b);
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+// -------------------------------------------------------------- last sync
+
+export function getLastSyncMark(store: UserStore = deviceStore): string | null {
+  const v = store.read(LAST_SYNC_MARK);
+  return typeof v === 'string' ? v : null;
+}
+
+export function setLastSyncMark(mark: string | null, store: UserStore = deviceStore): void {
+  store.write(LAST_SYNC_MARK, mark);
+}
+
+// ---------------------------------------------------------------- the log
+
+/** The log record of a day and week; absent or unreadable reads as empty. */
+export function getLL(day: string, week: number, store: UserStore = deviceStore): LogRecord {
+  return readLog((name) => store.read(name), week, day);
+}
+
+/** Merges entries into the record and stamps it with today's date. */
+export function saveLL(day: string, week: number, entries: LogRecord, store: UserStore = deviceStore, now: Date = new Date()): LogRecord {
+  const record = { ...getLL(day, week, store), ...entries, _savedAt: formatFull(now) };
+  store.write(logName(week, day), record);
+  return record;
+}
+
+export function getCardio(day: string, week: number, store: UserStore = deviceStore): CardioRecord | null {
+  return readCardio((name) => store.read(name), week, day) as CardioRecord | null;
+}
+
+export function setCardio(day: string, week: number, record: CardioRecord, store: UserStore = deviceStore): void {
+  store.write(cardioName(week, day), record);
+}
+
+export function delCardio(day: string, week: number, store: UserStore = deviceStore): void {
+  store.remove(cardioName(week, day));
+}
+
+// ---------------------------------------------------------------- the pull
+
+interface PulledLog {
+  weekNumber?: unknown;
+  day?: unknown;
+  loads?: unknown;
+  executedAt?: unknown;
+  cardio?: unknown;
+}
+
+/**
+ * Brings the service's logs into the local records, in reply order. A log
+ * with loads replaces its week and day's record whole (so the last such log
+ * decides it); a log's cardio fills in a missing cardio record and never
+ * overwrites one. Records the service knows nothing about stay.
+ */
+export function applyPulledLogs(logs: unknown, store: UserStore = deviceStore): void {
+  if (!Array.isArray(logs)) return;
+  for (const log of logs as PulledLog[]) {
+    if (!isObject(log) || typeof log.weekNumber !== 'number' || typeof log.day !== 'string') continue;
+    const { weekNumber: week, day } = log;
+    if (isObject(log.loads) && Object.keys(log.loads).length > 0) {
+      const record: LogRecord = {};
+      for (const [k, v] of Object.entries(log.loads)) if (v !== null && v !== undefined) record[k] = String(v);
+      const executed = new Date(typeof log.executedAt === 'string' ? log.executedAt : Number.NaN);
+      if (!Number.isNaN(executed.getTime())) record._savedAt = formatFull(startOfDay(executed));
+      store.write(logName(week, day), record);
+    }
+    if (isObject(log.cardio) && getCardio(day, week, store) === null) {
+      setCardio(day, week, { ...(log.cardio as CardioRecord), done: true }, store);
+    }
+  }
+}
+
+// ---------------------------------------------------------------- the send
+
+/** Badge states of the workout screen's sender. */
+export type FlushState = 'syncing' | 'ok' | 'pending';
+
+export interface FlushDeps {
+  /** Posts a JSON body to `/sync`; undefined when the network failed. */
+  post(body: string): Promise<Response | undefined>;
+  online(): boolean;
+  store?: UserStore;
+  onState?(state: FlushState): void;
+}
+
+/**
+ * Sends the whole queue with the last sync mark. The service's acknowledged
+ * operations leave the queue and its `syncedAt` becomes the mark; anything
+ * else (network failure, a refusal, an unreadable reply) leaves queue and
+ * mark as they were. Returns the end state, or null when nothing was sent.
+ */
+export async function flushQueue(deps: FlushDeps): Promise<FlushState | null> {
+  const store = deps.store ?? deviceStore;
+  const queue = readQueue(store);
+  if (queue.length === 0 || !deps.online()) return null;
+  const end = (state: FlushState): FlushState => {
+    deps.onState?.(state);
+    return state;
+  };
+  deps.onState?.('syncing');
+  const res = await deps.post(JSON.stringify({ lastSyncAt: getLastSyncMark(store), operations: queue }));
+  if (!res || !res.ok) return end('pending');
+  let body: unknown;
+  try {
+    body = await res.json();
+  } catch {
+    return end('pending');
+  }
+  if (!isObject(body) || !Array.isArray(body.results)) return end('pending');
+  const left = removeFromQueue(acknowledgedIds(body.results), store);
+  setLastSyncMark(typeof body.syncedAt === 'string' ? body.syncedAt : null, store);
+  return end(left.length > 0 ? 'pending' : 'ok');
+}
+
+// ---------------------------------------------------------------- the badge
+
+export type BadgeLook = 'blue' | 'green' | 'amber' | 'neutral';
+
+/** The workout screen's sync badge for a state (or none) and the queue's length. */
+export function syncBadge(state: FlushState | undefined, queued: number): { text: string; look: BadgeLook } {
+  if (state === 'syncing') return { text: 'Sincronizando...', look: 'blue' };
+  if (state === 'ok' || (state === undefined && queued === 0)) return { text: '✓ Sincronizado', look: 'green' };
+  if (queued > 0) return { text: `${queued} ${queued === 1 ? 'pendente' : 'pendentes'}`, look: 'amber' };
+  return { text: 'Sync', look: 'neutral' };
+}
