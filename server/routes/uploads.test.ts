@@ -24,6 +24,14 @@ function multipart(filename: string, type: string, bytes: Buffer, field = 'file'
   };
 }
 
+function twoFiles() {
+  const one = multipart('a.png', 'image/png', png);
+  const boundary = '----korvalo-test-boundary';
+  const second = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="b.png"\r\nContent-Type: image/png\r\n\r\n`);
+  const body = Buffer.concat([one.payload.subarray(0, one.payload.length - `--${boundary}--\r\n`.length), second, png, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+  return { payload: body, headers: one.headers };
+}
+
 const upload = async (body: { payload: Buffer; headers: Record<string, string> }) => {
   const r = await t.app.inject({
     method: 'POST',
@@ -54,6 +62,7 @@ describe('image upload', () => {
     ['a page dressed as an image', multipart('x.png', 'image/png', Buffer.from('<svg onload="alert(1)"></svg>')), /imagem/],
     ['an image over 5 MB', multipart('big.png', 'image/png', Buffer.concat([png, Buffer.alloc(LIMITS.uploadBytes)])), /5 MB/],
     ['the file in another field', multipart('foto.png', 'image/png', png, 'image'), /file/],
+    ['two files', twoFiles(), /so uma imagem/],
     ['no multipart form', { payload: Buffer.from('{}'), headers: { 'content-type': 'application/json' } }, /multipart/],
   ])('refuses %s with a clear 400', async (_label, body, reason) => {
     const r = await upload(body);

@@ -21,16 +21,22 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/upload', { preHandler: [authenticate, requireRole('personal', 'admin')] }, async (request, reply) => {
     if (!request.isMultipart()) throw badRequest('Envie a imagem como formulario multipart, no campo file');
-    let bytes: Buffer;
+    let bytes: Buffer | undefined;
     try {
-      const part = await request.file();
-      if (!part || part.fieldname !== 'file') throw badRequest('Envie a imagem no campo file');
-      bytes = await part.toBuffer();
+      // Every part is read, so a second file is refused rather than ignored.
+      for await (const part of request.parts()) {
+        if (part.type !== 'file' || part.fieldname !== 'file') throw badRequest('Envie a imagem no campo file');
+        if (bytes) throw badRequest('Envie so uma imagem, no campo file');
+        bytes = await part.toBuffer();
+      }
     } catch (err) {
       if (err instanceof app.multipartErrors.RequestFileTooLargeError) throw tooLarge();
-      if (err instanceof app.multipartErrors.FilesLimitError || err instanceof app.multipartErrors.PartsLimitError) throw badRequest('Envie uma imagem por vez');
+      const e = app.multipartErrors;
+      if (err instanceof e.FilesLimitError || err instanceof e.PartsLimitError || err instanceof e.FieldsLimitError) throw badRequest('Envie so uma imagem, no campo file');
+      if (err instanceof e.PrototypeViolationError || err instanceof e.InvalidMultipartContentTypeError) throw badRequest('Formulario de envio invalido');
       throw err;
     }
+    if (!bytes) throw badRequest('Envie a imagem no campo file');
     if (bytes.length > LIMITS.uploadBytes) throw tooLarge();
     const image = sniffImage(bytes);
     if (!image) throw badRequest('Arquivo nao e uma imagem PNG, JPEG, WebP ou GIF');
