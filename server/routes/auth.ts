@@ -1,3 +1,54 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { Ok } from '../../contract/common.ts';
+import { User } from '../../contract/users.ts';
+import { LoginBody, LoginReply, RefreshBody, TokenPair } from '../../contract/accounts.ts';
+import { authenticate } from '../auth/guards.ts';
+import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { clearLoginFailures, isLoginBlocked, RATE_LIMITED_MESSAGE, recordLoginFailure } from '../auth/rate-limit.ts';
+import { revokeSession, rotateRefreshToken, startSession } from '../auth/sessions.ts';
+import { HttpError, forbidden } from '../errors.ts';
+import { findUserByEmail } from '../users/accounts.ts';
+import { toUserRecord } from '../users/records.ts';
 
-export const authRoutes: FastifyPluginAsyncTypebox = async (_app) => {};
+const badCredentials = () => new HttpError(401, 'Email ou senha invalidos');
+
+/** Sign-in, token renewal, sign-out and the signed-in user. */
+export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+  // Unknown addresses are checked against a throwaway hash, so the reply takes as long as for a real account.
+  const decoyHash = hashPassword(randomUUID());
+
+  app.post('/auth/login', { schema: { body: LoginBody, response: { 200: Ok(LoginReply) } } }, async (request) => {
+    const email = request.body.email.trim().toLowerCase();
+    const { password } = request.body;
+    if (await isLoginBlocked(ctx.db, email, request.ip)) throw new HttpError(429, RATE_LIMITED_MESSAGE);
+    const user = await findUserByEmail(ctx.db, email);
+    const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
+    if (!user || !valid) {
+      await recordLoginFailure(ctx.db, email, request.ip);
+      throw badCredentials();
+    }
+    if (!user.active) throw forbidden('Usuario inativo. Procure o responsavel pela sua conta.');
+    await clearLoginFailures(ctx.db, email);
+    const pair = await startSession(ctx, user.id);
+    return { success: true as const, data: { ...pair, user: toUserRecord(user) } };
+  });
+
+  app.post('/auth/refresh', { schema: { body: RefreshBody, response: { 200: Ok(TokenPair) } } }, async (request) => {
+    const outcome = await rotateRefreshToken(ctx, request.body.refreshToken);
+    if (!outcome.ok) throw new HttpError(401, 'Sessao expirada. Entre novamente.');
+    return { success: true as const, data: outcome.pair };
+  });
+
+  app.post('/auth/logout', { preHandler: authenticate, schema: { response: { 200: Ok(Type.Null()) } } }, async (request) => {
+    await revokeSession(ctx.db, request.sessionId);
+    return { success: true as const, data: null };
+  });
+
+  app.get('/auth/me', { preHandler: authenticate, schema: { response: { 200: Ok(User) } } }, async (request) => ({
+    success: true as const,
+    data: toUserRecord(request.user),
+  }));
+};

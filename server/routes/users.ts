@@ -1,3 +1,138 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { IdParams, Ok } from '../../contract/common.ts';
+import { User } from '../../contract/users.ts';
+import { AvatarBody, OwnProfileUpdate, PasswordChange, ReactivateBody, StudentCreate, StudentUpdate, WeightBody, WeightEntry } from '../../contract/accounts.ts';
+import { uploadsDir } from '../app.ts';
+import { authenticate, requireRole } from '../auth/guards.ts';
+import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { revokeUserSessions } from '../auth/sessions.ts';
+import { todayIn } from '../calendar.ts';
+import type { UserRow } from '../db/schema.ts';
+import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
+import { readDataImage } from '../uploads/images.ts';
+import {
+  LAST_ADMIN,
+  checkNewPassword,
+  createAccount,
+  findUser,
+  findUserByEmail,
+  normalizeEmail,
+  profileColumns,
+  updateAccount,
+  withAdminsLocked,
+  wouldRemoveLastAdmin,
+} from '../users/accounts.ts';
+import { removeAvatar, saveAvatar } from '../users/avatars.ts';
+import { deleteAccount } from '../users/removal.ts';
+import { isPlausibleBodyWeight, listBodyWeights, MAX_BODY_WEIGHT, MIN_BODY_WEIGHT, recordBodyWeight } from '../users/weights.ts';
+import { toUserRecord } from '../users/records.ts';
 
-export const userRoutes: FastifyPluginAsyncTypebox = async (_app) => {};
+const studentNotFound = () => notFound('Aluno nao encontrado');
+
+/**
+ * A user the caller manages: an admin any user, a trainer only his or her own
+ * students. Anyone else's record reads as absent, so ids reveal nothing.
+ */
+async function managedUser(request: FastifyRequest, id: string): Promise<UserRow> {
+  const row = await findUser(request.server.ctx.db, id);
+  if (!row) throw studentNotFound();
+  if (request.user.role === 'admin') return row;
+  if (row.role !== 'aluno' || row.personal_id !== request.user.id) throw studentNotFound();
+  return row;
+}
+
+const userReply = { response: { 200: Ok(User), 201: Ok(User) } };
+
+/** The signed-in user's own profile, photo, password and weights; a trainer's students. */
+export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+  const { db, settings } = ctx;
+  app.addHook('preHandler', authenticate);
+
+  app.get('/users/me', { schema: userReply }, async (request) => ({ success: true as const, data: toUserRecord(request.user) }));
+
+  app.put('/users/me', { schema: { body: OwnProfileUpdate, ...userReply } }, async (request) => {
+    const set = profileColumns(request.body, settings.timeZone);
+    const row = await updateAccount(db, request.user.id, set);
+    return { success: true as const, data: toUserRecord(row) };
+  });
+
+  app.put('/users/me/avatar', { schema: { body: AvatarBody, ...userReply } }, async (request) => {
+    const read = readDataImage(request.body.avatar);
+    if (!read.ok) throw badRequest(read.error);
+    const uploads = uploadsDir(ctx);
+    const address = await saveAvatar(uploads, read.bytes, read.image);
+    const previous = request.user.avatar;
+    const row = await updateAccount(db, request.user.id, { avatar: address });
+    await removeAvatar(uploads, previous);
+    return { success: true as const, data: toUserRecord(row) };
+  });
+
+  app.put('/users/me/password', { schema: { body: PasswordChange, response: { 200: Ok(Type.Null()) } } }, async (request) => {
+    const { currentPassword, newPassword } = request.body;
+    if (!(await verifyPassword(currentPassword, request.user.password_hash))) throw badRequest('Senha atual incorreta');
+    const hash = await hashPassword(checkNewPassword(newPassword));
+    await db.updateTable('users').set({ password_hash: hash }).where('id', '=', request.user.id).execute();
+    // Whoever else held a session with the old password loses it; this device stays signed in.
+    await revokeUserSessions(db, request.user.id, request.sessionId);
+    return { success: true as const, data: null };
+  });
+
+  app.get('/users/me/weights', { schema: { response: { 200: Ok(Type.Array(WeightEntry)) } } }, async (request) => ({
+    success: true as const,
+    data: await listBodyWeights(db, request.user.id),
+  }));
+
+  app.post('/users/me/weights', { schema: { body: WeightBody, response: { 201: Ok(WeightEntry) } } }, async (request, reply) => {
+    const { weight } = request.body;
+    if (!isPlausibleBodyWeight(weight)) throw badRequest(`Peso invalido: informe um valor entre ${MIN_BODY_WEIGHT} e ${MAX_BODY_WEIGHT} kg`);
+    const recordedAt = todayIn(settings.timeZone);
+    await recordBodyWeight(db, request.user.id, weight, recordedAt);
+    return reply.status(201).send({ success: true as const, data: { weight, recorded_at: recordedAt } });
+  });
+
+  app.post('/users', { preHandler: requireRole('personal'), schema: { body: StudentCreate, ...userReply } }, async (request, reply) => {
+    const b = request.body;
+    const row = await createAccount(db, { ...b, role: 'aluno', tenantId: request.user.tenant_id, personalId: request.user.id }, settings.timeZone);
+    return reply.status(201).send({ success: true as const, data: toUserRecord(row) });
+  });
+
+  app.post('/users/reactivate', { preHandler: requireRole('personal'), schema: { body: ReactivateBody, ...userReply } }, async (request) => {
+    const email = normalizeEmail(request.body.email);
+    const trainer = request.user;
+    const student = await findUserByEmail(db, email);
+    // Users of other tenants and non-students read as absent: the address tells nothing about them.
+    if (!student || student.role !== 'aluno' || !trainer.tenant_id || student.tenant_id !== trainer.tenant_id) {
+      throw notFound('Nenhum aluno desta academia com este email');
+    }
+    const linkedElsewhere = student.personal_id !== null && student.personal_id !== trainer.id;
+    if (student.active && linkedElsewhere) throw conflict('Este aluno esta ativo com outro personal');
+    if (student.active && student.personal_id === trainer.id) throw conflict('Este aluno ja esta ativo e vinculado a voce');
+    const row = await updateAccount(db, student.id, { active: 1, personal_id: trainer.id });
+    return { success: true as const, data: toUserRecord(row) };
+  });
+
+  app.put('/users/:id', { preHandler: requireRole('personal', 'admin'), schema: { params: IdParams, body: StudentUpdate, ...userReply } }, async (request) => {
+    const target = await managedUser(request, request.params.id);
+    const { password, ...profile } = request.body;
+    const set = profileColumns(profile, settings.timeZone);
+    if (password !== undefined && password !== '') set.password_hash = await hashPassword(checkNewPassword(password));
+    const row = await withAdminsLocked(db, ctx.engine, async (trx) => {
+      const active = set.active === undefined ? Boolean(target.active) : set.active === 1;
+      if (await wouldRemoveLastAdmin(trx, target, { role: target.role, active })) throw conflict(LAST_ADMIN);
+      return updateAccount(trx, target.id, set);
+    });
+    if (set.password_hash) await revokeUserSessions(db, target.id);
+    return { success: true as const, data: toUserRecord(row) };
+  });
+
+  app.delete('/users/:id', { preHandler: requireRole('personal', 'admin'), schema: { params: IdParams, response: { 200: Ok(Type.Null()) } } }, async (request) => {
+    const target = await managedUser(request, request.params.id);
+    if (target.id === request.user.id) throw forbidden('Voce nao pode excluir a propria conta');
+    await deleteAccount(ctx, target);
+    return { success: true as const, data: null };
+  });
+};
+

@@ -1,0 +1,61 @@
+import { Type, type Static } from 'typebox';
+import { Id, Role } from './common.ts';
+import { User } from './users.ts';
+import { Email, ManagedProfileUpdate, Name, NewProfile, Password, Phone } from './accounts.ts';
+
+/* The administrator's records and requests: tenants (the gyms) and every user. */
+
+export const Plan = Type.Union([Type.Literal('free'), Type.Literal('pro'), Type.Literal('enterprise')]);
+export type Plan = Static<typeof Plan>;
+
+export const Tenant = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  slug: Type.String(),
+  plan: Type.String(),
+  active: Type.Boolean(),
+  createdAt: Type.String(),
+  /** Users tied to the tenant, by role. */
+  personals: Type.Number(),
+  alunos: Type.Number(),
+});
+export type Tenant = Static<typeof Tenant>;
+
+export const Slug = Type.String({ maxLength: 60 });
+
+export const TenantCreate = Type.Object({ name: Name, slug: Slug, plan: Type.Optional(Plan) });
+export type TenantCreate = Static<typeof TenantCreate>;
+
+export const TenantUpdate = Type.Object({ name: Type.Optional(Name), plan: Type.Optional(Plan), active: Type.Optional(Type.Boolean()) });
+export type TenantUpdate = Static<typeof TenantUpdate>;
+
+/** A user in the admin's lists: the user record with the names of the tenant and the trainer. */
+export const ManagedUser = Type.Object({
+  ...User.properties,
+  tenantName: Type.Union([Type.String(), Type.Null()]),
+  personalName: Type.Union([Type.String(), Type.Null()]),
+});
+export type ManagedUser = Static<typeof ManagedUser>;
+
+export const PersonalCreate = Type.Object({
+  name: Name,
+  email: Email,
+  password: Password,
+  tenantSlug: Slug,
+  phone: Type.Optional(Type.Union([Phone, Type.Null()])),
+});
+export type PersonalCreate = Static<typeof PersonalCreate>;
+
+export const AdminCreate = Type.Object({ name: Name, email: Email, password: Password });
+export type AdminCreate = Static<typeof AdminCreate>;
+
+export const AlunoCreate = Type.Object({ ...NewProfile.properties, tenantId: Id, personalId: Type.Optional(Type.Union([Id, Type.Null()])) });
+export type AlunoCreate = Static<typeof AlunoCreate>;
+
+/** PUT /admin/users/{id}: the profile plus the role and the trainer link (null removes it). */
+export const AdminUserUpdate = Type.Object({
+  ...ManagedProfileUpdate.properties,
+  role: Type.Optional(Role),
+  personalId: Type.Optional(Type.Union([Id, Type.Null()])),
+});
+export type AdminUserUpdate = Static<typeof AdminUserUpdate>;
