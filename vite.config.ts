@@ -1,5 +1,6 @@
-import { defineConfig } from 'vite';
-import { readdirSync, statSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { installList, type BuiltFile } from './public/sw/install-list.ts';
 import { join, relative, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, 'public');
@@ -14,8 +15,36 @@ function htmlEntries(dir: string, out: Record<string, string> = {}): Record<stri
   return out;
 }
 
+/**
+ * The offline layer: bundles public/sw.ts to /sw.js (root scope), writes into
+ * it the list of built files the listed screens need, and copies the
+ * manifest and icons beside the screens.
+ */
+function offlineLayer(): Plugin {
+  return {
+    name: 'korvalo-offline-layer',
+    apply: 'build',
+    enforce: 'post',
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: resolve(root, 'sw.ts'), fileName: 'sw.js' });
+      for (const file of ['manifest.webmanifest', ...readdirSync(join(root, 'icons')).map((n) => `icons/${n}`)]) {
+        this.emitFile({ type: 'asset', fileName: file, source: readFileSync(join(root, file)) });
+      }
+    },
+    generateBundle(_options, bundle) {
+      const sw = bundle['sw.js'];
+      if (!sw || sw.type !== 'chunk') return;
+      const list = JSON.stringify(installList(bundle as unknown as Record<string, BuiltFile>));
+      const code = sw.code.replace(/\[\s*(["'`])__INSTALL_LIST__\1\s*\]/, list);
+      if (code === sw.code) this.error('sw.js: install list marker not found');
+      sw.code = code;
+    },
+  };
+}
+
 export default defineConfig({
   root,
+  plugins: [offlineLayer()],
   publicDir: false,
   build: {
     // CLIENT_DIR lets parallel test runs build apart from each other.

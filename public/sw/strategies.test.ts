@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  CACHE_NAME,
+  cacheFirst,
+  dropOldCaches,
+  isServiceRequest,
+  networkWithTimeout,
+  type CacheStore,
+  type FileCache,
+} from './strategies.ts';
+
+const ORIGIN = 'http://localhost:3000';
+const req = (path: string, mode?: RequestMode) => {
+  const r = new Request(ORIGIN + path);
+  // Node's Request refuses mode 'navigate' in its constructor; the worker sees it from the browser.
+  return mode ? (Object.defineProperty(r, 'mode', { value: mode }) as Request) : r;
+};
+
+function memoryCache(entries: Record<string, string> = {}): FileCache & { urls: () => string[] } {
+  const data = new Map<string, Response>(Object.entries(entries).map(([p, body]) => [ORIGIN + p, new Response(body)]));
+  const url = (r: Request | string) => (typeof r === 'string' ? new URL(r, ORIGIN).href : r.url);
+  return {
+    urls: () => [...data.keys()],
+    match: async (r) => data.get(url(r))?.clone(),
+    put: async (r, res) => void data.set(url(r), res),
+  };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('isServiceRequest', () => {
+  it.each([
+    ['http://localhost:3000/api/v1/sync', true],
+    ['https://korvalo.example/api/v1/uploads', true],
+    ['http://localhost:3000/pages/aluno/treinos.html', false],
+    ['http://localhost:3000/assets/api-abc123.js', false],
+    ['http://localhost:3000/uploads/foto.png', false],
+    ['http://localhost:3000/index.html?next=/api/', false],
+    ['not a url', false],
+  ])('%s → %s', (url, expected) => {
+    expect(isServiceRequest(url)).toBe(expected);
+  });
+});
+
+describe('networkWithTimeout', () => {
+  const expectOffline = async (res: Response) => {
+    expect(res.status).toBe(503);
+    expect(res.headers.get('Content-Type')).toBe('application/json');
+    expect(await res.json()).toEqual({ success: false, error: 'offline' });
+  };
+
+  it('hands the reply on whatever its status', async () => {
+    const res = await networkWithTimeout(req('/api/v1/x'), async () => new Response('{}', { status: 401 }));
+    expect(res.status).toBe(401);
+  });
+
+  it('answers a network failure with the offline reply', async () => {
+    await expectOffline(await networkWithTimeout(req('/api/v1/x'), () => Promise.reject(new TypeError('Failed to fetch'))));
+  });
+
+  it('abandons a reply slower than 8 seconds, and only then', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const pending = networkWithTimeout(req('/api/v1/sync'), (_r, init) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>(() => undefined);
+    });
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expectOffline(await pending);
+    expect(signal?.aborted).toBe(true);
+  });
+});
+
+describe('cacheFirst', () => {
+  it('serves a cached file without asking the network', async () => {
+    const fetcher = vi.fn();
+    const res = await cacheFirst(req('/style/theme.css'), memoryCache({ '/style/theme.css': 'old' }), fetcher);
+    expect(await res.text()).toBe('old');
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  it('keeps a file fetched fine and serves it from the cache next time', async () => {
+    const cache = memoryCache();
+    const fetcher = vi.fn(async () => new Response('admins'));
+    await cacheFirst(req('/pages/admin/admins.html'), cache, fetcher);
+    const again = await cacheFirst(req('/pages/admin/admins.html'), cache, fetcher);
+    expect(await again.text()).toBe('admins');
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not keep a reply outside 200-299', async () => {
+    const cache = memoryCache();
+    const res = await cacheFirst(req('/nada.js'), cache, async () => new Response('no', { status: 404 }));
+    expect(res.status).toBe(404);
+    expect(cache.urls()).toEqual([]);
+  });
+
+  it.each([
+    ['a screen gets the cached login screen', req('/pages/admin/admins.html', 'navigate'), 200, 'login'],
+    ['any other file gets "Offline"', req('/assets/x.js'), 503, 'Offline'],
+  ])('offline, %s', async (_case, request, status, body) => {
+    const res = await cacheFirst(request, memoryCache({ '/index.html': 'login' }), () => Promise.reject(new TypeError('offline')));
+    expect(res.status).toBe(status);
+    expect(await res.text()).toBe(body);
+  });
+});
+
+describe('activate', () => {
+  function cacheStore(names: string[]) {
+    const store: CacheStore = {
+      open: async (name) => {
+        if (!names.includes(name)) names.push(name);
+        return { addAll: async () => undefined };
+      },
+      keys: async () => [...names],
+      delete: async (name) => {
+        names.splice(names.indexOf(name), 1);
+        return true;
+      },
+    };
+    return { store, names };
+  }
+
+  it('drops every other version on activation', async () => {
+    const { store, names } = cacheStore(['korvalo-v3', CACHE_NAME, 'outro']);
+    await dropOldCaches(store);
+    expect(names).toEqual([CACHE_NAME]);
+  });
+});
