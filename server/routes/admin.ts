@@ -1,3 +1,185 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { randomUUID } from 'node:crypto';
+import { Type } from 'typebox';
+import { IdParams, Ok } from '../../contract/common.ts';
+import { AdminCreate, AdminUserUpdate, AlunoCreate, ManagedUser, PersonalCreate, Tenant, TenantCreate, TenantUpdate } from '../../contract/admin.ts';
+import { User } from '../../contract/users.ts';
+import { uploadsDir } from '../app.ts';
+import { authenticate, requireRole } from '../auth/guards.ts';
+import { hashPassword } from '../auth/passwords.ts';
+import { revokeUserSessions } from '../auth/sessions.ts';
+import { nowIso } from '../calendar.ts';
+import { isUniqueViolation } from '../db/connect.ts';
+import type { DB } from '../db/connect.ts';
+import type { Role, UserRow, UserUpdate } from '../db/schema.ts';
+import { badRequest, conflict, notFound } from '../errors.ts';
+import { LAST_ADMIN, checkNewPassword, createAccount, findUser, profileColumns, requiredName, updateAccount, withAdminsLocked, wouldRemoveLastAdmin } from '../users/accounts.ts';
+import { listManagedUsers, listTenants } from '../users/admin-queries.ts';
+import { removeAvatar } from '../users/avatars.ts';
+import { deleteAccount } from '../users/removal.ts';
+import { toUserRecord } from '../users/records.ts';
 
-export const adminRoutes: FastifyPluginAsyncTypebox = async (_app) => {};
+const tenantNotFound = () => notFound('Academia nao encontrada');
+const userNotFound = () => notFound('Usuario nao encontrado');
+const DUPLICATE_SLUG = 'Ja existe uma academia com este slug';
+
+/** The stored slug: trimmed, lower case, no blanks or address characters. */
+function normalizeSlug(raw: string): string {
+  const slug = raw.trim().toLowerCase();
+  if (!slug) throw badRequest('Slug obrigatorio');
+  if (/[\s/?#\\%]/.test(slug)) throw badRequest('Slug invalido: use letras minusculas, numeros e hifens, sem espacos');
+  return slug;
+}
+
+/** A trainer of the tenant, for linking a student; anything else is refused. */
+async function trainerOfTenant(db: DB, personalId: string, tenantId: string | null): Promise<string> {
+  const trainer = await findUser(db, personalId);
+  if (!trainer || trainer.role !== 'personal' || tenantId === null || trainer.tenant_id !== tenantId) {
+    throw badRequest('Personal invalido: escolha um personal da academia do aluno');
+  }
+  return trainer.id;
+}
+
+async function managedRecord(db: DB, id: string) {
+  const [record] = await listManagedUsers(db, { id });
+  if (!record) throw userNotFound();
+  return record;
+}
+
+/** Tenants and every user, for administrators only. */
+export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+  const { db, settings, engine } = ctx;
+  app.addHook('preHandler', authenticate);
+  app.addHook('preHandler', requireRole('admin'));
+
+  const managedList = { response: { 200: Ok(Type.Array(ManagedUser)) } };
+  const managedOne = { response: { 200: Ok(ManagedUser), 201: Ok(ManagedUser) } };
+
+  // --- tenants ---
+
+  app.get('/admin/tenants', { schema: { response: { 200: Ok(Type.Array(Tenant)) } } }, async () => ({ success: true as const, data: await listTenants(db) }));
+
+  app.post('/admin/tenants', { schema: { body: TenantCreate, response: { 201: Ok(Tenant) } } }, async (request, reply) => {
+    const name = requiredName(request.body.name);
+    const slug = normalizeSlug(request.body.slug);
+    if (await db.selectFrom('tenants').select('id').where('slug', '=', slug).executeTakeFirst()) throw conflict(DUPLICATE_SLUG);
+    const id = randomUUID();
+    try {
+      await db.insertInto('tenants').values({ id, name, slug, plan: request.body.plan ?? 'free', active: 1, created_at: nowIso() }).execute();
+    } catch (err) {
+      if (isUniqueViolation(err)) throw conflict(DUPLICATE_SLUG);
+      throw err;
+    }
+    const [tenant] = await listTenants(db, id);
+    return reply.status(201).send({ success: true as const, data: tenant });
+  });
+
+  app.put('/admin/tenants/:id', { schema: { params: IdParams, body: TenantUpdate, response: { 200: Ok(Tenant) } } }, async (request) => {
+    const { name, plan, active } = request.body;
+    const set: { name?: string; plan?: string; active?: number } = {};
+    if (name !== undefined) set.name = requiredName(name);
+    if (plan !== undefined) set.plan = plan;
+    if (active !== undefined) set.active = active ? 1 : 0;
+    if (Object.keys(set).length > 0) await db.updateTable('tenants').set(set).where('id', '=', request.params.id).execute();
+    const [tenant] = await listTenants(db, request.params.id);
+    if (!tenant) throw tenantNotFound();
+    return { success: true as const, data: tenant };
+  });
+
+  /** The tenant goes with its trainers and students (and their data); an administrator tied to it only loses the link. */
+  app.delete('/admin/tenants/:id', { schema: { params: IdParams, response: { 200: Ok(Type.Null()) } } }, async (request) => {
+    const id = request.params.id;
+    const avatars = await db.transaction().execute(async (trx) => {
+      const tenant = await trx.selectFrom('tenants').select('id').where('id', '=', id).executeTakeFirst();
+      if (!tenant) throw tenantNotFound();
+      const gone = await trx.selectFrom('users').select('avatar').where('tenant_id', '=', id).where('role', '!=', 'admin').execute();
+      await trx.deleteFrom('users').where('tenant_id', '=', id).where('role', '!=', 'admin').execute();
+      await trx.deleteFrom('tenants').where('id', '=', id).execute();
+      return gone.map((u) => u.avatar);
+    });
+    for (const avatar of avatars) await removeAvatar(uploadsDir(ctx), avatar);
+    return { success: true as const, data: null };
+  });
+
+  app.get('/admin/tenants/:id/users', { schema: { params: IdParams, response: { 200: Ok(Type.Array(User)) } } }, async (request) => {
+    const tenant = await db.selectFrom('tenants').select('id').where('id', '=', request.params.id).executeTakeFirst();
+    if (!tenant) throw tenantNotFound();
+    const rows = await db.selectFrom('users').selectAll().where('tenant_id', '=', tenant.id).orderBy('role').orderBy('name').execute();
+    return { success: true as const, data: rows.map(toUserRecord) };
+  });
+
+  // --- users by role ---
+
+  app.get('/admin/personals', { schema: managedList }, async () => ({ success: true as const, data: await listManagedUsers(db, { role: 'personal' }) }));
+  app.get('/admin/admins', { schema: managedList }, async () => ({ success: true as const, data: await listManagedUsers(db, { role: 'admin' }) }));
+  app.get('/admin/alunos', { schema: managedList }, async () => ({ success: true as const, data: await listManagedUsers(db, { role: 'aluno' }) }));
+
+  app.post('/admin/personals', { schema: { body: PersonalCreate, ...managedOne } }, async (request, reply) => {
+    const { tenantSlug, ...b } = request.body;
+    const tenant = await db.selectFrom('tenants').select('id').where('slug', '=', tenantSlug.trim().toLowerCase()).executeTakeFirst();
+    if (!tenant) throw badRequest('Academia nao encontrada para o slug informado');
+    const row = await createAccount(db, { ...b, role: 'personal', tenantId: tenant.id, personalId: null }, settings.timeZone);
+    return reply.status(201).send({ success: true as const, data: await managedRecord(db, row.id) });
+  });
+
+  app.post('/admin/admins', { schema: { body: AdminCreate, ...managedOne } }, async (request, reply) => {
+    const row = await createAccount(db, { ...request.body, role: 'admin', tenantId: null, personalId: null }, settings.timeZone);
+    return reply.status(201).send({ success: true as const, data: await managedRecord(db, row.id) });
+  });
+
+  app.post('/admin/alunos', { schema: { body: AlunoCreate, ...managedOne } }, async (request, reply) => {
+    const { tenantId, personalId, ...b } = request.body;
+    const tenant = await db.selectFrom('tenants').select('id').where('id', '=', tenantId).executeTakeFirst();
+    if (!tenant) throw badRequest('Academia nao encontrada');
+    const trainer = personalId ? await trainerOfTenant(db, personalId, tenant.id) : null;
+    const row = await createAccount(db, { ...b, role: 'aluno', tenantId: tenant.id, personalId: trainer }, settings.timeZone);
+    return reply.status(201).send({ success: true as const, data: await managedRecord(db, row.id) });
+  });
+
+  app.put('/admin/users/:id', { schema: { params: IdParams, body: AdminUserUpdate, ...managedOne } }, async (request) => {
+    const target = await findUser(db, request.params.id);
+    if (!target) throw userNotFound();
+    const { role, personalId, password, ...profile } = request.body;
+    const set: UserUpdate = profileColumns(profile, settings.timeZone);
+    if (password !== undefined && password !== '') set.password_hash = await hashPassword(checkNewPassword(password));
+    const nextRole: Role = role ?? target.role;
+    Object.assign(set, await linksFor(db, target, nextRole, personalId));
+    await withAdminsLocked(db, engine, async (trx) => {
+      const active = set.active === undefined ? Boolean(target.active) : set.active === 1;
+      if (await wouldRemoveLastAdmin(trx, target, { role: nextRole, active })) throw conflict(LAST_ADMIN);
+      await updateAccount(trx, target.id, set);
+      // A former trainer's students are left without one rather than linked to a non-trainer.
+      if (target.role === 'personal' && nextRole !== 'personal') {
+        await trx.updateTable('users').set({ personal_id: null }).where('personal_id', '=', target.id).execute();
+      }
+    });
+    if (set.password_hash || set.active === 0) await revokeUserSessions(db, target.id);
+    return { success: true as const, data: await managedRecord(db, target.id) };
+  });
+
+  app.delete('/admin/users/:id', { schema: { params: IdParams, response: { 200: Ok(Type.Null()) } } }, async (request) => {
+    const target = await findUser(db, request.params.id);
+    if (!target) throw userNotFound();
+    await deleteAccount(ctx, target);
+    return { success: true as const, data: null };
+  });
+};
+
+/**
+ * Tenant and trainer columns after a role change: an administrator belongs
+ * to no tenant and no trainer, only a student has a trainer, and a trainer
+ * given to a student must work in the student's tenant.
+ */
+async function linksFor(db: DB, target: UserRow, role: Role, personalId: string | null | undefined): Promise<UserUpdate> {
+  const links: UserUpdate = {};
+  if (role !== target.role) links.role = role;
+  if (role === 'admin') return { ...links, tenant_id: null, personal_id: null };
+  if (role === 'personal') {
+    if (personalId) throw badRequest('Apenas alunos tem personal vinculado');
+    return { ...links, personal_id: null };
+  }
+  if (personalId === null) links.personal_id = null;
+  else if (personalId !== undefined) links.personal_id = await trainerOfTenant(db, personalId, target.tenant_id);
+  return links;
+}

@@ -1,0 +1,202 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildTestApp } from '../test-helpers.ts';
+import { addAccount, client, dataOf, PASSWORD, type Account } from '../test-fixtures.ts';
+import type { AppContext } from '../context.ts';
+import { hashToken } from '../auth/tokens.ts';
+
+let app: FastifyInstance;
+let ctx: AppContext;
+let close: () => Promise<void>;
+beforeAll(async () => ({ app, ctx, close } = await buildTestApp()));
+afterAll(() => close());
+
+interface Pair {
+  accessToken: string;
+  refreshToken: string;
+}
+const anon = () => client(app, null);
+const login = (email: string, password: string, ip = '10.0.0.1') =>
+  app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email, password }, remoteAddress: ip });
+const refresh = (refreshToken: string) => anon()('POST', '/auth/refresh', { refreshToken });
+
+describe('POST /auth/login', () => {
+  let aluno: Account;
+  beforeAll(async () => {
+    aluno = await addAccount(ctx, 'aluno', { email: 'ana.silva@example.test' });
+  });
+
+  it('signs in with the address in any case and returns tokens and the user record without secrets', async () => {
+    const res = await login('  Ana.Silva@EXAMPLE.test ', PASSWORD);
+    expect(res.statusCode).toBe(200);
+    const data = res.json().data;
+    expect(data.user).toMatchObject({ id: aluno.id, email: 'ana.silva@example.test', role: 'aluno', active: true });
+    expect(res.body).not.toMatch(/password|hash|scrypt/i);
+    const me = await client(app, { token: data.accessToken })('GET', '/auth/me');
+    expect(me.status).toBe(200);
+    expect(dataOf<{ id: string }>(me).id).toBe(aluno.id);
+  });
+
+  it.each([
+    ['a wrong password', 'ana.silva@example.test', 'errada-123', 401],
+    ['an unknown address', 'ninguem@example.test', PASSWORD, 401],
+  ])('refuses %s with a 401 and a message', async (_case, email, password, status) => {
+    const res = await login(email, password, '10.0.0.2');
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ success: false, error: 'Email ou senha invalidos' });
+  });
+
+  it('refuses an inactive user even with the right password', async () => {
+    const inactive = await addAccount(ctx, 'aluno', { active: false });
+    const res = await login(inactive.email, PASSWORD);
+    expect(res.statusCode).toBe(403);
+    expect(res.json().error).toMatch(/inativo/);
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['no password', { email: 'a@b.test' }],
+    ['a number for the address', { email: 5, password: 'x' }],
+  ])('answers %s with a 400 in Portuguese', async (_case, payload) => {
+    const res = await app.inject({ method: 'POST', url: '/api/v1/auth/login', ...(payload ? { payload } : {}) });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().success).toBe(false);
+    expect(res.json().error).toMatch(/Dados invalidos|Corpo/);
+  });
+});
+
+describe('login rate limit', () => {
+  it('blocks an address after 5 failures in the window, even with the right password, and keeps others open', async () => {
+    const target = await addAccount(ctx, 'aluno');
+    for (let i = 0; i < 5; i++) expect((await login(target.email, `wrong-${i}`, `10.1.0.${i}`)).statusCode).toBe(401);
+    const blocked = await login(target.email, PASSWORD, '10.1.0.99');
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json().error).toMatch(/Muitas tentativas/);
+    const other = await addAccount(ctx, 'aluno');
+    expect((await login(other.email, PASSWORD, '10.1.0.99')).statusCode).toBe(200);
+  });
+
+  it('blocks a client address after 20 failures across many accounts', async () => {
+    for (let i = 0; i < 20; i++) await login(`guess-${i}@example.test`, 'x', '10.2.0.1');
+    const victim = await addAccount(ctx, 'aluno');
+    expect((await login(victim.email, PASSWORD, '10.2.0.1')).statusCode).toBe(429);
+    expect((await login(victim.email, PASSWORD, '10.2.0.2')).statusCode).toBe(200);
+  });
+
+  it('forgets failures older than the window and clears the account after a success', async () => {
+    const user = await addAccount(ctx, 'aluno');
+    const old = new Date(Date.now() - 16 * 60 * 1000).toISOString();
+    await ctx.db
+      .insertInto('login_failures')
+      .values(Array.from({ length: 5 }, (_, i) => ({ id: `old-${i}-${user.id}`, key: `email:${user.email}`, failed_at: old })))
+      .execute();
+    for (let i = 0; i < 4; i++) await login(user.email, 'wrong', '10.3.0.1');
+    expect((await login(user.email, PASSWORD, '10.3.0.2')).statusCode).toBe(200);
+    // After the success the four recent failures no longer count.
+    for (let i = 0; i < 4; i++) await login(user.email, 'wrong', '10.3.0.3');
+    expect((await login(user.email, PASSWORD, '10.3.0.4')).statusCode).toBe(200);
+  });
+});
+
+describe('refresh tokens', () => {
+  const signIn = async (): Promise<{ user: Account; pair: Pair }> => {
+    const user = await addAccount(ctx, 'personal');
+    const res = await login(user.email, PASSWORD, '10.9.0.1');
+    return { user, pair: res.json().data };
+  };
+
+  it('rotates: each refresh gives a new pair whose access token works, and the used token is spent', async () => {
+    const { pair } = await signIn();
+    const first = await refresh(pair.refreshToken);
+    expect(first.status).toBe(200);
+    const next = dataOf<Pair>(first);
+    expect(next.refreshToken).not.toBe(pair.refreshToken);
+    expect((await client(app, { token: next.accessToken })('GET', '/auth/me')).status).toBe(200);
+    const second = await refresh(next.refreshToken);
+    expect(second.status).toBe(200);
+  });
+
+  it('a replayed used token fails and revokes the whole session, newer tokens included', async () => {
+    const { pair } = await signIn();
+    const next = dataOf<Pair>(await refresh(pair.refreshToken));
+    const replay = await refresh(pair.refreshToken);
+    expect(replay.status).toBe(401);
+    expect((await refresh(next.refreshToken)).status).toBe(401);
+    expect((await client(app, { token: next.accessToken })('GET', '/auth/me')).status).toBe(401);
+  });
+
+  it('two simultaneous uses of one token yield at most one new pair', async () => {
+    const { pair } = await signIn();
+    const results = await Promise.all([refresh(pair.refreshToken), refresh(pair.refreshToken)]);
+    expect(results.filter((r) => r.status === 200).length).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    ['an unknown token', async () => 'nao-existe'],
+    [
+      'an expired token',
+      async () => {
+        const { pair } = await signIn();
+        await ctx.db
+          .updateTable('refresh_tokens')
+          .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+          .where('token_hash', '=', hashToken(pair.refreshToken))
+          .execute();
+        return pair.refreshToken;
+      },
+    ],
+    [
+      'a token of a signed-out session',
+      async () => {
+        const { pair } = await signIn();
+        await client(app, { token: pair.accessToken })('POST', '/auth/logout');
+        return pair.refreshToken;
+      },
+    ],
+    [
+      'a token of a deactivated user',
+      async () => {
+        const { user, pair } = await signIn();
+        await ctx.db.updateTable('users').set({ active: 0 }).where('id', '=', user.id).execute();
+        return pair.refreshToken;
+      },
+    ],
+  ])('refuses %s with a 401', async (_case, make) => {
+    const res = await refresh(await make());
+    expect(res.status).toBe(401);
+    expect(res.body.success).toBe(false);
+  });
+});
+
+describe('POST /auth/logout', () => {
+  it('revokes only the current session', async () => {
+    const user = await addAccount(ctx, 'aluno');
+    const other = dataOf<Pair>(await client(app, null)('POST', '/auth/login', { email: user.email, password: PASSWORD }));
+    const out = await client(app, user)('POST', '/auth/logout');
+    expect(out.status).toBe(200);
+    expect((await client(app, user)('GET', '/auth/me')).status).toBe(401);
+    expect((await client(app, { token: other.accessToken })('GET', '/auth/me')).status).toBe(200);
+  });
+
+  it('needs a bearer token', async () => {
+    expect((await anon()('POST', '/auth/logout')).status).toBe(401);
+  });
+});
+
+describe('access token lifetime', () => {
+  it('an access token stops working once ACCESS_TOKEN_TTL has passed, and the refresh token still renews it', async () => {
+    const short = await buildTestApp({ ACCESS_TOKEN_TTL: '1' });
+    try {
+      const user = await addAccount(short.ctx, 'aluno');
+      const me = () => client(short.app, user)('GET', '/auth/me');
+      expect((await me()).status).toBe(200);
+      await new Promise((r) => setTimeout(r, 2100));
+      const expired = await me();
+      expect(expired.status).toBe(401);
+      const renewed = await client(short.app, null)('POST', '/auth/refresh', { refreshToken: user.refreshToken });
+      expect(renewed.status).toBe(200);
+    } finally {
+      await short.close();
+    }
+  });
+});

@@ -1,0 +1,53 @@
+import { sql } from 'kysely';
+import type { DB } from '../db/connect.ts';
+import type { Role, TenantRow, UserRow } from '../db/schema.ts';
+import type { ManagedUser, Tenant } from '../../contract/admin.ts';
+import { toUserRecord } from './records.ts';
+
+/** Reads of the administrator's lists: tenants with their head counts, users with their tenant's and trainer's names. */
+
+export async function listTenants(db: DB, id?: string): Promise<Tenant[]> {
+  let q = db
+    .selectFrom('tenants')
+    .selectAll('tenants')
+    .select((eb) => [
+      eb.selectFrom('users').select(eb.fn.countAll<number>().as('n')).whereRef('users.tenant_id', '=', 'tenants.id').where('users.role', '=', 'personal').as('personals'),
+      eb.selectFrom('users').select(eb.fn.countAll<number>().as('n')).whereRef('users.tenant_id', '=', 'tenants.id').where('users.role', '=', 'aluno').as('alunos'),
+    ])
+    // Newest first: the overview shows the first few as the recent ones.
+    .orderBy('tenants.created_at', 'desc')
+    .orderBy('tenants.name');
+  if (id) q = q.where('tenants.id', '=', id);
+  const rows = await q.execute();
+  return rows.map((r) => ({ ...toTenantRecord(r), personals: Number(r.personals ?? 0), alunos: Number(r.alunos ?? 0) }));
+}
+
+export function toTenantRecord(row: TenantRow): Omit<Tenant, 'personals' | 'alunos'> {
+  return { id: row.id, name: row.name, slug: row.slug, plan: row.plan, active: Boolean(row.active), createdAt: row.created_at };
+}
+
+export interface UserFilter {
+  role?: Role;
+  tenantId?: string;
+  id?: string;
+}
+
+export async function listManagedUsers(db: DB, filter: UserFilter): Promise<ManagedUser[]> {
+  let q = db
+    .selectFrom('users')
+    .leftJoin('tenants', 'tenants.id', 'users.tenant_id')
+    .leftJoin('users as trainer', 'trainer.id', 'users.personal_id')
+    .selectAll('users')
+    .select(['tenants.name as tenant_name', 'trainer.name as personal_name'])
+    .orderBy(sql`lower(users.name)`)
+    .orderBy('users.created_at');
+  if (filter.role) q = q.where('users.role', '=', filter.role);
+  if (filter.tenantId) q = q.where('users.tenant_id', '=', filter.tenantId);
+  if (filter.id) q = q.where('users.id', '=', filter.id);
+  const rows = await q.execute();
+  return rows.map((r) => toManagedUser(r));
+}
+
+export function toManagedUser(row: UserRow & { tenant_name: string | null; personal_name: string | null }): ManagedUser {
+  return { ...toUserRecord(row), tenantName: row.tenant_name, personalName: row.personal_name };
+}
