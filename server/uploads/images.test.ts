@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { readDataImage, sniffImage } from './images.ts';
+
+const bytes = (...parts: (number[] | string)[]) =>
+  Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
+
+const PNG = bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], [0, 0, 0, 13]);
+const JPEG = bytes([0xff, 0xd8, 0xff, 0xe0], 'JFIF');
+const GIF = bytes('GIF89a', [1, 0, 1, 0]);
+const WEBP = bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 ');
+
+describe('sniffImage', () => {
+  it.each([
+    ['PNG', PNG, 'png'],
+    ['JPEG', JPEG, 'jpg'],
+    ['GIF87a', bytes('GIF87a', [0]), 'gif'],
+    ['GIF89a', GIF, 'gif'],
+    ['WebP', WEBP, 'webp'],
+  ])('recognises %s', (_name, data, ext) => {
+    expect(sniffImage(data)?.ext).toBe(ext);
+  });
+
+  it.each([
+    ['HTML', bytes('<!doctype html><script>')],
+    ['SVG', bytes('<svg xmlns="http://www.w3.org/2000/svg">')],
+    ['a RIFF that is not WebP (WAV)', bytes('RIFF', [0x24, 0, 0, 0], 'WAVEfmt ')],
+    ['a truncated PNG signature', PNG.slice(0, 5)],
+    ['nothing', new Uint8Array()],
+  ])('refuses %s', (_name, data) => {
+    expect(sniffImage(data)).toBeNull();
+  });
+});
+
+describe('readDataImage', () => {
+  const address = (mime: string, data: Uint8Array) => `data:${mime};base64,${Buffer.from(data).toString('base64')}`;
+
+  it('reads a data address whose bytes are an image, whatever image type it declares', () => {
+    const read = readDataImage(address('image/jpeg', PNG));
+    expect(read).toMatchObject({ ok: true, image: { mime: 'image/png', ext: 'png' } });
+  });
+
+  it.each([
+    ['HTML declared as PNG', address('image/png', bytes('<html><script>alert(1)</script>'))],
+    ['a non-image type', address('text/html', PNG)],
+    ['an address that is not base64', 'data:image/png,abc'],
+    ['a plain URL', 'https://example.test/a.png'],
+    ['empty bytes', 'data:image/png;base64,'],
+  ])('refuses %s', (_name, text) => {
+    expect(readDataImage(text).ok).toBe(false);
+  });
+
+  it('accepts exactly the byte limit and refuses one byte more', () => {
+    const limit = 1024;
+    const at = new Uint8Array(limit);
+    at.set(PNG);
+    const over = new Uint8Array(limit + 1);
+    over.set(PNG);
+    expect(readDataImage(address('image/png', at), limit).ok).toBe(true);
+    expect(readDataImage(address('image/png', over), limit)).toMatchObject({ ok: false, error: expect.stringMatching(/grande/) });
+  });
+});
