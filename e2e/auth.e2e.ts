@@ -63,12 +63,15 @@ test.describe('login', () => {
     await expect(page).toHaveURL(HOME.personal);
   });
 
-  test('no service shows "Sem conexao com o servidor"', async ({ page }) => {
-    await page.route('**/api/**', (route) => route.abort());
-    await signIn(page, { email: 'a@b.test', password: 'x' });
-    // With the offline cache in control the reply is its own "offline".
-    await expect(page.getByRole('alert')).toHaveText(/^(Sem conexao com o servidor|offline)$/);
-    await expect(page.getByRole('button', { name: 'Entrar' })).toBeEnabled();
+  test.describe(() => {
+    // Without the offline cache in between, which would answer "offline" itself.
+    test.use({ serviceWorkers: 'block' });
+    test('no service shows "Sem conexao com o servidor"', async ({ page }) => {
+      await page.route('**/api/**', (route) => route.abort());
+      await signIn(page, { email: 'a@b.test', password: 'x' });
+      await expect(page.getByRole('alert')).toHaveText('Sem conexao com o servidor');
+      await expect(page.getByRole('button', { name: 'Entrar' })).toBeEnabled();
+    });
   });
 });
 

@@ -95,6 +95,9 @@ test.describe('frame', () => {
 });
 
 test.describe('sign-out', () => {
+  // The offline cache would answer in the service's place; these tests want the network gone.
+  test.use({ serviceWorkers: 'block' });
+
   for (const control of ['#sb-logout', '#tb-logout']) {
     test(`${control} signs out even with the service unreachable`, async ({ page, request }) => {
       const gym = await freshGym(request);
@@ -107,7 +110,9 @@ test.describe('sign-out', () => {
         localStorage.setItem('sidebar_collapsed', 'true');
       }, userId);
       await page.route('**/api/**', (route) => route.abort());
+      const attempted = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/v1/auth/logout'));
       await page.locator(control).click();
+      await attempted;
       await expect(page).toHaveURL(/\/index\.html$/);
       await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
       const keys = await page.evaluate(() => Object.keys(localStorage));
