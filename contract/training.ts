@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox';
 import { CalendarDate, Id } from './common.ts';
 import { User } from './users.ts';
+import { Tenant } from './admin.ts';
 
 /*
  * Training records as the service takes and gives them: templates, workouts,
@@ -274,14 +275,8 @@ export type StudentHistory = Static<typeof StudentHistory>;
 
 /* ---- admin ---- */
 
-export const StatsTenant = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  slug: Type.String(),
-  plan: Type.String(),
-  active: Type.Boolean(),
-  createdAt: Type.String(),
-});
+/** A tenant as the overview's table reads it: the tenant record without its user counts. */
+export const StatsTenant = Type.Omit(Tenant, ['personals', 'alunos']);
 export type StatsTenant = Static<typeof StatsTenant>;
 
 export const AdminStats = Type.Object({

@@ -5,6 +5,7 @@ import { authenticate, requireRole } from '../auth/guards.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { createTemplate, deleteTemplate, findTemplate, listTemplates, templateRecord, updateTemplate } from '../training/repository.ts';
 import { checkStructure } from '../training/structure.ts';
+import { toTenantRecord } from '../users/admin-queries.ts';
 import { optionalText } from './templates.ts';
 
 const RECENT_TENANTS = 10;
@@ -70,7 +71,7 @@ export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ]);
     const data: AdminStats = {
       stats: { tenants, users, workouts, logs, templates },
-      tenants: recent.map((t) => ({ id: t.id, name: t.name, slug: t.slug, plan: t.plan, active: Boolean(t.active), createdAt: t.created_at })),
+      tenants: recent.map(toTenantRecord),
     };
     return { success: true, data };
   });
