@@ -131,7 +131,7 @@ test('the password change refuses each bad form, then changes the password and k
   await fill(gym.aluno.password, 'nova-senha-1', 'nova-senha-1');
   await expect(toast(page)).toHaveText('Senha alterada com sucesso!');
   await expect(dialog).toBeHidden();
-  await expect(dialog.getByLabel('Senha atual')).toHaveValue('');
+  await expect(page.locator('#pw-current')).toHaveValue('');
   await loginApi(request, gym.aluno.email, 'nova-senha-1');
   await page.reload();
   await expect(page).toHaveURL(/perfil\.html$/);

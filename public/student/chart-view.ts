@@ -4,7 +4,7 @@ import { CHART_H, CHART_W, type WeightChart } from './chart.ts';
 /** The weight chart as SVG, stretched to the card's width and 120 high. */
 export function chartSvg(chart: WeightChart, gradientId: string): TemplateResult {
   return svg`<svg class="weight-chart" viewBox="0 0 ${CHART_W} ${CHART_H}" preserveAspectRatio="none" width="100%" height="120"
-      role="img" aria-label="Evolucao do peso" overflow="visible">
+      role="img" aria-label="Evolucao do peso">
     <defs>
       <linearGradient id=${gradientId} x1="0" y1="0" x2="0" y2="1">
         <stop offset="0%" stop-color="#3b82f6" stop-opacity="0.3"></stop>

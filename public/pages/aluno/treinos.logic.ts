@@ -1,0 +1,94 @@
+// The workout screen's reading rules: how loads show, the per-day history
+// with its largest load and change marks, the sheet's previous-week line,
+// the written-out date and the cardio minutes.
+import type { Exercise } from '../../../contract/training.ts';
+import { exerciseTitle } from '../../model/program.ts';
+import { shortDecimal, oneDecimal } from '../../student/numbers.ts';
+import { isNumericText, leadingNumber, type LogRecord } from '../../student/records.ts';
+
+export const MAX_WEEK = 52;
+export const EMOJIS = ['🔴', '🔵', '🟢', '🟡', '🟠', '🟣', '⚪'] as const;
+
+/** A load as shown: " kg" after a text that reads wholly as a number. */
+export const showLoad = (load: string): string => (isNumericText(load) ? `${load} kg` : load);
+
+export const hasLoadText = (load: string | undefined): load is string => load !== undefined && load !== '';
+
+export interface HistLine {
+  name: string;
+  load: string;
+  mark: { text: string; up: boolean } | null;
+}
+
+export interface HistWeek {
+  week: number;
+  savedAt: string;
+  lines: HistLine[];
+}
+
+export interface DayHistory {
+  weeks: HistWeek[];
+  /** "22.5kg", or "--" when no load has a number above 0. */
+  largest: string;
+}
+
+/** The history mark of a load against the week before: "▲+2.5", "▼2.5", or none. */
+export function histMark(previous: string | undefined, current: string): HistLine['mark'] {
+  const p = previous === undefined ? null : leadingNumber(previous);
+  const c = leadingNumber(current);
+  if (p === null || p === 0 || c === null || c === p) return null;
+  return c > p ? { text: `▲+${oneDecimal(c - p)}`, up: true } : { text: `▼${oneDecimal(p - c)}`, up: false };
+}
+
+/** The day's history over weeks 1-52, latest week first; weeks without a load of the day's exercises are left out. */
+export function dayHistory(exercises: readonly Exercise[], logOf: (week: number) => LogRecord): DayHistory {
+  const weeks: HistWeek[] = [];
+  let largest = 0;
+  for (let week = 1; week <= MAX_WEEK; week++) {
+    const record = logOf(week);
+    const loaded = exercises.filter((ex) => hasLoadText(record[ex.key]));
+    if (loaded.length === 0) continue;
+    const before = logOf(week - 1);
+    const lines = loaded.map((ex) => {
+      const load = record[ex.key];
+      const n = leadingNumber(load);
+      if (n !== null && n > largest) largest = n;
+      return { name: exerciseTitle(ex).replace(/-/g, ' '), load: showLoad(load), mark: histMark(before[ex.key], load) };
+    });
+    weeks.push({ week, savedAt: record._savedAt ?? '', lines });
+  }
+  return { weeks: weeks.reverse(), largest: largest > 0 ? `${shortDecimal(largest)}kg` : '--' };
+}
+
+/** The sheet's change line against the previous week's load: "▲ +2.5 kg", "▼ 2.5 kg" or empty. */
+export function sheetChange(shown: string | undefined, previous: string): { text: string; up: boolean } | null {
+  const c = shown === undefined ? null : leadingNumber(shown);
+  const p = leadingNumber(previous);
+  if (c === null || p === null || c === 0 || p === 0 || c === p) return null;
+  const d = c - p;
+  return d > 0 ? { text: `▲ +${oneDecimal(d)} kg`, up: true } : { text: `▼ ${oneDecimal(-d)} kg`, up: false };
+}
+
+const WEEKDAYS = ['domingo', 'segunda-feira', 'terça-feira', 'quarta-feira', 'quinta-feira', 'sexta-feira', 'sábado'];
+const MONTHS = ['janeiro', 'fevereiro', 'março', 'abril', 'maio', 'junho', 'julho', 'agosto', 'setembro', 'outubro', 'novembro', 'dezembro'];
+
+/** "segunda-feira, 04 de março" */
+export function writtenDate(date: Date): string {
+  return `${WEEKDAYS[date.getDay()]}, ${String(date.getDate()).padStart(2, '0')} de ${MONTHS[date.getMonth()]}`;
+}
+
+/** The leading whole number of the minutes field, a minus sign included; empty, 0 or unreadable gives 10. */
+export function cardioMinutes(text: string): number {
+  const m = /^\s*(-?\d+)/.exec(text);
+  const n = m ? parseInt(m[1], 10) : 0;
+  return n === 0 || !Number.isFinite(n) ? 10 : n;
+}
+
+/** "{sets} × {reps}", the " × " only when both are there. */
+export function setsReps(ex: Pick<Exercise, 'sets' | 'reps'>): string {
+  const parts = [ex.sets, ex.reps].filter((p) => p !== undefined && p !== null && p !== '');
+  return parts.join(' × ');
+}
+
+/** The first word of a day's label, as its tab shows it. */
+export const firstWord = (label: string): string => label.split(' ')[0];
