@@ -39,7 +39,7 @@ describe('dayHistory', () => {
     const marks = (week: number) => history.weeks.find((w) => w.week === week)?.lines.map((l) => [l.load, l.mark?.text ?? null]);
     expect(marks(1)).toEqual([['20 kg', null]]);
     expect(marks(2)).toEqual([['20,5', null], ['0 kg', null]]);
-    expect(marks(3)).toEqual([['25 kg', '▲+4.9'], ['30 kg', null]]);
+    expect(marks(3)).toEqual([['25 kg', '▲+5.0'], ['30 kg', null]]);
   });
 
   it.each([
