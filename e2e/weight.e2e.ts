@@ -73,7 +73,9 @@ test('the check-in comes after fourteen days, stays local until sent, and reache
   await expect(page.locator('.weight-chip').first()).toHaveText(`${toBr(gymDate())}: 79.4kg`);
 
   // the sync center sends the queued weight; the service holds it exactly once
-  await expect.poll(async () => (await serviceWeights(request, gym.aluno.email, gym.aluno.password)).map((w) => w.weight), { timeout: 15_000 }).toEqual([79.4]);
+  const { accessToken } = await loginApi(request, gym.aluno.email, gym.aluno.password);
+  const held = async () => (await api<{ weight: number }[]>(request, accessToken, 'GET', '/users/me/weights')).map((w) => w.weight);
+  await expect.poll(held, { timeout: 15_000 }).toEqual([79.4]);
   const queueKey = await userKey(page, 'sq');
   await expect.poll(() => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]') as unknown[], queueKey)).toEqual([]);
 
@@ -81,6 +83,7 @@ test('the check-in comes after fourteen days, stays local until sent, and reache
   await dashboardReady(page);
   await expect(page.locator('.weight-chip')).toHaveText([`${toBr(gymDate())}: 79.4kg`]);
   await expect(page.getByRole('dialog', { name: 'Check-in de Peso!' })).toBeHidden();
+  expect(await held()).toEqual([79.4]);
 });
 
 test('a check-in weight made offline survives the next pull while still queued', async ({ page, request }) => {
