@@ -24,14 +24,14 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<{ 
     await sql`create schema ${sql.id(schema)}`.execute(db);
     await db.destroy();
     const scoped = openDatabase({ ...settings, databaseUrl: withSearchPath(databaseUrl, schema) });
-    return finish(scoped.db, 'postgres', async () => {
+    return finish(scoped.db, 'postgres', schema, async () => {
       await sql`drop schema ${sql.id(schema)} cascade`.execute(scoped.db);
     });
   }
-  return finish(db, engine, async () => {});
+  return finish(db, engine, undefined, async () => {});
 
-  async function finish(d: typeof db, e: typeof engine, drop: () => Promise<void>) {
-    await migrate(d);
+  async function finish(d: typeof db, e: typeof engine, schema: string | undefined, drop: () => Promise<void>) {
+    await migrate(d, schema);
     const ctx: AppContext = { db: d, engine: e, settings, tokens: new TokenSigner(settings.jwtSecret, settings.accessTokenTtl) };
     const app = await buildApp({ ctx });
     await app.ready();

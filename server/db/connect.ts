@@ -32,9 +32,12 @@ export function openDatabase({ databaseUrl, dataDir }: OpenOptions): { db: DB; e
   return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), engine: 'sqlite' };
 }
 
-/** Brings the schema up to date; throws when a migration fails. */
-export async function migrate(db: DB): Promise<void> {
-  const migrator = new Migrator({ db, provider: migrationProvider });
+/**
+ * Brings the schema up to date; throws when a migration fails. `schema` names
+ * the PostgreSQL schema that holds the migration table when it is not the default.
+ */
+export async function migrate(db: DB, schema?: string): Promise<void> {
+  const migrator = new Migrator({ db, provider: migrationProvider, ...(schema ? { migrationTableSchema: schema } : {}) });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration failed: ${failed?.migrationName ?? ''} ${String(error ?? '')}`);
