@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshGym, signIn } from './fixtures.ts';
+import { api, freshGym, loginApi, signIn } from './fixtures.ts';
 import { dashboardReady, studentWithHistory, toBr } from './student-fixtures.ts';
 
 const cardValue = (page: Page, label: string) =>
@@ -64,6 +64,27 @@ test('the status pill opens the sync panel in place of the floating control', as
   const gym = await freshGym(request);
   await signIn(page, gym.aluno);
   await dashboardReady(page);
+  await expect(page.locator('#sync-fab')).toBeHidden();
   await page.locator('#sync-pill').click();
-  await expect(page.getByText('Sincronizacao', { exact: true })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Sincronizacao' })).toBeVisible();
+  await expect(page.locator('[data-cat="body_weights"]')).toContainText('Registros de peso');
+  // the other student screens keep the floating control
+  await page.goto('/pages/aluno/historico.html');
+  await expect(page.locator('#sync-fab')).toBeVisible();
+});
+
+test('the pill follows the connection and the reconnection brings the service weights', async ({ page, request, context }) => {
+  const gym = await freshGym(request);
+  await signIn(page, gym.aluno);
+  await dashboardReady(page);
+  await context.setOffline(true);
+  await expect(page.locator('#sync-pill')).toHaveText('Sem conexao');
+
+  // a weight recorded elsewhere meanwhile
+  const { accessToken } = await loginApi(request, gym.aluno.email, gym.aluno.password);
+  await api(request, accessToken, 'POST', '/users/me/weights', { weight: 77.7 });
+  await context.setOffline(false);
+  await expect(page.locator('#toast')).toHaveText('Dados sincronizados!');
+  await expect(page.locator('#sync-pill')).toHaveText('✓ Sincronizado');
+  await expect(page.locator('.weight-chip')).toHaveText([/: 77\.7kg$/]);
 });
