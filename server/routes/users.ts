@@ -10,7 +10,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { revokeUserSessions } from '../auth/sessions.ts';
 import { todayIn } from '../calendar.ts';
 import type { UserRow } from '../db/schema.ts';
-import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
+import { badRequest, conflict, notFound } from '../errors.ts';
 import { readDataImage } from '../uploads/images.ts';
 import {
   LAST_ADMIN,
@@ -130,7 +130,6 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete('/users/:id', { preHandler: requireRole('personal', 'admin'), schema: { params: IdParams, response: { 200: Ok(Type.Null()) } } }, async (request) => {
     const target = await managedUser(request, request.params.id);
-    if (target.id === request.user.id) throw forbidden('Voce nao pode excluir a propria conta');
     await deleteAccount(ctx, target);
     return { success: true as const, data: null };
   });
