@@ -124,7 +124,8 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (await wouldRemoveLastAdmin(trx, target, { role: target.role, active })) throw conflict(LAST_ADMIN);
       return updateAccount(trx, target.id, set);
     });
-    if (set.password_hash) await revokeUserSessions(db, target.id);
+    // A new password or a deactivation ends the user's sign-ins everywhere.
+    if (set.password_hash || set.active === 0) await revokeUserSessions(db, target.id);
     return { success: true as const, data: toUserRecord(row) };
   });
 
