@@ -3,7 +3,7 @@
 // record is stored on the device first and queued for the service.
 import { render } from 'lit-html';
 import type { Workout } from '../../../contract/training.ts';
-import { apiFetch, notif, uset } from '../../core/api.ts';
+import { apiFetch, notif, uget, uset } from '../../core/api.ts';
 import { contentEl, loadSyncCenter, mountShell } from '../../core/shell.ts';
 import { screenSync } from '../../core/sync-hooks.ts';
 import {
@@ -322,9 +322,45 @@ function scheduledDate(w: WorkoutSummary): string {
   return Number.isNaN(created.getTime()) ? '' : formatShort(created);
 }
 
+/**
+ * The program as last loaded, kept on the device: without it a student who
+ * reopens the screen at the gym with no signal could record nothing.
+ */
+const PROGRAM_COPY = 'treinos_program';
+interface ProgramCopy {
+  list: WorkoutSummary[];
+  details: Record<string, Workout>;
+}
+
+const unreachable = (res: Response | undefined) => res === undefined || res.status === 503;
+
+function programCopy(): ProgramCopy {
+  const copy = uget<ProgramCopy>(PROGRAM_COPY);
+  return copy && Array.isArray(copy.list) && typeof copy.details === 'object' && copy.details ? copy : { list: [], details: {} };
+}
+
+async function fetchList(): Promise<WorkoutSummary[] | undefined> {
+  const res = await apiFetch('/workouts');
+  if (unreachable(res)) return programCopy().list.length > 0 ? programCopy().list : undefined;
+  const list = await replyData<WorkoutSummary[]>(res);
+  if (Array.isArray(list)) uset(PROGRAM_COPY, { list, details: {} } satisfies ProgramCopy);
+  return list;
+}
+
+async function fetchDetail(id: string): Promise<Workout | undefined> {
+  const res = await apiFetch(`/workouts/${encodeURIComponent(id)}`);
+  if (unreachable(res)) return programCopy().details[id];
+  const detail = await replyData<Workout>(res);
+  if (detail) {
+    const copy = programCopy();
+    uset(PROGRAM_COPY, { list: copy.list, details: { [id]: detail } } satisfies ProgramCopy);
+  }
+  return detail;
+}
+
 async function init(): Promise<void> {
   render_();
-  const list = await replyData<WorkoutSummary[]>(await apiFetch('/workouts'));
+  const list = await fetchList();
   if (!Array.isArray(list)) return showNoWorkout();
   const choice = chooseProgram(list);
   if (!choice.shown) return showNoWorkout();
@@ -334,7 +370,7 @@ async function init(): Promise<void> {
   workoutStatus = shown.status === 'ended' ? 'ended' : 'active';
   scheduledStart = choice.scheduled ? scheduledDate(choice.scheduled) : null;
 
-  const detail = await replyData<Workout>(await apiFetch(`/workouts/${encodeURIComponent(shown.id)}`));
+  const detail = await fetchDetail(shown.id);
   const days = detail?.currentVersion?.structure?.days;
   if (!detail || !Array.isArray(days) || days.length === 0) return showNoWorkout();
   workoutVersionId = detail.currentVersion.id;
