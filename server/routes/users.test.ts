@@ -210,11 +210,16 @@ describe("a trainer's students", () => {
     expect(dataOf<User>(res)).toMatchObject({ name: 'Nome Novo', active: false, weightGoal: 70, role: 'aluno', tenantId: w.gymA, personalId: w.personal.id });
   });
 
-  it('PUT /users/{id} with a new password changes it and signs the student out', async () => {
+  it.each([
+    ['a new password', { password: 'outra-senha' }, 200],
+    ['a deactivation', { active: false }, 403],
+  ])('PUT /users/{id} with %s signs the student out', async (_case, body, loginAfter) => {
     const s = await addAccount(ctx, 'aluno', { tenantId: w.gymA, personalId: w.personal.id });
-    expect((await as(w.personal)('PUT', `/users/${s.id}`, { password: 'outra-senha' })).status).toBe(200);
+    expect((await as(w.personal)('PUT', `/users/${s.id}`, body)).status).toBe(200);
     expect((await as(s)('GET', '/users/me')).status).toBe(401);
-    expect((await as(null)('POST', '/auth/login', { email: s.email, password: 'outra-senha' })).status).toBe(200);
+    expect((await as(null)('POST', '/auth/refresh', { refreshToken: s.refreshToken })).status).toBe(401);
+    const password = 'password' in body ? body.password : PASSWORD;
+    expect((await as(null)('POST', '/auth/login', { email: s.email, password })).status).toBe(loginAfter);
   });
 
   it('DELETE /users/{id} removes the student and the student’s data', async () => {
