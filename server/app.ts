@@ -27,6 +27,7 @@ export const uploadsDir = (ctx: AppContext) => join(ctx.settings.dataDir, 'uploa
 export async function buildApp({ ctx, logger = false, clientDir }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
+    trustProxy: ctx.settings.trustProxy,
     // Avatars travel as data addresses of up to 2 MiB of image bytes (Base64 adds a third).
     bodyLimit: 3 * 1024 * 1024,
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: false, allErrors: false } },

@@ -17,6 +17,8 @@ export interface Settings {
   refreshTokenTtl: number;
   /** The gym's calendar: an IANA zone such as America/Sao_Paulo. */
   timeZone: string;
+  /** Behind a load balancer: take the client's address from X-Forwarded-For (sign-in limits count per address). */
+  trustProxy: boolean;
 }
 
 function positiveInt(value: string | undefined, fallback: number, name: string): number {
@@ -53,5 +55,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     accessTokenTtl: positiveInt(env.ACCESS_TOKEN_TTL, 15 * 60, 'ACCESS_TOKEN_TTL'),
     refreshTokenTtl: positiveInt(env.REFRESH_TOKEN_TTL, 30 * 24 * 3600, 'REFRESH_TOKEN_TTL'),
     timeZone: env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
+    trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
   };
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { readSettings } from './config.ts';
-import { migrate, openDatabase } from './db/connect.ts';
+import { migrate, openDatabase, type DB } from './db/connect.ts';
 import { TokenSigner } from './auth/tokens.ts';
 import { buildApp } from './app.ts';
 import type { AppContext } from './context.ts';
@@ -24,14 +24,17 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<{ 
     await sql`create schema ${sql.id(schema)}`.execute(db);
     await db.destroy();
     const scoped = openDatabase({ ...settings, databaseUrl: withSearchPath(databaseUrl, schema) });
-    return finish(scoped.db, 'postgres', schema, async () => {
-      await sql`drop schema ${sql.id(schema)} cascade`.execute(scoped.db);
-    });
+    return finish(scoped.db, 'postgres', schema, () =>
+      underSchemaLock(scoped.db, async (c) => {
+        await sql`drop schema ${sql.id(schema)} cascade`.execute(c);
+      }),
+    );
   }
   return finish(db, engine, undefined, async () => {});
 
   async function finish(d: typeof db, e: typeof engine, schema: string | undefined, drop: () => Promise<void>) {
-    await migrate(d, schema);
+    if (schema) await underSchemaLock(d, (c) => migrate(c, schema));
+    else await migrate(d);
     const ctx: AppContext = { db: d, engine: e, settings, tokens: new TokenSigner(settings.jwtSecret, settings.accessTokenTtl) };
     const app = await buildApp({ ctx });
     await app.ready();
@@ -46,6 +49,21 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<{ 
       },
     };
   }
+}
+
+/**
+ * The migrator looks at every schema of the database, so a schema dropped by
+ * another test file mid-migration breaks it: both run under one advisory lock.
+ */
+async function underSchemaLock(db: DB, work: (conn: DB) => Promise<void>): Promise<void> {
+  await db.connection().execute(async (conn) => {
+    await sql`select pg_advisory_lock(73010)`.execute(conn);
+    try {
+      await work(conn);
+    } finally {
+      await sql`select pg_advisory_unlock(73010)`.execute(conn);
+    }
+  });
 }
 
 function withSearchPath(url: string, schema: string): string {
