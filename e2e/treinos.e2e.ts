@@ -2,7 +2,6 @@ import { expect, test } from '@playwright/test';
 import { api, signIn } from './fixtures.ts';
 import { addDaysIso, gymDate, openTreinos, recordLoad, studentWithProgram, todayKey } from './treinos-fixtures.ts';
 
-const DAYS = ['seg', 'ter', 'qua', 'qui', 'sex', 'sab', 'dom'];
 const shot = (name: string) => `/tmp/kv-shots-h4/${name}.png`;
 
 test.describe('editing window and ended programs', () => {
@@ -81,5 +80,4 @@ test('the sheet shows the previous week and the history marks the change', async
   await expect(page.locator('.tr-hist .stat-card', { hasText: 'Maior carga' })).toContainText('42.5kg');
   await expect(page.locator('.tr-hist')).toContainText('▲+2.5');
   await page.screenshot({ path: shot('training-day-phone'), fullPage: true });
-  void DAYS;
 });
