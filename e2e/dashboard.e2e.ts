@@ -73,18 +73,28 @@ test('the status pill opens the sync panel in place of the floating control', as
   await expect(page.locator('#sync-fab')).toBeVisible();
 });
 
-test('the pill follows the connection and the reconnection brings the service weights', async ({ page, request, context }) => {
-  const gym = await freshGym(request);
-  await signIn(page, gym.aluno);
-  await dashboardReady(page);
-  await context.setOffline(true);
-  await expect(page.locator('#sync-pill')).toHaveText('Sem conexao');
+test.describe('reconnection', () => {
+  // the offline cache answers for the network while the emulated link comes back; this test is about the screen
+  test.use({ serviceWorkers: 'block' });
 
-  // a weight recorded elsewhere meanwhile
-  const { accessToken } = await loginApi(request, gym.aluno.email, gym.aluno.password);
-  await api(request, accessToken, 'POST', '/users/me/weights', { weight: 77.7 });
-  await context.setOffline(false);
-  await expect(page.locator('#toast')).toHaveText('Dados sincronizados!');
-  await expect(page.locator('#sync-pill')).toHaveText('✓ Sincronizado');
-  await expect(page.locator('.weight-chip')).toHaveText([/: 77\.7kg$/]);
+  test('the pill follows the connection and the reconnection brings the service weights', async ({ page, request, context }) => {
+    const gym = await freshGym(request);
+    await signIn(page, gym.aluno);
+    await dashboardReady(page);
+    const pulls: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('/users/me/weights')) pulls.push(r.status());
+    });
+    await context.setOffline(true);
+    await expect(page.locator('#sync-pill')).toHaveText('Sem conexao');
+
+    // a weight recorded elsewhere meanwhile
+    const { accessToken } = await loginApi(request, gym.aluno.email, gym.aluno.password);
+    await api(request, accessToken, 'POST', '/users/me/weights', { weight: 77.7 });
+    await context.setOffline(false);
+    await expect(page.locator('#toast')).toHaveText('Dados sincronizados!');
+    await expect(page.locator('#sync-pill')).toHaveText('✓ Sincronizado');
+    expect(pulls).toEqual([200]);
+    await expect(page.locator('.weight-chip')).toHaveText([/: 77\.7kg$/]);
+  });
 });
