@@ -55,22 +55,10 @@ async function applyOne(ctx: AppContext, user: UserRow, raw: unknown, workouts: 
   const held = { user_id: user.id, client_id: clientId, entity_type: String(op.entityType), received_at: nowIso() };
   try {
     const effect = await prepare(ctx, user, op, workouts);
-    if (effect.kind === 'own-transaction') {
-      // The weight store runs its own transaction, so the id is held first and
-      // given back when the effect fails: a resend is still refused meanwhile.
-      await ctx.db.insertInto('sync_operations').values(held).execute();
-      try {
-        await effect.run(ctx.db);
-      } catch (err) {
-        await ctx.db.deleteFrom('sync_operations').where('user_id', '=', user.id).where('client_id', '=', clientId).execute();
-        throw err;
-      }
-    } else {
-      await ctx.db.transaction().execute(async (trx) => {
-        await trx.insertInto('sync_operations').values(held).execute();
-        await effect.run(trx);
-      });
-    }
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx.insertInto('sync_operations').values(held).execute();
+      await effect(trx);
+    });
     return { clientId, status: 'created' };
   } catch (err) {
     if (err instanceof OperationFailed) return { clientId, status: 'failed', error: err.message };
@@ -86,11 +74,8 @@ function readEnvelope(raw: unknown): Envelope | null {
   return { clientId: r.clientId, entityType: r.entityType, operation: r.operation, payload: r.payload };
 }
 
-/** What an operation does once validated: inside the id's transaction, or in one of its own. */
-interface Effect {
-  kind: 'in-transaction' | 'own-transaction';
-  run: (db: DB) => Promise<void>;
-}
+/** What an operation does once validated, inside the transaction that holds its client id. */
+type Effect = (trx: DB) => Promise<void>;
 
 /** Validates an operation and gives its effect. */
 async function prepare(ctx: AppContext, user: UserRow, op: Envelope, workouts: WorkoutCache): Promise<Effect> {
@@ -102,7 +87,7 @@ async function prepare(ctx: AppContext, user: UserRow, op: Envelope, workouts: W
     const { weight, recordedAt } = op.payload;
     if (!isPlausibleBodyWeight(weight)) throw new OperationFailed(`Dados invalidos: campo weight fora do intervalo de ${MIN_BODY_WEIGHT} a ${MAX_BODY_WEIGHT} kg`);
     const date = !recordedAt ? todayIn(ctx.settings.timeZone) : isCalendarDate(recordedAt) ? recordedAt : momentDate(ctx, recordedAt);
-    return { kind: 'own-transaction', run: (db) => recordBodyWeight(db, user.id, weight, date) };
+    return (trx) => recordBodyWeight(trx, user.id, weight, date);
   }
 
   if (!checkLog.Check(op.payload)) throw new OperationFailed(validationMessage([...checkLog.Errors(op.payload)], 'payload'));
@@ -122,10 +107,7 @@ async function prepare(ctx: AppContext, user: UserRow, op: Envelope, workouts: W
   if (!workout || workout.userId !== user.id) throw new OperationFailed('Treino nao encontrado para este usuario');
   if (!workout.versions.has(p.workoutVersionId)) throw new OperationFailed('Versao do treino nao encontrada');
   const recording = { loads: p.loads, cardio: p.cardio, executedAt: new Date(p.executedAt).toISOString(), workoutVersionId: p.workoutVersionId };
-  return {
-    kind: 'in-transaction',
-    run: (trx) => foldIntoSlot(trx, ctx.engine, { userId: user.id, workoutId: p.workoutId, weekNumber: p.weekNumber, day: p.day }, recording),
-  };
+  return (trx) => foldIntoSlot(trx, ctx.engine, { userId: user.id, workoutId: p.workoutId, weekNumber: p.weekNumber, day: p.day }, recording);
 }
 
 function momentDate(ctx: AppContext, moment: string): string {

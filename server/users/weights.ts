@@ -12,25 +12,25 @@ export const isPlausibleBodyWeight = (weight: number) =>
 /**
  * Records a weighing on a calendar date: one weight per user and day (a later
  * one replaces that day's), and the user's current weight follows the latest
- * dated weighing. Runs in one transaction so the two never disagree.
+ * dated weighing. Runs in one transaction so the two never disagree: the
+ * caller's when given one (a sync operation and its effect commit together).
  */
 export async function recordBodyWeight(db: DB, userId: string, weight: number, recordedAt: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('body_weights').where('user_id', '=', userId).where('recorded_at', '=', recordedAt).execute();
-    await trx
-      .insertInto('body_weights')
-      .values({ id: randomUUID(), user_id: userId, weight, recorded_at: recordedAt, created_at: nowIso() })
-      .execute();
-    const latest = await trx
-      .selectFrom('body_weights')
-      .select('weight')
-      .where('user_id', '=', userId)
-      .orderBy('recorded_at', 'desc')
-      .orderBy('created_at', 'desc')
-      .limit(1)
-      .executeTakeFirstOrThrow();
-    await trx.updateTable('users').set({ current_weight: latest.weight }).where('id', '=', userId).execute();
-  });
+  if (!db.isTransaction) return db.transaction().execute((trx) => recordBodyWeight(trx, userId, weight, recordedAt));
+  await db.deleteFrom('body_weights').where('user_id', '=', userId).where('recorded_at', '=', recordedAt).execute();
+  await db
+    .insertInto('body_weights')
+    .values({ id: randomUUID(), user_id: userId, weight, recorded_at: recordedAt, created_at: nowIso() })
+    .execute();
+  const latest = await db
+    .selectFrom('body_weights')
+    .select('weight')
+    .where('user_id', '=', userId)
+    .orderBy('recorded_at', 'desc')
+    .orderBy('created_at', 'desc')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  await db.updateTable('users').set({ current_weight: latest.weight }).where('id', '=', userId).execute();
 }
 
 /** A user's weighings, oldest first, as the weight chart reads them. */
