@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deriveStatuses, type DatedWorkout } from './status.ts';
+import { deriveStatuses, inReadingOrder, type DatedWorkout } from './status.ts';
 
 const w = (id: string, startDate: string, createdAt = '2026-01-01T00:00:00.000Z'): DatedWorkout => ({ id, startDate, createdAt });
 
@@ -26,5 +26,18 @@ describe('deriveStatuses', () => {
 
   it('has nothing to say about no workout', () => {
     expect(deriveStatuses([], '2026-01-01').size).toBe(0);
+  });
+});
+
+describe('inReadingOrder', () => {
+  it('puts the current program first, then the scheduled soonest first, then the ended latest first', () => {
+    const workouts = [
+      { id: 'ended-old', status: 'ended', startDate: '2026-01-05' },
+      { id: 'ended-recent', status: 'ended', startDate: '2026-02-02' },
+      { id: 'active', status: 'active', startDate: '2026-03-02' },
+      { id: 'later', status: 'scheduled', startDate: '2026-05-04' },
+      { id: 'sooner', status: 'scheduled', startDate: '2026-04-06' },
+    ].map((x) => ({ ...x, status: x.status as 'active' | 'scheduled' | 'ended', createdAt: '2026-01-01T00:00:00.000Z' }));
+    expect(inReadingOrder(workouts).map((x) => x.id)).toEqual(['active', 'sooner', 'later', 'ended-recent', 'ended-old']);
   });
 });

@@ -34,3 +34,20 @@ function later(a: DatedWorkout, b: DatedWorkout): boolean {
   if (a.createdAt !== b.createdAt) return a.createdAt > b.createdAt;
   return a.id > b.id;
 }
+
+const RANK: Record<WorkoutStatus, number> = { active: 0, scheduled: 1, ended: 2 };
+
+/**
+ * A student's programs in the order the screens read them: the current one
+ * first (the dashboard and history take the first of the list), then the
+ * scheduled ones soonest first, then the ended ones latest first (the workout
+ * screen shows the first ended one when nothing is current).
+ */
+export function inReadingOrder<T extends { status: WorkoutStatus; startDate: string; createdAt: string }>(workouts: readonly T[]): T[] {
+  return [...workouts].sort((a, b) => {
+    if (a.status !== b.status) return RANK[a.status] - RANK[b.status];
+    const ascending = a.status === 'scheduled';
+    const byDate = a.startDate.localeCompare(b.startDate) || a.createdAt.localeCompare(b.createdAt);
+    return ascending ? byDate : -byDate;
+  });
+}

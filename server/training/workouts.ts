@@ -6,7 +6,7 @@ import type { UserRow, WorkoutRow } from '../db/schema.ts';
 import { todayIn } from '../calendar.ts';
 import { notFound } from '../errors.ts';
 import { currentVersions, findWorkout, isStudentOf, liveWorkoutsOf, toWorkout } from './repository.ts';
-import { deriveStatuses } from './status.ts';
+import { deriveStatuses, inReadingOrder } from './status.ts';
 
 const statusInput = (r: WorkoutRow) => ({ id: r.id, startDate: r.start_date.slice(0, 10), createdAt: r.created_at });
 
@@ -21,9 +21,9 @@ export async function workoutRecords(db: DB, timeZone: string, rows: readonly Wo
   return rows.map((r) => toWorkout(r, statuses.get(r.id) ?? 'ended', versions.get(r.id)));
 }
 
-/** A student's programs, oldest start first, with their statuses. */
+/** A student's programs with their statuses, the current one first. */
 export async function studentWorkouts(ctx: AppContext, userId: string): Promise<Workout[]> {
-  return workoutRecords(ctx.db, ctx.settings.timeZone, await liveWorkoutsOf(ctx.db, userId));
+  return inReadingOrder(await workoutRecords(ctx.db, ctx.settings.timeZone, await liveWorkoutsOf(ctx.db, userId)));
 }
 
 /** One live workout as the API shows it; its status needs the student's other programs. */
