@@ -192,6 +192,40 @@ describe('applyPulledLogs', () => {
     expect(getCardio('qua', 1, store)?.mod).toBe('Eliptico');
   });
 
+  // A save still waiting in the queue must survive a pull that replaces its record.
+  const queuedLog = (clientId: string, week: number, day: string, loads: Record<string, string>, executedAt = at(2026, 3, 2)): NewOp => ({
+    clientId,
+    entityType: 'workout_log',
+    operation: 'create',
+    payload: { workoutId: 'w1', workoutVersionId: 'v1', day, weekNumber: week, executedAt, loads },
+  });
+  const pulled = [{ weekNumber: 1, day: 'seg', loads: { supino: '20' }, executedAt: at(2026, 3, 2) }];
+
+  it.each([
+    {
+      name: 'a queued load and its note stay beside the pulled ones',
+      queue: [queuedLog('q1', 1, 'seg', { remada: '30', obs_remada: 'pesada' })],
+      seg1: { supino: '20', remada: '30', obs_remada: 'pesada', _savedAt: '02/03/2026' },
+    },
+    {
+      name: 'a queued load wins over the pulled one, and the later of two queued loads wins',
+      queue: [queuedLog('q1', 1, 'seg', { supino: '22' }), queuedLog('q2', 1, 'seg', { supino: '24' }, at(2026, 3, 3))],
+      seg1: { supino: '24', _savedAt: '03/03/2026' },
+    },
+    {
+      name: 'operations of other weeks and days, cardio ticks and body weights change nothing',
+      queue: [queuedLog('q1', 2, 'seg', { supino: '99' }), queuedLog('q2', 1, 'ter', { supino: '98' }), queuedLog('q3', 1, 'seg', {}), weightOp('w')],
+      seg1: { supino: '20', _savedAt: '02/03/2026' },
+    },
+  ])('$name', ({ queue, seg1 }) => {
+    const store = memoryStore({ lg_w1_seg: { supino: '10', remada: '30', obs_remada: 'pesada' } });
+    for (const op of queue) enqueue(op, store);
+    applyPulledLogs(pulled, store);
+    expect(getLL('seg', 1, store)).toEqual(seg1);
+    expect(getLL('seg', 2, store)).toEqual({});
+    expect(getLL('ter', 1, store)).toEqual({});
+  });
+
   it('ignores replies and logs it cannot place', () => {
     const store = memoryStore();
     setCardio('seg', 1, { mod: '', mins: 10, date: '01/01/2026', done: true }, store);

@@ -150,28 +150,58 @@ interface PulledLog {
   cardio?: unknown;
 }
 
+const momentOf = (v: unknown): Date | null => {
+  const d = new Date(typeof v === 'string' ? v : Number.NaN);
+  return Number.isNaN(d.getTime()) ? null : d;
+};
+
+const loadTexts = (loads: Record<string, unknown>): LogRecord => {
+  const record: LogRecord = {};
+  for (const [k, v] of Object.entries(loads)) if (v !== null && v !== undefined) record[k] = String(v);
+  return record;
+};
+
 /**
  * Brings the service's logs into the local records, in reply order. A log
  * with loads replaces its week and day's record whole (so the last such log
  * decides it); a log's cardio fills in a missing cardio record and never
  * overwrites one. Records the service knows nothing about stay.
+ *
+ * A replaced record then gets the loads and notes of its week and day's
+ * `workout_log` operations still queued, oldest first: the service does not
+ * hold them yet (a save made while a send was under way, or one it refused),
+ * and without this they would vanish from the screen until a later pull.
  */
 export function applyPulledLogs(logs: unknown, store: UserStore = deviceStore): void {
   if (!Array.isArray(logs)) return;
+  const replaced = new Map<string, { week: number; day: string; record: LogRecord; at: Date | null }>();
   for (const log of logs as PulledLog[]) {
     if (!isObject(log) || typeof log.weekNumber !== 'number' || typeof log.day !== 'string') continue;
     const { weekNumber: week, day } = log;
     if (isObject(log.loads) && Object.keys(log.loads).length > 0) {
-      const record: LogRecord = {};
-      for (const [k, v] of Object.entries(log.loads)) if (v !== null && v !== undefined) record[k] = String(v);
-      const executed = new Date(typeof log.executedAt === 'string' ? log.executedAt : Number.NaN);
-      if (!Number.isNaN(executed.getTime())) record._savedAt = formatFull(startOfDay(executed));
-      store.write(logName(week, day), record);
+      const record = loadTexts(log.loads);
+      const at = momentOf(log.executedAt);
+      if (at) record._savedAt = formatFull(startOfDay(at));
+      replaced.set(logName(week, day), { week, day, record, at });
     }
     if (isObject(log.cardio) && getCardio(day, week, store) === null) {
       setCardio(day, week, { ...(log.cardio as CardioRecord), done: true }, store);
     }
   }
+  if (replaced.size === 0) return;
+  for (const op of readQueue(store)) {
+    if (op.entityType !== 'workout_log' || !isObject(op.payload)) continue;
+    const { weekNumber, day, loads, executedAt } = op.payload as Record<string, unknown>;
+    const slot = typeof weekNumber === 'number' && typeof day === 'string' ? replaced.get(logName(weekNumber, day)) : undefined;
+    if (!slot || !isObject(loads) || Object.keys(loads).length === 0) continue;
+    Object.assign(slot.record, loadTexts(loads));
+    const at = momentOf(executedAt);
+    if (at && (!slot.at || at > slot.at)) {
+      slot.at = at;
+      slot.record._savedAt = formatFull(startOfDay(at));
+    }
+  }
+  for (const { week, day, record } of replaced.values()) store.write(logName(week, day), record);
 }
 
 // ---------------------------------------------------------------- the send
