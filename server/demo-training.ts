@@ -70,13 +70,15 @@ async function trainProgram(ctx: AppContext, userId: string, workoutId: string, 
   const versions = await currentVersions(ctx.db, 'workout_versions', [workoutId]);
   const versionId = versions.get(workoutId)!.id;
   const firstMonday = mondayOf(startDate);
+  const lastWeek = toDate(dateMs(until) - 7 * dayMs);
   for (let week = 1; week <= 52; week++) {
     for (const day of structure.days) {
       const date = toDate(dateMs(firstMonday) + ((week - 1) * 7 + DAY_KEYS.indexOf(day.day as DayKey)) * dayMs);
       if (date < startDate) continue;
       if (date >= until) return;
-      // Skip about one session in six, as real students do.
-      if ((week * 7 + day.exercises.length + seed) % 6 === 0) continue;
+      // Skip about one session in six, as real students do, but never in the
+      // last week, so the current week and streak have something to show.
+      if (date < lastWeek && (week * 7 + day.exercises.length + seed) % 6 === 0) continue;
       const executedAt = `${date}T21:${String(10 + (seed % 40)).padStart(2, '0')}:00.000Z`;
       const loads: Record<string, string> = {};
       day.exercises.forEach((e, i) => {
