@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { DayKey } from '../model/calendar.ts';
 import {
   applyPulledLogs,
   enqueue,
@@ -193,7 +194,7 @@ describe('applyPulledLogs', () => {
   });
 
   // A save still waiting in the queue must survive a pull that replaces its record.
-  const queuedLog = (clientId: string, week: number, day: string, loads: Record<string, string>, executedAt = at(2026, 3, 2)): NewOp => ({
+  const queuedLog = (clientId: string, week: number, day: DayKey, loads: Record<string, string>, executedAt = at(2026, 3, 2)): NewOp => ({
     clientId,
     entityType: 'workout_log',
     operation: 'create',
