@@ -75,9 +75,17 @@ if (signedIn && getToken() && homeOf(signedIn.role)) {
   document.getElementById('login-form')?.addEventListener('submit', (e) => e.preventDefault());
 }
 
-// The offline cache starts here; a browser without it, or a failed start, changes nothing.
-try {
-  navigator.serviceWorker?.register('/sw.js').catch(() => undefined);
-} catch {
-  // ignored on purpose
+// The offline cache starts once the screen has loaded; without it, or when it
+// fails to start, the login works the same. The outcome goes to the log only.
+export async function registerOfflineLayer(): Promise<void> {
+  if (!('serviceWorker' in navigator)) return;
+  try {
+    await navigator.serviceWorker.register('/sw.js');
+    console.log('SW ok');
+  } catch (e) {
+    console.log('SW erro', e);
+  }
 }
+
+if (document.readyState === 'complete') void registerOfflineLayer();
+else window.addEventListener('load', () => void registerOfflineLayer(), { once: true });
