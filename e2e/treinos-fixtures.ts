@@ -1,4 +1,5 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { join } from 'node:path';
 import { api, freshGym, loginApi } from './fixtures.ts';
 import { addDaysIso, gymDate, mondayOf } from './student-fixtures.ts';
 
@@ -84,4 +85,32 @@ export async function recordLoad(page: Page, exercise: string, load: string, not
   }
   await page.getByRole('button', { name: '✓ Salvar registro' }).click();
   await expect(page.locator('.tr-sheet.open')).toHaveCount(0);
+}
+
+/** Where a screenshot goes: E2E_SHOTS_DIR when set, else the test's own output folder. */
+export const shotPath = (name: string) => join(process.env.E2E_SHOTS_DIR ?? test.info().outputDir, `${name}.png`);
+
+export const DESKTOP = { width: 1280, height: 800 };
+export const PHONE = { width: 390, height: 844 };
+
+/** Waits until the transitions a resize starts (the side menu sliding away) have ended. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await Promise.all(document.getAnimations().filter((a) => a instanceof CSSTransition).map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/** Screenshots of the page at desktop and phone widths; the viewport is put back as it was. */
+export async function shootBoth(page: Page, name: string, fullPage = true): Promise<void> {
+  const was = page.viewportSize();
+  for (const [size, file] of [[DESKTOP, name], [PHONE, `${name}-phone`]] as const) {
+    await page.setViewportSize(size);
+    await settle(page);
+    await page.screenshot({ path: shotPath(file), fullPage });
+  }
+  if (was) {
+    await page.setViewportSize(was);
+    await settle(page);
+  }
 }

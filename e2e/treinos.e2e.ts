@@ -1,8 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { api, signIn } from './fixtures.ts';
-import { addDaysIso, gymDate, openTreinos, recordLoad, studentWithProgram, todayKey } from './treinos-fixtures.ts';
-
-const shot = (name: string) => `/tmp/kv-shots-h4/${name}.png`;
+import { addDaysIso, gymDate, openTreinos, recordLoad, shootBoth, studentWithProgram, todayKey } from './treinos-fixtures.ts';
 
 test.describe('editing window and ended programs', () => {
   test('a day outside the ±1-day window refuses the sheet and the cardio', async ({ page, request }) => {
@@ -10,12 +8,12 @@ test.describe('editing window and ended programs', () => {
     await signIn(page, s.gym.aluno);
     await page.waitForURL('**/dashboard.html');
     await openTreinos(page);
-    await page.screenshot({ path: shot('training-day'), fullPage: true });
+    await shootBoth(page, 'training-day');
     // Two weeks back is always outside the window.
     await page.getByRole('button', { name: 'Semana anterior' }).click();
     await expect(page.locator('.tr-banner-lock')).toBeVisible();
     await expect(page.getByRole('button', { name: '💾 Salvar treino completo' })).toBeDisabled();
-    await page.screenshot({ path: shot('locked-day'), fullPage: true });
+    await shootBoth(page, 'locked-day');
     await page.locator('.tr-ex').first().click();
     await expect(page.locator('#toast')).toHaveText('⏰ Fora da janela. Edite apenas ±1 dia em relação a hoje.');
     await expect(page.locator('.tr-sheet.open')).toHaveCount(0);
@@ -24,32 +22,59 @@ test.describe('editing window and ended programs', () => {
     await page.getByRole('button', { name: 'Próxima semana' }).click();
     await page.locator(`.tr-tab[data-day="${s.rest}"]`).click();
     await expect(page.locator('.tr-rest')).toContainText('Descanso');
-    await page.screenshot({ path: shot('rest-day'), fullPage: true });
+    await shootBoth(page, 'rest-day');
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('_sq')).map((k) => localStorage.getItem(k)))).not.toContainEqual(
       expect.stringContaining('clientId'),
     );
   });
 
-  test('an ended program is read-only with its banner on every training day', async ({ page, request }) => {
-    const s = await studentWithProgram(request, { start: addDaysIso(gymDate(), -14) });
-    // A newer program started today ends the first one; deleting it leaves only the ended one to show.
-    const newer = await api<{ id: string }>(request, s.gym.personalToken, 'POST', `/templates/${s.templateId}/apply`, { userId: s.gym.aluno.id, startDate: gymDate() });
-    await api(request, s.gym.personalToken, 'DELETE', `/workouts/${newer.id}`);
-    await signIn(page, s.gym.aluno);
-    await page.waitForURL('**/dashboard.html');
-    await openTreinos(page);
-    const status = await page.locator('.tr-program').textContent();
-    test.skip(!status?.includes('ENCERRADA'), 'the service does not end a program whose successor was deleted');
-    await expect(page.locator('.tr-banner-ended')).toBeVisible();
-    await expect(page.locator('.tr-banner-lock')).toHaveCount(0);
-    await expect(page.locator('.tr-tab.ended')).toHaveCount(7);
-    await page.screenshot({ path: shot('ended'), fullPage: true });
-    await page.locator('.tr-ex').first().click();
-    await expect(page.locator('#toast')).toHaveText('🔒 Serie encerrada — somente leitura');
-    await page.getByRole('button', { name: '✓ Feito' }).click();
-    await expect(page.locator('#toast')).toHaveText('🔒 Serie encerrada');
+  test.describe('an ended program', () => {
+    // The service keeps a student's only program active, so the list is
+    // answered with it ended; page.route needs the offline layer out of the way.
+    test.use({ serviceWorkers: 'block' });
+
+    test('is read-only, with its banner on every training day and no lock banner', async ({ page, request }) => {
+      const s = await studentWithProgram(request, { start: addDaysIso(gymDate(), -14) });
+      await page.route(
+        (url) => url.pathname === '/api/v1/workouts',
+        async (route) => {
+          const res = await route.fetch();
+          const body = (await res.json()) as { data: { status: string }[] };
+          for (const w of body.data) w.status = 'ended';
+          await route.fulfill({ response: res, json: body });
+        },
+      );
+      await signIn(page, s.gym.aluno);
+      await page.waitForURL('**/dashboard.html');
+      await openTreinos(page);
+      await expect(page.locator('.tr-program .tr-ended')).toHaveText('🔒 Forca Total — ENCERRADA');
+      await expect(page.locator('.tr-tab.ended')).toHaveCount(7);
+      for (const day of [todayKey(), trainingDayBesides(todayKey(), s.rest)]) {
+        await page.locator(`.tr-tab[data-day="${day}"]`).click();
+        await expect(page.locator('.tr-banner-ended')).toHaveText('🔒 Esta serie foi encerrada. Historico disponivel para consulta.');
+        await expect(page.locator('.tr-banner-lock')).toHaveCount(0);
+        await expect(page.getByRole('button', { name: '💾 Salvar treino completo' })).toBeDisabled();
+      }
+      await page.locator(`.tr-tab[data-day="${todayKey()}"]`).click();
+      await shootBoth(page, 'ended');
+      await page.locator('.tr-ex').first().click();
+      await expect(page.locator('#toast')).toHaveText('🔒 Serie encerrada — somente leitura');
+      await expect(page.locator('.tr-sheet.open')).toHaveCount(0);
+      await page.getByRole('button', { name: '✓ Feito' }).click();
+      await expect(page.locator('#toast')).toHaveText('🔒 Serie encerrada');
+      await expect(page.getByRole('button', { name: '✓ Feito' })).toHaveAttribute('aria-pressed', 'false');
+      // Nothing queued and no cardio stored.
+      const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => /_sq$|_cv_w/.test(k)).map((k) => localStorage.getItem(k)));
+      expect(stored.filter((v) => v !== '[]')).toEqual([]);
+    });
   });
 });
+
+/** A training day other than the given one. */
+function trainingDayBesides(day: string, rest: string): string {
+  const keys = ['seg', 'ter', 'qua', 'qui', 'sex', 'sab', 'dom'];
+  return keys.find((k) => k !== day && k !== rest) ?? day;
+}
 
 test('the sheet shows the previous week and the history marks the change', async ({ page, request }) => {
   const s = await studentWithProgram(request);
@@ -72,12 +97,10 @@ test('the sheet shows the previous week and the history marks the change', async
   await expect(page.locator('.tr-prev')).toContainText('40 kg');
   await expect(page.locator('.tr-prev')).toContainText('▲ +2.5 kg');
   await expect(page.locator('.tr-sheet-date')).toHaveText(/^(segunda|terça|quarta|quinta|sexta)-feira, \d\d de |^(sábado|domingo), \d\d de /);
-  await page.screenshot({ path: shot('sheet') });
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.screenshot({ path: shot('sheet-phone') });
+  await shootBoth(page, 'sheet', false);
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.locator('.tr-hist')).toContainText('📊 Evolucao');
   await expect(page.locator('.tr-hist .stat-card', { hasText: 'Maior carga' })).toContainText('42.5kg');
   await expect(page.locator('.tr-hist')).toContainText('▲+2.5');
-  await page.screenshot({ path: shot('training-day-phone'), fullPage: true });
+  await shootBoth(page, 'history');
 });
