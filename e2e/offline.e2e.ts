@@ -44,3 +44,71 @@ test('a workout recorded offline survives reloads and reaches the service once w
   expect(logs[0].loads).toEqual({ 'supino-reto': '40', 'obs_supino-reto': 'subiu bem', 'remada-baixa': '35.5', rosca: '12' });
   expect(logs[0].cardio).toMatchObject({ mod: 'Eliptico', mins: 15 });
 });
+
+test.describe('a slow or failing send', () => {
+  // page.route sees the page's requests only while the offline layer stays out of the way.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a save made while a send is held keeps its operation queued, stays on the screen through the pull and is sent later', async ({ page, request }) => {
+    const s = await studentWithProgram(request);
+    let seen = 0;
+    let failing = true;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/v1/sync', async (route) => {
+      seen += 1;
+      if (seen === 1) {
+        await held;
+        return route.fulfill({ response: await route.fetch() });
+      }
+      if (failing) return route.fulfill({ status: 500, json: { success: false, error: 'Erro no servidor' } });
+      return route.fallback();
+    });
+    await signIn(page, s.gym.aluno);
+    await page.waitForURL('**/pages/aluno/dashboard.html');
+    await openTreinos(page);
+    const load = (exercise: string) => page.locator('.tr-ex', { hasText: exercise }).locator('.tr-load');
+
+    await recordLoad(page, 'Supino reto', '40');
+    await expect.poll(() => seen).toBe(1);
+    await expect(page.locator('#sync-badge')).toHaveText('Sincronizando...');
+    await recordLoad(page, 'Rosca direta', '12', 'ultima serie');
+    await expect.poll(() => seen).toBeGreaterThanOrEqual(2);
+    release();
+
+    // The held send carried only the first save; the failed one leaves the second queued.
+    await expect(page.locator('#sync-badge')).toHaveText('1 pendente');
+    const queued = async () =>
+      page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((k) => k.endsWith('_sq'))
+          .flatMap((k) => (JSON.parse(localStorage.getItem(k) ?? '[]') as { payload: { loads: Record<string, string> } }[]).map((op) => op.payload.loads)),
+      );
+    expect(await queued()).toEqual([{ rosca: '12', obs_rosca: 'ultima serie' }]);
+    await expect(load('Supino reto')).toHaveText('40 kg');
+    await expect(load('Rosca direta')).toHaveText('12 kg');
+
+    // A manual sync pulls first: the service holds only the first load, and the
+    // still-queued second one must stay on the screen while its send fails again.
+    await page.locator('#sync-badge').click();
+    await expect(page.locator('#toast')).toHaveText('🔄 Sincronizado!');
+    await expect(page.locator('#sync-badge')).toHaveText('1 pendente');
+    await expect(load('Supino reto')).toHaveText('40 kg');
+    await expect(load('Rosca direta')).toHaveText('12 kg');
+    await page.locator('.tr-ex', { hasText: 'Rosca direta' }).click();
+    await page.getByRole('tab', { name: '📝 Obs' }).click();
+    await expect(page.locator('#sheet-obs')).toHaveValue('ultima serie');
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+
+    failing = false;
+    await page.locator('#sync-badge').click();
+    await expect(page.locator('#sync-badge')).toHaveText('✓ Sincronizado');
+    await expect(load('Supino reto')).toHaveText('40 kg');
+    await expect(load('Rosca direta')).toHaveText('12 kg');
+    expect(await queued()).toEqual([]);
+
+    const logs = (await logsOf(request, s.studentToken, s.workoutId)).filter((l) => l.weekNumber === 2 && l.day === todayKey());
+    expect(logs).toHaveLength(1);
+    expect(logs[0].loads).toEqual({ 'supino-reto': '40', rosca: '12', obs_rosca: 'ultima serie' });
+  });
+});
