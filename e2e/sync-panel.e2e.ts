@@ -1,0 +1,132 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './fixtures.ts';
+import { logsOf, openTreinos, recordLoad, shootBoth, studentWithProgram, todayKey } from './treinos-fixtures.ts';
+
+// page.route sees the page's requests only while the offline layer stays out of the way.
+test.use({ serviceWorkers: 'block' });
+
+const panel = (page: Page) => page.locator('.sm-layer.open');
+const row = (page: Page, id: string) => page.locator(`.sm-item[data-cat="${id}"]`);
+const mainButton = (page: Page) => page.locator('.sm-main');
+
+async function expectRow(page: Page, id: string, badge: string, detail: string | RegExp): Promise<void> {
+  await expect(row(page, id).locator('.sm-badge')).toHaveText(badge);
+  await expect(row(page, id).locator('.sm-item-detail')).toHaveText(detail);
+}
+
+/** Signs the student in and opens the workout screen. */
+async function open(page: Page, s: Awaited<ReturnType<typeof studentWithProgram>>): Promise<void> {
+  await signIn(page, s.gym.aluno);
+  await page.waitForURL('**/pages/aluno/dashboard.html');
+  await openTreinos(page);
+}
+
+const queueLength = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.endsWith('_sq'))
+      .reduce((n, k) => n + (JSON.parse(localStorage.getItem(k) ?? '[]') as unknown[]).length, 0),
+  );
+
+test('a clean check ends at "Tudo OK", and "Ressincronizar" completes at once', async ({ page, request }) => {
+  const s = await studentWithProgram(request);
+  await open(page, s);
+  // A pull made a moment ago: nothing is stale.
+  await page.evaluate(() => localStorage.setItem('lastServerPull', String(Date.now())));
+  await page.locator('#sync-fab').click();
+  await expect(page.locator('.sm-prog-label')).toHaveText('Tudo OK');
+  await expect(page.locator('.sm-prog-pct')).toHaveText('100%');
+  await expect(page.locator('.sm-status')).toHaveText('Todos os dados estao sincronizados');
+  await expect(page.locator('.sm-sub')).toHaveText('Tudo sincronizado!');
+  await expectRow(page, 'workout_logs', 'OK', 'Tudo enviado');
+  await expectRow(page, 'body_weights', 'OK', 'Tudo sincronizado');
+  await expectRow(page, 'server_pull', 'OK', /^Ultimo pull ha \d+ min$/);
+  await expect(mainButton(page)).toHaveText('Ressincronizar');
+  await expect(page.locator('#sync-fab .sm-dot')).toHaveClass(/sm-dot-synced/);
+  await shootBoth(page, 'sync-panel-clean', false);
+
+  await mainButton(page).click();
+  await expect(page.locator('.sm-prog-label')).toHaveText('Concluido');
+  await expect(page.locator('.sm-status')).toHaveText('Sincronizacao concluida com sucesso');
+  await expect(page.locator('.sm-last')).toHaveText(/^Ultima: \d\d:\d\d$/);
+  expect(await page.evaluate(() => localStorage.getItem('lastSync'))).toMatch(/^\d\d:\d\d$/);
+  await page.locator('.sm-foot').getByRole('button', { name: 'Fechar' }).click();
+  await expect(panel(page)).toHaveCount(0);
+});
+
+test('pending items are listed; a failing send turns its row red with "Tentar novamente", and the retry sends them', async ({ page, request }) => {
+  const s = await studentWithProgram(request);
+  let failing = true;
+  await page.route('**/api/v1/sync', (route) =>
+    failing ? route.fulfill({ status: 500, json: { success: false, error: 'Servico em manutencao' } }) : route.fallback(),
+  );
+  await open(page, s);
+  await recordLoad(page, 'Supino reto', '40');
+  await recordLoad(page, 'Rosca direta', '12');
+  await expect(page.locator('#sync-badge')).toHaveText('2 pendentes');
+  // No pull yet: the workout list counts as one more pending item.
+  await page.evaluate(() => localStorage.removeItem('lastServerPull'));
+
+  await page.locator('#sync-fab').click();
+  await expect(page.locator('.sm-prog-label')).toHaveText('Aguardando');
+  await expect(page.locator('.sm-prog-pct')).toHaveText('50%');
+  await expect(page.locator('.sm-status')).toHaveText('3 item(s) pendentes');
+  await expect(page.locator('.sm-sub')).toHaveText('3 item(s) para sincronizar');
+  await expectRow(page, 'workout_logs', '2 pend.', '2 log(s) aguardando envio');
+  await expectRow(page, 'body_weights', 'OK', 'Tudo sincronizado');
+  await expectRow(page, 'server_pull', '1 pend.', 'Nunca sincronizado');
+  await expect(mainButton(page)).toHaveText('Sincronizar tudo');
+  await shootBoth(page, 'sync-panel-pending', false);
+
+  await mainButton(page).click();
+  await expect(page.locator('.sm-prog-label')).toHaveText('Erros');
+  await expect(page.locator('.sm-status')).toHaveText('1 erro(s) - veja itens em vermelho');
+  await expect(page.locator('.sm-status')).toHaveClass(/sm-status-error/);
+  await expect(row(page, 'workout_logs')).toHaveClass(/sm-err/);
+  await expectRow(page, 'workout_logs', 'Erro', 'Servico em manutencao');
+  await expectRow(page, 'server_pull', 'OK', '1 treino(s) atualizados');
+  await expect(mainButton(page)).toHaveText('Tentar novamente');
+  await expect(mainButton(page)).toBeEnabled();
+  expect(await queueLength(page)).toBe(2);
+  await shootBoth(page, 'sync-panel-error', false);
+
+  failing = false;
+  await mainButton(page).click();
+  await expect(page.locator('.sm-prog-label')).toHaveText('Concluido');
+  await expectRow(page, 'workout_logs', 'OK', '2 criados, 0 ja existiam, 0 erros');
+  await expect(mainButton(page)).toHaveText('Ressincronizar');
+  expect(await queueLength(page)).toBe(0);
+  await expect(page.locator('#sync-badge')).toHaveText('✓ Sincronizado');
+  const logs = (await logsOf(request, s.studentToken, s.workoutId)).filter((l) => l.weekNumber === 2 && l.day === todayKey());
+  expect(logs.map((l) => l.loads)).toEqual([{ 'supino-reto': '40', rosca: '12' }]);
+});
+
+test('the panel does not close while it sends', async ({ page, request }) => {
+  const s = await studentWithProgram(request);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/v1/sync', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await open(page, s);
+  await page.evaluate(() => localStorage.setItem('lastServerPull', String(Date.now())));
+  await recordLoad(page, 'Supino reto', '40');
+  await page.locator('#sync-fab').click();
+  await expect(page.locator('.sm-status')).toHaveText('1 item(s) pendentes');
+  await mainButton(page).click();
+  await expect(row(page, 'workout_logs').locator('.sm-badge')).toHaveText('⟳ Sync...');
+  await expect(mainButton(page)).toHaveText('Sincronizando...');
+  await expect(mainButton(page)).toBeDisabled();
+
+  await page.locator('.sm-x').click();
+  await page.locator('.sm-foot').getByRole('button', { name: 'Fechar' }).click();
+  await page.locator('.sm-layer').click({ position: { x: 4, y: 4 } });
+  await expect(panel(page)).toBeVisible();
+  await expect(page.locator('.sm-status')).toHaveText('Enviando Logs de treino & Cardio...');
+
+  release();
+  await expect(page.locator('.sm-prog-label')).toHaveText('Concluido');
+  await page.locator('.sm-layer').click({ position: { x: 4, y: 4 } });
+  await expect(panel(page)).toHaveCount(0);
+});
