@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Exercise } from '../../../contract/training.ts';
-import { cardioMinutes, dayHistory, histMark, setsReps, sheetChange, showLoad, writtenDate } from './treinos.logic.ts';
+import { cardioMinutes, dayHistory, histMark, setsReps, sheetChange, sheetEntries, showLoad, writtenDate } from './treinos.logic.ts';
 
 const ex = (key: string, name?: string): Exercise => ({ key, name, sets: 3, reps: '10', order: 1 });
 
@@ -98,5 +98,16 @@ describe('sheet and cardio texts', () => {
   it('joins sets and reps only when both are there', () => {
     expect(setsReps({ sets: 4, reps: '8-10' })).toBe('4 × 8-10');
     expect(setsReps({ sets: 4, reps: '' })).toBe('4');
+  });
+});
+
+describe('sheetEntries', () => {
+  it.each([
+    ['a load', '40', '', { supino: '40' }, true],
+    ['a load and a note', '40', 'leve', { supino: '40', obs_supino: 'leve' }, true],
+    ['a note alone, which the next pull would otherwise wipe', '', 'dor no ombro', { obs_supino: 'dor no ombro' }, true],
+    ['nothing', '', '', {}, false],
+  ])('%s', (_case, load, note, entries, send) => {
+    expect(sheetEntries('supino', load, note)).toEqual({ entries, send });
   });
 });

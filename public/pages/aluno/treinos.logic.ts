@@ -14,6 +14,18 @@ export const showLoad = (load: string): string => (isNumericText(load) ? `${load
 
 export const hasLoadText = (load: string | undefined): load is string => load !== undefined && load !== '';
 
+/**
+ * What the sheet's save writes into the day's record. A note alone is sent to
+ * the service too: the pull after the next send replaces the day's record with
+ * the service's, and a note known only to the device would vanish then.
+ */
+export function sheetEntries(key: string, load: string, note: string): { entries: LogRecord; send: boolean } {
+  const entries: LogRecord = {};
+  if (load !== '') entries[key] = load;
+  if (note !== '') entries[`obs_${key}`] = note;
+  return { entries, send: Object.keys(entries).length > 0 };
+}
+
 export interface HistLine {
   name: string;
   load: string;

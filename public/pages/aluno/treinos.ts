@@ -38,7 +38,7 @@ import {
 } from '../../model/calendar.ts';
 import { chooseProgram } from '../../model/workouts.ts';
 import { replyData } from '../../student/service.ts';
-import { EMOJIS, MAX_WEEK, cardioMinutes, hasLoadText, sheetChange, showLoad, writtenDate } from './treinos.logic.ts';
+import { EMOJIS, MAX_WEEK, cardioMinutes, hasLoadText, sheetChange, sheetEntries, showLoad, writtenDate } from './treinos.logic.ts';
 import {
   loadingView,
   noWorkoutView,
@@ -253,11 +253,9 @@ function saveFromSheet(): void {
   const { name, key, day } = sheetCtx;
   const load = (document.getElementById('sheet-load') as HTMLInputElement | null)?.value ?? '';
   const note = (document.getElementById('sheet-obs') as HTMLTextAreaElement | null)?.value ?? '';
-  const entries: LogRecord = {};
-  if (load !== '') entries[key] = load;
-  if (note !== '') entries[`obs_${key}`] = note;
+  const { entries, send } = sheetEntries(key, load, note);
   saveLL(day, currentWeek, entries);
-  if (load !== '' && workoutVersionId) {
+  if (send && workoutVersionId) {
     queueLog(day, entries);
     if (online()) later(300, flushQ);
   }
