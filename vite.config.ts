@@ -52,7 +52,12 @@ export default defineConfig({
     emptyOutDir: true,
     rollupOptions: { input: htmlEntries(root) },
   },
+  // `npm run dev`: the client with live reload, the service on PORT behind it.
   server: {
-    proxy: { '/api': 'http://localhost:3000', '/uploads': 'http://localhost:3000' },
+    port: Number(process.env.PORT || 3000) + 1,
+    proxy: {
+      '/api': `http://127.0.0.1:${process.env.PORT || 3000}`,
+      '/uploads': `http://127.0.0.1:${process.env.PORT || 3000}`,
+    },
   },
 });

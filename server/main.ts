@@ -60,6 +60,15 @@ async function main(): Promise<void> {
   process.on('SIGINT', close);
   process.on('SIGTERM', close);
   await app.listen({ port: settings.port, host: settings.host });
+  if (args.has('--dev')) await startClientDevServer();
+}
+
+/** In development the client is served by Vite with live reload, proxying the API to this service. */
+async function startClientDevServer(): Promise<void> {
+  const { createServer } = await import('vite');
+  const vite = await createServer({ configFile: join(root, 'vite.config.ts') });
+  await vite.listen();
+  vite.printUrls();
 }
 
 main().catch((err) => {
