@@ -44,6 +44,10 @@ function jwtSecretFor(dataDir: string, fromEnv: string | undefined): string {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = resolve(env.DATA_DIR || '.data');
   mkdirSync(dataDir, { recursive: true });
+  if (env.DATABASE_URL && !env.JWT_SECRET) {
+    // Instances sharing one database must sign alike; a secret made per machine would not be shared.
+    throw new Error('JWT_SECRET must be set when DATABASE_URL is set: every service instance signs tokens with it');
+  }
   return {
     port: positiveInt(env.PORT, 3000, 'PORT'),
     host: env.HOST || '0.0.0.0',

@@ -4,7 +4,7 @@
 // service refused stays queued and shows up again as pending.
 import type { SyncOperation } from '../../contract/training.ts';
 import { LS } from './api.ts';
-import { acknowledgedIds, deviceStore, readQueue, removeFromQueue, type QueuedOp, type UserStore } from './sync-queue.ts';
+import { acknowledgedIds, deviceStore, nextBatch, readQueue, removeFromQueue, type QueuedOp, type UserStore } from './sync-queue.ts';
 
 export interface CheckResult {
   pending: number;
@@ -56,7 +56,8 @@ async function sendType(
   doneText: (summary: { created: number; conflict: number; failed: number }) => string,
 ): Promise<SyncOutcome> {
   if (ops.length === 0) return { ok: true, synced: 0, detail: 'Nada pendente' };
-  const res = await deps.request('POST', '/sync', { operations: ops });
+  const batch = nextBatch(ops);
+  const res = await deps.request('POST', '/sync', { operations: batch });
   const body: unknown = await res.json();
   if (!res.ok || !isObject(body) || body.success !== true) {
     const error = isObject(body) && typeof body.error === 'string' && body.error ? body.error : 'Erro no servidor';
@@ -66,7 +67,7 @@ async function sendType(
   removeFromQueue(held, deps.store ?? deviceStore, entityType);
   const summary = isObject(body.summary) ? body.summary : {};
   const counts = { created: count(summary.created), conflict: count(summary.conflict), failed: count(summary.failed) };
-  const refused = ops.filter((op) => !held.has(op.clientId));
+  const refused = batch.filter((op) => !held.has(op.clientId));
   const reasons = Array.isArray(body.results)
     ? [...new Set(body.results.filter((r) => isObject(r) && typeof r.error === 'string' && r.error).map((r) => String((r as { error: string }).error)))]
     : [];

@@ -113,6 +113,19 @@ describe('flushQueue', () => {
     expect(states).toEqual(['syncing', 'pending']);
   });
 
+  it('sends a queue longer than the service takes in batches, oldest first', async () => {
+    const store = memoryStore();
+    for (let i = 0; i < 501; i++) enqueue(logOp(`op${i}`), store);
+    const post = vi.fn(async (body: string) => {
+      const { operations } = JSON.parse(body) as { operations: { clientId: string }[] };
+      return reply({ results: operations.map((o) => ({ clientId: o.clientId, status: 'created' })), syncedAt: 's' });
+    });
+    expect(await flushQueue({ post, online, store })).toBe('pending');
+    expect(ids(store)).toEqual(['op500']);
+    expect(await flushQueue({ post, online, store })).toBe('ok');
+    expect(post.mock.calls.map(([body]) => JSON.parse(body).operations.length)).toEqual([500, 1]);
+  });
+
   it('keeps an operation queued while the send is under way', async () => {
     const store = memoryStore();
     enqueue(logOp('a'), store);

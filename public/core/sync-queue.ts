@@ -3,7 +3,7 @@
 // not yet sent (`sq`) and the last sync mark (`lsa`). Every writer of the
 // queue re-reads it just before writing, so an operation queued while a send
 // is under way is never lost; senders remove only what the service holds.
-import type { Cardio, SyncOperation, SyncResult } from '../../contract/training.ts';
+import { LIMITS, type Cardio, type SyncOperation, type SyncResult } from '../../contract/training.ts';
 import { formatFull, startOfDay } from '../model/calendar.ts';
 import { cardioName, logName, readCardio, readLog, type LogRecord } from '../student/records.ts';
 import { udel, uget, uset } from './api.ts';
@@ -218,7 +218,13 @@ export interface FlushDeps {
 }
 
 /**
- * Sends the whole queue with the last sync mark. The service's acknowledged
+ * The operations one request carries: the oldest, up to the service's batch
+ * limit; a longer queue goes over several sends instead of being refused whole.
+ */
+export const nextBatch = <T>(queue: readonly T[]): T[] => queue.slice(0, LIMITS.syncBatch);
+
+/**
+ * Sends the queue (its oldest batch, when longer than the service takes) with the last sync mark. The service's acknowledged
  * operations leave the queue and its `syncedAt` becomes the mark; anything
  * else (network failure, a refusal, an unreadable reply) leaves queue and
  * mark as they were. Returns the end state, or null when nothing was sent.
@@ -232,7 +238,7 @@ export async function flushQueue(deps: FlushDeps): Promise<FlushState | null> {
     return state;
   };
   deps.onState?.('syncing');
-  const res = await deps.post(JSON.stringify({ lastSyncAt: getLastSyncMark(store), operations: queue }));
+  const res = await deps.post(JSON.stringify({ lastSyncAt: getLastSyncMark(store), operations: nextBatch(queue) }));
   if (!res || !res.ok) return end('pending');
   let body: unknown;
   try {

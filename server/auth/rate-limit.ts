@@ -14,7 +14,9 @@ export interface LoginLimits {
   perIp: number;
 }
 
-export const LOGIN_LIMITS: LoginLimits = { windowMs: 15 * 60 * 1000, perEmail: 5, perIp: 20 };
+// A whole gym may sign in from one address (its Wi-Fi), so the per-address
+// bound is far above what its members mistype; the per-e-mail one guards each account.
+export const LOGIN_LIMITS: LoginLimits = { windowMs: 15 * 60 * 1000, perEmail: 5, perIp: 100 };
 
 export const RATE_LIMITED_MESSAGE = 'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.';
 

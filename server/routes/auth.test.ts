@@ -4,6 +4,7 @@ import { buildTestApp } from '../test-helpers.ts';
 import { addAccount, client, dataOf, PASSWORD, type Account } from '../test-fixtures.ts';
 import type { AppContext } from '../context.ts';
 import { hashToken } from '../auth/tokens.ts';
+import { LOGIN_LIMITS } from '../auth/rate-limit.ts';
 
 let app: FastifyInstance;
 let ctx: AppContext;
@@ -76,8 +77,14 @@ describe('login rate limit', () => {
     expect((await login(other.email, PASSWORD, '10.1.0.99')).statusCode).toBe(200);
   });
 
-  it('blocks a client address after 20 failures across many accounts', async () => {
-    for (let i = 0; i < 20; i++) await login(`guess-${i}@example.test`, 'x', '10.2.0.1');
+  it('blocks a client address after its limit of failures across many accounts', async () => {
+    // All but the last failure are written straight in; the last goes through the sign-in itself.
+    const now = new Date().toISOString();
+    await ctx.db
+      .insertInto('login_failures')
+      .values(Array.from({ length: LOGIN_LIMITS.perIp - 1 }, (_, i) => ({ id: `ip-${i}`, key: 'ip:10.2.0.1', failed_at: now })))
+      .execute();
+    await login('guess@example.test', 'x', '10.2.0.1');
     const victim = await addAccount(ctx, 'aluno');
     expect((await login(victim.email, PASSWORD, '10.2.0.1')).statusCode).toBe(429);
     expect((await login(victim.email, PASSWORD, '10.2.0.2')).statusCode).toBe(200);

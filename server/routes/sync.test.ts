@@ -148,6 +148,7 @@ describe('operations that fail', () => {
     ['a version of another workout', (w: Workout, other: Workout) => ({ ...logOp(w, {}), payload: { ...logOp(w, {}).payload, workoutVersionId: other.currentVersion.id } }), /Versao/],
     ['no payload', (w: Workout) => ({ ...logOp(w, {}), payload: undefined }), /payload/],
     ['a weight of zero', () => ({ clientId: randomUUID(), entityType: 'body_weight', operation: 'create', payload: { weight: 0 } }), /weight/],
+    ['a weight on a day that does not exist', () => ({ clientId: randomUUID(), entityType: 'body_weight', operation: 'create', payload: { weight: 70, recordedAt: '2026-02-30' } }), /recordedAt/],
     ['no client id', (w: Workout) => ({ ...logOp(w, {}), clientId: undefined }), /clientId/],
   ])('reports %s as failed with a reason and applies the rest of the batch', async (_label, bad, reason) => {
     const mine = await student();

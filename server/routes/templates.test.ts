@@ -55,6 +55,7 @@ describe('trainer templates', () => {
   it.each([
     ['an unknown day key', { structure: { days: [{ day: 'xyz', label: 'A', exercises: [] }] } }, 'day'],
     ['an exercise without key', { structure: { days: [{ day: 'seg', label: 'A', exercises: [{ key: '', sets: 3, reps: '8', order: 1 }] }] } }, 'key'],
+    ['an exercise key the log could not hold', { structure: { days: [{ day: 'seg', label: 'A', exercises: [{ key: '__proto__', sets: 3, reps: '8', order: 1 }] }] } }, 'reservada'],
     ['fractional sets', { structure: { days: [{ day: 'seg', label: 'A', exercises: [{ key: 'a', sets: 2.5, reps: '8', order: 1 }] }] } }, 'sets'],
     ['an image from elsewhere', { structure: { days: [{ day: 'seg', label: 'A', exercises: [{ key: 'a', sets: 3, reps: '8', order: 1, image: 'https://evil.example/x.png' }] }] } }, 'image'],
     ['too many days', { structure: { days: Array.from({ length: 15 }, () => ({ day: 'seg', label: 'A', exercises: [] })) } }, 'days'],

@@ -64,6 +64,8 @@ describe('image upload', () => {
     ['the file in another field', multipart('foto.png', 'image/png', png, 'image'), /file/],
     ['two files', twoFiles(), /so uma imagem/],
     ['no multipart form', { payload: Buffer.from('{}'), headers: { 'content-type': 'application/json' } }, /multipart/],
+    ['a form without its boundary', { payload: multipart('a.png', 'image/png', png).payload, headers: { 'content-type': 'multipart/form-data' } }, /Formulario/],
+    ['a form cut short', { ...multipart('a.png', 'image/png', png), payload: multipart('a.png', 'image/png', png).payload.subarray(0, 60) }, /Formulario/],
   ])('refuses %s with a clear 400', async (_label, body, reason) => {
     const r = await upload(body);
     expect(r.status).toBe(400);

@@ -5,7 +5,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { LIMITS } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
-import { badRequest } from '../errors.ts';
+import { HttpError, badRequest } from '../errors.ts';
 import { uploadsDir } from '../app.ts';
 import { sniffImage } from '../uploads/images.ts';
 
@@ -33,8 +33,9 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (err instanceof app.multipartErrors.RequestFileTooLargeError) throw tooLarge();
       const e = app.multipartErrors;
       if (err instanceof e.FilesLimitError || err instanceof e.PartsLimitError || err instanceof e.FieldsLimitError) throw badRequest('Envie so uma imagem, no campo file');
-      if (err instanceof e.PrototypeViolationError || err instanceof e.InvalidMultipartContentTypeError) throw badRequest('Formulario de envio invalido');
-      throw err;
+      if (err instanceof HttpError) throw err;
+      // Anything else the parser meets (no boundary, a body cut short) is the sender's malformed form.
+      throw badRequest('Formulario de envio invalido');
     }
     if (!bytes) throw badRequest('Envie a imagem no campo file');
     if (bytes.length > LIMITS.uploadBytes) throw tooLarge();

@@ -6,10 +6,14 @@ import { badRequest } from '../errors.ts';
  * accepted: the client's log keeps its own entries apart by those prefixes,
  * and the editors do not refuse them either.
  */
+const RESERVED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
 export function checkStructure(structure: StructureInput): StructureInput {
   for (const day of structure.days) {
     for (const ex of day.exercises) {
       if (!ex.key.trim()) throw badRequest('Dados invalidos: exercicio sem chave');
+      // The key names entries of the student's log objects, which the JSON parser refuses under these names.
+      if (RESERVED_KEYS.has(ex.key.trim())) throw badRequest(`Dados invalidos: chave de exercicio reservada: ${ex.key.trim()}`);
     }
   }
   return structure;

@@ -86,7 +86,7 @@ async function prepare(ctx: AppContext, user: UserRow, op: Envelope, workouts: W
     if (!checkWeight.Check(op.payload)) throw new OperationFailed(validationMessage([...checkWeight.Errors(op.payload)], 'payload'));
     const { weight, recordedAt } = op.payload;
     if (!isPlausibleBodyWeight(weight)) throw new OperationFailed(`Dados invalidos: campo weight fora do intervalo de ${MIN_BODY_WEIGHT} a ${MAX_BODY_WEIGHT} kg`);
-    const date = !recordedAt ? todayIn(ctx.settings.timeZone) : isCalendarDate(recordedAt) ? recordedAt : momentDate(ctx, recordedAt);
+    const date = !recordedAt ? todayIn(ctx.settings.timeZone) : /^\d{4}-\d{2}-\d{2}$/.test(recordedAt) ? calendarDate(recordedAt) : momentDate(ctx, recordedAt);
     return (trx) => recordBodyWeight(trx, user.id, weight, date);
   }
 
@@ -108,6 +108,11 @@ async function prepare(ctx: AppContext, user: UserRow, op: Envelope, workouts: W
   if (!workout.versions.has(p.workoutVersionId)) throw new OperationFailed('Versao do treino nao encontrada');
   const recording = { loads: p.loads, cardio: p.cardio, executedAt: new Date(p.executedAt).toISOString(), workoutVersionId: p.workoutVersionId };
   return (trx) => foldIntoSlot(trx, ctx.engine, { userId: user.id, workoutId: p.workoutId, weekNumber: p.weekNumber, day: p.day }, recording);
+}
+
+function calendarDate(text: string): string {
+  if (!isCalendarDate(text)) throw new OperationFailed('Dados invalidos: campo recordedAt invalido');
+  return text;
 }
 
 function momentDate(ctx: AppContext, moment: string): string {
