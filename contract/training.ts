@@ -140,7 +140,8 @@ export type WorkoutUpdate = Static<typeof WorkoutUpdate>;
 
 export const Cardio = Type.Object({
   mod: Type.String({ maxLength: 60 }),
-  mins: Type.Integer({ minimum: -10000, maximum: 10000 }),
+  // Whatever whole number the device's minutes field yields is kept: a refused tick would stay queued for good.
+  mins: Type.Integer({ minimum: -1e9, maximum: 1e9 }),
   date: Type.String({ maxLength: 20 }),
   done: Type.Boolean(),
 });

@@ -19,7 +19,8 @@ test.describe('login', () => {
       ['aluno', gym.aluno],
     ];
     for (const [role, account] of accounts) {
-      await page.goto('/');
+      // Signed out first, on a page that does not forward, so the login screen then shows its form.
+      await page.goto('/manifest.webmanifest');
       await page.evaluate(() => localStorage.clear());
       await signIn(page, account);
       await expect(page).toHaveURL(HOME[role]);
@@ -125,7 +126,9 @@ test.describe('guard and session', () => {
       auth.refreshToken = 'also-garbage';
       localStorage.setItem('auth', JSON.stringify(auth));
     });
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/refresh'));
     await page.goto('/pages/aluno/historico.html');
+    expect((await refused).status()).toBe(401);
     await expect(page).toHaveURL(/\/index\.html$/);
     expect(await stored(page)).toBeNull();
   });

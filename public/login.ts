@@ -28,6 +28,8 @@ function idle(): void {
 }
 
 export async function login(): Promise<void> {
+  // Enter in the password field must not send a second sign-in while one is under way.
+  if (button.disabled) return;
   const email = emailEl.value.trim();
   const password = passwordEl.value;
   if (!email || !password) {

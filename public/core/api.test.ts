@@ -150,6 +150,34 @@ describe('apiFetch', () => {
     expect(svc.refreshCalls()).toHaveLength(0);
     expect(svc.appCalls()[1].headers.Authorization).toBe('Bearer renewed-elsewhere');
   });
+  it('signs out when the refresh reply carries no new refresh token', async () => {
+    signIn(user('1'));
+    const svc = fakeService({ replies: [401, 200] });
+    const fetchMock = globalThis.fetch;
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).endsWith('/auth/refresh') ? new Response(JSON.stringify({ success: true, data: { accessToken: 'new-access' } })) : fetchMock(input, init),
+    );
+    expect(await apiFetch('/workouts')).toBeUndefined();
+    expect(svc.appCalls()).toHaveLength(1);
+    expect(LS.get('auth')).toBeUndefined();
+  });
+
+  it('takes the renewal another open screen made while this one waited for the refresh lock', async () => {
+    signIn(user('1'));
+    const svc = fakeService({ replies: [401, 200] });
+    // The other screen holds the lock and renews the tokens before this one gets it.
+    vi.stubGlobal('navigator', {
+      locks: {
+        request: async (_name: string, run: () => Promise<boolean>) => {
+          LS.set('auth', { ...getAuth(), token: 'other-screen-access', refreshToken: 'other-screen-refresh' });
+          return run();
+        },
+      },
+    });
+    expect((await apiFetch('/workouts'))?.status).toBe(200);
+    expect(svc.refreshCalls()).toHaveLength(0);
+    expect(svc.appCalls()[1].headers.Authorization).toBe('Bearer other-screen-access');
+  });
 });
 
 describe('local data of users', () => {

@@ -170,7 +170,7 @@ async function refreshOnce(): Promise<boolean> {
     if (!res.ok) return false;
     const body = (await res.json()) as { data?: { accessToken?: string; refreshToken?: string } } | null;
     const data = body?.data;
-    if (!data || !data.accessToken) return false;
+    if (!data || !data.accessToken || !data.refreshToken) return false;
     // Re-read: only the tokens change, the user record stays as others left it.
     LS.set('auth', { ...getAuth(), token: data.accessToken, refreshToken: data.refreshToken });
     return true;
@@ -187,10 +187,26 @@ let refreshing: Promise<boolean> | null = null;
  * the same token would be refused and sign the user out.
  */
 export function tryRefresh(): Promise<boolean> {
-  refreshing ??= refreshOnce().finally(() => {
+  refreshing ??= acrossScreens(refreshOnce).finally(() => {
     refreshing = null;
   });
   return refreshing;
+}
+
+/**
+ * Other open screens of the same user share the stored tokens: the exchange
+ * runs under a lock they share too, and one that finds the refresh token
+ * already renewed by another screen takes that renewal instead of exchanging
+ * a spent token (which the service would take as a replay and end the session).
+ */
+async function acrossScreens(exchange: () => Promise<boolean>): Promise<boolean> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks) return exchange();
+  const before = getAuth().refreshToken;
+  return locks.request('korvalo-token-refresh', async () => {
+    const now = getAuth().refreshToken;
+    return now && now !== before ? true : exchange();
+  });
 }
 
 export interface ApiOptions {

@@ -17,6 +17,9 @@ export interface UserStore {
   remove(name: string): void;
 }
 
+/** What reading and writing records needs of a store. */
+export type RecordStore = Pick<UserStore, 'read' | 'write'>;
+
 /** The signed-in user's keys on this device. */
 export const deviceStore: UserStore = {
   read: (name) => uget(name),
@@ -52,7 +55,7 @@ function changed(queue: QueuedOp[]): void {
 // -------------------------------------------------------------------- queue
 
 /** The queue, oldest first; absent or unreadable reads as empty, foreign entries are skipped. */
-export function readQueue(store: UserStore = deviceStore): QueuedOp[] {
+export function readQueue(store: RecordStore = deviceStore): QueuedOp[] {
   const raw = store.read(QUEUE);
   if (!Array.isArray(raw)) return [];
   return raw.filter((op): op is QueuedOp => isObject(op) && typeof op.clientId === 'string' && typeof op.entityType === 'string');
@@ -128,11 +131,11 @@ export function saveLL(day: string, week: number, entries: LogRecord, store: Use
   return record;
 }
 
-export function getCardio(day: string, week: number, store: UserStore = deviceStore): CardioRecord | null {
+export function getCardio(day: string, week: number, store: RecordStore = deviceStore): CardioRecord | null {
   return readCardio((name) => store.read(name), week, day) as CardioRecord | null;
 }
 
-export function setCardio(day: string, week: number, record: CardioRecord, store: UserStore = deviceStore): void {
+export function setCardio(day: string, week: number, record: CardioRecord, store: RecordStore = deviceStore): void {
   store.write(cardioName(week, day), record);
 }
 
@@ -172,7 +175,7 @@ const loadTexts = (loads: Record<string, unknown>): LogRecord => {
  * hold them yet (a save made while a send was under way, or one it refused),
  * and without this they would vanish from the screen until a later pull.
  */
-export function applyPulledLogs(logs: unknown, store: UserStore = deviceStore): void {
+export function applyPulledLogs(logs: unknown, store: RecordStore = deviceStore, opts: { cardio?: boolean } = {}): void {
   if (!Array.isArray(logs)) return;
   const replaced = new Map<string, { week: number; day: string; record: LogRecord; at: Date | null }>();
   for (const log of logs as PulledLog[]) {
@@ -184,7 +187,7 @@ export function applyPulledLogs(logs: unknown, store: UserStore = deviceStore): 
       if (at) record._savedAt = formatFull(startOfDay(at));
       replaced.set(logName(week, day), { week, day, record, at });
     }
-    if (isObject(log.cardio) && getCardio(day, week, store) === null) {
+    if (opts.cardio !== false && isObject(log.cardio) && getCardio(day, week, store) === null) {
       setCardio(day, week, { ...(log.cardio as CardioRecord), done: true }, store);
     }
   }

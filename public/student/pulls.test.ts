@@ -57,6 +57,17 @@ describe('syncLogsFromServer', () => {
     expect(values.sq).toEqual([{ clientId: 'k' }]);
   });
 
+  it('keeps a load whose operation is still queued when its day is replaced', async () => {
+    const { apiFetch } = serviceOf({
+      '/workouts': workouts,
+      '/workouts/w1/logs': { body: { data: [{ weekNumber: 3, day: 'seg', loads: { a: '20' }, executedAt: '2025-03-17T15:00:00.000Z' }] } },
+    });
+    const queued = { clientId: 'q1', entityType: 'workout_log', operation: 'create', payload: { weekNumber: 3, day: 'seg', loads: { b: '35' }, executedAt: '2025-03-17T18:00:00.000Z' } };
+    const { values, store } = memoryStore({ lg_w3_seg: { a: '20', b: '35' }, sq: [queued] });
+    await syncLogsFromServer(apiFetch, store);
+    expect(values.lg_w3_seg).toEqual({ a: '20', b: '35', _savedAt: '17/03/2025' });
+  });
+
   it.each([
     ['the workouts request fails', { '/workouts': { status: 500, body: { success: false } } }],
     ['no program is usable', { '/workouts': { body: { data: [{ id: 'x', status: 'ended', active: false }] } } }],

@@ -1,5 +1,6 @@
-import { formatFull, getMondayOf, parseStoredDate, startOfDay, toStoredDate } from '../model/calendar.ts';
-import { logName, type ReadValue } from './records.ts';
+import { getMondayOf, parseStoredDate, toStoredDate } from '../model/calendar.ts';
+import { applyPulledLogs } from '../core/sync-queue.ts';
+import type { ReadValue } from './records.ts';
 import { replyData, workoutFrom, type ApiFetch } from './service.ts';
 import { entriesFromService, mergePulledWeights, readWeights, type ServiceWeight } from './weights.ts';
 
@@ -8,17 +9,11 @@ export interface StoreAccess {
   write: (name: string, value: unknown) => void;
 }
 
-interface ServiceLog {
-  weekNumber?: number;
-  day?: string;
-  loads?: Record<string, unknown> | null;
-  executedAt?: string;
-}
-
 /**
  * Brings the active program's first Monday and its logs to the device. Each
- * log with loads replaces its week and day's record whole; other records,
- * the queue and cardio records are not touched. Failures end the pull silently.
+ * log with loads replaces its week and day's record (loads still queued are
+ * kept); other records, the queue and cardio records are not touched.
+ * Failures end the pull silently.
  */
 export async function syncLogsFromServer(apiFetch: ApiFetch, store: StoreAccess): Promise<void> {
   const workout = workoutFrom(await replyData(await apiFetch('/workouts')));
@@ -26,18 +21,9 @@ export async function syncLogsFromServer(apiFetch: ApiFetch, store: StoreAccess)
   const start = typeof workout.startDate === 'string' ? parseStoredDate(workout.startDate.split('T')[0]) : null;
   if (start) store.write('workoutStartDate', toStoredDate(getMondayOf(start)));
 
-  const logs = await replyData<ServiceLog[]>(await apiFetch(`/workouts/${encodeURIComponent(workout.id)}/logs`));
-  if (!Array.isArray(logs)) return;
-  for (const log of logs) {
-    const loads = log?.loads;
-    if (!loads || typeof loads !== 'object' || Object.keys(loads).length === 0) continue;
-    if (typeof log.weekNumber !== 'number' || typeof log.day !== 'string') continue;
-    const record: Record<string, string> = {};
-    for (const [key, value] of Object.entries(loads)) record[key] = String(value);
-    const executed = new Date(log.executedAt ?? '');
-    if (!Number.isNaN(executed.getTime())) record._savedAt = formatFull(startOfDay(executed));
-    store.write(logName(log.weekNumber, log.day), record);
-  }
+  // The same replacement as the workout screen's, loads still queued put back
+  // over it; the dashboard leaves cardio records alone.
+  applyPulledLogs(await replyData<unknown[]>(await apiFetch(`/workouts/${encodeURIComponent(workout.id)}/logs`)), store, { cardio: false });
 }
 
 /**

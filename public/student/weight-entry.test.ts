@@ -73,6 +73,14 @@ describe('checkInWeight', () => {
     expect(q.ops).toEqual([]);
     expect(values).toEqual({ last_wcheck: 5 });
   });
+
+  it.each(['8.5', '401'])('refuses %j, a weight the service would never take, and queues nothing', (typed) => {
+    const q = queue();
+    const { values, store } = memoryStore({ last_wcheck: 5 });
+    expect(checkInWeight(typed, store, q, today, 3)).toEqual({ ok: false, error: 'Peso invalido: informe um valor entre 20 e 400 kg' });
+    expect(q.ops).toEqual([]);
+    expect(values).toEqual({ last_wcheck: 5 });
+  });
 });
 
 describe('checkInState', () => {

@@ -1,3 +1,4 @@
+import { BODY_WEIGHT_KG, bodyWeightRangeMessage } from '../../contract/common.ts';
 import { formatFull, startOfDay, toStoredDate } from '../model/calendar.ts';
 import type { StoreAccess } from './pulls.ts';
 import type { ApiFetch } from './service.ts';
@@ -54,6 +55,8 @@ export function checkInWeight(
   const v = text.trim();
   const weight = typedWeight(v);
   if (weight === null) return { ok: false, error: 'Digite o peso' };
+  // The service would refuse it for good, and the queued operation would never leave.
+  if (weight < BODY_WEIGHT_KG.min || weight > BODY_WEIGHT_KG.max) return { ok: false, error: bodyWeightRangeMessage };
   const clientId = queue.genUUID();
   queue.enqueue({ clientId, entityType: 'body_weight', operation: 'create', payload: { weight, recordedAt: toStoredDate(startOfDay(now)) } });
   const entry: WeightEntry = { v, d: formatFull(now), w: week, q: clientId };

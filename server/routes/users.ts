@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { IdParams, Ok } from '../../contract/common.ts';
+import { IdParams, Ok, bodyWeightRangeMessage } from '../../contract/common.ts';
 import { User } from '../../contract/users.ts';
 import { AvatarBody, OwnProfileUpdate, PasswordChange, ReactivateBody, StudentCreate, StudentUpdate, WeightBody, WeightEntry } from '../../contract/accounts.ts';
 import { uploadsDir } from '../app.ts';
@@ -26,7 +26,7 @@ import {
 } from '../users/accounts.ts';
 import { removeAvatar, saveAvatar } from '../users/avatars.ts';
 import { deleteAccount } from '../users/removal.ts';
-import { isPlausibleBodyWeight, listBodyWeights, MAX_BODY_WEIGHT, MIN_BODY_WEIGHT, recordBodyWeight } from '../users/weights.ts';
+import { isPlausibleBodyWeight, listBodyWeights, recordBodyWeight } from '../users/weights.ts';
 import { toUserRecord } from '../users/records.ts';
 
 const studentNotFound = () => notFound('Aluno nao encontrado');
@@ -87,7 +87,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/users/me/weights', { schema: { body: WeightBody, response: { 201: Ok(WeightEntry) } } }, async (request, reply) => {
     const { weight } = request.body;
-    if (!isPlausibleBodyWeight(weight)) throw badRequest(`Peso invalido: informe um valor entre ${MIN_BODY_WEIGHT} e ${MAX_BODY_WEIGHT} kg`);
+    if (!isPlausibleBodyWeight(weight)) throw badRequest(bodyWeightRangeMessage);
     const recordedAt = todayIn(settings.timeZone);
     await recordBodyWeight(db, request.user.id, weight, recordedAt);
     return reply.status(201).send({ success: true as const, data: { weight, recorded_at: recordedAt } });

@@ -2,9 +2,11 @@ import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/connect.ts';
 import { nowIso } from '../calendar.ts';
 
+import { BODY_WEIGHT_KG } from '../../contract/common.ts';
+
 /** Plausible human body weights, in kg. */
-export const MIN_BODY_WEIGHT = 20;
-export const MAX_BODY_WEIGHT = 400;
+export const MIN_BODY_WEIGHT = BODY_WEIGHT_KG.min;
+export const MAX_BODY_WEIGHT = BODY_WEIGHT_KG.max;
 
 export const isPlausibleBodyWeight = (weight: number) =>
   Number.isFinite(weight) && weight >= MIN_BODY_WEIGHT && weight <= MAX_BODY_WEIGHT;

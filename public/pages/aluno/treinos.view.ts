@@ -219,7 +219,7 @@ export function sheetView(s: SheetView, a: SheetActions): TemplateResult {
       <div class="tr-sheet-hint">kg — Peso total</div>
     </div>
     <div class=${`tr-sheet-pane${s.tab === 'obs' ? '' : ' hidden'}`}>
-      <textarea id="sheet-obs" rows="3" placeholder="ex: facil demais, aumentar peso..." aria-label="Observação"></textarea>
+      <textarea id="sheet-obs" rows="3" maxlength="2000" placeholder="ex: facil demais, aumentar peso..." aria-label="Observação"></textarea>
     </div>
     <div class="tr-sheet-actions">
       <button type="button" class="btn btn-primary" @click=${() => a.saveFromSheet()}>✓ Salvar registro</button>
