@@ -106,6 +106,12 @@ function readDays<R, D extends { day: string; label: string }>(
   return days;
 }
 
+/** A day block of the editors as its weekday selector and label read. */
+function editorDay(block: Pick<DayBlock, 'day' | 'label'>) {
+  const day = selectorDay(block.day);
+  return { day, label: labelFrom(block.label, day) };
+}
+
 /**
  * The template editors' create and edit forms: a row without a key is dropped;
  * an empty name comes from the key.
@@ -113,10 +119,7 @@ function readDays<R, D extends { day: string; label: string }>(
 export function readTemplateStructure(blocks: readonly DayBlock[]): StructureInput {
   const days = readDays(
     blocks,
-    (i) => {
-      const day = selectorDay(blocks[i].day);
-      return { day, label: labelFrom(blocks[i].label, day) };
-    },
+    (i) => editorDay(blocks[i]),
     (row, order) => {
       const key = row.key.trim();
       if (!key) return null;
@@ -134,10 +137,7 @@ export function readTemplateStructure(blocks: readonly DayBlock[]): StructureInp
 export function readAdminTemplateStructure(blocks: readonly DayBlock[]): StructureInput {
   const days = readDays(
     blocks,
-    (i) => {
-      const day = selectorDay(blocks[i].day);
-      return { day, label: labelFrom(blocks[i].label, day) };
-    },
+    (i) => editorDay(blocks[i]),
     (row, order) => {
       const typedName = row.name.trim();
       const key = row.key.trim() || keyFromName(typedName);
@@ -169,10 +169,7 @@ export function renumberStructure<S extends { days: { exercises: Exercise[] }[] 
 export function readConsoleStructure(blocks: readonly ConsoleDayBlock[]): StructureInput {
   const days = readDays(
     blocks,
-    (i) => {
-      const day = selectorDay(blocks[i].day);
-      return { day, label: labelFrom(blocks[i].label, day) };
-    },
+    (i) => editorDay(blocks[i]),
     (row, order) => {
       const key = row.key.trim();
       return key ? { key, sets: setsFrom(row.sets), reps: repsFrom(row.reps), order } : null;

@@ -38,7 +38,7 @@ const toneClass = (tone: Tone) => `tone-${tone}`;
 
 function pill(state: PillState | null, onClick: () => void): TemplateResult {
   const look = state ? PILL[state] : { label: 'Sincronizar', tone: 'grey' };
-  return html`<button type="button" class=${`sync-pill pill-${look.tone}`} id="sync-pill" @click=${onClick}>
+  return html`<button type="button" class=${`pill-btn sync-pill pill-${look.tone}`} id="sync-pill" @click=${onClick}>
     <span class="pill-dot" aria-hidden="true"></span><span class="pill-label">${look.label}</span>
   </button>`;
 }

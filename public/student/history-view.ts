@@ -92,13 +92,13 @@ export function historyView(state: HistoryViewState, actions: HistoryActions): T
     <div class="hist-filters">
       <div class="hist-periods" role="group" aria-label="Periodo">
         ${PERIODS.map(
-          (p) => html`<button type="button" class=${state.period === p.days ? 'filter-btn selected' : 'filter-btn'}
+          (p) => html`<button type="button" class=${state.period === p.days ? 'pill-btn filter-btn selected' : 'pill-btn filter-btn'}
             aria-pressed=${state.period === p.days ? 'true' : 'false'} @click=${() => actions.setFilter(p.days)}>${p.label}</button>`,
         )}
       </div>
       <div class="hist-types" role="group" aria-label="Tipos">
         ${SWITCHES.map(
-          (s) => html`<button type="button" class=${state.on[s.key] ? 'type-btn on' : 'type-btn'}
+          (s) => html`<button type="button" class=${state.on[s.key] ? 'pill-btn type-btn on' : 'pill-btn type-btn'}
             aria-pressed=${state.on[s.key] ? 'true' : 'false'} @click=${() => actions.toggleType(s.key)}>${s.label}</button>`,
         )}
       </div>
