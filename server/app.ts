@@ -2,8 +2,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import type { AppContext } from './context.ts';
+import { resolve } from 'node:path';
+import { uploadsDir, type AppContext } from './context.ts';
 import { installErrorHandlers } from './errors.ts';
 import { authRoutes } from './routes/auth.ts';
 import { userRoutes } from './routes/users.ts';
@@ -21,8 +21,6 @@ export interface BuildOptions {
   /** Folder of the built client to serve; left out by service tests. */
   clientDir?: string;
 }
-
-export const uploadsDir = (ctx: AppContext) => join(ctx.settings.dataDir, 'uploads');
 
 export async function buildApp({ ctx, logger = false, clientDir }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({

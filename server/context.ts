@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { DB, Engine } from './db/connect.ts';
 import type { Settings } from './config.ts';
 import type { TokenSigner } from './auth/tokens.ts';
@@ -10,6 +11,9 @@ export interface AppContext {
   settings: Settings;
   tokens: TokenSigner;
 }
+
+/** Uploaded images (avatars, exercise pictures) live under the data folder. */
+export const uploadsDir = (ctx: Pick<AppContext, 'settings'>) => join(ctx.settings.dataDir, 'uploads');
 
 declare module 'fastify' {
   interface FastifyInstance {

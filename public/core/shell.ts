@@ -75,10 +75,3 @@ export function contentEl(): HTMLElement {
   return el;
 }
 
-/** Loads the sync center; every shell screen calls this last. */
-export function loadSyncCenter(): Promise<void> {
-  return import('./sync-manager.ts').then(
-    () => undefined,
-    () => undefined,
-  );
-}

@@ -1,5 +1,5 @@
 import { parseStoredDate } from '../model/calendar.ts';
-import { oneDecimal, roundOneDecimal } from './numbers.ts';
+import { oneDecimal, roundOneDecimal } from '../model/numbers.ts';
 
 export type Tone = 'blue' | 'green' | 'yellow' | 'red';
 

@@ -1,4 +1,4 @@
-import { shortDecimal } from './numbers.ts';
+import { shortDecimal } from '../model/numbers.ts';
 import type { WeightEntry } from './weights.ts';
 
 /** The chart's drawing space: 300 wide, 100 high, y growing downwards. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { syncLogsFromServer, syncWeightsFromServer, type StoreAccess } from './pulls.ts';
-import type { ApiFetch } from './service.ts';
+import type { ApiFetch } from '../core/replies.ts';
 
 /** A service stub answering by path; unknown paths fail on the network. */
 function serviceOf(routes: Record<string, { status?: number; body: unknown } | undefined>) {

@@ -1,7 +1,7 @@
 import { getMondayOf, parseStoredDate, toStoredDate } from '../model/calendar.ts';
-import { applyPulledLogs } from '../core/sync-queue.ts';
-import type { ReadValue } from './records.ts';
-import { replyData, workoutFrom, type ApiFetch } from './service.ts';
+import { applyPulledLogs } from '../sync/queue.ts';
+import type { ReadValue } from '../model/logs.ts';
+import { replyData, workoutFrom, type ApiFetch } from '../core/replies.ts';
 import { entriesFromService, mergePulledWeights, readWeights, type ServiceWeight } from './weights.ts';
 
 export interface StoreAccess {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calcStreak, calcTotal, weekStrip } from './stats.ts';
-import type { ReadValue } from './records.ts';
+import type { ReadValue } from '../model/logs.ts';
 
 /** A store reader over a plain object of per-user names. */
 const storeOf =

@@ -1,4 +1,4 @@
-import { DAY_KEYS, hasLoad, readCardio, readLog, type ReadValue } from './records.ts';
+import { DAY_KEYS, hasLoad, readCardio, readLog, type ReadValue } from '../model/logs.ts';
 
 /** Weeks the total looks at: the program weeks the student's screens know. */
 export const LAST_WEEK = 52;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkInState, checkInWeight, saveWeight, type BodyWeightOp } from './weight-entry.ts';
 import type { StoreAccess } from './pulls.ts';
-import type { ApiFetch } from './service.ts';
+import type { ApiFetch } from '../core/replies.ts';
 
 function memoryStore(initial: Record<string, unknown> = {}) {
   const values: Record<string, unknown> = structuredClone(initial);

@@ -1,7 +1,7 @@
 import { BODY_WEIGHT_KG, bodyWeightRangeMessage } from '../../contract/common.ts';
 import { formatFull, startOfDay, toStoredDate } from '../model/calendar.ts';
 import type { StoreAccess } from './pulls.ts';
-import type { ApiFetch } from './service.ts';
+import type { ApiFetch } from '../core/replies.ts';
 import { lastIsOn, readWeights, type WeightEntry } from './weights.ts';
 
 /** The operation that carries a check-in weight to the service through the sync queue. */

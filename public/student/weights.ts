@@ -1,6 +1,6 @@
 import { formatFull } from '../model/calendar.ts';
-import { parseBrDate } from './dates.ts';
-import { oneDecimal, shortDecimal } from './numbers.ts';
+import { parseBrDate } from '../model/dates.ts';
+import { oneDecimal, shortDecimal } from '../model/numbers.ts';
 
 /** One element of the device's body-weight list `bw`. */
 export interface WeightEntry {

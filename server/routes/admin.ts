@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { IdParams, Ok } from '../../contract/common.ts';
 import { AdminCreate, AdminUserUpdate, AlunoCreate, ManagedUser, PersonalCreate, Tenant, TenantCreate, TenantUpdate } from '../../contract/admin.ts';
 import { User } from '../../contract/users.ts';
-import { uploadsDir } from '../app.ts';
+import { uploadsDir } from '../context.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { revokeUserSessions } from '../auth/sessions.ts';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { LIMITS } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { HttpError, badRequest } from '../errors.ts';
-import { uploadsDir } from '../app.ts';
+import { uploadsDir } from '../context.ts';
 import { sniffImage } from '../uploads/images.ts';
 
 const tooLarge = () => badRequest('Imagem grande demais: o limite e 5 MB');

@@ -4,9 +4,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildTestApp } from '../test-helpers.ts';
 import { addAccount, client, dataOf, makeAccounts, PASSWORD, type Account, type Accounts } from '../test-fixtures.ts';
-import type { AppContext } from '../context.ts';
+import { uploadsDir, type AppContext } from '../context.ts';
 import type { User } from '../../contract/users.ts';
-import { uploadsDir } from '../app.ts';
 import { todayIn } from '../calendar.ts';
 import { findUser } from '../users/accounts.ts';
 

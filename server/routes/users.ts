@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { IdParams, Ok, bodyWeightRangeMessage } from '../../contract/common.ts';
 import { User } from '../../contract/users.ts';
 import { AvatarBody, OwnProfileUpdate, PasswordChange, ReactivateBody, StudentCreate, StudentUpdate, WeightBody, WeightEntry } from '../../contract/accounts.ts';
-import { uploadsDir } from '../app.ts';
+import { uploadsDir } from '../context.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { revokeUserSessions } from '../auth/sessions.ts';

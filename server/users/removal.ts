@@ -1,5 +1,4 @@
-import type { AppContext } from '../context.ts';
-import { uploadsDir } from '../app.ts';
+import { uploadsDir, type AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
 import { conflict } from '../errors.ts';
 import { LAST_ADMIN, withAdminsLocked, wouldRemoveLastAdmin } from './accounts.ts';

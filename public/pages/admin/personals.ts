@@ -1,4 +1,5 @@
-import { loadSyncCenter, mountShell } from '../../core/shell.ts';
+import { mountShell } from '../../core/shell.ts';
+import { loadSyncCenter } from '../../sync/load.ts';
 
 const user = mountShell({ role: 'admin', menuKey: 'personals', title: 'Personals' });
 if (user) {

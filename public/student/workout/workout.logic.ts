@@ -3,8 +3,8 @@
 // the written-out date and the cardio minutes.
 import type { Exercise } from '../../../contract/training.ts';
 import { exerciseTitle } from '../../model/program.ts';
-import { shortDecimal, oneDecimal } from '../../student/numbers.ts';
-import { isNumericText, leadingNumber, type LogRecord } from '../../student/records.ts';
+import { shortDecimal, oneDecimal } from '../../model/numbers.ts';
+import { isNumericText, leadingNumber, type LogRecord } from '../../model/logs.ts';
 
 export const MAX_WEEK = 52;
 export const EMOJIS = ['🔴', '🔵', '🟢', '🟡', '🟠', '🟣', '⚪'] as const;

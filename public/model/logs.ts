@@ -3,7 +3,7 @@
 /** Reads one per-user value by name; absent or unreadable reads as undefined. */
 export type ReadValue = (name: string) => unknown;
 
-export { ALL_DAYS as DAY_KEYS, type DayKey } from '../model/calendar.ts';
+export { ALL_DAYS as DAY_KEYS, type DayKey } from './calendar.ts';
 
 export type LogRecord = Record<string, string>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CheckResult, SyncCategory, SyncOutcome } from './sync-categories.ts';
-import { createSyncPanel, type DotLook, type PanelState } from './sync-panel.ts';
-import type { QueuedOp } from './sync-queue.ts';
+import type { CheckResult, SyncCategory, SyncOutcome } from './categories.ts';
+import { createSyncPanel, type DotLook, type PanelState } from './panel.ts';
+import type { QueuedOp } from './queue.ts';
 
 type Cat = SyncCategory & { sync: ReturnType<typeof vi.fn> };
 

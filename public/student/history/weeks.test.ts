@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { cardioChip, collectData, isInRange, loadLines, summarize, weekTags } from './history.ts';
-import type { ReadValue } from './records.ts';
-import type { WeightEntry } from './weights.ts';
-import { addDays } from '../model/calendar.ts';
+import { cardioChip, collectData, isInRange, loadLines, summarize, weekTags } from './weeks.ts';
+import type { ReadValue } from '../../model/logs.ts';
+import type { WeightEntry } from '../weights.ts';
+import { addDays } from '../../model/calendar.ts';
 
 const storeOf =
   (values: Record<string, unknown>): ReadValue =>

@@ -5,8 +5,8 @@
 // is under way is never lost; senders remove only what the service holds.
 import { LIMITS, type Cardio, type SyncOperation, type SyncResult } from '../../contract/training.ts';
 import { formatFull, startOfDay } from '../model/calendar.ts';
-import { cardioName, logName, readCardio, readLog, type LogRecord } from '../student/records.ts';
-import { udel, uget, uset } from './api.ts';
+import { cardioName, logName, readCardio, readLog, type LogRecord } from '../model/logs.ts';
+import { udel, uget, uset } from '../core/api.ts';
 
 export { cardioName, logName, type LogRecord };
 

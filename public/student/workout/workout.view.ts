@@ -5,9 +5,9 @@ import type { Exercise } from '../../../contract/training.ts';
 import { ALL_DAYS, DAY_LABELS, formatFull, formatShort, getDateOfDay, getWeekRange, type DayKey } from '../../model/calendar.ts';
 import { exerciseTitle } from '../../model/program.ts';
 import { emptyState, statCard, statGrid } from '../../core/ui.ts';
-import type { CardioRecord, LogRecord } from '../../core/sync-queue.ts';
-import type { BadgeLook } from '../../core/sync-queue.ts';
-import { dayHistory, firstWord, hasLoadText, setsReps, showLoad, type DayHistory } from './treinos.logic.ts';
+import type { CardioRecord, LogRecord } from '../../sync/queue.ts';
+import type { BadgeLook } from '../../sync/queue.ts';
+import { dayHistory, firstWord, hasLoadText, setsReps, showLoad, type DayHistory } from './workout.logic.ts';
 
 export const CARDIO_OPT = ['Esteira — caminhada inclinada', 'Esteira — corrida leve', 'Bicicleta ergometrica', 'Corda (pular)', 'Eliptico'] as const;
 

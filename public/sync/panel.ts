@@ -1,7 +1,7 @@
 // The sync panel's controller: checks every category with a progress bar,
 // shows one row per category and sends what is pending. It only changes a
 // state object and asks for a redraw; sync-manager.ts draws and wires it.
-import { failureText, type CategoryId, type CheckResult, type SyncCategory, type SyncOutcome } from './sync-categories.ts';
+import { failureText, type CategoryId, type CheckResult, type SyncCategory, type SyncOutcome } from './categories.ts';
 
 export type ProgLook = 'neutral' | 'active' | 'done' | 'error';
 export type RowState = 'ok' | 'err' | 'pend' | 'run' | 'idle';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dashboardFigures } from './dashboard-figures.ts';
-import type { WeightEntry } from './weights.ts';
+import { dashboardFigures } from './figures.ts';
+import type { WeightEntry } from '../weights.ts';
 
 const now = new Date(2025, 2, 10);
 const bw = (...values: string[]): WeightEntry[] => values.map((v, i) => ({ v, d: `0${i + 1}/03/2025`, w: 1 }));

@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { avatar, btn, card, closeM, field, modal, pageHeader } from '../core/ui.ts';
-import { onPhoneInput, PHONE_MAX } from '../core/phone.ts';
-import { profileFigures, type ProfileRecord } from './profile.ts';
-import type { WeightEntry } from './weights.ts';
+import { avatar, btn, card, closeM, field, modal, pageHeader } from '../../core/ui.ts';
+import { onPhoneInput, PHONE_MAX } from '../../core/phone.ts';
+import { profileFigures, type ProfileRecord } from './fields.ts';
+import type { WeightEntry } from '../weights.ts';
 
 export interface ProfileViewState {
   /** null until loaded (and after a failed load) */

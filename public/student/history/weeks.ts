@@ -1,8 +1,8 @@
-import { addDays, daysBetween, startOfDay } from '../model/calendar.ts';
-import { parseBrDate } from './dates.ts';
-import { oneDecimal, shortDecimal } from './numbers.ts';
-import { DAY_KEYS, hasLoad, isNumericText, leadingNumber, loadEntries, readCardio, readLog, type CardioRecord, type DayKey, type LogRecord, type ReadValue } from './records.ts';
-import type { WeightEntry } from './weights.ts';
+import { addDays, daysBetween, startOfDay } from '../../model/calendar.ts';
+import { parseBrDate } from '../../model/dates.ts';
+import { oneDecimal, shortDecimal } from '../../model/numbers.ts';
+import { DAY_KEYS, hasLoad, isNumericText, leadingNumber, loadEntries, readCardio, readLog, type CardioRecord, type DayKey, type LogRecord, type ReadValue } from '../../model/logs.ts';
+import type { WeightEntry } from '../weights.ts';
 
 export const HISTORY_WEEKS = 52;
 

@@ -1,10 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { btn, card, modal, pageHeader, statCard, statGrid } from '../core/ui.ts';
-import type { Tone } from './body.ts';
-import { chartSvg } from './chart-view.ts';
-import type { DashFigures } from './dashboard-figures.ts';
-import type { DayKey } from './records.ts';
-import type { WeightChip } from './weights.ts';
+import { btn, card, modal, pageHeader, statCard, statGrid } from '../../core/ui.ts';
+import type { Tone } from '../body.ts';
+import { chartSvg } from '../chart-view.ts';
+import type { DashFigures } from './figures.ts';
+import type { DayKey } from '../../model/logs.ts';
+import type { WeightChip } from '../weights.ts';
 
 export type PillState = 'syncing' | 'ok' | 'offline' | 'error';
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
-import { historyView, type HistoryViewState } from './history-view.ts';
-import type { HistoryWeek } from './history.ts';
+import { historyView, type HistoryViewState } from './history.view.ts';
+import type { HistoryWeek } from './weeks.ts';
 
 const week3: HistoryWeek = {
   week: 3,

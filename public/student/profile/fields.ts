@@ -1,7 +1,7 @@
-import { calcIdade, calcIMC, imcLabel, type ImcCategory } from './body.ts';
-import { formatFull, parseStoredDate } from '../model/calendar.ts';
-import { readMeasure } from './numbers.ts';
-import { latestByDate, type WeightEntry } from './weights.ts';
+import { calcIdade, calcIMC, imcLabel, type ImcCategory } from '../body.ts';
+import { formatFull, parseStoredDate } from '../../model/calendar.ts';
+import { readMeasure } from '../../model/numbers.ts';
+import { latestByDate, type WeightEntry } from '../weights.ts';
 
 /** The profile record as this screen reads it. */
 export interface ProfileRecord {

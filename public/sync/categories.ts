@@ -3,8 +3,8 @@
 // removes from it only what the service reports holding, so an operation the
 // service refused stays queued and shows up again as pending.
 import type { SyncOperation } from '../../contract/training.ts';
-import { LS } from './api.ts';
-import { acknowledgedIds, deviceStore, nextBatch, readQueue, removeFromQueue, type QueuedOp, type UserStore } from './sync-queue.ts';
+import { LS } from '../core/api.ts';
+import { acknowledgedIds, deviceStore, nextBatch, readQueue, removeFromQueue, type QueuedOp, type UserStore } from './queue.ts';
 
 export interface CheckResult {
   pending: number;

@@ -1,7 +1,7 @@
-import { calcIdade, calcIMC, goalProgress, imcLabel, type GoalProgress, type ImcCategory } from './body.ts';
-import { weightChart, type WeightChart } from './chart.ts';
-import { readMeasure, shortDecimal } from './numbers.ts';
-import type { WeightEntry } from './weights.ts';
+import { calcIdade, calcIMC, goalProgress, imcLabel, type GoalProgress, type ImcCategory } from '../body.ts';
+import { weightChart, type WeightChart } from '../chart.ts';
+import { readMeasure, shortDecimal } from '../../model/numbers.ts';
+import type { WeightEntry } from '../weights.ts';
 
 /** The user fields the dashboard reads. */
 export interface DashUser {

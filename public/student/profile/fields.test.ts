@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { passwordError, profileFigures, profileUpdate } from './profile.ts';
+import { passwordError, profileFigures, profileUpdate } from './fields.ts';
 
 const now = new Date(2024, 2, 15);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { makeCategories, type CenterFetch } from './sync-categories.ts';
-import { enqueue, readQueue, type NewOp, type UserStore } from './sync-queue.ts';
+import { makeCategories, type CenterFetch } from './categories.ts';
+import { enqueue, readQueue, type NewOp, type UserStore } from './queue.ts';
 
 function memoryStore(): UserStore & { data: Map<string, unknown> } {
   const data = new Map<string, unknown>();

@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { emptyState, pageHeader } from '../core/ui.ts';
-import { formatShort } from '../model/calendar.ts';
-import { cardioChip, loadLines, summarize, weekTags, type HistoryWeek } from './history.ts';
-import { DAY_NAMES } from '../model/lists.ts';
+import { emptyState, pageHeader } from '../../core/ui.ts';
+import { formatShort } from '../../model/calendar.ts';
+import { cardioChip, loadLines, summarize, weekTags, type HistoryWeek } from './weeks.ts';
+import { DAY_NAMES } from '../../model/lists.ts';
 
 export const PERIODS = [
   { days: 7, label: 'Ultima semana' },

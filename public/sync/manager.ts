@@ -4,12 +4,12 @@
 // It works on the same user's queue as the screens (the stored user record
 // decides the per-user keys) and sends with the bearer token alone.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { API, LS, getToken } from './api.ts';
-import { makeCategories, type CategoryId, type CenterFetch, type SyncCategory } from './sync-categories.ts';
-import { screenSync } from './sync-hooks.ts';
-import { createSyncPanel, type DotLook, type PanelState, type SyncPanel } from './sync-panel.ts';
-import { onQueueChange, readQueue } from './sync-queue.ts';
-import './sync-manager.css';
+import { API, LS, getToken } from '../core/api.ts';
+import { makeCategories, type CategoryId, type CenterFetch, type SyncCategory } from './categories.ts';
+import { screenSync } from './hooks.ts';
+import { createSyncPanel, type DotLook, type PanelState, type SyncPanel } from './panel.ts';
+import { onQueueChange, readQueue } from './queue.ts';
+import './manager.css';
 
 export const AUTO_SYNC_EVERY_MS = 60_000;
 export const FIRST_AUTO_SYNC_MS = 3000;
@@ -172,7 +172,6 @@ function _smInit(): void {
   host = document.createElement('div');
   host.id = 'sync-center';
   document.body.appendChild(host);
-  if (!online()) dot = 'offline';
   drawFab();
   _startAutoSync();
 }

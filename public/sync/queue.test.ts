@@ -15,7 +15,7 @@ import {
   syncBadge,
   type NewOp,
   type UserStore,
-} from './sync-queue.ts';
+} from './queue.ts';
 
 function memoryStore(initial: Record<string, unknown> = {}): UserStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));

@@ -1,0 +1,167 @@
+import { render } from 'lit-html';
+import { apiFetch, getUser, notif, uget, updateStoredUser, uset, type User } from '../../core/api.ts';
+import { contentEl } from '../../core/shell.ts';
+import { enqueue, genUUID, readQueue } from '../../sync/queue.ts';
+import { closeM, openM } from '../../core/ui.ts';
+import { dashboardFigures } from './figures.ts';
+import { dashboardView, type DashActions, type DashView, type PillState } from './dashboard.view.ts';
+import { syncLogsFromServer, syncWeightsFromServer, type StoreAccess } from '../pulls.ts';
+import { replyData } from '../../core/replies.ts';
+import { calcStreak, calcTotal, weekStrip } from '../stats.ts';
+import { currentWeekOf } from '../week.ts';
+import { checkInState, checkInWeight, saveWeight as saveWeightEntry, type BodyWeightOp } from '../weight-entry.ts';
+import { readWeights, weightChips } from '../weights.ts';
+import './dashboard.css';
+
+const store: StoreAccess = { read: (name) => uget(name), write: (name, value) => uset(name, value) };
+
+const view: DashView = { figures: null, strip: null, chips: null, streak: 0, total: 0, pill: null };
+const bw = () => readWeights(uget('bw'));
+
+const getCurrentWeek = () => currentWeekOf(uget('workoutStartDate'), uget('currentWeek'), new Date());
+
+/** Weights pulls and local entries share one count: a reply older than either is not applied. */
+let weightsEpoch = 0;
+
+function draw(): void {
+  render(dashboardView(view, actions), contentEl());
+}
+
+function updSyncStatus(state: PillState): void {
+  view.pill = state;
+  draw();
+}
+
+function renderStreak(): void {
+  view.strip = weekStrip(store.read, getCurrentWeek());
+  draw();
+}
+
+function renderWeight(): void {
+  view.chips = weightChips(bw());
+  draw();
+}
+
+function renderDash(): void {
+  const user = getUser();
+  if (!user) return;
+  view.figures = dashboardFigures(user, bw(), new Date());
+  view.streak = calcStreak(store.read, getCurrentWeek());
+  view.total = calcTotal(store.read);
+  draw();
+}
+
+const queuedWeightIds = () =>
+  new Set(
+    readQueue()
+      .filter((op) => op.entityType === 'body_weight')
+      .map((op) => op.clientId),
+  );
+
+function syncWeightsFromServerNow(): Promise<void> {
+  const epoch = ++weightsEpoch;
+  return syncWeightsFromServer(apiFetch, store, queuedWeightIds, () => epoch === weightsEpoch);
+}
+
+/** The four profile fields the dashboard shows come fresh from the service at every opening. */
+async function refreshProfile(): Promise<void> {
+  const data = await replyData<Partial<User>>(await apiFetch('/users/me'));
+  if (!data) return;
+  // a field the reply lacks is left out of the stored record (undefined is not written)
+  updateStoredUser({ currentWeight: data.currentWeight, weightGoal: data.weightGoal, height: data.height, birthDate: data.birthDate });
+  renderDash();
+}
+
+async function saveWeight(input: HTMLInputElement): Promise<void> {
+  weightsEpoch++;
+  const outcome = await saveWeightEntry(input.value, apiFetch, store, new Date(), getCurrentWeek());
+  if (!outcome.ok) {
+    if (outcome.error) notif(outcome.error, true);
+    return;
+  }
+  input.value = '';
+  notif(`${outcome.entry.v} kg registrado!`);
+  renderWeight();
+  renderDash();
+}
+
+function checkPeso(): void {
+  const now = new Date();
+  const state = checkInState(uget('last_wcheck'), now);
+  if (state === 'first') uset('last_wcheck', now.getTime());
+  else if (state === 'due') setTimeout(() => openM('checkin-modal'), 1200);
+}
+
+function salvarPeso(input: HTMLInputElement): void {
+  weightsEpoch++;
+  const outcome = checkInWeight(input.value, store, { enqueue: (op: BodyWeightOp) => enqueue(op), genUUID }, new Date(), getCurrentWeek());
+  if (!outcome.ok) {
+    notif(outcome.error ?? 'Digite o peso', true);
+    return;
+  }
+  closeM('checkin-modal');
+  input.value = '';
+  notif('Peso registrado!');
+  renderWeight();
+  renderDash();
+}
+
+function fecharPeso(): void {
+  closeM('checkin-modal');
+}
+
+async function openSyncPanel(): Promise<void> {
+  const mod = (await import('../../sync/manager.ts')) as { SM?: { open: () => void } };
+  mod.SM?.open();
+}
+
+/** Refresh on reconnection: the weights only, with the outcome on the pill. */
+async function manualSync(): Promise<void> {
+  if (!navigator.onLine) {
+    updSyncStatus('offline');
+    notif('Sem conexao com internet', true);
+    return;
+  }
+  updSyncStatus('syncing');
+  try {
+    await syncWeightsFromServerNow();
+    renderWeight();
+    renderDash();
+    updSyncStatus('ok');
+    notif('Dados sincronizados!');
+  } catch {
+    updSyncStatus('error');
+    notif('Erro ao sincronizar', true);
+  }
+}
+
+const actions: DashActions = {
+  openSync: () => void openSyncPanel(),
+  saveWeight: (input) => void saveWeight(input),
+  salvarPeso,
+  fecharPeso,
+};
+
+async function start(): Promise<void> {
+  draw();
+  void refreshProfile().catch(() => undefined);
+  updSyncStatus('syncing');
+  await Promise.allSettled([syncWeightsFromServerNow(), syncLogsFromServer(apiFetch, store)]);
+  try {
+    renderStreak();
+    renderWeight();
+    renderDash();
+    checkPeso();
+    updSyncStatus('ok');
+  } catch {
+    updSyncStatus('error');
+  }
+}
+
+/** Opens the dashboard in the mounted shell. */
+export function startDashboard(): void {
+  document.body.classList.add('hide-sync-fab');
+  window.addEventListener('online', () => void manualSync());
+  window.addEventListener('offline', () => updSyncStatus('offline'));
+  void start();
+}

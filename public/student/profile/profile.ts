@@ -1,0 +1,146 @@
+import { render } from 'lit-html';
+import { apiFetch, notif, uget, updateStoredUser } from '../../core/api.ts';
+import { contentEl } from '../../core/shell.ts';
+import { closeM, openM } from '../../core/ui.ts';
+import { AVATAR_MAX_BYTES, passwordError, profileUpdate, type ProfileRecord } from './fields.ts';
+import { profileView, type ProfileActions, type ProfileViewState } from './profile.view.ts';
+import { replyData, replyError } from '../../core/replies.ts';
+import { readWeights } from '../weights.ts';
+import './profile.css';
+
+const state: ProfileViewState = { profile: null, photo: null, bw: [], now: new Date() };
+
+const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
+const value = (id: string) => input(id)?.value ?? '';
+const setValue = (id: string, text: string) => {
+  const el = input(id);
+  if (el) el.value = text;
+};
+
+function draw(): void {
+  render(profileView(state, actions), contentEl());
+}
+
+/** Only the reply to the latest load is drawn: a reload after a save may overtake an earlier one. */
+let loadSeq = 0;
+
+async function load(): Promise<void> {
+  const seq = ++loadSeq;
+  const data = await replyData<ProfileRecord>(await apiFetch('/users/me'));
+  if (seq !== loadSeq) return;
+  if (!data) {
+    notif('Erro ao carregar perfil', true);
+    return;
+  }
+  state.profile = data;
+  state.photo = null;
+  state.bw = readWeights(uget('bw'));
+  state.now = new Date();
+  draw();
+}
+
+function readAsDataUrl(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('leitura'));
+    reader.readAsDataURL(file);
+  });
+}
+
+async function uploadAvatar(picker: HTMLInputElement): Promise<void> {
+  const file = picker.files?.[0];
+  // the same file picked again must fire a change
+  picker.value = '';
+  if (!file) return;
+  if (file.size > AVATAR_MAX_BYTES) {
+    notif('Foto muito grande. Maximo 2MB', true);
+    return;
+  }
+  let avatar: string;
+  try {
+    avatar = await readAsDataUrl(file);
+  } catch {
+    notif('Erro ao salvar foto', true);
+    return;
+  }
+  const res = await apiFetch('/users/me/avatar', { method: 'PUT', body: JSON.stringify({ avatar }) });
+  if (!res?.ok) {
+    notif('Erro ao salvar foto', true);
+    return;
+  }
+  state.photo = avatar;
+  draw();
+  notif('Foto atualizada!');
+}
+
+function abrirEdicao(): void {
+  const p = state.profile;
+  if (!p) return;
+  setValue('ed-name', p.name ?? '');
+  setValue('ed-email', p.email ?? '');
+  setValue('ed-phone', p.phone ?? '');
+  setValue('ed-height', p.height === null || p.height === undefined ? '' : String(p.height));
+  setValue('ed-birth', (p.birthDate ?? '').slice(0, 10));
+  openM('edit-modal');
+}
+
+async function salvar(): Promise<void> {
+  const update = profileUpdate({
+    name: value('ed-name'),
+    email: value('ed-email'),
+    phone: value('ed-phone'),
+    height: value('ed-height'),
+    birthDate: value('ed-birth'),
+  });
+  if ('error' in update) {
+    notif(update.error, true);
+    return;
+  }
+  const res = await apiFetch('/users/me', { method: 'PUT', body: JSON.stringify(update) });
+  if (!res?.ok) {
+    notif(await replyError(res, 'Erro ao salvar'), true);
+    return;
+  }
+  updateStoredUser({ name: update.name });
+  closeM('edit-modal');
+  notif('Perfil atualizado!');
+  void load();
+}
+
+function abrirSenha(): void {
+  openM('senha-modal');
+}
+
+async function trocarSenha(): Promise<void> {
+  const currentPassword = value('pw-current');
+  const newPassword = value('pw-new');
+  const error = passwordError(currentPassword, newPassword, value('pw-confirm'));
+  if (error) {
+    notif(error, true);
+    return;
+  }
+  const res = await apiFetch('/users/me/password', { method: 'PUT', body: JSON.stringify({ currentPassword, newPassword }) });
+  if (!res?.ok) {
+    notif(await replyError(res, 'Senha atual incorreta'), true);
+    return;
+  }
+  closeM('senha-modal');
+  for (const id of ['pw-current', 'pw-new', 'pw-confirm']) setValue(id, '');
+  notif('Senha alterada com sucesso!');
+}
+
+const actions: ProfileActions = {
+  pickPhoto: () => input('photo-input')?.click(),
+  uploadAvatar: (picker) => void uploadAvatar(picker),
+  abrirEdicao,
+  salvar: () => void salvar(),
+  abrirSenha,
+  trocarSenha: () => void trocarSenha(),
+};
+
+/** Opens the profile in the mounted shell. */
+export function startProfile(): void {
+  draw();
+  void load();
+}

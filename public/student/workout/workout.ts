@@ -1,0 +1,412 @@
+// The student's workout screen: the program laid out week by week and day by
+// day, loads and notes recorded in the exercise sheet, cardio ticks. Every
+// record is stored on the device first and queued for the service.
+import { render } from 'lit-html';
+import type { Workout } from '../../../contract/training.ts';
+import { apiFetch, notif, uget, uset } from '../../core/api.ts';
+import { contentEl } from '../../core/shell.ts';
+import { screenSync } from '../../sync/hooks.ts';
+import {
+  applyPulledLogs,
+  delCardio,
+  enqueue,
+  flushQueue,
+  genUUID,
+  getCardio,
+  getLL,
+  onQueueChange,
+  readQueue,
+  saveLL,
+  setCardio,
+  syncBadge,
+  type FlushState,
+  type LogRecord,
+} from '../../sync/queue.ts';
+import {
+  ALL_DAYS,
+  formatFull,
+  formatShort,
+  getDateOfDay,
+  getFirstMonday,
+  getTodayDayKey,
+  getWeekNumber,
+  isDayKey,
+  isWithinWindow,
+  parseStoredDate,
+  toStoredDate,
+  type DayKey,
+} from '../../model/calendar.ts';
+import { chooseProgram } from '../../model/workouts.ts';
+import { replyData } from '../../core/replies.ts';
+import { EMOJIS, MAX_WEEK, cardioMinutes, hasLoadText, sheetChange, sheetEntries, showLoad, writtenDate } from './workout.logic.ts';
+import {
+  loadingView,
+  noWorkoutView,
+  sheetView,
+  treinosView,
+  type CardioInputs,
+  type ProgramDay,
+  type SheetView,
+  type TreinosActions,
+} from './workout.view.ts';
+import './workout.css';
+
+// ------------------------------------------------------------------ state
+
+let workoutId: string | null = null;
+let workoutVersionId: string | null = null;
+let workoutName = '';
+let workoutStatus: 'active' | 'ended' = 'active';
+let scheduledStart: string | null = null;
+let workoutDays: Partial<Record<DayKey, ProgramDay>> = {};
+let startDateObj: Date | null = null;
+export let currentWeek = 1;
+export let currentDay: DayKey = 'seg';
+let sheetCtx: { name: string; key: string; day: DayKey } | null = null;
+let badgeState: FlushState | undefined;
+const cardioInputs: Partial<Record<DayKey, CardioInputs>> = {};
+const sheet: SheetView = { open: false, name: '', meta: '', image: null, imageShown: false, dateLine: '', previous: null, tab: 'carga' };
+
+type Phase = 'loading' | 'none' | 'ready';
+let phase: Phase = 'loading';
+
+const online = () => navigator.onLine;
+const later = (ms: number, fn: () => unknown) => setTimeout(() => void fn(), ms);
+
+// --------------------------------------------------------------- drawing
+
+function dayDate(day: DayKey, week = currentWeek): Date {
+  return getDateOfDay(startDateObj ?? new Date(), week, day);
+}
+
+function isLocked(day: DayKey): boolean {
+  return workoutStatus === 'ended' || !isWithinWindow(dayDate(day));
+}
+
+function inputsOf(day: DayKey): CardioInputs {
+  return (cardioInputs[day] ??= { mod: '', mins: '10' });
+}
+
+function render_(): void {
+  const el = contentEl();
+  if (phase !== 'ready') {
+    render(phase === 'loading' ? loadingView() : noWorkoutView(), el);
+    return;
+  }
+  const first = startDateObj ?? new Date();
+  render(
+    treinosView(
+      {
+        workoutName,
+        workoutStatus,
+        scheduledStart,
+        workoutDays,
+        startDateObj: first,
+        currentWeek,
+        currentDay,
+        todayKey: getTodayDayKey(),
+        todayWeek: getWeekNumber(first, new Date()),
+        badge: syncBadge(badgeState, readQueue().length),
+        locked: isLocked(currentDay),
+        log: getLL(currentDay, currentWeek),
+        cardio: getCardio(currentDay, currentWeek),
+        cardioInputs: inputsOf(currentDay),
+        logOf: (week) => getLL(currentDay, week),
+      },
+      actions,
+    ),
+    el,
+  );
+  drawSheet();
+}
+
+function drawSheet(): void {
+  let host = document.getElementById('sheet-host');
+  if (!host) {
+    host = document.createElement('div');
+    host.id = 'sheet-host';
+    document.body.appendChild(host);
+  }
+  render(sheetView(sheet, sheetActions), host);
+}
+
+/** Redraws the badge: with a state from the sender, or from the queue alone. */
+export function updSync(state?: FlushState): void {
+  badgeState = state;
+  if (phase === 'ready') render_();
+}
+
+/** Shows a day of the shown week: its cardio, loads, lock and history. */
+export function loadDay(day: DayKey): void {
+  const record = getCardio(day, currentWeek);
+  if (record) {
+    const inputs = inputsOf(day);
+    if (record.mod !== undefined) inputs.mod = record.mod;
+    if (record.mins !== undefined) inputs.mins = String(record.mins);
+  }
+  render_();
+}
+
+// ------------------------------------------------------------ log and queue
+
+/** Sends the whole queue; acknowledged operations leave it. */
+export async function flushQ(): Promise<FlushState | null> {
+  return flushQueue({
+    post: (body) => apiFetch('/sync', { method: 'POST', body }),
+    online,
+    onState: (s) => updSync(s),
+  });
+}
+
+/** Pulls the shown workout's logs into the device's records. Failures change nothing. */
+export async function loadLogsFS(): Promise<void> {
+  if (!workoutId) return;
+  const logs = await replyData<unknown[]>(await apiFetch(`/workouts/${encodeURIComponent(workoutId)}/logs`));
+  applyPulledLogs(logs);
+}
+
+function queueLog(day: DayKey, loads: LogRecord, cardio?: ReturnType<typeof getCardio>): void {
+  if (!workoutId || !workoutVersionId) return;
+  enqueue({
+    clientId: genUUID(),
+    entityType: 'workout_log',
+    operation: 'create',
+    payload: {
+      workoutId,
+      workoutVersionId,
+      day,
+      weekNumber: currentWeek,
+      executedAt: new Date().toISOString(),
+      loads,
+      ...(cardio ? { cardio } : {}),
+    },
+  });
+}
+
+// ---------------------------------------------------------------- actions
+
+function switchDay(day: DayKey): void {
+  currentDay = day;
+  loadDay(day);
+}
+
+function changeWeek(step: number): void {
+  const next = currentWeek + step;
+  if (next < 1 || next > MAX_WEEK) return;
+  currentWeek = next;
+  loadDay(currentDay);
+}
+
+function saveDay(): void {
+  notif('✓ Treino salvo!');
+  render_();
+  if (online()) later(500, flushQ);
+}
+
+async function manualSync(): Promise<void> {
+  if (!online()) {
+    notif('Sem conexao', true);
+    return;
+  }
+  await loadLogsFS();
+  await flushQ();
+  loadDay(currentDay);
+  notif('🔄 Sincronizado!');
+}
+
+function tryOpenSheet(name: string, key: string, day: DayKey): void {
+  if (workoutStatus === 'ended') return notif('🔒 Serie encerrada — somente leitura', true);
+  if (!isWithinWindow(dayDate(day))) return notif('⏰ Fora da janela. Edite apenas ±1 dia em relação a hoje.', true);
+  openSheet(name, key, day);
+}
+
+function openSheet(name: string, key: string, day: DayKey): void {
+  sheetCtx = { name, key, day };
+  const ex = workoutDays[day]?.exercises.find((e) => e.key === key);
+  const record = getLL(day, currentWeek);
+  const previousLoad = currentWeek >= 2 ? getLL(day, currentWeek - 1)[key] : undefined;
+  Object.assign(sheet, {
+    open: true,
+    name,
+    meta: ex ? `${ex.sets ?? ''} séries × ${ex.reps ?? ''}` : '',
+    image: ex?.image ?? null,
+    imageShown: false,
+    dateLine: writtenDate(dayDate(day)),
+    previous: hasLoadText(previousLoad) ? { load: showLoad(previousLoad), change: sheetChange(record[key], previousLoad) } : null,
+    tab: 'carga',
+  } satisfies SheetView);
+  drawSheet();
+  const load = document.getElementById('sheet-load') as HTMLInputElement | null;
+  const obs = document.getElementById('sheet-obs') as HTMLTextAreaElement | null;
+  if (load) load.value = record[key] ?? '';
+  if (obs) obs.value = record[`obs_${key}`] ?? '';
+  later(320, () => load?.focus());
+}
+
+function closeSheet(): void {
+  sheetCtx = null;
+  sheet.open = false;
+  drawSheet();
+}
+
+function saveFromSheet(): void {
+  if (!sheetCtx) return;
+  const { name, key, day } = sheetCtx;
+  const load = (document.getElementById('sheet-load') as HTMLInputElement | null)?.value ?? '';
+  const note = (document.getElementById('sheet-obs') as HTMLTextAreaElement | null)?.value ?? '';
+  const { entries, send } = sheetEntries(key, load, note);
+  saveLL(day, currentWeek, entries);
+  if (send && workoutVersionId) {
+    queueLog(day, entries);
+    if (online()) later(300, flushQ);
+  }
+  closeSheet();
+  notif(`✓ ${name} salvo!`);
+  render_();
+}
+
+function toggleCardio(day: DayKey): void {
+  if (workoutStatus === 'ended') return notif('🔒 Serie encerrada', true);
+  if (!isWithinWindow(dayDate(day))) return notif('⏰ Fora da janela ±1 dia', true);
+  const inputs = inputsOf(day);
+  if (getCardio(day, currentWeek)) {
+    delCardio(day, currentWeek);
+    render_();
+    return;
+  }
+  const record = { mod: inputs.mod, mins: cardioMinutes(inputs.mins), date: formatFull(new Date()), done: true };
+  setCardio(day, currentWeek, record);
+  render_();
+  notif('🏃 Cardio registrado!');
+  if (workoutVersionId) queueLog(day, {}, record);
+  if (online()) later(500, flushQ);
+}
+
+const actions: TreinosActions = {
+  changeWeek,
+  switchDay,
+  manualSync: () => void manualSync(),
+  tryOpenSheet,
+  toggleCardio,
+  cardioInput: (day, field, value) => void (inputsOf(day)[field] = value),
+  saveDay,
+};
+
+const sheetActions = {
+  switchTab: (tab: 'carga' | 'obs') => {
+    sheet.tab = tab;
+    drawSheet();
+  },
+  toggleImage: () => {
+    sheet.imageShown = !sheet.imageShown;
+    drawSheet();
+  },
+  saveFromSheet,
+  closeSheet,
+};
+
+// ---------------------------------------------------------------- loading
+
+function showNoWorkout(): void {
+  phase = 'none';
+  render_();
+}
+
+type WorkoutSummary = Pick<Workout, 'id' | 'name' | 'status' | 'startDate' | 'createdAt'> & { active?: boolean };
+
+function scheduledDate(w: WorkoutSummary): string {
+  const start = parseStoredDate(w.startDate);
+  if (start) return formatShort(start);
+  const created = new Date(w.createdAt ?? '');
+  return Number.isNaN(created.getTime()) ? '' : formatShort(created);
+}
+
+/**
+ * The program as last loaded, kept on the device: without it a student who
+ * reopens the screen at the gym with no signal could record nothing.
+ */
+const PROGRAM_COPY = 'treinos_program';
+interface ProgramCopy {
+  list: WorkoutSummary[];
+  details: Record<string, Workout>;
+}
+
+const unreachable = (res: Response | undefined) => res === undefined || res.status === 503;
+
+function programCopy(): ProgramCopy {
+  const copy = uget<ProgramCopy>(PROGRAM_COPY);
+  return copy && Array.isArray(copy.list) && typeof copy.details === 'object' && copy.details ? copy : { list: [], details: {} };
+}
+
+async function fetchList(): Promise<WorkoutSummary[] | undefined> {
+  const res = await apiFetch('/workouts');
+  if (unreachable(res)) return programCopy().list.length > 0 ? programCopy().list : undefined;
+  const list = await replyData<WorkoutSummary[]>(res);
+  if (Array.isArray(list)) uset(PROGRAM_COPY, { list, details: {} } satisfies ProgramCopy);
+  return list;
+}
+
+async function fetchDetail(id: string): Promise<Workout | undefined> {
+  const res = await apiFetch(`/workouts/${encodeURIComponent(id)}`);
+  if (unreachable(res)) return programCopy().details[id];
+  const detail = await replyData<Workout>(res);
+  if (detail) {
+    const copy = programCopy();
+    uset(PROGRAM_COPY, { list: copy.list, details: { [id]: detail } } satisfies ProgramCopy);
+  }
+  return detail;
+}
+
+async function init(): Promise<void> {
+  render_();
+  const list = await fetchList();
+  if (!Array.isArray(list)) return showNoWorkout();
+  const choice = chooseProgram(list);
+  if (!choice.shown) return showNoWorkout();
+  const shown = choice.shown;
+  workoutId = shown.id;
+  workoutName = shown.name;
+  workoutStatus = shown.status === 'ended' ? 'ended' : 'active';
+  scheduledStart = choice.scheduled ? scheduledDate(choice.scheduled) : null;
+
+  const detail = await fetchDetail(shown.id);
+  const days = detail?.currentVersion?.structure?.days;
+  if (!detail || !Array.isArray(days) || days.length === 0) return showNoWorkout();
+  workoutVersionId = detail.currentVersion.id;
+  workoutDays = {};
+  days.forEach((d, i) => {
+    if (!isDayKey(d.day)) return;
+    workoutDays[d.day] = { label: d.label || d.day.toUpperCase(), exercises: d.exercises ?? [], emoji: EMOJIS[i % EMOJIS.length] };
+  });
+
+  const now = new Date();
+  startDateObj = getFirstMonday(detail, now);
+  uset('workoutStartDate', toStoredDate(startDateObj));
+  currentWeek = getWeekNumber(startDateObj, now) ?? 1;
+  uset('currentWeek', currentWeek);
+  const today = getTodayDayKey(now);
+  currentDay = workoutDays[today] ? today : (ALL_DAYS.find((d) => workoutDays[d]) ?? 'seg');
+
+  await loadLogsFS();
+  phase = 'ready';
+  switchDay(currentDay);
+  updSync();
+  if (online() && readQueue().length > 0) later(1000, flushQ);
+}
+
+// ------------------------------------------------------------------ start
+
+/** Opens the workout screen in the mounted shell; settles once the program is drawn. */
+export function startWorkout(): Promise<void> {
+  screenSync.pullAndRedraw = async () => {
+    await loadLogsFS();
+    loadDay(currentDay);
+  };
+  onQueueChange(() => updSync(badgeState === 'syncing' ? 'syncing' : undefined));
+  window.addEventListener('online', () => {
+    updSync();
+    void flushQ();
+  });
+  window.addEventListener('offline', () => updSync('pending'));
+  return init();
+}
