@@ -1,0 +1,249 @@
+// The list-and-form pattern of the management screens (the trainer's roster,
+// the administrator's gyms, trainers, administrators and students):
+// - `load` fetches the lists, keeps them and calls `render`; after every
+//   successful create, save or delete the screen calls `load` again and never
+//   patches its lists locally;
+// - the count line reads "Carregando..." until the first draw, then an empty
+//   state or a table with one row per record, in the service's order;
+// - forms are modal dialogs closed by ✕, "Cancelar"/"Fechar" or the backdrop,
+//   and closing never clears what was typed: only a successful submit empties
+//   a form, and the next edit fills it;
+// - one delete confirmation, rebound at each opening to the record chosen last;
+// - a failure shows the reply's `error` text, else the screen's fallback.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { apiFetch, notif } from './api.ts';
+import { btn, closeM, emptyState, modal, openM, pageHeader, table } from './ui.ts';
+
+type Content = TemplateResult | string | number | typeof nothing;
+
+// ------------------------------------------------------------------ replies
+
+/** The list an OK reply carries (absent `data` → empty); no reply or a refusal → empty, and no message. */
+export async function listOf<T>(res: Response | undefined): Promise<T[]> {
+  if (!res?.ok) return [];
+  try {
+    const body = (await res.json()) as { data?: unknown } | null;
+    return Array.isArray(body?.data) ? (body.data as T[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The `data` record of an OK reply, or null. */
+export async function recordOf<T>(res: Response | undefined): Promise<T | null> {
+  if (!res?.ok) return null;
+  try {
+    const body = (await res.json()) as { data?: T } | null;
+    return body?.data ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export type Sent = { ok: true } | { ok: false; error: string | undefined };
+
+/** Sends a change. Success is an OK status, its body unread; a refusal's `error` is read from the envelope. */
+export async function send(method: 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<Sent> {
+  const res = await apiFetch(path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  if (res?.ok) return { ok: true };
+  return { ok: false, error: await errorText(res) };
+}
+
+async function errorText(res: Response | undefined): Promise<string | undefined> {
+  if (!res) return undefined;
+  try {
+    const body = (await res.json()) as { error?: unknown } | null;
+    return typeof body?.error === 'string' && body.error !== '' ? body.error : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The text a failure shows: the service's `error`, else the screen's fallback. */
+export const failText = (sent: Sent, fallback: string): string => (sent.ok ? '' : (sent.error ?? fallback));
+
+/**
+ * Sends a change and tells the user: the success toast, or the failure's text
+ * as an error toast. True on success; the caller then closes its dialog,
+ * empties its form and calls `load`.
+ */
+export async function submit(method: 'POST' | 'PUT' | 'DELETE', path: string, body: unknown, texts: { ok: string; fallback: string }): Promise<boolean> {
+  const sent = await send(method, path, body);
+  if (sent.ok) notif(texts.ok);
+  else notif(failText(sent, texts.fallback), true);
+  return sent.ok;
+}
+
+// -------------------------------------------------------------------- lists
+
+/** The count line under the title: "Carregando..." until the first draw (`shown` still null). */
+export const countLine = (shown: readonly unknown[] | null, noun: string): string => (shown === null ? 'Carregando...' : `${shown.length} ${noun}`);
+
+/**
+ * True when any of the values, lower-cased, holds the search text lower-cased
+ * (not trimmed, accents not folded). Empty text matches everything.
+ * @example matchesText('ana', 'Ana Souza', 'ana@x.com') // true
+ */
+export function matchesText(text: string, ...values: readonly (string | null | undefined)[]): boolean {
+  const q = text.toLowerCase();
+  return q === '' || values.some((v) => (v ?? '').toLowerCase().includes(q));
+}
+
+export interface ListView<T> {
+  title: Content;
+  /** The count line's noun: "aluno(s)". */
+  noun: string;
+  /** null until the first load has drawn. */
+  shown: readonly T[] | null;
+  headers: readonly string[];
+  row: (record: T) => readonly Content[];
+  empty: { icon: string; title: string; hint?: string };
+  /** The header's "+ Novo …" button. */
+  action?: TemplateResult;
+  /** Between the header and the table: a search box, filters. */
+  toolbar?: TemplateResult;
+}
+
+/** Header with its count line, then an empty state or the table (nothing before the first load). */
+export function listView<T>(v: ListView<T>): TemplateResult {
+  let body: Content = nothing;
+  if (v.shown !== null) body = v.shown.length === 0 ? emptyState(v.empty.icon, v.empty.title, v.empty.hint) : table(v.headers, v.shown.map(v.row));
+  return html`${pageHeader(v.title, countLine(v.shown, v.noun), v.action)}${v.toolbar ?? nothing}<div class="list-body">${body}</div>`;
+}
+
+// -------------------------------------------------------------------- forms
+
+export type FieldKind = 'text' | 'password' | 'number' | 'bool';
+
+/** How a form field travels: `always` fields are sent as read, the others only when filled. */
+export interface FieldRule {
+  name: string;
+  kind?: FieldKind;
+  always?: boolean;
+}
+
+const controls = (root: ParentNode) => [...root.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>('[name]')];
+
+/** The named controls' values: texts trimmed, passwords exactly as typed. */
+export function readFields(root: ParentNode): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const c of controls(root)) out[c.name] = c instanceof HTMLInputElement && c.type === 'password' ? c.value : c.value.trim();
+  return out;
+}
+
+/** Sets the named controls present in `values`; the others keep what they hold. */
+export function fillFields(root: ParentNode, values: Readonly<Record<string, string | undefined>>): void {
+  for (const c of controls(root)) {
+    const v = values[c.name];
+    if (v !== undefined) c.value = v;
+  }
+}
+
+/** Empties text controls and puts choices back on their first option. */
+export function clearFields(root: ParentNode): void {
+  for (const c of controls(root)) {
+    if (c instanceof HTMLSelectElement) c.selectedIndex = 0;
+    else c.value = '';
+  }
+}
+
+/**
+ * A decimal number field's text as a number; a comma reads as the decimal
+ * point. A text that is no number is sent as typed, so the service refuses it
+ * with its own message rather than the field being silently dropped.
+ */
+export function numberOf(text: string): number | string {
+  const n = Number(text.replace(',', '.'));
+  return text !== '' && Number.isFinite(n) ? n : text;
+}
+
+/**
+ * The request body of a form: `always` fields as read, every other field only
+ * when filled (an empty field is left out, never sent as empty text, 0 or null).
+ */
+export function bodyOf(values: Readonly<Record<string, string>>, rules: readonly FieldRule[]): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const r of rules) {
+    const text = values[r.name] ?? '';
+    if (text === '' && !r.always) continue;
+    if (r.kind === 'bool') body[r.name] = text === 'true';
+    else if (r.kind === 'number') body[r.name] = numberOf(text);
+    else body[r.name] = text;
+  }
+  return body;
+}
+
+// ------------------------------------------------------------------ dialogs
+
+export interface FormDialog {
+  id: string;
+  title: Content;
+  body: TemplateResult;
+  submitLabel: string;
+  onSubmit: () => void;
+  cancelLabel?: string;
+  wide?: boolean;
+}
+
+/** A form in a modal: ✕, the cancel button and the backdrop close it and keep what was typed. */
+export function formDialog(d: FormDialog): TemplateResult {
+  const onSubmit = (e: Event) => {
+    e.preventDefault();
+    d.onSubmit();
+  };
+  return modal({
+    id: d.id,
+    title: d.title,
+    wide: d.wide,
+    closeOnBackdrop: true,
+    body: html`<form id=${`${d.id}-form`} class="list-form" @submit=${onSubmit}>${d.body}<button type="submit" hidden></button></form>`,
+    footer: html`${btn(d.cancelLabel ?? 'Cancelar', () => closeM(d.id), { kind: 'secondary' })}${btn(d.submitLabel, () => d.onSubmit())}`,
+  });
+}
+
+/** The form element of a dialog made by `formDialog`. */
+export function formOf(id: string): HTMLFormElement {
+  const form = document.getElementById(`${id}-form`);
+  if (!(form instanceof HTMLFormElement)) throw new Error(`no form ${id}`);
+  return form;
+}
+
+export interface DeleteConfirm {
+  /** The record's name, as in "Excluir {name}?". */
+  name: string;
+  /** The warning under it. */
+  text: string;
+  /** Sends the delete; true on success. */
+  onConfirm: () => Promise<boolean>;
+}
+
+const DELETE_ID = 'del-modal';
+
+/**
+ * Opens the one delete confirmation, bound to this record: each opening
+ * rebinds its "Excluir", so only the record chosen last can be deleted. A
+ * failure leaves it open; a success closes it.
+ */
+export function confirmDelete(c: DeleteConfirm): void {
+  let host = document.getElementById(`${DELETE_ID}-host`);
+  if (!host) {
+    host = document.createElement('div');
+    host.id = `${DELETE_ID}-host`;
+    document.body.appendChild(host);
+  }
+  const confirm = async () => {
+    if (await c.onConfirm()) closeM(DELETE_ID);
+  };
+  render(
+    modal({
+      id: DELETE_ID,
+      title: 'Confirmar Exclusao',
+      closeOnBackdrop: true,
+      body: html`<div class="delete-confirm"><div class="delete-icon" aria-hidden="true">🗑️</div>
+        <p class="delete-line">Excluir <strong>${c.name}</strong>?</p><p class="delete-text">${c.text}</p></div>`,
+      footer: html`${btn('Cancelar', () => closeM(DELETE_ID), { kind: 'secondary' })}${btn('Excluir', () => void confirm(), { kind: 'danger' })}`,
+    }),
+    host,
+  );
+  openM(DELETE_ID);
+}
