@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Template } from '../../../contract/training.ts';
-import { btn, cardGrid, emptyState, pageHeader } from '../../core/ui.ts';
-import { templateCard } from '../../trainer/template-editor/library.ts';
+import { btn, emptyState, pageHeader } from '../../core/ui.ts';
+import { templateCard, templateGrid } from '../../trainer/template-editor/library.ts';
 
 export interface SeriesViewState {
   series: Template[];
@@ -28,7 +28,7 @@ export function seriesView(s: SeriesViewState, a: SeriesActions, dialogs: Templa
     ${s.loaded && s.series.length === 0
       ? emptyState('📋', 'Nenhuma serie global', 'Crie a primeira serie que todos os personais poderao usar')
       : s.loaded
-        ? cardGrid(s.series.map((t) => templateCard(t, cardButtons(t, a), { ownerTag: true })))
+        ? templateGrid(s.series, (t) => templateCard(t, cardButtons(t, a), { ownerTag: true }))
         : nothing}
     ${dialogs}`;
 }

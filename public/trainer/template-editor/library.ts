@@ -3,6 +3,7 @@
  * delete confirmation, which sends the delete and keeps itself open on failure.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
 import type { Template } from '../../../contract/training.ts';
 import { apiFetch, formatDate, notif } from '../../core/api.ts';
 import { btn, closeM, modal, openM, tag } from '../../core/ui.ts';
@@ -23,6 +24,10 @@ export function templateCard(t: Template, buttons: readonly TemplateResult[], op
     <div class="tpl-card-actions">${buttons}</div>
   </div>`;
 }
+
+/** The cards in a grid, each kept on its template across reloads, so a reload never moves a card under the pointer. */
+export const templateGrid = (templates: readonly Template[], cardOf: (t: Template) => TemplateResult): TemplateResult =>
+  html`<div class="card-grid">${repeat(templates, (t) => t.id, cardOf)}</div>`;
 
 const DELETE_MODAL = 'tpl-delete-modal';
 

@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Template } from '../../../contract/training.ts';
-import { btn, cardGrid, emptyState, pageHeader } from '../../core/ui.ts';
+import { btn, emptyState, pageHeader } from '../../core/ui.ts';
 import { applyDialog, type ApplyForm } from '../apply.ts';
-import { templateCard } from '../template-editor/library.ts';
+import { templateCard, templateGrid } from '../template-editor/library.ts';
 
 export const APPLY_MODAL = 'tpl-apply-modal';
 
@@ -45,7 +45,7 @@ export function templatesView(s: TemplatesViewState, a: TemplatesActions, dialog
     ${s.loaded && s.templates.length === 0
       ? emptyState('📋', 'Nenhuma serie ainda', 'Crie sua primeira serie pre-definida')
       : s.loaded
-        ? cardGrid(s.templates.map((t) => templateCard(t, cardButtons(t, a))))
+        ? templateGrid(s.templates, (t) => templateCard(t, cardButtons(t, a)))
         : nothing}
     ${applyDialog({ id: APPLY_MODAL, title: 'Aplicar Serie', chooserLabel: 'Aluno', options: s.alunos, emptyText: 'Nenhum aluno cadastrado', form: s.apply, onApply: a.aplicar })}
     ${dialogs}`;
