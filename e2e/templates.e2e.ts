@@ -203,3 +203,36 @@ test('a trainer without students is told so when applying', async ({ page, reque
   await expect(toast(page)).toHaveText('Nenhum aluno disponivel');
   await expect(apply).toBeVisible();
 });
+
+test.describe('with the upload held back', () => {
+  // requests passed on by the offline layer are out of the page's routes
+  test.use({ serviceWorkers: 'block' });
+
+  test('a save while a picture is still uploading keeps the row’s former picture', async ({ page, request }) => {
+    const gym = await freshGym(request);
+    const upload = await request.post('/api/v1/upload', { headers: { Authorization: `Bearer ${gym.personalToken}` }, multipart: { file: PNG } });
+    const former = ((await upload.json()) as { data: { url: string } }).data.url;
+    const tpl = await api<TemplateReply>(request, gym.personalToken, 'POST', '/templates', {
+      name: 'Com foto',
+      structure: { days: [{ day: 'seg', label: 'A', exercises: [{ key: 'remada', name: 'Remada', sets: 3, reps: '10', order: 1, image: former }] }] },
+    });
+    await openSeriesScreen(page, gym.personal, SCREEN);
+
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/upload', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await card(page, 'Com foto').getByRole('button', { name: 'Editar' }).click();
+    const edit = page.getByRole('dialog', { name: 'Editar: Com foto' });
+    await exRow(edit, 0, 0).locator('input[type=file]').setInputFiles(PNG);
+    await edit.getByRole('button', { name: 'Salvar alteracoes' }).click();
+    await expect(toast(page)).toHaveText('Serie atualizada com sucesso!');
+    release();
+    await expect(toast(page)).toHaveText('Imagem salva!');
+
+    const saved = await api<TemplateReply>(request, gym.personalToken, 'GET', `/templates/${tpl.id}`);
+    expect(saved.currentVersion.structure.days[0].exercises[0].image).toBe(former);
+  });
+});
