@@ -24,6 +24,9 @@ describe('global series', () => {
     expect(dataOf<Template[]>(await admin.get('/admin/templates')).map((x) => x.id)).toEqual(expect.arrayContaining([global.id, own.id]));
     const r = await admin.put(`/admin/templates/${own.id}`, { ...body('Revisado'), changeNote: 'Atualizado pelo admin' });
     expect(dataOf<Template>(r)).toMatchObject({ name: 'Revisado', isGlobal: false, ownerId: world.personal.id });
+    expect(dataOf<Template>(r).currentVersion.id).not.toBe(own.currentVersion.id);
+    const notes = await t.ctx.db.selectFrom('template_versions').select('change_note').where('template_id', '=', own.id).orderBy('number').execute();
+    expect(notes.map((n) => n.change_note)).toEqual(['Versao inicial', 'Atualizado pelo admin']);
     expect((await admin.del(`/admin/templates/${global.id}`)).status).toBe(200);
     expect((await admin.get(`/admin/templates/${global.id}`)).status).toBe(404);
   });

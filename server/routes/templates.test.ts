@@ -131,6 +131,14 @@ describe('trainer templates', () => {
     expect((await trainer.del(`/templates/${copy.id}`)).status).toBe(200);
     expect((await trainer.get(`/templates/${global.id}`)).status).toBe(200);
   });
+
+  it('copies the current structure of a global series the admin has changed since', async () => {
+    const global = await create(admin, 'Revisada', '/admin/templates');
+    const revised = sampleStructure('agachamento-frontal');
+    expect((await admin.put(`/admin/templates/${global.id}`, newTemplate('Revisada', { structure: revised, changeNote: 'Atualizado pelo admin' }))).status).toBe(200);
+    const copy = dataOf<Template>(await trainer.post(`/templates/${global.id}/copy`));
+    expect(copy.currentVersion.structure).toEqual(revised);
+  });
 });
 
 describe('applying a template', () => {

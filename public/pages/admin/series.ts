@@ -1,7 +1,7 @@
 import { mountShell } from '../../core/shell.ts';
+import { startSeries } from '../../admin/series/series.ts';
 import { loadSyncCenter } from '../../sync/load.ts';
 
-const user = mountShell({ role: 'admin', menuKey: 'series', title: 'Series Globais' });
-if (user) {
-  void loadSyncCenter();
+if (mountShell({ role: 'admin', menuKey: 'series', title: 'Series Globais' })) {
+  void startSeries().finally(() => void loadSyncCenter());
 }

@@ -1,7 +1,7 @@
 import { mountShell } from '../../core/shell.ts';
+import { startTemplates } from '../../trainer/templates/templates.ts';
 import { loadSyncCenter } from '../../sync/load.ts';
 
-const user = mountShell({ role: 'personal', menuKey: 'templates', title: 'Series Pre-definidas' });
-if (user) {
-  void loadSyncCenter();
+if (mountShell({ role: 'personal', menuKey: 'templates', title: 'Series Pre-definidas' })) {
+  void startTemplates().finally(() => void loadSyncCenter());
 }

@@ -1,0 +1,90 @@
+import { expect, test } from '@playwright/test';
+import { admin, api, freshGym, signIn } from './fixtures.ts';
+import { shootBoth } from './treinos-fixtures.ts';
+import { card, day, exRow, fillRow, openSeriesScreen, toast } from './templates-fixtures.ts';
+
+test('an administrator creates, edits and deletes a global series that trainers see as global', async ({ page, request, browser }) => {
+  const gym = await freshGym(request);
+  const name = `Global Admin ${Date.now()}`;
+  await openSeriesScreen(page, admin, '/pages/admin/series.html');
+  await expect(page.locator('.page-sub')).toHaveText(/^\d+ serie\(s\) global\(is\)$/);
+  await expect(page.locator('.series-notice')).toContainText('⭐ Series Globais sao visiveis para todos os personais do sistema.');
+
+  await page.getByRole('button', { name: '+ Nova Serie Global' }).click();
+  const create = page.getByRole('dialog', { name: 'Nova Serie Global' });
+  await expect(create.locator('.tpl-notice')).toHaveText('⭐ Series globais ficam visiveis para TODOS os personais. Eles podem aplicar diretamente ou copiar para editar.');
+  await create.getByLabel('Nome da serie').fill(name);
+  await create.getByLabel('Categoria').selectOption('Avancado');
+  await create.getByRole('button', { name: '+ Adicionar dia' }).click();
+  await fillRow(exRow(create, 0, 0), { key: 'supino-reto', name: 'Supino reto', sets: '4', reps: '6' });
+  await shootBoth(page, 'admin-series-create', false);
+  await create.getByRole('button', { name: 'Criar Serie Global' }).click();
+  await expect(toast(page)).toHaveText('Serie global criada!');
+  const global = card(page, name);
+  await expect(global.locator('.tag')).toHaveText(['Avancado', '⭐ GLOBAL', 'SEG']);
+  await expect(global.getByRole('button')).toHaveText(['Ver detalhes', 'Editar', 'Excluir']);
+
+  // a trainer's own series is listed as "Personal"
+  await api(request, gym.personalToken, 'POST', '/templates', { name: `Do personal ${name}`, structure: { days: [{ day: 'ter', label: 'A', exercises: [{ key: 'a', sets: 3, reps: '8', order: 1 }] }] } });
+  await page.reload();
+  await expect(card(page, `Do personal ${name}`).locator('.tag')).toHaveText(['Personal', 'TER']);
+  await shootBoth(page, 'admin-series-list');
+
+  // the administrator's edit form: rows without sets or reps show the defaults, a row named but not keyed is kept
+  await global.getByRole('button', { name: 'Editar' }).click();
+  const edit = page.getByRole('dialog', { name: `Editar: ${name}` });
+  await expect(edit.getByLabel('Nome', { exact: true })).toHaveValue(name);
+  await day(edit, 0).getByRole('button', { name: '+ Exercicio' }).click();
+  await expect(exRow(edit, 0, 1).getByLabel('Sets')).toHaveValue('3');
+  await expect(exRow(edit, 0, 1).getByLabel('Reps')).toHaveValue('8-10');
+  await exRow(edit, 0, 1).getByLabel('Nome exibido').fill('Crucifixo Inclinado');
+  await shootBoth(page, 'admin-series-edit', false);
+  await edit.getByRole('button', { name: 'Salvar', exact: true }).click();
+  await expect(toast(page)).toHaveText('Serie atualizada!');
+
+  await global.getByRole('button', { name: 'Ver detalhes' }).click();
+  const detail = page.getByRole('dialog', { name });
+  await expect(detail.locator('.tpl-tags .tag')).toHaveText(['Avancado', '⭐ GLOBAL']);
+  await expect(detail.locator('.detail-ex li')).toHaveText([/Supino reto\s*4x6/, /Crucifixo Inclinado\s*3x8-10/]);
+  await expect(detail.locator('.modal-footer').getByRole('button')).toHaveText(['Fechar']);
+  await shootBoth(page, 'admin-series-detail', false);
+  await detail.locator('.modal-footer').getByRole('button', { name: 'Fechar' }).click();
+
+  const trainer = await browser.newPage();
+  await openSeriesScreen(trainer, gym.personal, '/pages/personal/templates.html');
+  const seen = card(trainer, name);
+  await expect(seen.locator('.tag')).toHaveText(['Avancado', '⭐ GLOBAL', 'SEG']);
+  await expect(seen.getByRole('button', { name: 'Editar' })).toHaveCount(0);
+  await expect(seen.getByRole('button', { name: 'Excluir' })).toHaveCount(0);
+  await seen.getByRole('button', { name: 'Ver detalhes' }).click();
+  await expect(trainer.getByRole('dialog', { name }).locator('.detail-ex li')).toHaveText([/supino reto\s*4x6/, /crucifixo inclinado\s*3x8-10/]);
+
+  await global.getByRole('button', { name: 'Excluir' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Confirmar Exclusao' });
+  await expect(confirm).toContainText(`Excluir "${name}"?`);
+  await shootBoth(page, 'admin-series-delete', false);
+  await confirm.getByRole('button', { name: 'Excluir' }).click();
+  await expect(toast(page)).toHaveText('Serie excluida!');
+  await expect(global).toHaveCount(0);
+
+  await trainer.reload();
+  await expect(trainer.locator('.page-sub')).not.toHaveText('Carregando...');
+  await expect(card(trainer, name)).toHaveCount(0);
+  await trainer.close();
+});
+
+test('an administrator’s create without a keyed exercise says so and keeps what was typed', async ({ page }) => {
+  await signIn(page, admin);
+  await page.waitForURL(/\/pages\//);
+  await page.goto('/pages/admin/series.html');
+  await page.getByRole('button', { name: '+ Nova Serie Global' }).click();
+  const create = page.getByRole('dialog', { name: 'Nova Serie Global' });
+  await create.getByLabel('Nome da serie').fill('Sem exercicios');
+  await create.getByRole('button', { name: '+ Adicionar dia' }).click();
+  await exRow(create, 0, 0).getByLabel('Nome exibido').fill('So o nome');
+  // the create form needs a key on both screens
+  await create.getByRole('button', { name: 'Criar Serie Global' }).click();
+  await expect(toast(page)).toHaveText('Adicione pelo menos um dia com exercicios');
+  await expect(create).toBeVisible();
+  await expect(create.getByLabel('Nome da serie')).toHaveValue('Sem exercicios');
+});

@@ -1,0 +1,26 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { signIn } from './fixtures.ts';
+
+// the smallest valid PNG: one transparent pixel
+export const PNG = { name: 'foto.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64') };
+
+export const toast = (page: Page) => page.locator('#toast');
+export const card = (page: Page, name: string) => page.locator('.tpl-card', { has: page.getByRole('heading', { name, exact: true }) });
+export const day = (dialog: Locator, i: number) => dialog.locator('.day-block').nth(i);
+export const exRow = (dialog: Locator, d: number, r: number) => day(dialog, d).locator('.ex-row').nth(r);
+
+/** Signs in and opens a series screen, waiting for its first load. */
+export async function openSeriesScreen(page: Page, account: { email: string; password: string }, path: string): Promise<void> {
+  await signIn(page, account);
+  await page.waitForURL(/\/pages\//);
+  await page.goto(path);
+  await expect(page.locator('.page-sub')).not.toHaveText('Carregando...');
+}
+
+/** Types one exercise row: key, name, sets, reps. */
+export async function fillRow(row: Locator, fields: { key?: string; name?: string; sets?: string; reps?: string }): Promise<void> {
+  if (fields.key !== undefined) await row.getByLabel('Chave').fill(fields.key);
+  if (fields.name !== undefined) await row.getByLabel('Nome exibido').fill(fields.name);
+  if (fields.sets !== undefined) await row.getByLabel('Sets').fill(fields.sets);
+  if (fields.reps !== undefined) await row.getByLabel('Reps').fill(fields.reps);
+}

@@ -1,0 +1,52 @@
+/** The administrator's series: every template, global ones made here, with the trainer's editor. */
+import { html, render } from 'lit-html';
+import type { Template } from '../../../contract/training.ts';
+import { apiFetch, notif } from '../../core/api.ts';
+import { replyData } from '../../core/replies.ts';
+import { contentEl } from '../../core/shell.ts';
+import { createTemplateEditor } from '../../trainer/template-editor/editor.ts';
+import { createDeleteDialog } from '../../trainer/template-editor/library.ts';
+import { ADMIN_EDITOR } from './config.ts';
+import { seriesView, type SeriesActions, type SeriesViewState } from './series.view.ts';
+
+// -------------------------------------------------------------------- state
+const state: SeriesViewState = { series: [], loaded: false };
+let loadSeq = 0;
+
+const editor = createTemplateEditor(ADMIN_EDITOR, { redraw: draw, reload: () => void load() });
+const deletion = createDeleteDialog(ADMIN_EDITOR.paths.item, { redraw: draw, reload: () => void load() });
+
+// --------------------------------------------------------------------- load
+/** A failed load says so and keeps the list as it was. */
+async function load(): Promise<void> {
+  const seq = ++loadSeq;
+  const res = await apiFetch('/admin/templates');
+  const data = await replyData<Template[]>(res);
+  if (seq !== loadSeq) return;
+  if (!res?.ok) {
+    notif('Erro ao carregar', true);
+    return;
+  }
+  state.series = Array.isArray(data) ? (data as Template[]) : [];
+  state.loaded = true;
+  draw();
+}
+
+// ------------------------------------------------------------------- render
+function draw(): void {
+  render(seriesView(state, actions, html`${editor.view()}${deletion.view()}`), contentEl());
+}
+
+// ------------------------------------------------------------------ actions
+const actions: SeriesActions = {
+  novaSerie: editor.openCreate,
+  verDetalhe: (id, name) => void editor.verDetalhe(id, name),
+  abrirEdicao: (id) => void editor.abrirEdicao(id),
+  confirmDel: deletion.confirmDel,
+};
+
+/** Starts the screen after the shell is mounted. */
+export async function startSeries(): Promise<void> {
+  draw();
+  await load();
+}

@@ -1,0 +1,33 @@
+/** The trainer's editor: the first column of the editor's differences between screens. */
+import { CHANGE_NOTES, nameFromKey, readTemplateStructure } from '../../model/index.ts';
+import { NO_DAY, type EditorConfig } from './form.ts';
+
+export const TRAINER_EDITOR: EditorConfig = {
+  paths: { create: '/templates', item: (id) => `/templates/${encodeURIComponent(id)}` },
+  updateNote: CHANGE_NOTES.templateUpdated,
+  texts: {
+    createTitle: 'Nova Serie Pre-definida',
+    createNotice: null,
+    createNamePlaceholder: 'Ex: Push Pull Perna - Iniciante',
+    createRowNamePlaceholder: 'Nome exibido',
+    createButton: 'Criar Serie',
+    created: 'Serie criada!',
+    editTitle: 'Editar Serie',
+    editNameLabel: 'Nome da serie',
+    editLoadFailed: 'Erro ao carregar serie',
+    editRowNamePlaceholder: 'Nome exibido',
+    noDayOnUpdate: NO_DAY,
+    saveButton: 'Salvar alteracoes',
+    saveFailed: 'Erro ao salvar alteracoes',
+    updated: 'Serie atualizada com sucesso!',
+  },
+  editRowDefaults: null,
+  readEditBlocks: readTemplateStructure,
+  renumberOnUpdate: true,
+  detail: {
+    globalTag: false,
+    exerciseText: (exercise) => nameFromKey(exercise.key),
+    noDays: 'Nenhum dia configurado',
+    applyButton: true,
+  },
+};

@@ -1,0 +1,145 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { repeat } from 'lit-html/directives/repeat.js';
+import type { Template } from '../../../contract/training.ts';
+import { btn, closeM, field, modal, tag } from '../../core/ui.ts';
+import { CATEGORY_NONE, categoryColor, DIAS } from '../../model/index.ts';
+import { categoryChoices, detailDayTitle, type BlockState, type EditorConfig, type FormState, type RowState } from './form.ts';
+
+export const CREATE_MODAL = 'tpl-create-modal';
+export const EDIT_MODAL = 'tpl-edit-modal';
+export const DETAIL_MODAL = 'tpl-detail-modal';
+
+/** What the form's controls do; the view only calls these. */
+export interface FormActions {
+  set<T extends object>(target: T, key: keyof T & string, value: string): void;
+  addDay(): void;
+  removeDay(block: BlockState): void;
+  toggleDay(block: BlockState): void;
+  addEx(block: BlockState): void;
+  removeEx(block: BlockState, row: RowState): void;
+  pickImage(row: RowState, input: HTMLInputElement): void;
+}
+
+/** Placeholders and labels that differ between the create and the edit form. */
+interface FormLook {
+  prefix: string;
+  nameLabel: string;
+  namePlaceholder?: string;
+  descriptionPlaceholder?: string;
+  keyPlaceholder: string;
+  rowNamePlaceholder: string;
+}
+
+const valueOf = (e: Event) => (e.currentTarget as HTMLInputElement).value;
+
+function rowView(block: BlockState, row: RowState, look: FormLook, a: FormActions): TemplateResult {
+  return html`<div class="ex-row">
+    <input class="ex-key" aria-label="Chave" placeholder=${look.keyPlaceholder} .value=${live(row.key)} @input=${(e: Event) => a.set(row, 'key', valueOf(e))}>
+    <input class="ex-name" aria-label="Nome exibido" placeholder=${look.rowNamePlaceholder} .value=${live(row.name)} @input=${(e: Event) => a.set(row, 'name', valueOf(e))}>
+    <input class="ex-sets" type="number" aria-label="Sets" placeholder="Sets" .value=${live(row.sets)} @input=${(e: Event) => a.set(row, 'sets', valueOf(e))}>
+    <input class="ex-reps" aria-label="Reps" placeholder="Reps" .value=${live(row.reps)} @input=${(e: Event) => a.set(row, 'reps', valueOf(e))}>
+    <button type="button" class="btn btn-secondary btn-sm ex-img-btn"
+      @click=${(e: Event) => ((e.currentTarget as HTMLElement).nextElementSibling as HTMLInputElement | null)?.click()}>📷 Imagem</button><input
+      type="file" class="ex-img-file" accept="image/*" hidden aria-label="Imagem do exercicio" @change=${(e: Event) => a.pickImage(row, e.currentTarget as HTMLInputElement)}>
+    ${row.image ? html`<img class="ex-img-preview" src=${row.image} alt="">` : nothing}
+    <button type="button" class="ex-remove" aria-label="Remover exercicio" title="Remover exercicio" @click=${() => a.removeEx(block, row)}>✕</button>
+  </div>`;
+}
+
+function blockView(block: BlockState, look: FormLook, a: FormActions): TemplateResult {
+  // A click on the header folds the day, except on its own controls.
+  const onHeader = (e: Event) => {
+    if (!(e.target as Element).closest('select, input, button')) a.toggleDay(block);
+  };
+  return html`<div class=${`day-block${block.folded ? ' folded' : ''}`}>
+    <div class="day-head" @click=${onHeader}>
+      <select class="day-select" aria-label="Dia da semana" @change=${(e: Event) => a.set(block, 'day', valueOf(e))}>
+        ${DIAS.map((d) => html`<option value=${d.value} .selected=${live(d.value === block.day)}>${d.text}</option>`)}
+      </select>
+      <input class="day-label" aria-label="Label" placeholder="Label ex: PUSH" .value=${live(block.label)} @input=${(e: Event) => a.set(block, 'label', valueOf(e))}>
+      <span class="day-fold" aria-hidden="true">${block.folded ? '▸' : '▾'}</span>
+      <button type="button" class="day-remove" aria-label="Remover dia" title="Remover dia" @click=${() => a.removeDay(block)}>✕</button>
+    </div>
+    <div class="day-body">
+      ${repeat(block.rows, (r) => r.id, (r) => rowView(block, r, look, a))}
+      ${btn('+ Exercicio', () => a.addEx(block), { kind: 'secondary', small: true })}
+    </div>
+  </div>`;
+}
+
+function fieldsView(form: FormState, look: FormLook, a: FormActions): TemplateResult {
+  const id = (name: string) => `${look.prefix}-${name}`;
+  return html`
+    ${field(look.nameLabel, html`<input id=${id('name')} placeholder=${look.namePlaceholder ?? nothing} .value=${live(form.name)} @input=${(e: Event) => a.set(form, 'name', valueOf(e))}>`, id('name'))}
+    ${field('Categoria', html`<select id=${id('category')} @change=${(e: Event) => a.set(form, 'category', valueOf(e))}>
+      <option value="" .selected=${live(form.category === '')}>${CATEGORY_NONE}</option>
+      ${categoryChoices(form.category).map((c) => html`<option value=${c} .selected=${live(c === form.category)}>${c}</option>`)}
+    </select>`, id('category'))}
+    ${field('Descricao', html`<textarea id=${id('description')} placeholder=${look.descriptionPlaceholder ?? nothing} .value=${live(form.description)}
+      @input=${(e: Event) => a.set(form, 'description', valueOf(e))}></textarea>`, id('description'))}
+    <div class="form-group"><label>Dias de treino</label>
+      <div class="day-builder">${repeat(form.blocks, (b) => b.id, (b) => blockView(b, look, a))}</div>
+      ${btn('+ Adicionar dia', a.addDay, { kind: 'secondary', small: true })}
+    </div>`;
+}
+
+export function createModal(config: EditorConfig, form: FormState, a: FormActions, criar: () => void): TemplateResult {
+  const t = config.texts;
+  const look: FormLook = {
+    prefix: 'tc',
+    nameLabel: 'Nome da serie',
+    namePlaceholder: t.createNamePlaceholder,
+    descriptionPlaceholder: 'Objetivo desta serie...',
+    keyPlaceholder: 'Chave (ex: supino-inclinado)',
+    rowNamePlaceholder: t.createRowNamePlaceholder,
+  };
+  return modal({
+    id: CREATE_MODAL,
+    title: t.createTitle,
+    wide: true,
+    closeOnBackdrop: true,
+    body: html`${t.createNotice ? html`<div class="tpl-notice">${t.createNotice}</div>` : nothing}${fieldsView(form, look, a)}`,
+    footer: html`${btn('Cancelar', () => closeM(CREATE_MODAL), { kind: 'secondary' })}${btn(t.createButton, criar)}`,
+  });
+}
+
+export function editModal(config: EditorConfig, title: string, form: FormState, a: FormActions, salvarEdicao: () => void): TemplateResult {
+  const look: FormLook = { prefix: 'te', nameLabel: config.texts.editNameLabel, keyPlaceholder: 'Chave', rowNamePlaceholder: config.texts.editRowNamePlaceholder };
+  return modal({
+    id: EDIT_MODAL,
+    title,
+    wide: true,
+    closeOnBackdrop: true,
+    body: fieldsView(form, look, a),
+    footer: html`${btn('Cancelar', () => closeM(EDIT_MODAL), { kind: 'secondary' })}${btn(config.texts.saveButton, salvarEdicao)}`,
+  });
+}
+
+function detailBody(config: EditorConfig, t: Template | null): TemplateResult | string {
+  if (!t) return 'Carregando...';
+  const days = t.currentVersion?.structure?.days ?? [];
+  return html`
+    <div class="tpl-tags">
+      ${t.category ? tag(t.category, categoryColor(t.category)) : nothing}
+      ${config.detail.globalTag && t.isGlobal ? tag('⭐ GLOBAL', 'yellow') : nothing}
+    </div>
+    <p class="tpl-desc">${t.description || 'Sem descricao'}</p>
+    ${days.length === 0 && config.detail.noDays !== null
+      ? html`<div class="tpl-nodays">${config.detail.noDays}</div>`
+      : days.map((d) => html`<div class="detail-day">
+          <div class="detail-day-title">${detailDayTitle(d)}</div>
+          <ul class="detail-ex">${d.exercises.map((e) => html`<li><span>${config.detail.exerciseText(e)}</span><span class="detail-sr">${e.sets}x${e.reps}</span></li>`)}</ul>
+        </div>`)}`;
+}
+
+export function detailModal(config: EditorConfig, title: string, template: Template | null, apply: () => void): TemplateResult {
+  return modal({
+    id: DETAIL_MODAL,
+    title,
+    wide: true,
+    closeOnBackdrop: true,
+    body: detailBody(config, template),
+    footer: html`${btn('Fechar', () => closeM(DETAIL_MODAL), { kind: 'secondary' })}${config.detail.applyButton ? btn('Aplicar a um aluno', apply) : nothing}`,
+  });
+}

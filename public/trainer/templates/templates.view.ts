@@ -1,0 +1,52 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { Template } from '../../../contract/training.ts';
+import { btn, emptyState, pageHeader } from '../../core/ui.ts';
+import { applyDialog, type ApplyForm } from '../apply.ts';
+import { templateCard, templateGrid } from '../template-editor/library.ts';
+
+export const APPLY_MODAL = 'tpl-apply-modal';
+
+export interface TemplatesViewState {
+  templates: Template[];
+  alunos: { id: string; name: string }[];
+  loaded: boolean;
+  apply: ApplyForm;
+}
+
+export interface TemplatesActions {
+  novaSerie: () => void;
+  abrirAplicar: (id: string) => void;
+  aplicar: () => void;
+  verDetalhe: (id: string, name: string) => void;
+  copiarGlobal: (id: string, name: string) => void;
+  abrirEdicao: (id: string) => void;
+  confirmDel: (id: string, name: string) => void;
+}
+
+function cardButtons(t: Template, a: TemplatesActions): TemplateResult[] {
+  const common = [
+    btn('Aplicar a aluno', () => a.abrirAplicar(t.id), { small: true }),
+    btn('Ver detalhes', () => a.verDetalhe(t.id, t.name), { kind: 'secondary', small: true }),
+  ];
+  // A global series is the administrators': a trainer copies it to change it.
+  return t.isGlobal
+    ? [...common, btn('📋 Copiar', () => a.copiarGlobal(t.id, t.name), { kind: 'blue', small: true })]
+    : [
+        ...common,
+        btn('Editar', () => a.abrirEdicao(t.id), { kind: 'secondary', small: true }),
+        btn('Excluir', () => a.confirmDel(t.id, t.name), { kind: 'danger', small: true }),
+      ];
+}
+
+/** The list, the apply dialog and, from the editor, its forms and the delete confirmation. */
+export function templatesView(s: TemplatesViewState, a: TemplatesActions, dialogs: TemplateResult): TemplateResult {
+  return html`
+    ${pageHeader('Series Pre-definidas', s.loaded ? `${s.templates.length} serie(s)` : 'Carregando...', btn('+ Nova Serie', a.novaSerie))}
+    ${s.loaded && s.templates.length === 0
+      ? emptyState('📋', 'Nenhuma serie ainda', 'Crie sua primeira serie pre-definida')
+      : s.loaded
+        ? templateGrid(s.templates, (t) => templateCard(t, cardButtons(t, a)))
+        : nothing}
+    ${applyDialog({ id: APPLY_MODAL, title: 'Aplicar Serie', chooserLabel: 'Aluno', options: s.alunos, emptyText: 'Nenhum aluno cadastrado', form: s.apply, onApply: a.aplicar })}
+    ${dialogs}`;
+}
