@@ -310,7 +310,7 @@ export function consoleView(s: ConsoleState, a: ConsoleActions): TemplateResult 
   return html`${overlayView(s.loading)}
     ${s.phase === 'signedOut' ? loginView(s, a) : nothing}
     ${s.phase === 'signedIn'
-      ? html`<div class="pc-app">${headerView(s, a)}<main class="pc-main" role="tabpanel">${panel}</main></div>`
-      : nothing}
-    ${novoAlunoModal(s, a)}${detalheModal(s, a)}${templateModal(s, a)}${aplicarModal(s, a)}`;
+      ? html`<div class="pc-app">${headerView(s, a)}<main class="pc-main" role="tabpanel">${panel}</main></div>
+          ${novoAlunoModal(s, a)}${detalheModal(s, a)}${templateModal(s, a)}${aplicarModal(s, a)}`
+      : nothing}`;
 }
