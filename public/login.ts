@@ -1,6 +1,7 @@
 // The login screen: forwards a signed-in user home, else signs in with e-mail and password.
 import { API, getToken, getUser, LOGIN_PAGE, LS, nav, onLogin, type User } from './core/api.ts';
 import { homeOf } from './core/navigation.ts';
+import { registerWhenLoaded } from './sw/register.ts';
 
 /** The home screen of the role; an unknown role gets the login screen afresh. */
 export function redirect(role: unknown): void {
@@ -77,17 +78,4 @@ if (signedIn && getToken() && homeOf(signedIn.role)) {
   document.getElementById('login-form')?.addEventListener('submit', (e) => e.preventDefault());
 }
 
-// The offline cache starts once the screen has loaded; without it, or when it
-// fails to start, the login works the same. The outcome goes to the log only.
-export async function registerOfflineLayer(): Promise<void> {
-  if (!('serviceWorker' in navigator)) return;
-  try {
-    await navigator.serviceWorker.register('/sw.js');
-    console.log('SW ok');
-  } catch (e) {
-    console.log('SW erro', e);
-  }
-}
-
-if (document.readyState === 'complete') void registerOfflineLayer();
-else window.addEventListener('load', () => void registerOfflineLayer(), { once: true });
+registerWhenLoaded();

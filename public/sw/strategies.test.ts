@@ -100,6 +100,23 @@ describe('cacheFirst', () => {
   });
 
   it.each([
+    ['/personal', 'console'],
+    ['/', 'login'],
+    ['/pages/aluno/treinos', 'treinos'],
+  ])('serves the screen %s by its stored file, without asking the network', async (path, body) => {
+    const fetcher = vi.fn();
+    const cache = memoryCache({ '/personal.html': 'console', '/index.html': 'login', '/pages/aluno/treinos.html': 'treinos' });
+    const res = await cacheFirst(req(path, 'navigate'), cache, fetcher);
+    expect(await res.text()).toBe(body);
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  it('looks for no stored screen file for other files', async () => {
+    const res = await cacheFirst(req('/assets/chunk'), memoryCache({ '/assets/chunk.html': 'wrong' }), async () => new Response('net'));
+    expect(await res.text()).toBe('net');
+  });
+
+  it.each([
     ['a screen gets the cached login screen', req('/pages/admin/admins.html', 'navigate'), 200, 'login'],
     ['any other file gets "Offline"', req('/assets/x.js'), 503, 'Offline'],
   ])('offline, %s', async (_case, request, status, body) => {

@@ -54,6 +54,22 @@ export function isScreenRequest(request: Request): boolean {
   return request.mode === 'navigate' || request.destination === 'document';
 }
 
+/**
+ * The stored file of a screen opened by its short address (`/personal` is
+ * `/personal.html`, `/` the login screen), as the service serves them; the
+ * install list holds the files only.
+ */
+export function screenFile(request: Request): string | undefined {
+  if (!isScreenRequest(request)) return undefined;
+  try {
+    const path = new URL(request.url).pathname;
+    if (path.endsWith('/')) return `${path}index.html`;
+    return path.slice(path.lastIndexOf('/') + 1).includes('.') ? undefined : `${path}.html`;
+  } catch {
+    return undefined;
+  }
+}
+
 export interface FileCache {
   match(request: Request | string): Promise<Response | undefined>;
   put(request: Request | string, response: Response): Promise<void>;
@@ -65,7 +81,8 @@ export interface FileCache {
  * else a plain 503 "Offline".
  */
 export async function cacheFirst(request: Request, cache: FileCache, fetcher: Fetcher, loginScreen = '/index.html'): Promise<Response> {
-  const cached = await cache.match(request);
+  const page = screenFile(request);
+  const cached = (await cache.match(request)) ?? (page ? await cache.match(page) : undefined);
   if (cached) return cached;
   try {
     const res = await fetcher(request);

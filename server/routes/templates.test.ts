@@ -68,6 +68,13 @@ describe('trainer templates', () => {
     expect(r.body.error).toContain(word);
   });
 
+  it.each(['Força', 'Resistência', 'Reabilitação', 'Avançado'])('keeps the accented category %s as sent, in the list too', async (category) => {
+    const made = dataOf<Template>(await trainer.post('/templates', newTemplate(`Acentuada ${category}`, { category, changeNote: 'Versão inicial' })));
+    expect(made.category).toBe(category);
+    const listed = dataOf<Template[]>(await trainer.get('/templates')).find((x) => x.id === made.id);
+    expect(listed?.category).toBe(category);
+  });
+
   it('keeps repeated day keys and exercise keys as sent, and an empty program', async () => {
     const structure = {
       days: [

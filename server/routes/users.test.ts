@@ -182,6 +182,15 @@ describe("a trainer's students", () => {
     expect(res.body.error).toMatch(error);
   });
 
+  it.each([
+    ['an administrator, who belongs to no gym', () => w.admin, /painel administrativo/],
+    ['a student', () => w.aluno, /Acesso negado/],
+  ])('POST /users is refused to %s with a 403 that says why', async (_case, who, error) => {
+    const res = await as(who())('POST', '/users', { name: 'X', email: 'x-refused@example.test', password: '123456' });
+    expect(res.status).toBe(403);
+    expect(res.body).toMatchObject({ success: false, error: expect.stringMatching(error) });
+  });
+
   describe('POST /users/reactivate', () => {
     it.each([
       ['an inactive student of a colleague', () => w.formerAluno, 200],

@@ -10,7 +10,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { revokeUserSessions } from '../auth/sessions.ts';
 import { todayIn } from '../calendar.ts';
 import type { UserRow } from '../db/schema.ts';
-import { badRequest, conflict, notFound } from '../errors.ts';
+import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import { readDataImage } from '../uploads/images.ts';
 import {
   LAST_ADMIN,
@@ -93,7 +93,9 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.status(201).send({ success: true as const, data: { weight, recorded_at: recordedAt } });
   });
 
-  app.post('/users', { preHandler: requireRole('personal'), schema: { body: StudentCreate, ...userReply } }, async (request, reply) => {
+  app.post('/users', { preHandler: requireRole('personal', 'admin'), schema: { body: StudentCreate, ...userReply } }, async (request, reply) => {
+    // A student belongs to a gym and a trainer; an administrator has neither, and picks both on the admin screens.
+    if (request.user.role !== 'personal') throw forbidden('Administradores cadastram alunos no painel administrativo');
     const b = request.body;
     const row = await createAccount(db, { ...b, role: 'aluno', tenantId: request.user.tenant_id, personalId: request.user.id }, settings.timeZone);
     return reply.status(201).send({ success: true as const, data: toUserRecord(row) });
