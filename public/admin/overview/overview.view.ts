@@ -27,8 +27,8 @@ export function overviewView(s: OverviewState, seeAll: () => void): TemplateResu
   const stats = s.stats;
   if (!stats) return html`<p class="overview-loading">Carregando metricas...</p>`;
   const recent = s.tenants.slice(0, RECENT);
-  return html`${pageHeader('Overview', 'Metricas globais do sistema')}
+  return html`<div class="admin-screen">${pageHeader('Overview', 'Metricas globais do sistema')}
     ${statGrid(CARDS.map((c) => statCard(stats[c.field], c.label, c.kind)))}
     <div class="overview-recent">${pageHeader('Academias Recentes', undefined, btn('Ver todas', seeAll, { kind: 'secondary', small: true }))}</div>
-    ${recent.length === 0 ? emptyState('🏢', 'Nenhuma academia') : table(TENANT_HEADERS, recent.map(tenantCells))}`;
+    ${recent.length === 0 ? emptyState('🏢', 'Nenhuma academia') : table(TENANT_HEADERS, recent.map(tenantCells))}</div>`;
 }

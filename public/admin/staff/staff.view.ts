@@ -77,5 +77,5 @@ export function staffView(kind: StaffKind, s: StaffState, a: StaffActions): Temp
   });
   const create = formDialog({ id: CREATE_ID, title: kind.createTitle, submitLabel: kind.createSubmit, onSubmit: a.criar, body: createFields(kind, s.tenants) });
   const edit = formDialog({ id: EDIT_ID, title: s.editTitle, submitLabel: 'Salvar', onSubmit: a.salvarEdicao, body: editFields(kind) });
-  return html`${list}${create}${edit}`;
+  return html`<div class="admin-screen">${list}${create}${edit}</div>`;
 }

@@ -20,8 +20,6 @@ export function filtrar<T extends Pick<ManagedUser, 'name' | 'email' | 'active'>
   return all.filter((s) => keeps(status, s) && matchesText(text, s.name, s.email));
 }
 
-export const countText = (shown: number, total: number): string => `${shown} de ${total} aluno(s)`;
-
 /** "{age} anos", or "--" without a birth date or under one year. */
 export function ageText(birthDate: string | null | undefined, now: Date): string {
   const age = calcIdade(birthDate, now);

@@ -80,5 +80,5 @@ export function tenantsView(s: TenantsState, a: TenantsActions): TemplateResult 
     body: usersBody(s.users),
     footer: btn('Fechar', () => closeM(USERS_ID), { kind: 'secondary' }),
   });
-  return html`${list}${create}${edit}${users}`;
+  return html`<div class="admin-screen">${list}${create}${edit}${users}</div>`;
 }
