@@ -100,7 +100,7 @@ function editForm(s: StudentsState): TemplateResult {
 export function studentsView(s: StudentsState, a: StudentsActions): TemplateResult {
   const toolbar = html`<div class="admin-toolbar">
     <input class="list-search" id="aluno-search" type="search" placeholder="Buscar por nome ou email..." aria-label="Buscar" @input=${a.filtrar}>
-    <select id="aluno-status" aria-label="Status" @change=${a.filtrar}>${STATUS_CHOICES.map((c) => html`<option value=${c.value}>${c.label}</option>`)}</select>
+    <select id="aluno-status" aria-label="Filtrar por status" @change=${a.filtrar}>${STATUS_CHOICES.map((c) => html`<option value=${c.value}>${c.label}</option>`)}</select>
   </div>`;
   const list = listView<ManagedUser>({
     title: 'Alunos',
