@@ -7,6 +7,8 @@ import { installList, type BuiltFile } from '../public/sw/install-list.ts';
 
 /** The workout screen is opened at the gym on a phone, often on a weak signal. */
 const WORKOUT_SCREEN_BUDGET_KB = 60;
+/** Each administrator's screen. */
+const ADMIN_SCREEN_BUDGET_KB = 30;
 
 /** Compressed size of everything each screen loads (HTML, CSS, JS, lazily loaded modules included). */
 export default async function bundleSizeBench(): Promise<void> {
@@ -27,6 +29,10 @@ export default async function bundleSizeBench(): Promise<void> {
     const verdict = workout && workout.kb < WORKOUT_SCREEN_BUDGET_KB ? 'within' : 'OVER';
     console.log(`workout screen: ${workout?.kb.toFixed(1)} KB, ${verdict} the ${WORKOUT_SCREEN_BUDGET_KB} KB budget`);
     if (verdict === 'OVER') process.exitCode = 1;
+    const adminOver = rows.filter((r) => r.screen.startsWith('pages/admin/') && r.kb > ADMIN_SCREEN_BUDGET_KB);
+    const adminMax = Math.max(...rows.filter((r) => r.screen.startsWith('pages/admin/')).map((r) => r.kb));
+    console.log(`admin screens: at most ${adminMax.toFixed(1)} KB, ${adminOver.length === 0 ? 'within' : `OVER (${adminOver.map((r) => r.screen).join(', ')})`} the ${ADMIN_SCREEN_BUDGET_KB} KB budget`);
+    if (adminOver.length > 0) process.exitCode = 1;
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
