@@ -9,11 +9,13 @@ import { installList, type BuiltFile } from '../public/sw/install-list.ts';
  * Compressed budgets per screen: the workout screen, everything it loads, is
  * opened at the gym on a phone, often on a weak signal. The series screen's
  * budget is for what it adds to the app shell's frame, which every shell
- * screen shares and the offline cache already holds.
+ * screen shares and the offline cache already holds. A budget whose key ends
+ * with "/" holds every screen under that folder.
  */
 const BUDGETS_KB: Readonly<Record<string, { label: string; kb: number; beyondFrame?: boolean }>> = {
   'pages/aluno/treinos.html': { label: 'workout screen', kb: 60 },
   'pages/personal/templates.html': { label: 'template screen beyond the frame', kb: 30, beyondFrame: true },
+  'pages/admin/': { label: 'each admin screen', kb: 30 },
 };
 
 /** Compressed size of everything each screen loads (HTML, CSS, JS, lazily loaded modules included). */
@@ -37,11 +39,11 @@ export default async function bundleSizeBench(): Promise<void> {
     });
     console.log(`app shell frame: ${frame.size} files, ${gzKb([...frame]).toFixed(1)} KB gzip`);
     for (const r of rows) console.log(`${r.screen.padEnd(32)} ${String(r.files).padStart(3)} files  ${r.kb.toFixed(1).padStart(6)} KB gzip  ${r.ownKb.toFixed(1).padStart(6)} KB beyond the frame`);
-    for (const [screen, budget] of Object.entries(BUDGETS_KB)) {
-      const row = rows.find((r) => r.screen === screen);
-      const kb = budget.beyondFrame ? row?.ownKb : row?.kb;
+    for (const [key, budget] of Object.entries(BUDGETS_KB)) {
+      const held = rows.filter((r) => (key.endsWith('/') ? r.screen.startsWith(key) : r.screen === key));
+      const kb = held.length === 0 ? undefined : Math.max(...held.map((r) => (budget.beyondFrame ? r.ownKb : r.kb)));
       const verdict = kb !== undefined && kb <= budget.kb ? 'within' : 'OVER';
-      console.log(`${budget.label}: ${kb?.toFixed(1)} KB, ${verdict} the ${budget.kb} KB budget`);
+      console.log(`${budget.label}: ${kb === undefined ? 'missing' : `${kb.toFixed(1)} KB`}, ${verdict} the ${budget.kb} KB budget`);
       if (verdict === 'OVER') process.exitCode = 1;
     }
   } finally {

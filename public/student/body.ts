@@ -1,18 +1,13 @@
-import { parseStoredDate } from '../model/calendar.ts';
 import { oneDecimal, roundOneDecimal } from '../model/numbers.ts';
+
+// The two rules the administrator's screens share live in the model.
+export { calcIMC, calcIdade } from '../model/body.ts';
 
 export type Tone = 'blue' | 'green' | 'yellow' | 'red';
 
 export interface ImcCategory {
   text: string;
   tone: Tone;
-}
-
-/** Body-mass index as shown (one decimal), or null without both measures. */
-export function calcIMC(weight: number | null, heightCm: number | null): string | null {
-  if (weight === null || heightCm === null) return null;
-  const m = heightCm / 100;
-  return oneDecimal(weight / (m * m));
 }
 
 /**
@@ -26,16 +21,6 @@ export function imcLabel(bmi: string, screen: 'dashboard' | 'perfil'): ImcCatego
   if (value < 25) return { text: screen === 'dashboard' ? 'Peso normal' : 'Normal', tone: 'green' };
   if (value < 30) return { text: 'Sobrepeso', tone: 'yellow' };
   return { text: 'Obesidade', tone: 'red' };
-}
-
-/** Age in whole years on the given day from a yyyy-mm-dd birth date; null without one. */
-export function calcIdade(birthDate: unknown, now: Date): number | null {
-  const birth = parseStoredDate(birthDate);
-  if (!birth) return null;
-  let age = now.getFullYear() - birth.getFullYear();
-  const month = now.getMonth();
-  if (month < birth.getMonth() || (month === birth.getMonth() && now.getDate() < birth.getDate())) age--;
-  return age;
 }
 
 export interface GoalProgress {

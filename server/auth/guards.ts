@@ -2,6 +2,14 @@ import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'f
 import { HttpError, forbidden } from '../errors.ts';
 import type { Role } from '../db/schema.ts';
 
+export const TENANT_INACTIVE = 'Academia inativa';
+
+/**
+ * An inactive gym closes the door to its trainers and students (their data
+ * stays); administrators are never shut out by a gym.
+ */
+export const tenantClosed = (role: Role, tenantActive: number | null | undefined): boolean => role !== 'admin' && tenantActive === 0;
+
 const unauthorized = () => new HttpError(401, 'Sessao expirada ou invalida');
 
 /**
@@ -18,13 +26,18 @@ export async function authenticate(request: FastifyRequest, _reply: FastifyReply
   const row = await db
     .selectFrom('users')
     .innerJoin('sessions', 'sessions.user_id', 'users.id')
+    .leftJoin('tenants', 'tenants.id', 'users.tenant_id')
     .selectAll('users')
+    .select('tenants.active as tenant_active')
     .where('users.id', '=', claims.sub)
     .where('sessions.id', '=', claims.sid)
     .where('sessions.revoked_at', 'is', null)
     .executeTakeFirst();
   if (!row || !row.active) throw unauthorized();
-  request.user = row;
+  // A 401, so the client tries its refresh, which is refused with the reason.
+  if (tenantClosed(row.role, row.tenant_active)) throw new HttpError(401, TENANT_INACTIVE);
+  const { tenant_active: _tenantActive, ...user } = row;
+  request.user = user;
   request.sessionId = claims.sid;
 }
 

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context.ts';
 import type { DB } from '../db/connect.ts';
 import { nowIso } from '../calendar.ts';
+import { tenantClosed } from './guards.ts';
 import { hashToken, newRefreshToken } from './tokens.ts';
 
 /*
@@ -32,7 +33,7 @@ export async function startSession(ctx: AppContext, userId: string): Promise<Tok
   return { accessToken, refreshToken };
 }
 
-export type RefreshOutcome = { ok: true; pair: TokenPairIssued; userId: string } | { ok: false; reason: 'unknown' | 'expired' | 'revoked' | 'replayed' | 'inactive' };
+export type RefreshOutcome = { ok: true; pair: TokenPairIssued; userId: string } | { ok: false; reason: 'unknown' | 'expired' | 'revoked' | 'replayed' | 'inactive' | 'tenant_inactive' };
 
 /** Trades a refresh token for the next pair of its session. */
 export async function rotateRefreshToken(ctx: AppContext, refreshToken: string): Promise<RefreshOutcome> {
@@ -42,7 +43,8 @@ export async function rotateRefreshToken(ctx: AppContext, refreshToken: string):
     .selectFrom('refresh_tokens')
     .innerJoin('sessions', 'sessions.id', 'refresh_tokens.session_id')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['refresh_tokens.session_id', 'refresh_tokens.expires_at', 'refresh_tokens.used_at', 'sessions.revoked_at', 'sessions.user_id', 'users.active'])
+    .leftJoin('tenants', 'tenants.id', 'users.tenant_id')
+    .select(['refresh_tokens.session_id', 'refresh_tokens.expires_at', 'refresh_tokens.used_at', 'sessions.revoked_at', 'sessions.user_id', 'users.active', 'users.role', 'tenants.active as tenant_active'])
     .where('refresh_tokens.token_hash', '=', hash)
     .executeTakeFirst();
   if (!row) return { ok: false, reason: 'unknown' };
@@ -53,6 +55,8 @@ export async function rotateRefreshToken(ctx: AppContext, refreshToken: string):
   }
   if (row.expires_at <= nowIso()) return { ok: false, reason: 'expired' };
   if (!row.active) return { ok: false, reason: 'inactive' };
+  // The token stays unused: reactivating the gym lets the same session go on.
+  if (tenantClosed(row.role, row.tenant_active)) return { ok: false, reason: 'tenant_inactive' };
 
   // Only one of two simultaneous uses of the same token can mark it used; the other is a replay.
   const marked = await db

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildTestApp } from '../test-helpers.ts';
-import { addAccount, addTenant, client, dataOf, makeAccounts, type Accounts } from '../test-fixtures.ts';
+import { PASSWORD, addAccount, addTenant, client, dataOf, makeAccounts, type Accounts } from '../test-fixtures.ts';
 import type { AppContext } from '../context.ts';
 import type { ManagedUser, Tenant } from '../../contract/admin.ts';
 import type { User } from '../../contract/users.ts';
@@ -64,6 +64,73 @@ describe('tenants', () => {
     ] as const) {
       expect((await admin()(method, url, method === 'PUT' ? { name: 'X' } : undefined)).status).toBe(404);
     }
+  });
+  it('deleting a tenant touches nothing of another tenant', async () => {
+    const doomed = await addTenant(ctx);
+    const kept = await addTenant(ctx);
+    const [goneTrainer, keptTrainer] = await Promise.all([addAccount(ctx, 'personal', { tenantId: doomed }), addAccount(ctx, 'personal', { tenantId: kept })]);
+    const keptStudent = await addAccount(ctx, 'aluno', { tenantId: kept, personalId: keptTrainer.id });
+    await addAccount(ctx, 'aluno', { tenantId: doomed, personalId: goneTrainer.id });
+    await client(app, keptStudent)('POST', '/users/me/weights', { weight: 81 });
+    const template = await client(app, keptTrainer)('POST', '/templates', { name: 'Serie mantida', structure: { days: [] } });
+    expect(template.status).toBe(201);
+
+    expect((await admin()('DELETE', `/admin/tenants/${doomed}`)).status).toBe(200);
+    const users = dataOf<User[]>(await admin()('GET', `/admin/tenants/${kept}/users`));
+    expect(users.map((u) => u.id).sort()).toEqual([keptTrainer.id, keptStudent.id].sort());
+    expect((await findUser(ctx.db, keptStudent.id))?.personal_id).toBe(keptTrainer.id);
+    expect(dataOf<unknown[]>(await client(app, keptStudent)('GET', '/users/me/weights'))).toHaveLength(1);
+    expect((await client(app, keptTrainer)('GET', '/templates')).raw).toContain('Serie mantida');
+    expect(dataOf<Tenant[]>(await admin()('GET', '/admin/tenants')).some((t) => t.id === kept)).toBe(true);
+  });
+
+  it('deleting the tenant of the last active administrator is refused, and nothing is removed', async () => {
+    const local = await buildTestApp();
+    try {
+      const gym = await addTenant(local.ctx);
+      const only = await addAccount(local.ctx, 'admin', { tenantId: gym });
+      const student = await addAccount(local.ctx, 'aluno', { tenantId: gym });
+      const res = await client(local.app, only)('DELETE', `/admin/tenants/${gym}`);
+      expect(res.status).toBe(409);
+      expect(res.body.error).toMatch(/ultimo administrador/);
+      expect(await findUser(local.ctx.db, student.id)).toBeDefined();
+      await addAccount(local.ctx, 'admin');
+      expect((await client(local.app, only)('DELETE', `/admin/tenants/${gym}`)).status).toBe(200);
+      expect(await findUser(local.ctx.db, only.id)).toBeUndefined();
+    } finally {
+      await local.close();
+    }
+  });
+});
+
+describe('an inactive tenant', () => {
+  it('shuts out its trainers and students, keeps their data, leaves administrators in, and opens again when reactivated', async () => {
+    const gym = await addTenant(ctx);
+    const trainer = await addAccount(ctx, 'personal', { tenantId: gym });
+    const student = await addAccount(ctx, 'aluno', { tenantId: gym, personalId: trainer.id });
+    await client(app, student)('POST', '/users/me/weights', { weight: 72 });
+    const anon = client(app, null);
+    const login = (a: { email: string }) => anon('POST', '/auth/login', { email: a.email, password: PASSWORD });
+
+    expect((await admin()('PUT', `/admin/tenants/${gym}`, { active: false })).status).toBe(200);
+    for (const who of [trainer, student]) {
+      const me = await client(app, who)('GET', '/auth/me');
+      expect(me.status).toBe(401);
+      expect(me.body.error).toBe('Academia inativa');
+      for (const res of [await login(who), await anon('POST', '/auth/refresh', { refreshToken: who.refreshToken })]) {
+        expect(res.status).toBe(403);
+        expect(res.body.error).toBe('Academia inativa');
+      }
+    }
+    expect((await admin()('GET', '/admin/tenants')).status).toBe(200);
+    expect((await login(w.admin)).status).toBe(200);
+    expect(dataOf<User[]>(await admin()('GET', `/admin/tenants/${gym}/users`))).toHaveLength(2);
+
+    await admin()('PUT', `/admin/tenants/${gym}`, { active: true });
+    expect((await client(app, student)('GET', '/auth/me')).status).toBe(200);
+    expect(dataOf<unknown[]>(await client(app, student)('GET', '/users/me/weights'))).toHaveLength(1);
+    expect((await anon('POST', '/auth/refresh', { refreshToken: trainer.refreshToken })).status).toBe(200);
+    expect((await login(trainer)).status).toBe(200);
   });
 });
 

@@ -22,6 +22,16 @@ import { toUserRecord } from '../users/records.ts';
 const tenantNotFound = () => notFound('Academia nao encontrada');
 const userNotFound = () => notFound('Usuario nao encontrado');
 const DUPLICATE_SLUG = 'Ja existe uma academia com este slug';
+const LAST_ADMIN_IN_TENANT = 'Nao e possivel excluir a academia: ela tem o ultimo administrador ativo';
+
+/** True when the tenant holds an active administrator and no active administrator lives outside it. */
+async function tenantHoldsLastAdmin(db: DB, tenantId: string): Promise<boolean> {
+  const activeAdmins = db.selectFrom('users').select('id').where('role', '=', 'admin').where('active', '=', 1);
+  const inside = await activeAdmins.where('tenant_id', '=', tenantId).limit(1).executeTakeFirst();
+  if (!inside) return false;
+  const outside = await activeAdmins.where((eb) => eb.or([eb('tenant_id', 'is', null), eb('tenant_id', '!=', tenantId)])).limit(1).executeTakeFirst();
+  return !outside;
+}
 
 /** The stored slug: trimmed, lower case, no blanks or address characters. */
 function normalizeSlug(raw: string): string {
@@ -87,14 +97,19 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { success: true as const, data: tenant };
   });
 
-  /** The tenant goes with its trainers and students (and their data); an administrator tied to it only loses the link. */
+  /**
+   * The tenant goes with every user tied to it (and, through the foreign
+   * keys, their data), in one transaction; refused when that would take the
+   * last active administrator.
+   */
   app.delete('/admin/tenants/:id', { schema: { params: IdParams, response: { 200: Ok(Type.Null()) } } }, async (request) => {
     const id = request.params.id;
-    const avatars = await db.transaction().execute(async (trx) => {
+    const avatars = await withAdminsLocked(db, engine, async (trx) => {
       const tenant = await trx.selectFrom('tenants').select('id').where('id', '=', id).executeTakeFirst();
       if (!tenant) throw tenantNotFound();
-      const gone = await trx.selectFrom('users').select('avatar').where('tenant_id', '=', id).where('role', '!=', 'admin').execute();
-      await trx.deleteFrom('users').where('tenant_id', '=', id).where('role', '!=', 'admin').execute();
+      if (await tenantHoldsLastAdmin(trx, id)) throw conflict(LAST_ADMIN_IN_TENANT);
+      const gone = await trx.selectFrom('users').select('avatar').where('tenant_id', '=', id).execute();
+      await trx.deleteFrom('users').where('tenant_id', '=', id).execute();
       await trx.deleteFrom('tenants').where('id', '=', id).execute();
       return gone.map((u) => u.avatar);
     });

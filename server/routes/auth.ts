@@ -4,13 +4,21 @@ import { Type } from 'typebox';
 import { Ok } from '../../contract/common.ts';
 import { User } from '../../contract/users.ts';
 import { LoginBody, LoginReply, RefreshBody, TokenPair } from '../../contract/accounts.ts';
-import { authenticate } from '../auth/guards.ts';
+import { TENANT_INACTIVE, authenticate, tenantClosed } from '../auth/guards.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { clearLoginFailures, isLoginBlocked, RATE_LIMITED_MESSAGE, recordLoginFailure } from '../auth/rate-limit.ts';
 import { revokeSession, rotateRefreshToken, startSession } from '../auth/sessions.ts';
 import { HttpError, forbidden } from '../errors.ts';
+import type { DB } from '../db/connect.ts';
+import type { UserRow } from '../db/schema.ts';
 import { findUserByEmail } from '../users/accounts.ts';
 import { toUserRecord } from '../users/records.ts';
+
+async function tenantClosedFor(db: DB, user: UserRow): Promise<boolean> {
+  if (!user.tenant_id) return false;
+  const tenant = await db.selectFrom('tenants').select('active').where('id', '=', user.tenant_id).executeTakeFirst();
+  return tenantClosed(user.role, tenant?.active);
+}
 
 const badCredentials = () => new HttpError(401, 'Email ou senha invalidos');
 
@@ -31,6 +39,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       throw badCredentials();
     }
     if (!user.active) throw forbidden('Usuario inativo. Procure o responsavel pela sua conta.');
+    if (await tenantClosedFor(ctx.db, user)) throw forbidden(TENANT_INACTIVE);
     await clearLoginFailures(ctx.db, email);
     const pair = await startSession(ctx, user.id);
     return { success: true as const, data: { ...pair, user: toUserRecord(user) } };
@@ -38,6 +47,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/auth/refresh', { schema: { body: RefreshBody, response: { 200: Ok(TokenPair) } } }, async (request) => {
     const outcome = await rotateRefreshToken(ctx, request.body.refreshToken);
+    if (!outcome.ok && outcome.reason === 'tenant_inactive') throw forbidden(TENANT_INACTIVE);
     if (!outcome.ok) throw new HttpError(401, 'Sessao expirada. Entre novamente.');
     return { success: true as const, data: outcome.pair };
   });

@@ -1,7 +1,8 @@
+import { startTenants } from '../../admin/tenants/tenants.ts';
 import { mountShell } from '../../core/shell.ts';
 import { loadSyncCenter } from '../../sync/load.ts';
 
-const user = mountShell({ role: 'admin', menuKey: 'academias', title: 'Academias' });
-if (user) {
+if (mountShell({ role: 'admin', menuKey: 'academias', title: 'Academias' })) {
+  startTenants();
   void loadSyncCenter();
 }

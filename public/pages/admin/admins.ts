@@ -1,7 +1,8 @@
+import { startStaff } from '../../admin/staff/staff.ts';
 import { mountShell } from '../../core/shell.ts';
 import { loadSyncCenter } from '../../sync/load.ts';
 
-const user = mountShell({ role: 'admin', menuKey: 'admins', title: 'Admins' });
-if (user) {
+if (mountShell({ role: 'admin', menuKey: 'admins', title: 'Admins' })) {
+  startStaff('admin');
   void loadSyncCenter();
 }

@@ -1,7 +1,8 @@
+import { startStudents } from '../../admin/students/students.ts';
 import { mountShell } from '../../core/shell.ts';
 import { loadSyncCenter } from '../../sync/load.ts';
 
-const user = mountShell({ role: 'admin', menuKey: 'alunos', title: 'Alunos' });
-if (user) {
+if (mountShell({ role: 'admin', menuKey: 'alunos', title: 'Alunos' })) {
+  startStudents();
   void loadSyncCenter();
 }

@@ -1,7 +1,8 @@
+import { startOverview } from '../../admin/overview/overview.ts';
 import { mountShell } from '../../core/shell.ts';
 import { loadSyncCenter } from '../../sync/load.ts';
 
-const user = mountShell({ role: 'admin', menuKey: 'overview', title: 'Overview' });
-if (user) {
+if (mountShell({ role: 'admin', menuKey: 'overview', title: 'Overview' })) {
+  startOverview();
   void loadSyncCenter();
 }

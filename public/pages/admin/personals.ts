@@ -1,7 +1,8 @@
+import { startStaff } from '../../admin/staff/staff.ts';
 import { mountShell } from '../../core/shell.ts';
 import { loadSyncCenter } from '../../sync/load.ts';
 
-const user = mountShell({ role: 'admin', menuKey: 'personals', title: 'Personals' });
-if (user) {
+if (mountShell({ role: 'admin', menuKey: 'personals', title: 'Personals' })) {
+  startStaff('personal');
   void loadSyncCenter();
 }

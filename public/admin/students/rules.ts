@@ -1,0 +1,84 @@
+// The administrator's student list: its filter, its measure columns and the
+// bodies of its create and save requests.
+import type { ManagedUser } from '../../../contract/admin.ts';
+import { bodyOf, matchesText } from '../../core/list-form.ts';
+import { calcIMC, calcIdade } from '../../model/body.ts';
+
+export type StatusChoice = 'all' | 'active' | 'inactive';
+
+export const STATUS_CHOICES: readonly { value: StatusChoice; label: string }[] = [
+  { value: 'all', label: 'Todos' },
+  { value: 'active', label: 'Ativos' },
+  { value: 'inactive', label: 'Desativados' },
+];
+
+/** A record without a boolean `active` is taken as inactive, as its status tag shows it. */
+const keeps = (status: StatusChoice, s: Pick<ManagedUser, 'active'>) => status === 'all' || (status === 'active') === (s.active === true);
+
+/** The students shown: the text in the name or e-mail, and the status kept; the list's order stays. */
+export function filtrar<T extends Pick<ManagedUser, 'name' | 'email' | 'active'>>(all: readonly T[], text: string, status: StatusChoice): T[] {
+  return all.filter((s) => keeps(status, s) && matchesText(text, s.name, s.email));
+}
+
+/** "{age} anos", or "--" without a birth date or under one year. */
+export function ageText(birthDate: string | null | undefined, now: Date): string {
+  const age = calcIdade(birthDate, now);
+  return age === null || age <= 0 ? '--' : `${age} anos`;
+}
+
+/** The body-mass index from the goal weight (not the current one), or "--" without both. */
+export function imcText(height: number | null | undefined, weightGoal: number | null | undefined): string {
+  return height && weightGoal ? (calcIMC(weightGoal, height) ?? '--') : '--';
+}
+
+/** A measure with its unit, "--" when absent. */
+export const measureText = (n: number | null | undefined, unit: string): string => (n === null || n === undefined ? '--' : `${n} ${unit}`);
+
+/** The date part of a stored birth date, for a date field. */
+export const datePart = (d: string | null | undefined): string => (d ?? '').split('T')[0];
+
+const OPTIONAL = [
+  { name: 'phone' },
+  { name: 'currentWeight', kind: 'number' },
+  { name: 'weightGoal', kind: 'number' },
+  { name: 'height', kind: 'number' },
+  { name: 'birthDate' },
+] as const;
+
+export type Built = { body: Record<string, unknown> } | { error: string };
+
+/** The create request: name, e-mail, password and gym required; the rest only when filled. */
+export function createBody(v: Readonly<Record<string, string>>): Built {
+  if (!v.name || !v.email || !v.password || !v.tenantId) return { error: 'Nome, email, senha e academia sao obrigatorios' };
+  return {
+    body: bodyOf(v, [{ name: 'name', always: true }, { name: 'email', always: true }, { name: 'password', always: true }, { name: 'tenantId', always: true }, { name: 'personalId' }, ...OPTIONAL]),
+  };
+}
+
+/**
+ * The save request: the trainer link always travels (null for "Sem
+ * personal"); an empty measure or phone is left out, so it is kept.
+ */
+export function saveBody(v: Readonly<Record<string, string>>): Record<string, unknown> {
+  return {
+    ...bodyOf(v, [{ name: 'name', always: true }, { name: 'email', always: true }, { name: 'active', kind: 'bool', always: true }, { name: 'password' }, ...OPTIONAL]),
+    role: 'aluno',
+    personalId: v.personalId || null,
+  };
+}
+
+export interface TrainerOption {
+  id: string;
+  name: string;
+}
+
+/**
+ * The edit form's trainer choice. The student's current trainer is always
+ * among the options, also when the trainer list could not be fetched or does
+ * not hold him, so a save that leaves the choice untouched keeps the link.
+ */
+export function trainerChoice(trainers: readonly TrainerOption[], student: Pick<ManagedUser, 'personalId' | 'personalName'>): TrainerOption[] {
+  const id = student.personalId;
+  if (!id || trainers.some((t) => t.id === id)) return [...trainers];
+  return [...trainers, { id, name: student.personalName || 'Personal atual' }];
+}

@@ -1,0 +1,160 @@
+// Every student of every gym: filter, create in a gym with an optional
+// trainer, edit with the trainer link, read-only detail, delete.
+import { render } from 'lit-html';
+import type { ManagedUser, Tenant } from '../../../contract/admin.ts';
+import { apiFetch, notif } from '../../core/api.ts';
+import { clearFields, confirmDelete, fillFields, formOf, readFields, recordOf, send, submit } from '../../core/list-form.ts';
+import { contentEl } from '../../core/shell.ts';
+import { closeM, openM } from '../../core/ui.ts';
+import { fetchList, latestOnly } from '../lists.ts';
+import type { DetailData } from './detail.view.ts';
+import { createBody, datePart, filtrar as filterStudents, saveBody, trainerChoice, type StatusChoice, type TrainerOption } from './rules.ts';
+import { CREATE_ID, DETAIL_ID, EDIT_ID, studentsView, type StudentsActions, type StudentsState } from './students.view.ts';
+import '../admin.css';
+import './students.css';
+
+const state: StudentsState = {
+  all: null,
+  shown: [],
+  now: new Date(),
+  createTenants: [],
+  createTrainers: [],
+  editTrainers: [],
+  editTitle: 'Editar Aluno',
+  detailTitle: 'Detalhe Aluno',
+  detail: null,
+};
+let editingId = '';
+const loads = latestOnly();
+const edits = latestOnly();
+const details = latestOnly();
+
+function draw(): void {
+  render(studentsView(state, actions), contentEl());
+}
+
+const options = (list: readonly { id: string; name: string }[] | null): TrainerOption[] => (list ?? []).map((x) => ({ id: x.id, name: x.name }));
+const controlValue = (id: string) => (document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null)?.value ?? '';
+
+async function load(): Promise<void> {
+  const n = loads.next();
+  const list = await fetchList<ManagedUser>('/admin/alunos');
+  if (!loads.is(n)) return;
+  if (list === null) {
+    notif('Erro ao carregar', true);
+    return;
+  }
+  // After a load the whole list shows, whatever the controls hold, until they change again.
+  state.all = list;
+  state.shown = list;
+  state.now = new Date();
+  draw();
+}
+
+function filtrar(): void {
+  state.shown = filterStudents(state.all ?? [], controlValue('aluno-search'), controlValue('aluno-status') as StatusChoice);
+  draw();
+}
+
+async function abrirCriarAluno(): Promise<void> {
+  const [tenants, trainers] = await Promise.all([fetchList<Tenant>('/admin/tenants'), fetchList<ManagedUser>('/admin/personals')]);
+  state.createTenants = options(tenants);
+  state.createTrainers = options(trainers);
+  draw();
+  fillFields(formOf(CREATE_ID), { tenantId: '', personalId: '' });
+  openM(CREATE_ID);
+}
+
+async function criarAluno(): Promise<void> {
+  const form = formOf(CREATE_ID);
+  const built = createBody(readFields(form));
+  if ('error' in built) {
+    notif(built.error, true);
+    return;
+  }
+  if (!(await submit('POST', '/admin/alunos', built.body, { ok: 'Aluno criado!', fallback: 'Erro ao criar' }))) return;
+  closeM(CREATE_ID);
+  clearFields(form);
+  void load();
+}
+
+async function editar(u: ManagedUser): Promise<void> {
+  const n = edits.next();
+  editingId = u.id;
+  state.editTitle = `Editar: ${u.name}`;
+  draw();
+  const form = formOf(EDIT_ID);
+  fillFields(form, {
+    name: u.name,
+    email: u.email,
+    active: String(u.active === true),
+    currentWeight: '',
+    password: '',
+    phone: '',
+    height: u.height === null || u.height === undefined ? '' : String(u.height),
+    weightGoal: u.weightGoal === null || u.weightGoal === undefined ? '' : String(u.weightGoal),
+    birthDate: datePart(u.birthDate),
+  });
+  const trainers = await fetchList<ManagedUser>('/admin/personals');
+  if (!edits.is(n)) return;
+  const record = state.all?.find((s) => s.id === u.id) ?? u;
+  // The current link is always an option, so an untouched choice keeps it.
+  state.editTrainers = trainerChoice(options(trainers), record);
+  draw();
+  fillFields(form, {
+    personalId: record.personalId ?? '',
+    phone: record.phone ?? undefined,
+    currentWeight: record.currentWeight === null || record.currentWeight === undefined ? undefined : String(record.currentWeight),
+  });
+  openM(EDIT_ID);
+}
+
+async function salvarEdicao(): Promise<void> {
+  const body = saveBody(readFields(formOf(EDIT_ID)));
+  if (!(await submit('PUT', `/admin/users/${editingId}`, body, { ok: 'Aluno salvo!', fallback: 'Erro' }))) return;
+  closeM(EDIT_ID);
+  void load();
+}
+
+async function verDetalhe(u: ManagedUser): Promise<void> {
+  const n = details.next();
+  state.detailTitle = u.name;
+  state.detail = null;
+  draw();
+  openM(DETAIL_ID);
+  const data = await recordOf<DetailData>(await apiFetch(`/users/${u.id}/dashboard`));
+  // No reply: the view keeps "Carregando...".
+  if (!details.is(n) || !data) return;
+  state.detail = data;
+  draw();
+}
+
+function confirmDel(u: ManagedUser): void {
+  confirmDelete({ name: u.name, text: 'O aluno e todos seus dados serao removidos permanentemente.', onConfirm: () => excluir(u.id) });
+}
+
+async function excluir(id: string): Promise<boolean> {
+  const sent = await send('DELETE', `/admin/users/${id}`);
+  if (!sent.ok) {
+    notif('Erro ao excluir', true);
+    return false;
+  }
+  notif('Excluido!');
+  void load();
+  return true;
+}
+
+const actions: StudentsActions = {
+  filtrar,
+  abrirCriarAluno: () => void abrirCriarAluno(),
+  criarAluno: () => void criarAluno(),
+  editar: (u) => void editar(u),
+  salvarEdicao: () => void salvarEdicao(),
+  verDetalhe: (u) => void verDetalhe(u),
+  confirmDel,
+};
+
+export function startStudents(): void {
+  draw();
+  void load();
+}

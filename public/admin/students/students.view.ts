@@ -1,0 +1,129 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { ManagedUser } from '../../../contract/admin.ts';
+import { formDialog, listView } from '../../core/list-form.ts';
+import { PHONE_MAX, onPhoneInput } from '../../core/phone.ts';
+import { avatar, btn, closeM, field, formRow, modal, rowActions } from '../../core/ui.ts';
+import { personCell, statusTag, tagOrDash } from '../cells.ts';
+import { detailBody, type DetailData } from './detail.view.ts';
+import { STATUS_CHOICES, ageText, imcText, measureText, type StatusChoice, type TrainerOption } from './rules.ts';
+
+export interface StudentsState {
+  all: ManagedUser[] | null;
+  shown: ManagedUser[];
+  now: Date;
+  createTenants: readonly TrainerOption[];
+  createTrainers: readonly TrainerOption[];
+  editTrainers: readonly TrainerOption[];
+  editTitle: string;
+  detailTitle: string;
+  detail: DetailData | null;
+}
+
+export interface StudentsActions {
+  filtrar: () => void;
+  abrirCriarAluno: () => void;
+  criarAluno: () => void;
+  editar: (s: ManagedUser) => void;
+  salvarEdicao: () => void;
+  verDetalhe: (s: ManagedUser) => void;
+  confirmDel: (s: ManagedUser) => void;
+}
+
+export const CREATE_ID = 'aluno-create';
+export const EDIT_ID = 'aluno-edit';
+export const DETAIL_ID = 'aluno-detail';
+
+const options = (first: string, list: readonly TrainerOption[]) =>
+  html`<option value="">${first}</option>${list.map((o) => html`<option value=${o.id}>${o.name}</option>`)}`;
+
+const input = (id: string, name: string, opts: { type?: string; placeholder?: string; step?: string; max?: number; onInput?: (e: Event) => void } = {}) =>
+  html`<input id=${id} name=${name} type=${opts.type ?? 'text'} placeholder=${opts.placeholder ?? nothing} step=${opts.step ?? nothing}
+    maxlength=${opts.max ?? nothing} inputmode=${opts.type === 'number' ? 'decimal' : nothing} @input=${opts.onInput ?? nothing} autocomplete="off">`;
+
+function row(s: StudentsState, a: StudentsActions, u: ManagedUser) {
+  return [
+    personCell(avatar(u.name, { tint: 'green' }), u.name, u.email),
+    tagOrDash(u.tenantName),
+    u.personalName || '—',
+    ageText(u.birthDate, s.now),
+    measureText(u.height, 'cm'),
+    measureText(u.weightGoal, 'kg'),
+    imcText(u.height, u.weightGoal),
+    statusTag(u.active),
+    rowActions([
+      btn('Editar', () => a.editar(u), { kind: 'secondary', small: true }),
+      btn('Detalhes', () => a.verDetalhe(u), { kind: 'blue', small: true }),
+      btn('Excluir', () => a.confirmDel(u), { kind: 'danger', small: true }),
+    ]),
+  ];
+}
+
+function createForm(s: StudentsState): TemplateResult {
+  return html`${field('Nome', input('ac-name', 'name', { placeholder: 'Joao da Silva' }), 'ac-name')}
+    ${formRow(
+      field('Email', input('ac-email', 'email', { type: 'email', placeholder: 'joao@email.com' }), 'ac-email'),
+      field('Telefone', input('ac-phone', 'phone', { type: 'tel', placeholder: '(11) 99999-9999', onInput: onPhoneInput }), 'ac-phone'),
+    )}
+    ${field('Senha inicial', input('ac-password', 'password', { type: 'password', placeholder: 'Minimo 6 caracteres' }), 'ac-password')}
+    ${formRow(
+      field('Academia', html`<select id="ac-tenant" name="tenantId">${options('Selecione...', s.createTenants)}</select>`, 'ac-tenant'),
+      field('Personal (opcional)', html`<select id="ac-trainer" name="personalId">${options('Sem personal', s.createTrainers)}</select>`, 'ac-trainer'),
+    )}
+    ${formRow(
+      field('Peso inicial (kg)', input('ac-weight', 'currentWeight', { type: 'number', step: 'any', placeholder: 'Ex: 85' }), 'ac-weight'),
+      field('Meta de peso (kg)', input('ac-goal', 'weightGoal', { type: 'number', step: 'any', placeholder: 'Ex: 80' }), 'ac-goal'),
+    )}
+    ${formRow(
+      field('Altura (cm)', input('ac-height', 'height', { type: 'number', step: 'any', placeholder: 'Ex: 175' }), 'ac-height'),
+      field('Data de nascimento', input('ac-birth', 'birthDate', { type: 'date' }), 'ac-birth'),
+    )}`;
+}
+
+function editForm(s: StudentsState): TemplateResult {
+  return html`${field('Nome', input('ae-name', 'name'), 'ae-name')}
+    ${formRow(field('Email', input('ae-email', 'email', { type: 'email' }), 'ae-email'), field('Telefone', input('ae-phone', 'phone', { max: PHONE_MAX }), 'ae-phone'))}
+    ${formRow(
+      field('Status', html`<select id="ae-active" name="active"><option value="true">Ativo</option><option value="false">Inativo</option></select>`, 'ae-active'),
+      field('Personal vinculado', html`<select id="ae-trainer" name="personalId">${options('Sem personal', s.editTrainers)}</select>`, 'ae-trainer'),
+    )}
+    ${formRow(
+      field('Altura (cm)', input('ae-height', 'height', { type: 'number', step: 'any' }), 'ae-height'),
+      field('Peso inicial (kg)', input('ae-weight', 'currentWeight', { type: 'number', step: 'any' }), 'ae-weight'),
+    )}
+    ${formRow(
+      field('Meta de peso (kg)', input('ae-goal', 'weightGoal', { type: 'number', step: 'any' }), 'ae-goal'),
+      field('Data de nascimento', input('ae-birth', 'birthDate', { type: 'date' }), 'ae-birth'),
+    )}
+    ${field('Nova senha (vazio = sem alteracao)', input('ae-password', 'password', { type: 'password' }), 'ae-password')}`;
+}
+
+export function studentsView(s: StudentsState, a: StudentsActions): TemplateResult {
+  const toolbar = html`<div class="admin-toolbar">
+    <input class="list-search" id="aluno-search" type="search" placeholder="Buscar por nome ou email..." aria-label="Buscar" @input=${a.filtrar}>
+    <select id="aluno-status" aria-label="Filtrar por status" @change=${a.filtrar}>${STATUS_CHOICES.map((c) => html`<option value=${c.value}>${c.label}</option>`)}</select>
+  </div>`;
+  const list = listView<ManagedUser>({
+    title: 'Alunos',
+    // The count line reads "{shown} de {total} aluno(s)".
+    noun: `de ${s.all?.length ?? 0} aluno(s)`,
+    shown: s.all === null ? null : s.shown,
+    headers: ['Aluno', 'Academia', 'Personal', 'Idade', 'Altura', 'Meta', 'IMC', 'Status', 'Acoes'],
+    row: (u) => row(s, a, u),
+    empty: { icon: '🎽', title: 'Nenhum aluno encontrado' },
+    action: btn('+ Novo Aluno', a.abrirCriarAluno),
+    toolbar,
+  });
+  const create = formDialog({ id: CREATE_ID, title: 'Novo Aluno', submitLabel: 'Criar Aluno', onSubmit: a.criarAluno, body: createForm(s) });
+  const edit = formDialog({ id: EDIT_ID, title: s.editTitle, submitLabel: 'Salvar', onSubmit: a.salvarEdicao, body: editForm(s) });
+  const detail = modal({
+    id: DETAIL_ID,
+    title: s.detailTitle,
+    wide: true,
+    closeOnBackdrop: true,
+    body: detailBody(s.detail),
+    footer: btn('Fechar', () => closeM(DETAIL_ID), { kind: 'secondary' }),
+  });
+  return html`<div class="admin-screen">${list}${create}${edit}${detail}</div>`;
+}
+
+export type { StatusChoice };
