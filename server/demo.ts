@@ -7,6 +7,7 @@ import type { Role } from './db/schema.ts';
 import { createAccount, findUserByEmail } from './users/accounts.ts';
 import { recordBodyWeight } from './users/weights.ts';
 import { seedTrainingDemo, type DemoAccounts } from './demo-training.ts';
+import { seedRosterDemo } from './demo-roster.ts';
 
 /*
  * The demo dataset: two gyms, an administrator, two trainers and their
@@ -102,6 +103,7 @@ export async function seedDemo(ctx: AppContext, log: FastifyBaseLogger): Promise
     alunos: PEOPLE.filter((p) => p.role === 'aluno').map((p) => ({ id: ids.get(p.key)!, tenantId: gymIds.get(p.gym!)!, personalId: p.trainer ? ids.get(p.trainer)! : null, name: p.name })),
   };
   await seedTrainingDemo(ctx, accounts);
+  await seedRosterDemo(ctx, accounts.personals[0]);
   printSignIns(log, passwords);
 }
 
