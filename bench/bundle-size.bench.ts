@@ -7,6 +7,8 @@ import { installList, type BuiltFile } from '../public/sw/install-list.ts';
 
 /** The workout screen is opened at the gym on a phone, often on a weak signal. */
 const WORKOUT_SCREEN_BUDGET_KB = 60;
+/** The trainer's screens, each on its own. */
+const TRAINER_SCREEN_BUDGET_KB = 30;
 
 /** Compressed size of everything each screen loads (HTML, CSS, JS, lazily loaded modules included). */
 export default async function bundleSizeBench(): Promise<void> {
@@ -27,6 +29,17 @@ export default async function bundleSizeBench(): Promise<void> {
     const verdict = workout && workout.kb < WORKOUT_SCREEN_BUDGET_KB ? 'within' : 'OVER';
     console.log(`workout screen: ${workout?.kb.toFixed(1)} KB, ${verdict} the ${WORKOUT_SCREEN_BUDGET_KB} KB budget`);
     if (verdict === 'OVER') process.exitCode = 1;
+    // A trainer screen's own code: what it loads beyond the frame every shell screen shares.
+    const lists = new Map(screens.map((screen) => [screen, installList(bundle, [screen])]));
+    const shellLists = screens.filter((s) => s.startsWith('pages/')).map((s) => new Set(lists.get(s)));
+    const frame = new Set([...(shellLists[0] ?? [])].filter((f) => shellLists.every((l) => l.has(f))));
+    for (const screen of screens.filter((s) => s.startsWith('pages/personal/'))) {
+      const own = lists.get(screen)!.filter((f) => !frame.has(f));
+      const kb = own.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0) / 1024;
+      const within = kb <= TRAINER_SCREEN_BUDGET_KB;
+      console.log(`trainer screen ${screen}: ${kb.toFixed(1)} KB of its own beyond the shared frame, ${within ? 'within' : 'OVER'} the ${TRAINER_SCREEN_BUDGET_KB} KB budget`);
+      if (!within) process.exitCode = 1;
+    }
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

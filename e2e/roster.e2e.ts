@@ -112,9 +112,25 @@ test('a series applied from the roster with a future start is scheduled; the sea
   await expect(toast(page)).toHaveText('Serie aplicada com sucesso!');
   await expect(rowOf(page, 'Ana Aluna').locator('td').nth(2)).toHaveText('1');
 
+  // the scheduled program edited before it starts: the student gets the new version from that Monday
+  await rowOf(page, 'Ana Aluna').getByRole('button', { name: 'Detalhes' }).click();
+  await dialog(page, 'detail-modal').getByRole('button', { name: '✏️ Editar' }).click();
+  const editor = dialog(page, 'editor-modal');
+  await expect(editor.locator('.modal-title')).toHaveText('Editar: Fase 2');
+  await editor.getByRole('button', { name: '+ Adicionar exercicio' }).click();
+  await editor.getByPlaceholder('chave').last().fill('remada-alta');
+  await editor.getByRole('button', { name: 'Salvar alteracoes' }).click();
+  await expect(toast(page)).toHaveText('Treino atualizado com sucesso!');
+
   const { accessToken } = await loginApi(request, gym.aluno.email, gym.aluno.password);
-  const programs = await api<{ name: string; status: string; startDate: string }[]>(request, accessToken, 'GET', '/workouts');
+  const programs = await api<{ name: string; status: string; startDate: string; currentVersion: { structure: { days: { exercises: { key: string; name: string }[] }[] } } }[]>(
+    request,
+    accessToken,
+    'GET',
+    '/workouts',
+  );
   expect(programs).toEqual([expect.objectContaining({ name: 'Fase 2', status: 'scheduled', startDate: nextMonday })]);
+  expect(programs[0].currentVersion.structure.days[0].exercises.at(-1)).toMatchObject({ key: 'remada-alta', name: 'remada-alta' });
 
   // the start date stays for the next opening, the name does not
   await rowOf(page, 'Ana Aluna').getByRole('button', { name: 'Aplicar serie' }).click();
