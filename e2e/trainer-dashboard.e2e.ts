@@ -34,7 +34,7 @@ test('the trainer dashboard counts, tags programs beyond two and applies a serie
   await expect(dialog(page, 'detail-modal').locator('.detail-workouts li')).toHaveCount(5);
 });
 
-test('a trainer without students or series sees the empty state and is told there is no series', async ({ page, request }) => {
+test('a trainer without students sees zero counts and the empty state', async ({ page, request }) => {
   const gym = await freshGym(request);
   await api(request, gym.personalToken, 'DELETE', `/users/${gym.aluno.id}`);
   await signIn(page, gym.personal);
