@@ -14,7 +14,7 @@ import { installList, type BuiltFile } from '../public/sw/install-list.ts';
  */
 const BUDGETS_KB: Readonly<Record<string, { label: string; kb: number; beyondFrame?: boolean }>> = {
   'pages/aluno/treinos.html': { label: 'workout screen', kb: 60 },
-  'pages/personal/templates.html': { label: 'template screen beyond the frame', kb: 30, beyondFrame: true },
+  'pages/personal/': { label: 'each trainer screen beyond the frame', kb: 30, beyondFrame: true },
   'pages/admin/': { label: 'each admin screen', kb: 30 },
 };
 

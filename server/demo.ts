@@ -9,6 +9,7 @@ import { recordBodyWeight } from './users/weights.ts';
 import { seedTrainingDemo, type DemoAccounts } from './demo-training.ts';
 import { seedTemplatesDemo } from './demo-templates.ts';
 import { seedAdminDemo } from './demo-admin.ts';
+import { seedRosterDemo } from './demo-roster.ts';
 
 /*
  * The demo dataset: two gyms, an administrator, two trainers and their
@@ -106,6 +107,7 @@ export async function seedDemo(ctx: AppContext, log: FastifyBaseLogger): Promise
   await seedTrainingDemo(ctx, accounts);
   await seedTemplatesDemo(ctx);
   await seedAdminDemo(ctx, accounts);
+  await seedRosterDemo(ctx, accounts.personals[0]);
   printSignIns(log, passwords);
 }
 

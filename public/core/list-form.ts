@@ -217,6 +217,17 @@ export interface DeleteConfirm {
   onConfirm: () => Promise<boolean>;
 }
 
+/** A screen's element for one of its dialogs, made at the end of the page on first use. */
+export function dialogHost(id: string): HTMLElement {
+  let host = document.getElementById(`${id}-host`);
+  if (!host) {
+    host = document.createElement('div');
+    host.id = `${id}-host`;
+    document.body.appendChild(host);
+  }
+  return host;
+}
+
 const DELETE_ID = 'del-modal';
 
 /**
@@ -225,12 +236,7 @@ const DELETE_ID = 'del-modal';
  * failure leaves it open; a success closes it.
  */
 export function confirmDelete(c: DeleteConfirm): void {
-  let host = document.getElementById(`${DELETE_ID}-host`);
-  if (!host) {
-    host = document.createElement('div');
-    host.id = `${DELETE_ID}-host`;
-    document.body.appendChild(host);
-  }
+  const host = dialogHost(DELETE_ID);
   const confirm = async () => {
     if (await c.onConfirm()) closeM(DELETE_ID);
   };

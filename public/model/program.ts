@@ -178,6 +178,12 @@ export function readConsoleStructure(blocks: readonly ConsoleDayBlock[]): Struct
   return { days };
 }
 
+/** The key a row of the student's workout editor saves: as typed, else made accent-free from the name; empty when both are. */
+export function workoutRowKey(row: Pick<ExerciseRow, 'key' | 'name'>): string {
+  const name = row.name.trim();
+  return row.key.trim() || accentFreeKeyFromName(name) || name;
+}
+
 /**
  * The trainer's edit of a student's workout, where days cannot be added, moved
  * or changed: block i takes the day key and label of loaded day i. A row with
@@ -193,9 +199,8 @@ export function readWorkoutStructure(
     (i) => ({ day: loadedDays[i].day, label: keptLabel(loadedDays[i].label, loadedDays[i].day) }),
     (row, order) => {
       const name = row.name.trim();
-      const typedKey = row.key.trim();
-      if (!name && !typedKey) return null;
-      const key = typedKey || accentFreeKeyFromName(name) || name;
+      const key = workoutRowKey(row);
+      if (!key) return null;
       return withImage({ key, name: name || key, sets: setsFrom(row.sets), reps: repsFrom(row.reps), order }, row.image);
     },
   );

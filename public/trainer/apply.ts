@@ -1,8 +1,10 @@
 /**
- * The apply dialog: a chooser (of students, or of series), an optional name
- * and a start date that stays as typed between openings on one screen.
+ * The apply dialog of the trainer's screens, set apart by data: a chooser (of
+ * students on the template screen, of series on the roster and the
+ * dashboard), an optional name and, but on the dashboard's quick apply, a
+ * start date that stays as typed between openings on one screen.
  */
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { ApplyTemplate } from '../../contract/training.ts';
 import { btn, closeM, field, modal } from '../core/ui.ts';
@@ -37,6 +39,9 @@ export interface ApplyDialogProps {
   emptyText: string;
   form: ApplyForm;
   onApply: () => void;
+  /** False for the dashboard's quick apply, which always starts today. */
+  withStartDate?: boolean;
+  namePlaceholder?: string;
 }
 
 export function applyDialog(p: ApplyDialogProps): TemplateResult {
@@ -52,9 +57,10 @@ export function applyDialog(p: ApplyDialogProps): TemplateResult {
     closeOnBackdrop: true,
     body: html`
       ${field(p.chooserLabel, html`<select id=${`${p.id}-choice`} @change=${set('choice')}>${choices}</select>`, `${p.id}-choice`)}
-      ${field('Nome do treino (opcional)', html`<input id=${`${p.id}-name`} placeholder="Deixe vazio para usar nome da serie" .value=${live(p.form.name)} @input=${set('name')}>`, `${p.id}-name`)}
-      ${field('Data de inicio (segunda da semana)', html`<input id=${`${p.id}-date`} type="date" .value=${live(p.form.startDate)} @input=${set('startDate')}>`, `${p.id}-date`)}
-      <p class="apply-hint">${APPLY_HINT}</p>`,
+      ${field('Nome do treino (opcional)', html`<input id=${`${p.id}-name`} placeholder=${p.namePlaceholder ?? 'Deixe vazio para usar nome da serie'} .value=${live(p.form.name)} @input=${set('name')}>`, `${p.id}-name`)}
+      ${p.withStartDate === false ? nothing : html`
+        ${field('Data de inicio (segunda da semana)', html`<input id=${`${p.id}-date`} type="date" .value=${live(p.form.startDate)} @input=${set('startDate')}>`, `${p.id}-date`)}
+        <p class="apply-hint">${APPLY_HINT}</p>`}`,
     footer: html`${btn('Cancelar', () => closeM(p.id), { kind: 'secondary' })}${btn('Aplicar', p.onApply)}`,
   });
 }

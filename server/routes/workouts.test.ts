@@ -73,6 +73,15 @@ describe('editing and removing a workout', () => {
     expect(notes.map((n) => n.change_note)).toEqual([expect.any(String), 'Exercicios editados pelo personal']);
   });
 
+  it('keeps the demonstration image an edit sends with an exercise', async () => {
+    const w = await apply(world.aluno.id, 'Com imagem');
+    const changed = sampleStructure('crucifixo');
+    changed.days[0].exercises[0] = { ...changed.days[0].exercises[0], image: '/uploads/demo_supino.png' };
+    expect((await trainer.put(`/workouts/${w.id}`, { structure: changed })).status).toBe(200);
+    const got = dataOf<Workout>(await as(t.app, world.aluno).get(`/workouts/${w.id}`));
+    expect(got.currentVersion.structure.days[0].exercises[0].image).toBe('/uploads/demo_supino.png');
+  });
+
   it('refuses a student’s edit and a malformed structure', async () => {
     const w = await apply(world.aluno.id, 'Protegido');
     expect((await as(t.app, world.aluno).put(`/workouts/${w.id}`, { structure: sampleStructure() })).status).toBe(403);

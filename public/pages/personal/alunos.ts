@@ -1,7 +1,8 @@
 import { mountShell } from '../../core/shell.ts';
+import { startRoster } from '../../trainer/roster/roster.ts';
 import { loadSyncCenter } from '../../sync/load.ts';
 
-const user = mountShell({ role: 'personal', menuKey: 'alunos', title: 'Alunos' });
-if (user) {
+if (mountShell({ role: 'personal', menuKey: 'alunos', title: 'Alunos' })) {
+  void startRoster();
   void loadSyncCenter();
 }

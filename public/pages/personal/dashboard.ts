@@ -1,7 +1,8 @@
 import { mountShell } from '../../core/shell.ts';
+import { startDashboard } from '../../trainer/dashboard/dashboard.ts';
 import { loadSyncCenter } from '../../sync/load.ts';
 
-const user = mountShell({ role: 'personal', menuKey: 'dashboard', title: 'Dashboard' });
-if (user) {
+if (mountShell({ role: 'personal', menuKey: 'dashboard', title: 'Dashboard' })) {
+  startDashboard();
   void loadSyncCenter();
 }

@@ -1,0 +1,44 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { avatar, btn, cardGrid, emptyState, pageHeader, statCard, statGrid, tag } from '../../core/ui.ts';
+import { dashboardCounts, lastSession, planCount, programTags, sessionCount, type StudentRow } from '../students.ts';
+
+export interface DashboardState {
+  students: readonly StudentRow[];
+  templates: readonly unknown[];
+}
+
+export interface DashboardActions {
+  novoAluno: () => void;
+  abrirAplicar: (studentId: string) => void;
+  verDetalhes: (studentId: string) => void;
+}
+
+export function cardHTML(s: StudentRow, a: DashboardActions): TemplateResult {
+  const tags = programTags(s.treinos);
+  const last = lastSession(s.ultimoTreino);
+  return html`<div class="card student-card">
+    <div class="student-card-head">${avatar(s.name)}<div class="student-card-id"><div class="student-card-name">${s.name}</div><div class="student-card-email">${s.email}</div></div></div>
+    <div class="student-card-counts">
+      <div><strong>${sessionCount(s)}</strong><span>Treinos</span></div>
+      <div><strong>${planCount(s)}</strong><span>Planos</span></div>
+    </div>
+    <div class="student-card-tags">${tags.names.map((n) => tag(n, 'blue'))}${tags.more ? tag(tags.more, 'blue') : nothing}</div>
+    <div class="student-card-last">${last ? html`Ultimo: <strong>${last.name}</strong> — ${last.where}` : 'Nenhum treino registrado ainda'}</div>
+    <div class="student-card-actions">
+      ${btn('Aplicar serie', () => a.abrirAplicar(s.id), { kind: 'green', small: true })}
+      ${btn('Ver detalhes', () => a.verDetalhes(s.id), { kind: 'secondary', small: true })}
+    </div>
+  </div>`;
+}
+
+export function dashboardView(state: DashboardState, a: DashboardActions): TemplateResult {
+  const counts = dashboardCounts(state.students, state.templates);
+  return html`<div class="trainer-dashboard">
+    ${pageHeader('Dashboard', 'Visao geral dos seus alunos', btn('+ Novo Aluno', () => a.novoAluno()))}
+    ${statGrid([statCard(counts.ativos, 'Alunos ativos', 'yellow'), statCard(counts.treinos, 'Treinos criados', 'blue'), statCard(counts.series, 'Series pre-definidas', 'green')])}
+    <h3 class="section-label">SEUS ALUNOS</h3>
+    ${state.students.length === 0
+      ? emptyState('👥', 'Nenhum aluno ainda', 'Crie seu primeiro aluno na aba Alunos')
+      : cardGrid(state.students.map((s) => cardHTML(s, a)))}
+  </div>`;
+}

@@ -1,0 +1,144 @@
+// The student workout editor: the exercises, sets and reps of each day of a
+// student's program. Days cannot be added, moved or relabelled here; saving
+// makes a new version of the workout.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import type { Workout } from '../../../contract/training.ts';
+import { apiFetch, notif } from '../../core/api.ts';
+import { latestTurn } from '../../core/latest.ts';
+import { dialogHost, recordOf, submit } from '../../core/list-form.ts';
+import { btn, closeM, modal, openM } from '../../core/ui.ts';
+import { CHANGE_NOTES } from '../../model/lists.ts';
+import { editedStructure, editorDays, emptyRow, type EditorDay, type EditorRow } from './editor-rows.ts';
+
+export const EDITOR_ID = 'editor-modal';
+
+type RowField = 'name' | 'key' | 'sets' | 'reps';
+
+interface EditorState {
+  title: string;
+  status: 'loading' | 'empty' | 'ready';
+  days: EditorDay[];
+  folded: ReadonlySet<number>;
+}
+
+interface EditorActions {
+  toggleEWD: (day: number) => void;
+  addEWDEx: (day: number) => void;
+  removeRow: (day: number, row: number) => void;
+  setField: (day: number, row: number, f: RowField, value: string) => void;
+}
+
+function rowView(r: EditorRow, d: number, i: number, a: EditorActions): TemplateResult {
+  const on = (f: RowField) => (e: Event) => a.setField(d, i, f, (e.target as HTMLInputElement).value);
+  return html`<div class="ewd-row">
+    <input class="ewd-name" placeholder="Nome do exercicio" aria-label="Exercicio" .value=${live(r.name)} @input=${on('name')}>
+    <input class="ewd-key" placeholder="chave" aria-label="Chave" .value=${live(r.key)} @input=${on('key')}>
+    <input class="ewd-sets" type="number" inputmode="numeric" placeholder="Sets" aria-label="Sets" .value=${live(r.sets)} @input=${on('sets')}>
+    <input class="ewd-reps" placeholder="Reps" aria-label="Reps" .value=${live(r.reps)} @input=${on('reps')}>
+    <button type="button" class="ewd-remove" aria-label="Remover exercicio" @click=${() => a.removeRow(d, i)}>✕</button>
+  </div>`;
+}
+
+function editorBody(state: EditorState, a: EditorActions): TemplateResult | string {
+  if (state.status === 'loading') return 'Carregando...';
+  if (state.status === 'empty') return html`<p class="muted">Este treino nao tem estrutura de dias definida</p>`;
+  return html`<p class="form-hint">Edite os exercicios, sets e reps de cada dia. Salvar cria uma nova versao do treino do aluno.</p>
+    ${state.days.map((day, d) => {
+      const folded = state.folded.has(d);
+      return html`<section class="ewd-day">
+        <button type="button" class="ewd-head" aria-expanded=${!folded} @click=${() => a.toggleEWD(d)}>
+          <span class="ewd-title">${day.day.toUpperCase()} — ${day.label || day.day}</span>
+          <span class="muted">${day.loadedCount} exercicio(s)</span>
+          <span class="ewd-arrow">${folded ? '▶' : '▼'}</span>
+        </button>
+        ${folded
+          ? nothing
+          : html`<div class="ewd-body">
+              <div class="ewd-row ewd-cols"><span>Exercicio</span><span>Chave</span><span>Sets</span><span>Reps</span><span></span></div>
+              ${day.rows.map((r, i) => rowView(r, d, i, a))}
+              ${btn('+ Adicionar exercicio', () => a.addEWDEx(d), { kind: 'secondary', small: true })}
+            </div>`}
+      </section>`;
+    })}`;
+}
+
+export function workoutEditor(deps: { load: () => Promise<void>; beforeOpen: () => void }) {
+  const turn = latestTurn();
+  let editingWorkoutId: string | null = null;
+  let state: EditorState = { title: 'Editar Treino', status: 'loading', days: [], folded: new Set() };
+
+  function draw(): void {
+    render(
+      modal({
+        id: EDITOR_ID,
+        title: state.title,
+        wide: true,
+        closeOnBackdrop: true,
+        body: editorBody(state, actions),
+        footer: html`${btn('Cancelar', () => closeM(EDITOR_ID), { kind: 'secondary' })}${btn('Salvar alteracoes', () => void salvarEdicaoWorkout())}`,
+      }),
+      dialogHost(EDITOR_ID),
+    );
+  }
+
+  async function editarWorkout(workoutId: string, workoutName: string): Promise<void> {
+    editingWorkoutId = workoutId;
+    state = { title: `Editar: ${workoutName}`, status: 'loading', days: [], folded: new Set() };
+    deps.beforeOpen();
+    draw();
+    openM(EDITOR_ID);
+    const t = turn.next();
+    const workout = await recordOf<Partial<Workout>>(await apiFetch(`/workouts/${encodeURIComponent(workoutId)}`));
+    if (!turn.is(t)) return;
+    if (!workout) {
+      notif('Erro ao carregar treino', true);
+      return;
+    }
+    const days = editorDays(workout.currentVersion?.structure);
+    state = { ...state, status: days.length > 0 ? 'ready' : 'empty', days };
+    draw();
+  }
+
+  async function salvarEdicaoWorkout(): Promise<void> {
+    if (editingWorkoutId === null) return;
+    const structure = editedStructure(state.status === 'ready' ? state.days : []);
+    if (structure.days.length === 0) {
+      notif('Adicione pelo menos um exercicio', true);
+      return;
+    }
+    const body = { structure, changeNote: CHANGE_NOTES.workoutEdited };
+    if (await submit('PUT', `/workouts/${encodeURIComponent(editingWorkoutId)}`, body, { ok: 'Treino atualizado com sucesso!', fallback: 'Erro ao salvar' })) {
+      closeM(EDITOR_ID);
+      await deps.load();
+    }
+  }
+
+  const change = (d: number, update: (day: EditorDay) => EditorDay) => {
+    state = { ...state, days: state.days.map((day, i) => (i === d ? update(day) : day)) };
+  };
+
+  const actions: EditorActions = {
+    toggleEWD(d) {
+      const folded = new Set(state.folded);
+      if (folded.has(d)) folded.delete(d);
+      else folded.add(d);
+      state = { ...state, folded };
+      draw();
+    },
+    addEWDEx(d) {
+      change(d, (day) => ({ ...day, rows: [...day.rows, emptyRow()] }));
+      draw();
+    },
+    removeRow(d, i) {
+      change(d, (day) => ({ ...day, rows: day.rows.filter((_, j) => j !== i) }));
+      draw();
+    },
+    // typing changes the state only; the inputs already show it
+    setField(d, i, f, value) {
+      change(d, (day) => ({ ...day, rows: day.rows.map((r, j) => (j === i ? { ...r, [f]: value } : r)) }));
+    },
+  };
+
+  return { editarWorkout };
+}

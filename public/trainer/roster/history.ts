@@ -1,0 +1,111 @@
+// The student history view: totals and the logged records of a period,
+// grouped by program week, newest first. Only the reply to the latest
+// opening or period choice is drawn.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { apiFetch, formatDate } from '../../core/api.ts';
+import { latestTurn } from '../../core/latest.ts';
+import { dialogHost, recordOf } from '../../core/list-form.ts';
+import { btn, closeM, emptyState, modal, openM, statCard, statGrid } from '../../core/ui.ts';
+import { cardioBadge, dayTitle, historyTotals, loadLines, weekGroups, type LoggedSession } from './loads.ts';
+
+export const HIST_ID = 'hist-modal';
+
+export const PERIODS = [
+  { days: 7, label: '7 dias' },
+  { days: 30, label: '30 dias' },
+  { days: 90, label: '3 meses' },
+  { days: 0, label: 'Tudo' },
+] as const;
+
+type Content = { kind: 'loading' } | { kind: 'error' } | { kind: 'logs'; logs: readonly LoggedSession[] };
+
+interface HistState {
+  title: string;
+  studentId: string;
+  period: number;
+  content: Content;
+  /** weeks whose body the trainer hid */
+  closed: ReadonlySet<number>;
+}
+
+function logBlock(log: LoggedSession): TemplateResult {
+  const badge = cardioBadge(log.cardio);
+  return html`<div class="hist-log">
+    <div class="hist-log-head">${dayTitle(log.day)} — ${formatDate(log.executedAt)}</div>
+    ${loadLines(log).map((l) => html`<div class="hist-line"><span>${l.name}</span><span class="hist-value">${l.value}</span></div>`)}
+    ${badge ? html`<span class="tag tag-green hist-cardio">${badge}</span>` : nothing}
+  </div>`;
+}
+
+function histContent(state: HistState, toggleWeek: (week: number) => void): TemplateResult | string {
+  if (state.content.kind === 'loading') return 'Carregando...';
+  if (state.content.kind === 'error') return 'Erro ao carregar';
+  const logs = state.content.logs;
+  if (logs.length === 0) return emptyState('📭', 'Sem registros', 'Nenhum treino neste periodo');
+  const totals = historyTotals(logs);
+  return html`${statGrid([statCard(totals.treinos, 'Treinos', 'yellow'), statCard(totals.cardios, 'Cardios', 'blue'), statCard(totals.maiorCarga, 'Maior carga', 'green')])}
+    ${weekGroups(logs).map(
+      (g) => html`<section class="hist-week">
+        <button type="button" class="hist-week-head" aria-expanded=${!state.closed.has(g.week)} @click=${() => toggleWeek(g.week)}>
+          <span>Semana ${g.week}</span><span class="muted">${g.logs.length} registro(s)</span><span class="hist-arrow">▼</span>
+        </button>
+        <div class="hist-week-body" ?hidden=${state.closed.has(g.week)}>${g.logs.map(logBlock)}</div>
+      </section>`,
+    )}`;
+}
+
+export function studentHistory() {
+  const turn = latestTurn();
+  let state: HistState = { title: 'Historico', studentId: '', period: 7, content: { kind: 'loading' }, closed: new Set() };
+
+  function draw(): void {
+    const periods = html`<div class="hist-periods">${PERIODS.map(
+      (p) => html`<button type="button" class=${state.period === p.days ? 'pill-btn selected' : 'pill-btn'} aria-pressed=${state.period === p.days}
+        @click=${() => void setHistFilter(p.days)}>${p.label}</button>`,
+    )}</div>`;
+    render(
+      modal({
+        id: HIST_ID,
+        title: state.title,
+        wide: true,
+        closeOnBackdrop: true,
+        body: html`${periods}<div class="hist-content">${histContent(state, toggleWeek)}</div>`,
+        footer: btn('Fechar', () => closeM(HIST_ID), { kind: 'secondary' }),
+      }),
+      dialogHost(HIST_ID),
+    );
+  }
+
+  function toggleWeek(week: number): void {
+    const closed = new Set(state.closed);
+    if (closed.has(week)) closed.delete(week);
+    else closed.add(week);
+    state = { ...state, closed };
+    draw();
+  }
+
+  async function renderHistModal(): Promise<void> {
+    const t = turn.next();
+    const res = await apiFetch(`/users/${encodeURIComponent(state.studentId)}/history?days=${state.period}`);
+    const data = await recordOf<{ logs?: LoggedSession[] | null }>(res);
+    if (!turn.is(t)) return;
+    state = { ...state, content: data ? { kind: 'logs', logs: data.logs ?? [] } : { kind: 'error' }, closed: new Set() };
+    draw();
+  }
+
+  async function abrirHistorico(studentId: string, name: string): Promise<void> {
+    state = { title: `Historico — ${name}`, studentId, period: 7, content: { kind: 'loading' }, closed: new Set() };
+    draw();
+    openM(HIST_ID);
+    await renderHistModal();
+  }
+
+  /** The content shown stays until the new period's reply is drawn. */
+  async function setHistFilter(days: number): Promise<void> {
+    state = { ...state, period: days };
+    draw();
+    await renderHistModal();
+  }
+
+  return { abrirHistorico };
+}

@@ -1,0 +1,165 @@
+// The trainer's roster: find, create (or reactivate), edit and remove
+// students, and for one student the apply dialog, the detail view, the
+// history view and the workout editor.
+import { render as draw } from 'lit-html';
+import { apiFetch, notif } from '../../core/api.ts';
+import { latestTurn } from '../../core/latest.ts';
+import { bodyOf, clearFields, confirmDelete, dialogHost, failText, fillFields, formDialog, formOf, listOf, readFields, recordOf, send, submit } from '../../core/list-form.ts';
+import { contentEl } from '../../core/shell.ts';
+import { closeM, confirmDialog, openM } from '../../core/ui.ts';
+import { searchStudents, type StudentRow, type WorkoutRef } from '../students.ts';
+import { rosterApply } from './apply.ts';
+import { DETAIL_ID, studentDetail } from './detail.ts';
+import { workoutEditor } from './editor.ts';
+import { studentHistory } from './history.ts';
+import { rosterView, studentFields, type RosterActions, type RosterState } from './roster.view.ts';
+import { CREATE_RULES, EDIT_RULES, createProblem, editProblem, editValues, offersReactivation, prefillValues, type StoredProfile } from './student-form.ts';
+import './roster.css';
+
+const CREATE_ID = 'create-modal';
+const EDIT_ID = 'edit-modal';
+
+// ---------------------------------------------------------------- state
+
+let all: StudentRow[] = [];
+let templates: WorkoutRef[] = [];
+const state: RosterState = { shown: null };
+let editingId = '';
+let editTitle = 'Editar Aluno';
+// a prefill that answers after another student's edit was opened is dropped
+const prefillTurn = latestTurn();
+
+// ----------------------------------------------------------------- load
+
+async function load(): Promise<void> {
+  const [students, series] = await Promise.all([apiFetch('/users/dashboard'), apiFetch('/templates')]);
+  [all, templates] = await Promise.all([listOf<StudentRow>(students), listOf<WorkoutRef>(series)]);
+  // a reload shows everyone, whatever the search box holds, until the next keystroke
+  state.shown = all;
+  render();
+}
+
+// --------------------------------------------------------------- render
+
+function render(): void {
+  draw(rosterView(state, actions), contentEl());
+}
+
+function drawForms(): void {
+  draw(
+    formDialog({ id: CREATE_ID, title: 'Novo Aluno', body: studentFields('c'), submitLabel: 'Criar Aluno', onSubmit: () => void criar() }),
+    dialogHost(CREATE_ID),
+  );
+  draw(
+    formDialog({ id: EDIT_ID, title: editTitle, body: studentFields('e'), submitLabel: 'Salvar', onSubmit: () => void salvarEdicaoAluno() }),
+    dialogHost(EDIT_ID),
+  );
+}
+
+// -------------------------------------------------------------- actions
+
+function filtrar(text: string): void {
+  state.shown = searchStudents(all, text);
+  render();
+}
+
+/** After a create or a reactivation: the form emptied, status back to "Ativo". */
+async function created(message: string): Promise<void> {
+  closeM(CREATE_ID);
+  clearFields(formOf(CREATE_ID));
+  notif(message);
+  await load();
+}
+
+async function criar(): Promise<void> {
+  const values = readFields(formOf(CREATE_ID));
+  const problem = createProblem(values);
+  if (problem) {
+    notif(problem, true);
+    return;
+  }
+  const sent = await send('POST', '/users', bodyOf(values, CREATE_RULES));
+  if (sent.ok) {
+    await created('Aluno criado!');
+    return;
+  }
+  if (!sent.ok && offersReactivation(sent.error)) {
+    const yes = await confirmDialog('Este email ja foi cadastrado anteriormente.\n\nDeseja reativar este aluno e vincula-lo a voce?', { confirmLabel: 'Reativar', danger: false });
+    if (yes) {
+      const again = await send('POST', '/users/reactivate', { email: values.email });
+      if (again.ok) await created('Aluno reativado e vinculado!');
+      else notif(failText(again, 'Erro ao reativar'), true);
+      return;
+    }
+  }
+  notif(failText(sent, 'Erro ao criar'), true);
+}
+
+async function abrirEditAluno(s: StudentRow): Promise<void> {
+  editingId = s.id;
+  editTitle = `Editar: ${s.name}`;
+  drawForms();
+  const form = formOf(EDIT_ID);
+  fillFields(form, editValues(s));
+  openM(EDIT_ID);
+  const t = prefillTurn.next();
+  const data = await recordOf<{ aluno?: StoredProfile | null }>(await apiFetch(`/users/${encodeURIComponent(s.id)}/dashboard`));
+  if (!data || !prefillTurn.is(t)) return;
+  fillFields(form, prefillValues(data.aluno));
+}
+
+async function salvarEdicaoAluno(): Promise<void> {
+  const values = readFields(formOf(EDIT_ID));
+  const problem = editProblem(values);
+  if (problem) {
+    notif(problem, true);
+    return;
+  }
+  if (await submit('PUT', `/users/${encodeURIComponent(editingId)}`, bodyOf(values, EDIT_RULES), { ok: 'Aluno salvo!', fallback: 'Erro ao salvar' })) {
+    closeM(EDIT_ID);
+    await load();
+  }
+}
+
+function confirmDeleteAluno(s: StudentRow): void {
+  confirmDelete({
+    name: s.name,
+    text: 'O aluno e todos seus dados serao removidos permanentemente.',
+    onConfirm: () => excluirAluno(s.id),
+  });
+}
+
+async function excluirAluno(id: string): Promise<boolean> {
+  const ok = await submit('DELETE', `/users/${encodeURIComponent(id)}`, undefined, { ok: 'Aluno excluido!', fallback: 'Erro ao excluir' });
+  if (ok) void load();
+  return ok;
+}
+
+const apply = rosterApply({ templates: () => templates, load });
+const editor = workoutEditor({ load, beforeOpen: () => closeM(DETAIL_ID) });
+const detail = studentDetail({ load, editarWorkout: (id, name) => void editor.editarWorkout(id, name), abrirAplicar: apply.abrirAplicar });
+const history = studentHistory();
+
+const actions: RosterActions = {
+  filtrar,
+  novo: () => openM(CREATE_ID),
+  abrirAplicar: apply.abrirAplicar,
+  verDetalhe: (id, name) => void detail.verDetalhe(id, name),
+  abrirHistorico: (id, name) => void history.abrirHistorico(id, name),
+  abrirEditAluno: (s) => void abrirEditAluno(s),
+  confirmDeleteAluno,
+};
+
+/**
+ * Opens the roster in the mounted shell. Opened with `?id=` (a dashboard
+ * card's "Ver detalhes"), it shows that student's details once the list has
+ * loaded.
+ */
+export async function startRoster(): Promise<void> {
+  render();
+  drawForms();
+  await load();
+  const id = new URLSearchParams(location.search).get('id');
+  const student = id ? all.find((s) => s.id === id) : undefined;
+  if (student) void detail.verDetalhe(student.id, student.name);
+}

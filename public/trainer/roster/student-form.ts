@@ -1,0 +1,76 @@
+// The roster's create and edit forms: what they send, what they check, how
+// the edit form is filled. Empty optional fields are left out, so these forms
+// cannot clear a stored phone, weight, height, goal or birth date.
+import type { FieldRule } from '../../core/list-form.ts';
+import { isActive, type StudentRow } from '../students.ts';
+
+const PROFILE: FieldRule[] = [
+  { name: 'phone' },
+  { name: 'currentWeight', kind: 'number' },
+  { name: 'height', kind: 'number' },
+  { name: 'weightGoal', kind: 'number' },
+  { name: 'birthDate' },
+];
+
+export const CREATE_RULES: readonly FieldRule[] = [
+  { name: 'name', always: true },
+  { name: 'email', always: true },
+  { name: 'password', kind: 'password', always: true },
+  { name: 'active', kind: 'bool', always: true },
+  ...PROFILE,
+];
+
+export const EDIT_RULES: readonly FieldRule[] = [
+  { name: 'name', always: true },
+  { name: 'email', always: true },
+  { name: 'active', kind: 'bool', always: true },
+  { name: 'password', kind: 'password' },
+  ...PROFILE,
+];
+
+/** The create form's first failing check, or null. */
+export function createProblem(v: Readonly<Record<string, string>>): string | null {
+  if (!v.name || !v.email || !v.password) return 'Preencha nome, email e senha';
+  if (v.password.length < 6) return 'Senha minimo 6 caracteres';
+  return null;
+}
+
+/** The edit form's check: no length check on a new password. */
+export const editProblem = (v: Readonly<Record<string, string>>): string | null => (!v.name || !v.email ? 'Nome e email obrigatorios' : null);
+
+/** The service's duplicate e-mail refusal, which offers reactivation. */
+export const offersReactivation = (error: string | undefined): boolean => (error ?? '').includes('cadastrado');
+
+/** The edit form filled from the row: the password and the four profile fields emptied. */
+export function editValues(s: StudentRow): Record<string, string> {
+  return {
+    name: s.name,
+    email: s.email,
+    active: String(isActive(s)),
+    phone: s.phone ?? '',
+    password: '',
+    height: '',
+    currentWeight: '',
+    weightGoal: '',
+    birthDate: '',
+  };
+}
+
+export interface StoredProfile {
+  height?: number | string | null;
+  currentWeight?: number | string | null;
+  weightGoal?: number | string | null;
+  birthDate?: string | null;
+}
+
+/** The four profile fields from the stored record, each only when present and neither zero nor empty. */
+export function prefillValues(aluno: StoredProfile | null | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  const a = aluno ?? {};
+  for (const name of ['height', 'currentWeight', 'weightGoal'] as const) {
+    const v = a[name];
+    if (v !== null && v !== undefined && v !== '' && Number(v) !== 0) out[name] = String(v);
+  }
+  if (a.birthDate) out.birthDate = a.birthDate.split('T')[0];
+  return out;
+}
