@@ -7,11 +7,10 @@ import { clearFields, confirmDelete, fillFields, formOf, readFields, recordOf, s
 import { contentEl } from '../../core/shell.ts';
 import { closeM, openM } from '../../core/ui.ts';
 import { fetchList, latestOnly } from '../lists.ts';
-import type { DetailData } from './detail.view.ts';
+import type { DetailData } from '../../trainer/roster/detail.view.ts';
 import { createBody, datePart, filtrar as filterStudents, saveBody, trainerChoice, type StatusChoice, type TrainerOption } from './rules.ts';
 import { CREATE_ID, DETAIL_ID, EDIT_ID, studentsView, type StudentsActions, type StudentsState } from './students.view.ts';
 import '../admin.css';
-import './students.css';
 
 const state: StudentsState = {
   all: null,

@@ -4,7 +4,7 @@ import { formDialog, listView } from '../../core/list-form.ts';
 import { PHONE_MAX, onPhoneInput } from '../../core/phone.ts';
 import { avatar, btn, closeM, field, formRow, modal, rowActions } from '../../core/ui.ts';
 import { personCell, statusTag, tagOrDash } from '../cells.ts';
-import { detailBody, type DetailData } from './detail.view.ts';
+import { detailBody, type DetailData } from '../../trainer/roster/detail.view.ts';
 import { STATUS_CHOICES, ageText, imcText, measureText, type StatusChoice, type TrainerOption } from './rules.ts';
 
 export interface StudentsState {

@@ -1,20 +1,15 @@
 // The student detail view: the student's programs (edit, remove, apply a
 // series) and latest logged workouts with their loads. Drawn once per
 // opening; only the reply to the latest opening is drawn.
-import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { apiFetch, formatDate, notif } from '../../core/api.ts';
+import { render } from 'lit-html';
+import { apiFetch, notif } from '../../core/api.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { dialogHost, recordOf, send } from '../../core/list-form.ts';
 import { btn, closeM, confirmDialog, modal, openM } from '../../core/ui.ts';
-import { lastSessionText, type WorkoutRef } from '../students.ts';
-import { loadChips, type LoggedSession } from './loads.ts';
+import { detailBody, type DetailActions, type DetailData } from './detail.view.ts';
 
 export const DETAIL_ID = 'detail-modal';
 
-interface DetailData {
-  treinos?: readonly WorkoutRef[] | null;
-  ultimosLogs?: readonly LoggedSession[] | null;
-}
 
 export interface DetailDeps {
   load: () => Promise<void>;
@@ -28,43 +23,6 @@ interface DetailState {
   data: DetailData | null;
 }
 
-interface DetailActions {
-  edit: (w: WorkoutRef) => void;
-  remove: (w: WorkoutRef) => void;
-  apply: () => void;
-}
-
-function detailBody(state: DetailState, a: DetailActions): TemplateResult | string {
-  if (!state.data) return 'Carregando...';
-  const treinos = state.data.treinos ?? [];
-  const logs = state.data.ultimosLogs ?? [];
-  return html`<div class="detail-panels">
-    <section class="detail-panel">
-      <h4 class="section-label">TREINOS ATIVOS</h4>
-      ${treinos.length === 0
-        ? html`<p class="muted">Nenhum treino ativo</p>`
-        : html`<ul class="detail-workouts">${treinos.map(
-            (w) => html`<li><span class="detail-workout-name">${w.name}</span>
-              ${btn('✏️ Editar', () => a.edit(w), { kind: 'secondary', small: true })}
-              ${btn('🗑️', () => a.remove(w), { kind: 'danger', small: true, title: 'Excluir serie' })}</li>`,
-          )}</ul>`}
-      ${btn('+ Aplicar serie', () => a.apply(), { kind: 'green', small: true })}
-    </section>
-    <section class="detail-panel">
-      <h4 class="section-label">ULTIMOS REGISTROS</h4>
-      ${logs.length === 0
-        ? html`<p class="muted">Nenhum registro ainda</p>`
-        : logs.map((log) => {
-            const chips = loadChips(log);
-            return html`<div class="detail-log">
-              <div class="detail-log-title">${lastSessionText(log)}</div>
-              <div class="detail-log-date">${formatDate(log.executedAt)}</div>
-              ${chips.length === 0 ? nothing : html`<div class="chip-row">${chips.map((c) => html`<span class="load-chip">${c}</span>`)}</div>`}
-            </div>`;
-          })}
-    </section>
-  </div>`;
-}
 
 export function studentDetail(deps: DetailDeps) {
   const turn = latestTurn();
@@ -77,7 +35,7 @@ export function studentDetail(deps: DetailDeps) {
         title: state.title,
         wide: true,
         closeOnBackdrop: true,
-        body: detailBody(state, actions),
+        body: detailBody(state.data, actions),
         footer: btn('Fechar', () => closeM(DETAIL_ID), { kind: 'secondary' }),
       }),
       dialogHost(DETAIL_ID),

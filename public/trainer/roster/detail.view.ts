@@ -1,0 +1,53 @@
+// The student detail view's body: the student's programs and latest logged
+// workouts. The trainer's view has actions (edit, remove, apply) and the load
+// chips; the administrator's reduced twin has neither.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { formatDate } from '../../core/api.ts';
+import { btn } from '../../core/ui.ts';
+import { lastSessionText, type WorkoutRef } from '../students.ts';
+import { loadChips, type LoggedSession } from './loads.ts';
+import './detail.css';
+
+export interface DetailData {
+  treinos?: readonly WorkoutRef[] | null;
+  ultimosLogs?: readonly LoggedSession[] | null;
+}
+
+export interface DetailActions {
+  edit: (w: WorkoutRef) => void;
+  remove: (w: WorkoutRef) => void;
+  apply: () => void;
+}
+
+/** "Carregando..." until the reply; without actions, names only and no load chips. */
+export function detailBody(data: DetailData | null, actions?: DetailActions): TemplateResult | string {
+  if (!data) return 'Carregando...';
+  const treinos = data.treinos ?? [];
+  const logs = data.ultimosLogs ?? [];
+  return html`<div class="detail-panels">
+    <section class="detail-panel">
+      <h4 class="detail-head">TREINOS ATIVOS</h4>
+      ${treinos.length === 0
+        ? html`<p class="detail-none">Nenhum treino ativo</p>`
+        : html`<ul class="detail-workouts">${treinos.map(
+            (w) => html`<li><span class="detail-workout-name">${w.name}</span>
+              ${actions ? btn('✏️ Editar', () => actions.edit(w), { kind: 'secondary', small: true }) : nothing}
+              ${actions ? btn('🗑️', () => actions.remove(w), { kind: 'danger', small: true, title: 'Excluir serie' }) : nothing}</li>`,
+          )}</ul>`}
+      ${actions ? btn('+ Aplicar serie', () => actions.apply(), { kind: 'green', small: true }) : nothing}
+    </section>
+    <section class="detail-panel">
+      <h4 class="detail-head">ULTIMOS REGISTROS</h4>
+      ${logs.length === 0
+        ? html`<p class="detail-none">Nenhum registro ainda</p>`
+        : logs.map((log) => {
+            const chips = actions ? loadChips(log) : [];
+            return html`<div class="detail-log">
+              <div class="detail-log-title">${lastSessionText(log)}</div>
+              <div class="detail-log-date">${formatDate(log.executedAt)}</div>
+              ${chips.length === 0 ? nothing : html`<div class="chip-row">${chips.map((c) => html`<span class="load-chip">${c}</span>`)}</div>`}
+            </div>`;
+          })}
+    </section>
+  </div>`;
+}
