@@ -56,7 +56,8 @@ export function installErrorHandlers(app: FastifyInstance): void {
       return reply.status(400).send({ success: false, error: validationMessage(err.validation, err.validationContext) });
     }
     const status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
-    if (status >= 500) {
+    // A 5xx of our own (the health check's 503) says what it is; anything else unexpected is logged.
+    if (status >= 500 && !(err instanceof HttpError)) {
       request.log.error({ err, url: request.url, method: request.method }, 'unhandled error');
       return reply.status(500).send({ success: false, error: 'Erro interno do servidor' });
     }

@@ -5,6 +5,7 @@ import { isUniqueViolation } from '../db/connect.ts';
 import type { UserRow } from '../db/schema.ts';
 import { dateIn, isCalendarDate, nowIso, todayIn } from '../calendar.ts';
 import { validationMessage } from '../errors.ts';
+import { holdsNul, NUL_MESSAGE } from '../protections.ts';
 import { isPlausibleBodyWeight, MAX_BODY_WEIGHT, MIN_BODY_WEIGHT, recordBodyWeight } from '../users/weights.ts';
 import { BodyWeightPayload, LIMITS, WorkoutLogPayload, type SyncReply, type SyncResult } from '../../contract/training.ts';
 import { foldIntoSlot } from './log-store.ts';
@@ -52,6 +53,7 @@ async function applyOne(ctx: AppContext, user: UserRow, raw: unknown, workouts: 
     return { clientId, status: 'failed', error: 'Operacao sem clientId valido' };
   }
   const { clientId } = op;
+  if (holdsNul(raw)) return { clientId, status: 'failed', error: NUL_MESSAGE };
   const held = { user_id: user.id, client_id: clientId, entity_type: String(op.entityType), received_at: nowIso() };
   try {
     const effect = await prepare(ctx, user, op, workouts);
