@@ -4,6 +4,7 @@ import { buildTestApp } from '../test-helpers.ts';
 import { addAccount, client, dataOf, PASSWORD, type Account } from '../test-fixtures.ts';
 import type { AppContext } from '../context.ts';
 import { hashToken } from '../auth/tokens.ts';
+import { REFRESH_GRACE_MS } from '../auth/sessions.ts';
 import { emailDelayMs, LOGIN_LIMITS } from '../auth/rate-limit.ts';
 
 let app: FastifyInstance;
@@ -151,19 +152,41 @@ describe('refresh tokens', () => {
     expect(second.status).toBe(200);
   });
 
-  it('a replayed used token fails and revokes the whole session, newer tokens included', async () => {
+  const spend = (token: string, agoMs: number) =>
+    ctx.db
+      .updateTable('refresh_tokens')
+      .set({ used_at: new Date(Date.now() - agoMs).toISOString() })
+      .where('token_hash', '=', hashToken(token))
+      .execute();
+
+  it('a used token replayed after the grace fails and revokes the whole session, newer tokens included', async () => {
     const { pair } = await signIn();
     const next = dataOf<Pair>(await refresh(pair.refreshToken));
+    await spend(pair.refreshToken, REFRESH_GRACE_MS + 1000);
     const replay = await refresh(pair.refreshToken);
     expect(replay.status).toBe(401);
     expect((await refresh(next.refreshToken)).status).toBe(401);
     expect((await client(app, { token: next.accessToken })('GET', '/auth/me')).status).toBe(401);
   });
 
-  it('two simultaneous uses of one token yield at most one new pair', async () => {
+  it('two simultaneous uses of one token get the same next token, and the session lives on', async () => {
     const { pair } = await signIn();
     const results = await Promise.all([refresh(pair.refreshToken), refresh(pair.refreshToken)]);
-    expect(results.filter((r) => r.status === 200).length).toBeLessThanOrEqual(1);
+    expect(results.map((r) => r.status)).toEqual([200, 200]);
+    const [a, b] = results.map((r) => dataOf<Pair>(r));
+    expect(a.refreshToken).toBe(b.refreshToken);
+    expect((await client(app, { token: b.accessToken })('GET', '/auth/me')).status).toBe(200);
+    expect((await refresh(a.refreshToken)).status).toBe(200);
+  });
+
+  it('a retry after a lost reply, within the grace, gets the same next token and keeps the session', async () => {
+    const { pair } = await signIn();
+    const lost = dataOf<Pair>(await refresh(pair.refreshToken));
+    await spend(pair.refreshToken, REFRESH_GRACE_MS - 5000);
+    const retry = await refresh(pair.refreshToken);
+    expect(retry.status).toBe(200);
+    expect(dataOf<Pair>(retry).refreshToken).toBe(lost.refreshToken);
+    expect((await client(app, { token: lost.accessToken })('GET', '/auth/me')).status).toBe(200);
   });
 
   it.each([
