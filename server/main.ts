@@ -2,7 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { readSettings } from './config.ts';
-import { migrate, openDatabase } from './db/connect.ts';
+import type { FastifyInstance } from 'fastify';
+import { migrate, openDatabase, type DB } from './db/connect.ts';
 import { TokenSigner } from './auth/tokens.ts';
 import { buildApp } from './app.ts';
 import { ensureFirstAdmin } from './bootstrap.ts';
@@ -52,15 +53,45 @@ async function main(): Promise<void> {
   await ensureFirstAdmin(ctx, app.log);
   if (demo) await seedDemo(ctx, app.log);
 
-  const close = async () => {
-    await app.close();
-    await db.destroy();
-    process.exit(0);
-  };
-  process.on('SIGINT', close);
-  process.on('SIGTERM', close);
+  installGracefulStop(app, db, settings.shutdownTimeoutMs);
   await app.listen({ port: settings.port, host: settings.host });
   if (args.has('--dev')) await startClientDevServer();
+}
+
+/**
+ * On SIGTERM or SIGINT: stop accepting, let the requests in flight finish
+ * (new ones get a 503), close the database and exit 0. A request still open
+ * at the deadline (a client that never finishes its body) is cut, so a stop
+ * never hangs on one slow client.
+ */
+function installGracefulStop(app: FastifyInstance, db: DB, deadlineMs: number): void {
+  let stopping = false;
+  const stop = async (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, 'stopping: finishing the requests in flight');
+    const cut = setTimeout(() => {
+      app.log.warn('requests still open at the stop deadline are cut');
+      app.server.closeAllConnections();
+      // Should a handler still hold on, the process ends anyway a moment later.
+      setTimeout(() => process.exit(1), 2000).unref();
+    }, deadlineMs);
+    cut.unref();
+    // Keep-alive sockets of requests answered during the stop go as soon as they are idle.
+    const sweep = setInterval(() => app.server.closeIdleConnections(), 100);
+    sweep.unref();
+    try {
+      await app.close();
+      await db.destroy();
+    } catch (err) {
+      app.log.error({ err }, 'stop failed');
+      process.exit(1);
+    }
+    clearTimeout(cut);
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 /** In development the client is served by Vite with live reload, proxying the API to this service. */
