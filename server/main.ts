@@ -8,7 +8,8 @@ import { TokenSigner } from './auth/tokens.ts';
 import { buildApp } from './app.ts';
 import { ensureFirstAdmin } from './bootstrap.ts';
 import { seedDemo } from './demo.ts';
-import type { AppContext } from './context.ts';
+import { uploadsDir, type AppContext } from './context.ts';
+import { sweepUnreferencedUploads } from './uploads/store.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const clientDir = resolve(process.env.CLIENT_DIR || join(root, 'dist'));
@@ -55,6 +56,10 @@ async function main(): Promise<void> {
 
   installGracefulStop(app, db, settings.shutdownTimeoutMs);
   await app.listen({ port: settings.port, host: settings.host });
+  // Images nothing refers to any more go after their grace; checked hourly.
+  const sweep = () => void sweepUnreferencedUploads(db, uploadsDir(ctx)).catch((err) => app.log.warn({ err }, 'upload clean-up failed'));
+  setInterval(sweep, 3600_000).unref();
+  sweep();
   if (args.has('--dev')) await startClientDevServer();
 }
 

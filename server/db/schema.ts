@@ -134,6 +134,15 @@ export interface SyncOperationTable {
   received_at: string;
 }
 
+/** An uploaded exercise image: who sent it, so each user's space is bounded and unused images go. */
+export interface UploadTable {
+  /** The file's name under the uploads folder. */
+  name: string;
+  user_id: string | null;
+  bytes: number;
+  created_at: string;
+}
+
 export interface Database {
   tenants: TenantTable;
   users: UserTable;
@@ -147,6 +156,7 @@ export interface Database {
   workout_versions: WorkoutVersionTable;
   workout_logs: WorkoutLogTable;
   sync_operations: SyncOperationTable;
+  uploads: UploadTable;
 }
 
 export type TenantRow = Selectable<TenantTable>;
