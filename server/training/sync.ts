@@ -3,7 +3,7 @@ import type { AppContext } from '../context.ts';
 import type { DB } from '../db/connect.ts';
 import { isUniqueViolation } from '../db/connect.ts';
 import type { UserRow } from '../db/schema.ts';
-import { dateIn, isCalendarDate, nowIso, todayIn } from '../calendar.ts';
+import { addDays, dateIn, isCalendarDate, isPlausibleMoment, nowIso, todayIn } from '../calendar.ts';
 import { validationMessage } from '../errors.ts';
 import { holdsNul, NUL_MESSAGE } from '../protections.ts';
 import { isPlausibleBodyWeight, MAX_BODY_WEIGHT, MIN_BODY_WEIGHT, recordBodyWeight } from '../users/weights.ts';
@@ -88,13 +88,16 @@ async function prepare(ctx: AppContext, user: UserRow, op: Envelope, workouts: W
     if (!checkWeight.Check(op.payload)) throw new OperationFailed(validationMessage([...checkWeight.Errors(op.payload)], 'payload'));
     const { weight, recordedAt } = op.payload;
     if (!isPlausibleBodyWeight(weight)) throw new OperationFailed(`Dados invalidos: campo weight fora do intervalo de ${MIN_BODY_WEIGHT} a ${MAX_BODY_WEIGHT} kg`);
-    const date = !recordedAt ? todayIn(ctx.settings.timeZone) : /^\d{4}-\d{2}-\d{2}$/.test(recordedAt) ? calendarDate(recordedAt) : momentDate(ctx, recordedAt);
+    const today = todayIn(ctx.settings.timeZone);
+    const date = !recordedAt ? today : /^\d{4}-\d{2}-\d{2}$/.test(recordedAt) ? calendarDate(recordedAt) : momentDate(ctx, recordedAt);
+    // A device's clock may run a little ahead of the gym's; a weighing further ahead is a wrong date.
+    if (date > addDays(today, 1)) throw new OperationFailed('Dados invalidos: campo recordedAt no futuro');
     return (trx) => recordBodyWeight(trx, user.id, weight, date);
   }
 
   if (!checkLog.Check(op.payload)) throw new OperationFailed(validationMessage([...checkLog.Errors(op.payload)], 'payload'));
   const p = op.payload;
-  if (Number.isNaN(Date.parse(p.executedAt))) throw new OperationFailed('Dados invalidos: campo executedAt invalido');
+  if (!isPlausibleMoment(p.executedAt)) throw new OperationFailed('Dados invalidos: campo executedAt invalido');
   for (const key of Object.keys(p.loads)) {
     if (key.length === 0 || key.length > LIMITS.key + 4) throw new OperationFailed('Dados invalidos: chave de carga invalida');
   }
@@ -119,7 +122,7 @@ function calendarDate(text: string): string {
 
 function momentDate(ctx: AppContext, moment: string): string {
   const t = new Date(moment);
-  if (Number.isNaN(t.getTime())) throw new OperationFailed('Dados invalidos: campo recordedAt invalido');
+  if (!isPlausibleMoment(moment)) throw new OperationFailed('Dados invalidos: campo recordedAt invalido');
   return dateIn(ctx.settings.timeZone, t);
 }
 
