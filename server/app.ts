@@ -1,10 +1,10 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { uploadsDir, type AppContext } from './context.ts';
-import { HttpError, installErrorHandlers } from './errors.ts';
+import { frameworkErrors, HttpError, installErrorHandlers } from './errors.ts';
 import { installProtections } from './protections.ts';
 import { sql } from 'kysely';
 import { authRoutes } from './routes/auth.ts';
@@ -16,6 +16,12 @@ import { syncRoutes } from './routes/sync.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { dashboardRoutes } from './routes/dashboards.ts';
 import { adminTrainingRoutes } from './routes/admin-training.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    routeList: RouteOptions[];
+  }
+}
 
 export interface BuildOptions {
   ctx: AppContext;
@@ -34,11 +40,16 @@ export async function buildApp({ ctx, logger = false, clientDir }: BuildOptions)
     // `__proto__` and `constructor.prototype` keys are dropped, so the rest of the body (a sync batch) still counts.
     onProtoPoisoning: 'remove',
     onConstructorPoisoning: 'remove',
+    frameworkErrors,
     // Avatars travel as data addresses of up to 2 MiB of image bytes (Base64 adds a third).
     bodyLimit: 3 * 1024 * 1024,
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('ctx', ctx);
+  // Every route as registered, so tests can go through all of them, including ones added later.
+  const routeList: RouteOptions[] = [];
+  app.addHook('onRoute', (route) => void routeList.push(route));
+  app.decorate('routeList', routeList);
   installErrorHandlers(app);
   await installProtections(app);
   app.server.headersTimeout = ctx.settings.headersTimeoutMs;
