@@ -145,7 +145,7 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
-  '0002_upload_owners': {
+  '0002_upload_owners_and_weighing_moments': {
     async up(db: Kysely<unknown>) {
       await db.schema
         .createTable('uploads')
@@ -156,6 +156,7 @@ const migrations: Record<string, Migration> = {
         .execute();
       await db.schema.createIndex('uploads_user_idx').on('uploads').columns(['user_id']).execute();
       await db.schema.createIndex('uploads_created_idx').on('uploads').columns(['created_at']).execute();
+      await db.schema.alterTable('body_weights').addColumn('measured_at', 'text').execute();
     },
   },
 };

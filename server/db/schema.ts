@@ -1,4 +1,4 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Insertable, Selectable, Updateable } from 'kysely';
 
 /**
  * Tables of the service. Moments are ISO 8601 texts in UTC, calendar dates
@@ -66,6 +66,11 @@ export interface BodyWeightTable {
   /** The gym's calendar date of the weighing. */
   recorded_at: string;
   created_at: string;
+  /**
+   * When the student weighed in (the device's moment): of two weighings of
+   * one day the later one is kept, whatever order they arrive in.
+   */
+  measured_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface TemplateTable {

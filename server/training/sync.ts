@@ -21,6 +21,8 @@ interface Envelope {
   entityType: unknown;
   operation: unknown;
   payload: unknown;
+  /** When the device queued the operation. */
+  qAt: unknown;
 }
 
 /** The workouts a batch touches, looked up once per batch. */
@@ -73,7 +75,7 @@ function readEnvelope(raw: unknown): Envelope | null {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const r = raw as Record<string, unknown>;
   if (typeof r.clientId !== 'string' || r.clientId.length === 0 || r.clientId.length > 100) return null;
-  return { clientId: r.clientId, entityType: r.entityType, operation: r.operation, payload: r.payload };
+  return { clientId: r.clientId, entityType: r.entityType, operation: r.operation, payload: r.payload, qAt: r.qAt };
 }
 
 /** What an operation does once validated, inside the transaction that holds its client id. */
@@ -92,7 +94,10 @@ async function prepare(ctx: AppContext, user: UserRow, op: Envelope, workouts: W
     const date = !recordedAt ? today : /^\d{4}-\d{2}-\d{2}$/.test(recordedAt) ? calendarDate(recordedAt) : momentDate(ctx, recordedAt);
     // A device's clock may run a little ahead of the gym's; a weighing further ahead is a wrong date.
     if (date > addDays(today, 1)) throw new OperationFailed('Dados invalidos: campo recordedAt no futuro');
-    return (trx) => recordBodyWeight(trx, user.id, weight, date);
+    // The weighing's moment: the one sent, else when the device queued it, else now.
+    const envelopeMoment = op.qAt;
+    const measuredAt = recordedAt && !/^\d{4}-\d{2}-\d{2}$/.test(recordedAt) ? recordedAt : typeof envelopeMoment === 'string' && isPlausibleMoment(envelopeMoment) ? envelopeMoment : nowIso();
+    return (trx) => recordBodyWeight(trx, user.id, weight, date, new Date(measuredAt).toISOString());
   }
 
   if (!checkLog.Check(op.payload)) throw new OperationFailed(validationMessage([...checkLog.Errors(op.payload)], 'payload'));
