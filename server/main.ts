@@ -55,6 +55,8 @@ async function main(): Promise<void> {
   if (demo) await seedDemo(ctx, app.log);
 
   installGracefulStop(app, db, settings.shutdownTimeoutMs);
+  // Uploads a stop cut short never reached the served folder; their leftovers go.
+  rmSync(join(settings.dataDir, 'uploads-incoming'), { recursive: true, force: true });
   await app.listen({ port: settings.port, host: settings.host });
   // Images nothing refers to any more go after their grace; checked hourly.
   const sweep = () => void sweepUnreferencedUploads(db, uploadsDir(ctx)).catch((err) => app.log.warn({ err }, 'upload clean-up failed'));

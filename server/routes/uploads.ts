@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import fastifyMultipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { LIMITS } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
@@ -47,7 +47,11 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
     if (!(await reserveUpload(app.ctx.db, request.user.id, name, bytes.length))) throw badRequest(QUOTA_MESSAGE);
     try {
-      await writeFile(join(uploadsDir(app.ctx), name), bytes, { flag: 'wx' });
+      // Written aside and moved in whole, so a stop mid-write never leaves half an image to serve.
+      const incoming = join(app.ctx.settings.dataDir, 'uploads-incoming');
+      await mkdir(incoming, { recursive: true });
+      await writeFile(join(incoming, name), bytes, { flag: 'wx' });
+      await rename(join(incoming, name), join(uploadsDir(app.ctx), name));
     } catch (err) {
       await forgetUpload(app.ctx.db, name);
       throw err;
