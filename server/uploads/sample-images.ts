@@ -1,3 +1,5 @@
+import { crc32 } from 'node:zlib';
+
 /** Small real images (3×2 or 1×1) made by a browser's encoder, for tests of image checks. */
 export const SAMPLE_IMAGES = {
   png: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAMAAAACCAYAAACddGYaAAAAEklEQVR4AWL6z8DwH4aZGJAAAAAA//+GpNPhAAAABklEQVQDAHTzBf+1yIrkAAAAAElFTkSuQmCC', 'base64'),
@@ -8,3 +10,16 @@ export const SAMPLE_IMAGES = {
   ),
   webp: Buffer.from('UklGRjgAAABXRUJQVlA4ICwAAACQAQCdASoDAAIAAsBMJaACdLoAA5gA/u5DH+5sc4twV/9tD/9aH/60P+lAAA==', 'base64'),
 } as const;
+
+/** The sample PNG grown to exactly `size` bytes by an ancillary chunk before its end. */
+export function pngOfSize(size: number): Buffer {
+  const png = SAMPLE_IMAGES.png;
+  const length = size - png.length - 12;
+  if (length < 0) throw new Error(`a PNG cannot be smaller than ${png.length + 12} bytes here`);
+  const chunk = Buffer.alloc(12 + length);
+  chunk.writeUInt32BE(length, 0);
+  chunk.write('zzPd', 4, 'latin1');
+  chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + length)), 8 + length);
+  const iend = png.length - 12;
+  return Buffer.concat([png.subarray(0, iend), chunk, png.subarray(iend)]);
+}
