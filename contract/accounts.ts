@@ -21,6 +21,12 @@ export const ACCOUNT_LIMITS = {
 
 const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
+/**
+ * An ordinary e-mail address, the rule of HTML's e-mail field with a dot in
+ * the domain: ASCII only (an international domain is stored in its ASCII form).
+ */
+export const EMAIL_RULE = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)+$/;
+
 export const Name = Type.String({ maxLength: ACCOUNT_LIMITS.name });
 export const Email = Type.String({ maxLength: ACCOUNT_LIMITS.email });
 export const Phone = Type.String({ maxLength: ACCOUNT_LIMITS.phone });

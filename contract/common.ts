@@ -10,8 +10,8 @@ export type Envelope<T> = { success: true; data: T } | { success: false; error: 
 export const Id = Type.String({ minLength: 1, maxLength: 64 });
 export const IdParams = Type.Object({ id: Id });
 
-/** A calendar date yyyy-mm-dd. */
-export const CalendarDate = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
+/** A calendar date yyyy-mm-dd, years 1900 to 2199 (the service also checks the day exists in its month). */
+export const CalendarDate = Type.String({ pattern: '^(19|20|21)\\d{2}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])$' });
 
 export const Role = Type.Union([Type.Literal('admin'), Type.Literal('personal'), Type.Literal('aluno')]);
 export type Role = Static<typeof Role>;

@@ -157,7 +157,10 @@ export type WorkoutLog = Static<typeof WorkoutLog>;
 /* ---- sync ---- */
 
 /** An ISO 8601 moment, such as 2026-03-01T12:30:00.000Z. */
-const Moment = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,6})?)?(Z|[+-]\\d{2}:?\\d{2})$', maxLength: 40 });
+const Moment = Type.String({
+  pattern: '^(19|20|21)\\d{2}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])T([01]\\d|2[0-3]):[0-5]\\d(:[0-5]\\d(\\.\\d{1,6})?)?(Z|[+-]\\d{2}:?\\d{2})$',
+  maxLength: 40,
+});
 
 export const WorkoutLogPayload = Type.Object({
   workoutId: Id,

@@ -1,10 +1,12 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { uploadsDir, type AppContext } from './context.ts';
-import { installErrorHandlers } from './errors.ts';
+import { frameworkErrors, HttpError, installErrorHandlers } from './errors.ts';
+import { installProtections } from './protections.ts';
+import { sql } from 'kysely';
 import { authRoutes } from './routes/auth.ts';
 import { userRoutes } from './routes/users.ts';
 import { adminRoutes } from './routes/admin.ts';
@@ -14,6 +16,12 @@ import { syncRoutes } from './routes/sync.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { dashboardRoutes } from './routes/dashboards.ts';
 import { adminTrainingRoutes } from './routes/admin-training.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    routeList: RouteOptions[];
+  }
+}
 
 export interface BuildOptions {
   ctx: AppContext;
@@ -25,16 +33,33 @@ export interface BuildOptions {
 export async function buildApp({ ctx, logger = false, clientDir }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
-    trustProxy: ctx.settings.trustProxy,
+    trustProxy: trustProxyOption(ctx.settings.trustProxy),
+    requestTimeout: ctx.settings.requestTimeoutMs,
+    // A reply cut by the stop's deadline must not wait on idle keep-alive sockets.
+    forceCloseConnections: 'idle',
+    // `__proto__` and `constructor.prototype` keys are dropped, so the rest of the body (a sync batch) still counts.
+    onProtoPoisoning: 'remove',
+    onConstructorPoisoning: 'remove',
+    frameworkErrors,
     // Avatars travel as data addresses of up to 2 MiB of image bytes (Base64 adds a third).
     bodyLimit: 3 * 1024 * 1024,
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('ctx', ctx);
+  // Every route as registered, so tests can go through all of them, including ones added later.
+  const routeList: RouteOptions[] = [];
+  app.addHook('onRoute', (route) => void routeList.push(route));
+  app.decorate('routeList', routeList);
   installErrorHandlers(app);
+  await installProtections(app);
+  app.server.headersTimeout = ctx.settings.headersTimeoutMs;
 
   const api = { prefix: '/api/v1' };
-  app.get('/api/v1/health', async () => ({ success: true, data: { ok: true } }));
+  // A load balancer takes this service out when its database stops answering.
+  app.get('/api/v1/health', async () => {
+    if (!(await databaseAnswers(ctx))) throw new HttpError(503, 'Banco de dados indisponivel');
+    return { success: true, data: { ok: true } };
+  });
   await app.register(authRoutes, api);
   await app.register(userRoutes, api);
   await app.register(adminRoutes, api);
@@ -58,4 +83,26 @@ export async function buildApp({ ctx, logger = false, clientDir }: BuildOptions)
     await app.register(fastifyStatic, { root: resolve(clientDir), prefix: '/', extensions: ['html'] });
   }
   return app;
+}
+
+/** A hop count trusts that many balancers in front of the service, whatever a client wrote before them. */
+function trustProxyOption(setting: false | number | string[]): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting === 'number') return (_address, hop) => hop < setting;
+  return setting;
+}
+
+const HEALTH_TIMEOUT_MS = 2000;
+
+async function databaseAnswers(ctx: AppContext): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), HEALTH_TIMEOUT_MS)));
+  const probe = sql`select 1`.execute(ctx.db).then(
+    () => true,
+    () => false,
+  );
+  try {
+    return await Promise.race([probe, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

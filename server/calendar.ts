@@ -11,11 +11,37 @@ export function dateIn(timeZone: string, moment: Date): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(moment);
 }
 
-/** True when the text is a real calendar date written yyyy-mm-dd. */
+/** Dates outside these years are typing or clock errors, not training records or birthdays. */
+export const SANE_YEARS = { min: 1900, max: 2199 } as const;
+
+/** True when the text is a real calendar date written yyyy-mm-dd, in the sane years. */
 export function isCalendarDate(text: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const year = Number(text.slice(0, 4));
+  if (year < SANE_YEARS.min || year > SANE_YEARS.max) return false;
   const d = new Date(`${text}T00:00:00Z`);
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
+}
+
+/** The calendar date `days` after (or before) a yyyy-mm-dd date. */
+export function addDays(date: string, days: number): string {
+  const d = new Date(`${date}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}
+
+/** Earliest moment a training record may carry. */
+export const EARLIEST_RECORD = '2000-01-01T00:00:00.000Z';
+
+/**
+ * True when an ISO moment names a real date and time (no 30 February rolled
+ * into March) between 2000 and one day past `now` (a device's clock may run ahead).
+ */
+export function isPlausibleMoment(text: string, now: Date = new Date()): boolean {
+  const m = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?/.exec(text);
+  if (!m || !isCalendarDate(m[1]) || Number(m[2]) > 23 || Number(m[3]) > 59 || Number(m[4] ?? 0) > 59) return false;
+  const t = Date.parse(text);
+  return !Number.isNaN(t) && t >= Date.parse(EARLIEST_RECORD) && t <= now.getTime() + 24 * 3600 * 1000;
 }
 
 export const nowIso = (): string => new Date().toISOString();

@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
+import { isIP } from 'node:net';
 
 /** Everything the service can be told, read once from the environment. */
 export interface Settings {
@@ -17,8 +18,17 @@ export interface Settings {
   refreshTokenTtl: number;
   /** The gym's calendar: an IANA zone such as America/Sao_Paulo. */
   timeZone: string;
-  /** Behind a load balancer: take the client's address from X-Forwarded-For (sign-in limits count per address). */
-  trustProxy: boolean;
+  /**
+   * Behind load balancers: how many of them (a hop count) or their addresses,
+   * so the client's address is read from X-Forwarded-For without trusting
+   * what the client wrote there itself. False: the socket's address.
+   */
+  trustProxy: false | number | string[];
+  /** Longest a request may take to arrive in full, and its headers, in ms. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** Longest a stop waits for requests in flight before closing them, in ms. */
+  shutdownTimeoutMs: number;
 }
 
 function positiveInt(value: string | undefined, fallback: number, name: string): number {
@@ -26,6 +36,28 @@ function positiveInt(value: string | undefined, fallback: number, name: string):
   const n = Number(value);
   if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive integer, got "${value}"`);
   return n;
+}
+
+/**
+ * TRUST_PROXY: a hop count ("1" for one balancer), or a comma-separated list
+ * of the balancers' addresses or ranges (10.0.0.0/8). "true" is taken as one
+ * hop: trusting every hop would let a client choose its own address by
+ * writing X-Forwarded-For.
+ */
+export function readTrustProxy(value: string | undefined): false | number | string[] {
+  const text = (value ?? '').trim();
+  if (text === '' || text === 'false' || text === '0') return false;
+  if (text === 'true') return 1;
+  if (/^\d+$/.test(text)) return Number(text);
+  const entries = text.split(',').map((e) => e.trim()).filter(Boolean);
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const maxBits = family === 4 ? 32 : 128;
+    const validBits = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= maxBits);
+    if (!family || !validBits || rest.length > 0) throw new Error(`TRUST_PROXY must be a hop count or a list of addresses, got "${value}"`);
+  }
+  return entries;
 }
 
 /**
@@ -59,6 +91,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     accessTokenTtl: positiveInt(env.ACCESS_TOKEN_TTL, 15 * 60, 'ACCESS_TOKEN_TTL'),
     refreshTokenTtl: positiveInt(env.REFRESH_TOKEN_TTL, 30 * 24 * 3600, 'REFRESH_TOKEN_TTL'),
     timeZone: env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
-    trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
+    requestTimeoutMs: positiveInt(env.REQUEST_TIMEOUT_MS, 120_000, 'REQUEST_TIMEOUT_MS'),
+    headersTimeoutMs: positiveInt(env.HEADERS_TIMEOUT_MS, 20_000, 'HEADERS_TIMEOUT_MS'),
+    shutdownTimeoutMs: positiveInt(env.SHUTDOWN_TIMEOUT_MS, 10_000, 'SHUTDOWN_TIMEOUT_MS'),
   };
 }

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** The one error type handlers throw; the error handler turns it into the envelope. */
 export class HttpError extends Error {
@@ -56,7 +56,8 @@ export function installErrorHandlers(app: FastifyInstance): void {
       return reply.status(400).send({ success: false, error: validationMessage(err.validation, err.validationContext) });
     }
     const status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
-    if (status >= 500) {
+    // A 5xx of our own (the health check's 503) says what it is; anything else unexpected is logged.
+    if (status >= 500 && !(err instanceof HttpError)) {
       request.log.error({ err, url: request.url, method: request.method }, 'unhandled error');
       return reply.status(500).send({ success: false, error: 'Erro interno do servidor' });
     }
@@ -73,4 +74,15 @@ export function installErrorHandlers(app: FastifyInstance): void {
     return reply.status(status).send({ success: false, error: err.message });
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ success: false, error: 'Rota nao encontrada' }));
+}
+
+/** Errors the router raises before any route runs (an address too long or badly encoded), in the envelope too. */
+export function frameworkErrors(err: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const byCode: Record<string, [number, string]> = {
+    FST_ERR_MAX_PARAM_LENGTH: [414, 'Endereco longo demais'],
+    FST_ERR_BAD_URL: [400, 'Endereco invalido'],
+    FST_ERR_ASYNC_CONSTRAINT: [400, 'Requisicao invalida'],
+  };
+  const [status, error] = byCode[err.code] ?? [400, 'Requisicao invalida'];
+  void reply.status(status).send({ success: false, error });
 }

@@ -2,12 +2,14 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { readSettings } from './config.ts';
-import { migrate, openDatabase } from './db/connect.ts';
+import type { FastifyInstance } from 'fastify';
+import { migrate, openDatabase, type DB } from './db/connect.ts';
 import { TokenSigner } from './auth/tokens.ts';
 import { buildApp } from './app.ts';
 import { ensureFirstAdmin } from './bootstrap.ts';
 import { seedDemo } from './demo.ts';
-import type { AppContext } from './context.ts';
+import { uploadsDir, type AppContext } from './context.ts';
+import { sweepUnreferencedUploads } from './uploads/store.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const clientDir = resolve(process.env.CLIENT_DIR || join(root, 'dist'));
@@ -52,15 +54,51 @@ async function main(): Promise<void> {
   await ensureFirstAdmin(ctx, app.log);
   if (demo) await seedDemo(ctx, app.log);
 
-  const close = async () => {
-    await app.close();
-    await db.destroy();
+  installGracefulStop(app, db, settings.shutdownTimeoutMs);
+  // Uploads a stop cut short never reached the served folder; their leftovers go.
+  rmSync(join(settings.dataDir, 'uploads-incoming'), { recursive: true, force: true });
+  await app.listen({ port: settings.port, host: settings.host });
+  // Images nothing refers to any more go after their grace; checked hourly.
+  const sweep = () => void sweepUnreferencedUploads(db, uploadsDir(ctx)).catch((err) => app.log.warn({ err }, 'upload clean-up failed'));
+  setInterval(sweep, 3600_000).unref();
+  sweep();
+  if (args.has('--dev')) await startClientDevServer();
+}
+
+/**
+ * On SIGTERM or SIGINT: stop accepting, let the requests in flight finish
+ * (new ones get a 503), close the database and exit 0. A request still open
+ * at the deadline (a client that never finishes its body) is cut, so a stop
+ * never hangs on one slow client.
+ */
+function installGracefulStop(app: FastifyInstance, db: DB, deadlineMs: number): void {
+  let stopping = false;
+  const stop = async (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, 'stopping: finishing the requests in flight');
+    const cut = setTimeout(() => {
+      app.log.warn('requests still open at the stop deadline are cut');
+      app.server.closeAllConnections();
+      // Should a handler still hold on, the process ends anyway a moment later.
+      setTimeout(() => process.exit(1), 2000).unref();
+    }, deadlineMs);
+    cut.unref();
+    // Keep-alive sockets of requests answered during the stop go as soon as they are idle.
+    const sweep = setInterval(() => app.server.closeIdleConnections(), 100);
+    sweep.unref();
+    try {
+      await app.close();
+      await db.destroy();
+    } catch (err) {
+      app.log.error({ err }, 'stop failed');
+      process.exit(1);
+    }
+    clearTimeout(cut);
     process.exit(0);
   };
-  process.on('SIGINT', close);
-  process.on('SIGTERM', close);
-  await app.listen({ port: settings.port, host: settings.host });
-  if (args.has('--dev')) await startClientDevServer();
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 /** In development the client is served by Vite with live reload, proxying the API to this service. */

@@ -2,27 +2,50 @@ import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/connect.ts';
 
 /*
- * Failed sign-ins are rows of `login_failures`, so every service instance on
- * the same database counts the same failures. A sliding window per e-mail
- * (guessing one account's password) and per client address (trying many
- * accounts) bounds guessing without locking anyone out for long.
+ * Sign-in attempts are rows of `login_failures`, so every service instance on
+ * the same database counts the same ones. Within a sliding window:
+ *  - an e-mail tried from one address is refused after `perPair` failures, so
+ *    a guesser locks only itself out, never the owner at another address;
+ *  - an address is refused after `perIp` failures across accounts;
+ *  - an e-mail failing from many addresses is slowed (a growing delay before
+ *    the answer), never refused, so the right password still gets in.
+ * Each attempt is reserved (written) before its password is checked, so a
+ * burst of concurrent guesses gets no more checks than the bound.
  */
 
 export interface LoginLimits {
   windowMs: number;
-  perEmail: number;
+  perPair: number;
   perIp: number;
+  /** Failures of one e-mail, from any address, before its answers are slowed. */
+  emailFreeFailures: number;
+  /** The delay's first step and its ceiling, in ms. */
+  emailDelayBaseMs: number;
+  emailDelayMaxMs: number;
 }
 
 // A whole gym may sign in from one address (its Wi-Fi), so the per-address
-// bound is far above what its members mistype; the per-e-mail one guards each account.
-export const LOGIN_LIMITS: LoginLimits = { windowMs: 15 * 60 * 1000, perEmail: 5, perIp: 100 };
+// bound is far above what its members mistype; the per-pair one guards each account.
+export const LOGIN_LIMITS: LoginLimits = {
+  windowMs: 15 * 60 * 1000,
+  perPair: 5,
+  perIp: 100,
+  emailFreeFailures: 5,
+  emailDelayBaseMs: 250,
+  emailDelayMaxMs: 8000,
+};
 
 export const RATE_LIMITED_MESSAGE = 'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.';
 
-const keysOf = (email: string, ip: string) => ({ email: `email:${email}`, ip: `ip:${ip}` });
-
+const keysOf = (email: string, ip: string) => ({ pair: `pair:${email}|${ip}`, ip: `ip:${ip}`, email: `email:${email}` });
 const since = (limits: LoginLimits, now: Date) => new Date(now.getTime() - limits.windowMs).toISOString();
+
+/** How long an answer for an e-mail waits, given its failures in the window: doubling, capped. */
+export function emailDelayMs(failures: number, limits: LoginLimits = LOGIN_LIMITS): number {
+  const over = failures - limits.emailFreeFailures;
+  if (over <= 0) return 0;
+  return Math.min(limits.emailDelayMaxMs, limits.emailDelayBaseMs * 2 ** Math.min(over - 1, 20));
+}
 
 async function countSince(db: DB, key: string, from: string): Promise<number> {
   const row = await db
@@ -34,29 +57,57 @@ async function countSince(db: DB, key: string, from: string): Promise<number> {
   return Number(row?.n ?? 0);
 }
 
-/** True when the e-mail or the client address has used up its failures in the window. */
-export async function isLoginBlocked(db: DB, email: string, ip: string, limits = LOGIN_LIMITS, now = new Date()): Promise<boolean> {
-  const keys = keysOf(email, ip);
-  const from = since(limits, now);
-  const [byEmail, byIp] = await Promise.all([countSince(db, keys.email, from), countSince(db, keys.ip, from)]);
-  return byEmail >= limits.perEmail || byIp >= limits.perIp;
+export type LoginAttempt<T> = { outcome: 'limited' } | { outcome: 'checked'; result: T };
+
+export interface AttemptOptions {
+  limits?: LoginLimits;
+  now?: Date;
+  sleep?: (ms: number) => Promise<void>;
 }
 
-export async function recordLoginFailure(db: DB, email: string, ip: string, limits = LOGIN_LIMITS, now = new Date()): Promise<void> {
+const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `check` (the password check) under the bounds. The attempt is written
+ * first, as a failure, in one statement; the counts read afterwards include
+ * every attempt written before it, so of N concurrent attempts at most the
+ * bound see room. `check` returns whether the attempt succeeded: a success
+ * takes its reservation back and clears the pair's failures.
+ */
+export async function attemptLogin<T>(
+  db: DB,
+  email: string,
+  ip: string,
+  check: () => Promise<{ ok: boolean; result: T }>,
+  { limits = LOGIN_LIMITS, now = new Date(), sleep = defaultSleep }: AttemptOptions = {},
+): Promise<LoginAttempt<T>> {
   const keys = keysOf(email, ip);
   const at = now.toISOString();
+  const ids = { pair: randomUUID(), ip: randomUUID(), email: randomUUID() };
   await db
     .insertInto('login_failures')
     .values([
-      { id: randomUUID(), key: keys.email, failed_at: at },
-      { id: randomUUID(), key: keys.ip, failed_at: at },
+      { id: ids.pair, key: keys.pair, failed_at: at },
+      { id: ids.ip, key: keys.ip, failed_at: at },
+      { id: ids.email, key: keys.email, failed_at: at },
     ])
     .execute();
+  const from = since(limits, now);
+  const [byPair, byIp, byEmail] = await Promise.all([countSince(db, keys.pair, from), countSince(db, keys.ip, from), countSince(db, keys.email, from)]);
+  if (byPair > limits.perPair || byIp > limits.perIp) {
+    // A refused attempt checked nothing, so it is not counted as a failure.
+    await db.deleteFrom('login_failures').where('id', 'in', Object.values(ids)).execute();
+    return { outcome: 'limited' };
+  }
+  // The e-mail's own failures before this one decide its delay.
+  const delay = emailDelayMs(byEmail - 1, limits);
+  if (delay > 0) await sleep(delay);
+  const { ok, result } = await check();
+  if (ok) {
+    await db.deleteFrom('login_failures').where('id', 'in', [ids.ip, ids.email]).execute();
+    await db.deleteFrom('login_failures').where('key', '=', keys.pair).execute();
+  }
   // Rows older than the window no longer count anywhere.
-  await db.deleteFrom('login_failures').where('failed_at', '<=', since(limits, now)).execute();
-}
-
-/** A successful sign-in clears the account's failures (the address keeps its own). */
-export async function clearLoginFailures(db: DB, email: string): Promise<void> {
-  await db.deleteFrom('login_failures').where('key', '=', `email:${email}`).execute();
+  await db.deleteFrom('login_failures').where('failed_at', '<=', from).execute();
+  return { outcome: 'checked', result };
 }

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHmac, randomUUID } from 'node:crypto';
 import type { AppContext } from '../context.ts';
 import type { DB } from '../db/connect.ts';
 import { nowIso } from '../calendar.ts';
@@ -7,22 +7,38 @@ import { hashToken, newRefreshToken } from './tokens.ts';
 
 /*
  * A sign-in is a session; each refresh uses up its refresh token and issues
- * the next one of the same session. A used token coming back means a copy
- * leaked (or the client lost a reply): the whole session is revoked, so
- * neither the thief nor the owner keeps a valid token of that family.
+ * the next one of the same session. The next token is derived from the used
+ * one, so a used token coming back within a short grace (a second tab, a
+ * retry after a reply lost on the gym's network) is answered with the same
+ * next token. Coming back later means a copy leaked: the whole session is
+ * revoked, so neither the thief nor the owner keeps a valid token of it.
  */
+
+/** How long a used refresh token still yields its successor, in ms. */
+export const REFRESH_GRACE_MS = 30_000;
 
 export interface TokenPairIssued {
   accessToken: string;
   refreshToken: string;
 }
 
-async function issueRefreshToken(ctx: AppContext, db: DB, sessionId: string): Promise<string> {
-  const token = newRefreshToken();
+/** Stores a refresh token of the session; storing the same one twice is harmless. */
+async function issueRefreshToken(ctx: AppContext, db: DB, sessionId: string, token = newRefreshToken()): Promise<string> {
   const expiresAt = new Date(Date.now() + ctx.settings.refreshTokenTtl * 1000).toISOString();
-  await db.insertInto('refresh_tokens').values({ token_hash: hashToken(token), session_id: sessionId, expires_at: expiresAt, used_at: null }).execute();
+  await db
+    .insertInto('refresh_tokens')
+    .values({ token_hash: hashToken(token), session_id: sessionId, expires_at: expiresAt, used_at: null })
+    .onConflict((oc) => oc.column('token_hash').doNothing())
+    .execute();
   return token;
 }
+
+/** The token that follows a used one: only the service, holding the secret, can tell it. */
+function successorOf(ctx: AppContext, token: string): string {
+  return createHmac('sha256', ctx.settings.jwtSecret).update(`refresh:${token}`).digest('base64url');
+}
+
+const withinGrace = (usedAt: string) => Date.now() - Date.parse(usedAt) <= REFRESH_GRACE_MS;
 
 /** Opens a session for the user and returns its first token pair. */
 export async function startSession(ctx: AppContext, userId: string): Promise<TokenPairIssued> {
@@ -49,7 +65,7 @@ export async function rotateRefreshToken(ctx: AppContext, refreshToken: string):
     .executeTakeFirst();
   if (!row) return { ok: false, reason: 'unknown' };
   if (row.revoked_at) return { ok: false, reason: 'revoked' };
-  if (row.used_at) {
+  if (row.used_at && !withinGrace(row.used_at)) {
     await revokeSession(db, row.session_id);
     return { ok: false, reason: 'replayed' };
   }
@@ -57,19 +73,11 @@ export async function rotateRefreshToken(ctx: AppContext, refreshToken: string):
   if (!row.active) return { ok: false, reason: 'inactive' };
   // The token stays unused: reactivating the gym lets the same session go on.
   if (tenantClosed(row.role, row.tenant_active)) return { ok: false, reason: 'tenant_inactive' };
-
-  // Only one of two simultaneous uses of the same token can mark it used; the other is a replay.
-  const marked = await db
-    .updateTable('refresh_tokens')
-    .set({ used_at: nowIso() })
-    .where('token_hash', '=', hash)
-    .where('used_at', 'is', null)
-    .executeTakeFirst();
-  if (Number(marked.numUpdatedRows) !== 1) {
-    await revokeSession(db, row.session_id);
-    return { ok: false, reason: 'replayed' };
+  if (!row.used_at) {
+    // Of two simultaneous uses only one marks the token; the other finds it used within the grace.
+    await db.updateTable('refresh_tokens').set({ used_at: nowIso() }).where('token_hash', '=', hash).where('used_at', 'is', null).execute();
   }
-  const next = await issueRefreshToken(ctx, db, row.session_id);
+  const next = await issueRefreshToken(ctx, db, row.session_id, successorOf(ctx, refreshToken));
   const accessToken = await ctx.tokens.sign({ sub: row.user_id, sid: row.session_id });
   return { ok: true, pair: { accessToken, refreshToken: next }, userId: row.user_id };
 }

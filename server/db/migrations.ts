@@ -145,6 +145,20 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0002_upload_owners_and_weighing_moments': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('uploads')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.references('users.id').onDelete('set null'))
+        .addColumn('bytes', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('uploads_user_idx').on('uploads').columns(['user_id']).execute();
+      await db.schema.createIndex('uploads_created_idx').on('uploads').columns(['created_at']).execute();
+      await db.schema.alterTable('body_weights').addColumn('measured_at', 'text').execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

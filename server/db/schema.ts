@@ -1,4 +1,4 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Insertable, Selectable, Updateable } from 'kysely';
 
 /**
  * Tables of the service. Moments are ISO 8601 texts in UTC, calendar dates
@@ -66,6 +66,11 @@ export interface BodyWeightTable {
   /** The gym's calendar date of the weighing. */
   recorded_at: string;
   created_at: string;
+  /**
+   * When the student weighed in (the device's moment): of two weighings of
+   * one day the later one is kept, whatever order they arrive in.
+   */
+  measured_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface TemplateTable {
@@ -134,6 +139,15 @@ export interface SyncOperationTable {
   received_at: string;
 }
 
+/** An uploaded exercise image: who sent it, so each user's space is bounded and unused images go. */
+export interface UploadTable {
+  /** The file's name under the uploads folder. */
+  name: string;
+  user_id: string | null;
+  bytes: number;
+  created_at: string;
+}
+
 export interface Database {
   tenants: TenantTable;
   users: UserTable;
@@ -147,6 +161,7 @@ export interface Database {
   workout_versions: WorkoutVersionTable;
   workout_logs: WorkoutLogTable;
   sync_operations: SyncOperationTable;
+  uploads: UploadTable;
 }
 
 export type TenantRow = Selectable<TenantTable>;

@@ -4,7 +4,8 @@ import { buildTestApp } from '../test-helpers.ts';
 import { addAccount, client, dataOf, PASSWORD, type Account } from '../test-fixtures.ts';
 import type { AppContext } from '../context.ts';
 import { hashToken } from '../auth/tokens.ts';
-import { LOGIN_LIMITS } from '../auth/rate-limit.ts';
+import { REFRESH_GRACE_MS } from '../auth/sessions.ts';
+import { emailDelayMs, LOGIN_LIMITS } from '../auth/rate-limit.ts';
 
 let app: FastifyInstance;
 let ctx: AppContext;
@@ -67,14 +68,42 @@ describe('POST /auth/login', () => {
 });
 
 describe('login rate limit', () => {
-  it('blocks an address after 5 failures in the window, even with the right password, and keeps others open', async () => {
+  it('refuses an e-mail from the address that failed 5 times, and never the right password from another address', async () => {
     const target = await addAccount(ctx, 'aluno');
-    for (let i = 0; i < 5; i++) expect((await login(target.email, `wrong-${i}`, `10.1.0.${i}`)).statusCode).toBe(401);
-    const blocked = await login(target.email, PASSWORD, '10.1.0.99');
+    for (let i = 0; i < 5; i++) expect((await login(target.email, `wrong-${i}`, '10.1.0.1')).statusCode).toBe(401);
+    const blocked = await login(target.email, PASSWORD, '10.1.0.1');
     expect(blocked.statusCode).toBe(429);
     expect(blocked.json().error).toMatch(/Muitas tentativas/);
+    expect((await login(target.email, PASSWORD, '10.1.0.99')).statusCode).toBe(200);
     const other = await addAccount(ctx, 'aluno');
-    expect((await login(other.email, PASSWORD, '10.1.0.99')).statusCode).toBe(200);
+    expect((await login(other.email, PASSWORD, '10.1.0.1')).statusCode).toBe(200);
+  });
+
+  it('failures spread over many addresses slow the e-mail down but still let its right password in', async () => {
+    const target = await addAccount(ctx, 'aluno');
+    for (let i = 0; i < 6; i++) expect((await login(target.email, 'wrong', `10.4.0.${i}`)).statusCode).toBe(401);
+    const started = Date.now();
+    expect((await login(target.email, PASSWORD, '10.4.1.1')).statusCode).toBe(200);
+    // Six failures are one past the free ones: the answer waits at least the first step.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(LOGIN_LIMITS.emailDelayBaseMs - 10);
+  });
+
+  it.each([
+    [5, 0],
+    [6, 250],
+    [7, 500],
+    [9, 2000],
+    [40, 8000],
+  ])('after %i failures of one e-mail its answers wait %i ms', (failures, ms) => {
+    expect(emailDelayMs(failures)).toBe(ms);
+  });
+
+  it('a concurrent burst of guesses from one address gets no more password checks than the bound', async () => {
+    const target = await addAccount(ctx, 'aluno');
+    const burst = await Promise.all(Array.from({ length: 60 }, (_, i) => login(target.email, i === 30 ? PASSWORD : `wrong-${i}`, '10.5.0.1')));
+    const checked = burst.filter((r) => r.statusCode !== 429);
+    expect(checked.length).toBeLessThanOrEqual(LOGIN_LIMITS.perPair);
+    expect(burst.every((r) => [200, 401, 429].includes(r.statusCode))).toBe(true);
   });
 
   it('blocks a client address after its limit of failures across many accounts', async () => {
@@ -90,18 +119,18 @@ describe('login rate limit', () => {
     expect((await login(victim.email, PASSWORD, '10.2.0.2')).statusCode).toBe(200);
   });
 
-  it('forgets failures older than the window and clears the account after a success', async () => {
+  it('forgets failures older than the window and clears the pair after a success', async () => {
     const user = await addAccount(ctx, 'aluno');
     const old = new Date(Date.now() - 16 * 60 * 1000).toISOString();
     await ctx.db
       .insertInto('login_failures')
-      .values(Array.from({ length: 5 }, (_, i) => ({ id: `old-${i}-${user.id}`, key: `email:${user.email}`, failed_at: old })))
+      .values(Array.from({ length: 5 }, (_, i) => ({ id: `old-${i}-${user.id}`, key: `pair:${user.email}|10.3.0.1`, failed_at: old })))
       .execute();
-    for (let i = 0; i < 4; i++) await login(user.email, 'wrong', '10.3.0.1');
-    expect((await login(user.email, PASSWORD, '10.3.0.2')).statusCode).toBe(200);
+    for (let i = 0; i < 4; i++) expect((await login(user.email, 'wrong', '10.3.0.1')).statusCode).toBe(401);
+    expect((await login(user.email, PASSWORD, '10.3.0.1')).statusCode).toBe(200);
     // After the success the four recent failures no longer count.
-    for (let i = 0; i < 4; i++) await login(user.email, 'wrong', '10.3.0.3');
-    expect((await login(user.email, PASSWORD, '10.3.0.4')).statusCode).toBe(200);
+    for (let i = 0; i < 4; i++) expect((await login(user.email, 'wrong', '10.3.0.1')).statusCode).toBe(401);
+    expect((await login(user.email, PASSWORD, '10.3.0.1')).statusCode).toBe(200);
   });
 });
 
@@ -123,19 +152,41 @@ describe('refresh tokens', () => {
     expect(second.status).toBe(200);
   });
 
-  it('a replayed used token fails and revokes the whole session, newer tokens included', async () => {
+  const spend = (token: string, agoMs: number) =>
+    ctx.db
+      .updateTable('refresh_tokens')
+      .set({ used_at: new Date(Date.now() - agoMs).toISOString() })
+      .where('token_hash', '=', hashToken(token))
+      .execute();
+
+  it('a used token replayed after the grace fails and revokes the whole session, newer tokens included', async () => {
     const { pair } = await signIn();
     const next = dataOf<Pair>(await refresh(pair.refreshToken));
+    await spend(pair.refreshToken, REFRESH_GRACE_MS + 1000);
     const replay = await refresh(pair.refreshToken);
     expect(replay.status).toBe(401);
     expect((await refresh(next.refreshToken)).status).toBe(401);
     expect((await client(app, { token: next.accessToken })('GET', '/auth/me')).status).toBe(401);
   });
 
-  it('two simultaneous uses of one token yield at most one new pair', async () => {
+  it('two simultaneous uses of one token get the same next token, and the session lives on', async () => {
     const { pair } = await signIn();
     const results = await Promise.all([refresh(pair.refreshToken), refresh(pair.refreshToken)]);
-    expect(results.filter((r) => r.status === 200).length).toBeLessThanOrEqual(1);
+    expect(results.map((r) => r.status)).toEqual([200, 200]);
+    const [a, b] = results.map((r) => dataOf<Pair>(r));
+    expect(a.refreshToken).toBe(b.refreshToken);
+    expect((await client(app, { token: b.accessToken })('GET', '/auth/me')).status).toBe(200);
+    expect((await refresh(a.refreshToken)).status).toBe(200);
+  });
+
+  it('a retry after a lost reply, within the grace, gets the same next token and keeps the session', async () => {
+    const { pair } = await signIn();
+    const lost = dataOf<Pair>(await refresh(pair.refreshToken));
+    await spend(pair.refreshToken, REFRESH_GRACE_MS - 5000);
+    const retry = await refresh(pair.refreshToken);
+    expect(retry.status).toBe(200);
+    expect(dataOf<Pair>(retry).refreshToken).toBe(lost.refreshToken);
+    expect((await client(app, { token: lost.accessToken })('GET', '/auth/me')).status).toBe(200);
   });
 
   it.each([

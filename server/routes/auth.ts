@@ -6,7 +6,7 @@ import { User } from '../../contract/users.ts';
 import { LoginBody, LoginReply, RefreshBody, TokenPair } from '../../contract/accounts.ts';
 import { TENANT_INACTIVE, authenticate, tenantClosed } from '../auth/guards.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
-import { clearLoginFailures, isLoginBlocked, RATE_LIMITED_MESSAGE, recordLoginFailure } from '../auth/rate-limit.ts';
+import { attemptLogin, RATE_LIMITED_MESSAGE } from '../auth/rate-limit.ts';
 import { revokeSession, rotateRefreshToken, startSession } from '../auth/sessions.ts';
 import { HttpError, forbidden } from '../errors.ts';
 import type { DB } from '../db/connect.ts';
@@ -31,16 +31,16 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/auth/login', { schema: { body: LoginBody, response: { 200: Ok(LoginReply) } } }, async (request) => {
     const email = request.body.email.trim().toLowerCase();
     const { password } = request.body;
-    if (await isLoginBlocked(ctx.db, email, request.ip)) throw new HttpError(429, RATE_LIMITED_MESSAGE);
-    const user = await findUserByEmail(ctx.db, email);
-    const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
-    if (!user || !valid) {
-      await recordLoginFailure(ctx.db, email, request.ip);
-      throw badCredentials();
-    }
+    const attempt = await attemptLogin(ctx.db, email, request.ip, async () => {
+      const user = await findUserByEmail(ctx.db, email);
+      const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
+      return { ok: Boolean(user && valid), result: valid ? user : undefined };
+    });
+    if (attempt.outcome === 'limited') throw new HttpError(429, RATE_LIMITED_MESSAGE);
+    const user = attempt.result;
+    if (!user) throw badCredentials();
     if (!user.active) throw forbidden('Usuario inativo. Procure o responsavel pela sua conta.');
     if (await tenantClosedFor(ctx.db, user)) throw forbidden(TENANT_INACTIVE);
-    await clearLoginFailures(ctx.db, email);
     const pair = await startSession(ctx, user.id);
     return { success: true as const, data: { ...pair, user: toUserRecord(user) } };
   });

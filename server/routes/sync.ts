@@ -2,12 +2,15 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { LIMITS, SyncRequest } from '../../contract/training.ts';
 import { authenticate } from '../auth/guards.ts';
 import { badRequest } from '../errors.ts';
+import { holdsNul, NUL_MESSAGE } from '../protections.ts';
 import { applySyncBatch } from '../training/sync.ts';
 
 /** The device's queue of offline records; the reply's fields are at the top level. */
 export const syncRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/sync', { preHandler: authenticate, schema: { body: SyncRequest } }, async (request) => {
-    const { operations } = request.body;
+  // Operations are checked one by one (NUL characters included), so one bad operation fails alone.
+  app.post('/sync', { preHandler: authenticate, schema: { body: SyncRequest }, config: { checksBodyItems: true } }, async (request) => {
+    const { operations, lastSyncAt } = request.body;
+    if (holdsNul(lastSyncAt)) throw badRequest(NUL_MESSAGE);
     if (operations.length > LIMITS.syncBatch) throw badRequest(`Lote grande demais: envie no maximo ${LIMITS.syncBatch} operacoes por vez`);
     return applySyncBatch(app.ctx, request.user, operations);
   });

@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp } from '../test-helpers.ts';
 import { LIMITS } from '../../contract/training.ts';
-import { makeWorld, type World } from '../training/test-fixtures.ts';
+import { as, makeWorld, type World } from '../training/test-fixtures.ts';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { uploadsDir } from '../context.ts';
+import { UPLOAD_POLICY } from '../protections.ts';
+import { reserveUpload, sweepUnreferencedUploads, UNREFERENCED_GRACE_MS } from '../uploads/store.ts';
 
 let t: Awaited<ReturnType<typeof buildTestApp>>;
 let world: World;
@@ -70,5 +75,47 @@ describe('image upload', () => {
     const r = await upload(body);
     expect(r.status).toBe(400);
     expect(r.body).toEqual({ success: false, error: expect.stringMatching(reason) });
+  });
+});
+
+describe('uploaded files', () => {
+  const polyglot = Buffer.concat([png, Buffer.from('<html><script>alert(document.cookie)</script></html>')]);
+
+  it('refuses an image that goes on as a page', async () => {
+    const r = await upload(multipart('x.png', 'image/png', polyglot));
+    expect(r.status).toBe(400);
+    expect(r.body.error).toMatch(/imagem/);
+  });
+
+  it('are served under a policy that lets nothing in them run, and are recorded as their sender\'s', async () => {
+    const r = await upload(multipart('foto.png', 'image/png', png));
+    const served = await t.app.inject({ method: 'GET', url: r.body.data!.url });
+    expect(served.headers['content-security-policy']).toBe(UPLOAD_POLICY);
+    const name = r.body.data!.url.replace('/uploads/', '');
+    const row = await t.ctx.db.selectFrom('uploads').selectAll().where('name', '=', name).executeTakeFirst();
+    expect(row).toMatchObject({ user_id: world.personal.id, bytes: png.length });
+  });
+
+  it('fit a per-user quota, also when sent at the same moment', async () => {
+    const user = world.colleague.id;
+    const burst = await Promise.all(Array.from({ length: 8 }, (_, i) => reserveUpload(t.ctx.db, user, `quota-${i}.png`, 100, 350)));
+    expect(burst.filter(Boolean).length).toBeLessThanOrEqual(3);
+    // One at a time, the room left is used up to the quota and no further.
+    const after: boolean[] = [];
+    for (let i = 0; i < 4; i++) after.push(await reserveUpload(t.ctx.db, user, `quota-next-${i}.png`, 100, 350));
+    expect(burst.filter(Boolean).length + after.filter(Boolean).length).toBe(3);
+  });
+
+  it('nothing refers to are removed after the grace; referred and recent ones stay', async () => {
+    const dir = uploadsDir(t.ctx);
+    const send = async () => (await upload(multipart('foto.png', 'image/png', png))).body.data!.url;
+    const [unused, used, recent] = [await send(), await send(), await send()];
+    await as(t.app, world.personal).post('/templates', { name: 'Com imagem', structure: { days: [{ day: 'seg', label: 'A', exercises: [{ key: 'supino', sets: 3, reps: '10', order: 1, image: used }] }] } });
+    const old = new Date(Date.now() - UNREFERENCED_GRACE_MS - 60_000).toISOString();
+    await t.ctx.db.updateTable('uploads').set({ created_at: old }).where('name', 'in', [unused, used].map((u) => u.replace('/uploads/', ''))).execute();
+    const removed = await sweepUnreferencedUploads(t.ctx.db, dir);
+    expect(removed).toEqual([unused.replace('/uploads/', '')]);
+    expect(existsSync(join(dir, unused.replace('/uploads/', '')))).toBe(false);
+    for (const kept of [used, recent]) expect((await t.app.inject({ method: 'GET', url: kept })).statusCode).toBe(200);
   });
 });

@@ -1,13 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import fastifyMultipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { LIMITS } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { HttpError, badRequest } from '../errors.ts';
 import { uploadsDir } from '../context.ts';
 import { sniffImage } from '../uploads/images.ts';
+import { readImageStructure } from '../uploads/structure.ts';
+import { forgetUpload, QUOTA_MESSAGE, reserveUpload } from '../uploads/store.ts';
 
 const tooLarge = () => badRequest('Imagem grande demais: o limite e 5 MB');
 
@@ -40,9 +42,20 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!bytes) throw badRequest('Envie a imagem no campo file');
     if (bytes.length > LIMITS.uploadBytes) throw tooLarge();
     const image = sniffImage(bytes);
-    if (!image) throw badRequest('Arquivo nao e uma imagem PNG, JPEG, WebP ou GIF');
+    // The whole file must read as that image: one that goes on as a page after its first bytes is refused.
+    if (!image || !readImageStructure(bytes, image)) throw badRequest('Arquivo nao e uma imagem PNG, JPEG, WebP ou GIF');
     const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
-    await writeFile(join(uploadsDir(app.ctx), name), bytes, { flag: 'wx' });
+    if (!(await reserveUpload(app.ctx.db, request.user.id, name, bytes.length))) throw badRequest(QUOTA_MESSAGE);
+    try {
+      // Written aside and moved in whole, so a stop mid-write never leaves half an image to serve.
+      const incoming = join(app.ctx.settings.dataDir, 'uploads-incoming');
+      await mkdir(incoming, { recursive: true });
+      await writeFile(join(incoming, name), bytes, { flag: 'wx' });
+      await rename(join(incoming, name), join(uploadsDir(app.ctx), name));
+    } catch (err) {
+      await forgetUpload(app.ctx.db, name);
+      throw err;
+    }
     return reply.status(201).send({ success: true, data: { url: `/uploads/${name}` } });
   });
 };

@@ -8,6 +8,7 @@ import { uploadsDir, type AppContext } from '../context.ts';
 import type { User } from '../../contract/users.ts';
 import { todayIn } from '../calendar.ts';
 import { findUser } from '../users/accounts.ts';
+import { SAMPLE_IMAGES } from '../uploads/sample-images.ts';
 
 let app: FastifyInstance;
 let ctx: AppContext;
@@ -20,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => close());
 
 const as = (who: { token: string } | null) => client(app, who);
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const PNG = SAMPLE_IMAGES.png;
 const dataAddress = (mime: string, bytes: Buffer) => `data:${mime};base64,${bytes.toString('base64')}`;
 
 describe('own profile', () => {
@@ -57,7 +58,7 @@ describe('own profile', () => {
     ['a blank name', () => ({ name: '   ', email: 'x@example.test' }), 400, /Nome/],
     ['a text that is not an address', () => ({ name: 'X', email: 'sem-arroba' }), 400, /Email invalido/],
     ['a date that does not exist', () => ({ name: 'X', birthDate: '2001-02-30' }), 400, /nascimento/],
-    ['a birth date in the future', () => ({ name: 'X', birthDate: '2999-01-01' }), 400, /futuro/],
+    ['a birth date in the future', () => ({ name: 'X', birthDate: '2199-01-01' }), 400, /futuro/],
     ['a height out of any human range', () => ({ height: 1.75 }), 400, /height/],
     ['a height given as text', () => ({ height: '170' }), 400, /tipo/],
   ])('PUT /users/me refuses %s', async (_case, body, status, error) => {

@@ -3,8 +3,9 @@ import type { AppContext } from '../context.ts';
 import type { DB } from '../db/connect.ts';
 import { isUniqueViolation } from '../db/connect.ts';
 import type { UserRow } from '../db/schema.ts';
-import { dateIn, isCalendarDate, nowIso, todayIn } from '../calendar.ts';
+import { addDays, dateIn, isCalendarDate, isPlausibleMoment, nowIso, todayIn } from '../calendar.ts';
 import { validationMessage } from '../errors.ts';
+import { holdsNul, NUL_MESSAGE } from '../protections.ts';
 import { isPlausibleBodyWeight, MAX_BODY_WEIGHT, MIN_BODY_WEIGHT, recordBodyWeight } from '../users/weights.ts';
 import { BodyWeightPayload, LIMITS, WorkoutLogPayload, type SyncReply, type SyncResult } from '../../contract/training.ts';
 import { foldIntoSlot } from './log-store.ts';
@@ -20,6 +21,8 @@ interface Envelope {
   entityType: unknown;
   operation: unknown;
   payload: unknown;
+  /** When the device queued the operation. */
+  qAt: unknown;
 }
 
 /** The workouts a batch touches, looked up once per batch. */
@@ -52,6 +55,7 @@ async function applyOne(ctx: AppContext, user: UserRow, raw: unknown, workouts: 
     return { clientId, status: 'failed', error: 'Operacao sem clientId valido' };
   }
   const { clientId } = op;
+  if (holdsNul(raw)) return { clientId, status: 'failed', error: NUL_MESSAGE };
   const held = { user_id: user.id, client_id: clientId, entity_type: String(op.entityType), received_at: nowIso() };
   try {
     const effect = await prepare(ctx, user, op, workouts);
@@ -71,7 +75,7 @@ function readEnvelope(raw: unknown): Envelope | null {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const r = raw as Record<string, unknown>;
   if (typeof r.clientId !== 'string' || r.clientId.length === 0 || r.clientId.length > 100) return null;
-  return { clientId: r.clientId, entityType: r.entityType, operation: r.operation, payload: r.payload };
+  return { clientId: r.clientId, entityType: r.entityType, operation: r.operation, payload: r.payload, qAt: r.qAt };
 }
 
 /** What an operation does once validated, inside the transaction that holds its client id. */
@@ -86,13 +90,19 @@ async function prepare(ctx: AppContext, user: UserRow, op: Envelope, workouts: W
     if (!checkWeight.Check(op.payload)) throw new OperationFailed(validationMessage([...checkWeight.Errors(op.payload)], 'payload'));
     const { weight, recordedAt } = op.payload;
     if (!isPlausibleBodyWeight(weight)) throw new OperationFailed(`Dados invalidos: campo weight fora do intervalo de ${MIN_BODY_WEIGHT} a ${MAX_BODY_WEIGHT} kg`);
-    const date = !recordedAt ? todayIn(ctx.settings.timeZone) : /^\d{4}-\d{2}-\d{2}$/.test(recordedAt) ? calendarDate(recordedAt) : momentDate(ctx, recordedAt);
-    return (trx) => recordBodyWeight(trx, user.id, weight, date);
+    const today = todayIn(ctx.settings.timeZone);
+    const date = !recordedAt ? today : /^\d{4}-\d{2}-\d{2}$/.test(recordedAt) ? calendarDate(recordedAt) : momentDate(ctx, recordedAt);
+    // A device's clock may run a little ahead of the gym's; a weighing further ahead is a wrong date.
+    if (date > addDays(today, 1)) throw new OperationFailed('Dados invalidos: campo recordedAt no futuro');
+    // The weighing's moment: the one sent, else when the device queued it, else now.
+    const envelopeMoment = op.qAt;
+    const measuredAt = recordedAt && !/^\d{4}-\d{2}-\d{2}$/.test(recordedAt) ? recordedAt : typeof envelopeMoment === 'string' && isPlausibleMoment(envelopeMoment) ? envelopeMoment : nowIso();
+    return (trx) => recordBodyWeight(trx, user.id, weight, date, new Date(measuredAt).toISOString());
   }
 
   if (!checkLog.Check(op.payload)) throw new OperationFailed(validationMessage([...checkLog.Errors(op.payload)], 'payload'));
   const p = op.payload;
-  if (Number.isNaN(Date.parse(p.executedAt))) throw new OperationFailed('Dados invalidos: campo executedAt invalido');
+  if (!isPlausibleMoment(p.executedAt)) throw new OperationFailed('Dados invalidos: campo executedAt invalido');
   for (const key of Object.keys(p.loads)) {
     if (key.length === 0 || key.length > LIMITS.key + 4) throw new OperationFailed('Dados invalidos: chave de carga invalida');
   }
@@ -117,7 +127,7 @@ function calendarDate(text: string): string {
 
 function momentDate(ctx: AppContext, moment: string): string {
   const t = new Date(moment);
-  if (Number.isNaN(t.getTime())) throw new OperationFailed('Dados invalidos: campo recordedAt invalido');
+  if (!isPlausibleMoment(moment)) throw new OperationFailed('Dados invalidos: campo recordedAt invalido');
   return dateIn(ctx.settings.timeZone, t);
 }
 

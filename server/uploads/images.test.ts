@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readDataImage, sniffImage } from './images.ts';
+import { pngOfSize, SAMPLE_IMAGES } from './sample-images.ts';
 
 const bytes = (...parts: (number[] | string)[]) =>
   Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
@@ -35,13 +36,14 @@ describe('readDataImage', () => {
   const address = (mime: string, data: Uint8Array) => `data:${mime};base64,${Buffer.from(data).toString('base64')}`;
 
   it('reads a data address whose bytes are an image, whatever image type it declares', () => {
-    const read = readDataImage(address('image/jpeg', PNG));
+    const read = readDataImage(address('image/jpeg', SAMPLE_IMAGES.png));
     expect(read).toMatchObject({ ok: true, image: { mime: 'image/png', ext: 'png' } });
   });
 
   it.each([
     ['HTML declared as PNG', address('image/png', bytes('<html><script>alert(1)</script>'))],
     ['a non-image type', address('text/html', PNG)],
+    ['a PNG that goes on as a page', address('image/png', Buffer.concat([SAMPLE_IMAGES.png, Buffer.from('<script>alert(1)</script>')]))],
     ['an address that is not base64', 'data:image/png,abc'],
     ['a plain URL', 'https://example.test/a.png'],
     ['empty bytes', 'data:image/png;base64,'],
@@ -51,10 +53,8 @@ describe('readDataImage', () => {
 
   it('accepts exactly the byte limit and refuses one byte more', () => {
     const limit = 1024;
-    const at = new Uint8Array(limit);
-    at.set(PNG);
-    const over = new Uint8Array(limit + 1);
-    over.set(PNG);
+    const at = pngOfSize(limit);
+    const over = pngOfSize(limit + 1);
     expect(readDataImage(address('image/png', at), limit).ok).toBe(true);
     expect(readDataImage(address('image/png', over), limit)).toMatchObject({ ok: false, error: expect.stringMatching(/grande/) });
   });

@@ -1,3 +1,5 @@
+import { readImageStructure } from './structure.ts';
+
 /** Image bytes recognised by their magic numbers, never by the type a client declares. */
 
 export interface SniffedImage {
@@ -37,6 +39,7 @@ export function readDataImage(address: string, maxBytes = MAX_IMAGE_BYTES): Data
   if (bytes.length === 0) return { ok: false, error: 'Imagem vazia' };
   if (bytes.length > maxBytes) return { ok: false, error: 'Imagem grande demais (maximo 2 MB)' };
   const image = sniffImage(bytes);
-  if (!image) return { ok: false, error: 'Formato de imagem nao suportado (use PNG, JPEG, WebP ou GIF)' };
+  // The whole file must read as that image, so an image that goes on as a page is refused.
+  if (!image || !readImageStructure(bytes, image)) return { ok: false, error: 'Formato de imagem nao suportado (use PNG, JPEG, WebP ou GIF)' };
   return { ok: true, bytes, image };
 }

@@ -5,18 +5,19 @@ import type { NewUser, Role, UserRow, UserUpdate } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { isCalendarDate, nowIso, todayIn } from '../calendar.ts';
-import { ACCOUNT_LIMITS } from '../../contract/accounts.ts';
+import { domainToASCII } from 'node:url';
+import { ACCOUNT_LIMITS, EMAIL_RULE } from '../../contract/accounts.ts';
 
 /** Shared rules of every account change: texts checked after trimming, e-mails in lower case, one admin kept. */
 
 export const DUPLICATE_EMAIL = 'Email ja cadastrado';
 
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** The address as stored: trimmed and lower case; a text that is not an address is refused. */
+/** The address as stored: trimmed, lower case, its domain in ASCII form; a text that is not an ordinary address is refused. */
 export function normalizeEmail(raw: string): string {
-  const email = raw.trim().toLowerCase();
-  if (!EMAIL_SHAPE.test(email)) throw badRequest('Email invalido');
+  const text = raw.trim().toLowerCase();
+  const at = text.lastIndexOf('@');
+  const email = at < 0 ? text : `${text.slice(0, at)}@${domainToASCII(text.slice(at + 1))}`;
+  if (!EMAIL_RULE.test(email)) throw badRequest('Email invalido');
   return email;
 }
 

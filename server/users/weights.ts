@@ -12,17 +12,21 @@ export const isPlausibleBodyWeight = (weight: number) =>
   Number.isFinite(weight) && weight >= MIN_BODY_WEIGHT && weight <= MAX_BODY_WEIGHT;
 
 /**
- * Records a weighing on a calendar date: one weight per user and day (a later
- * one replaces that day's), and the user's current weight follows the latest
- * dated weighing. Runs in one transaction so the two never disagree: the
- * caller's when given one (a sync operation and its effect commit together).
+ * Records a weighing on a calendar date: one weight per user and day, the
+ * one weighed last (by `measuredAt`, the device's moment, so a resent or
+ * reordered earlier weighing never replaces a later one), and the user's
+ * current weight follows the latest dated weighing. Runs in one transaction
+ * so the two never disagree: the caller's when given one (a sync operation
+ * and its effect commit together).
  */
-export async function recordBodyWeight(db: DB, userId: string, weight: number, recordedAt: string): Promise<void> {
-  if (!db.isTransaction) return db.transaction().execute((trx) => recordBodyWeight(trx, userId, weight, recordedAt));
+export async function recordBodyWeight(db: DB, userId: string, weight: number, recordedAt: string, measuredAt: string = nowIso()): Promise<void> {
+  if (!db.isTransaction) return db.transaction().execute((trx) => recordBodyWeight(trx, userId, weight, recordedAt, measuredAt));
+  const held = await db.selectFrom('body_weights').select('measured_at').where('user_id', '=', userId).where('recorded_at', '=', recordedAt).executeTakeFirst();
+  if (held?.measured_at && Date.parse(held.measured_at) > Date.parse(measuredAt)) return;
   await db.deleteFrom('body_weights').where('user_id', '=', userId).where('recorded_at', '=', recordedAt).execute();
   await db
     .insertInto('body_weights')
-    .values({ id: randomUUID(), user_id: userId, weight, recorded_at: recordedAt, created_at: nowIso() })
+    .values({ id: randomUUID(), user_id: userId, weight, recorded_at: recordedAt, created_at: nowIso(), measured_at: measuredAt })
     .execute();
   const latest = await db
     .selectFrom('body_weights')

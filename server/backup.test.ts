@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { randomUUID } from 'node:crypto';
+import SQLite from 'better-sqlite3';
+import { signIn, startService, type ServiceProcess } from './service-process.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const started: ServiceProcess[] = [];
+afterEach(() => {
+  for (const s of started.splice(0)) if (s.child.exitCode === null) s.child.kill('SIGKILL');
+});
+
+describe('npm run backup', { timeout: 60_000 }, () => {
+  it('copies the database while the service takes writes, and the copy restores to a working service', async () => {
+    const s = await startService();
+    started.push(s);
+    const token = await signIn(s);
+    let writing = true;
+    let day = 0;
+    const writer = (async () => {
+      while (writing) {
+        const operations = Array.from({ length: 20 }, () => ({
+          clientId: randomUUID(),
+          entityType: 'body_weight',
+          operation: 'create',
+          payload: { weight: 70, recordedAt: new Date(Date.UTC(2020, 0, 1 + day++)).toISOString().slice(0, 10) },
+        }));
+        await fetch(`${s.base}/api/v1/sync`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify({ operations }) });
+      }
+    })();
+    await new Promise((r) => setTimeout(r, 300));
+    const file = join(mkdtempSync(join(tmpdir(), 'korvalo-backup-')), 'copia.db');
+    const run = spawnSync('npm', ['run', '--silent', 'backup', '--', file], { cwd: root, env: { ...process.env, DATA_DIR: s.dataDir, DATABASE_URL: '' }, encoding: 'utf8' });
+    writing = false;
+    await writer;
+    expect(run.status, run.stderr).toBe(0);
+
+    const copy = new SQLite(file, { readonly: true });
+    const weights = (copy.prepare('select count(*) as n from body_weights').get() as { n: number }).n;
+    expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
+    copy.close();
+    expect(weights).toBeGreaterThan(0);
+
+    // Restore: the copy becomes the database of a new data folder.
+    const restored = mkdtempSync(join(tmpdir(), 'korvalo-restored-'));
+    copyFileSync(file, join(restored, 'korvalo.db'));
+    const again = await startService({ dataDir: restored });
+    started.push(again);
+    const me = await fetch(`${again.base}/api/v1/users/me/weights`, { headers: { authorization: `Bearer ${await signIn(again, s.admin)}` } });
+    expect(((await me.json()) as { data: unknown[] }).data).toHaveLength(weights);
+  });
+
+  it('refuses to write over an existing file', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korvalo-backup-'));
+    const file = join(dir, 'existe.db');
+    copyFileSync(join(root, 'package.json'), file);
+    const run = spawnSync('npm', ['run', '--silent', 'backup', '--', file], { cwd: root, env: { ...process.env, DATA_DIR: dir, DATABASE_URL: '' }, encoding: 'utf8' });
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toMatch(/already exists/);
+  });
+});

@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { signIn, startService, type ServiceProcess } from './service-process.ts';
+import { SAMPLE_IMAGES } from './uploads/sample-images.ts';
+
+// A real process killed with SIGKILL in the middle of work, restarted on the same data folder.
+const started: ServiceProcess[] = [];
+afterEach(() => {
+  for (const s of started.splice(0)) if (s.child.exitCode === null) s.child.kill('SIGKILL');
+});
+const start = async (dataDir?: string) => {
+  const s = await startService(dataDir ? { dataDir } : {});
+  started.push(s);
+  return s;
+};
+const kill = async (s: ServiceProcess) => {
+  s.child.kill('SIGKILL');
+  await s.exited;
+};
+
+async function call<T>(s: ServiceProcess, token: string | null, method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${s.base}/api/v1${path}`, {
+    method,
+    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as { data: T; error?: string };
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${json.error}`);
+  return json.data;
+}
+
+/** A trainer and a student with one program, made through the API. */
+async function studentWithProgram(s: ServiceProcess) {
+  const adminToken = await signIn(s);
+  const slug = `gym-${randomUUID().slice(0, 8)}`;
+  await call(s, adminToken, 'POST', '/admin/tenants', { name: 'Academia', slug, plan: 'pro' });
+  const trainer = { email: `p-${slug}@crash.test`, password: randomUUID() };
+  await call(s, adminToken, 'POST', '/admin/personals', { name: 'Paula', ...trainer, tenantSlug: slug });
+  const trainerToken = await signIn(s, trainer);
+  const student = { email: `a-${slug}@crash.test`, password: randomUUID() };
+  const created = await call<{ id: string }>(s, trainerToken, 'POST', '/users', { name: 'Ana', ...student });
+  const structure = { days: [{ day: 'seg', label: 'A', exercises: [{ key: 'supino', sets: 3, reps: '10', order: 1 }] }] };
+  const template = await call<{ id: string }>(s, trainerToken, 'POST', '/templates', { name: 'Serie', structure });
+  const workout = await call<{ id: string; currentVersion: { id: string } }>(s, trainerToken, 'POST', `/templates/${template.id}/apply`, { userId: created.id, startDate: '2026-03-02' });
+  return { student, trainer, studentId: created.id, workout };
+}
+
+describe('a killed service', { timeout: 90_000 }, () => {
+  it('loses and doubles nothing of a stream of sync posts, and its database stays sound', async () => {
+    const first = await start();
+    const { student, studentId, workout } = await studentWithProgram(first);
+    // Each operation writes its own entry, so a lost or doubled one shows.
+    const ops = Array.from({ length: 600 }, (_, i) => ({
+      clientId: randomUUID(),
+      entityType: 'workout_log',
+      operation: 'create',
+      payload: {
+        workoutId: workout.id,
+        workoutVersionId: workout.currentVersion.id,
+        day: (['seg', 'qua', 'sex'] as const)[i % 3],
+        weekNumber: 1 + (i % 12),
+        executedAt: new Date(Date.UTC(2026, 2, 2, 10, 0, i)).toISOString(),
+        loads: { [`e${i}`]: String(i) },
+      },
+    }));
+    let queue = [...ops];
+    const send = async (s: ServiceProcess, token: string) => {
+      const batch = queue.slice(0, 25);
+      const res = await fetch(`${s.base}/api/v1/sync`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify({ operations: batch }) });
+      const reply = (await res.json()) as { results: { clientId: string; status: string }[] };
+      const held = new Set(reply.results.filter((r) => r.status === 'created' || r.status === 'conflict').map((r) => r.clientId));
+      queue = queue.filter((op) => !held.has(op.clientId));
+    };
+    const token = await signIn(first, student);
+    for (let i = 0; i < 6; i++) await send(first, token);
+    // The kill lands while batches are under way; their replies never arrive.
+    const inFlight = Promise.allSettled([send(first, token), send(first, token), send(first, token)]);
+    await new Promise((r) => setTimeout(r, 15));
+    await kill(first);
+    await inFlight;
+    expect(queue.length).toBeGreaterThan(0);
+
+    const second = await start(first.dataDir);
+    const again = await signIn(second, student);
+    for (let i = 0; queue.length > 0 && i < 100; i++) await send(second, again);
+    expect(queue).toEqual([]);
+    second.child.kill('SIGTERM');
+    expect(await second.exited).toBe(0);
+
+    const db = new SQLite(join(first.dataDir, 'korvalo.db'), { readonly: true });
+    try {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      const applied = db.prepare('select count(*) as n from sync_operations where user_id = ?').get(studentId) as { n: number };
+      expect(applied.n).toBe(ops.length);
+      const entries = new Map<string, string>();
+      for (const row of db.prepare('select loads from workout_logs where user_id = ?').all(studentId) as { loads: string }[]) {
+        for (const [k, v] of Object.entries(JSON.parse(row.loads) as Record<string, { value: string }>)) {
+          expect(entries.has(k)).toBe(false);
+          entries.set(k, v.value);
+        }
+      }
+      expect(entries.size).toBe(ops.length);
+      ops.forEach((_op, i) => expect(entries.get(`e${i}`)).toBe(String(i)));
+    } finally {
+      db.close();
+    }
+  });
+
+  it('killed in the middle of an upload leaves no half image to serve', async () => {
+    const first = await start();
+    const { trainer } = await studentWithProgram(first);
+    const token = await signIn(first, trainer);
+    const boundary = '----crash-boundary';
+    const image = SAMPLE_IMAGES.png;
+    const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`);
+    const body = Buffer.concat([head, image, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+    const req = request(new URL('/api/v1/upload', first.base), {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': body.length },
+    });
+    req.on('error', () => {});
+    req.write(body.subarray(0, head.length + 20));
+    await new Promise((r) => setTimeout(r, 200));
+    await kill(first);
+
+    const second = await start(first.dataDir);
+    const files = readdirSync(join(first.dataDir, 'uploads')).filter((f) => f !== 'avatars');
+    expect(files).toEqual([]);
+    expect((await fetch(`${second.base}/api/v1/health`)).status).toBe(200);
+  });
+});

@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { randomUUID } from 'node:crypto';
+import { listening, signIn, startService, type ServiceProcess } from './service-process.ts';
+
+// Real processes: what a container runtime or supervisor does to the service.
+const started: ServiceProcess[] = [];
+afterEach(() => {
+  for (const s of started.splice(0)) if (s.child.exitCode === null) s.child.kill('SIGKILL');
+});
+const start = async (...args: Parameters<typeof startService>) => {
+  const s = await startService(...args);
+  started.push(s);
+  return s;
+};
+
+const weightOps = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    clientId: randomUUID(),
+    entityType: 'body_weight',
+    operation: 'create',
+    payload: { weight: 70 + (i % 10), recordedAt: new Date(Date.UTC(2024, 0, 1 + i)).toISOString().slice(0, 10) },
+  }));
+
+/** Sends the headers and all but the last byte of a body; `finish` sends the rest and resolves with the reply. */
+function openPost(base: string, path: string, token: string, body: string) {
+  const url = new URL(path, base);
+  const req = request(url, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } });
+  const answer = new Promise<{ status: number; text: string }>((done, fail) => {
+    req.on('response', (res) => {
+      let text = '';
+      res.on('data', (d) => (text += d));
+      res.on('end', () => done({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', fail);
+  });
+  req.write(body.slice(0, -1));
+  return { finish: () => (req.end(body.slice(-1)), answer), answer };
+}
+
+describe('stopping the service', { timeout: 30_000 }, () => {
+  it('SIGTERM to what `npm start` started stops the service itself and frees its port', async () => {
+    const s = await start({ viaNpm: true });
+    s.child.kill('SIGTERM');
+    await s.exited;
+    // The service must not be left behind on the port.
+    for (let i = 0; i < 50 && (await listening(s.base)); i++) await new Promise((r) => setTimeout(r, 100));
+    expect(await listening(s.base)).toBe(false);
+  });
+
+  it('a batch in flight at SIGTERM is answered and stored, the process exits 0, and a resend after restart stores nothing twice', async () => {
+    const s = await start();
+    const token = await signIn(s);
+    const ops = weightOps(200);
+    const body = JSON.stringify({ operations: ops });
+    const post = openPost(s.base, '/api/v1/sync', token, body);
+    await new Promise((r) => setTimeout(r, 200));
+    s.child.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 200));
+    const reply = await post.finish();
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.text).summary).toEqual({ created: ops.length, conflict: 0, failed: 0 });
+    expect(await s.exited).toBe(0);
+
+    const again = await start({ dataDir: s.dataDir });
+    const resend = await fetch(`${again.base}/api/v1/sync`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${await signIn(again, s.admin)}`, 'content-type': 'application/json' },
+      body,
+    });
+    expect((await resend.json()).summary).toEqual({ created: 0, conflict: ops.length, failed: 0 });
+  });
+
+  it('a client that never finishes its body does not hold the stop past its deadline', async () => {
+    const s = await start({ env: { SHUTDOWN_TIMEOUT_MS: '500' } });
+    const token = await signIn(s);
+    const post = openPost(s.base, '/api/v1/sync', token, JSON.stringify({ operations: weightOps(5) }));
+    post.answer.catch(() => {});
+    await new Promise((r) => setTimeout(r, 200));
+    s.child.kill('SIGTERM');
+    expect(await s.exited).toBe(0);
+  });
+});

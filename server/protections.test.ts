@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { buildTestApp } from './test-helpers.ts';
+import type { SyncReply, Template, Workout, WorkoutLog } from '../contract/training.ts';
+import { addPerson, as, dataOf, makeWorld, sampleStructure, type World } from './training/test-fixtures.ts';
+import { NUL_MESSAGE } from './protections.ts';
+
+let t: Awaited<ReturnType<typeof buildTestApp>>;
+let world: World;
+let workout: Workout;
+
+beforeAll(async () => {
+  t = await buildTestApp();
+  world = await makeWorld(t.ctx);
+  const template = dataOf<Template>(await as(t.app, world.personal).post('/templates', { name: 'Base', structure: sampleStructure() }));
+  workout = dataOf<Workout>(await as(t.app, world.personal).post(`/templates/${template.id}/apply`, { userId: world.aluno.id }));
+});
+afterAll(() => t.close());
+
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+describe('NUL characters', () => {
+  it.each([
+    ['the sign-in e-mail', 'POST', '/api/v1/auth/login', { email: 'a\u0000@b.test', password: 'x' }, 'none'],
+    ['a path id', 'GET', '/api/v1/workouts/abc%00def', undefined, 'aluno'],
+    ['a query text', 'GET', `/api/v1/users/me/weights?x=%00`, undefined, 'aluno'],
+    ['a nested text', 'POST', '/api/v1/templates', { name: 'Serie', structure: { days: [{ day: 'seg', label: 'A\u0000', exercises: [] }] } }, 'personal'],
+    ['an object key', 'PUT', '/api/v1/users/me', { ['na\u0000me']: 'x' }, 'aluno'],
+  ])('in %s is a 400 on every engine', async (_case, method, url, payload, who) => {
+    const headers = who === 'aluno' ? bearer(world.aluno.token) : who === 'personal' ? bearer(world.personal.token) : {};
+    const res = await t.app.inject({ method: method as 'GET', url, headers, ...(payload ? { payload } : {}) });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ success: false, error: NUL_MESSAGE });
+  });
+
+  it('in one sync operation fails that operation alone', async () => {
+    const op = (loads: Record<string, string>) => ({
+      clientId: randomUUID(),
+      entityType: 'workout_log',
+      operation: 'create',
+      payload: { workoutId: workout.id, workoutVersionId: workout.currentVersion.id, day: 'seg', weekNumber: 1, executedAt: '2026-03-02T10:00:00Z', loads },
+    });
+    const bad = op({ supino: '40\u0000' });
+    const good = op({ remada: '30' });
+    const res = await as(t.app, world.aluno).post('/sync', { operations: [bad, good] });
+    expect(res.status).toBe(200);
+    const body = res.body as unknown as SyncReply;
+    expect(body.results).toEqual([
+      { clientId: bad.clientId, status: 'failed', error: NUL_MESSAGE },
+      { clientId: good.clientId, status: 'created' },
+    ]);
+  });
+});
+
+describe('prototype keys', () => {
+  it('a __proto__ load key is dropped and the rest of the batch is stored', async () => {
+    const student = await addPerson(t.ctx, 'aluno', { tenantId: world.tenant, personalId: world.personal.id });
+    const template = dataOf<Template>(await as(t.app, world.personal).post('/templates', { name: 'Outra', structure: sampleStructure() }));
+    const w = dataOf<Workout>(await as(t.app, world.personal).post(`/templates/${template.id}/apply`, { userId: student.id }));
+    const payload = (loads: string) =>
+      `{"clientId":"${randomUUID()}","entityType":"workout_log","operation":"create","payload":{"workoutId":"${w.id}","workoutVersionId":"${w.currentVersion.id}","day":"seg","weekNumber":1,"executedAt":"2026-03-02T10:00:00Z","loads":${loads}}}`;
+    const raw = `{"operations":[${payload('{"__proto__":{"polluted":"1"},"supino":"40"}')},${payload('{"remada":"30"}')}]}`;
+    const res = await t.app.inject({ method: 'POST', url: '/api/v1/sync', headers: { ...bearer(student.token), 'content-type': 'application/json' }, payload: raw });
+    expect(res.statusCode).toBe(200);
+    expect((res.json() as SyncReply).summary).toEqual({ created: 2, conflict: 0, failed: 0 });
+    const logs = dataOf<WorkoutLog[]>(await as(t.app, student).get(`/workouts/${w.id}/logs`));
+    expect(logs[0].loads).toEqual({ supino: '40', remada: '30' });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('security headers', () => {
+  it('every reply forbids framing and sniffing, and names a referrer policy and a same-origin script policy', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/v1/health' });
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("img-src 'self' data: blob:");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(res.headers['referrer-policy']).toBe('same-origin');
+  });
+
+  it.each([
+    ['a signed-in reply', '/api/v1/users/me', true],
+    ['a refused one', '/api/v1/users/me', false],
+    ['the sign-in', '/api/v1/auth/login', false],
+  ])('%s is never cached', async (_case, url, signedIn) => {
+    const res = await t.app.inject({ method: url.endsWith('login') ? 'POST' : 'GET', url, headers: signedIn ? bearer(world.aluno.token) : {}, payload: url.endsWith('login') ? {} : undefined });
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('GET /health', () => {
+  it('is green while the database answers and a 503 once it does not', async () => {
+    const own = await buildTestApp();
+    try {
+      expect((await own.app.inject({ method: 'GET', url: '/api/v1/health' })).statusCode).toBe(200);
+      await own.ctx.db.destroy();
+      const res = await own.app.inject({ method: 'GET', url: '/api/v1/health' });
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toEqual({ success: false, error: 'Banco de dados indisponivel' });
+    } finally {
+      await own.close().catch(() => {});
+    }
+  });
+});

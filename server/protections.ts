@@ -1,0 +1,70 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import helmet from '@fastify/helmet';
+import { badRequest } from './errors.ts';
+
+/*
+ * What every route gets without asking: texts with NUL characters refused
+ * (PostgreSQL cannot store them and SQLite would), the browser's security
+ * headers, and no caching of API replies, which carry tokens and personal data.
+ */
+
+export const NUL_MESSAGE = 'Dados invalidos: texto com caractere nulo';
+
+/** True when a text, an object key or any nested text holds U+0000. */
+export function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (value === null || typeof value !== 'object' || depth > 64) return false;
+  if (Array.isArray(value)) return value.some((v) => holdsNul(v, depth + 1));
+  return Object.entries(value).some(([k, v]) => k.includes('\u0000') || holdsNul(v, depth + 1));
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * The route checks its body's items one by one (the sync batch: one bad
+     * operation fails alone); its query and parameters are still checked here.
+     */
+    checksBodyItems?: boolean;
+  }
+}
+
+function refuseNul(request: FastifyRequest): void {
+  const ownBody = request.routeOptions.config?.checksBodyItems === true;
+  if (holdsNul(request.params) || holdsNul(request.query) || (!ownBody && holdsNul(request.body))) throw badRequest(NUL_MESSAGE);
+}
+
+/** The screens' policy: this origin only, no inline script; inline styles because the views set style attributes. */
+export const CONTENT_SECURITY_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  workerSrc: ["'self'"],
+  manifestSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+  // The service may be reached over plain HTTP on a gym's network; upgrading would break every request there.
+  upgradeInsecureRequests: null,
+};
+
+/** Uploaded files are only ever images: nothing in them may run, even opened on their own. */
+export const UPLOAD_POLICY = "default-src 'none'; sandbox";
+
+export async function installProtections(app: FastifyInstance): Promise<void> {
+  app.addHook('preValidation', async (request) => refuseNul(request));
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    referrerPolicy: { policy: 'same-origin' },
+    // The service is often reached over plain HTTP inside a gym; HSTS belongs to whatever terminates TLS.
+    strictTransportSecurity: false,
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    else if (request.url.startsWith('/uploads/')) reply.header('Content-Security-Policy', UPLOAD_POLICY);
+    return payload;
+  });
+}
