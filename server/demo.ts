@@ -8,6 +8,7 @@ import { createAccount, findUserByEmail } from './users/accounts.ts';
 import { recordBodyWeight } from './users/weights.ts';
 import { seedTrainingDemo, type DemoAccounts } from './demo-training.ts';
 import { seedTemplatesDemo } from './demo-templates.ts';
+import { seedFollowUpDemo } from './demo-followup.ts';
 
 /*
  * The demo dataset: two gyms, an administrator, two trainers and their
@@ -104,6 +105,7 @@ export async function seedDemo(ctx: AppContext, log: FastifyBaseLogger): Promise
   };
   await seedTrainingDemo(ctx, accounts);
   await seedTemplatesDemo(ctx);
+  await seedFollowUpDemo(ctx, accounts);
   printSignIns(log, passwords);
 }
 
