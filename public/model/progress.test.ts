@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isNewRecord, loadKg, loadedKeys, loadsBefore, progressionSeries, recordsOf, type DayLoads } from './progress.ts';
+import { isNewRecord, loadKg, loadedKeys, loadsBefore, progressionSeries, recentRecords, recordsOf, type DayLoads } from './progress.ts';
 
 const day = (week: number, d: string, loads: Record<string, string>): DayLoads => ({ week, day: d, loads });
 
@@ -80,5 +80,19 @@ describe('recordsOf', () => {
       [2, 'remada', '32'],
       [4, 'supino', '42.5'],
     ]);
+  });
+});
+
+describe('recentRecords', () => {
+  it('counts older logs as earlier loads, marks only the last 30 days, across programs in recorded order', () => {
+    const now = new Date('2026-03-31T12:00:00Z');
+    const log = (executedAt: string, weekNumber: number, supino: string) => ({ weekNumber, day: 'seg', loads: { supino }, executedAt });
+    const logs = [
+      log('2026-03-30T10:00:00Z', 2, '48'), // a new program: its week 2 comes after the old week 9
+      log('2026-01-10T10:00:00Z', 8, '45'),
+      log('2026-02-20T10:00:00Z', 9, '50'),
+      log('2026-03-23T10:00:00Z', 1, '52,5'),
+    ];
+    expect(recentRecords(logs, now).map((m) => [m.entry.log.executedAt, m.load])).toEqual([['2026-03-23T10:00:00Z', '52,5']]);
   });
 });

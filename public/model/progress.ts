@@ -108,3 +108,24 @@ export function recordsOf<T extends DayLoads>(days: readonly T[]): RecordMark<T>
   }
   return marks;
 }
+
+/** A log as the service gives it, with the fields the record rule reads. */
+export interface ServiceLogLoads {
+  weekNumber: number;
+  day: string;
+  loads: Readonly<Record<string, string>>;
+  executedAt: string;
+}
+
+/**
+ * The records a student set in the last `days` days, from the service's logs
+ * (every program, in the order they were recorded): the older logs count as
+ * earlier loads but mark nothing themselves.
+ */
+export function recentRecords<T extends ServiceLogLoads>(logs: readonly T[], now: Date, days = 30): RecordMark<DayLoads & { log: T }>[] {
+  const since = now.getTime() - days * 86_400_000;
+  const ordered = [...logs]
+    .sort((a, b) => Date.parse(a.executedAt) - Date.parse(b.executedAt))
+    .map((log) => ({ week: log.weekNumber, day: log.day, loads: log.loads, log }));
+  return recordsOf(ordered).filter((m) => Date.parse(m.entry.log.executedAt) >= since);
+}
