@@ -16,6 +16,7 @@ import { syncRoutes } from './routes/sync.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { dashboardRoutes } from './routes/dashboards.ts';
 import { adminTrainingRoutes } from './routes/admin-training.ts';
+import { exportRoutes } from './routes/exports.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -69,6 +70,7 @@ export async function buildApp({ ctx, logger = false, clientDir }: BuildOptions)
   await app.register(uploadRoutes, api);
   await app.register(dashboardRoutes, api);
   await app.register(adminTrainingRoutes, api);
+  await app.register(exportRoutes, api);
 
   const uploads = uploadsDir(ctx);
   mkdirSync(uploads, { recursive: true });

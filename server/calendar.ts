@@ -45,3 +45,22 @@ export function isPlausibleMoment(text: string, now: Date = new Date()): boolean
 }
 
 export const nowIso = (): string => new Date().toISOString();
+
+/** The first moment of a calendar date (yyyy-mm-dd) in the given IANA zone. */
+export function startOfDateIn(timeZone: string, date: string): Date {
+  const [y, m, d] = date.split('-').map(Number);
+  const wall = Date.UTC(y, m - 1, d);
+  // The zone's offset at a moment: its wall clock there minus the moment itself.
+  const offsetAt = (ms: number) => {
+    const parts = new Intl.DateTimeFormat('en-US', { timeZone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' })
+      .formatToParts(new Date(ms))
+      .reduce<Record<string, number>>((acc, p) => (p.type === 'literal' ? acc : { ...acc, [p.type]: Number(p.value) }), {});
+    return Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second) - ms;
+  };
+  // Twice: the offset can change between the first guess and the real moment (a change of summer time).
+  const guess = wall - offsetAt(wall);
+  return new Date(wall - offsetAt(guess));
+}
+
+/** Whole calendar days from date `a` to date `b` (both yyyy-mm-dd). */
+export const daysFromTo = (a: string, b: string): number => Math.round((Date.parse(`${b}T00:00:00Z`) - Date.parse(`${a}T00:00:00Z`)) / 86_400_000);

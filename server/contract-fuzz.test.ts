@@ -173,7 +173,9 @@ describe('the contract, fuzzed from the running app', () => {
             try {
               body = JSON.parse(res.body);
             } catch {
-              problems.push(`${where}: not JSON`);
+              // A download (the history as CSV) answers in its own type; refusals are always the envelope.
+              const download = res.statusCode < 400 && !String(res.headers['content-type'] ?? '').includes('json');
+              if (!download) problems.push(`${where}: not JSON`);
               continue;
             }
             if (res.statusCode >= 500) problems.push(`${where} ${res.body.slice(0, 200)}`);

@@ -10,6 +10,7 @@ import { seedTrainingDemo, type DemoAccounts } from './demo-training.ts';
 import { seedTemplatesDemo } from './demo-templates.ts';
 import { seedAdminDemo } from './demo-admin.ts';
 import { seedRosterDemo } from './demo-roster.ts';
+import { seedFollowUpDemo } from './demo-followup.ts';
 
 /*
  * The demo dataset: two gyms, an administrator, two trainers and their
@@ -108,6 +109,7 @@ export async function seedDemo(ctx: AppContext, log: FastifyBaseLogger): Promise
   await seedTemplatesDemo(ctx);
   await seedAdminDemo(ctx, accounts);
   await seedRosterDemo(ctx, accounts.personals[0]);
+  await seedFollowUpDemo(ctx, accounts);
   printSignIns(log, passwords);
 }
 

@@ -1,4 +1,5 @@
 import { shortDecimal } from '../model/numbers.ts';
+import type { SeriesPoint } from '../model/progress.ts';
 import type { WeightEntry } from './weights.ts';
 
 /** The chart's drawing space: 300 wide, 100 high, y growing downwards. */
@@ -12,7 +13,7 @@ export interface ChartPoint {
   label: string;
 }
 
-export interface WeightChart {
+export interface LineChart {
   points: ChartPoint[];
   bottom: number;
   top: number;
@@ -24,12 +25,13 @@ export interface WeightChart {
   goal?: { y: number; label: string };
 }
 
+export type WeightChart = LineChart;
+
 /**
- * The weight chart of the last ten entries, or null with fewer than two.
- * The scale runs from the smallest value minus 2 to the largest plus 2.
+ * A line chart of two or more values, evenly spaced, on the scale from the
+ * smallest value minus 2 to the largest plus 2; null with fewer than two.
  */
-export function weightChart(list: readonly WeightEntry[], goal: number | null): WeightChart | null {
-  const values = list.slice(-10).map((e) => Number(e.v));
+export function lineChart(values: readonly number[], goal: number | null = null): LineChart | null {
   const n = values.length;
   if (n < 2 || values.some((v) => !Number.isFinite(v))) return null;
   const bottom = Math.min(...values) - 2;
@@ -37,7 +39,7 @@ export function weightChart(list: readonly WeightEntry[], goal: number | null): 
   const yOf = (value: number) => CHART_H - ((value - bottom) / (top - bottom)) * CHART_H;
   const points = values.map((value, i) => ({ x: (i * CHART_W) / (n - 1), y: yOf(value), label: shortDecimal(value) }));
   const path = points.map((p) => `${p.x},${p.y}`).join(' L');
-  const chart: WeightChart = {
+  const chart: LineChart = {
     points,
     bottom,
     top,
@@ -47,3 +49,14 @@ export function weightChart(list: readonly WeightEntry[], goal: number | null): 
   if (goal !== null) chart.goal = { y: yOf(goal), label: `meta ${shortDecimal(goal)}kg` };
   return chart;
 }
+
+/** The weight chart of the last ten entries, or null with fewer than two. */
+export function weightChart(list: readonly WeightEntry[], goal: number | null): WeightChart | null {
+  return lineChart(
+    list.slice(-10).map((e) => Number(e.v)),
+    goal,
+  );
+}
+
+/** An exercise's heaviest load per week as a chart: every week recorded, in order. */
+export const progressChart = (series: readonly SeriesPoint[]): LineChart | null => lineChart(series.map((p) => p.kg));

@@ -9,7 +9,7 @@ import { studentDashboard, studentHistory, studentSummaries } from '../training/
 import { isStudentOf } from '../training/repository.ts';
 
 /** A student the caller may follow: an admin any, a trainer his or her own, a student only himself. */
-async function reachableStudent(request: FastifyRequest, id: string): Promise<UserRow> {
+export async function reachableStudent(request: FastifyRequest, id: string): Promise<UserRow> {
   const student = await request.server.ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   if (!student || !isStudentOf(request.user, student)) throw notFound('Aluno nao encontrado');
   return student;

@@ -1,16 +1,23 @@
 import { render as litRender } from 'lit-html';
-import { apiFetch, uget } from '../../core/api.ts';
+import { apiFetch, notif, uget } from '../../core/api.ts';
+import { saveReply } from '../../core/download.ts';
 import { contentEl } from '../../core/shell.ts';
 import { getFirstMonday, getMondayOf } from '../../model/calendar.ts';
 import { collectData, isInRange, type HistoryWeek } from './weeks.ts';
-import { historyView, type HistoryViewState, type TypeSwitch } from './history.view.ts';
-import { replyData, workoutFrom, type WorkoutListed } from '../../core/replies.ts';
+import { historyView, type HistoryExtras, type HistoryViewState, type TypeSwitch } from './history.view.ts';
+import { replyData, replyError, workoutFrom, type WorkoutListed } from '../../core/replies.ts';
+import type { Structure } from '../../../contract/training.ts';
+import type { DayLoads } from '../../model/progress.ts';
+import { chooseExercise, exerciseChoices, type ProgressState } from '../progress.ts';
 import { readWeights } from '../weights.ts';
 import './history.css';
 
 /** Built once at opening; the controls redraw from it. */
 let table: HistoryWeek[] = [];
 const state: HistoryViewState = { loading: true, weeks: [], period: 7, on: { treinos: true, peso: true, cardio: true }, open: new Set() };
+/** Every recorded day of the program, whatever the period: the progression spans them all. */
+let recorded: DayLoads[] = [];
+let progress: ProgressState = { choices: [], chosen: null, series: [], picked: null };
 
 function render(): void {
   const now = new Date();
@@ -21,7 +28,7 @@ function render(): void {
 }
 
 function draw(): void {
-  litRender(historyView(state, actions), contentEl());
+  litRender(historyView(state, actions, extras()), contentEl());
 }
 
 const actions = {
@@ -42,13 +49,48 @@ const actions = {
   },
 };
 
-/** The first Monday of the active program; the current week's Monday when it cannot be had. */
-async function firstMondayOf(workout: WorkoutListed | null): Promise<Date> {
+const extras = (): HistoryExtras => ({
+  progress,
+  progressActions: {
+    choose(key: string) {
+      progress = chooseExercise(recorded, progress, key);
+      draw();
+    },
+    pick(index: number) {
+      progress = { ...progress, picked: index };
+      draw();
+    },
+  },
+  download: () => void downloadCsv(),
+});
+
+/** The whole history from the service, as a spreadsheet file. */
+async function downloadCsv(): Promise<void> {
+  const res = await apiFetch('/users/me/history.csv');
+  if (!res) return notif('Sem conexao', true);
+  if (!res.ok) return notif(await replyError(res, 'Erro ao baixar o historico'), true);
+  await saveReply(res, 'historico.csv');
+}
+
+/** The exercise names of a program's structure, by key. */
+function namesOf(structure: Structure | undefined): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const day of structure?.days ?? []) for (const ex of day.exercises ?? []) if (ex.name && !names.has(ex.key)) names.set(ex.key, ex.name);
+  return names;
+}
+
+interface ProgramFacts {
+  monday: Date;
+  names: Map<string, string>;
+}
+
+/** The first Monday of the active program (the current week's Monday when it cannot be had) and its exercise names. */
+async function programFacts(workout: WorkoutListed | null): Promise<ProgramFacts> {
   if (workout) {
-    const detail = await replyData<{ startDate?: string }>(await apiFetch(`/workouts/${encodeURIComponent(workout.id)}`));
-    if (detail?.startDate) return getFirstMonday({ startDate: detail.startDate.split('T')[0] });
+    const detail = await replyData<{ startDate?: string; currentVersion?: { structure?: Structure } }>(await apiFetch(`/workouts/${encodeURIComponent(workout.id)}`));
+    if (detail?.startDate) return { monday: getFirstMonday({ startDate: detail.startDate.split('T')[0] }), names: namesOf(detail.currentVersion?.structure) };
   }
-  return getMondayOf(new Date());
+  return { monday: getMondayOf(new Date()), names: new Map() };
 }
 
 async function init(): Promise<void> {
@@ -61,8 +103,10 @@ async function init(): Promise<void> {
     render();
     return;
   }
-  const monday = await firstMondayOf(workoutFrom(list));
+  const { monday, names } = await programFacts(workoutFrom(list));
   table = collectData(monday, (name) => uget(name), readWeights(uget('bw')));
+  recorded = table.flatMap((w) => w.days.flatMap((d) => (d.loads ? [{ week: w.week, day: d.day, loads: d.loads }] : [])));
+  progress = { ...progress, choices: exerciseChoices(recorded, names) };
   state.loading = false;
   render();
 }

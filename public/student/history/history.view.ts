@@ -1,8 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { emptyState, pageHeader } from '../../core/ui.ts';
+import { btn, emptyState, pageHeader } from '../../core/ui.ts';
 import { formatShort } from '../../model/calendar.ts';
 import { cardioChip, loadLines, summarize, weekTags, type HistoryWeek } from './weeks.ts';
 import { DAY_NAMES } from '../../model/lists.ts';
+import { progressCard, type ProgressActions } from '../progress-view.ts';
+import type { ProgressState } from '../progress.ts';
 
 export const PERIODS = [
   { days: 7, label: 'Ultima semana' },
@@ -34,6 +36,13 @@ export interface HistoryActions {
   setFilter: (days: number) => void;
   toggleType: (key: TypeSwitch) => void;
   toggleWeek: (week: number) => void;
+}
+
+/** The additions beside the history: one exercise's progression and the CSV download. */
+export interface HistoryExtras {
+  progress: ProgressState;
+  progressActions: ProgressActions;
+  download: () => void;
 }
 
 function weekBody(week: HistoryWeek, on: HistoryViewState['on']): TemplateResult {
@@ -86,9 +95,9 @@ function summaryRow(weeks: HistoryWeek[]): TemplateResult | typeof nothing {
   </div>`;
 }
 
-export function historyView(state: HistoryViewState, actions: HistoryActions): TemplateResult {
+export function historyView(state: HistoryViewState, actions: HistoryActions, extras?: HistoryExtras): TemplateResult {
   return html`
-    ${pageHeader('Historico', 'Seus treinos, peso e cardio')}
+    ${pageHeader('Historico', 'Seus treinos, peso e cardio', extras ? btn('⬇️ Baixar CSV', extras.download, { kind: 'secondary', small: true, id: 'hist-csv' }) : undefined)}
     <div class="hist-filters">
       <div class="hist-periods" role="group" aria-label="Periodo">
         ${PERIODS.map(
@@ -104,6 +113,7 @@ export function historyView(state: HistoryViewState, actions: HistoryActions): T
       </div>
     </div>
     ${state.loading ? nothing : summaryRow(state.weeks)}
+    ${state.loading || !extras ? nothing : progressCard(extras.progress, extras.progressActions)}
     <div class="hist-list" id="hist-list">
       ${state.loading
         ? html`<div class="empty-state"><div class="empty-text">Carregando...</div></div>`

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Exercise } from '../../../contract/training.ts';
-import { cardioMinutes, dayHistory, histMark, setsReps, sheetChange, sheetEntries, showLoad, writtenDate } from './workout.logic.ts';
+import { cardioMinutes, dayHistory, earlierLoads, histMark, setsReps, sheetChange, sheetEntries, showLoad, writtenDate } from './workout.logic.ts';
 
 const ex = (key: string, name?: string): Exercise => ({ key, name, sets: 3, reps: '10', order: 1 });
 
@@ -109,5 +109,18 @@ describe('sheetEntries', () => {
     ['nothing', '', '', {}, false],
   ])('%s', (_case, load, note, entries, send) => {
     expect(sheetEntries('supino', load, note)).toEqual({ entries, send });
+  });
+});
+
+describe('earlierLoads', () => {
+  it('reads the exercise on every day before the sheet’s week and day, later ones left out', () => {
+    const logs: Record<string, Record<string, string>> = {
+      'seg-1': { agachamento: '60' },
+      'sex-1': { agachamento: '70', leg: '100' },
+      'seg-2': { agachamento: '65' },
+      'qua-2': { agachamento: '90' },
+      'sex-2': { agachamento: '95' },
+    };
+    expect(earlierLoads((d, w) => logs[`${d}-${w}`] ?? {}, 'agachamento', 2, 'qua')).toEqual(['60', '70', '65']);
   });
 });

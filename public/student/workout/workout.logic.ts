@@ -4,7 +4,8 @@
 import type { Exercise } from '../../../contract/training.ts';
 import { exerciseTitle } from '../../model/program.ts';
 import { shortDecimal, oneDecimal } from '../../model/numbers.ts';
-import { isNumericText, leadingNumber, type LogRecord } from '../../model/logs.ts';
+import { DAY_KEYS, isNumericText, leadingNumber, type LogRecord } from '../../model/logs.ts';
+import { loadsBefore } from '../../model/progress.ts';
 
 export const MAX_WEEK = 52;
 export const EMOJIS = ['🔴', '🔵', '🟢', '🟡', '🟠', '🟣', '⚪'] as const;
@@ -104,3 +105,13 @@ export function setsReps(ex: Pick<Exercise, 'sets' | 'reps'>): string {
 
 /** The first word of a day's label, as its tab shows it. */
 export const firstWord = (label: string): string => label.split(' ')[0];
+
+/**
+ * The loads of an exercise recorded on the device before the given week and
+ * day: what a new load must beat to be a record.
+ */
+export function earlierLoads(logOf: (day: string, week: number) => LogRecord, key: string, week: number, day: string): string[] {
+  const days = [];
+  for (let w = 1; w <= week; w++) for (const d of DAY_KEYS) days.push({ week: w, day: d, loads: logOf(d, w) });
+  return loadsBefore(days, key, week, day);
+}

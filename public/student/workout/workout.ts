@@ -38,7 +38,8 @@ import {
 } from '../../model/calendar.ts';
 import { chooseProgram } from '../../model/workouts.ts';
 import { replyData } from '../../core/replies.ts';
-import { EMOJIS, MAX_WEEK, cardioMinutes, hasLoadText, sheetChange, sheetEntries, showLoad, writtenDate } from './workout.logic.ts';
+import { EMOJIS, MAX_WEEK, cardioMinutes, earlierLoads, hasLoadText, sheetChange, sheetEntries, showLoad, writtenDate } from './workout.logic.ts';
+import { isNewRecord } from '../../model/progress.ts';
 import {
   loadingView,
   noWorkoutView,
@@ -65,7 +66,9 @@ export let currentDay: DayKey = 'seg';
 let sheetCtx: { name: string; key: string; day: DayKey } | null = null;
 let badgeState: FlushState | undefined;
 const cardioInputs: Partial<Record<DayKey, CardioInputs>> = {};
-const sheet: SheetView = { open: false, name: '', meta: '', image: null, imageShown: false, dateLine: '', previous: null, tab: 'carga' };
+const sheet: SheetView = { open: false, name: '', meta: '', image: null, imageShown: false, dateLine: '', previous: null, tab: 'carga', record: false };
+/** The open sheet's exercise loads recorded before its day: read once, compared on every keystroke. */
+let sheetEarlier: string[] = [];
 
 type Phase = 'loading' | 'none' | 'ready';
 let phase: Phase = 'loading';
@@ -225,6 +228,7 @@ function openSheet(name: string, key: string, day: DayKey): void {
   const ex = workoutDays[day]?.exercises.find((e) => e.key === key);
   const record = getLL(day, currentWeek);
   const previousLoad = currentWeek >= 2 ? getLL(day, currentWeek - 1)[key] : undefined;
+  sheetEarlier = earlierLoads((d, w) => getLL(d, w), key, currentWeek, day);
   Object.assign(sheet, {
     open: true,
     name,
@@ -234,6 +238,7 @@ function openSheet(name: string, key: string, day: DayKey): void {
     dateLine: writtenDate(dayDate(day)),
     previous: hasLoadText(previousLoad) ? { load: showLoad(previousLoad), change: sheetChange(record[key], previousLoad) } : null,
     tab: 'carga',
+    record: isNewRecord(sheetEarlier, record[key] ?? ''),
   } satisfies SheetView);
   drawSheet();
   const load = document.getElementById('sheet-load') as HTMLInputElement | null;
@@ -293,6 +298,12 @@ const actions: TreinosActions = {
 };
 
 const sheetActions = {
+  loadInput: (value: string) => {
+    const record = isNewRecord(sheetEarlier, value);
+    if (record === sheet.record) return;
+    sheet.record = record;
+    drawSheet();
+  },
   switchTab: (tab: 'carga' | 'obs') => {
     sheet.tab = tab;
     drawSheet();

@@ -189,9 +189,12 @@ export interface SheetView {
   dateLine: string;
   previous: { load: string; change: { text: string; up: boolean } | null } | null;
   tab: 'carga' | 'obs';
+  /** the typed load beats every earlier load of the exercise */
+  record: boolean;
 }
 
 export interface SheetActions {
+  loadInput(value: string): void;
   switchTab(tab: 'carga' | 'obs'): void;
   toggleImage(): void;
   saveFromSheet(): void;
@@ -215,7 +218,11 @@ export function sheetView(s: SheetView, a: SheetActions): TemplateResult {
       <button type="button" role="tab" class=${s.tab === 'obs' ? 'active' : ''} aria-selected=${s.tab === 'obs' ? 'true' : 'false'} @click=${() => a.switchTab('obs')}>📝 Obs</button>
     </div>
     <div class=${`tr-sheet-pane${s.tab === 'carga' ? '' : ' hidden'}`}>
-      <input id="sheet-load" type="text" inputmode="decimal" placeholder="Ex: 20" aria-label="Carga">
+      <div class="tr-load-row">
+        <input id="sheet-load" type="text" inputmode="decimal" placeholder="Ex: 20" aria-label="Carga" aria-describedby="sheet-record"
+          @input=${(e: Event) => a.loadInput((e.target as HTMLInputElement).value)}>
+        <span class="tr-record" id="sheet-record" role="status">${s.record ? html`<span aria-hidden="true">🏆 </span>Novo recorde!` : nothing}</span>
+      </div>
       <div class="tr-sheet-hint">kg — Peso total</div>
     </div>
     <div class=${`tr-sheet-pane${s.tab === 'obs' ? '' : ' hidden'}`}>

@@ -1,0 +1,98 @@
+import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { api, freshGym, loginApi, signIn } from './fixtures.ts';
+import { addDaysIso, applyProgram, dashboardReady, gymDate, mondayOf, seedThroughSync, toBr } from './student-fixtures.ts';
+import { openTreinos, shootBoth, studentWithProgram, todayKey } from './treinos-fixtures.ts';
+
+test('the history draws a chosen exercise’s heaviest load per week and downloads the whole history as CSV', async ({ page, request }) => {
+  const gym = await freshGym(request);
+  const program = await applyProgram(request, gym, mondayOf(gymDate(-21)));
+  const { accessToken } = await loginApi(request, gym.aluno.email, gym.aluno.password);
+  await seedThroughSync(
+    request,
+    accessToken,
+    program,
+    [
+      { week: 1, day: 'seg', loads: { 'supino-reto': '40', crucifixo: '12kg' } },
+      { week: 2, day: 'seg', loads: { 'supino-reto': '42,5', 'obs_supino-reto': 'Exercício fácil, "subir"' } },
+      { week: 4, day: 'seg', loads: { 'supino-reto': '45kg' } },
+    ],
+    [],
+  );
+  await signIn(page, gym.aluno);
+  await dashboardReady(page);
+  await page.goto('/pages/aluno/historico.html');
+
+  const picker = page.getByLabel('Exercicio');
+  await expect(picker.locator('option')).toHaveText(['Escolha um exercicio...', 'Supino reto', 'Crucifixo']);
+  await expect(page.locator('.prog-chart')).toHaveCount(0);
+  await picker.selectOption({ label: 'Supino reto' });
+  await expect(page.locator('.prog-readout')).toHaveText('Semana 4: 45 kg');
+  await expect(page.locator('.prog-chart circle')).toHaveCount(3);
+  // the comma ends the number, as in the "Maior carga" tile; week 3 has no load and no point
+  await expect(page.getByRole('table', { name: 'Maior carga por semana: Supino reto' }).locator('tbody tr')).toHaveText(['140 kg', '242 kg', '445 kg']);
+  await page.locator('.chart-hit').nth(1).click();
+  await expect(page.locator('.prog-readout')).toHaveText('Semana 2: 42 kg');
+  await shootBoth(page, 'progress-chart');
+
+  await picker.selectOption({ label: 'Crucifixo' });
+  await expect(page.locator('.prog-hint')).toHaveText('Registre Crucifixo em pelo menos duas semanas para ver a evolucao.');
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '⬇️ Baixar CSV' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('historico-ana-aluna.csv');
+  const bytes = readFileSync(await file.path());
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const lines = bytes.toString('utf8').slice(1).split('\r\n');
+  expect(lines[0]).toBe('data,semana,dia,programa,tipo,exercicio,nome,series,carga,observacao');
+  expect(lines).toContain(`${toBr(addDaysIso(program.firstMonday, 7))},2,seg,Serie A,exercicio,supino-reto,Supino reto,3,"42,5","Exercício fácil, ""subir"""`);
+  expect(lines.slice(1, -1)).toHaveLength(4);
+});
+
+test('the exercise sheet says "Novo recorde!" beside a load heavier than any earlier one, offline', async ({ page, request, context }) => {
+  const s = await studentWithProgram(request);
+  const workout = await api<{ currentVersion: { id: string } }>(request, s.studentToken, 'GET', `/workouts/${s.workoutId}`);
+  const today = todayKey();
+  const days = ['seg', 'ter', 'qua', 'qui', 'sex', 'sab', 'dom'] as const;
+  // the day after today's weekday: a training day (the rest day is three days on)
+  const otherDay = days[(days.indexOf(today) + 1) % 7];
+  await seedThroughSync(
+    request,
+    s.studentToken,
+    { id: s.workoutId, versionId: workout.currentVersion.id, firstMonday: s.firstMonday },
+    [
+      { week: 1, day: today, loads: { 'supino-reto': '50' } },
+      { week: 1, day: otherDay, loads: { 'supino-reto': '52,5kg' } },
+    ],
+    [],
+  );
+  await signIn(page, s.gym.aluno);
+  await page.waitForURL('**/dashboard.html');
+  await openTreinos(page);
+  await expect(page.locator('.tr-tab.selected')).toHaveAttribute('data-day', today);
+  await context.setOffline(true);
+
+  await page.locator('.tr-ex', { hasText: 'Supino reto' }).click();
+  const load = page.locator('#sheet-load');
+  const record = page.locator('#sheet-record');
+  await expect(record).toHaveText('');
+  // 52,5kg reads as 52: only what beats it is a record
+  for (const [typed, message] of [['52', ''], ['30', ''], ['53kg', '🏆 Novo recorde!'], ['', '']] as const) {
+    await load.fill(typed);
+    await expect(record).toHaveText(message);
+  }
+  await load.fill('55');
+  await expect(record).toHaveText('🏆 Novo recorde!');
+  await shootBoth(page, 'record', false);
+  await page.getByRole('button', { name: '✓ Salvar registro' }).click();
+  await expect(page.locator('.tr-ex', { hasText: 'Supino reto' }).locator('.tr-load')).toHaveText('55 kg');
+
+  // reopened, the saved load is still the record; a first load of another exercise is none
+  await page.locator('.tr-ex', { hasText: 'Supino reto' }).click();
+  await expect(record).toHaveText('🏆 Novo recorde!');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await page.locator('.tr-ex', { hasText: 'Rosca direta' }).click();
+  await load.fill('20');
+  await expect(record).toHaveText('');
+});

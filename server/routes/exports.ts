@@ -1,0 +1,40 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Readable } from 'node:stream';
+import { IdParams, Ok } from '../../contract/common.ts';
+import { SlippingList } from '../../contract/followup.ts';
+import { authenticate, requireRole } from '../auth/guards.ts';
+import type { UserRow } from '../db/schema.ts';
+import { csvFileName, historyCsv } from '../training/history-export.ts';
+import { slippingStudents } from '../training/slipping.ts';
+import { reachableStudent } from './dashboards.ts';
+
+/** A student's history as a CSV download, streamed as it is read. */
+function sendCsv(reply: FastifyReply, request: Parameters<typeof historyCsv>[0], student: UserRow) {
+  const name = csvFileName(student.name);
+  return reply
+    .header('content-type', 'text/csv; charset=utf-8')
+    .header('content-disposition', `attachment; filename="${name}"`)
+    .header('cache-control', 'no-store')
+    .send(Readable.from(historyCsv(request, student)));
+}
+
+/** The history export, with the history's access rules, and the trainer's students slipping away. */
+export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('preHandler', authenticate);
+
+  app.get('/users/me/history.csv', async (request, reply) => {
+    const student = await reachableStudent(request, request.user.id);
+    return sendCsv(reply, app.ctx, student);
+  });
+
+  app.get('/users/:id/history.csv', { schema: { params: IdParams } }, async (request, reply) => {
+    const student = await reachableStudent(request, request.params.id);
+    return sendCsv(reply, app.ctx, student);
+  });
+
+  app.get('/users/slipping', { preHandler: requireRole('personal', 'admin'), schema: { response: { 200: Ok(SlippingList) } } }, async (request) => ({
+    success: true as const,
+    data: await slippingStudents(app.ctx, request.user),
+  }));
+};

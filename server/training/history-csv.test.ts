@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { csvCell, logRows, weightRow, type CsvLog } from './history-csv.ts';
+
+describe('csvCell', () => {
+  it.each([
+    ['42.5', '42.5'],
+    ['subiu bem, aumentar', '"subiu bem, aumentar"'],
+    ['carga "pesada"', '"carga ""pesada"""'],
+    ['linha 1\nlinha 2', '"linha 1\nlinha 2"'],
+    ['linha 1\r\nlinha 2', '"linha 1\r\nlinha 2"'],
+    ['a; b', '"a; b"'],
+    ['Exercício fácil, sem dor', '"Exercício fácil, sem dor"'],
+    ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['+1', "'+1"],
+    ['@soma', "'@soma"],
+    ['-5', '-5'],
+    ['-abc', "'-abc"],
+    ['', ''],
+    [null, ''],
+    [4, '4'],
+  ])('%j is written %j', (value, cell) => {
+    expect(csvCell(value)).toBe(cell);
+  });
+});
+
+describe('logRows', () => {
+  const log: CsvLog = {
+    date: '2026-03-02',
+    weekNumber: 3,
+    day: 'seg',
+    workoutName: 'Hipertrofia Fase 1',
+    loads: { 'supino-reto': '42,5', 'obs_supino-reto': 'ombro doeu, "leve"\nparar', 'obs_crucifixo': 'só observação', _savedAt: '10:00', 'leg-press': '120kg' },
+    cardio: { mod: 'Bicicleta ergométrica', mins: 20 },
+    structure: {
+      days: [
+        { day: 'seg', label: 'PUSH', exercises: [{ key: 'supino-reto', name: 'Supino reto', sets: 4, reps: '8', order: 1 }, { key: 'crucifixo', sets: 3, reps: '12', order: 2 }] },
+        { day: 'qua', label: 'PULL', exercises: [{ key: 'leg-press', name: 'Outro dia', sets: 9, reps: '1', order: 1 }] },
+      ],
+    },
+  };
+
+  it('gives each exercise its row with name, sets, load as typed and note, then the cardio', () => {
+    expect(logRows(log)).toEqual([
+      '02/03/2026,3,seg,Hipertrofia Fase 1,exercicio,supino-reto,Supino reto,4,"42,5","ombro doeu, ""leve""\nparar"\r\n',
+      '02/03/2026,3,seg,Hipertrofia Fase 1,exercicio,crucifixo,crucifixo,3,,só observação\r\n',
+      '02/03/2026,3,seg,Hipertrofia Fase 1,exercicio,leg-press,leg press,,120kg,\r\n',
+      '02/03/2026,3,seg,Hipertrofia Fase 1,cardio,,Bicicleta ergométrica,,20 min,\r\n',
+    ]);
+  });
+
+  it('writes a weighing as its own row', () => {
+    expect(weightRow('2026-03-04', 81.5)).toBe('04/03/2026,,,,peso,,Peso corporal,,81.5 kg,\r\n');
+  });
+});

@@ -1,0 +1,35 @@
+import { SLIPPING_AFTER_DAYS, type SlippingStudent } from '../../contract/followup.ts';
+import type { AppContext } from '../context.ts';
+import type { UserRow } from '../db/schema.ts';
+import { dateIn, daysFromTo, startOfDateIn, todayIn } from '../calendar.ts';
+import { studentsInScope } from './dashboards.ts';
+
+/**
+ * The caller's active students whose latest log is older than the last
+ * `SLIPPING_AFTER_DAYS` gym days (today included in none of them: a student
+ * who trained a week ago today is not yet listed), most days first. One
+ * query: the latest log per student is grouped and filtered in the database.
+ */
+export async function slippingStudents(ctx: AppContext, caller: UserRow, now = new Date()): Promise<SlippingStudent[]> {
+  const zone = ctx.settings.timeZone;
+  const today = todayIn(zone, now);
+  const firstCountedDay = new Date(Date.parse(`${today}T00:00:00Z`) - SLIPPING_AFTER_DAYS * 86_400_000).toISOString().slice(0, 10);
+  const cutoff = startOfDateIn(zone, firstCountedDay).toISOString();
+  const rows = await studentsInScope(ctx.db, caller)
+    .innerJoin('workout_logs as l', 'l.user_id', 'users.id')
+    .where('users.active', '=', 1)
+    .select((eb) => ['users.id', 'users.name', 'users.email', 'users.avatar', eb.fn.max('l.executed_at').as('last')])
+    .groupBy(['users.id', 'users.name', 'users.email', 'users.avatar'])
+    .having((eb) => eb.fn.max('l.executed_at'), '<', cutoff)
+    .orderBy((eb) => eb.fn.max('l.executed_at'))
+    .orderBy('users.name')
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    name: r.name,
+    email: r.email,
+    avatar: r.avatar,
+    lastTrainedAt: String(r.last),
+    daysWithout: daysFromTo(dateIn(zone, new Date(String(r.last))), today),
+  }));
+}
