@@ -112,8 +112,8 @@ test('a trainer creates a student and a template with an accented category, appl
   await expect(card(page, newStudent.name)).toContainText('Nenhum treino registrado ainda');
 
   // A template: one day of two exercises (one left without key), one day left empty.
+  // Global series made by other tests may be listed beside the gym's own, so the list is not asserted empty.
   await page.getByRole('tab', { name: '📋 Templates' }).click();
-  await expect(page.getByText('Nenhum template ainda')).toBeVisible();
   await page.getByRole('button', { name: '+ Novo Template' }).click();
   await page.getByLabel('Nome do template').fill('Força Básica');
   await page.getByLabel('Categoria').selectOption('Força');
