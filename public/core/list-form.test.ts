@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit-html';
-import { bodyOf, clearFields, confirmDelete, countLine, formDialog, formOf, listOf, matchesText, readFields, type FieldRule } from './list-form.ts';
+import { bodyOf, clearFields, confirmDelete, countLine, formDialog, formOf, listOf, listView, matchesText, readFields, type FieldRule } from './list-form.ts';
 
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
 const isOpen = (id: string) => document.getElementById(id)?.classList.contains('open') ?? false;
@@ -38,6 +38,30 @@ describe('count line and search', () => {
     ['x', [null, undefined], false],
   ] as const)('%j in %j → %s', (text, values, expected) => {
     expect(matchesText(text, ...values)).toBe(expected);
+  });
+});
+
+describe('list view over the whole list', () => {
+  const people = [{ name: 'Ana' }, { name: 'Bruno' }, { name: 'Carla' }];
+  const draw = (shown: readonly { name: string }[]) =>
+    render(
+      listView({ title: 'Alunos', noun: 'aluno(s)', shown, all: people, headers: ['Aluno'], row: (p) => [p.name], empty: { icon: '👥', title: 'Nenhum aluno encontrado' } }),
+      document.getElementById('host')!,
+    );
+  const visibleNames = () => [...document.querySelectorAll('tbody tr:not([hidden])')].map((tr) => tr.textContent?.trim());
+
+  it('a search hides rows and keeps them, so clearing it redraws none', () => {
+    draw(people);
+    const rowsBefore = [...document.querySelectorAll('tbody tr')];
+    draw([people[1]]);
+    expect(visibleNames()).toEqual(['Bruno']);
+    expect(document.querySelector('.page-sub')?.textContent).toBe('1 aluno(s)');
+    draw([]);
+    expect(document.querySelector('.empty-title')?.textContent).toBe('Nenhum aluno encontrado');
+    draw(people);
+    expect(visibleNames()).toEqual(['Ana', 'Bruno', 'Carla']);
+    expect([...document.querySelectorAll('tbody tr')]).toEqual(rowsBefore);
+    expect(document.querySelector('.empty-title')).toBeNull();
   });
 });
 

@@ -12,7 +12,7 @@
 // - a failure shows the reply's `error` text, else the screen's fallback.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { apiFetch, notif } from './api.ts';
-import { btn, closeM, emptyState, modal, openM, pageHeader, table } from './ui.ts';
+import { btn, closeM, emptyState, keptRowsTable, modal, openM, pageHeader, table } from './ui.ts';
 
 type Content = TemplateResult | string | number | typeof nothing;
 
@@ -95,6 +95,12 @@ export interface ListView<T> {
   noun: string;
   /** null until the first load has drawn. */
   shown: readonly T[] | null;
+  /**
+   * The whole list, when `shown` is a search within it: every record's row is
+   * then drawn once and kept, and a keystroke only hides rows, so searching a
+   * long list redraws no row.
+   */
+  all?: readonly T[];
   headers: readonly string[];
   row: (record: T) => readonly Content[];
   empty: { icon: string; title: string; hint?: string };
@@ -107,7 +113,16 @@ export interface ListView<T> {
 /** Header with its count line, then an empty state or the table (nothing before the first load). */
 export function listView<T>(v: ListView<T>): TemplateResult {
   let body: Content = nothing;
-  if (v.shown !== null) body = v.shown.length === 0 ? emptyState(v.empty.icon, v.empty.title, v.empty.hint) : table(v.headers, v.shown.map(v.row));
+  if (v.shown !== null && v.all) {
+    const all = v.all;
+    const shown = new Set(v.shown);
+    body = html`${v.shown.length === 0 ? emptyState(v.empty.icon, v.empty.title, v.empty.hint) : nothing}<div ?hidden=${v.shown.length === 0}>${keptRowsTable(
+      v.headers,
+      all,
+      v.row,
+      (r) => !shown.has(r),
+    )}</div>`;
+  } else if (v.shown !== null) body = v.shown.length === 0 ? emptyState(v.empty.icon, v.empty.title, v.empty.hint) : table(v.headers, v.shown.map(v.row));
   return html`${pageHeader(v.title, countLine(v.shown, v.noun), v.action)}${v.toolbar ?? nothing}<div class="list-body">${body}</div>`;
 }
 

@@ -2,6 +2,7 @@
 // texts passed in are interpolated, so service texts stay plain text.
 // Their looks live in /style/theme.css.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { initials } from './api.ts';
 
 type Content = TemplateResult | string | number | typeof nothing;
@@ -44,13 +45,24 @@ export const cardGrid = (cards: readonly TemplateResult[]): TemplateResult => ht
 export const card = (body: Content, extraClass = ''): TemplateResult =>
   html`<div class=${`card ${extraClass}`.trim()}>${body}</div>`;
 
-/** A scrollable table; each row is a list of cells. Use `rowActions` for a row's buttons. */
-export function table(headers: readonly string[], rows: readonly (readonly Content[])[]): TemplateResult {
-  return html`<div class="table-wrap"><table class="table">
+const tableFrame = (headers: readonly string[], body: unknown): TemplateResult => html`<div class="table-wrap"><table class="table">
     <thead><tr>${headers.map((h) => html`<th>${h}</th>`)}</tr></thead>
-    <tbody>${rows.map((cells) => html`<tr>${cells.map((c) => html`<td>${c}</td>`)}</tr>`)}</tbody>
+    <tbody>${body}</tbody>
   </table></div>`;
-}
+
+const cellsOf = (cells: readonly Content[]) => cells.map((c) => html`<td>${c}</td>`);
+
+/** A scrollable table; each row is a list of cells. Use `rowActions` for a row's buttons. */
+export const table = (headers: readonly string[], rows: readonly (readonly Content[])[]): TemplateResult =>
+  tableFrame(headers, rows.map((cells) => html`<tr>${cellsOf(cells)}</tr>`));
+
+/**
+ * A table of records in which each record's row is drawn once and kept while
+ * the record is the same object; rows for which `hidden` answers true stay in
+ * the page, not shown. A search over a long list then redraws no row.
+ */
+export const keptRowsTable = <T>(headers: readonly string[], records: readonly T[], row: (record: T) => readonly Content[], hidden: (record: T) => boolean): TemplateResult =>
+  tableFrame(headers, records.map((r) => html`<tr ?hidden=${hidden(r)}>${guard([r], () => cellsOf(row(r)))}</tr>`));
 
 export const rowActions = (buttons: readonly TemplateResult[]): TemplateResult => html`<div class="row-actions">${buttons}</div>`;
 

@@ -21,9 +21,8 @@ const EDIT_ID = 'edit-modal';
 
 // ---------------------------------------------------------------- state
 
-let all: StudentRow[] = [];
 let templates: WorkoutRef[] = [];
-const state: RosterState = { shown: null };
+const state: RosterState = { shown: null, all: [] };
 let editingId = '';
 let editTitle = 'Editar Aluno';
 // a prefill that answers after another student's edit was opened is dropped
@@ -33,8 +32,10 @@ const prefillTurn = latestTurn();
 
 async function load(): Promise<void> {
   const [students, series] = await Promise.all([apiFetch('/users/dashboard'), apiFetch('/templates')]);
+  let all: StudentRow[];
   [all, templates] = await Promise.all([listOf<StudentRow>(students), listOf<WorkoutRef>(series)]);
   // a reload shows everyone, whatever the search box holds, until the next keystroke
+  state.all = all;
   state.shown = all;
   render();
 }
@@ -59,7 +60,7 @@ function drawForms(): void {
 // -------------------------------------------------------------- actions
 
 function filtrar(text: string): void {
-  state.shown = searchStudents(all, text);
+  state.shown = searchStudents(state.all, text);
   render();
 }
 
@@ -160,6 +161,6 @@ export async function startRoster(): Promise<void> {
   drawForms();
   await load();
   const id = new URLSearchParams(location.search).get('id');
-  const student = id ? all.find((s) => s.id === id) : undefined;
+  const student = id ? state.all.find((s) => s.id === id) : undefined;
   if (student) void detail.verDetalhe(student.id, student.name);
 }

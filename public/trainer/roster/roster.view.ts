@@ -7,6 +7,8 @@ import { isActive, lastSessionText, planCount, sessionCount, type StudentRow } f
 export interface RosterState {
   /** null until the first load has drawn */
   shown: readonly StudentRow[] | null;
+  /** the full list the search runs over */
+  all: readonly StudentRow[];
 }
 
 export interface RosterActions {
@@ -44,6 +46,7 @@ export function rosterView(state: RosterState, a: RosterActions): TemplateResult
     title: 'Alunos',
     noun: 'aluno(s)',
     shown: state.shown,
+    all: state.all,
     headers: HEADERS,
     row: (s) => row(s, a),
     empty: { icon: '👥', title: 'Nenhum aluno encontrado', hint: 'Clique em + Novo Aluno para comecar' },
