@@ -7,8 +7,19 @@ export function todayIn(timeZone: string, now: Date = new Date()): string {
 
 /** The calendar date of a moment, yyyy-mm-dd, in the given IANA zone. */
 export function dateIn(timeZone: string, moment: Date): string {
-  // en-CA formats as yyyy-mm-dd.
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(moment);
+  return dayFormat(timeZone).format(moment);
+}
+
+/** Making a formatter costs about a hundred times using one: one per zone, made once. */
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+function dayFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = dayFormats.get(timeZone);
+  if (!format) {
+    // en-CA formats as yyyy-mm-dd.
+    format = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    dayFormats.set(timeZone, format);
+  }
+  return format;
 }
 
 /** True when the text is a real calendar date written yyyy-mm-dd. */

@@ -1,6 +1,6 @@
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import { join } from 'node:path';
 import type { Database } from './schema.ts';
 import { migrationProvider } from './migrations.ts';
@@ -29,7 +29,45 @@ export function openDatabase({ databaseUrl, dataDir }: OpenOptions): { db: DB; e
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), engine: 'sqlite' };
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: new PreparedStatements(sqlite) }) }), engine: 'sqlite' };
+}
+
+/**
+ * The SQLite connection as the query layer sees it, keeping its prepared
+ * statements: preparing costs several times running a short query, and
+ * statements prepared for every query hold native memory long after. The
+ * most recently used ones are kept (queries with lists of varying length
+ * have many texts), so the cache stays bounded.
+ */
+export class PreparedStatements implements SqliteDatabase {
+  private readonly statements = new Map<string, SqliteStatement>();
+  constructor(
+    private readonly sqlite: SQLite.Database,
+    private readonly limit = 500,
+  ) {}
+
+  get inTransaction(): boolean {
+    return this.sqlite.inTransaction;
+  }
+
+  prepare(text: string): SqliteStatement {
+    const kept = this.statements.get(text);
+    if (kept) {
+      // Map order is insertion order: move it to the newest end.
+      this.statements.delete(text);
+      this.statements.set(text, kept);
+      return kept;
+    }
+    const statement = this.sqlite.prepare(text);
+    this.statements.set(text, statement);
+    if (this.statements.size > this.limit) this.statements.delete(this.statements.keys().next().value as string);
+    return statement;
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.sqlite.close();
+  }
 }
 
 /**
