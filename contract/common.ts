@@ -10,6 +10,13 @@ export type Envelope<T> = { success: true; data: T } | { success: false; error: 
 export const Id = Type.String({ minLength: 1, maxLength: 64 });
 export const IdParams = Type.Object({ id: Id });
 
+/** The reply to a removal: the id removed. */
+export const Removed = Type.Object({ id: Type.String() });
+export type Removed = Static<typeof Removed>;
+
+/** The body of a request that takes none: nothing, or an empty object. */
+export const NoBody = Type.Union([Type.Null(), Type.Object({})]);
+
 /** A calendar date yyyy-mm-dd. */
 export const CalendarDate = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 

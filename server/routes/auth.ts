@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { Ok } from '../../contract/common.ts';
+import { NoBody, Ok } from '../../contract/common.ts';
 import { User } from '../../contract/users.ts';
 import { LoginBody, LoginReply, RefreshBody, TokenPair } from '../../contract/accounts.ts';
 import { authenticate } from '../auth/guards.ts';
@@ -42,7 +42,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { success: true as const, data: outcome.pair };
   });
 
-  app.post('/auth/logout', { preHandler: authenticate, schema: { response: { 200: Ok(Type.Null()) } } }, async (request) => {
+  app.post('/auth/logout', { preHandler: authenticate, schema: { body: NoBody, response: { 200: Ok(Type.Null()) } } }, async (request) => {
     await revokeSession(ctx.db, request.sessionId);
     return { success: true as const, data: null };
   });

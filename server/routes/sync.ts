@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { LIMITS, SyncRequest } from '../../contract/training.ts';
+import { LIMITS, SyncReply, SyncRequest } from '../../contract/training.ts';
 import { authenticate } from '../auth/guards.ts';
 import { badRequest } from '../errors.ts';
 import { applySyncBatch } from '../training/sync.ts';
 
 /** The device's queue of offline records; the reply's fields are at the top level. */
 export const syncRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/sync', { preHandler: authenticate, schema: { body: SyncRequest } }, async (request) => {
+  app.post('/sync', { preHandler: authenticate, schema: { body: SyncRequest, response: { 200: SyncReply } } }, async (request) => {
     const { operations } = request.body;
     if (operations.length > LIMITS.syncBatch) throw badRequest(`Lote grande demais: envie no maximo ${LIMITS.syncBatch} operacoes por vez`);
     return applySyncBatch(app.ctx, request.user, operations);
