@@ -2,8 +2,12 @@
 
 /** Today's date, yyyy-mm-dd, in the given IANA zone. */
 export function todayIn(timeZone: string, now: Date = new Date()): string {
-  return dateIn(timeZone, now);
+  // Asked on most requests; zones change offset only on whole minutes, so one answer serves a minute.
+  const minute = Math.floor(now.getTime() / 60_000);
+  if (today?.timeZone !== timeZone || today.minute !== minute) today = { timeZone, minute, date: dateIn(timeZone, now) };
+  return today.date;
 }
+let today: { timeZone: string; minute: number; date: string } | undefined;
 
 /** The calendar date of a moment, yyyy-mm-dd, in the given IANA zone. */
 export function dateIn(timeZone: string, moment: Date): string {

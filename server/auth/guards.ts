@@ -1,8 +1,20 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { HttpError, forbidden } from '../errors.ts';
 import type { Role } from '../db/schema.ts';
+import { compiledOnce } from '../db/compiled.ts';
 
 const unauthorized = () => new HttpError(401, 'Sessao expirada ou invalida');
+
+/** The user of a live session: one query on every authenticated request. */
+const sessionUser = compiledOnce((db, userId, sessionId) =>
+  db
+    .selectFrom('users')
+    .innerJoin('sessions', 'sessions.user_id', 'users.id')
+    .selectAll('users')
+    .where('users.id', '=', userId)
+    .where('sessions.id', '=', sessionId)
+    .where('sessions.revoked_at', 'is', null),
+);
 
 /**
  * Bearer guard: a valid access token of a live session of an active user.
@@ -15,14 +27,7 @@ export async function authenticate(request: FastifyRequest, _reply: FastifyReply
   const { db, tokens } = request.server.ctx;
   const claims = await tokens.verify(match[1]);
   if (!claims) throw unauthorized();
-  const row = await db
-    .selectFrom('users')
-    .innerJoin('sessions', 'sessions.user_id', 'users.id')
-    .selectAll('users')
-    .where('users.id', '=', claims.sub)
-    .where('sessions.id', '=', claims.sid)
-    .where('sessions.revoked_at', 'is', null)
-    .executeTakeFirst();
+  const [row] = await sessionUser(db, claims.sub, claims.sid);
   if (!row || !row.active) throw unauthorized();
   request.user = row;
   request.sessionId = claims.sid;

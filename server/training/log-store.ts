@@ -30,7 +30,7 @@ export function foldIntoSlot(trx: DB, engine: AppContext['engine'], slot: Slot, 
  * Folds recordings into the logs of their slots, in the order given, with a
  * few statements whatever their number: the missing slot rows are made (a
  * concurrent maker wins silently), the slots' rows are read under their row
- * locks, folded in memory and written back once each. Slots are made and
+ * locks, folded in memory and written back in one statement. Slots are made and
  * locked in one fixed order, so two batches touching the same slots wait for
  * each other instead of deadlocking, and neither loses the other's loads.
  */
@@ -86,24 +86,35 @@ export async function foldIntoSlots(trx: DB, engine: AppContext['engine'], items
   if (engine === 'postgres') read = read.forUpdate();
   const rows = new Map((await read.execute()).map((row) => [slotKey({ userId: row.user_id, workoutId: row.workout_id, weekNumber: row.week_number, day: row.day }), row]));
 
-  for (const { slot, recordings } of ordered) {
+  const written = ordered.map(({ slot, recordings }) => {
     const row = rows.get(slotKey(slot));
     if (!row) throw new Error('workout log slot vanished during its fold');
     let folded: FoldedLog | null = fresh.has(row.id)
       ? null
       : { loads: parseStoredLoads(row.loads), cardio: parseStoredCardio(row.cardio), executedAt: row.executed_at, workoutVersionId: row.workout_version_id };
     for (const rec of recordings) folded = foldRecording(folded, rec);
-    if (!folded) continue;
-    await trx
-      .updateTable('workout_logs')
-      .set({
-        loads: JSON.stringify(folded.loads),
-        cardio: folded.cardio ? JSON.stringify(folded.cardio) : null,
-        executed_at: folded.executedAt,
-        workout_version_id: folded.workoutVersionId,
-        updated_at: now,
-      })
-      .where('id', '=', row.id)
-      .execute();
-  }
+    const f = folded as FoldedLog;
+    return {
+      ...row,
+      loads: JSON.stringify(f.loads),
+      cardio: f.cardio ? JSON.stringify(f.cardio) : null,
+      executed_at: f.executedAt,
+      workout_version_id: f.workoutVersionId,
+      updated_at: now,
+    };
+  });
+  // Every slot written back in one statement: its row exists, so this updates it.
+  await trx
+    .insertInto('workout_logs')
+    .values(written)
+    .onConflict((oc) =>
+      oc.column('id').doUpdateSet((eb) => ({
+        loads: eb.ref('excluded.loads'),
+        cardio: eb.ref('excluded.cardio'),
+        executed_at: eb.ref('excluded.executed_at'),
+        workout_version_id: eb.ref('excluded.workout_version_id'),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    )
+    .execute();
 }
