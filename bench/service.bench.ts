@@ -156,9 +156,14 @@ export default async function serviceBench(): Promise<void> {
     await cannon(workouts, { headers: bearer(setup.reader.token), amount: 20_000 });
     const after30k = await rss();
 
+    // Alternated, so a change in the machine's load between runs weighs on both alike.
     const body = await (await fetch(workouts, { headers: bearer(setup.reader.token) })).text();
-    const bare = await cannon(`${base}/bench/bare`, {});
-    const student = await cannon(workouts, { headers: bearer(setup.reader.token) });
+    const pairs: { bare: number; student: number }[] = [];
+    for (let i = 0; i < 3; i++) {
+      const bareRun = await cannon(`${base}/bench/bare`, { duration: 3 });
+      pairs.push({ bare: bareRun, student: await cannon(workouts, { headers: bearer(setup.reader.token), duration: 3 }) });
+    }
+    const { bare, student } = [...pairs].sort((a, b) => a.student / a.bare - b.student / b.bare)[1];
 
     const historyUrl = `${base}/api/v1/users/${setup.historyStudentId}/history?days=0`;
     const historyLogs = ((await (await fetch(historyUrl, { headers: bearer(setup.trainer.token) })).json()) as { data: { logs: unknown[] } }).data.logs.length;
@@ -198,7 +203,7 @@ export default async function serviceBench(): Promise<void> {
     await Promise.all(devices);
 
     const ratio = student / bare;
-    console.log(`GET /workouts body ${(body.length / 1024).toFixed(1)} KB; autocannon, 20 connections, 5 s each`);
+    console.log(`GET /workouts body ${(body.length / 1024).toFixed(1)} KB; autocannon, 20 connections, 3 s each, the middle of 3 alternated pairs`);
     line('bare JSON route (same body)', `${bare.toFixed(0)} req/s`, '', true);
     line('GET /workouts as a student', `${student.toFixed(0)} req/s`, '', true);
     line('GET /workouts / bare route', `${ratio.toFixed(3)}x`, `>= ${TARGETS.workoutsVsBare}x`, ratio >= TARGETS.workoutsVsBare);

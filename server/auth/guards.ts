@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'f
 import { HttpError, forbidden } from '../errors.ts';
 import type { Role } from '../db/schema.ts';
 import { compiledOnce } from '../db/compiled.ts';
+import { readsOf } from '../db/connect.ts';
 
 const unauthorized = () => new HttpError(401, 'Sessao expirada ou invalida');
 
@@ -27,7 +28,7 @@ export async function authenticate(request: FastifyRequest, _reply: FastifyReply
   const { db, tokens } = request.server.ctx;
   const claims = await tokens.verify(match[1]);
   if (!claims) throw unauthorized();
-  const [row] = await sessionUser(db, claims.sub, claims.sid);
+  const [row] = await sessionUser(readsOf(db), claims.sub, claims.sid);
   if (!row || !row.active) throw unauthorized();
   request.user = row;
   request.sessionId = claims.sid;

@@ -29,8 +29,26 @@ export function openDatabase({ databaseUrl, dataDir }: OpenOptions): { db: DB; e
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: new PreparedStatements(sqlite) }) }), engine: 'sqlite' };
+  // A second connection for reads that need not wait for a write transaction (see readsOf).
+  const reader = file === ':memory:' ? undefined : new SQLite(file);
+  reader?.pragma('busy_timeout = 5000');
+  reader?.pragma('query_only = ON');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new PreparedStatements(sqlite, reader) }) });
+  if (reader) readers.set(db, new Kysely<Database>({ dialect: new SqliteDialect({ database: new PreparedStatements(reader) }) }));
+  return { db, engine: 'sqlite' };
 }
+
+const readers = new WeakMap<DB, DB>();
+
+/**
+ * Where a read outside any transaction goes when it should not wait for one.
+ * SQLite has one connection for writes, and a sync batch holds it for its
+ * transaction; a second connection reads the last committed state meanwhile
+ * (WAL mode), so the reads of every request (the session check, a student's
+ * programs) are not queued behind other devices' writes. PostgreSQL has a
+ * pool: the database itself.
+ */
+export const readsOf = (db: DB): DB => readers.get(db) ?? db;
 
 /**
  * The SQLite connection as the query layer sees it, keeping its prepared
@@ -43,6 +61,8 @@ export class PreparedStatements implements SqliteDatabase {
   private readonly statements = new Map<string, SqliteStatement>();
   constructor(
     private readonly sqlite: SQLite.Database,
+    /** The reading connection of the same file, closed with this one. */
+    private readonly reader?: SQLite.Database,
     private readonly limit = 500,
   ) {}
 
@@ -67,6 +87,7 @@ export class PreparedStatements implements SqliteDatabase {
   close(): void {
     this.statements.clear();
     this.sqlite.close();
+    this.reader?.close();
   }
 }
 

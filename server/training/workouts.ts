@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Version, Workout, WorkoutStatus } from '../../contract/training.ts';
 import type { AppContext } from '../context.ts';
-import type { DB } from '../db/connect.ts';
+import { readsOf, type DB } from '../db/connect.ts';
 import type { UserRow, WorkoutRow } from '../db/schema.ts';
 import { todayIn } from '../calendar.ts';
 import { notFound } from '../errors.ts';
@@ -25,7 +25,7 @@ function withStatuses(rows: readonly WorkoutRow[], versions: Map<string, Version
 
 /** A student's programs with their statuses, the current one first. */
 export async function studentWorkouts(ctx: AppContext, userId: string): Promise<Workout[]> {
-  const { rows, versions } = await liveWorkoutsOf(ctx.db, userId);
+  const { rows, versions } = await liveWorkoutsOf(readsOf(ctx.db), userId);
   return inReadingOrder(withStatuses(rows, versions, todayIn(ctx.settings.timeZone)));
 }
 
