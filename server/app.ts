@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import fastifySwagger from '@fastify/swagger';
@@ -25,11 +25,14 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Folder of the built client to serve; left out by service tests. */
   clientDir?: string;
+  /** One log line per request (default); errors are logged either way. */
+  requestLogs?: boolean;
 }
 
-export async function buildApp({ ctx, logger = false, clientDir }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ ctx, logger = false, clientDir, requestLogs = true }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
+    ...(requestLogs ? {} : { logController: new LogController({ disableRequestLogging: true }) }),
     trustProxy: ctx.settings.trustProxy,
     // Avatars travel as data addresses of up to 2 MiB of image bytes (Base64 adds a third).
     bodyLimit: 3 * 1024 * 1024,

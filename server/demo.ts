@@ -7,6 +7,7 @@ import type { Role } from './db/schema.ts';
 import { createAccount, findUserByEmail } from './users/accounts.ts';
 import { recordBodyWeight } from './users/weights.ts';
 import { seedTrainingDemo, type DemoAccounts } from './demo-training.ts';
+import { signInBlock, type SignIn } from './bootstrap.ts';
 
 /*
  * The demo dataset: two gyms, an administrator, two trainers and their
@@ -43,7 +44,7 @@ const PEOPLE: DemoPerson[] = [
 ];
 
 /** Fills the database with the demo dataset and prints its sign-ins. */
-export async function seedDemo(ctx: AppContext, log: FastifyBaseLogger): Promise<void> {
+export async function seedDemo(ctx: AppContext, log: FastifyBaseLogger, firstAdmin: SignIn | null = null): Promise<void> {
   const { db, settings } = ctx;
   const passwords = new Map<string, string>();
 
@@ -54,7 +55,7 @@ export async function seedDemo(ctx: AppContext, log: FastifyBaseLogger): Promise
       passwords.set(p.email, password);
       await db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('email', '=', p.email).execute();
     }
-    printSignIns(log, passwords);
+    printSignIns(log, passwords, firstAdmin);
     return;
   }
 
@@ -102,15 +103,20 @@ export async function seedDemo(ctx: AppContext, log: FastifyBaseLogger): Promise
     alunos: PEOPLE.filter((p) => p.role === 'aluno').map((p) => ({ id: ids.get(p.key)!, tenantId: gymIds.get(p.gym!)!, personalId: p.trainer ? ids.get(p.trainer)! : null, name: p.name })),
   };
   await seedTrainingDemo(ctx, accounts);
-  printSignIns(log, passwords);
+  printSignIns(log, passwords, firstAdmin);
 }
 
-function printSignIns(log: FastifyBaseLogger, passwords: Map<string, string>): void {
-  const lines = PEOPLE.map((p) => {
-    const note = p.active === false ? ' (inativo)' : p.role === 'aluno' && !p.trainer ? ' (sem personal)' : '';
-    return `  ${p.role.padEnd(8)} ${p.email.padEnd(28)} ${passwords.get(p.email)}${note}`;
-  });
+/**
+ * The demo's sign-ins, with the first administrator's when it was made at
+ * this start: two administrators, each row saying which one it is.
+ */
+export function demoSignIns(passwords: Map<string, string>, firstAdmin: SignIn | null): SignIn[] {
+  const note = (p: DemoPerson) =>
+    p.role === 'admin' ? 'administrador da demonstracao' : p.active === false ? 'inativo' : p.role === 'aluno' && !p.trainer ? 'sem personal' : undefined;
+  return [...(firstAdmin ? [firstAdmin] : []), ...PEOPLE.map((p) => ({ role: p.role, email: p.email, password: passwords.get(p.email) ?? '', note: note(p) }))];
+}
+
+function printSignIns(log: FastifyBaseLogger, passwords: Map<string, string>, firstAdmin: SignIn | null): void {
   log.info('demo dataset ready');
-  // Plain lines on the console, readable beside the JSON log.
-  console.log(`\nDemonstracao pronta. Acessos (email / senha):\n${lines.join('\n')}\n`);
+  console.log(signInBlock('Demonstracao pronta. Acessos (email / senha):', demoSignIns(passwords, firstAdmin)));
 }
