@@ -106,8 +106,11 @@ async function registerApiDocs(app: FastifyInstance): Promise<void> {
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } } },
       security: [{ bearer: [] }],
     },
-    // Every route may fail with the envelope's error, in Portuguese.
-    transform: ({ schema, url }) => ({ url, schema: schema && !schema.hide ? { ...schema, response: { ...(schema.response as object), '4XX': Fail } } : schema }),
+    // Routes grouped by resource; every route may fail with the envelope's error, in Portuguese.
+    transform: ({ schema, url }) => ({
+      url,
+      schema: schema && !schema.hide ? { tags: [url.split('/')[3] ?? 'api'], ...schema, response: { ...(schema.response as object), '4XX': Fail } } : schema,
+    }),
   });
   app.get('/api/docs/openapi.json', { schema: { hide: true } }, () => app.swagger());
   await app.register(fastifySwaggerUi, { routePrefix: '/api/docs' });

@@ -20,7 +20,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Unknown addresses are checked against a throwaway hash, so the reply takes as long as for a real account.
   const decoyHash = hashPassword(randomUUID());
 
-  app.post('/auth/login', { schema: { body: LoginBody, response: { 200: Ok(LoginReply) } } }, async (request) => {
+  app.post('/auth/login', { schema: { security: [], body: LoginBody, response: { 200: Ok(LoginReply) } } }, async (request) => {
     const email = request.body.email.trim().toLowerCase();
     const { password } = request.body;
     if (await isLoginBlocked(ctx.db, email, request.ip)) throw new HttpError(429, RATE_LIMITED_MESSAGE);
@@ -36,7 +36,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { success: true as const, data: { ...pair, user: toUserRecord(user) } };
   });
 
-  app.post('/auth/refresh', { schema: { body: RefreshBody, response: { 200: Ok(TokenPair) } } }, async (request) => {
+  app.post('/auth/refresh', { schema: { security: [], body: RefreshBody, response: { 200: Ok(TokenPair) } } }, async (request) => {
     const outcome = await rotateRefreshToken(ctx, request.body.refreshToken);
     if (!outcome.ok) throw new HttpError(401, 'Sessao expirada. Entre novamente.');
     return { success: true as const, data: outcome.pair };
