@@ -1,4 +1,4 @@
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import fastifySwagger from '@fastify/swagger';
@@ -39,6 +39,9 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('ctx', ctx);
+  // Declared up front, so requests keep one shape when the guard sets them.
+  app.decorateRequest('user', null as unknown as FastifyRequest['user']);
+  app.decorateRequest('sessionId', '');
   installErrorHandlers(app);
   await registerCompression(app);
   // Before the routes: the document is gathered from each route's schemas as it is added.

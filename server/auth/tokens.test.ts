@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SignJWT } from 'jose';
 import { createSecretKey } from 'node:crypto';
 import { TokenSigner, verifyHs256 } from './tokens.ts';
@@ -20,6 +20,20 @@ describe('access token check', () => {
     const exp = (JSON.parse(Buffer.from(t.split('.')[1], 'base64url').toString()) as { exp: number }).exp;
     expect(verifyHs256(t, key, exp)).toBeNull();
     expect(verifyHs256(t, key, exp - 1)).toEqual({ sub: 'u1', sid: 's1' });
+  });
+
+  afterEach(() => void vi.useRealTimers());
+
+  it('refuses a token it has already checked once that token expires', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T10:00:00Z') });
+    const signer = new TokenSigner(secret, 60);
+    const t = await signer.sign({ sub: 'u1', sid: 's1' });
+    expect(await signer.verify(t)).toEqual({ sub: 'u1', sid: 's1' });
+    vi.setSystemTime(new Date('2026-03-02T10:00:59Z'));
+    expect(await signer.verify(t)).toEqual({ sub: 'u1', sid: 's1' });
+    vi.setSystemTime(new Date('2026-03-02T10:01:00Z'));
+    expect(await signer.verify(t)).toBeNull();
+    expect(await signer.verify(`${t.slice(0, -2)}xx`)).toBeNull();
   });
 
   it.each([

@@ -31,8 +31,19 @@ export class TokenSigner {
 
   /** The claims of a valid, unexpired token; null for anything else. */
   async verify(token: string): Promise<AccessClaims | null> {
-    return verifyHs256(token, this.key, Date.now() / 1000);
+    const now = Date.now() / 1000;
+    // A device sends the same token for its whole life: its signature is checked once.
+    const known = this.verified.get(token);
+    if (known) return now < known.exp ? known.claims : null;
+    const claims = verifyHs256(token, this.key, now);
+    const exp = claims ? readExpiry(token) : undefined;
+    if (claims && exp !== undefined) {
+      this.verified.set(token, { claims, exp });
+      if (this.verified.size > VERIFIED_KEPT) this.verified.delete(this.verified.keys().next().value as string);
+    }
+    return claims;
   }
+  private readonly verified = new Map<string, { claims: AccessClaims; exp: number }>();
 }
 
 /**
@@ -69,6 +80,15 @@ function decodeSegment(segment: string): Record<string, unknown> | null {
   } catch {
     return null;
   }
+}
+
+/** Verified tokens kept, the oldest dropped first: a few MB at most. */
+const VERIFIED_KEPT = 10_000;
+
+/** The expiry of a token already verified; tokens without one are not kept. */
+function readExpiry(token: string): number | undefined {
+  const exp = decodeSegment(token.split('.')[1])?.exp;
+  return typeof exp === 'number' ? exp : undefined;
 }
 
 /** An opaque refresh token; only its hash is stored. */

@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery } from 'kysely';
-import type { DB } from './connect.ts';
+import { readingStatementsOf, type DB } from './connect.ts';
 
 const SLOT = '\u0000slot:';
 
@@ -22,6 +22,8 @@ export function compiledOnce<R>(build: (db: DB, ...values: string[]) => Compilab
     }
     const { query, slots } = entry;
     const parameters = query.parameters.map((p, i) => (slots[i] >= 0 ? values[slots[i]] : p));
+    const direct = readingStatementsOf(db);
+    if (direct) return direct.prepare(query.sql).all(parameters) as R[];
     return (await db.executeQuery<R>({ ...query, parameters })).rows;
   };
 }

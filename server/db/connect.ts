@@ -34,11 +34,24 @@ export function openDatabase({ databaseUrl, dataDir }: OpenOptions): { db: DB; e
   reader?.pragma('busy_timeout = 5000');
   reader?.pragma('query_only = ON');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new PreparedStatements(sqlite, reader) }) });
-  if (reader) readers.set(db, new Kysely<Database>({ dialect: new SqliteDialect({ database: new PreparedStatements(reader) }) }));
+  if (reader) {
+    const statements = new PreparedStatements(reader);
+    const reads = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+    readers.set(db, reads);
+    readingStatements.set(reads, statements);
+  }
   return { db, engine: 'sqlite' };
 }
 
 const readers = new WeakMap<DB, DB>();
+const readingStatements = new WeakMap<DB, PreparedStatements>();
+
+/**
+ * The prepared statements of a SQLite reading connection, run in place: a
+ * statement there runs to its end at once (the driver is synchronous and the
+ * connection writes nothing), so it needs no turn at the connection.
+ */
+export const readingStatementsOf = (db: DB): PreparedStatements | undefined => readingStatements.get(db);
 
 /**
  * Where a read outside any transaction goes when it should not wait for one.
