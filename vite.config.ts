@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { installList, type BuiltFile } from './public/sw/install-list.ts';
 import { join, relative, resolve } from 'node:path';
 
@@ -42,9 +43,33 @@ function offlineLayer(): Plugin {
   };
 }
 
+/**
+ * Writes each text file of the build beside itself as .br and .gz, at the
+ * strongest settings (once per build, not per request); the service sends
+ * them to browsers that take them.
+ */
+function precompress(): Plugin {
+  const compressible = /\.(html|js|css|svg|json|webmanifest|txt)$/;
+  return {
+    name: 'korvalo-precompress',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const outDir = options.dir ?? '';
+      for (const fileName of Object.keys(bundle)) {
+        if (!compressible.test(fileName)) continue;
+        const file = join(outDir, fileName);
+        const source = readFileSync(file);
+        if (source.length < 512) continue;
+        writeFileSync(`${file}.br`, brotliCompressSync(source, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: source.length } }));
+        writeFileSync(`${file}.gz`, gzipSync(source, { level: 9 }));
+      }
+    },
+  };
+}
+
 export default defineConfig({
   root,
-  plugins: [offlineLayer()],
+  plugins: [offlineLayer(), precompress()],
   publicDir: false,
   build: {
     // CLIENT_DIR lets parallel test runs build apart from each other.

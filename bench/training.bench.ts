@@ -8,6 +8,9 @@ import { DAY_KEYS } from '../contract/training.ts';
 import { addPerson, addTenant, sampleStructure } from '../server/training/test-fixtures.ts';
 import { createWorkout } from '../server/training/repository.ts';
 
+/** A batch folded in one short transaction costs a few times writing its rows straight. */
+const SYNC_OVER_RAW = 5;
+
 /** Median milliseconds of `runs` calls. */
 async function median(runs: number, fn: (i: number) => Promise<void>): Promise<number> {
   const times: number[] = [];
@@ -116,7 +119,10 @@ export default async function trainingBench(): Promise<void> {
           .execute();
       });
     });
-    console.log(`sync: 100 operations ${viaSync.toFixed(1)} ms via POST /sync, ${direct.toFixed(1)} ms straight into the tables; ratio ${(viaSync / direct).toFixed(1)}x`);
+    const ratio = viaSync / direct;
+    console.log(
+      `sync: 100 operations ${viaSync.toFixed(1)} ms via POST /sync, ${direct.toFixed(1)} ms straight into the tables; ratio ${ratio.toFixed(1)}x   target <= ${SYNC_OVER_RAW}x ${ratio <= SYNC_OVER_RAW ? 'met' : 'NOT MET'}`,
+    );
 
     const perStudent: number[] = [];
     for (const size of [50, 1000]) {

@@ -24,3 +24,9 @@ export type SlippingStudent = Static<typeof SlippingStudent>;
 /** Most days without training first. */
 export const SlippingList = Type.Array(SlippingStudent);
 export type SlippingList = Static<typeof SlippingList>;
+
+/** A successful history export: CSV text (UTF-8 with a byte order mark), one row per recorded exercise, cardio and weighing. */
+export const HistoryCsvReply = {
+  description: 'O historico em CSV',
+  content: { 'text/csv': { schema: Type.String() } },
+} as const;

@@ -283,5 +283,7 @@ export const AdminStats = Type.Object({
 });
 export type AdminStats = Static<typeof AdminStats>;
 
+/** The upload form: one image in the multipart field `file`. */
+export const UploadForm = Type.Object({ file: Type.String({ format: 'binary' }) });
 export const UploadReply = Type.Object({ url: Type.String() });
 export type UploadReply = Static<typeof UploadReply>;

@@ -1,12 +1,17 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
+import fastifySwagger from '@fastify/swagger';
+import fastifySwaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { existsSync, mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { resolve, sep } from 'node:path';
 import { uploadsDir, type AppContext } from './context.ts';
 import { frameworkErrors, HttpError, installErrorHandlers } from './errors.ts';
 import { installProtections } from './protections.ts';
 import { sql } from 'kysely';
+import { Type } from 'typebox';
+import { Fail, Ok } from '../contract/common.ts';
 import { authRoutes } from './routes/auth.ts';
 import { userRoutes } from './routes/users.ts';
 import { adminRoutes } from './routes/admin.ts';
@@ -29,11 +34,14 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Folder of the built client to serve; left out by service tests. */
   clientDir?: string;
+  /** One log line per request (default); errors are logged either way. */
+  requestLogs?: boolean;
 }
 
-export async function buildApp({ ctx, logger = false, clientDir }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ ctx, logger = false, clientDir, requestLogs = true }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
+    ...(requestLogs ? {} : { logController: new LogController({ disableRequestLogging: true }) }),
     trustProxy: trustProxyOption(ctx.settings.trustProxy),
     requestTimeout: ctx.settings.requestTimeoutMs,
     // A reply cut by the stop's deadline must not wait on idle keep-alive sockets.
@@ -47,6 +55,9 @@ export async function buildApp({ ctx, logger = false, clientDir }: BuildOptions)
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('ctx', ctx);
+  // Declared up front, so requests keep one shape when the guard sets them.
+  app.decorateRequest('user', null as unknown as FastifyRequest['user']);
+  app.decorateRequest('sessionId', '');
   // Every route as registered, so tests can go through all of them, including ones added later.
   const routeList: RouteOptions[] = [];
   app.addHook('onRoute', (route) => void routeList.push(route));
@@ -54,12 +65,15 @@ export async function buildApp({ ctx, logger = false, clientDir }: BuildOptions)
   installErrorHandlers(app);
   await installProtections(app);
   app.server.headersTimeout = ctx.settings.headersTimeoutMs;
+  await registerCompression(app);
+  // Before the routes: the document is gathered from each route's schemas as it is added.
+  await registerApiDocs(app);
 
   const api = { prefix: '/api/v1' };
   // A load balancer takes this service out when its database stops answering.
-  app.get('/api/v1/health', async () => {
+  app.get('/api/v1/health', { schema: { security: [], response: { 200: Ok(Type.Object({ ok: Type.Boolean() })) } } }, async () => {
     if (!(await databaseAnswers(ctx))) throw new HttpError(503, 'Banco de dados indisponivel');
-    return { success: true, data: { ok: true } };
+    return { success: true as const, data: { ok: true } };
   });
   await app.register(authRoutes, api);
   await app.register(userRoutes, api);
@@ -72,6 +86,9 @@ export async function buildApp({ ctx, logger = false, clientDir }: BuildOptions)
   await app.register(adminTrainingRoutes, api);
   await app.register(exportRoutes, api);
 
+  // Unknown API paths are answered here, before the client's file handler would look on disk.
+  app.all('/api/*', { schema: { hide: true } }, (_request, reply) => reply.callNotFound());
+
   const uploads = uploadsDir(ctx);
   mkdirSync(uploads, { recursive: true });
   await app.register(fastifyStatic, {
@@ -81,10 +98,52 @@ export async function buildApp({ ctx, logger = false, clientDir }: BuildOptions)
     setHeaders: (res) => void res.header('X-Content-Type-Options', 'nosniff'),
   });
 
-  if (clientDir && existsSync(clientDir)) {
-    await app.register(fastifyStatic, { root: resolve(clientDir), prefix: '/', extensions: ['html'] });
-  }
+  if (clientDir && existsSync(clientDir)) await registerClient(app, resolve(clientDir));
   return app;
+}
+
+/** JSON replies above a small size leave compressed; files compressed at build time are sent as they are. */
+async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+}
+
+/**
+ * The built client. Its files under assets/ are named by their content, so
+ * browsers keep them a year without asking; pages, the manifest and the
+ * offline cache's script keep their names across releases and are asked
+ * again each time. The build writes .br and .gz beside each file, sent to
+ * browsers that take them.
+ */
+async function registerClient(app: FastifyInstance, root: string): Promise<void> {
+  const assets = `${root}${sep}assets${sep}`;
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    extensions: ['html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => void reply.header('Cache-Control', path.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+  });
+}
+
+/** The API's OpenAPI document, built from the routes' own schemas, and a reference page over it. */
+async function registerApiDocs(app: FastifyInstance): Promise<void> {
+  await app.register(fastifySwagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: { title: 'Korvalo API', version: '1', description: 'Replies are `{ success: true, data }` or `{ success: false, error }`; /sync answers its fields at the top level.' },
+      servers: [{ url: '/' }],
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } } },
+      security: [{ bearer: [] }],
+    },
+    // Routes grouped by resource; every route may fail with the envelope's error, in Portuguese.
+    transform: ({ schema, url }) => ({
+      url,
+      schema: schema && !schema.hide ? { tags: [url.split('/')[3] ?? 'api'], ...schema, response: { ...(schema.response as object), '4XX': Fail } } : schema,
+    }),
+  });
+  app.get('/api/docs/openapi.json', { schema: { hide: true } }, () => app.swagger());
+  await app.register(fastifySwaggerUi, { routePrefix: '/api/docs' });
 }
 
 /** A hop count trusts that many balancers in front of the service, whatever a client wrote before them. */

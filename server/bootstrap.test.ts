@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyBaseLogger } from 'fastify';
 import { buildTestApp } from './test-helpers.ts';
-import { DEFAULT_ADMIN_EMAIL, ensureFirstAdmin } from './bootstrap.ts';
+import { DEFAULT_ADMIN_EMAIL, ensureFirstAdmin, firstAdminBlock, signInBlock } from './bootstrap.ts';
+import { demoSignIns } from './demo.ts';
 import { client } from './test-fixtures.ts';
 
 /** A logger that keeps what it was told. */
@@ -29,19 +30,32 @@ describe('ensureFirstAdmin', () => {
     }
   });
 
-  it('without settings, creates the default address with a random password printed once that signs in', async () => {
+  it('without settings, creates the default address with a random password shown once, kept out of the log, that signs in', async () => {
     const t = await buildTestApp();
     try {
       const { log, lines } = recordingLog();
-      await ensureFirstAdmin(t.ctx, log);
-      await ensureFirstAdmin(t.ctx, log);
+      const first = await ensureFirstAdmin(t.ctx, log);
+      expect(await ensureFirstAdmin(t.ctx, log)).toBeNull();
       expect(await admins(t)).toEqual([{ email: DEFAULT_ADMIN_EMAIL }]);
-      const printed = lines.filter((l) => l.includes(DEFAULT_ADMIN_EMAIL));
-      expect(printed).toHaveLength(1);
-      const password = /senha (\S+)/.exec(printed[0])![1];
+      expect(first).toMatchObject({ role: 'admin', email: DEFAULT_ADMIN_EMAIL });
+      const { password } = first!;
+      expect(lines.join('\n')).not.toContain(password);
+      expect(firstAdminBlock(first!)).toContain(`${DEFAULT_ADMIN_EMAIL}  ${password}`);
       expect((await client(t.app, null)('POST', '/auth/login', { email: DEFAULT_ADMIN_EMAIL, password })).status).toBe(200);
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('sign-ins shown at start', () => {
+  it('lines up every account and says which administrator is which', () => {
+    const passwords = new Map([['admin@demo.korvalo.local', 'senha-demo']]);
+    const block = signInBlock('Acessos:', demoSignIns(passwords, { role: 'admin', email: DEFAULT_ADMIN_EMAIL, password: 'senha-sistema', note: 'primeiro administrador do sistema' }));
+    const lines = block.split('\n').filter((l) => l.startsWith('  '));
+    const admins = lines.filter((l) => l.trimStart().startsWith('admin '));
+    expect(admins).toEqual([expect.stringMatching(/admin@korvalo\.local +senha-sistema +primeiro administrador do sistema$/), expect.stringMatching(/admin@demo\.korvalo\.local +senha-demo +administrador da demonstracao$/)]);
+    // Passwords start in one column, whatever the length of the address.
+    expect(admins[0].indexOf('senha-')).toBe(admins[1].indexOf('senha-'));
   });
 });

@@ -6,15 +6,39 @@ import { HttpError } from './errors.ts';
 
 export const DEFAULT_ADMIN_EMAIL = 'admin@korvalo.local';
 
-/** On a database without an administrator, creates the first one (ADMIN_EMAIL / ADMIN_PASSWORD, else a random password printed once). */
-export async function ensureFirstAdmin(ctx: AppContext, log: FastifyBaseLogger): Promise<void> {
+/** A sign-in shown once on the console. */
+export interface SignIn {
+  role: string;
+  email: string;
+  password: string;
+  note?: string;
+}
+
+/** Sign-ins as a plain block for the console: read by people, beside the JSON log. */
+export function signInBlock(title: string, rows: readonly SignIn[], footer?: string): string {
+  const width = Math.max(0, ...rows.map((r) => r.email.length));
+  const lines = rows.map((r) => `  ${r.role.padEnd(8)} ${r.email.padEnd(width)}  ${r.password}${r.note ? `   ${r.note}` : ''}`);
+  return ['', title, ...lines, ...(footer ? [footer] : []), ''].join('\n');
+}
+
+/** The block that shows a generated first administrator's password, once. */
+export const firstAdminBlock = (admin: SignIn) =>
+  signInBlock('Primeiro administrador criado. Acesso (email / senha), mostrado so agora:', [admin], 'Defina ADMIN_EMAIL e ADMIN_PASSWORD para escolher esse acesso.');
+
+/**
+ * On a database without an administrator, creates the first one from
+ * ADMIN_EMAIL / ADMIN_PASSWORD, else with a random password. Gives the
+ * sign-in when its password was generated: nobody else knows it, so the
+ * caller shows it once; the log never holds it.
+ */
+export async function ensureFirstAdmin(ctx: AppContext, log: FastifyBaseLogger): Promise<SignIn | null> {
   const { db, settings } = ctx;
   const existing = await db.selectFrom('users').select('id').where('role', '=', 'admin').limit(1).executeTakeFirst();
-  if (existing) return;
+  if (existing) return null;
   const email = (settings.adminEmail ?? DEFAULT_ADMIN_EMAIL).trim().toLowerCase();
   if (await findUserByEmail(db, email)) {
     log.error({ email }, 'no administrator exists and the first administrator address belongs to another user; set ADMIN_EMAIL to a free address');
-    return;
+    return null;
   }
   const generated = settings.adminPassword === undefined;
   const password = settings.adminPassword ?? randomPassword();
@@ -22,13 +46,13 @@ export async function ensureFirstAdmin(ctx: AppContext, log: FastifyBaseLogger):
     await createAccount(db, { name: 'Administrador', email, password, role: 'admin', tenantId: null, personalId: null }, settings.timeZone);
   } catch (err) {
     // Another instance starting on the same database made it first.
-    if (err instanceof HttpError && err.statusCode === 409) return;
+    if (err instanceof HttpError && err.statusCode === 409) return null;
     throw err;
   }
-  if (generated) {
-    // Printed once, on purpose: nobody else knows this password.
-    log.warn(`Primeiro administrador criado: ${email} / senha ${password} (defina ADMIN_PASSWORD para escolher a senha)`);
-  } else {
+  if (!generated) {
     log.info({ email }, 'first administrator created from ADMIN_EMAIL / ADMIN_PASSWORD');
+    return null;
   }
+  log.warn({ email }, 'first administrator created with a generated password, shown once on the console');
+  return { role: 'admin', email, password, note: 'primeiro administrador do sistema' };
 }

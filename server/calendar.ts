@@ -2,13 +2,28 @@
 
 /** Today's date, yyyy-mm-dd, in the given IANA zone. */
 export function todayIn(timeZone: string, now: Date = new Date()): string {
-  return dateIn(timeZone, now);
+  // Asked on most requests; zones change offset only on whole minutes, so one answer serves a minute.
+  const minute = Math.floor(now.getTime() / 60_000);
+  if (today?.timeZone !== timeZone || today.minute !== minute) today = { timeZone, minute, date: dateIn(timeZone, now) };
+  return today.date;
 }
+let today: { timeZone: string; minute: number; date: string } | undefined;
 
 /** The calendar date of a moment, yyyy-mm-dd, in the given IANA zone. */
 export function dateIn(timeZone: string, moment: Date): string {
-  // en-CA formats as yyyy-mm-dd.
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(moment);
+  return dayFormat(timeZone).format(moment);
+}
+
+/** Making a formatter costs about a hundred times using one: one per zone, made once. */
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+function dayFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = dayFormats.get(timeZone);
+  if (!format) {
+    // en-CA formats as yyyy-mm-dd.
+    format = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    dayFormats.set(timeZone, format);
+  }
+  return format;
 }
 
 /** Dates outside these years are typing or clock errors, not training records or birthdays. */

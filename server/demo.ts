@@ -11,6 +11,7 @@ import { seedTemplatesDemo } from './demo-templates.ts';
 import { seedAdminDemo } from './demo-admin.ts';
 import { seedRosterDemo } from './demo-roster.ts';
 import { seedFollowUpDemo } from './demo-followup.ts';
+import { signInBlock, type SignIn } from './bootstrap.ts';
 
 /*
  * The demo dataset: two gyms, an administrator, two trainers and their
@@ -47,7 +48,7 @@ const PEOPLE: DemoPerson[] = [
 ];
 
 /** Fills the database with the demo dataset and prints its sign-ins. */
-export async function seedDemo(ctx: AppContext, log: FastifyBaseLogger): Promise<void> {
+export async function seedDemo(ctx: AppContext, log: FastifyBaseLogger, firstAdmin: SignIn | null = null): Promise<void> {
   const { db, settings } = ctx;
   const passwords = new Map<string, string>();
 
@@ -58,7 +59,7 @@ export async function seedDemo(ctx: AppContext, log: FastifyBaseLogger): Promise
       passwords.set(p.email, password);
       await db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('email', '=', p.email).execute();
     }
-    printSignIns(log, passwords);
+    printSignIns(log, passwords, firstAdmin);
     return;
   }
 
@@ -110,15 +111,20 @@ export async function seedDemo(ctx: AppContext, log: FastifyBaseLogger): Promise
   await seedAdminDemo(ctx, accounts);
   await seedRosterDemo(ctx, accounts.personals[0]);
   await seedFollowUpDemo(ctx, accounts);
-  printSignIns(log, passwords);
+  printSignIns(log, passwords, firstAdmin);
 }
 
-function printSignIns(log: FastifyBaseLogger, passwords: Map<string, string>): void {
-  const lines = PEOPLE.map((p) => {
-    const note = p.active === false ? ' (inativo)' : p.role === 'aluno' && !p.trainer ? ' (sem personal)' : '';
-    return `  ${p.role.padEnd(8)} ${p.email.padEnd(28)} ${passwords.get(p.email)}${note}`;
-  });
+/**
+ * The demo's sign-ins, with the first administrator's when it was made at
+ * this start: two administrators, each row saying which one it is.
+ */
+export function demoSignIns(passwords: Map<string, string>, firstAdmin: SignIn | null): SignIn[] {
+  const note = (p: DemoPerson) =>
+    p.role === 'admin' ? 'administrador da demonstracao' : p.active === false ? 'inativo' : p.role === 'aluno' && !p.trainer ? 'sem personal' : undefined;
+  return [...(firstAdmin ? [firstAdmin] : []), ...PEOPLE.map((p) => ({ role: p.role, email: p.email, password: passwords.get(p.email) ?? '', note: note(p) }))];
+}
+
+function printSignIns(log: FastifyBaseLogger, passwords: Map<string, string>, firstAdmin: SignIn | null): void {
   log.info('demo dataset ready');
-  // Plain lines on the console, readable beside the JSON log.
-  console.log(`\nDemonstracao pronta. Acessos (email / senha):\n${lines.join('\n')}\n`);
+  console.log(signInBlock('Demonstracao pronta. Acessos (email / senha):', demoSignIns(passwords, firstAdmin)));
 }

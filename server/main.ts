@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { migrate, openDatabase, type DB } from './db/connect.ts';
 import { TokenSigner } from './auth/tokens.ts';
 import { buildApp } from './app.ts';
-import { ensureFirstAdmin } from './bootstrap.ts';
+import { ensureFirstAdmin, firstAdminBlock } from './bootstrap.ts';
 import { seedDemo } from './demo.ts';
 import { uploadsDir, type AppContext } from './context.ts';
 import { sweepUnreferencedUploads } from './uploads/store.ts';
@@ -50,9 +50,11 @@ async function main(): Promise<void> {
   await migrate(db);
   const ctx: AppContext = { db, engine, settings, tokens: new TokenSigner(settings.jwtSecret, settings.accessTokenTtl) };
 
-  const app = await buildApp({ ctx, logger: { level: process.env.LOG_LEVEL || 'info' }, clientDir: args.has('--dev') ? undefined : clientDir });
-  await ensureFirstAdmin(ctx, app.log);
-  if (demo) await seedDemo(ctx, app.log);
+  // The demo's sign-in table stays on screen: its requests are not logged one JSON line each.
+  const app = await buildApp({ ctx, logger: { level: process.env.LOG_LEVEL || 'info' }, requestLogs: !demo, clientDir: args.has('--dev') ? undefined : clientDir });
+  const firstAdmin = await ensureFirstAdmin(ctx, app.log);
+  if (demo) await seedDemo(ctx, app.log, firstAdmin);
+  else if (firstAdmin) console.log(firstAdminBlock(firstAdmin));
 
   installGracefulStop(app, db, settings.shutdownTimeoutMs);
   // Uploads a stop cut short never reached the served folder; their leftovers go.

@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { HttpError, forbidden } from '../errors.ts';
 import type { Role } from '../db/schema.ts';
+import { compiledOnce } from '../db/compiled.ts';
+import { readsOf } from '../db/connect.ts';
 
 export const TENANT_INACTIVE = 'Academia inativa';
 
@@ -11,6 +13,19 @@ export const TENANT_INACTIVE = 'Academia inativa';
 export const tenantClosed = (role: Role, tenantActive: number | null | undefined): boolean => role !== 'admin' && tenantActive === 0;
 
 const unauthorized = () => new HttpError(401, 'Sessao expirada ou invalida');
+
+/** The user of a live session: one query on every authenticated request. */
+const sessionUser = compiledOnce((db, userId, sessionId) =>
+  db
+    .selectFrom('users')
+    .innerJoin('sessions', 'sessions.user_id', 'users.id')
+    .leftJoin('tenants', 'tenants.id', 'users.tenant_id')
+    .selectAll('users')
+    .select('tenants.active as tenant_active')
+    .where('users.id', '=', userId)
+    .where('sessions.id', '=', sessionId)
+    .where('sessions.revoked_at', 'is', null),
+);
 
 /**
  * Bearer guard: a valid access token of a live session of an active user.
@@ -23,16 +38,7 @@ export async function authenticate(request: FastifyRequest, _reply: FastifyReply
   const { db, tokens } = request.server.ctx;
   const claims = await tokens.verify(match[1]);
   if (!claims) throw unauthorized();
-  const row = await db
-    .selectFrom('users')
-    .innerJoin('sessions', 'sessions.user_id', 'users.id')
-    .leftJoin('tenants', 'tenants.id', 'users.tenant_id')
-    .selectAll('users')
-    .select('tenants.active as tenant_active')
-    .where('users.id', '=', claims.sub)
-    .where('sessions.id', '=', claims.sid)
-    .where('sessions.revoked_at', 'is', null)
-    .executeTakeFirst();
+  const [row] = await sessionUser(readsOf(db), claims.sub, claims.sid);
   if (!row || !row.active) throw unauthorized();
   // A 401, so the client tries its refresh, which is refused with the reason.
   if (tenantClosed(row.role, row.tenant_active)) throw new HttpError(401, TENANT_INACTIVE);

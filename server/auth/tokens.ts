@@ -1,5 +1,5 @@
-import { SignJWT, jwtVerify } from 'jose';
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { SignJWT } from 'jose';
+import { createHash, createHmac, createSecretKey, randomBytes, randomUUID, timingSafeEqual, type KeyObject } from 'node:crypto';
 
 export interface AccessClaims {
   /** The user's id. */
@@ -9,12 +9,13 @@ export interface AccessClaims {
 }
 
 export class TokenSigner {
-  private readonly key: Uint8Array;
+  // Imported once: every authenticated request checks a signature with it.
+  private readonly key: KeyObject;
   constructor(
     secret: string,
     private readonly ttlSeconds: number,
   ) {
-    this.key = new TextEncoder().encode(secret);
+    this.key = createSecretKey(Buffer.from(secret, 'utf8'));
   }
 
   sign(claims: AccessClaims): Promise<string> {
@@ -30,14 +31,65 @@ export class TokenSigner {
 
   /** The claims of a valid, unexpired token; null for anything else. */
   async verify(token: string): Promise<AccessClaims | null> {
-    try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], requiredClaims: ['exp', 'sub', 'sid'] });
-      if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') return null;
-      return { sub: payload.sub, sid: payload.sid };
-    } catch {
-      return null;
+    const now = Date.now() / 1000;
+    // A device sends the same token for its whole life: its signature is checked once.
+    const known = this.verified.get(token);
+    if (known) return now < known.exp ? known.claims : null;
+    const claims = verifyHs256(token, this.key, now);
+    const exp = claims ? readExpiry(token) : undefined;
+    if (claims && exp !== undefined) {
+      this.verified.set(token, { claims, exp });
+      if (this.verified.size > VERIFIED_KEPT) this.verified.delete(this.verified.keys().next().value as string);
     }
+    return claims;
   }
+  private readonly verified = new Map<string, { claims: AccessClaims; exp: number }>();
+}
+
+/**
+ * The HS256 check of a compact JWT with node:crypto: a signature check per
+ * request at a few microseconds (a general JOSE library spends far more per
+ * call). Only HS256 with no critical extensions is taken; `exp` and `nbf`
+ * is required and `nbf` honoured when present.
+ */
+export function verifyHs256(token: string, key: KeyObject, nowSeconds: number): AccessClaims | null {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  const [head, body, signature] = parts;
+  const header = decodeSegment(head);
+  if (!header || header.alg !== 'HS256' || header.crit !== undefined) return null;
+  // Compared as text: base64url decoding is lenient, so two spellings could decode alike.
+  const expected = Buffer.from(createHmac('sha256', key).update(`${head}.${body}`).digest('base64url'));
+  const given = Buffer.from(signature);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  const payload = decodeSegment(body);
+  if (!payload) return null;
+  const { exp, nbf, iat, sub, sid } = payload;
+  // A token without expiry would be good for ever: it is refused.
+  if (typeof exp !== 'number' || nowSeconds >= exp) return null;
+  if (nbf !== undefined && (typeof nbf !== 'number' || nowSeconds < nbf)) return null;
+  if (iat !== undefined && typeof iat !== 'number') return null;
+  if (typeof sub !== 'string' || typeof sid !== 'string') return null;
+  return { sub, sid };
+}
+
+function decodeSegment(segment: string): Record<string, unknown> | null {
+  if (!/^[A-Za-z0-9_-]*$/.test(segment)) return null;
+  try {
+    const value: unknown = JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Verified tokens kept, the oldest dropped first: a few MB at most. */
+const VERIFIED_KEPT = 10_000;
+
+/** The expiry of a token already verified; tokens without one are not kept. */
+function readExpiry(token: string): number | undefined {
+  const exp = decodeSegment(token.split('.')[1])?.exp;
+  return typeof exp === 'number' ? exp : undefined;
 }
 
 /** An opaque refresh token; only its hash is stored. */

@@ -1,6 +1,6 @@
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import { join } from 'node:path';
 import type { Database } from './schema.ts';
 import { migrationProvider } from './migrations.ts';
@@ -29,7 +29,79 @@ export function openDatabase({ databaseUrl, dataDir }: OpenOptions): { db: DB; e
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), engine: 'sqlite' };
+  // A second connection for reads that need not wait for a write transaction (see readsOf).
+  const reader = file === ':memory:' ? undefined : new SQLite(file);
+  reader?.pragma('busy_timeout = 5000');
+  reader?.pragma('query_only = ON');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new PreparedStatements(sqlite, reader) }) });
+  if (reader) {
+    const statements = new PreparedStatements(reader);
+    const reads = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+    readers.set(db, reads);
+    readingStatements.set(reads, statements);
+  }
+  return { db, engine: 'sqlite' };
+}
+
+const readers = new WeakMap<DB, DB>();
+const readingStatements = new WeakMap<DB, PreparedStatements>();
+
+/**
+ * The prepared statements of a SQLite reading connection, run in place: a
+ * statement there runs to its end at once (the driver is synchronous and the
+ * connection writes nothing), so it needs no turn at the connection.
+ */
+export const readingStatementsOf = (db: DB): PreparedStatements | undefined => readingStatements.get(db);
+
+/**
+ * Where a read outside any transaction goes when it should not wait for one.
+ * SQLite has one connection for writes, and a sync batch holds it for its
+ * transaction; a second connection reads the last committed state meanwhile
+ * (WAL mode), so the reads of every request (the session check, a student's
+ * programs) are not queued behind other devices' writes. PostgreSQL has a
+ * pool: the database itself.
+ */
+export const readsOf = (db: DB): DB => readers.get(db) ?? db;
+
+/**
+ * The SQLite connection as the query layer sees it, keeping its prepared
+ * statements: preparing costs several times running a short query, and
+ * statements prepared for every query hold native memory long after. The
+ * most recently used ones are kept (queries with lists of varying length
+ * have many texts), so the cache stays bounded.
+ */
+export class PreparedStatements implements SqliteDatabase {
+  private readonly statements = new Map<string, SqliteStatement>();
+  constructor(
+    private readonly sqlite: SQLite.Database,
+    /** The reading connection of the same file, closed with this one. */
+    private readonly reader?: SQLite.Database,
+    private readonly limit = 500,
+  ) {}
+
+  get inTransaction(): boolean {
+    return this.sqlite.inTransaction;
+  }
+
+  prepare(text: string): SqliteStatement {
+    const kept = this.statements.get(text);
+    if (kept) {
+      // Map order is insertion order: move it to the newest end.
+      this.statements.delete(text);
+      this.statements.set(text, kept);
+      return kept;
+    }
+    const statement = this.sqlite.prepare(text);
+    this.statements.set(text, statement);
+    if (this.statements.size > this.limit) this.statements.delete(this.statements.keys().next().value as string);
+    return statement;
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.sqlite.close();
+    this.reader?.close();
+  }
 }
 
 /**

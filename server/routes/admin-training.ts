@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { IdParams } from '../../contract/common.ts';
-import { TemplateCreate, TemplateUpdate, type AdminStats } from '../../contract/training.ts';
+import { Type } from 'typebox';
+import { IdParams, Ok, Removed } from '../../contract/common.ts';
+import { AdminStats, Template, TemplateCreate, TemplateUpdate } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { createTemplate, deleteTemplate, findTemplate, listTemplates, templateRecord, updateTemplate } from '../training/repository.ts';
@@ -22,9 +23,9 @@ export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return row;
   };
 
-  app.get('/admin/templates', async () => ({ success: true, data: await listTemplates(db, { all: true }) }));
+  app.get('/admin/templates', { schema: { response: { 200: Ok(Type.Array(Template)) } } }, async () => ({ success: true as const, data: await listTemplates(db, { all: true }) }));
 
-  app.post('/admin/templates', { schema: { body: TemplateCreate } }, async (request, reply) => {
+  app.post('/admin/templates', { schema: { body: TemplateCreate, response: { 201: Ok(Template) } } }, async (request, reply) => {
     const b = request.body;
     const name = b.name.trim();
     if (!name) throw badRequest('Nome da serie obrigatorio');
@@ -35,30 +36,30 @@ export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkStructure(b.structure),
       b.changeNote ?? null,
     );
-    return reply.status(201).send({ success: true, data: await templateRecord(db, await anyTemplate(id)) });
+    return reply.status(201).send({ success: true as const, data: await templateRecord(db, await anyTemplate(id)) });
   });
 
-  app.get('/admin/templates/:id', { schema: { params: IdParams } }, async (request) => ({
-    success: true,
+  app.get('/admin/templates/:id', { schema: { params: IdParams, response: { 200: Ok(Template) } } }, async (request) => ({
+    success: true as const,
     data: await templateRecord(db, await anyTemplate(request.params.id)),
   }));
 
-  app.put('/admin/templates/:id', { schema: { params: IdParams, body: TemplateUpdate } }, async (request) => {
+  app.put('/admin/templates/:id', { schema: { params: IdParams, body: TemplateUpdate, response: { 200: Ok(Template) } } }, async (request) => {
     const row = await anyTemplate(request.params.id);
     const b = request.body;
     const name = b.name.trim();
     if (!name) throw badRequest('Nome da serie obrigatorio');
     await updateTemplate(db, engine, row.id, { name, category: optionalText(b.category), description: optionalText(b.description) }, checkStructure(b.structure), b.changeNote ?? null);
-    return { success: true, data: await templateRecord(db, await anyTemplate(row.id)) };
+    return { success: true as const, data: await templateRecord(db, await anyTemplate(row.id)) };
   });
 
-  app.delete('/admin/templates/:id', { schema: { params: IdParams } }, async (request) => {
+  app.delete('/admin/templates/:id', { schema: { params: IdParams, response: { 200: Ok(Removed) } } }, async (request) => {
     const row = await anyTemplate(request.params.id);
     await deleteTemplate(db, row.id);
-    return { success: true, data: { id: row.id } };
+    return { success: true as const, data: { id: row.id } };
   });
 
-  app.get('/admin/stats', async () => {
+  app.get('/admin/stats', { schema: { response: { 200: Ok(AdminStats) } } }, async () => {
     const count = (table: 'tenants' | 'users' | 'workout_logs' | 'templates') =>
       db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow().then((r) => Number(r.n));
     const [tenants, users, workouts, logs, templates, recent] = await Promise.all([
@@ -73,6 +74,6 @@ export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       stats: { tenants, users, workouts, logs, templates },
       tenants: recent.map(toTenantRecord),
     };
-    return { success: true, data };
+    return { success: true as const, data };
   });
 };

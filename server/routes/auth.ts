@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { Ok } from '../../contract/common.ts';
+import { NoBody, Ok } from '../../contract/common.ts';
 import { User } from '../../contract/users.ts';
 import { LoginBody, LoginReply, RefreshBody, TokenPair } from '../../contract/accounts.ts';
 import { TENANT_INACTIVE, authenticate, tenantClosed } from '../auth/guards.ts';
@@ -28,7 +28,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Unknown addresses are checked against a throwaway hash, so the reply takes as long as for a real account.
   const decoyHash = hashPassword(randomUUID());
 
-  app.post('/auth/login', { schema: { body: LoginBody, response: { 200: Ok(LoginReply) } } }, async (request) => {
+  app.post('/auth/login', { schema: { security: [], body: LoginBody, response: { 200: Ok(LoginReply) } } }, async (request) => {
     const email = request.body.email.trim().toLowerCase();
     const { password } = request.body;
     const attempt = await attemptLogin(ctx.db, email, request.ip, async () => {
@@ -45,14 +45,14 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { success: true as const, data: { ...pair, user: toUserRecord(user) } };
   });
 
-  app.post('/auth/refresh', { schema: { body: RefreshBody, response: { 200: Ok(TokenPair) } } }, async (request) => {
+  app.post('/auth/refresh', { schema: { security: [], body: RefreshBody, response: { 200: Ok(TokenPair) } } }, async (request) => {
     const outcome = await rotateRefreshToken(ctx, request.body.refreshToken);
     if (!outcome.ok && outcome.reason === 'tenant_inactive') throw forbidden(TENANT_INACTIVE);
     if (!outcome.ok) throw new HttpError(401, 'Sessao expirada. Entre novamente.');
     return { success: true as const, data: outcome.pair };
   });
 
-  app.post('/auth/logout', { preHandler: authenticate, schema: { response: { 200: Ok(Type.Null()) } } }, async (request) => {
+  app.post('/auth/logout', { preHandler: authenticate, schema: { body: NoBody, response: { 200: Ok(Type.Null()) } } }, async (request) => {
     await revokeSession(ctx.db, request.sessionId);
     return { success: true as const, data: null };
   });

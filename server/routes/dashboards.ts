@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { IdParams } from '../../contract/common.ts';
-import { HistoryQuery } from '../../contract/training.ts';
+import { Type } from 'typebox';
+import { IdParams, Ok } from '../../contract/common.ts';
+import { HistoryQuery, StudentDashboard, StudentHistory, StudentSummary } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { notFound } from '../errors.ts';
 import type { UserRow } from '../db/schema.ts';
@@ -19,19 +20,19 @@ export async function reachableStudent(request: FastifyRequest, id: string): Pro
 export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', authenticate);
 
-  app.get('/users/dashboard', { preHandler: requireRole('personal', 'admin') }, async (request) => ({
-    success: true,
+  app.get('/users/dashboard', { preHandler: requireRole('personal', 'admin'), schema: { response: { 200: Ok(Type.Array(StudentSummary)) } } }, async (request) => ({
+    success: true as const,
     data: await studentSummaries(app.ctx.db, request.user),
   }));
 
-  app.get('/users/:id/dashboard', { schema: { params: IdParams } }, async (request) => {
+  app.get('/users/:id/dashboard', { schema: { params: IdParams, response: { 200: Ok(StudentDashboard) } } }, async (request) => {
     const student = await reachableStudent(request, request.params.id);
-    return { success: true, data: await studentDashboard(app.ctx, student) };
+    return { success: true as const, data: await studentDashboard(app.ctx, student) };
   });
 
-  app.get('/users/:id/history', { schema: { params: IdParams, querystring: HistoryQuery } }, async (request) => {
+  app.get('/users/:id/history', { schema: { params: IdParams, querystring: HistoryQuery, response: { 200: Ok(StudentHistory) } } }, async (request) => {
     const student = await reachableStudent(request, request.params.id);
     const days = Number(request.query.days ?? '0');
-    return { success: true, data: { logs: await studentHistory(app.ctx, student, days) } };
+    return { success: true as const, data: { logs: await studentHistory(app.ctx, student, days) } };
   });
 };

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Readable } from 'node:stream';
 import { IdParams, Ok } from '../../contract/common.ts';
-import { SlippingList } from '../../contract/followup.ts';
+import { HistoryCsvReply, SlippingList } from '../../contract/followup.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import type { UserRow } from '../db/schema.ts';
 import { csvFileName, historyCsv } from '../training/history-export.ts';
@@ -23,12 +23,12 @@ function sendCsv(reply: FastifyReply, request: Parameters<typeof historyCsv>[0],
 export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', authenticate);
 
-  app.get('/users/me/history.csv', async (request, reply) => {
+  app.get('/users/me/history.csv', { schema: { response: { 200: HistoryCsvReply } } }, async (request, reply) => {
     const student = await reachableStudent(request, request.user.id);
     return sendCsv(reply, app.ctx, student);
   });
 
-  app.get('/users/:id/history.csv', { schema: { params: IdParams } }, async (request, reply) => {
+  app.get('/users/:id/history.csv', { schema: { params: IdParams, response: { 200: HistoryCsvReply } } }, async (request, reply) => {
     const student = await reachableStudent(request, request.params.id);
     return sendCsv(reply, app.ctx, student);
   });

@@ -78,6 +78,17 @@ describe('sync idempotency', () => {
     expect((await logsOf(person, workout)).map((l) => l.loads)).toEqual([{ supino: '20', obs_supino: 'leve' }]);
   });
 
+  it('takes the first of one id sent twice in a batch, beside new ids and a resend', async () => {
+    const { person, workout } = await student();
+    const sent = logOp(workout, { supino: '20' }, { minute: 0 });
+    await sync(person, [sent]);
+    const twice = logOp(workout, { remada: '30' }, { minute: 1 });
+    const again = { ...twice, payload: { ...twice.payload, loads: { remada: '99' }, executedAt: at(2) } };
+    const reply = await sync(person, [twice, sent, logOp(workout, { leg: '40' }, { minute: 3 }), again]);
+    expect(reply.body.results.map((r) => r.status)).toEqual(['created', 'conflict', 'created', 'conflict']);
+    expect((await logsOf(person, workout)).map((l) => l.loads)).toEqual([{ supino: '20', remada: '30', leg: '40' }]);
+  });
+
   it('keeps client ids apart per user', async () => {
     const a = await student();
     const b = await student();
@@ -117,6 +128,20 @@ describe('folding into one log per week and day', () => {
     const logs = await logsOf(person, workout);
     expect(logs).toHaveLength(1);
     expect(logs[0].loads).toEqual(Object.fromEntries(keys.map((k, i) => [k, String(i)])));
+  });
+
+  it('loses no load when devices send batches over the same days, in other orders, at the same moment', async () => {
+    const { person, workout } = await student();
+    const days = ['seg', 'ter', 'qua', 'qui', 'sex'];
+    const batches = Array.from({ length: 6 }, (_, b) => {
+      const order = b % 2 ? [...days].reverse() : days;
+      return order.flatMap((day, i) => [logOp(workout, { [`d${b}`]: String(i) }, { day, minute: b }), logOp(workout, { [`d${b}`]: String(i) }, { day, weekNumber: 2, minute: b })]);
+    });
+    const replies = await Promise.all(batches.map((ops) => sync(person, ops)));
+    expect(replies.map((r) => r.body.summary.created)).toEqual(batches.map((ops) => ops.length));
+    const logs = await logsOf(person, workout);
+    expect(logs).toHaveLength(days.length * 2);
+    for (const log of logs) expect(Object.keys(log.loads).sort()).toEqual(batches.map((_, b) => `d${b}`));
   });
 
   it('keeps a log’s version when the trainer edits the program afterwards', async () => {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { LIMITS, SyncRequest } from '../../contract/training.ts';
+import { LIMITS, SyncReply, SyncRequest } from '../../contract/training.ts';
 import { authenticate } from '../auth/guards.ts';
 import { badRequest } from '../errors.ts';
 import { holdsNul, NUL_MESSAGE } from '../protections.ts';
@@ -8,7 +8,7 @@ import { applySyncBatch } from '../training/sync.ts';
 /** The device's queue of offline records; the reply's fields are at the top level. */
 export const syncRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Operations are checked one by one (NUL characters included), so one bad operation fails alone.
-  app.post('/sync', { preHandler: authenticate, schema: { body: SyncRequest }, config: { checksBodyItems: true } }, async (request) => {
+  app.post('/sync', { preHandler: authenticate, schema: { body: SyncRequest, response: { 200: SyncReply } }, config: { checksBodyItems: true } }, async (request) => {
     const { operations, lastSyncAt } = request.body;
     if (holdsNul(lastSyncAt)) throw badRequest(NUL_MESSAGE);
     if (operations.length > LIMITS.syncBatch) throw badRequest(`Lote grande demais: envie no maximo ${LIMITS.syncBatch} operacoes por vez`);

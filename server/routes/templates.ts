@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { IdParams } from '../../contract/common.ts';
-import { ApplyTemplate, TemplateCreate, TemplateUpdate } from '../../contract/training.ts';
+import { Type } from 'typebox';
+import { IdParams, NoBody, Ok, Removed } from '../../contract/common.ts';
+import { ApplyTemplate, Template, TemplateCreate, TemplateUpdate, Workout } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { isCalendarDate, todayIn } from '../calendar.ts';
@@ -39,9 +40,9 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', requireRole('personal', 'admin'));
   const { db, engine, settings } = app.ctx;
 
-  app.get('/templates', async (request) => ({ success: true, data: await listTemplates(db, { visibleTo: request.user.id }) }));
+  app.get('/templates', { schema: { response: { 200: Ok(Type.Array(Template)) } } }, async (request) => ({ success: true as const, data: await listTemplates(db, { visibleTo: request.user.id }) }));
 
-  app.post('/templates', { schema: { body: TemplateCreate } }, async (request, reply) => {
+  app.post('/templates', { schema: { body: TemplateCreate, response: { 201: Ok(Template) } } }, async (request, reply) => {
     const b = request.body;
     const name = b.name.trim();
     if (!name) throw badRequest('Nome da serie obrigatorio');
@@ -53,15 +54,15 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       b.changeNote ?? null,
     );
     const row = await findTemplate(db, id);
-    return reply.status(201).send({ success: true, data: await templateRecord(db, row!) });
+    return reply.status(201).send({ success: true as const, data: await templateRecord(db, row!) });
   });
 
-  app.get('/templates/:id', { schema: { params: IdParams } }, async (request) => {
+  app.get('/templates/:id', { schema: { params: IdParams, response: { 200: Ok(Template) } } }, async (request) => {
     const row = await visibleTemplate(request, request.params.id);
-    return { success: true, data: await templateRecord(db, row) };
+    return { success: true as const, data: await templateRecord(db, row) };
   });
 
-  app.put('/templates/:id', { schema: { params: IdParams, body: TemplateUpdate } }, async (request) => {
+  app.put('/templates/:id', { schema: { params: IdParams, body: TemplateUpdate, response: { 200: Ok(Template) } } }, async (request) => {
     const row = await ownTemplate(request, request.params.id);
     const b = request.body;
     const name = b.name.trim();
@@ -74,17 +75,17 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkStructure(b.structure),
       b.changeNote ?? null,
     );
-    return { success: true, data: await templateRecord(db, (await findTemplate(db, row.id))!) };
+    return { success: true as const, data: await templateRecord(db, (await findTemplate(db, row.id))!) };
   });
 
-  app.delete('/templates/:id', { schema: { params: IdParams } }, async (request) => {
+  app.delete('/templates/:id', { schema: { params: IdParams, response: { 200: Ok(Removed) } } }, async (request) => {
     const row = await ownTemplate(request, request.params.id);
     // Workouts applied from it keep their own versions; only the link is cleared.
     await deleteTemplate(db, row.id);
-    return { success: true, data: { id: row.id } };
+    return { success: true as const, data: { id: row.id } };
   });
 
-  app.post('/templates/:id/copy', { schema: { params: IdParams } }, async (request, reply) => {
+  app.post('/templates/:id/copy', { schema: { params: IdParams, body: NoBody, response: { 201: Ok(Template) } } }, async (request, reply) => {
     const source = await templateRecord(db, await visibleTemplate(request, request.params.id));
     const id = await createTemplate(
       db,
@@ -93,10 +94,10 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       source.currentVersion.structure,
       `Copia de ${source.name}`.slice(0, 200),
     );
-    return reply.status(201).send({ success: true, data: await templateRecord(db, (await findTemplate(db, id))!) });
+    return reply.status(201).send({ success: true as const, data: await templateRecord(db, (await findTemplate(db, id))!) });
   });
 
-  app.post('/templates/:id/apply', { schema: { params: IdParams, body: ApplyTemplate } }, async (request, reply) => {
+  app.post('/templates/:id/apply', { schema: { params: IdParams, body: ApplyTemplate, response: { 201: Ok(Workout) } } }, async (request, reply) => {
     const template = await templateRecord(db, await visibleTemplate(request, request.params.id));
     const b = request.body;
     const student = await db.selectFrom('users').selectAll().where('id', '=', b.userId).executeTakeFirst();
@@ -114,6 +115,6 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       template.currentVersion.structure,
       `Aplicado da serie ${template.name}`.slice(0, 200),
     );
-    return reply.status(201).send({ success: true, data: await workoutRecord(app.ctx, id) });
+    return reply.status(201).send({ success: true as const, data: await workoutRecord(app.ctx, id) });
   });
 };

@@ -3,7 +3,8 @@ import fastifyMultipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { LIMITS } from '../../contract/training.ts';
+import { Ok } from '../../contract/common.ts';
+import { LIMITS, UploadForm, UploadReply } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { HttpError, badRequest } from '../errors.ts';
 import { uploadsDir } from '../context.ts';
@@ -21,7 +22,12 @@ const tooLarge = () => badRequest('Imagem grande demais: o limite e 5 MB');
 export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(fastifyMultipart, { limits: { fileSize: LIMITS.uploadBytes, files: 1, fields: 0, parts: 2 } });
 
-  app.post('/upload', { preHandler: [authenticate, requireRole('personal', 'admin')] }, async (request, reply) => {
+  const form = {
+    schema: { consumes: ['multipart/form-data'], body: UploadForm, response: { 201: Ok(UploadReply) } },
+    // The form is documented by its schema and read and checked below, part by part, as it streams in.
+    validatorCompiler: () => () => true,
+  };
+  app.post('/upload', { ...form, preHandler: [authenticate, requireRole('personal', 'admin')] }, async (request, reply) => {
     if (!request.isMultipart()) throw badRequest('Envie a imagem como formulario multipart, no campo file');
     let bytes: Buffer | undefined;
     try {
@@ -56,6 +62,6 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await forgetUpload(app.ctx.db, name);
       throw err;
     }
-    return reply.status(201).send({ success: true, data: { url: `/uploads/${name}` } });
+    return reply.status(201).send({ success: true as const, data: { url: `/uploads/${name}` } });
   });
 };

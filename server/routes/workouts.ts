@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { IdParams } from '../../contract/common.ts';
-import { WorkoutUpdate } from '../../contract/training.ts';
+import { Type } from 'typebox';
+import { IdParams, Ok, Removed } from '../../contract/common.ts';
+import { Workout, WorkoutLog, WorkoutUpdate } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { addWorkoutVersion, logsQuery, rowToLog, softDeleteWorkout } from '../training/repository.ts';
 import { checkStructure } from '../training/structure.ts';
@@ -14,32 +15,32 @@ export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // A student's own programs. Trainers and admins hold no programs of their
   // own; their screens' background pull gets an empty list without a query.
-  app.get('/workouts', async (request) => {
-    if (request.user.role !== 'aluno') return { success: true, data: [] };
-    return { success: true, data: await studentWorkouts(app.ctx, request.user.id) };
+  app.get('/workouts', { schema: { response: { 200: Ok(Type.Array(Workout)) } } }, async (request) => {
+    if (request.user.role !== 'aluno') return { success: true as const, data: [] };
+    return { success: true as const, data: await studentWorkouts(app.ctx, request.user.id) };
   });
 
-  app.get('/workouts/:id', { schema: { params: IdParams } }, async (request) => {
+  app.get('/workouts/:id', { schema: { params: IdParams, response: { 200: Ok(Workout) } } }, async (request) => {
     const { workout } = await reachableWorkout(request, request.params.id);
-    return { success: true, data: await workoutRecord(app.ctx, workout.id) };
+    return { success: true as const, data: await workoutRecord(app.ctx, workout.id) };
   });
 
-  app.put('/workouts/:id', { ...editors, schema: { params: IdParams, body: WorkoutUpdate } }, async (request) => {
+  app.put('/workouts/:id', { ...editors, schema: { params: IdParams, body: WorkoutUpdate, response: { 200: Ok(Workout) } } }, async (request) => {
     const { workout } = await reachableWorkout(request, request.params.id);
     await addWorkoutVersion(db, engine, workout.id, checkStructure(request.body.structure), request.body.changeNote ?? null);
-    return { success: true, data: await workoutRecord(app.ctx, workout.id) };
+    return { success: true as const, data: await workoutRecord(app.ctx, workout.id) };
   });
 
   // Removal hides the program; its logs stay in every history.
-  app.delete('/workouts/:id', { ...editors, schema: { params: IdParams } }, async (request) => {
+  app.delete('/workouts/:id', { ...editors, schema: { params: IdParams, response: { 200: Ok(Removed) } } }, async (request) => {
     const { workout } = await reachableWorkout(request, request.params.id);
     await softDeleteWorkout(db, workout.id);
-    return { success: true, data: { id: workout.id } };
+    return { success: true as const, data: { id: workout.id } };
   });
 
-  app.get('/workouts/:id/logs', { schema: { params: IdParams } }, async (request) => {
+  app.get('/workouts/:id/logs', { schema: { params: IdParams, response: { 200: Ok(Type.Array(WorkoutLog)) } } }, async (request) => {
     const { workout } = await reachableWorkout(request, request.params.id, { removed: true });
     const rows = await logsQuery(db).where('l.workout_id', '=', workout.id).orderBy('l.executed_at').orderBy('l.id').execute();
-    return { success: true, data: rows.map(rowToLog) };
+    return { success: true as const, data: rows.map(rowToLog) };
   });
 };

@@ -79,8 +79,8 @@ const RECENT_LOGS = 10;
 /** Logs marked with the student's weight of the same gym day, when one was recorded. */
 async function withBodyWeights(ctx: AppContext, userId: string, logs: WorkoutLog[]): Promise<WorkoutLog[]> {
   if (logs.length === 0) return logs;
-  const dayOf = (log: WorkoutLog) => dateIn(ctx.settings.timeZone, new Date(log.executedAt));
-  const days = [...new Set(logs.map(dayOf))];
+  const dayOfLog = logs.map((log) => dateIn(ctx.settings.timeZone, new Date(log.executedAt)));
+  const days = [...new Set(dayOfLog)];
   const weights = await ctx.db
     .selectFrom('body_weights')
     .select(['weight', 'recorded_at'])
@@ -90,8 +90,8 @@ async function withBodyWeights(ctx: AppContext, userId: string, logs: WorkoutLog
     .execute();
   // The last weighing of a day stands for that day.
   const byDay = new Map(weights.map((w) => [w.recorded_at.slice(0, 10), w.weight]));
-  return logs.map((log) => {
-    const weight = byDay.get(dayOf(log));
+  return logs.map((log, i) => {
+    const weight = byDay.get(dayOfLog[i]);
     return weight === undefined ? log : { ...log, bodyWeight: weight };
   });
 }

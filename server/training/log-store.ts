@@ -11,56 +11,110 @@ export interface Slot {
   day: string;
 }
 
+/** One recording bound for the log of its slot. */
+export interface SlotRecording {
+  slot: Slot;
+  recording: LogRecording;
+}
+
+const slotKey = (s: Slot) => `${s.userId}\u0000${s.workoutId}\u0000${s.weekNumber}\u0000${s.day}`;
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const bySlot = (a: Slot, b: Slot) => byText(a.userId, b.userId) || byText(a.workoutId, b.workoutId) || a.weekNumber - b.weekNumber || byText(a.day, b.day);
+
+/** Folds one recording into the one log of its student, workout, week and day. */
+export function foldIntoSlot(trx: DB, engine: AppContext['engine'], slot: Slot, rec: LogRecording): Promise<void> {
+  return foldIntoSlots(trx, engine, [{ slot, recording: rec }]);
+}
+
 /**
- * Folds a recording into the one log of its student, workout, week and day.
- * The slot row is made if missing (a concurrent maker wins silently), then
- * read under its row lock, so two folds of one slot run one after the other
- * and neither loses the other's loads.
+ * Folds recordings into the logs of their slots, in the order given, with a
+ * few statements whatever their number: the missing slot rows are made (a
+ * concurrent maker wins silently), the slots' rows are read under their row
+ * locks, folded in memory and written back in one statement. Slots are made and
+ * locked in one fixed order, so two batches touching the same slots wait for
+ * each other instead of deadlocking, and neither loses the other's loads.
  */
-export async function foldIntoSlot(trx: DB, engine: AppContext['engine'], slot: Slot, rec: LogRecording): Promise<void> {
+export async function foldIntoSlots(trx: DB, engine: AppContext['engine'], items: readonly SlotRecording[]): Promise<void> {
+  if (items.length === 0) return;
+  if (!trx.isTransaction) return trx.transaction().execute((t) => foldIntoSlots(t, engine, items));
   const now = nowIso();
-  const inserted = await trx
+  const slots = new Map<string, { slot: Slot; recordings: LogRecording[] }>();
+  for (const { slot, recording } of items) {
+    const key = slotKey(slot);
+    const entry = slots.get(key);
+    if (entry) entry.recordings.push(recording);
+    else slots.set(key, { slot, recordings: [recording] });
+  }
+  const ordered = [...slots.values()].sort((a, b) => bySlot(a.slot, b.slot));
+
+  const made = await trx
     .insertInto('workout_logs')
-    .values({
-      id: newId(),
-      user_id: slot.userId,
-      workout_id: slot.workoutId,
-      workout_version_id: rec.workoutVersionId,
-      week_number: slot.weekNumber,
-      day: slot.day,
-      loads: '{}',
-      cardio: null,
-      executed_at: rec.executedAt,
-      created_at: now,
-      updated_at: now,
-    })
+    .values(
+      ordered.map(({ slot, recordings }) => ({
+        id: newId(),
+        user_id: slot.userId,
+        workout_id: slot.workoutId,
+        workout_version_id: recordings[0].workoutVersionId,
+        week_number: slot.weekNumber,
+        day: slot.day,
+        loads: '{}',
+        cardio: null,
+        executed_at: recordings[0].executedAt,
+        created_at: now,
+        updated_at: now,
+      })),
+    )
     .onConflict((oc) => oc.columns(['user_id', 'workout_id', 'week_number', 'day']).doNothing())
     .returning('id')
-    .executeTakeFirst();
+    .execute();
+  const fresh = new Set(made.map((r) => r.id));
 
+  // A superset of the slots (one student's rows of these workouts, weeks and
+  // days), kept to one short statement whatever the batch; the fold picks its own.
+  const distinct = <T>(pick: (s: Slot) => T) => [...new Set(ordered.map((o) => pick(o.slot)))];
   let read = trx
     .selectFrom('workout_logs')
     .selectAll()
-    .where('user_id', '=', slot.userId)
-    .where('workout_id', '=', slot.workoutId)
-    .where('week_number', '=', slot.weekNumber)
-    .where('day', '=', slot.day);
+    .where('user_id', 'in', distinct((s) => s.userId))
+    .where('workout_id', 'in', distinct((s) => s.workoutId))
+    .where('week_number', 'in', distinct((s) => s.weekNumber))
+    .where('day', 'in', distinct((s) => s.day))
+    .orderBy('user_id')
+    .orderBy('workout_id')
+    .orderBy('week_number')
+    .orderBy('day');
   if (engine === 'postgres') read = read.forUpdate();
-  const row = await read.executeTakeFirstOrThrow();
+  const rows = new Map((await read.execute()).map((row) => [slotKey({ userId: row.user_id, workoutId: row.workout_id, weekNumber: row.week_number, day: row.day }), row]));
 
-  const held: FoldedLog | null = inserted
-    ? null
-    : { loads: parseStoredLoads(row.loads), cardio: parseStoredCardio(row.cardio), executedAt: row.executed_at, workoutVersionId: row.workout_version_id };
-  const folded = foldRecording(held, rec);
-  await trx
-    .updateTable('workout_logs')
-    .set({
-      loads: JSON.stringify(folded.loads),
-      cardio: folded.cardio ? JSON.stringify(folded.cardio) : null,
-      executed_at: folded.executedAt,
-      workout_version_id: folded.workoutVersionId,
+  const written = ordered.map(({ slot, recordings }) => {
+    const row = rows.get(slotKey(slot));
+    if (!row) throw new Error('workout log slot vanished during its fold');
+    let folded: FoldedLog | null = fresh.has(row.id)
+      ? null
+      : { loads: parseStoredLoads(row.loads), cardio: parseStoredCardio(row.cardio), executedAt: row.executed_at, workoutVersionId: row.workout_version_id };
+    for (const rec of recordings) folded = foldRecording(folded, rec);
+    const f = folded as FoldedLog;
+    return {
+      ...row,
+      loads: JSON.stringify(f.loads),
+      cardio: f.cardio ? JSON.stringify(f.cardio) : null,
+      executed_at: f.executedAt,
+      workout_version_id: f.workoutVersionId,
       updated_at: now,
-    })
-    .where('id', '=', row.id)
+    };
+  });
+  // Every slot written back in one statement: its row exists, so this updates it.
+  await trx
+    .insertInto('workout_logs')
+    .values(written)
+    .onConflict((oc) =>
+      oc.column('id').doUpdateSet((eb) => ({
+        loads: eb.ref('excluded.loads'),
+        cardio: eb.ref('excluded.cardio'),
+        executed_at: eb.ref('excluded.executed_at'),
+        workout_version_id: eb.ref('excluded.workout_version_id'),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    )
     .execute();
 }

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { compiledOnce } from '../db/compiled.ts';
 import type { DB } from '../db/connect.ts';
 import type { Engine } from '../db/connect.ts';
 import type { TemplateRow, UserRow, WorkoutLogRow, WorkoutRow } from '../db/schema.ts';
@@ -195,8 +196,67 @@ export async function createWorkout(
 export const findWorkout = (db: DB, id: string) => db.selectFrom('workouts').selectAll().where('id', '=', id).executeTakeFirst();
 
 /** The student's programs (removed ones left out), oldest start first. */
-export const liveWorkoutsOf = (db: DB, userId: string) =>
-  db.selectFrom('workouts').selectAll().where('user_id', '=', userId).where('deleted_at', 'is', null).orderBy('start_date').orderBy('created_at').execute();
+/** A student's live workouts, oldest first, each with the id of its current version. */
+const liveWorkoutRowsOf = compiledOnce((db, userId) =>
+  db
+    .selectFrom('workouts as o')
+    .leftJoin('workout_versions as v', (join) =>
+      join
+        .onRef('v.workout_id', '=', 'o.id')
+        .on((eb) => eb('v.number', '=', eb.selectFrom('workout_versions as w').select((e) => e.fn.max('w.number').as('n')).whereRef('w.workout_id', '=', 'o.id'))),
+    )
+    .selectAll('o')
+    .select('v.id as version_id')
+    .where('o.user_id', '=', userId)
+    .where('o.deleted_at', 'is', null)
+    .orderBy('o.start_date')
+    .orderBy('o.created_at'),
+);
+
+/** A student's live workouts and their current versions: read on every visit of the student's screens, in one query once versions are known. */
+export async function liveWorkoutsOf(db: DB, userId: string): Promise<{ rows: WorkoutRow[]; versions: Map<string, Version> }> {
+  const found = await liveWorkoutRowsOf(db, userId);
+  const missing = found.flatMap((r) => (r.version_id && !keptStructure(r.version_id) ? [r.version_id] : []));
+  if (missing.length > 0) {
+    const rows = await db.selectFrom('workout_versions').select(['id', 'structure']).where('id', 'in', missing).execute();
+    for (const r of rows) keepStructure(r.id, parseStructure(r.structure));
+  }
+  const versions = new Map<string, Version>();
+  const rows: WorkoutRow[] = [];
+  for (const { version_id, ...row } of found) {
+    rows.push(row);
+    const structure = version_id ? keptStructure(version_id) : undefined;
+    if (version_id && structure) versions.set(row.id, { id: version_id, structure });
+  }
+  return { rows, versions };
+}
+
+/*
+ * A version is never changed once written, so its structure is read and
+ * parsed once and kept by id (the most recently used ones). Kept structures
+ * are frozen: they are shared by every reply that shows them.
+ */
+const KEPT_STRUCTURES = 5000;
+const structures = new Map<string, Structure>();
+function keptStructure(id: string): Structure | undefined {
+  const s = structures.get(id);
+  if (s) {
+    structures.delete(id);
+    structures.set(id, s);
+  }
+  return s;
+}
+function keepStructure(id: string, structure: Structure): void {
+  structures.set(id, deepFreeze(structure));
+  if (structures.size > KEPT_STRUCTURES) structures.delete(structures.keys().next().value as string);
+}
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object') {
+    for (const v of Object.values(value)) deepFreeze(v);
+    Object.freeze(value);
+  }
+  return value;
+}
 
 export async function softDeleteWorkout(db: DB, id: string): Promise<void> {
   await db.updateTable('workouts').set({ deleted_at: nowIso() }).where('id', '=', id).where('deleted_at', 'is', null).execute();

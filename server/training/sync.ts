@@ -1,14 +1,13 @@
 import { Compile } from 'typebox/compile';
 import type { AppContext } from '../context.ts';
 import type { DB } from '../db/connect.ts';
-import { isUniqueViolation } from '../db/connect.ts';
 import type { UserRow } from '../db/schema.ts';
 import { addDays, dateIn, isCalendarDate, isPlausibleMoment, nowIso, todayIn } from '../calendar.ts';
 import { validationMessage } from '../errors.ts';
 import { holdsNul, NUL_MESSAGE } from '../protections.ts';
 import { isPlausibleBodyWeight, MAX_BODY_WEIGHT, MIN_BODY_WEIGHT, recordBodyWeight } from '../users/weights.ts';
 import { BodyWeightPayload, LIMITS, WorkoutLogPayload, type SyncReply, type SyncResult } from '../../contract/training.ts';
-import { foldIntoSlot } from './log-store.ts';
+import { foldIntoSlots, type SlotRecording } from './log-store.ts';
 
 const checkLog = Compile(WorkoutLogPayload);
 const checkWeight = Compile(BodyWeightPayload);
@@ -21,24 +20,85 @@ interface Envelope {
   entityType: unknown;
   operation: unknown;
   payload: unknown;
-  /** When the device queued the operation. */
   qAt: unknown;
 }
 
 /** The workouts a batch touches, looked up once per batch. */
 type WorkoutCache = Map<string, Promise<{ userId: string; versions: Set<string> } | null>>;
 
+/** What a validated operation does once its client id is held. */
+type Effect = { kind: 'log'; item: SlotRecording } | { kind: 'weight'; weight: number; date: string; measuredAt: string };
+
 /**
- * Applies a batch operation by operation, each in its own transaction, so a
- * failing operation leaves the others applied. An operation's client id is
- * inserted first in the same transaction as its effect: a second send of the
- * same id, also one arriving at the same moment, hits the primary key and is
- * reported `conflict` without any effect.
+ * Applies a batch in one short transaction. Every operation is validated
+ * first, outside it; a refused one is reported `failed` and leaves nothing.
+ * The transaction then holds the valid operations' client ids (a second send
+ * of an id, also one arriving at the same moment, finds it held and is
+ * reported `conflict` without any effect) and folds their loads slot by slot
+ * in a few statements, so other requests hardly wait on a syncing device.
  */
 export async function applySyncBatch(ctx: AppContext, user: UserRow, operations: readonly unknown[]): Promise<SyncReply> {
   const workouts: WorkoutCache = new Map();
   const results: SyncResult[] = [];
-  for (const raw of operations) results.push(await applyOne(ctx, user, raw, workouts));
+  const pending: { index: number; clientId: string; entityType: string; effect: Effect }[] = [];
+  const claimed = new Set<string>();
+  for (const raw of operations) {
+    const op = readEnvelope(raw);
+    if (!op) {
+      const clientId = typeof (raw as { clientId?: unknown } | null)?.clientId === 'string' ? String((raw as { clientId: string }).clientId) : '';
+      results.push({ clientId, status: 'failed', error: 'Operacao sem clientId valido' });
+      continue;
+    }
+    // A NUL character fails its own operation, not the batch.
+    if (holdsNul(raw)) {
+      results.push({ clientId: op.clientId, status: 'failed', error: NUL_MESSAGE });
+      continue;
+    }
+    try {
+      const effect = await prepare(ctx, user, op, workouts);
+      // The same id twice in one batch: the first one counts, as if sent apart.
+      if (claimed.has(op.clientId)) {
+        results.push({ clientId: op.clientId, status: 'conflict' });
+        continue;
+      }
+      claimed.add(op.clientId);
+      pending.push({ index: results.length, clientId: op.clientId, entityType: String(op.entityType), effect });
+      results.push({ clientId: op.clientId, status: 'created' });
+    } catch (err) {
+      if (!(err instanceof OperationFailed)) throw err;
+      results.push({ clientId: op.clientId, status: 'failed', error: err.message });
+    }
+  }
+
+  if (pending.length > 0) {
+    await ctx.db.transaction().execute(async (trx) => {
+      const receivedAt = nowIso();
+      // Held in one fixed order, so two batches sharing ids wait instead of deadlocking.
+      const rows = [...pending]
+        .sort((a, b) => (a.clientId < b.clientId ? -1 : a.clientId > b.clientId ? 1 : 0))
+        .map((p) => ({ user_id: user.id, client_id: p.clientId, entity_type: p.entityType, received_at: receivedAt }));
+      const held = await trx
+        .insertInto('sync_operations')
+        .values(rows)
+        .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing())
+        .returning('client_id')
+        .execute();
+      const fresh = new Set(held.map((r) => r.client_id));
+      const logs: SlotRecording[] = [];
+      const weights: Extract<Effect, { kind: 'weight' }>[] = [];
+      for (const p of pending) {
+        if (!fresh.has(p.clientId)) {
+          results[p.index] = { clientId: p.clientId, status: 'conflict' };
+          continue;
+        }
+        if (p.effect.kind === 'log') logs.push(p.effect.item);
+        else weights.push(p.effect);
+      }
+      await foldIntoSlots(trx, ctx.engine, logs);
+      for (const w of weights) await recordBodyWeight(trx, user.id, w.weight, w.date, w.measuredAt);
+    });
+  }
+
   const count = (s: SyncResult['status']) => results.filter((r) => r.status === s).length;
   return {
     success: true,
@@ -48,38 +108,12 @@ export async function applySyncBatch(ctx: AppContext, user: UserRow, operations:
   };
 }
 
-async function applyOne(ctx: AppContext, user: UserRow, raw: unknown, workouts: WorkoutCache): Promise<SyncResult> {
-  const op = readEnvelope(raw);
-  if (!op) {
-    const clientId = typeof (raw as { clientId?: unknown } | null)?.clientId === 'string' ? String((raw as { clientId: string }).clientId) : '';
-    return { clientId, status: 'failed', error: 'Operacao sem clientId valido' };
-  }
-  const { clientId } = op;
-  if (holdsNul(raw)) return { clientId, status: 'failed', error: NUL_MESSAGE };
-  const held = { user_id: user.id, client_id: clientId, entity_type: String(op.entityType), received_at: nowIso() };
-  try {
-    const effect = await prepare(ctx, user, op, workouts);
-    await ctx.db.transaction().execute(async (trx) => {
-      await trx.insertInto('sync_operations').values(held).execute();
-      await effect(trx);
-    });
-    return { clientId, status: 'created' };
-  } catch (err) {
-    if (err instanceof OperationFailed) return { clientId, status: 'failed', error: err.message };
-    if (isUniqueViolation(err)) return { clientId, status: 'conflict' };
-    throw err;
-  }
-}
-
 function readEnvelope(raw: unknown): Envelope | null {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const r = raw as Record<string, unknown>;
   if (typeof r.clientId !== 'string' || r.clientId.length === 0 || r.clientId.length > 100) return null;
   return { clientId: r.clientId, entityType: r.entityType, operation: r.operation, payload: r.payload, qAt: r.qAt };
 }
-
-/** What an operation does once validated, inside the transaction that holds its client id. */
-type Effect = (trx: DB) => Promise<void>;
 
 /** Validates an operation and gives its effect. */
 async function prepare(ctx: AppContext, user: UserRow, op: Envelope, workouts: WorkoutCache): Promise<Effect> {
@@ -97,7 +131,7 @@ async function prepare(ctx: AppContext, user: UserRow, op: Envelope, workouts: W
     // The weighing's moment: the one sent, else when the device queued it, else now.
     const envelopeMoment = op.qAt;
     const measuredAt = recordedAt && !/^\d{4}-\d{2}-\d{2}$/.test(recordedAt) ? recordedAt : typeof envelopeMoment === 'string' && isPlausibleMoment(envelopeMoment) ? envelopeMoment : nowIso();
-    return (trx) => recordBodyWeight(trx, user.id, weight, date, new Date(measuredAt).toISOString());
+    return { kind: 'weight', weight, date, measuredAt: new Date(measuredAt).toISOString() };
   }
 
   if (!checkLog.Check(op.payload)) throw new OperationFailed(validationMessage([...checkLog.Errors(op.payload)], 'payload'));
@@ -117,7 +151,7 @@ async function prepare(ctx: AppContext, user: UserRow, op: Envelope, workouts: W
   if (!workout || workout.userId !== user.id) throw new OperationFailed('Treino nao encontrado para este usuario');
   if (!workout.versions.has(p.workoutVersionId)) throw new OperationFailed('Versao do treino nao encontrada');
   const recording = { loads: p.loads, cardio: p.cardio, executedAt: new Date(p.executedAt).toISOString(), workoutVersionId: p.workoutVersionId };
-  return (trx) => foldIntoSlot(trx, ctx.engine, { userId: user.id, workoutId: p.workoutId, weekNumber: p.weekNumber, day: p.day }, recording);
+  return { kind: 'log', item: { slot: { userId: user.id, workoutId: p.workoutId, weekNumber: p.weekNumber, day: p.day }, recording } };
 }
 
 function calendarDate(text: string): string {
@@ -126,9 +160,8 @@ function calendarDate(text: string): string {
 }
 
 function momentDate(ctx: AppContext, moment: string): string {
-  const t = new Date(moment);
   if (!isPlausibleMoment(moment)) throw new OperationFailed('Dados invalidos: campo recordedAt invalido');
-  return dateIn(ctx.settings.timeZone, t);
+  return dateIn(ctx.settings.timeZone, new Date(moment));
 }
 
 async function lookUpWorkout(db: DB, id: string): Promise<{ userId: string; versions: Set<string> } | null> {

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import type { Workout, WorkoutStatus } from '../../contract/training.ts';
+import type { Version, Workout, WorkoutStatus } from '../../contract/training.ts';
 import type { AppContext } from '../context.ts';
-import type { DB } from '../db/connect.ts';
+import { readsOf, type DB } from '../db/connect.ts';
 import type { UserRow, WorkoutRow } from '../db/schema.ts';
 import { todayIn } from '../calendar.ts';
 import { notFound } from '../errors.ts';
@@ -12,18 +12,21 @@ const statusInput = (r: WorkoutRow) => ({ id: r.id, startDate: r.start_date.slic
 
 /** Workout records of many rows, statuses derived per student among the rows given (two queries at most). */
 export async function workoutRecords(db: DB, timeZone: string, rows: readonly WorkoutRow[]): Promise<Workout[]> {
-  const today = todayIn(timeZone);
+  return withStatuses(rows, await currentVersions(db, 'workout_versions', rows.map((r) => r.id)), todayIn(timeZone));
+}
+
+function withStatuses(rows: readonly WorkoutRow[], versions: Map<string, Version>, today: string): Workout[] {
   const byStudent = new Map<string, WorkoutRow[]>();
   for (const r of rows) byStudent.set(r.user_id, [...(byStudent.get(r.user_id) ?? []), r]);
   const statuses = new Map<string, WorkoutStatus>();
   for (const list of byStudent.values()) for (const [id, s] of deriveStatuses(list.map(statusInput), today)) statuses.set(id, s);
-  const versions = await currentVersions(db, 'workout_versions', rows.map((r) => r.id));
   return rows.map((r) => toWorkout(r, statuses.get(r.id) ?? 'ended', versions.get(r.id)));
 }
 
 /** A student's programs with their statuses, the current one first. */
 export async function studentWorkouts(ctx: AppContext, userId: string): Promise<Workout[]> {
-  return inReadingOrder(await workoutRecords(ctx.db, ctx.settings.timeZone, await liveWorkoutsOf(ctx.db, userId)));
+  const { rows, versions } = await liveWorkoutsOf(readsOf(ctx.db), userId);
+  return inReadingOrder(withStatuses(rows, versions, todayIn(ctx.settings.timeZone)));
 }
 
 /** One live workout as the API shows it; its status needs the student's other programs. */

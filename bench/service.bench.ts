@@ -1,0 +1,225 @@
+import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { readSettings } from '../server/config.ts';
+import { migrate, openDatabase } from '../server/db/connect.ts';
+import { TokenSigner } from '../server/auth/tokens.ts';
+import { buildApp } from '../server/app.ts';
+import { nowIso } from '../server/calendar.ts';
+import type { AppContext } from '../server/context.ts';
+import { DAY_KEYS, type StructureInput, type Workout } from '../contract/training.ts';
+import { addPerson, addTenant } from '../server/training/test-fixtures.ts';
+
+/*
+ * What one request costs, measured as users meet it: the service in a process
+ * of its own, listening on loopback, and the load from this one.
+ *   - GET /workouts as a student beside a bare route answering the same body
+ *   - the trainer's history of a student with 500 logs
+ *   - GET /workouts while four devices sync
+ *   - the service's memory after 10k and 30k requests
+ */
+
+const TARGETS = {
+  workoutsVsBare: 0.5,
+  history500Ms: 20,
+  readsUnderSync: 3,
+  rss30kOver10k: 1.2,
+};
+
+interface Setup {
+  port: number;
+  reader: { token: string };
+  trainer: { token: string };
+  historyStudentId: string;
+  syncers: { token: string; workoutId: string; versionId: string }[];
+}
+
+/** A program of five days of five exercises: a /workouts reply of a few KB, like a real one. */
+function fullStructure(): StructureInput {
+  return {
+    days: DAY_KEYS.slice(0, 5).map((day, d) => ({
+      day,
+      label: `Treino ${'ABCDE'[d]}`,
+      exercises: Array.from({ length: 5 }, (_, e) => ({ key: `ex-${d}-${e}`, name: `Exercicio ${d}-${e}`, sets: 4, reps: '8-12', order: e + 1 })),
+    })),
+  };
+}
+
+/** The service side: build, fill, listen, print where and with what, then serve until told to stop. */
+async function serve(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-bench-service-'));
+  const settings = readSettings({ ...process.env, DATA_DIR: dataDir, DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '', JWT_SECRET: 'bench-secret-only-for-benchmarks' });
+  const { db, engine } = openDatabase(settings);
+  await migrate(db);
+  const ctx: AppContext = { db, engine, settings, tokens: new TokenSigner(settings.jwtSecret, 3600) };
+  const app = await buildApp({ ctx });
+  let bare: unknown = null;
+  app.get('/bench/bare', async () => bare);
+  app.get('/bench/rss', async () => ({ rss: process.memoryUsage().rss }));
+  await app.ready();
+
+  const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+  const tenant = await addTenant(ctx, 'Bench');
+  const trainer = await addPerson(ctx, 'personal', { tenantId: tenant });
+  const template = (await app.inject({ method: 'POST', url: '/api/v1/templates', headers: auth(trainer.token), payload: { name: 'Bench', structure: fullStructure() } })).json() as {
+    data: { id: string };
+  };
+  const student = async () => {
+    const person = await addPerson(ctx, 'aluno', { tenantId: tenant, personalId: trainer.id });
+    const r = await app.inject({ method: 'POST', url: `/api/v1/templates/${template.data.id}/apply`, headers: auth(trainer.token), payload: { userId: person.id, startDate: '2026-01-05' } });
+    return { person, workout: (r.json() as { data: Workout }).data };
+  };
+  const reader = await student();
+  bare = (await app.inject({ url: '/api/v1/workouts', headers: auth(reader.person.token) })).json();
+
+  const history = await student();
+  const now = nowIso();
+  await db
+    .insertInto('workout_logs')
+    .values(
+      Array.from({ length: 500 }, (_, i) => ({
+        id: randomUUID(),
+        user_id: history.person.id,
+        workout_id: history.workout.id,
+        workout_version_id: history.workout.currentVersion.id,
+        week_number: 1 + Math.floor(i / 7),
+        day: DAY_KEYS[i % 7],
+        loads: JSON.stringify(Object.fromEntries(Array.from({ length: 5 }, (_, e) => [`ex-0-${e}`, { value: String(20 + e), executedAt: now }]))),
+        cardio: null,
+        executed_at: new Date(Date.now() - i * 86_400_000).toISOString(),
+        created_at: now,
+        updated_at: now,
+      })),
+    )
+    .execute();
+
+  const syncers = [];
+  for (let i = 0; i < 4; i++) {
+    const s = await student();
+    syncers.push({ token: s.person.token, workoutId: s.workout.id, versionId: s.workout.currentVersion.id });
+  }
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const setup: Setup = { port, reader: { token: reader.person.token }, trainer: { token: trainer.token }, historyStudentId: history.person.id, syncers };
+  console.log(JSON.stringify(setup));
+  process.stdin.resume();
+  process.stdin.on('end', async () => {
+    await app.close();
+    await db.destroy();
+    rmSync(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  });
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function timed(fn: () => Promise<Response>): Promise<number> {
+  const t0 = performance.now();
+  const r = await fn();
+  await r.arrayBuffer();
+  if (!r.ok) throw new Error(`status ${r.status}`);
+  return performance.now() - t0;
+}
+
+async function cannon(url: string, opts: { headers?: Record<string, string>; duration?: number; amount?: number }): Promise<number> {
+  const result = await autocannon({ url, connections: 20, ...(opts.amount ? { amount: opts.amount } : { duration: opts.duration ?? 5 }), headers: opts.headers });
+  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx replies, ${result.errors} errors`);
+  return result.requests.average;
+}
+
+const line = (name: string, value: string, target: string, met: boolean) => console.log(`${name.padEnd(44)} ${value.padStart(14)}   target ${target.padEnd(14)} ${met ? 'met' : 'NOT MET'}`);
+
+export default async function serviceBench(): Promise<void> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], { env: { ...process.env, BENCH_SERVICE_CHILD: '1' }, stdio: ['pipe', 'pipe', 'inherit'] });
+  try {
+    const first = await new Promise<string>((resolve, reject) => {
+      createInterface({ input: child.stdout! }).once('line', resolve);
+      child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
+    });
+    const setup = JSON.parse(first) as Setup;
+    const base = `http://127.0.0.1:${setup.port}`;
+    const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+    const rss = async () => ((await (await fetch(`${base}/bench/rss`)).json()) as { rss: number }).rss / 2 ** 20;
+    const workouts = `${base}/api/v1/workouts`;
+
+    // Memory first, while the count of requests served is known.
+    const idle = await rss();
+    await cannon(workouts, { headers: bearer(setup.reader.token), amount: 10_000 });
+    const after10k = await rss();
+    await cannon(workouts, { headers: bearer(setup.reader.token), amount: 20_000 });
+    const after30k = await rss();
+
+    // Alternated, so a change in the machine's load between runs weighs on both alike.
+    const body = await (await fetch(workouts, { headers: bearer(setup.reader.token) })).text();
+    const pairs: { bare: number; student: number }[] = [];
+    for (let i = 0; i < 3; i++) {
+      const bareRun = await cannon(`${base}/bench/bare`, { duration: 3 });
+      pairs.push({ bare: bareRun, student: await cannon(workouts, { headers: bearer(setup.reader.token), duration: 3 }) });
+    }
+    const { bare, student } = [...pairs].sort((a, b) => a.student / a.bare - b.student / b.bare)[1];
+
+    const historyUrl = `${base}/api/v1/users/${setup.historyStudentId}/history?days=0`;
+    const historyLogs = ((await (await fetch(historyUrl, { headers: bearer(setup.trainer.token) })).json()) as { data: { logs: unknown[] } }).data.logs.length;
+    const historyTimes: number[] = [];
+    for (let i = 0; i < 30; i++) historyTimes.push(await timed(() => fetch(historyUrl, { headers: bearer(setup.trainer.token) })));
+    const history = median(historyTimes);
+
+    const readTimes = async (n: number) => {
+      const times: number[] = [];
+      for (let i = 0; i < n; i++) times.push(await timed(() => fetch(workouts, { headers: bearer(setup.reader.token) })));
+      return times;
+    };
+    const idleRead = median(await readTimes(200));
+    let syncing = true;
+    let batches = 0;
+    const devices = setup.syncers.map(async (s, d) => {
+      for (let round = 0; syncing; round++) {
+        const operations = Array.from({ length: 100 }, (_, i) => ({
+          clientId: randomUUID(),
+          entityType: 'workout_log',
+          operation: 'create',
+          payload: {
+            workoutId: s.workoutId,
+            workoutVersionId: s.versionId,
+            weekNumber: 1 + ((round * 20 + (i % 20)) % 50),
+            day: DAY_KEYS[i % 5],
+            executedAt: new Date(Date.now() - i * 1000).toISOString(),
+            loads: { [`ex-${d}-${i % 5}`]: String(20 + i) },
+          },
+        }));
+        await timed(() => fetch(`${base}/api/v1/sync`, { method: 'POST', headers: { ...bearer(s.token), 'content-type': 'application/json' }, body: JSON.stringify({ operations }) }));
+        batches++;
+      }
+    });
+    const busyRead = median(await readTimes(200));
+    syncing = false;
+    await Promise.all(devices);
+
+    const ratio = student / bare;
+    console.log(`GET /workouts body ${(body.length / 1024).toFixed(1)} KB; autocannon, 20 connections, 3 s each, the middle of 3 alternated pairs`);
+    line('bare JSON route (same body)', `${bare.toFixed(0)} req/s`, '', true);
+    line('GET /workouts as a student', `${student.toFixed(0)} req/s`, '', true);
+    line('GET /workouts / bare route', `${ratio.toFixed(3)}x`, `>= ${TARGETS.workoutsVsBare}x`, ratio >= TARGETS.workoutsVsBare);
+    line(`history of ${historyLogs} logs (median of 30)`, `${history.toFixed(1)} ms`, `< ${TARGETS.history500Ms} ms`, history < TARGETS.history500Ms);
+    line('GET /workouts p50 idle', `${idleRead.toFixed(2)} ms`, '', true);
+    line(`GET /workouts p50 while 4 devices sync (${batches} batches of 100)`, `${busyRead.toFixed(2)} ms`, '', true);
+    line('  under sync / idle', `${(busyRead / idleRead).toFixed(2)}x`, `<= ${TARGETS.readsUnderSync}x`, busyRead / idleRead <= TARGETS.readsUnderSync);
+    line('RSS idle', `${idle.toFixed(0)} MB`, '', true);
+    line('RSS after 10k requests', `${after10k.toFixed(0)} MB`, '', true);
+    line('RSS after 30k requests', `${after30k.toFixed(0)} MB`, '', true);
+    line('  30k / 10k', `${(after30k / after10k).toFixed(2)}x`, `<= ${TARGETS.rss30kOver10k}x`, after30k / after10k <= TARGETS.rss30kOver10k);
+  } finally {
+    child.stdin!.end();
+    await new Promise((resolve) => child.once('exit', resolve));
+  }
+}
+
+if (process.env.BENCH_SERVICE_CHILD) await serve();
+else if (import.meta.url === `file://${process.argv[1]}`) await serviceBench();
