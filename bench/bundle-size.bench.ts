@@ -6,7 +6,14 @@ import { build } from 'vite';
 import { installList, type BuiltFile } from '../public/sw/install-list.ts';
 
 /** The workout screen is opened at the gym on a phone, often on a weak signal. */
-const WORKOUT_SCREEN_BUDGET_KB = 60;
+const WORKOUT_SCREEN_BUDGET_KB = 30;
+
+/** Modules of the schema library in a built chunk (the service validates; the browser never needs it). */
+function schemaModules(file: unknown): number {
+  const ids = (file as { moduleIds?: readonly string[]; modules?: Record<string, unknown> }).moduleIds
+    ?? Object.keys((file as { modules?: Record<string, unknown> }).modules ?? {});
+  return ids.filter((id) => /node_modules[\\/](typebox|@sinclair[\\/]typebox)[\\/]/.test(id)).length;
+}
 
 /** Compressed size of everything each screen loads (HTML, CSS, JS, lazily loaded modules included). */
 export default async function bundleSizeBench(): Promise<void> {
@@ -22,11 +29,13 @@ export default async function bundleSizeBench(): Promise<void> {
       const gz = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0);
       return { screen, files: files.length, kb: gz / 1024 };
     });
+    const typebox = outputs.filter((o) => o.type === 'chunk' && o.fileName !== 'sw.js').reduce((n, o) => n + schemaModules(o), 0);
     for (const r of rows) console.log(`${r.screen.padEnd(32)} ${String(r.files).padStart(3)} files  ${r.kb.toFixed(1).padStart(6)} KB gzip`);
     const workout = rows.find((r) => r.screen === 'pages/aluno/treinos.html');
     const verdict = workout && workout.kb < WORKOUT_SCREEN_BUDGET_KB ? 'within' : 'OVER';
-    console.log(`workout screen: ${workout?.kb.toFixed(1)} KB, ${verdict} the ${WORKOUT_SCREEN_BUDGET_KB} KB budget`);
-    if (verdict === 'OVER') process.exitCode = 1;
+    console.log(`workout screen: ${workout?.kb.toFixed(1)} KB, ${verdict} the target of ${WORKOUT_SCREEN_BUDGET_KB} KB`);
+    console.log(`TypeBox modules in client chunks: ${typebox} (target 0)`);
+    if (verdict === 'OVER' || typebox > 0) process.exitCode = 1;
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

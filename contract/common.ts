@@ -16,6 +16,4 @@ export const CalendarDate = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 export const Role = Type.Union([Type.Literal('admin'), Type.Literal('personal'), Type.Literal('aluno')]);
 export type Role = Static<typeof Role>;
 
-/** Plausible human body weights, in kg: the service refuses others, so the device does not queue them. */
-export const BODY_WEIGHT_KG = { min: 20, max: 400 } as const;
-export const bodyWeightRangeMessage = `Peso invalido: informe um valor entre ${BODY_WEIGHT_KG.min} e ${BODY_WEIGHT_KG.max} kg`;
+export { BODY_WEIGHT_KG, bodyWeightRangeMessage } from './constants.ts';

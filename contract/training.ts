@@ -1,29 +1,16 @@
 import { Type, type Static } from 'typebox';
 import { CalendarDate, Id } from './common.ts';
 import { User } from './users.ts';
+import { LIMITS, type DAY_KEYS } from './constants.ts';
 import { Tenant } from './admin.ts';
+
+export { CATEGORIES, DAY_KEYS, LIMITS } from './constants.ts';
 
 /*
  * Training records as the service takes and gives them: templates, workouts,
  * their versions and structures, logs, the sync batch and the dashboards.
- *
- * Limits keep one request small: a structure holds at most 14 days (a weekday
- * may appear twice), 40 exercises a day; names and short texts 200 characters,
- * descriptions 2000.
  */
-export const LIMITS = {
-  days: 14,
-  exercisesPerDay: 40,
-  shortText: 200,
-  longText: 2000,
-  key: 100,
-  syncBatch: 500,
-  loadEntries: 100,
-  uploadBytes: 5 * 1024 * 1024,
-} as const;
 
-/** Monday to Sunday. */
-export const DAY_KEYS = ['seg', 'ter', 'qua', 'qui', 'sex', 'sab', 'dom'] as const;
 export const DayKey = Type.Union([
   Type.Literal('seg'),
   Type.Literal('ter'),
@@ -34,9 +21,6 @@ export const DayKey = Type.Union([
   Type.Literal('dom'),
 ]);
 export type DayKey = (typeof DAY_KEYS)[number];
-
-/** The seven categories the screens offer; other texts are accepted and shown as they are. */
-export const CATEGORIES = ['Hipertrofia', 'Emagrecimento', 'Forca', 'Resistencia', 'Reabilitacao', 'Iniciante', 'Avancado'] as const;
 
 export const WorkoutStatus = Type.Union([Type.Literal('active'), Type.Literal('scheduled'), Type.Literal('ended')]);
 export type WorkoutStatus = Static<typeof WorkoutStatus>;
