@@ -5,6 +5,7 @@ import { render } from 'lit-html';
 import type { Workout } from '../../../contract/training.ts';
 import { apiFetch, notif, uget, uset } from '../../core/api.ts';
 import { contentEl } from '../../core/shell.ts';
+import { trapFocus, type FocusTrap } from '../../core/focus-trap.ts';
 import { screenSync } from '../../sync/hooks.ts';
 import {
   applyPulledLogs,
@@ -63,6 +64,7 @@ let startDateObj: Date | null = null;
 export let currentWeek = 1;
 export let currentDay: DayKey = 'seg';
 let sheetCtx: { name: string; key: string; day: DayKey } | null = null;
+let sheetTrap: FocusTrap | null = null;
 let badgeState: FlushState | undefined;
 const cardioInputs: Partial<Record<DayKey, CardioInputs>> = {};
 const sheet: SheetView = { open: false, name: '', meta: '', image: null, imageShown: false, dateLine: '', previous: null, tab: 'carga' };
@@ -240,6 +242,8 @@ function openSheet(name: string, key: string, day: DayKey): void {
   const obs = document.getElementById('sheet-obs') as HTMLTextAreaElement | null;
   if (load) load.value = record[key] ?? '';
   if (obs) obs.value = record[`obs_${key}`] ?? '';
+  const box = document.querySelector<HTMLElement>('.tr-sheet');
+  if (box && !sheetTrap) sheetTrap = trapFocus(box, { onEscape: closeSheet, initial: load });
   later(320, () => load?.focus());
 }
 
@@ -247,6 +251,8 @@ function closeSheet(): void {
   sheetCtx = null;
   sheet.open = false;
   drawSheet();
+  sheetTrap?.release();
+  sheetTrap = null;
 }
 
 function saveFromSheet(): void {
