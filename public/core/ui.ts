@@ -3,7 +3,7 @@
 // Their looks live in /style/theme.css.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { initials } from './api.ts';
-import { trapFocus, type FocusTrap } from './focus-trap.ts';
+import { focusables, trapFocus, type FocusTrap } from './focus-trap.ts';
 
 type Content = TemplateResult | string | number | typeof nothing;
 
@@ -111,7 +111,7 @@ export function modal(o: ModalOptions): TemplateResult {
 const openTraps = new Map<string, FocusTrap>();
 
 /**
- * Shows a modal: it takes focus (the `initial` control, else its first),
+ * Shows a modal: it takes focus (the `initial` control, else the first of its body, else ✕),
  * keeps Tab inside and closes with Escape; `closeM` gives focus back.
  */
 export function openM(id: string, opts: { initial?: HTMLElement | null } = {}): void {
@@ -120,7 +120,9 @@ export function openM(id: string, opts: { initial?: HTMLElement | null } = {}): 
   layer.classList.add('open');
   if (openTraps.has(id)) return;
   const box = layer.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? layer;
-  openTraps.set(id, trapFocus(box, { onEscape: () => closeM(id), initial: opts.initial }));
+  const body = box.querySelector<HTMLElement>('.modal-body');
+  const initial = opts.initial ?? (body ? focusables(body)[0] : undefined);
+  openTraps.set(id, trapFocus(box, { onEscape: () => closeM(id), initial }));
 }
 
 export function closeM(id: string): void {

@@ -30,12 +30,13 @@ function mainCard(state: ProfileViewState, actions: ProfileActions): TemplateRes
   const image = state.photo ?? p?.avatar ?? null;
   return card(html`
     <div class="perfil-head">
-      <button type="button" class="photo-btn" id="photo-btn" title="Clique para trocar a foto" aria-label="Clique para trocar a foto" @click=${actions.pickPhoto}>
-        ${avatar(p?.name ?? '', { image, tint: 'yellow', size: 'lg' })}
+      <button type="button" class="photo-btn" id="photo-btn" title="Clique para trocar a foto" aria-describedby="photo-hint" @click=${actions.pickPhoto}>
+        <span aria-hidden="true">${avatar(p?.name ?? '', { image, tint: 'yellow', size: 'lg' })}</span>
         <span class="photo-pencil" aria-hidden="true">✏️</span>
+        <span class="sr-only">Trocar foto</span>
       </button>
       <input type="file" accept="image/*" id="photo-input" hidden @change=${(e: Event) => actions.uploadAvatar(e.currentTarget as HTMLInputElement)}>
-      <div class="photo-hint">Clique para trocar a foto</div>
+      <div class="photo-hint" id="photo-hint">Clique para trocar a foto</div>
       ${p
         ? html`<div class="perfil-name">${p.name}</div><div class="perfil-email">${p.email}</div>
             ${btn('✏️ Editar informacoes', actions.abrirEdicao, { kind: 'secondary', id: 'edit-btn' })}`
