@@ -14,7 +14,7 @@ const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void
   { name: 'dashboard', path: '/pages/aluno/dashboard.html', ready: dashboardReady },
   { name: 'treinos', path: '/pages/aluno/treinos.html', ready: (page) => expect(page.locator('.tr-ex').first()).toBeVisible() },
   { name: 'historico', path: '/pages/aluno/historico.html', ready: (page) => expect(page.locator('.week-title').first()).toBeVisible() },
-  { name: 'perfil', path: '/pages/aluno/perfil.html', ready: (page) => expect(page.locator('.perfil-name')).not.toHaveText('Carregando...') },
+  { name: 'perfil', path: '/pages/aluno/perfil.html', ready: (page) => expect(page.locator('#edit-btn')).toBeEnabled() },
 ];
 
 test.describe('axe-core finds nothing serious', () => {

@@ -7,6 +7,8 @@ import type { WeightEntry } from '../weights.ts';
 export interface ProfileViewState {
   /** null until loaded (and after a failed load) */
   profile: ProfileRecord | null;
+  /** true once the service's record came: before, `profile` is the stored sign-in's copy, shown but not edited */
+  fresh?: boolean;
   /** a photo just sent, shown at once */
   photo: string | null;
   bw: readonly WeightEntry[];
@@ -39,7 +41,7 @@ function mainCard(state: ProfileViewState, actions: ProfileActions): TemplateRes
       <div class="photo-hint" id="photo-hint">Clique para trocar a foto</div>
       ${p
         ? html`<div class="perfil-name">${p.name}</div><div class="perfil-email">${p.email}</div>
-            ${btn('✏️ Editar informacoes', actions.abrirEdicao, { kind: 'secondary', id: 'edit-btn' })}`
+            ${btn('✏️ Editar informacoes', actions.abrirEdicao, { kind: 'secondary', id: 'edit-btn', disabled: state.fresh === false })}`
         : html`<div class="perfil-name">Carregando...</div>`}
     </div>
     ${p
