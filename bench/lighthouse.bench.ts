@@ -10,9 +10,13 @@ import { chromiumPath, startClientServer, type ClientServer } from './client-ser
  * Lighthouse (mobile preset: a mid-range phone on a slow 4G line, simulated)
  * on the login and on every screen of each role, signed in through the login
  * form. "cold" is a signed-in user's first visit of that screen (no HTTP
- * cache, no offline layer); "warm" the next one.
+ * cache, no offline layer); "warm" the next one. LH_SCREENS=a,b audits only
+ * the screens whose path holds one of those texts; LH_RUNS sets the runs.
  */
 const TARGET = { performance: 98, accessibility: 100, bestPractices: 100, cls: 0.02, coldWorkoutKb: 45 };
+
+/** Lighthouse's scores vary from run to run on a busy machine: each figure is the run of median performance. */
+const RUNS = Number(process.env.LH_RUNS || 3);
 
 const SCREENS: { role: 'none' | 'aluno' | 'personal' | 'admin'; path: string }[] = [
   { role: 'none', path: '/index.html' },
@@ -95,6 +99,8 @@ async function audit(url: string, port: number, screen: string, visit: Row['visi
   };
 }
 
+const medianRun = (runs: Row[]) => [...runs].sort((a, b) => a.perf - b.perf)[Math.floor(runs.length / 2)];
+
 const mark = (ok: boolean) => (ok ? ' ' : '✗');
 
 function print(rows: Row[]): boolean {
@@ -154,9 +160,14 @@ export default async function lighthouseBench(): Promise<void> {
       }
       const url = `${server.base}${s.path}`;
       const name = s.path.slice(1);
-      await forgetCaches(context, page, server.base);
-      rows.push(await audit(url, port, name, 'cold'));
-      rows.push(await audit(url, port, name, 'warm'));
+      const cold: Row[] = [];
+      const warm: Row[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        await forgetCaches(context, page, server.base);
+        cold.push(await audit(url, port, name, 'cold'));
+        warm.push(await audit(url, port, name, 'warm'));
+      }
+      rows.push(medianRun(cold), medianRun(warm));
     }
     const met = print(rows);
     await signInAs(page, server, 'aluno');
