@@ -15,7 +15,13 @@ function schemaModules(file: unknown): number {
   return ids.filter((id) => /node_modules[\\/](typebox|@sinclair[\\/]typebox)[\\/]/.test(id)).length;
 }
 
-/** Compressed size of everything each screen loads (HTML, CSS, JS, lazily loaded modules included). */
+/** The application manifest and the icons: fetched for installing and kept by the offline layer, not what a screen runs on. */
+const isAppIdentity = (file: string) => /\.(webmanifest|png)$/.test(file);
+
+/**
+ * Compressed size of what each screen runs on (HTML, CSS, JS, lazily loaded
+ * modules included), and beside it the manifest and icons the page links.
+ */
 export default async function bundleSizeBench(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'korvalo-bundle-'));
   process.env.CLIENT_DIR = outDir;
@@ -26,11 +32,15 @@ export default async function bundleSizeBench(): Promise<void> {
     const screens = Object.keys(bundle).filter((f) => f.endsWith('.html')).sort();
     const rows = screens.map((screen) => {
       const files = installList(bundle, [screen]);
-      const gz = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0);
-      return { screen, files: files.length, kb: gz / 1024 };
+      const gz = (list: string[]) => list.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0) / 1024;
+      const code = files.filter((f) => !isAppIdentity(f));
+      return { screen, files: code.length, kb: gz(code), identityKb: gz(files.filter(isAppIdentity)) };
     });
     const typebox = outputs.filter((o) => o.type === 'chunk' && o.fileName !== 'sw.js').reduce((n, o) => n + schemaModules(o), 0);
-    for (const r of rows) console.log(`${r.screen.padEnd(32)} ${String(r.files).padStart(3)} files  ${r.kb.toFixed(1).padStart(6)} KB gzip`);
+    console.log(`${'screen'.padEnd(32)} code and styles         manifest and icons`);
+    for (const r of rows) {
+      console.log(`${r.screen.padEnd(32)} ${String(r.files).padStart(3)} files ${r.kb.toFixed(1).padStart(6)} KB gzip   ${r.identityKb.toFixed(1).padStart(5)} KB`);
+    }
     const workout = rows.find((r) => r.screen === 'pages/aluno/treinos.html');
     const verdict = workout && workout.kb < WORKOUT_SCREEN_BUDGET_KB ? 'within' : 'OVER';
     console.log(`workout screen: ${workout?.kb.toFixed(1)} KB, ${verdict} the target of ${WORKOUT_SCREEN_BUDGET_KB} KB`);
