@@ -4,12 +4,12 @@ import { chromiumPath, startClientServer, type ClientServer } from './client-ser
 
 /*
  * The workout screen at the gym: how long until the student sees the program
- * online, offline (the offline layer answers), and on a network that hangs
- * instead of failing (one bar of signal), when the device already holds the
- * program from an earlier visit.
+ * online (with the service's replies), offline (the offline layer answers),
+ * and on a network that hangs instead of failing (one bar of signal), when
+ * the device already holds the program from an earlier visit.
  */
 const TARGET = { hangingMs: 1000, offlineToOnline: 1 };
-const RUNS = 5;
+const RUNS = 9;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -22,11 +22,17 @@ async function signIn(page: Page, server: ClientServer): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-/** Milliseconds from asking for the workout screen to its first exercise drawn. */
-async function openWorkout(page: Page, server: ClientServer): Promise<number> {
+/**
+ * Milliseconds from asking for the workout screen to its program drawn;
+ * `fresh`: drawn from the service's replies (the program's logs came), not
+ * only from the copy the device keeps.
+ */
+async function openWorkout(page: Page, server: ClientServer, fresh = false): Promise<number> {
   const t0 = performance.now();
+  const logs = fresh ? page.waitForResponse((r) => /\/api\/v1\/workouts\/[^/]+\/logs$/.test(r.url()), { timeout: 60_000 }) : null;
   await page.goto(`${server.base}/pages/aluno/treinos.html`, { waitUntil: 'commit' });
-  await page.locator('.tr-ex').first().waitFor({ timeout: 60_000 });
+  await logs;
+  await page.locator('.tr-program').waitFor({ timeout: 60_000 });
   return performance.now() - t0;
 }
 
@@ -45,10 +51,16 @@ async function onlineAndOffline(browser: Browser, server: ClientServer): Promise
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    const online = await times(RUNS, () => openWorkout(page, server));
-    await context.setOffline(true);
-    const offline = await times(RUNS, () => openWorkout(page, server));
-    return { online, offline };
+    // Online and offline openings take turns, so a busy moment of the machine weighs on both alike.
+    const online: number[] = [];
+    const offline: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await context.setOffline(false);
+      online.push(await openWorkout(page, server, true));
+      await context.setOffline(true);
+      offline.push(await openWorkout(page, server));
+    }
+    return { online: median(online), offline: median(offline) };
   } finally {
     await context.close();
   }
@@ -75,7 +87,7 @@ export default async function weakSignalBench(): Promise<void> {
     const { online, offline } = await onlineAndOffline(browser, server);
     const hang = await hanging(browser, server);
     const ratio = offline / online;
-    console.log(`workout screen open online:   ${online.toFixed(0).padStart(5)} ms (median of ${RUNS})`);
+    console.log(`workout screen open online:   ${online.toFixed(0).padStart(5)} ms, replies drawn (median of ${RUNS})`);
     console.log(`workout screen open offline:  ${offline.toFixed(0).padStart(5)} ms = ${ratio.toFixed(2)}× online (target ≤ ${TARGET.offlineToOnline}×)`);
     console.log(`kept program on a hanging network: ${hang.toFixed(0).padStart(5)} ms (target < ${TARGET.hangingMs} ms)`);
     if (ratio > TARGET.offlineToOnline || hang >= TARGET.hangingMs) process.exitCode = 1;
