@@ -14,4 +14,24 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  {
+    // The browser never loads the schema library: client code takes only
+    // types from the schema modules, and plain values from contract/constants.ts.
+    files: ['public/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract/*', '!**/contract/constants.ts'],
+              allowTypeImports: true,
+              message: 'Client code imports only types from the contract; plain values live in contract/constants.ts.',
+            },
+            { group: ['typebox', 'typebox/*', '@fastify/type-provider-typebox'], message: 'The schema library stays out of the browser.' },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -17,5 +17,11 @@ for (const file of files) {
     continue;
   }
   console.log(`\n== ${file}`);
-  await mod.default();
+  try {
+    await mod.default();
+  } catch (e) {
+    // One bench failing must not hide the figures of the others.
+    console.error(`${file} failed:`, e);
+    process.exitCode = 1;
+  }
 }

@@ -1,6 +1,7 @@
 import { Type, type Static, type TSchema } from 'typebox';
 import { CalendarDate } from './common.ts';
 import { User } from './users.ts';
+import { ACCOUNT_LIMITS } from './constants.ts';
 
 /*
  * Sign-in, the user's own profile and a trainer's students, as the service
@@ -8,16 +9,7 @@ import { User } from './users.ts';
  * service (an e-mail must read as one, a name must not be blank).
  */
 
-export const ACCOUNT_LIMITS = {
-  name: 120,
-  email: 254,
-  phone: 30,
-  password: { min: 6, max: 200 },
-  /** kg */
-  weight: { min: 20, max: 400 },
-  /** cm */
-  height: { min: 50, max: 300 },
-} as const;
+export { ACCOUNT_LIMITS } from './constants.ts';
 
 const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 

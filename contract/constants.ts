@@ -1,7 +1,14 @@
-// Plain values of the contract, without the schema library: the client
-// imports these, so its screens do not carry the schema builder.
+/*
+ * The contract's plain values: limits, day keys, categories. This module
+ * imports nothing, so the browser can use these without loading the schema
+ * library; the schema modules build on them and re-export them.
+ */
 
-/** Request limits (see training.ts). */
+/**
+ * Limits keep one request small: a structure holds at most 14 days (a weekday
+ * may appear twice), 40 exercises a day; names and short texts 200 characters,
+ * descriptions 2000.
+ */
 export const LIMITS = {
   days: 14,
   exercisesPerDay: 40,
@@ -22,3 +29,15 @@ export const CATEGORIES = ['Hipertrofia', 'Emagrecimento', 'Forca', 'Resistencia
 /** Plausible human body weights, in kg: the service refuses others, so the device does not queue them. */
 export const BODY_WEIGHT_KG = { min: 20, max: 400 } as const;
 export const bodyWeightRangeMessage = `Peso invalido: informe um valor entre ${BODY_WEIGHT_KG.min} e ${BODY_WEIGHT_KG.max} kg`;
+
+/** Sizes of account fields; texts are checked again after trimming by the service. */
+export const ACCOUNT_LIMITS = {
+  name: 120,
+  email: 254,
+  phone: 30,
+  password: { min: 6, max: 200 },
+  /** kg */
+  weight: BODY_WEIGHT_KG,
+  /** cm */
+  height: { min: 50, max: 300 },
+} as const;

@@ -2,17 +2,14 @@ import { Type, type Static } from 'typebox';
 import { CalendarDate, Id } from './common.ts';
 import { User } from './users.ts';
 import { Tenant } from './admin.ts';
-import { CATEGORIES, DAY_KEYS, LIMITS } from './constants.ts';
+import { LIMITS, type DAY_KEYS } from './constants.ts';
+
+export { CATEGORIES, DAY_KEYS, LIMITS } from './constants.ts';
 
 /*
  * Training records as the service takes and gives them: templates, workouts,
  * their versions and structures, logs, the sync batch and the dashboards.
- *
- * Limits keep one request small: a structure holds at most 14 days (a weekday
- * may appear twice), 40 exercises a day; names and short texts 200 characters,
- * descriptions 2000.
  */
-export { CATEGORIES, DAY_KEYS, LIMITS };
 
 export const DayKey = Type.Union([
   Type.Literal('seg'),

@@ -73,6 +73,15 @@ test('the status pill opens the sync panel in place of the floating control', as
   await expect(page.locator('#sync-fab')).toBeVisible();
 });
 
+test('right after sign-in the panel the pill opens agrees with it: nothing to synchronise', async ({ page, request }) => {
+  const gym = await freshGym(request);
+  await signIn(page, gym.aluno);
+  await dashboardReady(page);
+  await page.locator('#sync-pill').click();
+  await expect(page.locator('.sm-sub')).toHaveText('Tudo sincronizado!');
+  await expect(page.locator('[data-cat="server_pull"] .sm-item-detail')).toHaveText('Ultimo pull ha 0 min');
+});
+
 test.describe('reconnection', () => {
   // the offline cache answers for the network while the emulated link comes back; this test is about the screen
   test.use({ serviceWorkers: 'block' });

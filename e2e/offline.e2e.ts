@@ -112,3 +112,31 @@ test.describe('a slow or failing send', () => {
     expect(logs[0].loads).toEqual({ 'supino-reto': '40', rosca: '12', obs_rosca: 'ultima serie' });
   });
 });
+
+test.describe('a network that hangs instead of failing', () => {
+  // page.route must see the page's requests, so the offline layer stays out.
+  test.use({ serviceWorkers: 'block' });
+
+  test('draws the program kept on the device at once; a load recorded meanwhile is queued and sent when replies come', async ({ page, request }) => {
+    const s = await studentWithProgram(request);
+    await signIn(page, s.gym.aluno);
+    await page.waitForURL('**/pages/aluno/dashboard.html');
+    await openTreinos(page);
+
+    const held: (() => Promise<void>)[] = [];
+    await page.route('**/api/**', (route) => {
+      held.push(() => route.continue().catch(() => undefined));
+    });
+    await page.reload();
+    await expect(page.locator('.tr-program')).toContainText('Forca Total');
+    await recordLoad(page, 'Supino reto', '41');
+    await expect(page.locator('#sync-badge')).toHaveText('1 pendente');
+
+    // the signal comes back: the replies replace the kept program and the load goes out
+    await page.unroute('**/api/**');
+    for (const release of held.splice(0)) await release();
+    await expect(page.locator('#sync-badge')).toHaveText('✓ Sincronizado', { timeout: 15_000 });
+    await expect(page.locator('.tr-ex', { hasText: 'Supino reto' }).locator('.tr-load')).toHaveText('41 kg');
+    await expect.poll(async () => (await logsOf(request, s.studentToken, s.workoutId)).length).toBe(1);
+  });
+});

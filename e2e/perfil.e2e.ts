@@ -12,7 +12,7 @@ async function openProfile(page: Page, account: { email: string; password: strin
   await signIn(page, account);
   await dashboardReady(page);
   await page.goto('/pages/aluno/perfil.html');
-  await expect(page.locator('.perfil-name')).not.toHaveText('Carregando...');
+  await expect(page.locator('#edit-btn')).toBeEnabled();
 }
 
 test('the profile edit masks the phone, saves, clears a field and refuses an empty name', async ({ page, request }) => {

@@ -99,8 +99,21 @@ describe('login screen', () => {
     expect($('login-error').classList.contains('hidden')).toBe(false);
     expect($<HTMLButtonElement>('login-btn').disabled).toBe(false);
     expect($('login-btn').textContent).toBe('Entrar');
+    expect(document.activeElement?.id).toBe('password');
     expect(LS.get('auth')).toBeUndefined();
     expect(go).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { email: '', password: 'pw', focus: 'email' },
+    { email: 'ana@x.test', password: '', focus: 'password' },
+  ])('a missing field ($focus) takes focus with the message', async ({ email, password, focus }) => {
+    await open();
+    const f = reply(200, ok({ id: '5', role: 'aluno' }));
+    await submit(email, password);
+    expect($('login-error').textContent).toBe('Preencha email e senha');
+    expect(document.activeElement?.id).toBe(focus);
+    expect(f).not.toHaveBeenCalled();
   });
 
   it('a network failure reads as no connection', async () => {

@@ -18,9 +18,17 @@ const passwordEl = document.getElementById('password') as HTMLInputElement;
 const button = document.getElementById('login-btn') as HTMLButtonElement;
 const errorBox = document.getElementById('login-error') as HTMLElement;
 
+/**
+ * Shows why the sign-in failed and puts focus back in the form (the button
+ * was disabled meanwhile, which drops focus): on the e-mail when it is
+ * empty, else on the password, selected so it can be typed again.
+ */
 function showError(message: string): void {
   errorBox.textContent = message;
   errorBox.classList.remove('hidden');
+  const field = emailEl.value.trim() ? passwordEl : emailEl;
+  field.focus();
+  if (field === passwordEl) passwordEl.select();
 }
 
 function idle(): void {

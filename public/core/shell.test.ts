@@ -97,6 +97,26 @@ describe('side menu controls', () => {
     expect(document.body.classList.contains('sb-open')).toBe(false);
   });
 
+  it.each([
+    { width: 'phone', phone: true },
+    { width: 'desktop', phone: false },
+  ])("on a $width the closed menu's links are out of the Tab order only where it is a drawer", ({ phone }) => {
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: phone, media: q, addEventListener: () => undefined }));
+    mount();
+    const sidebar = $('#sidebar') as HTMLElement;
+    expect(sidebar.inert).toBe(phone);
+    if (!phone) return;
+    $('#menu-btn')?.focus();
+    $('#menu-btn')?.click();
+    expect(sidebar.inert).toBe(false);
+    expect($('#menu-btn')?.getAttribute('aria-expanded')).toBe('true');
+    expect(sidebar.contains(document.activeElement)).toBe(true);
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    expect(document.body.classList.contains('sb-open')).toBe(false);
+    expect(sidebar.inert).toBe(true);
+    expect(document.activeElement?.id).toBe('menu-btn');
+  });
+
   it.each(['#sb-logout', '#tb-logout'])('%s asks the service to sign out, then signs out even without network', async (control) => {
     const f = stubFetch(() => {
       throw new TypeError('Failed to fetch');

@@ -34,7 +34,7 @@ const frame = (title: string) => html`
   <div class="sb-dim" id="sb-dim"></div>
   <div class="main">
     <header class="topbar">
-      <button type="button" class="menu-btn" id="menu-btn" aria-label="Abrir menu">☰</button>
+      <button type="button" class="menu-btn" id="menu-btn" aria-label="Abrir menu" aria-controls="sidebar" aria-expanded="false">☰</button>
       <h1 class="topbar-title">${title}</h1>
       <div class="topbar-right">
         <span class="role-badge tag" id="tb-role"></span>

@@ -1,6 +1,7 @@
 // The side menu and top bar of the app shell, filled from the stored user.
 import { html, render } from 'lit-html';
 import { apiFetch, doLogout, getUser, initials, LS, updateStoredUser, type User } from './api.ts';
+import { trapFocus, type FocusTrap } from './focus-trap.ts';
 import { MENUS, ROLE_COLOR, roleLabel } from './navigation.ts';
 
 export const COLLAPSED_KEY = 'sidebar_collapsed';
@@ -13,8 +14,28 @@ function setCollapsed(collapsed: boolean): void {
   if (ctl) ctl.setAttribute('aria-expanded', String(!collapsed));
 }
 
+/** Narrow screens show the menu as a drawer (the theme's breakpoint). */
+const PHONE = '(max-width: 768px)';
+let drawerTrap: FocusTrap | null = null;
+
+/**
+ * Opens or closes the phone drawer. Closed on a phone, its links are out of
+ * the Tab order; open, it holds focus until Escape, the dim layer or a link.
+ */
 function setDrawer(open: boolean): void {
   document.body.classList.toggle('sb-open', open);
+  const sidebar = byId('sidebar');
+  if (!sidebar) return;
+  const phone = window.matchMedia?.(PHONE).matches ?? false;
+  sidebar.inert = phone && !open;
+  const menuBtn = byId('menu-btn');
+  menuBtn?.setAttribute('aria-expanded', String(open));
+  if (open && phone && !drawerTrap) {
+    drawerTrap = trapFocus(sidebar, { onEscape: () => setDrawer(false) });
+  } else if (!open && drawerTrap) {
+    drawerTrap.release();
+    drawerTrap = null;
+  }
 }
 
 /** Shows the image filling the avatar circle, or the initials when there is none. */
@@ -102,6 +123,8 @@ export function initSidebar(activePage: string): void {
   byId('tb-logout')?.addEventListener('click', () => void logout());
   byId('menu-btn')?.addEventListener('click', () => setDrawer(true));
   byId('sb-dim')?.addEventListener('click', () => setDrawer(false));
+  setDrawer(false);
+  window.matchMedia?.(PHONE).addEventListener?.('change', () => setDrawer(false));
 
   if (user.role === 'aluno') void fetchStudentAvatar();
 }

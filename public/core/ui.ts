@@ -4,6 +4,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { initials } from './api.ts';
+import { focusables, trapFocus, type FocusTrap } from './focus-trap.ts';
 
 type Content = TemplateResult | string | number | typeof nothing;
 
@@ -119,12 +120,28 @@ export function modal(o: ModalOptions): TemplateResult {
   </div>`;
 }
 
-export function openM(id: string): void {
-  document.getElementById(id)?.classList.add('open');
+const openTraps = new Map<string, FocusTrap>();
+
+/**
+ * Shows a modal: it takes focus (the `initial` control, else the first of its body, else ✕),
+ * keeps Tab inside and closes with Escape; `closeM` gives focus back.
+ */
+export function openM(id: string, opts: { initial?: HTMLElement | null } = {}): void {
+  const layer = document.getElementById(id);
+  if (!layer) return;
+  layer.classList.add('open');
+  if (openTraps.has(id)) return;
+  const box = layer.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? layer;
+  const body = box.querySelector<HTMLElement>('.modal-body');
+  const initial = opts.initial ?? (body ? focusables(body)[0] : undefined);
+  openTraps.set(id, trapFocus(box, { onEscape: () => closeM(id), initial }));
 }
 
 export function closeM(id: string): void {
   document.getElementById(id)?.classList.remove('open');
+  const trap = openTraps.get(id);
+  openTraps.delete(id);
+  trap?.release();
 }
 
 /** A yes/no prompt over the screen; resolves true for "Confirmar". */
@@ -132,20 +149,17 @@ export function confirmDialog(message: string, opts: { confirmLabel?: string; ca
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
+    let trap: FocusTrap | undefined;
     const done = (answer: boolean) => {
-      document.removeEventListener('keydown', onKey);
+      trap?.release();
       render(nothing, host);
       host.remove();
       resolve(answer);
     };
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') done(false);
-    };
-    document.addEventListener('keydown', onKey);
     render(
       html`<div class="modal-layer open confirm-layer" @click=${(e: Event) => e.target === e.currentTarget && done(false)}>
-        <div class="modal modal-confirm" role="alertdialog" aria-modal="true">
-          <div class="modal-body"><p class="confirm-text">${message}</p></div>
+        <div class="modal modal-confirm" role="alertdialog" aria-modal="true" aria-describedby="confirm-text">
+          <div class="modal-body"><p class="confirm-text" id="confirm-text">${message}</p></div>
           <div class="modal-footer">
             ${btn(opts.cancelLabel ?? 'Cancelar', () => done(false), { kind: 'secondary' })}
             ${btn(opts.confirmLabel ?? 'Confirmar', () => done(true), { kind: opts.danger === false ? 'primary' : 'danger' })}
@@ -154,6 +168,7 @@ export function confirmDialog(message: string, opts: { confirmLabel?: string; ca
       </div>`,
       host,
     );
-    host.querySelector<HTMLButtonElement>('.modal-footer .btn:last-child')?.focus();
+    const box = host.querySelector<HTMLElement>('.modal-confirm');
+    if (box) trap = trapFocus(box, { onEscape: () => done(false), initial: host.querySelector<HTMLElement>('.modal-footer .btn:last-child') });
   });
 }

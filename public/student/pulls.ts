@@ -1,5 +1,6 @@
 import { getMondayOf, parseStoredDate, toStoredDate } from '../model/calendar.ts';
 import { applyPulledLogs } from '../sync/queue.ts';
+import { keepWorkoutList } from '../sync/categories.ts';
 import type { ReadValue } from '../model/logs.ts';
 import { replyData, workoutFrom, type ApiFetch } from '../core/replies.ts';
 import { entriesFromService, mergePulledWeights, readWeights, type ServiceWeight } from './weights.ts';
@@ -12,11 +13,14 @@ export interface StoreAccess {
 /**
  * Brings the active program's first Monday and its logs to the device. Each
  * log with loads replaces its week and day's record (loads still queued are
- * kept); other records, the queue and cardio records are not touched.
+ * kept); other records, the queue and cardio records are not touched. The
+ * workout list is kept as the sync center's pull keeps it.
  * Failures end the pull silently.
  */
 export async function syncLogsFromServer(apiFetch: ApiFetch, store: StoreAccess): Promise<void> {
-  const workout = workoutFrom(await replyData(await apiFetch('/workouts')));
+  const list = await replyData(await apiFetch('/workouts'));
+  if (Array.isArray(list)) keepWorkoutList(list, store);
+  const workout = workoutFrom(list);
   if (!workout) return;
   const start = typeof workout.startDate === 'string' ? parseStoredDate(workout.startDate.split('T')[0]) : null;
   if (start) store.write('workoutStartDate', toStoredDate(getMondayOf(start)));

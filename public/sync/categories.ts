@@ -41,6 +41,19 @@ export interface CategoryDeps {
 
 export const PULL_STALE_MINUTES = 60;
 
+type Marks = NonNullable<CategoryDeps['marks']>;
+const storedMarks: Marks = { get: (k) => LS.getText(k), set: (k, t) => LS.setText(k, t) };
+
+/**
+ * A workout list fresh from the service: kept on the device and the pull
+ * marked done. Every screen that gets the list records it here, so the sync
+ * center and the screens agree on whether the pull is due.
+ */
+export function keepWorkoutList(list: unknown, store: Pick<UserStore, 'write'> = deviceStore, marks: Marks = storedMarks, now: () => number = Date.now): void {
+  store.write('cached_workouts', list);
+  marks.set('lastServerPull', String(now()));
+}
+
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -94,7 +107,7 @@ function queueCategory(
 /** The categories in their fixed order. */
 export function makeCategories(deps: CategoryDeps): SyncCategory[] {
   const now = deps.now ?? Date.now;
-  const marks = deps.marks ?? { get: (k: string) => LS.getText(k), set: (k: string, t: string) => LS.setText(k, t) };
+  const marks = deps.marks ?? storedMarks;
   const store = deps.store ?? deviceStore;
   return [
     queueCategory(deps, { id: 'workout_logs', icon: '🏋️', label: 'Logs de treino & Cardio' }, 'workout_log', {
@@ -126,8 +139,7 @@ export function makeCategories(deps: CategoryDeps): SyncCategory[] {
         }
         if (!isObject(body) || body.success !== true) return { ok: false, synced: 0, detail: 'Resposta invalida' };
         const list = Array.isArray(body.data) ? body.data : [];
-        store.write('cached_workouts', body.data);
-        marks.set('lastServerPull', String(now()));
+        keepWorkoutList(body.data, store, marks, now);
         return { ok: true, synced: 1, detail: `${list.length} treino(s) atualizados` };
       },
     },

@@ -5,6 +5,7 @@
 // decides the per-user keys) and sends with the bearer token alone.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { API, LS, getToken } from '../core/api.ts';
+import { trapFocus, type FocusTrap } from '../core/focus-trap.ts';
 import { makeCategories, type CategoryId, type CenterFetch, type SyncCategory } from './categories.ts';
 import { screenSync } from './hooks.ts';
 import { createSyncPanel, type DotLook, type PanelState, type SyncPanel } from './panel.ts';
@@ -90,9 +91,18 @@ export function panelView(state: PanelState, sm: Pick<SyncPanel, 'close' | 'run'
 }
 
 let host: HTMLElement | undefined;
+let panelTrap: FocusTrap | null = null;
 
 function drawFab(): void {
-  if (host) render(html`${fabView()}${panelView(SM.state, SM, CATS)}`, host);
+  if (!host) return;
+  render(html`${fabView()}${panelView(SM.state, SM, CATS)}`, host);
+  // The open panel holds the keyboard like every dialog; closed, focus goes back.
+  const box = host.querySelector<HTMLElement>('.sm-box');
+  if (SM.state.open && box && !panelTrap) panelTrap = trapFocus(box, { onEscape: () => SM.close() });
+  else if (!SM.state.open && panelTrap) {
+    panelTrap.release();
+    panelTrap = null;
+  }
 }
 
 async function pullAndRedraw(): Promise<boolean> {

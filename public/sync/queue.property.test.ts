@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { LIMITS, type SyncResult } from '../../contract/training.ts';
+import { LIMITS } from '../../contract/constants.ts';
+import type { SyncResult } from '../../contract/training.ts';
 import { applyPulledLogs, enqueue, flushQueue, getLL, nextBatch, readQueue, writeQueue, type NewOp, type UserStore } from './queue.ts';
 
 /*

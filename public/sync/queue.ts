@@ -3,8 +3,8 @@
 // not yet sent (`sq`) and the last sync mark (`lsa`). Every writer of the
 // queue re-reads it just before writing, so an operation queued while a send
 // is under way is never lost; senders remove only what the service holds.
-import { LIMITS } from '../../contract/constants.ts';
 import type { Cardio, SyncOperation, SyncResult } from '../../contract/training.ts';
+import { LIMITS } from '../../contract/constants.ts';
 import { formatFull, startOfDay } from '../model/calendar.ts';
 import { cardioName, logName, readCardio, readLog, type LogRecord } from '../model/logs.ts';
 import { udel, uget, uset } from '../core/api.ts';

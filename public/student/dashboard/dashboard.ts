@@ -143,7 +143,10 @@ const actions: DashActions = {
 };
 
 async function start(): Promise<void> {
-  draw();
+  // What the device holds is drawn at once, so the cards keep their places when the pulls land.
+  view.strip = weekStrip(store.read, getCurrentWeek());
+  view.chips = weightChips(bw());
+  renderDash();
   void refreshProfile().catch(() => undefined);
   updSyncStatus('syncing');
   await Promise.allSettled([syncWeightsFromServerNow(), syncLogsFromServer(apiFetch, store)]);

@@ -98,7 +98,7 @@ function goalSection(f: DashFigures | null): TemplateResult | typeof nothing {
     ${f.progress
       ? card(html`<h3 class="card-title">Progresso para meta</h3>
           <div class="progress-text">${f.progress.text}</div>
-          <div class="progress-bar" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${f.progress.pct}>
+          <div class="progress-bar" role="progressbar" aria-label="Progresso para meta" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${f.progress.pct}>
             <div class="progress-fill" style=${`width:${f.progress.pct}%`}></div>
           </div>
           <div class="progress-pct">${f.progress.pct}% concluido</div>`, 'progress-card')

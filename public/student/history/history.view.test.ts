@@ -50,6 +50,12 @@ describe('historyView', () => {
     expect(text('.stat-value')).toEqual([]);
   });
 
+  it('while loading, frames the summary with dashes so the weeks drawn later keep their place', () => {
+    const { text } = draw({ loading: true, weeks: [], open: new Set() });
+    expect(text('#hist-summary .stat-value')).toEqual(['--', '--', '--', '--']);
+    expect(text('#hist-list')).toEqual(['Carregando...']);
+  });
+
   it('marks one period and the switches that are on, and hands clicks to the actions', () => {
     const { host, actions, text } = draw({ period: 30, on: { treinos: true, peso: false, cardio: true } });
     expect(text('.filter-btn.selected')).toEqual(['Ultimo mes']);

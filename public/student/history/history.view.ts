@@ -85,9 +85,10 @@ function weekBlock(week: HistoryWeek, state: HistoryViewState, actions: HistoryA
   </section>`;
 }
 
-function summaryRow(weeks: HistoryWeek[]): TemplateResult | typeof nothing {
-  if (weeks.length === 0) return nothing;
-  const s = summarize(weeks);
+/** The summary tiles; while loading, their frames with dashes, so the list below keeps its place. */
+function summaryRow(weeks: HistoryWeek[], loading = false): TemplateResult | typeof nothing {
+  if (!loading && weeks.length === 0) return nothing;
+  const s = loading ? { treinos: '--', cardios: '--', maiorCarga: '--', pesoMedio: '--' } : summarize(weeks);
   const tile = (value: string | number, label: string, tone: string) =>
     html`<div class=${`stat-card stat-${tone}`}><div class="stat-value">${value}</div><div class="stat-label">${label}</div></div>`;
   return html`<div class="stat-grid hist-summary" id="hist-summary">
@@ -112,7 +113,7 @@ export function historyView(state: HistoryViewState, actions: HistoryActions, ex
         )}
       </div>
     </div>
-    ${state.loading ? nothing : summaryRow(state.weeks)}
+    ${summaryRow(state.weeks, state.loading)}
     ${state.loading || !extras ? nothing : progressCard(extras.progress, extras.progressActions)}
     <div class="hist-list" id="hist-list">
       ${state.loading

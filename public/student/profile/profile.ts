@@ -1,5 +1,5 @@
 import { render } from 'lit-html';
-import { apiFetch, notif, uget, updateStoredUser } from '../../core/api.ts';
+import { apiFetch, getUser, notif, uget, updateStoredUser } from '../../core/api.ts';
 import { contentEl } from '../../core/shell.ts';
 import { closeM, openM } from '../../core/ui.ts';
 import { AVATAR_MAX_BYTES, passwordError, profileUpdate, type ProfileRecord } from './fields.ts';
@@ -33,6 +33,7 @@ async function load(): Promise<void> {
     return;
   }
   state.profile = data;
+  state.fresh = true;
   state.photo = null;
   state.bw = readWeights(uget('bw'));
   state.now = new Date();
@@ -76,7 +77,8 @@ async function uploadAvatar(picker: HTMLInputElement): Promise<void> {
 
 function abrirEdicao(): void {
   const p = state.profile;
-  if (!p) return;
+  // The form saves every field: it opens on the service's record only, never on the stored copy.
+  if (!p || state.fresh === false) return;
   setValue('ed-name', p.name ?? '');
   setValue('ed-email', p.email ?? '');
   setValue('ed-phone', p.phone ?? '');
@@ -141,6 +143,9 @@ const actions: ProfileActions = {
 
 /** Opens the profile in the mounted shell. */
 export function startProfile(): void {
+  // The stored sign-in's copy is drawn at once, so the cards keep their places when the reply comes.
+  const stored = getUser();
+  if (stored) Object.assign(state, { profile: stored, fresh: false, bw: readWeights(uget('bw')) });
   draw();
   void load();
 }

@@ -7,6 +7,8 @@ import type { WeightEntry } from '../weights.ts';
 export interface ProfileViewState {
   /** null until loaded (and after a failed load) */
   profile: ProfileRecord | null;
+  /** true once the service's record came: before, `profile` is the stored sign-in's copy, shown but not edited */
+  fresh?: boolean;
   /** a photo just sent, shown at once */
   photo: string | null;
   bw: readonly WeightEntry[];
@@ -30,15 +32,16 @@ function mainCard(state: ProfileViewState, actions: ProfileActions): TemplateRes
   const image = state.photo ?? p?.avatar ?? null;
   return card(html`
     <div class="perfil-head">
-      <button type="button" class="photo-btn" id="photo-btn" title="Clique para trocar a foto" aria-label="Clique para trocar a foto" @click=${actions.pickPhoto}>
-        ${avatar(p?.name ?? '', { image, tint: 'yellow', size: 'lg' })}
+      <button type="button" class="photo-btn" id="photo-btn" title="Clique para trocar a foto" aria-describedby="photo-hint" @click=${actions.pickPhoto}>
+        <span aria-hidden="true">${avatar(p?.name ?? '', { image, tint: 'yellow', size: 'lg' })}</span>
         <span class="photo-pencil" aria-hidden="true">✏️</span>
+        <span class="sr-only">Trocar foto</span>
       </button>
       <input type="file" accept="image/*" id="photo-input" hidden @change=${(e: Event) => actions.uploadAvatar(e.currentTarget as HTMLInputElement)}>
-      <div class="photo-hint">Clique para trocar a foto</div>
+      <div class="photo-hint" id="photo-hint">Clique para trocar a foto</div>
       ${p
         ? html`<div class="perfil-name">${p.name}</div><div class="perfil-email">${p.email}</div>
-            ${btn('✏️ Editar informacoes', actions.abrirEdicao, { kind: 'secondary', id: 'edit-btn' })}`
+            ${btn('✏️ Editar informacoes', actions.abrirEdicao, { kind: 'secondary', id: 'edit-btn', disabled: state.fresh === false })}`
         : html`<div class="perfil-name">Carregando...</div>`}
     </div>
     ${p

@@ -5,6 +5,7 @@ import { render } from 'lit-html';
 import type { Workout } from '../../../contract/training.ts';
 import { apiFetch, notif, uget, uset } from '../../core/api.ts';
 import { contentEl } from '../../core/shell.ts';
+import { trapFocus, type FocusTrap } from '../../core/focus-trap.ts';
 import { screenSync } from '../../sync/hooks.ts';
 import {
   applyPulledLogs,
@@ -64,6 +65,7 @@ let startDateObj: Date | null = null;
 export let currentWeek = 1;
 export let currentDay: DayKey = 'seg';
 let sheetCtx: { name: string; key: string; day: DayKey } | null = null;
+let sheetTrap: FocusTrap | null = null;
 let badgeState: FlushState | undefined;
 const cardioInputs: Partial<Record<DayKey, CardioInputs>> = {};
 const sheet: SheetView = { open: false, name: '', meta: '', image: null, imageShown: false, dateLine: '', previous: null, tab: 'carga', record: false };
@@ -245,6 +247,8 @@ function openSheet(name: string, key: string, day: DayKey): void {
   const obs = document.getElementById('sheet-obs') as HTMLTextAreaElement | null;
   if (load) load.value = record[key] ?? '';
   if (obs) obs.value = record[`obs_${key}`] ?? '';
+  const box = document.querySelector<HTMLElement>('.tr-sheet');
+  if (box && !sheetTrap) sheetTrap = trapFocus(box, { onEscape: closeSheet, initial: load });
   later(320, () => load?.focus());
 }
 
@@ -252,6 +256,8 @@ function closeSheet(): void {
   sheetCtx = null;
   sheet.open = false;
   drawSheet();
+  sheetTrap?.release();
+  sheetTrap = null;
 }
 
 function saveFromSheet(): void {
@@ -368,21 +374,23 @@ async function fetchDetail(id: string): Promise<Workout | undefined> {
   return detail;
 }
 
-async function init(): Promise<void> {
-  render_();
-  const list = await fetchList();
-  if (!Array.isArray(list)) return showNoWorkout();
+/**
+ * Takes the program to show from a list and the shown program's detail.
+ * False when there is none to draw. `keepPlace` keeps the day and week the
+ * student is on when the same program is drawn again.
+ */
+function takeProgram(list: WorkoutSummary[], detailOf: (id: string) => Workout | undefined, keepPlace: boolean): boolean {
   const choice = chooseProgram(list);
-  if (!choice.shown) return showNoWorkout();
   const shown = choice.shown;
+  if (!shown) return false;
+  const detail = detailOf(shown.id);
+  const days = detail?.currentVersion?.structure?.days;
+  if (!detail || !Array.isArray(days) || days.length === 0) return false;
+  const samePlace = keepPlace && phase === 'ready' && workoutId === shown.id;
   workoutId = shown.id;
   workoutName = shown.name;
   workoutStatus = shown.status === 'ended' ? 'ended' : 'active';
   scheduledStart = choice.scheduled ? scheduledDate(choice.scheduled) : null;
-
-  const detail = await fetchDetail(shown.id);
-  const days = detail?.currentVersion?.structure?.days;
-  if (!detail || !Array.isArray(days) || days.length === 0) return showNoWorkout();
   workoutVersionId = detail.currentVersion.id;
   workoutDays = {};
   days.forEach((d, i) => {
@@ -393,15 +401,38 @@ async function init(): Promise<void> {
   const now = new Date();
   startDateObj = getFirstMonday(detail, now);
   uset('workoutStartDate', toStoredDate(startDateObj));
-  currentWeek = getWeekNumber(startDateObj, now) ?? 1;
-  uset('currentWeek', currentWeek);
+  const todayWeek = getWeekNumber(startDateObj, now) ?? 1;
+  uset('currentWeek', todayWeek);
+  if (samePlace && workoutDays[currentDay]) return true;
+  currentWeek = todayWeek;
   const today = getTodayDayKey(now);
   currentDay = workoutDays[today] ? today : (ALL_DAYS.find((d) => workoutDays[d]) ?? 'seg');
+  return true;
+}
 
-  await loadLogsFS();
+function drawProgram(): void {
   phase = 'ready';
   switchDay(currentDay);
   updSync();
+}
+
+async function init(): Promise<void> {
+  // On a weak signal the replies can take many seconds: the program kept on
+  // the device is drawn at once (the student can log on it), and the
+  // service's replies replace it when they come.
+  const kept = programCopy();
+  if (takeProgram(kept.list, (id) => kept.details[id], false)) drawProgram();
+  else render_();
+
+  const list = await fetchList();
+  if (!Array.isArray(list)) return showNoWorkout();
+  const shown = chooseProgram(list).shown;
+  if (!shown) return showNoWorkout();
+  const detail = await fetchDetail(shown.id);
+  if (!takeProgram(list, () => detail, true)) return showNoWorkout();
+  // Loads recorded meanwhile are already in the device's log and queue; the pull keeps queued ones.
+  await loadLogsFS();
+  drawProgram();
   if (online() && readQueue().length > 0) later(1000, flushQ);
 }
 

@@ -203,7 +203,7 @@ export interface SheetActions {
 
 export function sheetView(s: SheetView, a: SheetActions): TemplateResult {
   return html`<div class=${`tr-dim${s.open ? ' open' : ''}`} @click=${() => a.closeSheet()}></div>
-  <div class=${`tr-sheet${s.open ? ' open' : ''}`} role="dialog" aria-modal="true" aria-labelledby="sheet-title" aria-hidden=${s.open ? 'false' : 'true'}>
+  <div class=${`tr-sheet${s.open ? ' open' : ''}`} role="dialog" aria-modal="true" aria-labelledby="sheet-title" aria-hidden=${s.open ? 'false' : 'true'} ?inert=${!s.open}>
     ${s.image ? html`<img class=${`tr-sheet-img${s.imageShown ? '' : ' hidden'}`} src=${s.image} alt="">` : nothing}
     <h3 class="tr-sheet-title" id="sheet-title">${s.name}</h3>
     <div class="tr-sheet-meta">${s.meta}</div>

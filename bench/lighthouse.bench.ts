@@ -1,0 +1,182 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import lighthouse from 'lighthouse';
+import { chromiumPath, startClientServer, type ClientServer } from './client-server.ts';
+
+/*
+ * Lighthouse (mobile preset: a mid-range phone on a slow 4G line, simulated)
+ * on the login and on every screen of each role, signed in through the login
+ * form. "cold" is a signed-in user's first visit of that screen (no HTTP
+ * cache, no offline layer); "warm" the next one. LH_SCREENS=a,b audits only
+ * the screens whose path holds one of those texts; LH_RUNS sets the runs.
+ */
+const TARGET = { performance: 98, accessibility: 100, bestPractices: 100, cls: 0.02, coldWorkoutKb: 45 };
+
+/** Lighthouse's scores vary from run to run on a busy machine: each figure is the run of median performance. */
+const RUNS = Number(process.env.LH_RUNS || 3);
+
+const SCREENS: { role: 'none' | 'aluno' | 'personal' | 'admin'; path: string }[] = [
+  { role: 'none', path: '/index.html' },
+  { role: 'none', path: '/personal.html' },
+  ...['dashboard', 'treinos', 'historico', 'perfil'].map((s) => ({ role: 'aluno' as const, path: `/pages/aluno/${s}.html` })),
+  ...['dashboard', 'alunos', 'templates'].map((s) => ({ role: 'personal' as const, path: `/pages/personal/${s}.html` })),
+  ...['overview', 'academias', 'personals', 'alunos', 'admins', 'series'].map((s) => ({ role: 'admin' as const, path: `/pages/admin/${s}.html` })),
+];
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function signInAs(page: Page, server: ClientServer, role: 'aluno' | 'personal' | 'admin'): Promise<void> {
+  await page.goto(`${server.base}/index.html`);
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.fill('#email', server.accounts[role].email);
+  await page.fill('#password', server.accounts[role].password);
+  await page.click('#login-btn');
+  await page.waitForURL(/\/pages\//);
+  await page.waitForLoadState('networkidle');
+}
+
+/** Forgets the HTTP cache and the offline layer, keeping the stored sign-in. */
+async function forgetCaches(context: BrowserContext, page: Page, origin: string): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
+  await cdp.detach();
+}
+
+interface Row {
+  screen: string;
+  visit: 'cold' | 'warm';
+  perf: number;
+  a11y: number;
+  bp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  kb: number;
+  /** accessibility and best-practice audits that failed, to say what to mend */
+  failed: string[];
+}
+
+async function audit(url: string, port: number, screen: string, visit: Row['visit']): Promise<Row> {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    disableStorageReset: true,
+  });
+  if (!result) throw new Error(`lighthouse gave no result for ${url}`);
+  const { categories: c, audits: a } = result.lhr;
+  const score = (k: string) => Math.round((c[k]?.score ?? 0) * 100);
+  const num = (k: string) => a[k]?.numericValue ?? NaN;
+  const failed = ['accessibility', 'best-practices'].flatMap((k) =>
+    (c[k]?.auditRefs ?? []).filter((ref) => ref.weight > 0 && (a[ref.id]?.score ?? 1) < 1).map((ref) => ref.id),
+  );
+  return {
+    screen,
+    visit,
+    perf: score('performance'),
+    a11y: score('accessibility'),
+    bp: score('best-practices'),
+    lcp: num('largest-contentful-paint'),
+    tbt: num('total-blocking-time'),
+    cls: num('cumulative-layout-shift'),
+    kb: num('total-byte-weight') / 1024,
+    failed,
+  };
+}
+
+const medianRun = (runs: Row[]) => [...runs].sort((a, b) => a.perf - b.perf)[Math.floor(runs.length / 2)];
+
+const mark = (ok: boolean) => (ok ? ' ' : '✗');
+
+function print(rows: Row[]): boolean {
+  console.log(
+    `${'screen'.padEnd(30)} visit  perf   a11y   b.p.   LCP ms   TBT ms   CLS     moved KB\n` +
+      `${'target'.padEnd(30)}        ≥${TARGET.performance}    ${TARGET.accessibility}    ${TARGET.bestPractices}                     ≤${TARGET.cls}`,
+  );
+  let met = true;
+  for (const r of rows) {
+    const ok = { perf: r.perf >= TARGET.performance, a11y: r.a11y >= TARGET.accessibility, bp: r.bp >= TARGET.bestPractices, cls: r.cls <= TARGET.cls };
+    met &&= Object.values(ok).every(Boolean);
+    console.log(
+      `${r.screen.padEnd(30)} ${r.visit}  ${String(r.perf).padStart(4)}${mark(ok.perf)}  ${String(r.a11y).padStart(4)}${mark(ok.a11y)}  ${String(r.bp).padStart(4)}${mark(ok.bp)}  ` +
+        `${r.lcp.toFixed(0).padStart(7)}  ${r.tbt.toFixed(0).padStart(7)}  ${r.cls.toFixed(3).padStart(6)}${mark(ok.cls)} ${r.kb.toFixed(1).padStart(8)}` +
+        (r.failed.length ? `   failed: ${r.failed.join(', ')}` : ''),
+    );
+  }
+  const workout = rows.find((r) => r.screen.endsWith('aluno/treinos.html') && r.visit === 'cold');
+  if (workout) {
+    const ok = workout.kb < TARGET.coldWorkoutKb && workout.perf >= TARGET.performance;
+    met &&= ok;
+    console.log(`workout screen, first visit: score ${workout.perf} (target ≥${TARGET.performance}), ${workout.kb.toFixed(1)} KB moved (target < ${TARGET.coldWorkoutKb} KB) ${ok ? 'met' : 'NOT met'}`);
+  }
+  return met;
+}
+
+/** Chrome's own verdict on installing the app from a student screen. */
+async function installability(context: BrowserContext, page: Page, url: string): Promise<string[]> {
+  await page.goto(url);
+  await page.waitForLoadState('networkidle');
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+  await cdp.detach();
+  return installabilityErrors.map((e) => e.errorId);
+}
+
+export default async function lighthouseBench(): Promise<void> {
+  const server = await startClientServer();
+  const profile = mkdtempSync(join(tmpdir(), 'korvalo-bench-profile-'));
+  const port = await freePort();
+  // One persistent profile: Lighthouse opens its tabs in the same storage the sign-in filled.
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const only = process.env.LH_SCREENS?.split(',');
+    const rows: Row[] = [];
+    let role: string = 'none';
+    for (const s of SCREENS.filter((x) => !only || only.some((o) => x.path.includes(o)))) {
+      if (s.role !== role) {
+        if (s.role === 'none') await page.evaluate(() => localStorage.clear());
+        else await signInAs(page, server, s.role);
+        role = s.role;
+      }
+      const url = `${server.base}${s.path}`;
+      const name = s.path.slice(1);
+      const cold: Row[] = [];
+      const warm: Row[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        await forgetCaches(context, page, server.base);
+        cold.push(await audit(url, port, name, 'cold'));
+        warm.push(await audit(url, port, name, 'warm'));
+      }
+      rows.push(medianRun(cold), medianRun(warm));
+    }
+    const met = print(rows);
+    await signInAs(page, server, 'aluno');
+    const errors = await installability(context, page, `${server.base}/pages/aluno/treinos.html`);
+    console.log(`installable from the workout screen: ${errors.length === 0 ? 'yes' : `no (${errors.join(', ')})`} (target: yes)`);
+    if (!met || errors.length > 0) process.exitCode = 1;
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
