@@ -1,12 +1,13 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { installList, type BuiltFile } from '../public/sw/install-list.ts';
 
 /**
- * Compressed budgets per screen, for everything it runs on: the workout
+ * Compressed budgets per screen, for everything it runs on, as the service
+ * sends it (brotli, made at build time; gzip is printed beside it): the workout
  * screen is opened at the gym on a phone, often on a weak signal. A budget
  * whose key ends with "/" holds every screen under that folder.
  */
@@ -41,6 +42,8 @@ export default async function bundleSizeBench(): Promise<void> {
     const bundle: Record<string, BuiltFile> = Object.fromEntries(outputs.map((o) => [o.fileName, o as unknown as BuiltFile]));
     const screens = Object.keys(bundle).filter((f) => f.endsWith('.html')).sort();
     const gzKb = (files: readonly string[]) => files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0) / 1024;
+    const brKb = (files: readonly string[]) =>
+      files.reduce((sum, f) => sum + brotliCompressSync(readFileSync(join(outDir, f)), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length, 0) / 1024;
     const code = new Map(screens.map((screen) => [screen, installList(bundle, [screen]).filter((f) => !isAppIdentity(f))]));
     const shellScreens = screens.filter((s) => s.startsWith('pages/'));
     const frame = new Set(code.get(shellScreens[0]) ?? []);
@@ -48,18 +51,18 @@ export default async function bundleSizeBench(): Promise<void> {
     const rows = screens.map((screen) => {
       const files = code.get(screen)!;
       const identity = installList(bundle, [screen]).filter(isAppIdentity);
-      return { screen, files: files.length, kb: gzKb(files), ownKb: gzKb(files.filter((f) => !frame.has(f))), identityKb: gzKb(identity) };
+      return { screen, files: files.length, kb: brKb(files), gz: gzKb(files), ownKb: brKb(files.filter((f) => !frame.has(f))), identityKb: brKb(identity) };
     });
-    console.log(`app shell frame: ${frame.size} files, ${gzKb([...frame]).toFixed(1)} KB gzip`);
-    console.log(`${'screen'.padEnd(32)} code and styles        beyond the frame   manifest and icons`);
+    console.log(`app shell frame: ${frame.size} files, ${brKb([...frame]).toFixed(1)} KB brotli, ${gzKb([...frame]).toFixed(1)} KB gzip`);
+    console.log(`${'screen'.padEnd(32)} code and styles (brotli / gzip)   beyond the frame   manifest and icons`);
     for (const r of rows) {
-      console.log(`${r.screen.padEnd(32)} ${String(r.files).padStart(3)} files ${r.kb.toFixed(1).padStart(6)} KB gzip   ${r.ownKb.toFixed(1).padStart(6)} KB          ${r.identityKb.toFixed(1).padStart(5)} KB`);
+      console.log(`${r.screen.padEnd(32)} ${String(r.files).padStart(3)} files ${r.kb.toFixed(1).padStart(6)} / ${r.gz.toFixed(1).padStart(5)} KB   ${r.ownKb.toFixed(1).padStart(6)} KB          ${r.identityKb.toFixed(1).padStart(5)} KB`);
     }
     for (const [key, budget] of Object.entries(BUDGETS_KB)) {
       const held = rows.filter((r) => (key.endsWith('/') ? r.screen.startsWith(key) : r.screen === key));
       const kb = held.length === 0 ? undefined : Math.max(...held.map((r) => r.kb));
       const verdict = kb !== undefined && kb <= budget.kb ? 'within' : 'OVER';
-      console.log(`${budget.label}: ${kb === undefined ? 'missing' : `${kb.toFixed(1)} KB`} at most, ${verdict} the ${budget.kb} KB budget`);
+      console.log(`${budget.label}: ${kb === undefined ? 'missing' : `${kb.toFixed(1)} KB brotli`} at most, ${verdict} the ${budget.kb} KB budget`);
       if (verdict === 'OVER') process.exitCode = 1;
     }
     const typebox = outputs.filter((o) => o.type === 'chunk' && o.fileName !== 'sw.js').reduce((n, o) => n + schemaModules(o), 0);
