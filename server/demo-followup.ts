@@ -1,4 +1,5 @@
 import type { AppContext } from './context.ts';
+import type { SignIn } from './bootstrap.ts';
 import { DAY_KEYS, type Structure } from '../contract/training.ts';
 import { randomPassword } from './auth/passwords.ts';
 import { todayIn } from './calendar.ts';
@@ -20,17 +21,18 @@ const SQUAT_KG = [60, 62.5, 65, 65, 67.5, 70, 70, 72.5, 75];
  * and stopped ten days ago: the trainer's list of students slipping away
  * shows him, and his history shows the lift's progression.
  */
-export async function seedFollowUpDemo(ctx: AppContext, accounts: DemoAccounts): Promise<void> {
+export async function seedFollowUpDemo(ctx: AppContext, accounts: DemoAccounts): Promise<SignIn> {
   const trainer = accounts.personals[0];
   const today = todayIn(ctx.settings.timeZone);
   const ago = (days: number) => toDate(dateMs(today) - days * dayMs);
   const lastDay = ago(10);
+  const password = randomPassword();
   const student = await createAccount(
     ctx.db,
     {
       name: 'Fabio Nunes',
       email: 'fabio@demo.korvalo.local',
-      password: randomPassword(),
+      password,
       role: 'aluno',
       tenantId: trainer.tenantId,
       personalId: trainer.id,
@@ -70,4 +72,5 @@ export async function seedFollowUpDemo(ctx: AppContext, accounts: DemoAccounts):
     if (week === 4) loads.obs_agachamento = 'Travou na ultima serie, manter carga';
     await foldIntoSlot(ctx.db, ctx.engine, { userId: student.id, workoutId, weekNumber: week, day }, { loads, executedAt: `${date}T15:00:00.000Z`, workoutVersionId: versionId });
   }
+  return { role: 'aluno', email: 'fabio@demo.korvalo.local', password, note: 'parou de treinar ha 10 dias' };
 }

@@ -1,4 +1,5 @@
 import type { AppContext } from './context.ts';
+import type { SignIn } from './bootstrap.ts';
 import type { StructureInput } from '../contract/training.ts';
 import { randomPassword } from './auth/passwords.ts';
 import { todayIn } from './calendar.ts';
@@ -45,11 +46,11 @@ const STUDENTS: RosterStudent[] = [
   { name: 'Julia Martins', email: 'julia@demo.korvalo.local', phone: '(11) 93333-0000', programs: [-14, 7], trainedWeeks: 2 },
 ];
 
-/** Adds the roster's students to the trainer and prints their sign-ins. */
-export async function seedRosterDemo(ctx: AppContext, trainer: { id: string; tenantId: string }): Promise<void> {
+/** Adds the roster's students to the trainer and gives their sign-ins. */
+export async function seedRosterDemo(ctx: AppContext, trainer: { id: string; tenantId: string }): Promise<SignIn[]> {
   const { db } = ctx;
   const monday = mondayOf(todayIn(ctx.settings.timeZone));
-  const lines: string[] = [];
+  const signIns: SignIn[] = [];
   for (const s of STUDENTS) {
     const password = randomPassword();
     const row = await createAccount(
@@ -57,7 +58,7 @@ export async function seedRosterDemo(ctx: AppContext, trainer: { id: string; ten
       { name: s.name, email: s.email, password, role: 'aluno', tenantId: trainer.tenantId, personalId: trainer.id, active: s.active ?? true, phone: s.phone },
       ctx.settings.timeZone,
     );
-    lines.push(`  aluno    ${s.email.padEnd(28)} ${password}${s.active === false ? ' (inativo)' : ''}`);
+    signIns.push({ role: 'aluno', email: s.email, password, note: s.active === false ? 'inativo' : undefined });
     let last: { id: string; start: string } | null = null;
     for (const [i, offset] of s.programs.entries()) {
       const start = shift(monday, offset);
@@ -86,5 +87,5 @@ export async function seedRosterDemo(ctx: AppContext, trainer: { id: string; ten
       }
     }
   }
-  console.log(`Alunos extras do personal:\n${lines.join('\n')}\n`);
+  return signIns;
 }

@@ -109,22 +109,22 @@ export async function seedDemo(ctx: AppContext, log: FastifyBaseLogger, firstAdm
   await seedTrainingDemo(ctx, accounts);
   await seedTemplatesDemo(ctx);
   await seedAdminDemo(ctx, accounts);
-  await seedRosterDemo(ctx, accounts.personals[0]);
-  await seedFollowUpDemo(ctx, accounts);
-  printSignIns(log, passwords, firstAdmin);
+  const rosterSignIns = await seedRosterDemo(ctx, accounts.personals[0]);
+  const stopped = await seedFollowUpDemo(ctx, accounts);
+  printSignIns(log, passwords, firstAdmin, [...rosterSignIns, stopped]);
 }
 
 /**
  * The demo's sign-ins, with the first administrator's when it was made at
  * this start: two administrators, each row saying which one it is.
  */
-export function demoSignIns(passwords: Map<string, string>, firstAdmin: SignIn | null): SignIn[] {
+export function demoSignIns(passwords: Map<string, string>, firstAdmin: SignIn | null, more: readonly SignIn[] = []): SignIn[] {
   const note = (p: DemoPerson) =>
     p.role === 'admin' ? 'administrador da demonstracao' : p.active === false ? 'inativo' : p.role === 'aluno' && !p.trainer ? 'sem personal' : undefined;
-  return [...(firstAdmin ? [firstAdmin] : []), ...PEOPLE.map((p) => ({ role: p.role, email: p.email, password: passwords.get(p.email) ?? '', note: note(p) }))];
+  return [...(firstAdmin ? [firstAdmin] : []), ...PEOPLE.map((p) => ({ role: p.role, email: p.email, password: passwords.get(p.email) ?? '', note: note(p) })), ...more];
 }
 
-function printSignIns(log: FastifyBaseLogger, passwords: Map<string, string>, firstAdmin: SignIn | null): void {
+function printSignIns(log: FastifyBaseLogger, passwords: Map<string, string>, firstAdmin: SignIn | null, more: readonly SignIn[] = []): void {
   log.info('demo dataset ready');
-  console.log(signInBlock('Demonstracao pronta. Acessos (email / senha):', demoSignIns(passwords, firstAdmin)));
+  console.log(signInBlock('Demonstracao pronta. Acessos (email / senha):', demoSignIns(passwords, firstAdmin, more)));
 }
