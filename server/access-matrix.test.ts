@@ -179,15 +179,17 @@ async function authorization(caller: Caller): Promise<Record<string, string>> {
   const person = { student: w.student, 'another student': w.otherStudent, trainer: w.trainer, 'another gym’s trainer': w.foreignTrainer, admin: w.admin }[caller as string];
   if (person) return { authorization: `Bearer ${(await startSession(t.ctx, person.id)).accessToken}` };
   if (caller === 'no token') return {};
+  const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { sub: string; sid: string };
   const token = (await startSession(t.ctx, w.student.id)).accessToken;
   if (caller === 'tampered token') {
-    // The student's own signed token with its subject changed to the administrator.
-    const [head, payload, signature] = token.split('.');
-    const claims = { ...JSON.parse(Buffer.from(payload, 'base64url').toString()), sub: w.admin.id };
+    // The student's signed token made to name a live session of the administrator: only the signature tells.
+    const { sid: adminSession } = claimsOf((await startSession(t.ctx, w.admin.id)).accessToken);
+    const [head, , signature] = token.split('.');
+    const claims = { ...claimsOf(token), sub: w.admin.id, sid: adminSession };
     return { authorization: `Bearer ${head}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.${signature}` };
   }
   // Signed with the service's own key for a live session, but expired a minute ago.
-  const sid = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).sid as string;
+  const { sid } = claimsOf(token);
   const now = Math.floor(Date.now() / 1000);
   const expired = await new SignJWT({ sid })
     .setProtectedHeader({ alg: 'HS256' })
