@@ -17,5 +17,11 @@ for (const file of files) {
     continue;
   }
   console.log(`\n== ${file}`);
-  await mod.default();
+  // A failing bench is reported and the others still run.
+  try {
+    await mod.default();
+  } catch (err) {
+    console.error(`${file} failed:`, err);
+    process.exitCode = 1;
+  }
 }
