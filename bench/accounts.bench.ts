@@ -56,7 +56,8 @@ export default async function accountsBench(): Promise<void> {
     const results = [
       await measure('bare JSON route', app, 5000, 32, async () => (await app.inject({ method: 'GET', url: '/bench/bare' })).statusCode),
       await measure('GET /users/me', app, 5000, 32, async () => (await app.inject({ method: 'GET', url: '/api/v1/users/me', headers: { authorization: `Bearer ${token}` } })).statusCode),
-      await measure('POST /auth/login', app, 200, 8, async () => (await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: loginBody })).statusCode),
+      // Fewer at once than the sign-in bound of one e-mail and address, which counts attempts in flight too.
+      await measure('POST /auth/login', app, 200, 4, async () => (await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: loginBody })).statusCode),
     ];
     const floor = results[0].perSecond;
     console.log(`engine: ${engine}`);
