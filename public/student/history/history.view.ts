@@ -97,6 +97,7 @@ function summaryRow(weeks: HistoryWeek[], loading = false): TemplateResult | typ
 }
 
 export function historyView(state: HistoryViewState, actions: HistoryActions, extras?: HistoryExtras): TemplateResult {
+  // The progression card comes below the weeks: it arrives with the data and so moves nothing already on the screen.
   return html`
     ${pageHeader('Historico', 'Seus treinos, peso e cardio', extras ? btn('⬇️ Baixar CSV', extras.download, { kind: 'secondary', small: true, id: 'hist-csv' }) : undefined)}
     <div class="hist-filters">
@@ -114,12 +115,12 @@ export function historyView(state: HistoryViewState, actions: HistoryActions, ex
       </div>
     </div>
     ${summaryRow(state.weeks, state.loading)}
-    ${state.loading || !extras ? nothing : progressCard(extras.progress, extras.progressActions)}
     <div class="hist-list" id="hist-list">
       ${state.loading
         ? html`<div class="empty-state"><div class="empty-text">Carregando...</div></div>`
         : state.weeks.length === 0
         ? emptyState('📭', 'Nenhum registro encontrado', 'Registre treinos, peso e cardio para ver seu historico')
         : state.weeks.map((w) => weekBlock(w, state, actions))}
-    </div>`;
+    </div>
+    ${state.loading || !extras ? nothing : progressCard(extras.progress, extras.progressActions)}`;
 }
