@@ -4,19 +4,22 @@ import { render } from 'lit-html';
 import { apiFetch } from '../../core/api.ts';
 import { listOf } from '../../core/list-form.ts';
 import { contentEl } from '../../core/shell.ts';
+import type { SlippingStudent } from '../../../contract/followup.ts';
 import type { StudentRow } from '../students.ts';
-import { dashboardView, type DashboardActions, type DashboardState } from './dashboard.view.ts';
+import { dashboardView, detailAddress, type DashboardActions, type DashboardState } from './dashboard.view.ts';
 import { quickApply } from './quick-apply.ts';
 import './dashboard.css';
 
 const ROSTER = '/pages/personal/alunos.html';
 
-const state: DashboardState = { students: [], templates: [] };
+const state: DashboardState = { students: [], templates: [], slipping: [] };
 
 async function load(): Promise<void> {
-  const [students, templates] = await Promise.all([apiFetch('/users/dashboard'), apiFetch('/templates')]);
+  // the list of students slipping away is an addition: without it the screen is as before
+  const [students, templates, slipping] = await Promise.all([apiFetch('/users/dashboard'), apiFetch('/templates'), apiFetch('/users/slipping')]);
   state.students = await listOf<StudentRow>(students);
   state.templates = await listOf(templates);
+  state.slipping = await listOf<SlippingStudent>(slipping);
   draw();
 }
 
@@ -29,7 +32,7 @@ const apply = quickApply({ load });
 const actions: DashboardActions = {
   novoAluno: () => location.assign(ROSTER),
   abrirAplicar: (id) => void apply.abrirAplicar(id),
-  verDetalhes: (id) => location.assign(`${ROSTER}?id=${encodeURIComponent(id)}`),
+  verDetalhes: (id) => location.assign(detailAddress(id)),
 };
 
 /** Opens the dashboard in the mounted shell. */

@@ -1,10 +1,33 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { SlippingStudent } from '../../../contract/followup.ts';
 import { avatar, btn, cardGrid, emptyState, pageHeader, statCard, statGrid, tag } from '../../core/ui.ts';
+import { slippingText } from '../../model/followup.ts';
 import { dashboardCounts, lastSession, planCount, programTags, sessionCount, type StudentRow } from '../students.ts';
 
 export interface DashboardState {
   students: readonly StudentRow[];
   templates: readonly unknown[];
+  /** students who trained before but not lately, most days first */
+  slipping: readonly SlippingStudent[];
+}
+
+/** The roster opened on one student's detail view. */
+export const detailAddress = (studentId: string): string => `/pages/personal/alunos.html?id=${encodeURIComponent(studentId)}`;
+
+/** Who stopped training, each a link to the student's detail; nothing when nobody did. */
+function slippingList(slipping: readonly SlippingStudent[]): TemplateResult | typeof nothing {
+  if (slipping.length === 0) return nothing;
+  return html`<section class="card slipping" aria-labelledby="slipping-title">
+    <h3 class="card-title" id="slipping-title">⏰ Alunos sem treinar</h3>
+    <ul class="slipping-list">
+      ${slipping.map(
+        (s) => html`<li><a class="slipping-item" href=${detailAddress(s.id)}>
+          ${avatar(s.name, { image: s.avatar, size: 'sm' })}<span class="slipping-name">${s.name}</span>
+          <span class="tag tag-red slipping-days">${slippingText(s.daysWithout)}</span>
+        </a></li>`,
+      )}
+    </ul>
+  </section>`;
 }
 
 export interface DashboardActions {
@@ -36,6 +59,7 @@ export function dashboardView(state: DashboardState, a: DashboardActions): Templ
   return html`<div class="trainer-dashboard">
     ${pageHeader('Dashboard', 'Visao geral dos seus alunos', btn('+ Novo Aluno', () => a.novoAluno()))}
     ${statGrid([statCard(counts.ativos, 'Alunos ativos', 'yellow'), statCard(counts.treinos, 'Treinos criados', 'blue'), statCard(counts.series, 'Series pre-definidas', 'green')])}
+    ${slippingList(state.slipping)}
     <h3 class="section-label">SEUS ALUNOS</h3>
     ${state.students.length === 0
       ? emptyState('👥', 'Nenhum aluno ainda', 'Crie seu primeiro aluno na aba Alunos')

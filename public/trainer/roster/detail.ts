@@ -6,7 +6,8 @@ import { apiFetch, notif } from '../../core/api.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { dialogHost, recordOf, send } from '../../core/list-form.ts';
 import { btn, closeM, confirmDialog, modal, openM } from '../../core/ui.ts';
-import { detailBody, type DetailActions, type DetailData } from './detail.view.ts';
+import { detailBody, type DetailActions, type DetailData, type RecordMarks } from './detail.view.ts';
+import { recordKeys } from './followup.ts';
 
 export const DETAIL_ID = 'detail-modal';
 
@@ -21,12 +22,14 @@ interface DetailState {
   title: string;
   studentId: string;
   data: DetailData | null;
+  /** the loads of `ultimosLogs` that beat every earlier one in the last 30 days */
+  records: RecordMarks;
 }
 
 
 export function studentDetail(deps: DetailDeps) {
   const turn = latestTurn();
-  let state: DetailState = { title: 'Detalhes', studentId: '', data: null };
+  let state: DetailState = { title: 'Detalhes', studentId: '', data: null, records: new Map() };
 
   function draw(): void {
     render(
@@ -35,7 +38,7 @@ export function studentDetail(deps: DetailDeps) {
         title: state.title,
         wide: true,
         closeOnBackdrop: true,
-        body: detailBody(state.data, actions),
+        body: detailBody(state.data, actions, state.records),
         footer: btn('Fechar', () => closeM(DETAIL_ID), { kind: 'secondary' }),
       }),
       dialogHost(DETAIL_ID),
@@ -43,13 +46,13 @@ export function studentDetail(deps: DetailDeps) {
   }
 
   async function verDetalhe(id: string, name: string): Promise<void> {
-    state = { title: name, studentId: id, data: null };
+    state = { title: name, studentId: id, data: null, records: new Map() };
     draw();
     openM(DETAIL_ID);
     const t = turn.next();
     const data = await recordOf<DetailData>(await apiFetch(`/users/${encodeURIComponent(id)}/dashboard`));
     if (!turn.is(t) || !data) return;
-    state = { ...state, data };
+    state = { ...state, data, records: recordKeys(data.ultimosLogs ?? [], new Date()) };
     draw();
   }
 

@@ -5,7 +5,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { formatDate } from '../../core/api.ts';
 import { btn } from '../../core/ui.ts';
 import { lastSessionText, type WorkoutRef } from '../students.ts';
-import { loadChips, type LoggedSession } from './loads.ts';
+import { keyedChips, type LoggedSession } from './loads.ts';
 import './detail.css';
 
 export interface DetailData {
@@ -19,8 +19,13 @@ export interface DetailActions {
   apply: () => void;
 }
 
+/** The exercise keys of each log that set a record lately (the trainer's view marks them). */
+export type RecordMarks = ReadonlyMap<LoggedSession, ReadonlySet<string>>;
+
+const NO_MARKS: RecordMarks = new Map();
+
 /** "Carregando..." until the reply; without actions, names only and no load chips. */
-export function detailBody(data: DetailData | null, actions?: DetailActions): TemplateResult | string {
+export function detailBody(data: DetailData | null, actions?: DetailActions, records: RecordMarks = NO_MARKS): TemplateResult | string {
   if (!data) return 'Carregando...';
   const treinos = data.treinos ?? [];
   const logs = data.ultimosLogs ?? [];
@@ -41,11 +46,18 @@ export function detailBody(data: DetailData | null, actions?: DetailActions): Te
       ${logs.length === 0
         ? html`<p class="detail-none">Nenhum registro ainda</p>`
         : logs.map((log) => {
-            const chips = actions ? loadChips(log) : [];
+            const chips = actions ? keyedChips(log) : [];
+            const marked = records.get(log);
             return html`<div class="detail-log">
               <div class="detail-log-title">${lastSessionText(log)}</div>
               <div class="detail-log-date">${formatDate(log.executedAt)}</div>
-              ${chips.length === 0 ? nothing : html`<div class="chip-row">${chips.map((c) => html`<span class="load-chip">${c}</span>`)}</div>`}
+              ${chips.length === 0
+                ? nothing
+                : html`<div class="chip-row">${chips.map((c) =>
+                    marked?.has(c.key)
+                      ? html`<span class="chip-with-record"><span class="load-chip">${c.text}</span><span class="record-mark" role="img" aria-label="Recorde" title="Recorde dos ultimos 30 dias">🏆</span></span>`
+                      : html`<span class="load-chip">${c.text}</span>`,
+                  )}</div>`}
             </div>`;
           })}
     </section>

@@ -1,11 +1,17 @@
 // The student history view: totals and the logged records of a period,
-// grouped by program week, newest first. Only the reply to the latest
-// opening or period choice is drawn.
+// grouped by program week, newest first; above them one exercise's
+// progression over the whole history, and the history as a CSV download.
+// Only the reply to the latest opening or period choice is drawn.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { apiFetch, formatDate } from '../../core/api.ts';
+import { apiFetch, formatDate, notif } from '../../core/api.ts';
+import { saveReply } from '../../core/download.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { dialogHost, recordOf } from '../../core/list-form.ts';
+import { replyError } from '../../core/replies.ts';
 import { btn, closeM, emptyState, modal, openM, statCard, statGrid } from '../../core/ui.ts';
+import { chooseExercise, exerciseChoices, type ProgressState } from '../../student/progress.ts';
+import { progressCard } from '../../student/progress-view.ts';
+import { daysOfLatestProgram, programDays, type ProgramDay } from './followup.ts';
 import { cardioBadge, dayTitle, historyTotals, loadLines, weekGroups, type LoggedSession } from './loads.ts';
 
 export const HIST_ID = 'hist-modal';
@@ -26,7 +32,12 @@ interface HistState {
   content: Content;
   /** weeks whose body the trainer hid */
   closed: ReadonlySet<number>;
+  /** every logged day of the student, whatever the period: the progression spans them all */
+  days: ProgramDay[];
+  progress: ProgressState;
 }
+
+const NO_PROGRESS: ProgressState = { choices: [], chosen: null, series: [], picked: null };
 
 function logBlock(log: LoggedSession): TemplateResult {
   const badge = cardioBadge(log.cardio);
@@ -54,9 +65,20 @@ function histContent(state: HistState, toggleWeek: (week: number) => void): Temp
     )}`;
 }
 
+const opened = (title: string, studentId: string): HistState => ({
+  title,
+  studentId,
+  period: 7,
+  content: { kind: 'loading' },
+  closed: new Set(),
+  days: [],
+  progress: NO_PROGRESS,
+});
+
 export function studentHistory() {
   const turn = latestTurn();
-  let state: HistState = { title: 'Historico', studentId: '', period: 7, content: { kind: 'loading' }, closed: new Set() };
+  const wholeTurn = latestTurn();
+  let state = opened('Historico', '');
 
   function draw(): void {
     const periods = html`<div class="hist-periods">${PERIODS.map(
@@ -69,8 +91,8 @@ export function studentHistory() {
         title: state.title,
         wide: true,
         closeOnBackdrop: true,
-        body: html`${periods}<div class="hist-content">${histContent(state, toggleWeek)}</div>`,
-        footer: btn('Fechar', () => closeM(HIST_ID), { kind: 'secondary' }),
+        body: html`${progressCard(state.progress, progressActions)}${periods}<div class="hist-content">${histContent(state, toggleWeek)}</div>`,
+        footer: html`${btn('⬇️ Baixar CSV', () => void downloadCsv(), { kind: 'secondary', id: 'hist-csv' })}${btn('Fechar', () => closeM(HIST_ID), { kind: 'secondary' })}`,
       }),
       dialogHost(HIST_ID),
     );
@@ -93,11 +115,40 @@ export function studentHistory() {
     draw();
   }
 
+  /** Every log of the student, for the progression; without it the card stays away. */
+  async function loadWholeHistory(): Promise<void> {
+    const t = wholeTurn.next();
+    const data = await recordOf<{ logs?: LoggedSession[] | null }>(await apiFetch(`/users/${encodeURIComponent(state.studentId)}/history?days=0`));
+    if (!wholeTurn.is(t) || !data) return;
+    const days = programDays(data.logs ?? []);
+    state = { ...state, days, progress: { ...NO_PROGRESS, choices: exerciseChoices(days, new Map()) } };
+    draw();
+  }
+
+  const progressActions = {
+    choose(key: string) {
+      state = { ...state, progress: chooseExercise(daysOfLatestProgram(state.days, key), state.progress, key) };
+      draw();
+    },
+    pick(index: number) {
+      state = { ...state, progress: { ...state.progress, picked: index } };
+      draw();
+    },
+  };
+
+  /** The student's whole history as a spreadsheet file. */
+  async function downloadCsv(): Promise<void> {
+    const res = await apiFetch(`/users/${encodeURIComponent(state.studentId)}/history.csv`);
+    if (!res) return notif('Sem conexao', true);
+    if (!res.ok) return notif(await replyError(res, 'Erro ao baixar o historico'), true);
+    await saveReply(res, 'historico.csv');
+  }
+
   async function abrirHistorico(studentId: string, name: string): Promise<void> {
-    state = { title: `Historico — ${name}`, studentId, period: 7, content: { kind: 'loading' }, closed: new Set() };
+    state = opened(`Historico — ${name}`, studentId);
     draw();
     openM(HIST_ID);
-    await renderHistModal();
+    await Promise.all([renderHistModal(), loadWholeHistory()]);
   }
 
   /** The content shown stays until the new period's reply is drawn. */

@@ -9,6 +9,7 @@ export interface LoggedCardio {
 }
 
 export interface LoggedSession {
+  workoutId?: string | null;
   workoutName?: string | null;
   weekNumber?: number | null;
   day: string;
@@ -29,7 +30,12 @@ export function loadsOf(log: Pick<LoggedSession, 'loads'>): [string, string][] {
 
 /** The detail view's chips: "supino reto: 22.5kg"; a value that is not a number as a whole has no unit. */
 export function loadChips(log: Pick<LoggedSession, 'loads'>): string[] {
-  return loadsOf(log).map(([key, value]) => `${keyLabel(key)}: ${value}${isNumericText(value) ? 'kg' : ''}`);
+  return keyedChips(log).map((c) => c.text);
+}
+
+/** The chips with the exercise key each one shows. */
+export function keyedChips(log: Pick<LoggedSession, 'loads'>): { key: string; text: string }[] {
+  return loadsOf(log).map(([key, value]) => ({ key, text: `${keyLabel(key)}: ${value}${isNumericText(value) ? 'kg' : ''}` }));
 }
 
 /** The history view's lines: name on the left, "22.5 kg" on the right (no unit unless a number as a whole). */

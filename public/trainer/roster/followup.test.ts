@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { daysOfLatestProgram, programDays, recordKeys } from './followup.ts';
+import type { LoggedSession } from './loads.ts';
+
+const now = new Date('2025-03-31T12:00:00.000Z');
+const at = (daysAgo: number) => new Date(now.getTime() - daysAgo * 86_400_000).toISOString();
+const log = (daysAgo: number, loads: Record<string, unknown>, more: Partial<LoggedSession> = {}): LoggedSession => ({
+  day: 'seg',
+  weekNumber: 1,
+  workoutId: 'a',
+  executedAt: at(daysAgo),
+  loads,
+  ...more,
+});
+
+describe('programDays', () => {
+  it('reads entries as texts, drops empty values and puts a log without a week in week 1', () => {
+    expect(programDays([log(1, { supino: 40, rosca: '12kg', remada: null }, { weekNumber: null })])).toEqual([
+      { week: 1, day: 'seg', loads: { supino: '40', rosca: '12kg' }, workoutId: 'a', executedAt: at(1) },
+    ]);
+  });
+});
+
+describe('daysOfLatestProgram', () => {
+  // program a: weeks 1-2; program b, later: weeks 1-2 again
+  const days = programDays([
+    log(40, { agachamento: '60', supino: '40' }, { workoutId: 'a', weekNumber: 1 }),
+    log(33, { agachamento: '65' }, { workoutId: 'a', weekNumber: 2 }),
+    log(10, { supino: '45' }, { workoutId: 'b', weekNumber: 1 }),
+    log(3, { supino: '47,5', agachamento: 'sem carga' }, { workoutId: 'b', weekNumber: 2 }),
+  ]);
+  it.each([
+    ['the program that last loaded it', 'supino', ['b', 'b']],
+    ['an older program when the later one holds no readable load of it', 'agachamento', ['a', 'a']],
+    ['none for an exercise never loaded', 'leg', []],
+  ])('%s', (_label, key, programs) => {
+    expect(daysOfLatestProgram(days, key).map((d) => d.workoutId)).toEqual(programs);
+  });
+});
+
+describe('recordKeys', () => {
+  it('marks the loads of the last 30 days that beat every earlier one, older loads counting as earlier', () => {
+    const old = log(45, { supino: '100' });
+    const lighter = log(20, { supino: '90', rosca: '12' });
+    const beat = log(10, { supino: '100.5kg', rosca: '14', obs_rosca: '200' });
+    const equal = log(2, { supino: '100.5', rosca: '14,9' });
+    const marks = recordKeys([equal, beat, lighter, old], now);
+    expect([...marks.keys()]).toEqual([beat]);
+    expect([...(marks.get(beat) ?? [])]).toEqual(['supino', 'rosca']);
+  });
+
+  it('places nothing without a moment and marks nothing without an earlier load', () => {
+    const undated = log(0, { supino: '200' }, { executedAt: null });
+    expect(recordKeys([undated, log(5, { supino: '50' })], now).size).toBe(0);
+  });
+});
