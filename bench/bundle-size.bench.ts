@@ -6,8 +6,9 @@ import { build } from 'vite';
 import { installList, type BuiltFile } from '../public/sw/install-list.ts';
 
 /**
- * Compressed budgets per screen, for everything it runs on, as the service
- * sends it (brotli, made at build time; gzip is printed beside it): the workout
+ * Compressed budgets per screen, for what opening it moves (its modules
+ * fetched later, at a dialog's first opening, aside), as the service sends it
+ * (brotli, made at build time; gzip is printed beside it): the workout
  * screen is opened at the gym on a phone, often on a weak signal. A budget
  * whose key ends with "/" holds every screen under that folder.
  */
@@ -44,19 +45,29 @@ export default async function bundleSizeBench(): Promise<void> {
     const gzKb = (files: readonly string[]) => files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0) / 1024;
     const brKb = (files: readonly string[]) =>
       files.reduce((sum, f) => sum + brotliCompressSync(readFileSync(join(outDir, f)), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length, 0) / 1024;
-    const code = new Map(screens.map((screen) => [screen, installList(bundle, [screen]).filter((f) => !isAppIdentity(f))]));
+    // The sync center is imported by every screen right after it opens, not at a user's action: it counts as opening.
+    const syncCenter = outputs.find((o) => o.type === 'chunk' && o.facadeModuleId?.endsWith('/public/sync/manager.ts'))?.fileName;
+    const withLater = new Map(screens.map((screen) => [screen, installList(bundle, [screen]).filter((f) => !isAppIdentity(f))]));
+    const opening = (screen: string) => {
+      const files = new Set(installList(bundle, [screen], false));
+      if (syncCenter && withLater.get(screen)!.includes(`/${syncCenter}`)) for (const f of installList(bundle, [syncCenter], false)) files.add(f);
+      return [...files].filter((f) => !isAppIdentity(f));
+    };
+    const code = new Map(screens.map((screen) => [screen, opening(screen)]));
     const shellScreens = screens.filter((s) => s.startsWith('pages/'));
     const frame = new Set(code.get(shellScreens[0]) ?? []);
     for (const s of shellScreens) for (const f of frame) if (!code.get(s)!.includes(f)) frame.delete(f);
     const rows = screens.map((screen) => {
       const files = code.get(screen)!;
       const identity = installList(bundle, [screen]).filter(isAppIdentity);
-      return { screen, files: files.length, kb: brKb(files), gz: gzKb(files), ownKb: brKb(files.filter((f) => !frame.has(f))), identityKb: brKb(identity) };
+      return { screen, files: files.length, kb: brKb(files), gz: gzKb(files), laterKb: brKb(withLater.get(screen)!.filter((f) => !files.includes(f))), ownKb: brKb(files.filter((f) => !frame.has(f))), identityKb: brKb(identity) };
     });
     console.log(`app shell frame: ${frame.size} files, ${brKb([...frame]).toFixed(1)} KB brotli, ${gzKb([...frame]).toFixed(1)} KB gzip`);
-    console.log(`${'screen'.padEnd(32)} code and styles (brotli / gzip)   beyond the frame   manifest and icons`);
+    console.log(`${'screen'.padEnd(32)} opening it (brotli / gzip)   beyond the frame   fetched later   manifest and icons`);
     for (const r of rows) {
-      console.log(`${r.screen.padEnd(32)} ${String(r.files).padStart(3)} files ${r.kb.toFixed(1).padStart(6)} / ${r.gz.toFixed(1).padStart(5)} KB   ${r.ownKb.toFixed(1).padStart(6)} KB          ${r.identityKb.toFixed(1).padStart(5)} KB`);
+      console.log(
+        `${r.screen.padEnd(32)} ${String(r.files).padStart(3)} files ${r.kb.toFixed(1).padStart(5)} / ${r.gz.toFixed(1).padStart(5)} KB   ${r.ownKb.toFixed(1).padStart(6)} KB       ${r.laterKb.toFixed(1).padStart(6)} KB      ${r.identityKb.toFixed(1).padStart(5)} KB`,
+      );
     }
     for (const [key, budget] of Object.entries(BUDGETS_KB)) {
       const held = rows.filter((r) => (key.endsWith('/') ? r.screen.startsWith(key) : r.screen === key));

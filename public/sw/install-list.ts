@@ -40,8 +40,12 @@ export function pageReferences(html: string): string[] {
   return out;
 }
 
-/** Every built file the given screens need, as root addresses (`/index.html`, `/assets/…`). */
-export function installList(bundle: Readonly<Record<string, BuiltFile>>, screens: readonly string[] = INSTALL_SCREENS): string[] {
+/**
+ * Every built file the given screens need, as root addresses (`/index.html`,
+ * `/assets/…`); without `lazy`, only what opening them loads, leaving out the
+ * modules they import later.
+ */
+export function installList(bundle: Readonly<Record<string, BuiltFile>>, screens: readonly string[] = INSTALL_SCREENS, lazy = true): string[] {
   const seen = new Set<string>();
   const order: string[] = [];
   const add = (name: string) => {
@@ -61,7 +65,7 @@ export function installList(bundle: Readonly<Record<string, BuiltFile>>, screens
     }
     for (const css of file.viteMetadata?.importedCss ?? []) follow(css);
     for (const asset of file.viteMetadata?.importedAssets ?? []) follow(asset);
-    for (const dep of [...file.imports, ...file.dynamicImports]) follow(dep);
+    for (const dep of lazy ? [...file.imports, ...file.dynamicImports] : file.imports) follow(dep);
   };
   for (const screen of screens) {
     const file = bundle[screen];

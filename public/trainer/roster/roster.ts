@@ -10,8 +10,6 @@ import { closeM, confirmDialog, openM } from '../../core/ui.ts';
 import { searchStudents, type StudentRow, type WorkoutRef } from '../students.ts';
 import { rosterApply } from './apply.ts';
 import { DETAIL_ID, studentDetail } from './detail.ts';
-import { workoutEditor } from './editor.ts';
-import { studentHistory } from './history.ts';
 import { rosterView, studentFields, type RosterActions, type RosterState } from './roster.view.ts';
 import { CREATE_RULES, EDIT_RULES, createProblem, editProblem, editValues, offersReactivation, prefillValues, type StoredProfile } from './student-form.ts';
 import './roster.css';
@@ -137,16 +135,29 @@ async function excluirAluno(id: string): Promise<boolean> {
 }
 
 const apply = rosterApply({ templates: () => templates, load });
-const editor = workoutEditor({ load, beforeOpen: () => closeM(DETAIL_ID) });
-const detail = studentDetail({ load, editarWorkout: (id, name) => void editor.editarWorkout(id, name), abrirAplicar: apply.abrirAplicar });
-const history = studentHistory();
+// The history view (with its chart) and the workout editor are fetched at their first opening:
+// opening the roster moves only what its list and its forms need.
+// A part that could not be fetched (no connection, and not yet kept offline) is asked for again at the next opening.
+function onFirstUse<T>(fetchPart: () => Promise<T>): (use: (part: T) => unknown) => void {
+  let part: Promise<T> | undefined;
+  return (use) => {
+    part ??= fetchPart();
+    part.then(use, () => {
+      part = undefined;
+      notif('Sem conexao', true);
+    });
+  };
+}
+const withEditor = onFirstUse(() => import('./editor.ts').then((m) => m.workoutEditor({ load, beforeOpen: () => closeM(DETAIL_ID) })));
+const withHistory = onFirstUse(() => import('./history.ts').then((m) => m.studentHistory()));
+const detail = studentDetail({ load, editarWorkout: (id, name) => withEditor((e) => e.editarWorkout(id, name)), abrirAplicar: apply.abrirAplicar });
 
 const actions: RosterActions = {
   filtrar,
   novo: () => openM(CREATE_ID),
   abrirAplicar: apply.abrirAplicar,
   verDetalhe: (id, name) => void detail.verDetalhe(id, name),
-  abrirHistorico: (id, name) => void history.abrirHistorico(id, name),
+  abrirHistorico: (id, name) => withHistory((h) => h.abrirHistorico(id, name)),
   abrirEditAluno: (s) => void abrirEditAluno(s),
   confirmDeleteAluno,
 };
