@@ -75,7 +75,22 @@ export default defineConfig({
     // CLIENT_DIR lets parallel test runs build apart from each other.
     outDir: resolve(process.env.CLIENT_DIR || resolve(import.meta.dirname, 'dist')),
     emptyOutDir: true,
-    rollupOptions: { input: htmlEntries(root) },
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      input: htmlEntries(root),
+      output: {
+        // What every screen's frame loads (the page library, requests and sign-in, the shell, the queue the
+        // sync center reads at once, the model) travels as two files rather than a dozen small ones: on a
+        // phone each request costs more than its bytes.
+        codeSplitting: {
+          groups: [
+            { name: 'frame', test: /node_modules[\\/]lit-html|public[\\/]core[\\/]|public[\\/]sync[\\/](load|hooks|queue|categories)\.ts/ },
+            { name: 'model', test: /public[\\/]model[\\/]/ },
+          ],
+        },
+      },
+    },
   },
   // `npm run dev`: the client with live reload, the service on PORT behind it.
   server: {

@@ -56,6 +56,16 @@ describe('the client as browsers expect it', () => {
     expect(decode(r.rawPayload).toString()).toBe(script);
   });
 
+  it('sends a built script without the headers that only govern documents, and with nosniff', async () => {
+    const asset = await served.inject({ url: '/assets/treinos-Ab12Cd34.js' });
+    expect(asset.headers['x-content-type-options']).toBe('nosniff');
+    expect(asset.headers['content-security-policy']).toBeUndefined();
+    expect(asset.headers['x-frame-options']).toBeUndefined();
+    const page = await served.inject({ url: '/pages/aluno/treinos' });
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+
   it('sends the plain file to a browser that takes no compression', async () => {
     const r = await served.inject({ url: '/assets/treinos-Ab12Cd34.js' });
     expect(r.headers['content-encoding']).toBeUndefined();

@@ -51,6 +51,24 @@ export const CONTENT_SECURITY_POLICY = {
   upgradeInsecureRequests: null,
 };
 
+/**
+ * The built scripts, styles and icons under /assets/ are never documents, so
+ * the headers that govern documents mean nothing on them; sent on each of a
+ * screen's twenty files they would add more bytes than some files hold.
+ * `nosniff`, the resource and referrer policies stay.
+ */
+const BUILT_SUBRESOURCE = /^\/assets\/[^?#]+\.(js|css|png|webp|woff2?)(\?|#|$)/;
+const DOCUMENT_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-frame-options',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+] as const;
+
 /** Uploaded files are only ever images: nothing in them may run, even opened on their own. */
 export const UPLOAD_POLICY = "default-src 'none'; sandbox";
 
@@ -65,6 +83,7 @@ export async function installProtections(app: FastifyInstance): Promise<void> {
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
     else if (request.url.startsWith('/uploads/')) reply.header('Content-Security-Policy', UPLOAD_POLICY);
+    else if (BUILT_SUBRESOURCE.test(request.url)) for (const name of DOCUMENT_HEADERS) reply.removeHeader(name);
     return payload;
   });
 }
