@@ -1,5 +1,4 @@
 import { crc32 } from 'node:zlib';
-import type { SniffedImage } from './images.ts';
 
 /*
  * The whole file read as the image its first bytes say it is: every chunk,
@@ -116,7 +115,7 @@ function webp(b: Buffer): Dimensions | null {
 }
 
 /** The dimensions of a whole, well-formed image of the sniffed type; null for anything else. */
-export function readImageStructure(bytes: Uint8Array, image: SniffedImage): Dimensions | null {
+export function readImageStructure(bytes: Uint8Array, image: { ext: 'png' | 'jpg' | 'webp' | 'gif' }): Dimensions | null {
   const b = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   try {
     if (image.ext === 'png') return png(b);
