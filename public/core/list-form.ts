@@ -74,6 +74,18 @@ export async function submit(method: 'POST' | 'PUT' | 'DELETE', path: string, bo
   return sent.ok;
 }
 
+/**
+ * The administrator's deletes: the screen's own failure text whatever the
+ * reply says, its success text, then a fresh `load`. True on success, so the
+ * delete confirmation closes.
+ */
+export async function deleteAndReload(path: string, texts: { ok: string; fail: string }, load: () => Promise<void>): Promise<boolean> {
+  const sent = await send('DELETE', path);
+  notif(sent.ok ? texts.ok : texts.fail, !sent.ok);
+  if (sent.ok) void load();
+  return sent.ok;
+}
+
 // -------------------------------------------------------------------- lists
 
 /** The count line under the title: "Carregando..." until the first draw (`shown` still null). */

@@ -2,7 +2,7 @@
 import { render } from 'lit-html';
 import type { ManagedUser, Tenant } from '../../../contract/admin.ts';
 import { notif } from '../../core/api.ts';
-import { clearFields, confirmDelete, fillFields, formOf, readFields, send, submit } from '../../core/list-form.ts';
+import { clearFields, confirmDelete, deleteAndReload, fillFields, formOf, readFields, submit } from '../../core/list-form.ts';
 import { contentEl } from '../../core/shell.ts';
 import { closeM, openM } from '../../core/ui.ts';
 import { fetchList, latestOnly } from '../lists.ts';
@@ -67,16 +67,7 @@ export function startStaff(key: StaffKey): void {
     confirmDelete({ name: u.name, text: kind.deleteText, onConfirm: () => excluir(u.id) });
   }
 
-  async function excluir(id: string): Promise<boolean> {
-    const sent = await send('DELETE', `/admin/users/${id}`);
-    if (!sent.ok) {
-      notif('Erro ao excluir', true);
-      return false;
-    }
-    notif('Excluido!');
-    void load();
-    return true;
-  }
+  const excluir = (id: string) => deleteAndReload(`/admin/users/${id}`, { ok: 'Excluido!', fail: 'Erro ao excluir' }, load);
 
   const actions: StaffActions = {
     abrirCriar,

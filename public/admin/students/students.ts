@@ -3,7 +3,7 @@
 import { render } from 'lit-html';
 import type { ManagedUser, Tenant } from '../../../contract/admin.ts';
 import { apiFetch, notif } from '../../core/api.ts';
-import { clearFields, confirmDelete, fillFields, formOf, readFields, recordOf, send, submit } from '../../core/list-form.ts';
+import { clearFields, confirmDelete, deleteAndReload, fillFields, formOf, readFields, recordOf, submit } from '../../core/list-form.ts';
 import { contentEl } from '../../core/shell.ts';
 import { closeM, openM } from '../../core/ui.ts';
 import { fetchList, latestOnly } from '../lists.ts';
@@ -132,16 +132,7 @@ function confirmDel(u: ManagedUser): void {
   confirmDelete({ name: u.name, text: 'O aluno e todos seus dados serao removidos permanentemente.', onConfirm: () => excluir(u.id) });
 }
 
-async function excluir(id: string): Promise<boolean> {
-  const sent = await send('DELETE', `/admin/users/${id}`);
-  if (!sent.ok) {
-    notif('Erro ao excluir', true);
-    return false;
-  }
-  notif('Excluido!');
-  void load();
-  return true;
-}
+const excluir = (id: string) => deleteAndReload(`/admin/users/${id}`, { ok: 'Excluido!', fail: 'Erro ao excluir' }, load);
 
 const actions: StudentsActions = {
   filtrar,

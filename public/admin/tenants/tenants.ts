@@ -3,7 +3,7 @@ import { render } from 'lit-html';
 import type { Tenant } from '../../../contract/admin.ts';
 import type { User } from '../../../contract/users.ts';
 import { notif } from '../../core/api.ts';
-import { bodyOf, confirmDelete, fillFields, formOf, readFields, send, submit } from '../../core/list-form.ts';
+import { bodyOf, confirmDelete, deleteAndReload, fillFields, formOf, readFields, submit } from '../../core/list-form.ts';
 import { contentEl } from '../../core/shell.ts';
 import { closeM, openM } from '../../core/ui.ts';
 import { fetchList, latestOnly } from '../lists.ts';
@@ -70,16 +70,7 @@ function confirmDel(t: Tenant): void {
   confirmDelete({ name: t.name, text: 'A academia e todos seus usuarios serao removidos permanentemente.', onConfirm: () => excluir(t.id) });
 }
 
-async function excluir(id: string): Promise<boolean> {
-  const sent = await send('DELETE', `/admin/tenants/${id}`);
-  if (!sent.ok) {
-    notif('Erro ao excluir', true);
-    return false;
-  }
-  notif('Excluida!');
-  void load();
-  return true;
-}
+const excluir = (id: string) => deleteAndReload(`/admin/tenants/${id}`, { ok: 'Excluida!', fail: 'Erro ao excluir' }, load);
 
 async function verUsers(t: Tenant): Promise<void> {
   const n = usersReplies.next();
