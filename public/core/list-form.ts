@@ -12,6 +12,7 @@
 // - a failure shows the reply's `error` text, else the screen's fallback.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { apiFetch, notif } from './api.ts';
+import { replyError } from './replies.ts';
 import { btn, closeM, emptyState, keptRowsTable, modal, openM, pageHeader, table } from './ui.ts';
 
 type Content = TemplateResult | string | number | typeof nothing;
@@ -46,18 +47,9 @@ export type Sent = { ok: true } | { ok: false; error: string | undefined };
 export async function send(method: 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<Sent> {
   const res = await apiFetch(path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
   if (res?.ok) return { ok: true };
-  return { ok: false, error: await errorText(res) };
+  return { ok: false, error: (await replyError(res, '')) || undefined };
 }
 
-async function errorText(res: Response | undefined): Promise<string | undefined> {
-  if (!res) return undefined;
-  try {
-    const body = (await res.json()) as { error?: unknown } | null;
-    return typeof body?.error === 'string' && body.error !== '' ? body.error : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** The text a failure shows: the service's `error`, else the screen's fallback. */
 export const failText = (sent: Sent, fallback: string): string => (sent.ok ? '' : (sent.error ?? fallback));
