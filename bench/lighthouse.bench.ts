@@ -70,16 +70,25 @@ interface Row {
   failed: string[];
 }
 
-async function audit(url: string, port: number, screen: string, visit: Row['visit']): Promise<Row> {
-  const result = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance', 'accessibility', 'best-practices'],
-    disableStorageReset: true,
-  });
-  if (!result) throw new Error(`lighthouse gave no result for ${url}`);
-  const { categories: c, audits: a } = result.lhr;
+/** Lighthouse's own failures (a lost trace, no paint seen) now and then on a busy machine: such a run is made again. */
+const ATTEMPTS = 3;
+
+/** One audit; `prepare` runs before each attempt (a cold visit forgets the caches again). */
+async function audit(url: string, port: number, screen: string, visit: Row['visit'], prepare?: () => Promise<void>): Promise<Row> {
+  let result: Awaited<ReturnType<typeof lighthouse>>;
+  for (let attempt = 1; ; attempt++) {
+    await prepare?.();
+    result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      disableStorageReset: true,
+    });
+    if (!result) throw new Error(`lighthouse gave no result for ${url}`);
+    if (!result.lhr.runtimeError || attempt === ATTEMPTS) break;
+  }
+  const { categories: c, audits: a, runtimeError } = result.lhr;
   const score = (k: string) => Math.round((c[k]?.score ?? 0) * 100);
   const num = (k: string) => a[k]?.numericValue ?? NaN;
   const failed = ['accessibility', 'best-practices'].flatMap((k) =>
@@ -95,7 +104,7 @@ async function audit(url: string, port: number, screen: string, visit: Row['visi
     tbt: num('total-blocking-time'),
     cls: num('cumulative-layout-shift'),
     kb: num('total-byte-weight') / 1024,
-    failed,
+    failed: runtimeError ? [`lighthouse: ${runtimeError.code}`, ...failed] : failed,
   };
 }
 
@@ -163,8 +172,7 @@ export default async function lighthouseBench(): Promise<void> {
       const cold: Row[] = [];
       const warm: Row[] = [];
       for (let i = 0; i < RUNS; i++) {
-        await forgetCaches(context, page, server.base);
-        cold.push(await audit(url, port, name, 'cold'));
+        cold.push(await audit(url, port, name, 'cold', () => forgetCaches(context, page, server.base)));
         warm.push(await audit(url, port, name, 'warm'));
       }
       rows.push(medianRun(cold), medianRun(warm));
