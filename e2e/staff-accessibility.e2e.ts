@@ -24,7 +24,9 @@ async function bothWidths(page: Page, what: string): Promise<void> {
 const openDialog = (page: Page) => page.locator('.modal-layer.open').last();
 
 /** Waits until the dialog's opening animation has ended: colours are checked as they settle. */
-const settled = (dialog: Locator) => dialog.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+const settled = (dialog: Locator) =>
+  // an animation cancelled by a redraw rejects its promise: it has ended too
+  dialog.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))));
 
 /** Opens a dialog with `opener`, checks it at both widths, and closes it with Escape. */
 async function checkDialog(page: Page, what: string, opener: Locator, ready?: (dialog: Locator) => Promise<void>): Promise<void> {
