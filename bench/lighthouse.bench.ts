@@ -9,7 +9,7 @@ import { chromiumPath, startClientServer, type ClientServer } from './client-ser
 /*
  * Lighthouse (mobile preset: a mid-range phone on a slow 4G line, simulated)
  * on the login and on every screen of each role, signed in through the login
- * form. "cold" is a signed-in user's first visit of that screen (no HTTP
+ * form (the standalone console through its own). "cold" is a signed-in user's first visit of that screen (no HTTP
  * cache, no offline layer); "warm" the next one. LH_SCREENS=a,b audits only
  * the screens whose path holds one of those texts; LH_RUNS sets the runs.
  */
@@ -18,12 +18,14 @@ const TARGET = { performance: 98, accessibility: 100, bestPractices: 100, cls: 0
 /** Lighthouse's scores vary from run to run on a busy machine: each figure is the run of median performance. */
 const RUNS = Number(process.env.LH_RUNS || 3);
 
-const SCREENS: { role: 'none' | 'aluno' | 'personal' | 'admin'; path: string }[] = [
+/** 'console': the standalone trainer console, signed in through its own form. */
+const SCREENS: { role: 'none' | 'aluno' | 'personal' | 'admin' | 'console'; path: string }[] = [
   { role: 'none', path: '/index.html' },
   { role: 'none', path: '/personal.html' },
   ...['dashboard', 'treinos', 'historico', 'perfil'].map((s) => ({ role: 'aluno' as const, path: `/pages/aluno/${s}.html` })),
   ...['dashboard', 'alunos', 'templates'].map((s) => ({ role: 'personal' as const, path: `/pages/personal/${s}.html` })),
   ...['overview', 'academias', 'personals', 'alunos', 'admins', 'series'].map((s) => ({ role: 'admin' as const, path: `/pages/admin/${s}.html` })),
+  { role: 'console', path: '/personal.html' },
 ];
 
 function freePort(): Promise<number> {
@@ -45,6 +47,18 @@ async function signInAs(page: Page, server: ClientServer, role: 'aluno' | 'perso
   await page.fill('#password', server.accounts[role].password);
   await page.click('#login-btn');
   await page.waitForURL(/\/pages\//);
+  await page.waitForLoadState('networkidle');
+}
+
+/** Signs the trainer in on the standalone console, which keeps its own session. */
+async function signInConsole(page: Page, server: ClientServer): Promise<void> {
+  await page.goto(`${server.base}/personal.html`);
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.fill('#pc-email', server.accounts.personal.email);
+  await page.fill('#pc-password', server.accounts.personal.password);
+  await page.click('#pc-login-btn');
+  await page.locator('.pc-aluno').first().waitFor();
   await page.waitForLoadState('networkidle');
 }
 
@@ -70,16 +84,25 @@ interface Row {
   failed: string[];
 }
 
-async function audit(url: string, port: number, screen: string, visit: Row['visit']): Promise<Row> {
-  const result = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance', 'accessibility', 'best-practices'],
-    disableStorageReset: true,
-  });
-  if (!result) throw new Error(`lighthouse gave no result for ${url}`);
-  const { categories: c, audits: a } = result.lhr;
+/** Lighthouse's own failures (a lost trace, no paint seen) now and then on a busy machine: such a run is made again. */
+const ATTEMPTS = 3;
+
+/** One audit; `prepare` runs before each attempt (a cold visit forgets the caches again). */
+async function audit(url: string, port: number, screen: string, visit: Row['visit'], prepare?: () => Promise<void>): Promise<Row> {
+  let result: Awaited<ReturnType<typeof lighthouse>>;
+  for (let attempt = 1; ; attempt++) {
+    await prepare?.();
+    result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      disableStorageReset: true,
+    });
+    if (!result) throw new Error(`lighthouse gave no result for ${url}`);
+    if (!result.lhr.runtimeError || attempt === ATTEMPTS) break;
+  }
+  const { categories: c, audits: a, runtimeError } = result.lhr;
   const score = (k: string) => Math.round((c[k]?.score ?? 0) * 100);
   const num = (k: string) => a[k]?.numericValue ?? NaN;
   const failed = ['accessibility', 'best-practices'].flatMap((k) =>
@@ -95,7 +118,7 @@ async function audit(url: string, port: number, screen: string, visit: Row['visi
     tbt: num('total-blocking-time'),
     cls: num('cumulative-layout-shift'),
     kb: num('total-byte-weight') / 1024,
-    failed,
+    failed: runtimeError ? [`lighthouse: ${runtimeError.code}`, ...failed] : failed,
   };
 }
 
@@ -155,16 +178,16 @@ export default async function lighthouseBench(): Promise<void> {
     for (const s of SCREENS.filter((x) => !only || only.some((o) => x.path.includes(o)))) {
       if (s.role !== role) {
         if (s.role === 'none') await page.evaluate(() => localStorage.clear());
+        else if (s.role === 'console') await signInConsole(page, server);
         else await signInAs(page, server, s.role);
         role = s.role;
       }
       const url = `${server.base}${s.path}`;
-      const name = s.path.slice(1);
+      const name = s.role === 'console' ? `${s.path.slice(1)}, signed in` : s.path.slice(1);
       const cold: Row[] = [];
       const warm: Row[] = [];
       for (let i = 0; i < RUNS; i++) {
-        await forgetCaches(context, page, server.base);
-        cold.push(await audit(url, port, name, 'cold'));
+        cold.push(await audit(url, port, name, 'cold', () => forgetCaches(context, page, server.base)));
         warm.push(await audit(url, port, name, 'warm'));
       }
       rows.push(medianRun(cold), medianRun(warm));

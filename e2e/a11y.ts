@@ -20,3 +20,11 @@ export const focusedName = (page: Page) =>
 /** True when keyboard focus is inside the element `selector` finds. */
 export const focusInside = (page: Page, selector: string) =>
   page.evaluate((sel) => Boolean(document.activeElement && document.querySelector(sel)?.contains(document.activeElement)), selector);
+
+/** Tabs (and now and then Shift+Tabs) through more stops than the dialog holds; focus must never leave it. */
+export async function tabsStayInside(page: Page, selector: string): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press(i % 4 === 3 ? 'Shift+Tab' : 'Tab');
+    expect(await focusInside(page, selector), `Tab ${i + 1} left ${selector}`).toBe(true);
+  }
+}

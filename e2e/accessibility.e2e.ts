@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, focusedName, focusInside } from './a11y.ts';
+import { expectAccessible, focusedName, focusInside, tabsStayInside } from './a11y.ts';
 import { freshGym, signIn } from './fixtures.ts';
 import { dashboardReady, studentWithHistory, userKey } from './student-fixtures.ts';
 import { DESKTOP, openTreinos, PHONE, studentWithProgram, todayKey } from './treinos-fixtures.ts';
@@ -83,14 +83,6 @@ test.describe('axe-core finds nothing serious', () => {
 });
 
 test.describe('keyboard', () => {
-  /** Tabs through more stops than the dialog holds; focus must never leave it. */
-  async function tabsStayInside(page: Page, selector: string): Promise<void> {
-    for (let i = 0; i < 12; i++) {
-      await page.keyboard.press(i % 4 === 3 ? 'Shift+Tab' : 'Tab');
-      expect(await focusInside(page, selector), `Tab ${i + 1} left ${selector}`).toBe(true);
-    }
-  }
-
   test('every dialog takes focus, keeps Tab inside, closes with Escape and gives focus back', async ({ page, request }) => {
     const s = await studentWithProgram(request);
     await signIn(page, s.gym.aluno);

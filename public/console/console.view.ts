@@ -86,7 +86,7 @@ function loginView(s: ConsoleState, a: ConsoleActions): TemplateResult {
   const l = s.login;
   return html`<main class="pc-login">
     <div class="pc-login-card">
-      <div class="pc-logo"><span aria-hidden="true">🏋️</span> KORVALO</div>
+      <h1 class="pc-logo"><span aria-hidden="true">🏋️</span> KORVALO</h1>
       <div class="pc-badge">PAINEL DO PERSONAL</div>
       ${field('Email', html`<input id="pc-email" type="email" autocomplete="email" inputmode="email" placeholder="seu@email.com"
         .value=${live(l.email)} @input=${(e: Event) => a.edit((st) => (st.login.email = valueOf(e)))}>`, 'pc-email')}
@@ -106,15 +106,15 @@ const TABS: readonly { id: Tab; text: string }[] = [
 
 function headerView(s: ConsoleState, a: ConsoleActions): TemplateResult {
   return html`<header class="pc-header">
-    <div class="pc-brand"><span aria-hidden="true">🏋️</span> KORVALO <span class="pc-brand-sub">Personal</span></div>
+    <h1 class="pc-brand"><span aria-hidden="true">🏋️</span> KORVALO <span class="pc-brand-sub">Personal</span></h1>
     <div class="pc-user"><span class="pc-user-name">${s.user?.name ?? ''}</span>${btn('Sair', () => a.doLogout(), { kind: 'secondary', small: true })}</div>
   </header>
-  <nav class="pc-tabs" role="tablist">
+  <nav aria-label="Seções"><div class="pc-tabs" role="tablist">
     ${TABS.map(
-      (t) => html`<button type="button" role="tab" class=${`pc-tab${s.tab === t.id ? ' active' : ''}`} aria-selected=${s.tab === t.id ? 'true' : 'false'}
-        @click=${() => a.showPage(t.id)}>${t.text}</button>`,
+      (t) => html`<button type="button" role="tab" id=${`pc-tab-${t.id}`} aria-controls="pc-panel" class=${`pc-tab${s.tab === t.id ? ' active' : ''}`}
+        aria-selected=${s.tab === t.id ? 'true' : 'false'} @click=${() => a.showPage(t.id)}>${t.text}</button>`,
     )}
-  </nav>`;
+  </div></nav>`;
 }
 
 // ------------------------------------------------------------------ panels
@@ -243,7 +243,7 @@ function dayBlockView(d: BuilderDay, a: ConsoleActions): TemplateResult {
         ${CONSOLE_DAYS.map((c) => html`<option value=${c.value} ?selected=${c.value === d.day}>${c.text}</option>`)}
       </select>
       <input class="pc-day-label" placeholder="Label (ex: PUSH)" aria-label="Label" .value=${live(d.label)} @input=${(e: Event) => a.edit(() => (d.label = valueOf(e)))}>
-      <span class="pc-fold" aria-hidden="true">${d.collapsed ? '▸' : '▾'}</span>
+      <button type="button" class="pc-fold" aria-label="Exercícios do dia" aria-expanded=${!d.collapsed} @click=${() => a.toggleDay(d.id)}>${d.collapsed ? '▸' : '▾'}</button>
       <button type="button" class="pc-x" aria-label="Remover dia" @click=${() => a.removeDay(d.id)}>✕</button>
     </div>
     <div class="pc-day-rows" ?hidden=${d.collapsed}>
@@ -310,7 +310,7 @@ export function consoleView(s: ConsoleState, a: ConsoleActions): TemplateResult 
   return html`${overlayView(s.loading)}
     ${s.phase === 'signedOut' ? loginView(s, a) : nothing}
     ${s.phase === 'signedIn'
-      ? html`<div class="pc-app">${headerView(s, a)}<main class="pc-main" role="tabpanel">${panel}</main></div>
+      ? html`<div class="pc-app">${headerView(s, a)}<main class="pc-main"><div id="pc-panel" role="tabpanel" aria-labelledby=${`pc-tab-${s.tab}`}>${panel}</div></main></div>
           ${novoAlunoModal(s, a)}${detalheModal(s, a)}${templateModal(s, a)}${aplicarModal(s, a)}`
       : nothing}`;
 }

@@ -46,7 +46,8 @@ export const cardGrid = (cards: readonly TemplateResult[]): TemplateResult => ht
 export const card = (body: Content, extraClass = ''): TemplateResult =>
   html`<div class=${`card ${extraClass}`.trim()}>${body}</div>`;
 
-const tableFrame = (headers: readonly string[], body: unknown): TemplateResult => html`<div class="table-wrap"><table class="table">
+// The wrap scrolls sideways on narrow screens; tabindex lets the keyboard scroll it too.
+const tableFrame = (headers: readonly string[], body: unknown): TemplateResult => html`<div class="table-wrap" tabindex="0"><table class="table">
     <thead><tr>${headers.map((h) => html`<th>${h}</th>`)}</tr></thead>
     <tbody>${body}</tbody>
   </table></div>`;
@@ -158,7 +159,7 @@ export function confirmDialog(message: string, opts: { confirmLabel?: string; ca
     };
     render(
       html`<div class="modal-layer open confirm-layer" @click=${(e: Event) => e.target === e.currentTarget && done(false)}>
-        <div class="modal modal-confirm" role="alertdialog" aria-modal="true" aria-describedby="confirm-text">
+        <div class="modal modal-confirm" role="alertdialog" aria-modal="true" aria-labelledby="confirm-text">
           <div class="modal-body"><p class="confirm-text" id="confirm-text">${message}</p></div>
           <div class="modal-footer">
             ${btn(opts.cancelLabel ?? 'Cancelar', () => done(false), { kind: 'secondary' })}
@@ -169,6 +170,8 @@ export function confirmDialog(message: string, opts: { confirmLabel?: string; ca
       host,
     );
     const box = host.querySelector<HTMLElement>('.modal-confirm');
-    if (box) trap = trapFocus(box, { onEscape: () => done(false), initial: host.querySelector<HTMLElement>('.modal-footer .btn:last-child') });
+    // A destructive prompt starts on "Cancelar": Enter pressed once more must not delete.
+    const initial = host.querySelector<HTMLElement>(opts.danger === false ? '.modal-footer .btn:last-child' : '.modal-footer .btn:first-child');
+    if (box) trap = trapFocus(box, { onEscape: () => done(false), initial });
   });
 }

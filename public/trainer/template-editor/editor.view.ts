@@ -58,7 +58,7 @@ function blockView(block: BlockState, look: FormLook, a: FormActions): TemplateR
         ${DIAS.map((d) => html`<option value=${d.value} .selected=${live(d.value === block.day)}>${d.text}</option>`)}
       </select>
       <input class="day-label" aria-label="Label" placeholder="Label ex: PUSH" .value=${live(block.label)} @input=${(e: Event) => a.set(block, 'label', valueOf(e))}>
-      <span class="day-fold" aria-hidden="true">${block.folded ? '▸' : '▾'}</span>
+      <button type="button" class="day-fold" aria-label="Exercicios do dia" aria-expanded=${!block.folded} @click=${() => a.toggleDay(block)}>${block.folded ? '▸' : '▾'}</button>
       <button type="button" class="day-remove" aria-label="Remover dia" title="Remover dia" @click=${() => a.removeDay(block)}>✕</button>
     </div>
     <div class="day-body">
