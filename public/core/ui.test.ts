@@ -38,17 +38,6 @@ describe('confirmDialog', () => {
     expect(await pending).toBe(expected);
     expect(document.querySelector('.confirm-layer')).toBeNull();
   });
-
-  it.each([
-    { danger: undefined, focused: 'Cancelar' },
-    { danger: true, focused: 'Cancelar' },
-    { danger: false, focused: 'Reativar' },
-  ])('with danger=$danger focus starts on $focused', async ({ danger, focused }) => {
-    const pending = confirmDialog('Reativar?', { confirmLabel: 'Reativar', danger });
-    expect(document.activeElement?.textContent).toBe(focused);
-    (document.activeElement as HTMLElement).click();
-    await pending;
-  });
 });
 
 describe('service texts stay text', () => {

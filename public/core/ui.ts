@@ -170,8 +170,6 @@ export function confirmDialog(message: string, opts: { confirmLabel?: string; ca
       host,
     );
     const box = host.querySelector<HTMLElement>('.modal-confirm');
-    // A destructive prompt starts on "Cancelar": Enter pressed once more must not delete.
-    const initial = host.querySelector<HTMLElement>(opts.danger === false ? '.modal-footer .btn:last-child' : '.modal-footer .btn:first-child');
-    if (box) trap = trapFocus(box, { onEscape: () => done(false), initial });
+    if (box) trap = trapFocus(box, { onEscape: () => done(false), initial: host.querySelector<HTMLElement>('.modal-footer .btn:last-child') });
   });
 }
