@@ -22,10 +22,13 @@ import { uploadRoutes } from './routes/uploads.ts';
 import { dashboardRoutes } from './routes/dashboards.ts';
 import { adminTrainingRoutes } from './routes/admin-training.ts';
 import { exportRoutes } from './routes/exports.ts';
+import { startSyncBatches, type SyncBatches } from './training/sync-worker.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     routeList: RouteOptions[];
+    /** Where POST /sync applies its batches: a worker thread with SQLite. */
+    syncBatches: SyncBatches;
   }
 }
 
@@ -62,6 +65,10 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
   const routeList: RouteOptions[] = [];
   app.addHook('onRoute', (route) => void routeList.push(route));
   app.decorate('routeList', routeList);
+  // A worker per app, ended with it once its batches are answered (before the database is closed).
+  const syncBatches = startSyncBatches(ctx, app.log);
+  app.decorate('syncBatches', syncBatches);
+  app.addHook('onClose', () => syncBatches.close());
   installErrorHandlers(app);
   await installProtections(app);
   app.server.headersTimeout = ctx.settings.headersTimeoutMs;

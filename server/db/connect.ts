@@ -1,6 +1,6 @@
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import { join } from 'node:path';
 import type { Database } from './schema.ts';
 import { migrationProvider } from './migrations.ts';
@@ -33,7 +33,7 @@ export function openDatabase({ databaseUrl, dataDir }: OpenOptions): { db: DB; e
   const reader = file === ':memory:' ? undefined : new SQLite(file);
   reader?.pragma('busy_timeout = 5000');
   reader?.pragma('query_only = ON');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new PreparedStatements(sqlite, reader) }) });
+  const db = new Kysely<Database>({ dialect: new WritingSqliteDialect(new PreparedStatements(sqlite, reader)) });
   if (reader) {
     const statements = new PreparedStatements(reader);
     const reads = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
@@ -41,6 +41,27 @@ export function openDatabase({ databaseUrl, dataDir }: OpenOptions): { db: DB; e
     readingStatements.set(reads, statements);
   }
   return { db, engine: 'sqlite' };
+}
+
+/**
+ * Two connections write the file (the service's and the sync worker's, see
+ * training/sync-worker.ts), so a transaction takes the write lock at its
+ * start: begun lazily, one that read first and then wrote after the other
+ * connection committed would fail at once instead of waiting its turn under
+ * the busy timeout.
+ */
+class WritingSqliteDialect extends SqliteDialect {
+  constructor(private readonly database: SqliteDatabase) {
+    super({ database });
+  }
+
+  override createDriver(): Driver {
+    return new (class extends SqliteDriver {
+      override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+        await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+      }
+    })({ database: this.database });
+  }
 }
 
 const readers = new WeakMap<DB, DB>();

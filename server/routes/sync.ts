@@ -3,7 +3,6 @@ import { LIMITS, SyncReply, SyncRequest } from '../../contract/training.ts';
 import { authenticate } from '../auth/guards.ts';
 import { badRequest } from '../errors.ts';
 import { holdsNul, NUL_MESSAGE } from '../protections.ts';
-import { applySyncBatch } from '../training/sync.ts';
 
 /** The device's queue of offline records; the reply's fields are at the top level. */
 export const syncRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -12,6 +11,6 @@ export const syncRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { operations, lastSyncAt } = request.body;
     if (holdsNul(lastSyncAt)) throw badRequest(NUL_MESSAGE);
     if (operations.length > LIMITS.syncBatch) throw badRequest(`Lote grande demais: envie no maximo ${LIMITS.syncBatch} operacoes por vez`);
-    return applySyncBatch(app.ctx, request.user, operations);
+    return app.syncBatches.apply(request.user, operations);
   });
 };

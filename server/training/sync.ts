@@ -1,5 +1,6 @@
 import { Compile } from 'typebox/compile';
 import type { AppContext } from '../context.ts';
+import type { Settings } from '../config.ts';
 import type { DB } from '../db/connect.ts';
 import type { UserRow } from '../db/schema.ts';
 import { addDays, dateIn, isCalendarDate, isPlausibleMoment, nowIso, todayIn } from '../calendar.ts';
@@ -11,6 +12,9 @@ import { foldIntoSlots, type SlotRecording } from './log-store.ts';
 
 const checkLog = Compile(WorkoutLogPayload);
 const checkWeight = Compile(BodyWeightPayload);
+
+/** What applying a batch needs: the service's context, or the sync worker's own connection (sync-worker.ts). */
+export type SyncContext = Pick<AppContext, 'db' | 'engine'> & { settings: Pick<Settings, 'timeZone'> };
 
 /** An operation refused for a reason the client can show; nothing of it is stored. */
 class OperationFailed extends Error {}
@@ -37,7 +41,7 @@ type Effect = { kind: 'log'; item: SlotRecording } | { kind: 'weight'; weight: n
  * reported `conflict` without any effect) and folds their loads slot by slot
  * in a few statements, so other requests hardly wait on a syncing device.
  */
-export async function applySyncBatch(ctx: AppContext, user: UserRow, operations: readonly unknown[]): Promise<SyncReply> {
+export async function applySyncBatch(ctx: SyncContext, user: UserRow, operations: readonly unknown[]): Promise<SyncReply> {
   const workouts: WorkoutCache = new Map();
   const results: SyncResult[] = [];
   const pending: { index: number; clientId: string; entityType: string; effect: Effect }[] = [];
@@ -116,7 +120,7 @@ function readEnvelope(raw: unknown): Envelope | null {
 }
 
 /** Validates an operation and gives its effect. */
-async function prepare(ctx: AppContext, user: UserRow, op: Envelope, workouts: WorkoutCache): Promise<Effect> {
+async function prepare(ctx: SyncContext, user: UserRow, op: Envelope, workouts: WorkoutCache): Promise<Effect> {
   if (op.entityType !== 'workout_log' && op.entityType !== 'body_weight') throw new OperationFailed(`Tipo de entidade desconhecido: ${String(op.entityType).slice(0, 40)}`);
   if (op.operation !== 'create') throw new OperationFailed(`Operacao nao suportada: ${String(op.operation).slice(0, 40)}`);
 
@@ -159,7 +163,7 @@ function calendarDate(text: string): string {
   return text;
 }
 
-function momentDate(ctx: AppContext, moment: string): string {
+function momentDate(ctx: SyncContext, moment: string): string {
   if (!isPlausibleMoment(moment)) throw new OperationFailed('Dados invalidos: campo recordedAt invalido');
   return dateIn(ctx.settings.timeZone, new Date(moment));
 }
