@@ -20,6 +20,8 @@ describe('npm run backup', { timeout: 60_000 }, () => {
     const token = await signIn(s);
     let writing = true;
     let day = 0;
+    let firstStored: () => void = () => {};
+    const stored = new Promise<void>((resolve) => (firstStored = resolve));
     const writer = (async () => {
       while (writing) {
         const operations = Array.from({ length: 20 }, () => ({
@@ -29,9 +31,12 @@ describe('npm run backup', { timeout: 60_000 }, () => {
           payload: { weight: 70, recordedAt: new Date(Date.UTC(2020, 0, 1 + day++)).toISOString().slice(0, 10) },
         }));
         await fetch(`${s.base}/api/v1/sync`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify({ operations }) });
+        firstStored();
       }
     })();
-    await new Promise((r) => setTimeout(r, 300));
+    // The copy is taken once writes are under way, however long the first batch takes to be stored.
+    await stored;
+    await new Promise((r) => setTimeout(r, 100));
     const file = join(mkdtempSync(join(tmpdir(), 'korvalo-backup-')), 'copia.db');
     const run = spawnSync('npm', ['run', '--silent', 'backup', '--', file], { cwd: root, env: { ...process.env, DATA_DIR: s.dataDir, DATABASE_URL: '' }, encoding: 'utf8' });
     writing = false;

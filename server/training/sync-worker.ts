@@ -38,38 +38,46 @@ export function startSyncBatches(ctx: AppContext, log: FastifyBaseLogger): SyncB
   if (ctx.engine !== 'sqlite' || ctx.settings.dataDir === ':memory:') return here;
 
   const workerData: ThreadSettings = { dataDir: ctx.settings.dataDir, timeZone: ctx.settings.timeZone };
-  const worker = new Worker(bootstrap, { eval: true, workerData });
-  // Idle, the worker does not keep the process alive; with batches to answer it does.
-  worker.unref();
   const waiting = new Map<number, { resolve: (reply: SyncReply) => void; reject: (err: Error) => void }>();
+  let worker: Worker | undefined;
+  let exited: Promise<void> | undefined;
   let nextId = 0;
   let running = true;
   let drained: (() => void) | undefined;
   let closing: Promise<void> | undefined;
-  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
 
   const settle = (id: number) => {
     const entry = waiting.get(id);
     waiting.delete(id);
     if (waiting.size === 0) {
-      worker.unref();
+      worker?.unref();
       drained?.();
     }
     return entry;
   };
-  worker.on('message', (answer: BatchAnswer) => {
-    const entry = settle(answer.id);
-    if ('reply' in answer) entry?.resolve(answer.reply);
-    else entry?.reject(Object.assign(new Error(answer.error.message), { code: answer.error.code }));
-  });
   const gone = (err: Error) => {
     if (!running) return;
     running = false;
     log.error({ err }, 'sync worker ended; batches are applied by the service itself');
     for (const id of [...waiting.keys()]) settle(id)?.reject(err);
   };
-  worker.on('error', gone);
-  worker.on('exit', (code) => gone(new Error(`sync worker exited with code ${code}`)));
+  // Started at the first batch: a service (or a test) that never syncs runs no thread.
+  const started = (): Worker => {
+    if (worker) return worker;
+    const w = new Worker(bootstrap, { eval: true, workerData });
+    // Idle, the worker does not keep the process alive; with batches to answer it does.
+    w.unref();
+    exited = new Promise<void>((resolve) => w.once('exit', () => resolve()));
+    w.on('message', (answer: BatchAnswer) => {
+      const entry = settle(answer.id);
+      if ('reply' in answer) entry?.resolve(answer.reply);
+      else entry?.reject(Object.assign(new Error(answer.error.message), { code: answer.error.code }));
+    });
+    w.on('error', gone);
+    w.on('exit', (code) => gone(new Error(`sync worker exited with code ${code}`)));
+    worker = w;
+    return w;
+  };
 
   return {
     get threaded() {
@@ -78,11 +86,12 @@ export function startSyncBatches(ctx: AppContext, log: FastifyBaseLogger): SyncB
     apply(user, operations) {
       // After the worker has ended (a stop, or a fault), the service applies late batches itself.
       if (!running) return here.apply(user, operations);
+      const w = started();
       return new Promise<SyncReply>((resolve, reject) => {
         const id = nextId++;
-        if (waiting.size === 0) worker.ref();
+        if (waiting.size === 0) w.ref();
         waiting.set(id, { resolve, reject });
-        worker.postMessage({ id, user, operations } satisfies BatchRequest);
+        w.postMessage({ id, user, operations } satisfies BatchRequest);
       });
     },
     close() {
@@ -90,6 +99,7 @@ export function startSyncBatches(ctx: AppContext, log: FastifyBaseLogger): SyncB
         if (!running) return;
         if (waiting.size > 0) await new Promise<void>((resolve) => (drained = resolve));
         running = false;
+        if (!worker) return;
         worker.ref();
         worker.postMessage('close' satisfies BatchRequest);
         await exited;
