@@ -1,8 +1,21 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-/** Fails with each serious or critical axe-core finding of what the page shows now, and where. */
+/**
+ * Fails with each serious or critical axe-core finding of what the page shows
+ * once its animations have ended (a dialog fading in is checked as it settles,
+ * not half transparent), and where.
+ */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
+  // an animation cancelled by a redraw rejects its promise: it has ended too
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const faults = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
