@@ -176,6 +176,8 @@ export default async function serviceBench(): Promise<void> {
       for (let i = 0; i < n; i++) times.push(await timed(() => fetch(workouts, { headers: bearer(setup.reader.token) })));
       return times;
     };
+    // A first batch starts the service's sync worker: the figures are of a service that has synced before.
+    await fetch(`${base}/api/v1/sync`, { method: 'POST', headers: { ...bearer(setup.syncers[0].token), 'content-type': 'application/json' }, body: JSON.stringify({ operations: [] }) });
     const idleRead = median(await readTimes(200));
     let syncing = true;
     let batches = 0;
