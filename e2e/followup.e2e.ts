@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { api, freshGym, loginApi, signIn, uniqueEmail } from './fixtures.ts';
 import { dialog, openRoster, rowOf, toast } from './roster-fixtures.ts';
-import { addDaysIso, applyProgram, gymDate, mondayOf, seedThroughSync, toBr } from './student-fixtures.ts';
+import { addDaysIso, applyProgram, gymDate, mondayOf, seedThroughSync, studentWithProgression, toBr } from './student-fixtures.ts';
 import { shootBoth } from './treinos-fixtures.ts';
 
 type Gym = Awaited<ReturnType<typeof freshGym>>;
@@ -11,20 +11,7 @@ type Gym = Awaited<ReturnType<typeof freshGym>>;
 const daysSince = (iso: string) => Math.round((Date.parse(gymDate()) - Date.parse(iso)) / 86_400_000);
 
 test('the trainer’s history view draws a chosen exercise over the whole history and downloads the student’s CSV', async ({ page, request }) => {
-  const gym = await freshGym(request);
-  const program = await applyProgram(request, gym, mondayOf(gymDate(-21)));
-  const { accessToken } = await loginApi(request, gym.aluno.email, gym.aluno.password);
-  await seedThroughSync(
-    request,
-    accessToken,
-    program,
-    [
-      { week: 1, day: 'seg', loads: { 'supino-reto': '40', crucifixo: '12kg' } },
-      { week: 2, day: 'seg', loads: { 'supino-reto': '42,5', 'obs_supino-reto': 'Exercício fácil, "subir"' } },
-      { week: 4, day: 'seg', loads: { 'supino-reto': '45kg' } },
-    ],
-    [],
-  );
+  const { gym, program } = await studentWithProgression(request);
   await signIn(page, gym.personal);
   await expect(page).toHaveURL(/personal\/dashboard/);
   await openRoster(page);

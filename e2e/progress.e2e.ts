@@ -1,24 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { api, freshGym, loginApi, signIn } from './fixtures.ts';
-import { addDaysIso, applyProgram, dashboardReady, gymDate, mondayOf, seedThroughSync, toBr } from './student-fixtures.ts';
+import { api, signIn } from './fixtures.ts';
+import { addDaysIso, dashboardReady, seedThroughSync, studentWithProgression, toBr } from './student-fixtures.ts';
 import { openTreinos, shootBoth, studentWithProgram, todayKey } from './treinos-fixtures.ts';
 
 test('the history draws a chosen exercise’s heaviest load per week and downloads the whole history as CSV', async ({ page, request }) => {
-  const gym = await freshGym(request);
-  const program = await applyProgram(request, gym, mondayOf(gymDate(-21)));
-  const { accessToken } = await loginApi(request, gym.aluno.email, gym.aluno.password);
-  await seedThroughSync(
-    request,
-    accessToken,
-    program,
-    [
-      { week: 1, day: 'seg', loads: { 'supino-reto': '40', crucifixo: '12kg' } },
-      { week: 2, day: 'seg', loads: { 'supino-reto': '42,5', 'obs_supino-reto': 'Exercício fácil, "subir"' } },
-      { week: 4, day: 'seg', loads: { 'supino-reto': '45kg' } },
-    ],
-    [],
-  );
+  const { gym, program } = await studentWithProgression(request);
   await signIn(page, gym.aluno);
   await dashboardReady(page);
   await page.goto('/pages/aluno/historico.html');

@@ -131,6 +131,29 @@ export async function studentWithHistory(request: APIRequestContext) {
 }
 
 /** Waits for the dashboard to finish its opening pulls. */
+/**
+ * A gym whose student logged one main lift over four weeks, with a comma
+ * load, a unit, a gap week and a note holding a comma and quotes: what the
+ * progression chart and the CSV export are read from.
+ */
+export async function studentWithProgression(request: APIRequestContext) {
+  const gym = await freshGym(request);
+  const program = await applyProgram(request, gym, mondayOf(gymDate(-21)));
+  const { accessToken } = await loginApi(request, gym.aluno.email, gym.aluno.password);
+  await seedThroughSync(
+    request,
+    accessToken,
+    program,
+    [
+      { week: 1, day: 'seg', loads: { 'supino-reto': '40', crucifixo: '12kg' } },
+      { week: 2, day: 'seg', loads: { 'supino-reto': '42,5', 'obs_supino-reto': 'Exercício fácil, "subir"' } },
+      { week: 4, day: 'seg', loads: { 'supino-reto': '45kg' } },
+    ],
+    [],
+  );
+  return { gym, program };
+}
+
 export async function dashboardReady(page: Page): Promise<void> {
   await page.locator('#sync-pill', { hasText: '✓ Sincronizado' }).waitFor();
 }
