@@ -7,5 +7,6 @@ export default defineConfig({
     include: ['{public,server,contract}/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
+    setupFiles: ['vitest.setup.ts'],
   },
 });
