@@ -8,5 +8,9 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     setupFiles: ['vitest.setup.ts'],
+    // Guards against a hang, not measures: service tests start real apps, threads
+    // and processes, and a shared CI machine may run them slowly.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 });
