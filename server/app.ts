@@ -4,9 +4,9 @@ import fastifyCompress from '@fastify/compress';
 import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
-import { uploadsDir, type AppContext } from './context.ts';
+import type { AppContext } from './context.ts';
 import { frameworkErrors, installErrorHandlers, sendUnavailable } from './errors.ts';
 import { installProtections } from './protections.ts';
 import { Type } from 'typebox';
@@ -18,6 +18,7 @@ import { templateRoutes } from './routes/templates.ts';
 import { workoutRoutes } from './routes/workouts.ts';
 import { syncRoutes } from './routes/sync.ts';
 import { uploadRoutes } from './routes/uploads.ts';
+import { imageRoutes } from './routes/images.ts';
 import { dashboardRoutes } from './routes/dashboards.ts';
 import { adminTrainingRoutes } from './routes/admin-training.ts';
 import { exportRoutes } from './routes/exports.ts';
@@ -96,14 +97,7 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
   // Unknown API paths are answered here, before the client's file handler would look on disk.
   app.all('/api/*', { schema: { hide: true } }, (_request, reply) => reply.callNotFound());
 
-  const uploads = uploadsDir(ctx);
-  mkdirSync(uploads, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: uploads,
-    prefix: '/uploads/',
-    decorateReply: false,
-    setHeaders: (res) => void res.header('X-Content-Type-Options', 'nosniff'),
-  });
+  await app.register(imageRoutes);
 
   if (clientDir && existsSync(clientDir)) await registerClient(app, resolve(clientDir));
   return app;
