@@ -39,15 +39,21 @@ export interface StartOptions {
   viaNpm?: boolean;
   dataDir?: string;
   env?: Record<string, string>;
+  /** The first administrator; an instance joining another's database is given the same one. */
+  admin?: { email: string; password: string };
 }
 
-export async function startService({ viaNpm = false, dataDir = mkdtempSync(join(tmpdir(), 'korvalo-proc-')), env = {} }: StartOptions = {}): Promise<ServiceProcess> {
+export async function startService({
+  viaNpm = false,
+  dataDir = mkdtempSync(join(tmpdir(), 'korvalo-proc-')),
+  env = {},
+  admin = { email: 'admin@processo.test', password: randomBytes(12).toString('base64url') },
+}: StartOptions = {}): Promise<ServiceProcess> {
   const port = await freePort();
   // A client folder newer than the sources, so a start never builds the client.
   const clientDir = join(dataDir, 'client');
   mkdirSync(clientDir, { recursive: true });
   writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>t</title>');
-  const admin = { email: 'admin@processo.test', password: randomBytes(12).toString('base64url') };
   const [command, args] = viaNpm ? ['npm', ['start', '--silent']] : [process.execPath, ['--import', 'tsx', 'server/main.ts']];
   const child = spawn(command, args, {
     cwd: root,
