@@ -15,7 +15,7 @@ async function main(): Promise<void> {
   try {
     await migrate(db);
     const { moved, skipped } = await moveFolderIntoDatabase(db, folder);
-    console.log(`${moved.length} imagens no banco de dados (${folder} nao foi alterada)`);
+    console.log(`${moved.length} imagens no banco de dados (a pasta ${folder} nao foi alterada)`);
     for (const name of skipped) console.log(`ignorado (nao e uma imagem do servico): ${name}`);
   } finally {
     await db.destroy();
