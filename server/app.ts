@@ -4,12 +4,11 @@ import fastifyCompress from '@fastify/compress';
 import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
-import { uploadsDir, type AppContext } from './context.ts';
-import { frameworkErrors, HttpError, installErrorHandlers } from './errors.ts';
+import type { AppContext } from './context.ts';
+import { frameworkErrors, installErrorHandlers, sendUnavailable } from './errors.ts';
 import { installProtections } from './protections.ts';
-import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { Fail, Ok } from '../contract/common.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -19,9 +18,11 @@ import { templateRoutes } from './routes/templates.ts';
 import { workoutRoutes } from './routes/workouts.ts';
 import { syncRoutes } from './routes/sync.ts';
 import { uploadRoutes } from './routes/uploads.ts';
+import { imageRoutes } from './routes/images.ts';
 import { dashboardRoutes } from './routes/dashboards.ts';
 import { adminTrainingRoutes } from './routes/admin-training.ts';
 import { exportRoutes } from './routes/exports.ts';
+import { databaseReads } from './db/connect.ts';
 import { startSyncBatches, type SyncBatches } from './training/sync-worker.ts';
 
 declare module 'fastify' {
@@ -78,8 +79,8 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
 
   const api = { prefix: '/api/v1' };
   // A load balancer takes this service out when its database stops answering.
-  app.get('/api/v1/health', { schema: { security: [], response: { 200: Ok(Type.Object({ ok: Type.Boolean() })) } } }, async () => {
-    if (!(await databaseAnswers(ctx))) throw new HttpError(503, 'Banco de dados indisponivel');
+  app.get('/api/v1/health', { schema: { security: [], response: { 200: Ok(Type.Object({ ok: Type.Boolean() })) } } }, async (_request, reply) => {
+    if (!(await databaseAnswers(ctx))) return sendUnavailable(reply);
     return { success: true as const, data: { ok: true } };
   });
   await app.register(authRoutes, api);
@@ -96,14 +97,7 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
   // Unknown API paths are answered here, before the client's file handler would look on disk.
   app.all('/api/*', { schema: { hide: true } }, (_request, reply) => reply.callNotFound());
 
-  const uploads = uploadsDir(ctx);
-  mkdirSync(uploads, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: uploads,
-    prefix: '/uploads/',
-    decorateReply: false,
-    setHeaders: (res) => void res.header('X-Content-Type-Options', 'nosniff'),
-  });
+  await app.register(imageRoutes);
 
   if (clientDir && existsSync(clientDir)) await registerClient(app, resolve(clientDir));
   return app;
@@ -164,10 +158,7 @@ const HEALTH_TIMEOUT_MS = 2000;
 async function databaseAnswers(ctx: AppContext): Promise<boolean> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), HEALTH_TIMEOUT_MS)));
-  const probe = sql`select 1`.execute(ctx.db).then(
-    () => true,
-    () => false,
-  );
+  const probe = databaseReads(ctx.db);
   try {
     return await Promise.race([probe, timeout]);
   } finally {

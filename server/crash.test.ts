@@ -1,22 +1,24 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
-import { signIn, startService, type ServiceProcess } from './service-process.ts';
+import { deployment, signIn, type Deployment, type ServiceProcess } from './service-process.ts';
 import { SAMPLE_IMAGES } from './uploads/sample-images.ts';
 
-// A real process killed with SIGKILL in the middle of work, restarted on the same data folder.
-const started: ServiceProcess[] = [];
-afterEach(() => {
-  for (const s of started.splice(0)) if (s.child.exitCode === null) s.child.kill('SIGKILL');
+/*
+ * A real process killed with SIGKILL in the middle of work. On SQLite the
+ * service is started again on the same data folder; on PostgreSQL a second
+ * instance runs beside it on the same database and the client goes on there.
+ */
+let d: Deployment;
+beforeEach(async () => {
+  d = await deployment();
 });
-const start = async (dataDir?: string) => {
-  const s = await startService(dataDir ? { dataDir } : {});
-  started.push(s);
-  return s;
-};
+afterEach(() => d.close());
+const start = () => d.start();
+/** Where the client goes once `first` is killed: the instance beside it, or the service started again. */
+const nextAfter = async (first: ServiceProcess, beside?: ServiceProcess) => beside ?? d.another(first);
 const kill = async (s: ServiceProcess) => {
   s.child.kill('SIGKILL');
   await s.exited;
@@ -52,6 +54,7 @@ async function studentWithProgram(s: ServiceProcess) {
 describe('a killed service', { timeout: 90_000 }, () => {
   it('loses and doubles nothing of a stream of sync posts, and its database stays sound', async () => {
     const first = await start();
+    const beside = d.engine === 'postgres' ? await d.another(first) : undefined;
     const { student, studentId, workout } = await studentWithProgram(first);
     // Each operation writes its own entry, so a lost or doubled one shows.
     const ops = Array.from({ length: 600 }, (_, i) => ({
@@ -84,34 +87,30 @@ describe('a killed service', { timeout: 90_000 }, () => {
     await inFlight;
     expect(queue.length).toBeGreaterThan(0);
 
-    const second = await start(first.dataDir);
+    const second = await nextAfter(first, beside);
     const again = await signIn(second, student);
     for (let i = 0; queue.length > 0 && i < 100; i++) await send(second, again);
     expect(queue).toEqual([]);
     second.child.kill('SIGTERM');
     expect(await second.exited).toBe(0);
 
-    const db = new SQLite(join(first.dataDir, 'korvalo.db'), { readonly: true });
-    try {
-      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-      const applied = db.prepare('select count(*) as n from sync_operations where user_id = ?').get(studentId) as { n: number };
-      expect(applied.n).toBe(ops.length);
-      const entries = new Map<string, string>();
-      for (const row of db.prepare('select loads from workout_logs where user_id = ?').all(studentId) as { loads: string }[]) {
-        for (const [k, v] of Object.entries(JSON.parse(row.loads) as Record<string, { value: string }>)) {
-          expect(entries.has(k)).toBe(false);
-          entries.set(k, v.value);
-        }
+    if (d.engine === 'sqlite') expect(await d.rows('pragma integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    const [applied] = await d.rows<{ n: number }>('select count(*) as n from sync_operations where user_id = $1', [studentId]);
+    expect(Number(applied.n)).toBe(ops.length);
+    const entries = new Map<string, string>();
+    for (const row of await d.rows<{ loads: string }>('select loads from workout_logs where user_id = $1', [studentId])) {
+      for (const [k, v] of Object.entries(JSON.parse(row.loads) as Record<string, { value: string }>)) {
+        expect(entries.has(k)).toBe(false);
+        entries.set(k, v.value);
       }
-      expect(entries.size).toBe(ops.length);
-      ops.forEach((_op, i) => expect(entries.get(`e${i}`)).toBe(String(i)));
-    } finally {
-      db.close();
     }
+    expect(entries.size).toBe(ops.length);
+    ops.forEach((_op, i) => expect(entries.get(`e${i}`)).toBe(String(i)));
   });
 
   it('killed in the middle of an upload leaves no half image to serve', async () => {
     const first = await start();
+    const beside = d.engine === 'postgres' ? await d.another(first) : undefined;
     const { trainer } = await studentWithProgram(first);
     const token = await signIn(first, trainer);
     const boundary = '----crash-boundary';
@@ -127,9 +126,9 @@ describe('a killed service', { timeout: 90_000 }, () => {
     await new Promise((r) => setTimeout(r, 200));
     await kill(first);
 
-    const second = await start(first.dataDir);
-    const files = readdirSync(join(first.dataDir, 'uploads')).filter((f) => f !== 'avatars');
-    expect(files).toEqual([]);
+    const second = await nextAfter(first, beside);
+    if (d.engine === 'sqlite') expect(readdirSync(join(first.dataDir, 'uploads')).filter((f) => f !== 'avatars')).toEqual([]);
+    expect(await d.rows('select name from upload_contents')).toEqual([]);
     expect((await fetch(`${second.base}/api/v1/health`)).status).toBe(200);
   });
 });

@@ -1,8 +1,7 @@
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { StructureInput } from '../contract/training.ts';
-import { uploadsDir, type AppContext } from './context.ts';
+import type { AppContext } from './context.ts';
+import { imageFilesOf } from './uploads/files.ts';
 import { createTemplate } from './training/repository.ts';
 
 /*
@@ -76,9 +75,8 @@ const ex = (key: string, name: string, sets: number, reps: string, order: number
 
 /** Writes the pictures and makes two global series that use them. */
 export async function seedTemplatesDemo(ctx: AppContext): Promise<void> {
-  const dir = uploadsDir(ctx);
-  await mkdir(dir, { recursive: true });
-  for (const p of PICTURES) await writeFile(join(dir, p.file), p.bytes());
+  const files = imageFilesOf(ctx);
+  for (const p of PICTURES) await files.put(p.file, p.bytes());
   const [agachamento, supino, remada] = PICTURES.map((p) => `/uploads/${p.file}`);
 
   const legs: StructureInput = {

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable } from './db/connect.ts';
 
 /** The one error type handlers throw; the error handler turns it into the envelope. */
 export class HttpError extends Error {
@@ -14,6 +15,15 @@ export const badRequest = (message: string) => new HttpError(400, message);
 export const forbidden = (message = 'Acesso negado') => new HttpError(403, message);
 export const notFound = (message = 'Registro nao encontrado') => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
+
+/** Seconds a client is told to wait before trying again while the database does not answer. */
+export const RETRY_AFTER_SECONDS = 5;
+export const DATABASE_UNAVAILABLE = 'Banco de dados indisponivel';
+
+/** The reply to any request while the database does not answer: the client retries, a balancer may route elsewhere. */
+export function sendUnavailable(reply: FastifyReply): FastifyReply {
+  return reply.status(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).send({ success: false, error: DATABASE_UNAVAILABLE });
+}
 
 interface ValidationIssue {
   instancePath?: string;
@@ -54,6 +64,10 @@ export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err.validation) {
       return reply.status(400).send({ success: false, error: validationMessage(err.validation, err.validationContext) });
+    }
+    if (isDatabaseUnavailable(err)) {
+      request.log.warn({ err: { code: (err as { code?: string }).code, message: err.message }, url: request.url }, 'database unavailable');
+      return sendUnavailable(reply);
     }
     const status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
     // A 5xx of our own (the health check's 503) says what it is; anything else unexpected is logged.

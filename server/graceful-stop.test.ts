@@ -1,18 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
 import { randomUUID } from 'node:crypto';
-import { listening, signIn, startService, type ServiceProcess } from './service-process.ts';
+import { deployment, listening, signIn, type Deployment, type StartOptions } from './service-process.ts';
 
-// Real processes: what a container runtime or supervisor does to the service.
-const started: ServiceProcess[] = [];
-afterEach(() => {
-  for (const s of started.splice(0)) if (s.child.exitCode === null) s.child.kill('SIGKILL');
+// Real processes: what a container runtime or supervisor does to the service (on PostgreSQL, to one of two instances).
+let d: Deployment;
+beforeEach(async () => {
+  d = await deployment();
 });
-const start = async (...args: Parameters<typeof startService>) => {
-  const s = await startService(...args);
-  started.push(s);
-  return s;
-};
+afterEach(() => d.close());
+const start = (options?: StartOptions) => d.start(options);
 
 const weightOps = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -48,8 +45,10 @@ describe('stopping the service', { timeout: 30_000 }, () => {
     expect(await listening(s.base)).toBe(false);
   });
 
-  it('a batch in flight at SIGTERM is answered and stored, the process exits 0, and a resend after restart stores nothing twice', async () => {
+  it('a batch in flight at SIGTERM is answered and stored, the process exits 0, and a resend through the next instance stores nothing twice', async () => {
     const s = await start();
+    // On PostgreSQL the other instance runs all along; on SQLite the service is started again after the stop.
+    const beside = d.engine === 'postgres' ? await d.another(s) : undefined;
     const token = await signIn(s);
     const ops = weightOps(200);
     const body = JSON.stringify({ operations: ops });
@@ -62,7 +61,7 @@ describe('stopping the service', { timeout: 30_000 }, () => {
     expect(JSON.parse(reply.text).summary).toEqual({ created: ops.length, conflict: 0, failed: 0 });
     expect(await s.exited).toBe(0);
 
-    const again = await start({ dataDir: s.dataDir });
+    const again = beside ?? (await d.another(s));
     const resend = await fetch(`${again.base}/api/v1/sync`, {
       method: 'POST',
       headers: { authorization: `Bearer ${await signIn(again, s.admin)}`, 'content-type': 'application/json' },

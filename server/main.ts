@@ -8,7 +8,8 @@ import { TokenSigner } from './auth/tokens.ts';
 import { buildApp } from './app.ts';
 import { ensureFirstAdmin, firstAdminBlock } from './bootstrap.ts';
 import { seedDemo } from './demo.ts';
-import { uploadsDir, type AppContext } from './context.ts';
+import type { AppContext } from './context.ts';
+import { imageFilesOf } from './uploads/files.ts';
 import { sweepUnreferencedUploads } from './uploads/store.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -61,7 +62,7 @@ async function main(): Promise<void> {
   rmSync(join(settings.dataDir, 'uploads-incoming'), { recursive: true, force: true });
   await app.listen({ port: settings.port, host: settings.host });
   // Images nothing refers to any more go after their grace; checked hourly.
-  const sweep = () => void sweepUnreferencedUploads(db, uploadsDir(ctx)).catch((err) => app.log.warn({ err }, 'upload clean-up failed'));
+  const sweep = () => void sweepUnreferencedUploads(db, imageFilesOf(ctx)).catch((err) => app.log.warn({ err }, 'upload clean-up failed'));
   setInterval(sweep, 3600_000).unref();
   sweep();
   if (args.has('--dev')) await startClientDevServer();

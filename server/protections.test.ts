@@ -4,6 +4,10 @@ import { buildTestApp } from './test-helpers.ts';
 import type { SyncReply, Template, Workout, WorkoutLog } from '../contract/training.ts';
 import { addPerson, as, dataOf, makeWorld, sampleStructure, type World } from './training/test-fixtures.ts';
 import { NUL_MESSAGE } from './protections.ts';
+import type { AppContext } from './context.ts';
+import { rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { sql } from 'kysely';
 
 let t: Awaited<ReturnType<typeof buildTestApp>>;
 let world: World;
@@ -93,13 +97,24 @@ describe('security headers', () => {
 });
 
 describe('GET /health', () => {
-  it('is green while the database answers and a 503 once it does not', async () => {
+  const sqliteFile = (ctx: AppContext) => join(ctx.settings.dataDir, 'korvalo.db');
+  it.each([
+    ['its connections are closed', 'any', (ctx: AppContext) => ctx.db.destroy()],
+    ['its file is damaged', 'sqlite', async (ctx: AppContext) => {
+      // Its pages moved from the journal into the file first, so the damage is where they are read.
+      await sql`pragma wal_checkpoint(truncate)`.execute(ctx.db);
+      await writeFile(sqliteFile(ctx), Buffer.alloc(8192, 7), { flag: 'r+' });
+    }],
+    ['its file is gone', 'sqlite', (ctx: AppContext) => rm(sqliteFile(ctx))],
+  ] as const)('is green while the database answers and a 503 to retry once %s', async (_case, engine, fault) => {
     const own = await buildTestApp();
     try {
+      if (engine !== 'any' && own.ctx.engine !== engine) return;
       expect((await own.app.inject({ method: 'GET', url: '/api/v1/health' })).statusCode).toBe(200);
-      await own.ctx.db.destroy();
+      await fault(own.ctx);
       const res = await own.app.inject({ method: 'GET', url: '/api/v1/health' });
       expect(res.statusCode).toBe(503);
+      expect(res.headers['retry-after']).toMatch(/^\d+$/);
       expect(res.json()).toEqual({ success: false, error: 'Banco de dados indisponivel' });
     } finally {
       await own.close().catch(() => {});

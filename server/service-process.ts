@@ -4,6 +4,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
 
 /**
  * The service as a real process on a free port, for tests of what `inject`
@@ -39,15 +41,21 @@ export interface StartOptions {
   viaNpm?: boolean;
   dataDir?: string;
   env?: Record<string, string>;
+  /** The first administrator; an instance joining another's database is given the same one. */
+  admin?: { email: string; password: string };
 }
 
-export async function startService({ viaNpm = false, dataDir = mkdtempSync(join(tmpdir(), 'korvalo-proc-')), env = {} }: StartOptions = {}): Promise<ServiceProcess> {
+export async function startService({
+  viaNpm = false,
+  dataDir = mkdtempSync(join(tmpdir(), 'korvalo-proc-')),
+  env = {},
+  admin = { email: 'admin@processo.test', password: randomBytes(12).toString('base64url') },
+}: StartOptions = {}): Promise<ServiceProcess> {
   const port = await freePort();
   // A client folder newer than the sources, so a start never builds the client.
   const clientDir = join(dataDir, 'client');
   mkdirSync(clientDir, { recursive: true });
   writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>t</title>');
-  const admin = { email: 'admin@processo.test', password: randomBytes(12).toString('base64url') };
   const [command, args] = viaNpm ? ['npm', ['start', '--silent']] : [process.execPath, ['--import', 'tsx', 'server/main.ts']];
   const child = spawn(command, args, {
     cwd: root,
@@ -102,4 +110,82 @@ export async function listening(base: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/**
+ * Where the service processes of a test keep their data: a data folder of
+ * SQLite, or, when TEST_DATABASE_URL is set, a PostgreSQL database of their
+ * own that any number of instances share (the migrator of one process looks
+ * at the whole database, so the per-file schemas of the other tests will not do).
+ */
+export interface Deployment {
+  engine: 'sqlite' | 'postgres';
+  /** The first instance. */
+  start: (options?: StartOptions) => Promise<ServiceProcess>;
+  /**
+   * Another instance after `first`: on PostgreSQL one more on the same
+   * database, beside it; on SQLite the service started again on its folder.
+   */
+  another: (first: ServiceProcess) => Promise<ServiceProcess>;
+  /** Rows of the stored data (`$1`-style parameters on both engines). */
+  rows: <T>(text: string, params?: unknown[]) => Promise<T[]>;
+  close: () => Promise<void>;
+}
+
+export async function deployment(): Promise<Deployment> {
+  const started: ServiceProcess[] = [];
+  const track = (s: ServiceProcess) => (started.push(s), s);
+  const stopAll = () => {
+    const all = started.splice(0);
+    for (const s of all) if (s.child.exitCode === null && s.child.signalCode === null) s.child.kill('SIGKILL');
+    return Promise.all(all.map((s) => s.exited));
+  };
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) {
+    let folder = '';
+    return {
+      engine: 'sqlite',
+      start: async (options = {}) => {
+        const s = track(await startService(options));
+        folder = s.dataDir;
+        return s;
+      },
+      another: async (first) => track(await startService({ dataDir: first.dataDir, admin: first.admin })),
+      rows: async <T>(text: string, params: unknown[] = []) => {
+        const db = new SQLite(join(folder, 'korvalo.db'), { readonly: true });
+        try {
+          return db.prepare(text.replace(/\$\d+/g, '?')).all(...params) as T[];
+        } finally {
+          db.close();
+        }
+      },
+      close: async () => void (await stopAll()),
+    };
+  }
+  const name = `korvalo_p_${randomBytes(5).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  const env = { DATABASE_URL: own.toString(), JWT_SECRET: randomBytes(24).toString('base64url') };
+  return {
+    engine: 'postgres',
+    start: async (options = {}) => track(await startService({ ...options, env: { ...env, ...options.env } })),
+    another: async (first) => track(await startService({ env, admin: first.admin })),
+    rows: async <T>(text: string, params: unknown[] = []) => {
+      const client = new pg.Client({ connectionString: env.DATABASE_URL });
+      await client.connect();
+      try {
+        return (await client.query(text, params)).rows as T[];
+      } finally {
+        await client.end();
+      }
+    },
+    close: async () => {
+      await stopAll();
+      await admin.query(`drop database if exists ${name} with (force)`);
+      await admin.end();
+    },
+  };
 }

@@ -21,7 +21,14 @@ export interface OpenOptions {
 
 export function openDatabase({ databaseUrl, dataDir }: OpenOptions): { db: DB; engine: Engine } {
   if (databaseUrl) {
-    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: databaseUrl,
+      max: 10,
+      // A database that does not answer (a host gone, a failover under way) fails a request instead of holding it.
+      connectionTimeoutMillis: 5000,
+      keepAlive: true,
+    });
+    survivesOutages(pool);
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres' };
   }
   const file = dataDir === ':memory:' ? ':memory:' : join(dataDir, 'korvalo.db');
@@ -34,6 +41,7 @@ export function openDatabase({ databaseUrl, dataDir }: OpenOptions): { db: DB; e
   reader?.pragma('busy_timeout = 5000');
   reader?.pragma('query_only = ON');
   const db = new Kysely<Database>({ dialect: new WritingSqliteDialect(new PreparedStatements(sqlite, reader)) });
+  if (file !== ':memory:') sqliteFiles.set(db, file);
   if (reader) {
     const statements = new PreparedStatements(reader);
     const reads = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
@@ -41,6 +49,19 @@ export function openDatabase({ databaseUrl, dataDir }: OpenOptions): { db: DB; e
     readingStatements.set(reads, statements);
   }
   return { db, engine: 'sqlite' };
+}
+
+/**
+ * A connection the database ends (a restart's 57P01, a failover, a network
+ * cut) is an `error` event on its client, idle or checked out, and on the
+ * pool for idle ones: unheard, it would end the process. The query it held
+ * fails on its own, the pool drops the client and opens new ones once the
+ * database answers again, so the event only needs hearing.
+ */
+function survivesOutages(pool: pg.Pool): void {
+  const heard = () => {};
+  pool.on('error', heard);
+  pool.on('connect', (client) => void client.on('error', heard));
 }
 
 /**
@@ -66,6 +87,30 @@ class WritingSqliteDialect extends SqliteDialect {
 
 const readers = new WeakMap<DB, DB>();
 const readingStatements = new WeakMap<DB, PreparedStatements>();
+const sqliteFiles = new WeakMap<DB, string>();
+
+/**
+ * Whether the database answers a read of a real table. An open SQLite
+ * connection goes on reading its cached pages of a file since damaged or
+ * deleted, so the file is read afresh, by a connection of its own.
+ */
+export async function databaseReads(db: DB): Promise<boolean> {
+  try {
+    await db.selectFrom('users').select('id').limit(1).execute();
+    const file = sqliteFiles.get(db);
+    if (file) {
+      const probe = new SQLite(file, { readonly: true, fileMustExist: true });
+      try {
+        probe.prepare('select id from users limit 1').get();
+      } finally {
+        probe.close();
+      }
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * The prepared statements of a SQLite reading connection, run in place: a
@@ -140,4 +185,26 @@ export async function migrate(db: DB, schema?: string): Promise<void> {
 export function isUniqueViolation(err: unknown): boolean {
   const e = err as { code?: string } | null;
   return e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+const UNAVAILABLE_CODES = new Set([
+  'ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN', 'EPIPE',
+  'SQLITE_CORRUPT', 'SQLITE_NOTADB', 'SQLITE_CANTOPEN', 'SQLITE_IOERR',
+]);
+
+/**
+ * True when the error says the database cannot be reached or read (down,
+ * restarting, shutting down, a connection cut, a damaged SQLite file),
+ * rather than that the query was wrong: a reason to try again later.
+ */
+export function isDatabaseUnavailable(err: unknown): boolean {
+  const e = err as { code?: unknown; message?: unknown } | null;
+  if (!e || typeof e !== 'object') return false;
+  const code = typeof e.code === 'string' ? e.code : '';
+  // PostgreSQL's connection exceptions (08...), operator intervention (57P01-57P05: shutdown, restart, starting up).
+  if (/^08[0-9A-Z]{3}$/.test(code) || /^57P0[1-5]$/.test(code) || code === '53300') return true;
+  if (UNAVAILABLE_CODES.has(code) || code.startsWith('SQLITE_IOERR')) return true;
+  // The driver's own words for a connection that ended or never came.
+  const message = typeof e.message === 'string' ? e.message : '';
+  return /^Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/.test(message);
 }

@@ -1,4 +1,4 @@
-import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import { PostgresAdapter, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 // Migrations live in code, so the same list runs on SQLite and PostgreSQL.
 // Never edit one that has shipped: add the next.
@@ -157,6 +157,16 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('uploads_user_idx').on('uploads').columns(['user_id']).execute();
       await db.schema.createIndex('uploads_created_idx').on('uploads').columns(['created_at']).execute();
       await db.schema.alterTable('body_weights').addColumn('measured_at', 'text').execute();
+    },
+  },
+  '0003_upload_contents': {
+    async up(db: Kysely<unknown>) {
+      const bytes = db.getExecutor().adapter instanceof PostgresAdapter ? 'bytea' : 'blob';
+      await db.schema
+        .createTable('upload_contents')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('content', bytes, (c) => c.notNull())
+        .execute();
     },
   },
 };

@@ -148,6 +148,16 @@ export interface UploadTable {
   created_at: string;
 }
 
+/**
+ * The bytes of an uploaded image (an exercise picture, an avatar) under the
+ * name it is served by. Used with PostgreSQL, so every instance serves every
+ * image; with SQLite the images are files in the data folder.
+ */
+export interface UploadContentTable {
+  name: string;
+  content: Buffer;
+}
+
 export interface Database {
   tenants: TenantTable;
   users: UserTable;
@@ -162,6 +172,7 @@ export interface Database {
   workout_logs: WorkoutLogTable;
   sync_operations: SyncOperationTable;
   uploads: UploadTable;
+  upload_contents: UploadContentTable;
 }
 
 export type TenantRow = Selectable<TenantTable>;

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { IdParams, Ok } from '../../contract/common.ts';
 import { AdminCreate, AdminUserUpdate, AlunoCreate, ManagedUser, PersonalCreate, Tenant, TenantCreate, TenantUpdate } from '../../contract/admin.ts';
 import { User } from '../../contract/users.ts';
-import { uploadsDir } from '../context.ts';
+import { imageFilesOf } from '../uploads/files.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { revokeUserSessions } from '../auth/sessions.ts';
@@ -113,7 +113,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await trx.deleteFrom('tenants').where('id', '=', id).execute();
       return gone.map((u) => u.avatar);
     });
-    for (const avatar of avatars) await removeAvatar(uploadsDir(ctx), avatar);
+    for (const avatar of avatars) await removeAvatar(imageFilesOf(ctx), avatar);
     return { success: true as const, data: null };
   });
 

@@ -2,9 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp } from '../test-helpers.ts';
 import { LIMITS } from '../../contract/training.ts';
 import { as, makeWorld, type World } from '../training/test-fixtures.ts';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { uploadsDir } from '../context.ts';
+import { imageFilesOf } from '../uploads/files.ts';
 import { UPLOAD_POLICY } from '../protections.ts';
 import { reserveUpload, sweepUnreferencedUploads, UNREFERENCED_GRACE_MS } from '../uploads/store.ts';
 
@@ -107,15 +105,16 @@ describe('uploaded files', () => {
   });
 
   it('nothing refers to are removed after the grace; referred and recent ones stay', async () => {
-    const dir = uploadsDir(t.ctx);
+    const files = imageFilesOf(t.ctx);
     const send = async () => (await upload(multipart('foto.png', 'image/png', png))).body.data!.url;
     const [unused, used, recent] = [await send(), await send(), await send()];
     await as(t.app, world.personal).post('/templates', { name: 'Com imagem', structure: { days: [{ day: 'seg', label: 'A', exercises: [{ key: 'supino', sets: 3, reps: '10', order: 1, image: used }] }] } });
     const old = new Date(Date.now() - UNREFERENCED_GRACE_MS - 60_000).toISOString();
     await t.ctx.db.updateTable('uploads').set({ created_at: old }).where('name', 'in', [unused, used].map((u) => u.replace('/uploads/', ''))).execute();
-    const removed = await sweepUnreferencedUploads(t.ctx.db, dir);
+    const removed = await sweepUnreferencedUploads(t.ctx.db, files);
     expect(removed).toEqual([unused.replace('/uploads/', '')]);
-    expect(existsSync(join(dir, unused.replace('/uploads/', '')))).toBe(false);
+    expect(await files.get(unused.replace('/uploads/', ''))).toBeUndefined();
+    expect((await t.app.inject({ method: 'GET', url: unused })).statusCode).toBe(404);
     for (const kept of [used, recent]) expect((await t.app.inject({ method: 'GET', url: kept })).statusCode).toBe(200);
   });
 });

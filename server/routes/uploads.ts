@@ -1,15 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import fastifyMultipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
-import { mkdir, rename, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { Ok } from '../../contract/common.ts';
 import { LIMITS, UploadForm, UploadReply } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { HttpError, badRequest } from '../errors.ts';
-import { uploadsDir } from '../context.ts';
 import { sniffImage } from '../uploads/images.ts';
 import { readImageStructure } from '../uploads/structure.ts';
+import { imageFilesOf } from '../uploads/files.ts';
 import { forgetUpload, QUOTA_MESSAGE, reserveUpload } from '../uploads/store.ts';
 
 const tooLarge = () => badRequest('Imagem grande demais: o limite e 5 MB');
@@ -53,11 +51,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
     if (!(await reserveUpload(app.ctx.db, request.user.id, name, bytes.length))) throw badRequest(QUOTA_MESSAGE);
     try {
-      // Written aside and moved in whole, so a stop mid-write never leaves half an image to serve.
-      const incoming = join(app.ctx.settings.dataDir, 'uploads-incoming');
-      await mkdir(incoming, { recursive: true });
-      await writeFile(join(incoming, name), bytes, { flag: 'wx' });
-      await rename(join(incoming, name), join(uploadsDir(app.ctx), name));
+      await imageFilesOf(app.ctx).put(name, bytes);
     } catch (err) {
       await forgetUpload(app.ctx.db, name);
       throw err;

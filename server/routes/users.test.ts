@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { buildTestApp } from '../test-helpers.ts';
 import { addAccount, client, dataOf, makeAccounts, PASSWORD, type Account, type Accounts } from '../test-fixtures.ts';
-import { uploadsDir, type AppContext } from '../context.ts';
+import type { AppContext } from '../context.ts';
+import { imageFilesOf } from '../uploads/files.ts';
 import type { User } from '../../contract/users.ts';
 import { todayIn } from '../calendar.ts';
 import { findUser } from '../users/accounts.ts';
@@ -73,19 +72,20 @@ describe('own profile', () => {
 });
 
 describe('PUT /users/me/avatar', () => {
-  it('stores the image as a file, points the record at it, and deletes the previous file', async () => {
+  it('stores the image, points the record at it, and deletes the previous one', async () => {
     const me = await addAccount(ctx, 'aluno');
     const first = dataOf<User>(await as(me)('PUT', '/users/me/avatar', { avatar: dataAddress('image/png', PNG) }));
     expect(first.avatar).toMatch(/^\/uploads\/avatars\/[0-9a-f-]+\.png$/);
-    const firstFile = join(uploadsDir(ctx), 'avatars', first.avatar!.split('/').pop()!);
-    expect(readFileSync(firstFile)).toEqual(PNG);
+    const files = imageFilesOf(ctx);
+    const firstName = first.avatar!.replace('/uploads/', '');
+    expect(await files.get(firstName)).toEqual(PNG);
     const served = await app.inject({ method: 'GET', url: first.avatar! });
     expect(served.statusCode).toBe(200);
     expect(served.headers['x-content-type-options']).toBe('nosniff');
 
     const second = dataOf<User>(await as(me)('PUT', '/users/me/avatar', { avatar: dataAddress('image/png', PNG) }));
     expect(second.avatar).not.toBe(first.avatar);
-    expect(existsSync(firstFile)).toBe(false);
+    expect(await files.get(firstName)).toBeUndefined();
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { IdParams, Ok, bodyWeightRangeMessage } from '../../contract/common.ts';
 import { User } from '../../contract/users.ts';
 import { AvatarBody, OwnProfileUpdate, PasswordChange, ReactivateBody, StudentCreate, StudentUpdate, WeightBody, WeightEntry } from '../../contract/accounts.ts';
-import { uploadsDir } from '../context.ts';
+import { imageFilesOf } from '../uploads/files.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { revokeUserSessions } from '../auth/sessions.ts';
@@ -62,7 +62,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put('/users/me/avatar', { schema: { body: AvatarBody, ...userReply } }, async (request) => {
     const read = readDataImage(request.body.avatar);
     if (!read.ok) throw badRequest(read.error);
-    const uploads = uploadsDir(ctx);
+    const uploads = imageFilesOf(ctx);
     const address = await saveAvatar(uploads, read.bytes, read.image);
     const previous = request.user.avatar;
     const row = await updateAccount(db, request.user.id, { avatar: address });

@@ -1,6 +1,5 @@
-import { unlink } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { DB } from '../db/connect.ts';
+import type { ImageFiles } from './files.ts';
 import { nowIso } from '../calendar.ts';
 
 /*
@@ -45,13 +44,13 @@ async function isReferenced(db: DB, name: string): Promise<boolean> {
 }
 
 /** Removes images older than the grace that nothing refers to; returns their names. */
-export async function sweepUnreferencedUploads(db: DB, uploadsDir: string, graceMs = UNREFERENCED_GRACE_MS, now = new Date()): Promise<string[]> {
+export async function sweepUnreferencedUploads(db: DB, files: ImageFiles, graceMs = UNREFERENCED_GRACE_MS, now = new Date()): Promise<string[]> {
   const before = new Date(now.getTime() - graceMs).toISOString();
   const candidates = await db.selectFrom('uploads').select('name').where('created_at', '<', before).execute();
   const removed: string[] = [];
   for (const { name } of candidates) {
     if (await isReferenced(db, name)) continue;
-    await unlink(join(uploadsDir, name)).catch(() => {});
+    await files.remove(name);
     await forgetUpload(db, name);
     removed.push(name);
   }

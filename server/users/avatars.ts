@@ -1,28 +1,25 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { SniffedImage } from '../uploads/images.ts';
+import type { ImageFiles } from '../uploads/files.ts';
 
-/** Avatars are files under <uploads>/avatars, addressed as /uploads/avatars/<file>. */
+/** Avatars are images named avatars/<file>, addressed as /uploads/avatars/<file>. */
 export const AVATAR_PREFIX = '/uploads/avatars/';
 
 const OWN_AVATAR = /^\/uploads\/avatars\/([A-Za-z0-9-]{1,64}\.(?:png|jpg|webp|gif))$/;
 
-/** Writes the image under a random name and returns its address. */
-export async function saveAvatar(uploads: string, bytes: Uint8Array, image: SniffedImage): Promise<string> {
-  const dir = join(uploads, 'avatars');
-  await mkdir(dir, { recursive: true });
+/** Stores the image under a random name and returns its address. */
+export async function saveAvatar(files: ImageFiles, bytes: Uint8Array, image: SniffedImage): Promise<string> {
   const file = `${randomUUID()}.${image.ext}`;
-  await writeFile(join(dir, file), bytes, { flag: 'wx' });
+  await files.put(`avatars/${file}`, bytes);
   return AVATAR_PREFIX + file;
 }
 
 /**
- * Deletes the file behind an avatar address this service issued. Anything
+ * Deletes the image behind an avatar address this service issued. Anything
  * else (an outside address, a path with other parts) is left alone.
  */
-export async function removeAvatar(uploads: string, address: string | null | undefined): Promise<void> {
+export async function removeAvatar(files: ImageFiles, address: string | null | undefined): Promise<void> {
   const match = address ? OWN_AVATAR.exec(address) : null;
   if (!match) return;
-  await unlink(join(uploads, 'avatars', match[1])).catch(() => {});
+  await files.remove(`avatars/${match[1]}`).catch(() => {});
 }

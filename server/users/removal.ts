@@ -1,4 +1,5 @@
-import { uploadsDir, type AppContext } from '../context.ts';
+import type { AppContext } from '../context.ts';
+import { imageFilesOf } from '../uploads/files.ts';
 import type { UserRow } from '../db/schema.ts';
 import { conflict } from '../errors.ts';
 import { LAST_ADMIN, withAdminsLocked, wouldRemoveLastAdmin } from './accounts.ts';
@@ -13,5 +14,5 @@ export async function deleteAccount(ctx: AppContext, target: UserRow): Promise<v
     if (await wouldRemoveLastAdmin(trx, target, 'deleted')) throw conflict(LAST_ADMIN);
     await trx.deleteFrom('users').where('id', '=', target.id).execute();
   });
-  await removeAvatar(uploadsDir(ctx), target.avatar);
+  await removeAvatar(imageFilesOf(ctx), target.avatar);
 }

@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { randomBytes, randomUUID } from 'node:crypto';
+import pg from 'pg';
+import { postgresBinaries, startCluster, type Cluster } from './pg-cluster.ts';
+import { signIn, startService, type ServiceProcess } from './service-process.ts';
+
+// Two instances on a PostgreSQL of the test's own, which is stopped under them and started again.
+const bin = process.env.TEST_DATABASE_URL ? postgresBinaries() : undefined;
+
+describe.skipIf(!bin)('a PostgreSQL outage under two instances', { timeout: 120_000 }, () => {
+  let cluster: Cluster;
+  const instances: ServiceProcess[] = [];
+  beforeAll(async () => {
+    cluster = await startCluster(bin!);
+    await cluster.createDatabase('korvalo');
+    const env = { DATABASE_URL: cluster.url('korvalo'), JWT_SECRET: randomBytes(24).toString('base64url') };
+    // One after the other: the first migrates, the second finds the schema in place.
+    instances.push(await startService({ env }));
+    instances.push(await startService({ env, admin: instances[0].admin }));
+  });
+  afterAll(async () => {
+    for (const s of instances) if (s.child.exitCode === null) s.child.kill('SIGKILL');
+    await cluster?.destroy();
+  });
+
+  const weighings = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      clientId: randomUUID(),
+      entityType: 'body_weight',
+      operation: 'create',
+      payload: { weight: 70, recordedAt: new Date(Date.UTC(2000, 0, 1 + from + i)).toISOString().slice(0, 10) },
+    }));
+  const sync = (s: ServiceProcess, token: string, operations: unknown[]) =>
+    fetch(`${s.base}/api/v1/sync`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify({ operations }) });
+
+  /** What each instance answers to a request of every kind. */
+  const requests = (s: ServiceProcess, token: string): [string, () => Promise<Response>][] => [
+    ['health', () => fetch(`${s.base}/api/v1/health`)],
+    ['sign-in', () => fetch(`${s.base}/api/v1/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(s.admin) })],
+    ['a signed-in read', () => fetch(`${s.base}/api/v1/users/me`, { headers: { authorization: `Bearer ${token}` } })],
+    ['a sync batch', () => sync(s, token, weighings(5000, 1))],
+    ['an image', () => fetch(`${s.base}/uploads/0123456789abcdef0123456789abcdef.png`)],
+  ];
+
+  it('ends no process, answers 503 with Retry-After meanwhile, and recovers by itself; nothing sent is lost or doubled', async () => {
+    const tokens = await Promise.all(instances.map((s) => signIn(s)));
+    // Idle connections in every pool: a burst leaves several open.
+    await Promise.all(instances.flatMap((s, i) => Array.from({ length: 8 }, () => fetch(`${s.base}/api/v1/users/me`, { headers: { authorization: `Bearer ${tokens[i]}` } }))));
+
+    // Busy ones: batches under way on both instances when the database stops.
+    const batches = Array.from({ length: 12 }, (_, b) => weighings(b * 40, 40));
+    const inFlight = Promise.all(batches.map((ops, b) => sync(instances[b % 2], tokens[b % 2], ops).then(async (r) => ({ status: r.status, retry: r.headers.get('retry-after'), body: await r.json() }))));
+    await cluster.stop();
+    for (const reply of await inFlight) {
+      expect([200, 503]).toContain(reply.status);
+      if (reply.status === 503) expect(reply).toMatchObject({ retry: expect.stringMatching(/^\d+$/), body: { success: false, error: expect.any(String) } });
+    }
+
+    for (const [i, s] of instances.entries()) {
+      for (const [what, send] of requests(s, tokens[i])) {
+        const res = await send();
+        expect({ what, status: res.status, retry: res.headers.get('retry-after') }).toEqual({ what, status: 503, retry: expect.stringMatching(/^\d+$/) });
+        expect(await res.json()).toEqual({ success: false, error: expect.stringMatching(/indisponivel/) });
+      }
+      expect(s.child.exitCode).toBe(null);
+    }
+
+    await cluster.start();
+    for (const s of instances) {
+      for (let i = 0; (await fetch(`${s.base}/api/v1/health`)).status !== 200; i++) {
+        if (i > 300) throw new Error(`no recovery:\n${s.output()}`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+    for (const [i, s] of instances.entries()) {
+      for (const [what, send] of requests(s, await signIn(s))) expect({ what, status: (await send()).status }).toEqual({ what, status: what === 'an image' ? 404 : 200 });
+      // Every batch sent again: what the outage cut is stored now, what it did not is known already.
+      for (const [b, ops] of batches.entries()) {
+        if (b % 2 !== i) continue;
+        const reply = (await (await sync(s, tokens[i], ops)).json()) as { summary: { failed: number } };
+        expect(reply.summary.failed).toBe(0);
+      }
+    }
+    const check = new pg.Client({ connectionString: cluster.url('korvalo') });
+    await check.connect();
+    try {
+      const { rows } = await check.query<{ n: number; days: number }>("select count(*)::int as n, count(distinct recorded_at)::int as days from body_weights where recorded_at < '2010-01-01'");
+      expect(rows[0]).toEqual({ n: batches.length * 40, days: batches.length * 40 });
+    } finally {
+      await check.end();
+    }
+  });
+});

@@ -1,0 +1,58 @@
+import { execFile } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { freePort } from './service-process.ts';
+
+/**
+ * A throwaway PostgreSQL of a test's own, for what the shared test database
+ * cannot be put through: being stopped and started again under the service.
+ */
+
+const run = promisify(execFile);
+
+/** The newest installed PostgreSQL's programs, or undefined when there are none. */
+export function postgresBinaries(): string | undefined {
+  const base = '/usr/lib/postgresql';
+  if (!existsSync(base)) return undefined;
+  const versions = readdirSync(base)
+    .filter((v) => existsSync(join(base, v, 'bin', 'initdb')))
+    .sort((a, b) => Number(b) - Number(a));
+  return versions[0] ? join(base, versions[0], 'bin') : undefined;
+}
+
+export interface Cluster {
+  /** Address of a database of the cluster (created by `createDatabase`). */
+  url: (database: string) => string;
+  createDatabase: (name: string) => Promise<void>;
+  /** A fast shutdown: every session is ended with 57P01, as in a maintenance restart. */
+  stop: () => Promise<void>;
+  start: () => Promise<void>;
+  destroy: () => Promise<void>;
+}
+
+export async function startCluster(bin: string): Promise<Cluster> {
+  const dir = mkdtempSync(join(tmpdir(), 'korvalo-pg-'));
+  const port = await freePort();
+  // PostgreSQL refuses to run as root: its files and processes belong to the postgres user then.
+  const asRoot = process.getuid?.() === 0;
+  if (asRoot) chownSync(dir, Number((await run('id', ['-u', 'postgres'])).stdout.trim()), Number((await run('id', ['-g', 'postgres'])).stdout.trim()));
+  const pg = (program: string, args: string[]) => (asRoot ? run('runuser', ['-u', 'postgres', '--', join(bin, program), ...args]) : run(join(bin, program), args));
+  const data = join(dir, 'data');
+  await pg('initdb', ['-D', data, '-A', 'trust', '-U', 'korvalo']);
+  const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off`;
+  const start = async () => void (await pg('pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-w', '-o', options, 'start']));
+  const stop = async () => void (await pg('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']));
+  await start();
+  return {
+    url: (database) => `postgres://korvalo@127.0.0.1:${port}/${database}`,
+    createDatabase: async (name) => void (await pg('createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'korvalo', name])),
+    stop,
+    start,
+    destroy: async () => {
+      await pg('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']).catch(() => {});
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
