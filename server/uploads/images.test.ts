@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readDataImage, sniffImage } from './images.ts';
-import { pngOfSize, SAMPLE_IMAGES } from './sample-images.ts';
+import { checkImage, MAX_IMAGE_PIXELS, MAX_IMAGE_SIDE, readDataImage, sniffImage } from './images.ts';
+import { pngOfSize, SAMPLE_IMAGES, withDimensions } from './sample-images.ts';
 
 const bytes = (...parts: (number[] | string)[]) =>
   Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
@@ -57,5 +57,26 @@ describe('readDataImage', () => {
     const over = pngOfSize(limit + 1);
     expect(readDataImage(address('image/png', at), limit).ok).toBe(true);
     expect(readDataImage(address('image/png', over), limit)).toMatchObject({ ok: false, error: expect.stringMatching(/grande/) });
+  });
+});
+
+describe('checkImage bounds the dimensions', () => {
+  const exts = ['png', 'gif', 'jpg', 'webp'] as const;
+  const cases = [
+    { width: MAX_IMAGE_SIDE, height: MAX_IMAGE_PIXELS / MAX_IMAGE_SIDE, ok: true },
+    { width: 1, height: MAX_IMAGE_SIDE, ok: true },
+    { width: MAX_IMAGE_SIDE + 1, height: 1, ok: false },
+    { width: 1, height: MAX_IMAGE_SIDE + 1, ok: false },
+    { width: 7000, height: 7000, ok: false },
+    { width: 10_000, height: 10_000, ok: false },
+  ];
+  it.each(exts.flatMap((ext) => cases.map((c) => ({ ext, ...c }))))('$ext of $width × $height: accepted $ok', ({ ext, width, height, ok }) => {
+    const got = checkImage(withDimensions(ext, width, height));
+    expect(got).toEqual(ok ? { ok: true, image: sniffImage(SAMPLE_IMAGES[ext]), size: { width, height } } : { ok: false, reason: 'dimensions' });
+  });
+
+  it('a data address of an image too large in pixels is refused saying so', () => {
+    const address = `data:image/png;base64,${withDimensions('png', 10_000, 10_000).toString('base64')}`;
+    expect(readDataImage(address)).toEqual({ ok: false, error: 'Imagem grande demais: no máximo 8000 pixels por lado e 40 megapixels' });
   });
 });

@@ -11,9 +11,8 @@ export interface Dimensions {
   height: number;
 }
 
-const MAX_SIDE = 20_000;
-const sane = (width: number, height: number): Dimensions | null =>
-  width > 0 && height > 0 && width <= MAX_SIDE && height <= MAX_SIDE ? { width, height } : null;
+// How large is too large is the caller's bound (imageSizeProblem); here only an empty image is unreadable.
+const sane = (width: number, height: number): Dimensions | null => (width > 0 && height > 0 ? { width, height } : null);
 
 function png(b: Buffer): Dimensions | null {
   let at = 8;
