@@ -1,13 +1,17 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NEW_VERSION_TEXT, RELOAD_LABEL, showNewVersion, watchForNewVersion } from './new-version.ts';
+import { lookOnReturn, NEW_VERSION_TEXT, RELOAD_LABEL, showNewVersion, watchForNewVersion } from './new-version.ts';
 
 /** A stand-in for navigator.serviceWorker whose controller a test replaces. */
-function container(controller: unknown) {
+function container(controller: unknown, update: () => Promise<unknown> = async () => undefined) {
   const target = new EventTarget();
   return {
     controller,
+    update: vi.fn(update),
     addEventListener: (type: 'controllerchange', listener: () => void) => target.addEventListener(type, listener),
+    async getRegistration() {
+      return { update: this.update };
+    },
     replace(next: unknown) {
       this.controller = next;
       target.dispatchEvent(new Event('controllerchange'));
@@ -51,5 +55,45 @@ describe('showNewVersion', () => {
     expect(button?.textContent).toBe(RELOAD_LABEL);
     button?.click();
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('lookOnReturn', () => {
+  /** A screen whose visibility a test changes. */
+  function screen() {
+    const target = new EventTarget();
+    const doc = {
+      visibilityState: 'visible' as DocumentVisibilityState,
+      addEventListener: (type: string, listener: () => void) => target.addEventListener(type, listener),
+      set(state: DocumentVisibilityState) {
+        doc.visibilityState = state;
+        target.dispatchEvent(new Event('visibilitychange'));
+      },
+    };
+    return doc;
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('looks for a new release each time the screen comes back, not when it goes away', async () => {
+    const doc = screen();
+    const sw = container('v1');
+    lookOnReturn(doc as unknown as Document, sw);
+    doc.set('hidden');
+    await settle();
+    expect(sw.update).not.toHaveBeenCalled();
+    doc.set('visible');
+    doc.set('hidden');
+    doc.set('visible');
+    await settle();
+    expect(sw.update).toHaveBeenCalledTimes(2);
+  });
+
+  it('a look that fails offline changes nothing', async () => {
+    const doc = screen();
+    const sw = container('v1', () => Promise.reject(new TypeError('Failed to fetch')));
+    lookOnReturn(doc as unknown as Document, sw);
+    doc.set('visible');
+    await settle();
+    expect(sw.update).toHaveBeenCalledTimes(1);
   });
 });

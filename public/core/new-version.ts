@@ -9,6 +9,7 @@ export const RELOAD_LABEL = 'Atualizar';
 export interface WorkerContainer {
   readonly controller: unknown;
   addEventListener(type: 'controllerchange', listener: () => void): void;
+  getRegistration(): Promise<{ update(): Promise<unknown> } | undefined>;
 }
 
 /**
@@ -21,6 +22,22 @@ export function watchForNewVersion(container: WorkerContainer | undefined, offer
   container.addEventListener('controllerchange', () => {
     if (controlled) offer();
     controlled = true;
+  });
+}
+
+/**
+ * An app installed on a phone is mostly brought back rather than opened, and
+ * browsers look for a new worker only at an opening: coming back to the
+ * screen looks too. Offline the look fails, which changes nothing.
+ */
+export function lookOnReturn(doc: Pick<Document, 'visibilityState' | 'addEventListener'>, container: WorkerContainer | undefined): void {
+  if (!container) return;
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState !== 'visible') return;
+    container
+      .getRegistration()
+      .then((registration) => registration?.update())
+      .catch(() => undefined);
   });
 }
 
@@ -46,4 +63,5 @@ export function showNewVersion(reload: () => void = () => location.reload()): vo
 export function offerNewVersion(): void {
   const container = typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
   watchForNewVersion(container, () => showNewVersion());
+  lookOnReturn(document, container);
 }
