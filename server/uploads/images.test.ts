@@ -75,6 +75,27 @@ describe('checkImage bounds the dimensions', () => {
     expect(got).toEqual(ok ? { ok: true, image: sniffImage(SAMPLE_IMAGES[ext]), size: { width, height } } : { ok: false, reason: 'dimensions' });
   });
 
+  it.each([
+    { name: 'overflows a small screen', left: 0, top: 0, width: 10_000, height: 10_000, ok: false },
+    { name: 'is placed far off a small screen', left: 7_999, top: 0, width: 2, height: 1, ok: false },
+    { name: 'fits within the bounds', left: 100, top: 100, width: 4000, height: 4000, ok: true },
+  ])('a GIF frame that $name: accepted $ok', ({ left, top, width, height, ok }) => {
+    const gif = withDimensions('gif', 1, 1);
+    const frame = gif.indexOf(0x2c, 13);
+    [left, top, width, height].forEach((v, i) => gif.writeUInt16LE(v, frame + 1 + 2 * i));
+    expect(checkImage(gif).ok).toBe(ok);
+  });
+
+  it('a JPEG with a second, larger frame header is bounded by the larger', () => {
+    const jpg = SAMPLE_IMAGES.jpg;
+    const sof = jpg.indexOf(Buffer.from([0xff, 0xc0]));
+    const length = jpg.readUInt16BE(sof + 2);
+    const header = Buffer.from(jpg.subarray(sof, sof + 2 + length));
+    header.writeUInt16BE(9000, 5);
+    const twice = Buffer.concat([jpg.subarray(0, sof + 2 + length), header, jpg.subarray(sof + 2 + length)]);
+    expect(checkImage(twice)).toEqual({ ok: false, reason: 'dimensions' });
+  });
+
   it('a data address of an image too large in pixels is refused saying so', () => {
     const address = `data:image/png;base64,${withDimensions('png', 10_000, 10_000).toString('base64')}`;
     expect(readDataImage(address)).toEqual({ ok: false, error: 'Imagem grande demais: no máximo 8000 pixels por lado e 40 megapixels' });

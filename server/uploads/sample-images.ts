@@ -36,8 +36,12 @@ export function withDimensions(ext: keyof typeof SAMPLE_IMAGES, width: number, h
     b.writeUInt32BE(height, 20);
     b.writeUInt32BE(crc32(b.subarray(12, 29)), 29);
   } else if (ext === 'gif') {
+    // The screen, then the one frame's own size (its descriptor follows the extension block).
     b.writeUInt16LE(width, 6);
     b.writeUInt16LE(height, 8);
+    const frame = b.indexOf(0x2c, 13);
+    b.writeUInt16LE(width, frame + 5);
+    b.writeUInt16LE(height, frame + 7);
   } else if (ext === 'jpg') {
     // The frame header (SOF0) gives height, then width.
     const sof = b.indexOf(Buffer.from([0xff, 0xc0]));
