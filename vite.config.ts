@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { installList, type BuiltFile } from './public/sw/install-list.ts';
+import { installList, releaseFingerprint, type BuiltFile } from './public/sw/install-list.ts';
 import { join, relative, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, 'public');
@@ -35,10 +35,12 @@ function offlineLayer(): Plugin {
     generateBundle(_options, bundle) {
       const sw = bundle['sw.js'];
       if (!sw || sw.type !== 'chunk') return;
-      const list = JSON.stringify(installList(bundle as unknown as Record<string, BuiltFile>));
-      const code = sw.code.replace(/\[\s*(["'`])__INSTALL_LIST__\1\s*\]/, list);
+      const files = bundle as unknown as Record<string, BuiltFile>;
+      const list = installList(files);
+      const code = sw.code.replace(/\[\s*(["'`])__INSTALL_LIST__\1\s*\]/, JSON.stringify(list));
       if (code === sw.code) this.error('sw.js: install list marker not found');
-      sw.code = code;
+      // Any changed file changes the worker's bytes, so browsers install the release.
+      sw.code = `// release ${releaseFingerprint(files, list)}\n${code}`;
     },
   };
 }

@@ -2,6 +2,7 @@
 import { API, getToken, getUser, LOGIN_PAGE, LS, nav, onLogin, type User } from './core/api.ts';
 import { homeOf } from './core/navigation.ts';
 import { registerWhenLoaded } from './sw/register.ts';
+import { offerNewVersion } from './core/new-version.ts';
 
 /** The home screen of the role; an unknown role gets the login screen afresh. */
 export function redirect(role: unknown): void {
@@ -86,4 +87,5 @@ if (signedIn && getToken() && homeOf(signedIn.role)) {
   document.getElementById('login-form')?.addEventListener('submit', (e) => e.preventDefault());
 }
 
+offerNewVersion();
 registerWhenLoaded();

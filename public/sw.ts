@@ -1,6 +1,6 @@
 // The offline layer, served as /sw.js: screens and shared files come from a
 // versioned cache, service requests from the network with a time limit.
-import { CACHE_NAME, cacheFirst, dropOldCaches, installFiles, isServiceRequest, networkWithTimeout } from './sw/strategies.ts';
+import { CACHE_NAME, cacheFirst, dropOldCaches, dropStaleFiles, installFiles, isServiceRequest, networkWithTimeout } from './sw/strategies.ts';
 
 // The build writes the list of files every listed screen needs in here.
 const INSTALL_LIST: readonly string[] = ['__INSTALL_LIST__'];
@@ -31,8 +31,15 @@ worker.addEventListener('install', (event) => {
   event.waitUntil(installFiles(cacheKeys, INSTALL_LIST).then(() => worker.skipWaiting()));
 });
 
+// The release's files were stored at installation under the same cache name:
+// what earlier releases left there goes before this one takes the screens over.
 worker.addEventListener('activate', (event) => {
-  event.waitUntil(dropOldCaches(cacheKeys).then(() => worker.clients.claim()));
+  event.waitUntil(
+    dropOldCaches(cacheKeys)
+      .then(() => caches.open(CACHE_NAME))
+      .then((cache) => dropStaleFiles(cache, INSTALL_LIST))
+      .then(() => worker.clients.claim()),
+  );
 });
 
 worker.addEventListener('fetch', (event) => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { randomUUID } from 'node:crypto';
@@ -49,13 +49,22 @@ describe('npm run backup', { timeout: 60_000 }, () => {
     copy.close();
     expect(weights).toBeGreaterThan(0);
 
-    // Restore: the copy becomes the database of a new data folder.
+    // The signing secret is copied beside it, readable by its owner only.
+    const secret = `${file}.jwt-secret`;
+    expect(readFileSync(secret, 'utf8')).toBe(readFileSync(join(s.dataDir, 'jwt-secret'), 'utf8'));
+    expect(statSync(secret).mode & 0o777).toBe(0o600);
+    expect(run.stdout).toContain(secret);
+
+    // Restore: the copy becomes the database of a new data folder, its secret beside it.
     const restored = mkdtempSync(join(tmpdir(), 'korvalo-restored-'));
     copyFileSync(file, join(restored, 'korvalo.db'));
+    copyFileSync(secret, join(restored, 'jwt-secret'));
     const again = await startService({ dataDir: restored });
     started.push(again);
     const me = await fetch(`${again.base}/api/v1/users/me/weights`, { headers: { authorization: `Bearer ${await signIn(again, s.admin)}` } });
     expect(((await me.json()) as { data: unknown[] }).data).toHaveLength(weights);
+    // An access token issued before the copy still works on the restored service.
+    expect((await fetch(`${again.base}/api/v1/auth/me`, { headers: { authorization: `Bearer ${token}` } })).status).toBe(200);
   });
 
   it('refuses to write over an existing file', () => {
@@ -65,5 +74,14 @@ describe('npm run backup', { timeout: 60_000 }, () => {
     const run = spawnSync('npm', ['run', '--silent', 'backup', '--', file], { cwd: root, env: { ...process.env, DATA_DIR: dir, DATABASE_URL: '' }, encoding: 'utf8' });
     expect(run.status).not.toBe(0);
     expect(run.stderr).toMatch(/already exists/);
+  });
+
+  it('refuses to write over an existing copy of the secret', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korvalo-backup-'));
+    const file = join(dir, 'nova.db');
+    copyFileSync(join(root, 'package.json'), `${file}.jwt-secret`);
+    const run = spawnSync('npm', ['run', '--silent', 'backup', '--', file], { cwd: root, env: { ...process.env, DATA_DIR: dir, DATABASE_URL: '' }, encoding: 'utf8' });
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toMatch(/jwt-secret already exists/);
   });
 });

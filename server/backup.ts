@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { backupSqlite } from './db/backup.ts';
+import { backupSigningSecret, backupSqlite } from './db/backup.ts';
 
 // npm run backup -- FILE: a copy of the running service's SQLite database.
 async function main(): Promise<void> {
@@ -13,6 +13,9 @@ async function main(): Promise<void> {
   const file = resolve(process.env.INIT_CWD || process.cwd(), target);
   await backupSqlite(dataDir, file);
   console.log(`Copia do banco gravada em ${file}`);
+  const secret = backupSigningSecret(dataDir, file);
+  if (secret) console.log(`Segredo de assinatura gravado em ${secret}: guarde-o junto da cópia, com o cuidado de uma senha.`);
+  else console.log('Sem segredo gerado na pasta de dados: o JWT_SECRET definido é o que assina os acessos; guarde-o à parte.');
 }
 
 main().catch((err: unknown) => {

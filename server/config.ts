@@ -60,13 +60,16 @@ export function readTrustProxy(value: string | undefined): false | number | stri
   return entries;
 }
 
+/** The generated signing secret's file in the data folder. */
+export const JWT_SECRET_FILE = 'jwt-secret';
+
 /**
  * The signing secret: JWT_SECRET when set, else one generated on first start
  * and kept in the data dir, so tokens survive a restart without a secret in code.
  */
 function jwtSecretFor(dataDir: string, fromEnv: string | undefined): string {
   if (fromEnv) return fromEnv;
-  const file = join(dataDir, 'jwt-secret');
+  const file = join(dataDir, JWT_SECRET_FILE);
   if (existsSync(file)) return readFileSync(file, 'utf8').trim();
   const secret = randomBytes(48).toString('base64url');
   writeFileSync(file, secret, { mode: 0o600 });

@@ -220,6 +220,31 @@ describe('local data of users', () => {
     expect(keys()).toEqual(left ?? before);
   });
 
+  describe('unsent operations of every user stay until they are sent', () => {
+    const op = (id: string) => ({ clientId: id, entityType: 'workout_log', operation: 'create', payload: {}, qAt: '2026-01-05T10:00:00.000Z' });
+    // A's queue holds one operation, C's is empty, D's is unreadable, anon's holds one.
+    function fillQueues() {
+      LS.set('u_A_sq', [op('a1')]);
+      LS.set('u_A_lg_w1_seg', { supino: '40' });
+      LS.set('u_C_sq', []);
+      localStorage.setItem('u_D_sq', '{broken');
+      LS.set('u_anon_sq', [op('n1')]);
+    }
+    const unsent = ['u_A_sq', 'u_anon_sq'];
+
+    it.each([
+      { name: 'B signing in after A', before: 'A', act: () => onLogin(user('B')), left: ['auth', ...unsent] },
+      { name: 'B signing out after A signed out', before: 'B', act: () => doLogout(), left: unsent },
+      { name: 'clearing with nobody spared', before: 'B', act: () => clearUserData(), left: ['auth', ...unsent] },
+    ])('$name keeps them and drops the rest', ({ before, act, left }) => {
+      signIn(user(before));
+      fillQueues();
+      act();
+      expect(keys()).toEqual(left);
+      expect(LS.get('u_A_sq')).toEqual([op('a1')]);
+    });
+  });
+
   it.each([
     { name: 'the stored id', auth: { user: user('42') }, id: '42' },
     { name: 'anon without an id', auth: { user: { name: 'X', role: 'aluno' } }, id: 'anon' },

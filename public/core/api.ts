@@ -136,10 +136,24 @@ export const API = `${apiBase()}/api/v1`;
 
 // ------------------------------------------------------ clearing and sign-out
 
-/** Deletes every key but `auth` and, when given, the spared user's own keys. */
+/** The per-user name of the queue of operations not yet sent. */
+export const QUEUE_NAME = 'sq';
+
+/** A user's queue that still holds operations: records the service has never received. */
+function holdsUnsent(key: string): boolean {
+  if (!key.startsWith('u_') || !key.endsWith(`_${QUEUE_NAME}`)) return false;
+  const queue = LS.get(key);
+  return Array.isArray(queue) && queue.length > 0;
+}
+
+/**
+ * Deletes every key but `auth` and, when given, the spared user's own keys.
+ * Every user's unsent queue stays too, until that user signs in here again
+ * and sends it: deleting it would lose records the service never received.
+ */
 export function clearUserData(spareId?: string): void {
   const spare = spareId === undefined || spareId === null || spareId === '' ? undefined : `u_${spareId}_`;
-  const doomed = LS.keys().filter((k) => k !== 'auth' && !(spare && k.startsWith(spare)));
+  const doomed = LS.keys().filter((k) => k !== 'auth' && !(spare && k.startsWith(spare)) && !holdsUnsent(k));
   for (const k of doomed) LS.del(k);
 }
 

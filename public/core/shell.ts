@@ -3,6 +3,7 @@
 import { html, render } from 'lit-html';
 import { requireAuth, type Role, type User } from './api.ts';
 import { initSidebar } from './sidebar.ts';
+import { offerNewVersion } from './new-version.ts';
 
 export interface ShellOptions {
   role: Role;
@@ -65,6 +66,7 @@ export function mountShell({ role, menuKey, title }: ShellOptions): User | null 
   render(frame(title), host);
   document.title = `${title} — Korvalo`;
   initSidebar(menuKey);
+  offerNewVersion();
   return user;
 }
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { installList, pageReferences, type BuiltFile } from './install-list.ts';
+import { installList, pageReferences, releaseFingerprint, type BuiltFile } from './install-list.ts';
 
 const page = (html: string): BuiltFile => ({ type: 'asset', source: html });
-const chunk = (imports: string[] = [], dynamicImports: string[] = [], css: string[] = []): BuiltFile => ({
+const chunk = (imports: string[] = [], dynamicImports: string[] = [], css: string[] = [], code?: string): BuiltFile => ({
   type: 'chunk',
+  code,
   imports,
   dynamicImports,
   viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
@@ -51,5 +52,25 @@ describe('installList', () => {
       '/assets/sync-manager.js',
       '/assets/sync.css',
     ]);
+  });
+});
+
+describe('releaseFingerprint', () => {
+  const bundle = (login: string, app: string, unlisted = 'x'): Record<string, BuiltFile> => ({
+    'index.html': page(login),
+    'assets/app.js': chunk([], [], [], app),
+    'assets/later.js': chunk([], [], [], unlisted),
+  });
+  const list = ['/index.html', '/assets/app.js'];
+  const base = releaseFingerprint(bundle('<p>1</p>', 'a()'), list);
+
+  it.each([
+    ['the same files', bundle('<p>1</p>', 'a()'), list, true],
+    ['a file outside the list changed', bundle('<p>1</p>', 'a()', 'y'), list, true],
+    ['a screen changed', bundle('<p>2</p>', 'a()'), list, false],
+    ['a script changed', bundle('<p>1</p>', 'b()'), list, false],
+    ['a file added to the list', bundle('<p>1</p>', 'a()'), [...list, '/assets/later.js'], false],
+  ])('%s: the same fingerprint %s', (_case, files, listed, same) => {
+    expect(releaseFingerprint(files, listed) === base).toBe(same);
   });
 });

@@ -26,6 +26,7 @@ export type BuiltFile =
   | { type: 'asset'; source: string | Uint8Array }
   | {
       type: 'chunk';
+      code?: string;
       imports: readonly string[];
       dynamicImports: readonly string[];
       viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> };
@@ -76,4 +77,30 @@ export function installList(bundle: Readonly<Record<string, BuiltFile>>, screens
 
 function textOf(source: string | Uint8Array): string {
   return typeof source === 'string' ? source : new TextDecoder().decode(source);
+}
+
+/**
+ * A fingerprint of the release: of every listed file's content. Written into
+ * the worker's script, it makes any change of a listed file a change of the
+ * worker itself, which is what makes browsers install the new release.
+ */
+export function releaseFingerprint(bundle: Readonly<Record<string, BuiltFile>>, list: readonly string[]): string {
+  // Two 32-bit FNV-1a runs with different seeds: no cryptography needed, only change detection.
+  let a = 0x811c9dc5;
+  let b = 0x9e3779b9;
+  const feed = (bytes: Uint8Array) => {
+    for (const byte of bytes) {
+      a = Math.imul(a ^ byte, 0x01000193) >>> 0;
+      b = Math.imul(b ^ byte, 0x01000193) >>> 0;
+    }
+  };
+  const encoder = new TextEncoder();
+  for (const path of list) {
+    const file = bundle[path.replace(/^\//, '')];
+    feed(encoder.encode(`\0${path}\0`));
+    if (!file) continue;
+    if (file.type === 'asset') feed(typeof file.source === 'string' ? encoder.encode(file.source) : file.source);
+    else feed(encoder.encode(file.code ?? ''));
+  }
+  return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
 }

@@ -3,6 +3,8 @@ import {
   CACHE_NAME,
   cacheFirst,
   dropOldCaches,
+  dropStaleFiles,
+  staleEntries,
   isServiceRequest,
   networkWithTimeout,
   type CacheStore,
@@ -146,5 +148,39 @@ describe('activate', () => {
     const { store, names } = cacheStore(['korvalo-v3', CACHE_NAME, 'outro']);
     await dropOldCaches(store);
     expect(names).toEqual([CACHE_NAME]);
+  });
+});
+
+describe('a new release drops what it does not use', () => {
+  const release = ['/index.html', '/pages/aluno/treinos.html', '/assets/frame-B2.js', '/assets/theme-B2.css', '/manifest.webmanifest'];
+  const url = (path: string) => ORIGIN + path;
+
+  it.each([
+    ['a file of the release', '/assets/frame-B2.js', false],
+    ['a screen of the release, asked with a query', '/index.html?from=pwa', false],
+    ['a hashed file of an earlier release', '/assets/frame-A1.js', true],
+    ['a style of an earlier release', '/assets/theme-A1.css', true],
+    ['a screen fetched at its first opening under the earlier release', '/pages/admin/admins.html', true],
+    ['its short address', '/pages/admin/admins', true],
+    ['an uploaded image', '/uploads/3f9a.png', false],
+    ['an uploaded avatar', '/uploads/avatars/9c1e.webp', false],
+  ])('%s: dropped %s', (_case, path, dropped) => {
+    expect(staleEntries([url(path)], release)).toEqual(dropped ? [url(path)] : []);
+  });
+
+  it('deletes the stale entries from the cache and leaves the rest', async () => {
+    const entries = ['/index.html', '/assets/frame-A1.js', '/assets/frame-B2.js', '/uploads/3f9a.png', '/assets/old-A1.css'].map((p) => new Request(url(p)));
+    const left = [...entries];
+    await dropStaleFiles(
+      {
+        keys: async () => [...left],
+        delete: async (r) => {
+          left.splice(left.indexOf(r), 1);
+          return true;
+        },
+      },
+      release,
+    );
+    expect(left.map((r) => new URL(r.url).pathname)).toEqual(['/index.html', '/assets/frame-B2.js', '/uploads/3f9a.png']);
   });
 });

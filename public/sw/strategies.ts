@@ -106,6 +106,38 @@ export async function installFiles(caches: CacheStore, files: readonly string[])
   await cache.addAll([...files]);
 }
 
+/** Where uploaded images are served: content, not files of a release. */
+const UPLOADS = '/uploads/';
+
+/**
+ * The cached entries that are no file of this release: what earlier releases
+ * stored under names this one no longer uses (hashed scripts and styles,
+ * screens fetched at their first opening). Uploaded images are kept.
+ */
+export function staleEntries(cached: readonly string[], release: readonly string[]): string[] {
+  const keep = new Set(release);
+  return cached.filter((url) => {
+    try {
+      const path = new URL(url).pathname;
+      return !keep.has(path) && !path.startsWith(UPLOADS);
+    } catch {
+      return true;
+    }
+  });
+}
+
+export interface PrunableCache {
+  keys(): Promise<readonly Request[]>;
+  delete(request: Request): Promise<boolean>;
+}
+
+/** Drops from the cache what this release does not use, so it does not grow with every release. */
+export async function dropStaleFiles(cache: PrunableCache, release: readonly string[]): Promise<void> {
+  const requests = await cache.keys();
+  const stale = new Set(staleEntries(requests.map((r) => r.url), release));
+  await Promise.all(requests.filter((r) => stale.has(r.url)).map((r) => cache.delete(r)));
+}
+
 /** Drops every cache of other versions. */
 export async function dropOldCaches(caches: CacheStore): Promise<void> {
   const names = await caches.keys();

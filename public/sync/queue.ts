@@ -7,7 +7,7 @@ import type { Cardio, SyncOperation, SyncResult } from '../../contract/training.
 import { LIMITS } from '../../contract/constants.ts';
 import { formatFull, startOfDay } from '../model/calendar.ts';
 import { cardioName, logName, readCardio, readLog, type LogRecord } from '../model/logs.ts';
-import { udel, uget, uset } from '../core/api.ts';
+import { QUEUE_NAME, udel, uget, uset } from '../core/api.ts';
 
 export { cardioName, logName, type LogRecord };
 
@@ -33,7 +33,7 @@ export type NewOp = Omit<SyncOperation, 'qAt'>;
 
 export type CardioRecord = Cardio;
 
-export const QUEUE = 'sq';
+export const QUEUE = QUEUE_NAME;
 export const LAST_SYNC_MARK = 'lsa';
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

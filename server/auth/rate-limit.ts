@@ -8,7 +8,14 @@ import type { DB } from '../db/connect.ts';
  *    a guesser locks only itself out, never the owner at another address;
  *  - an address is refused after `perIp` failures across accounts;
  *  - an e-mail failing from many addresses is slowed (a growing delay before
- *    the answer), never refused, so the right password still gets in.
+ *    the answer);
+ *  - whatever the addresses, an account's password is checked at most
+ *    `perAccount` times in failure per `accountWindowMs`: guesses spread over
+ *    many addresses get no more, and since only failures count and the window
+ *    is short, the owner waits at most that window once the guesses stop;
+ *    from an address where the account signed in within `knownForMs` this
+ *    bound does not apply (the per-pair one does), so its owner gets in there
+ *    even while the guesses go on.
  * Each attempt is reserved (written) before its password is checked, so a
  * burst of concurrent guesses gets no more checks than the bound.
  */
@@ -22,6 +29,11 @@ export interface LoginLimits {
   /** The delay's first step and its ceiling, in ms. */
   emailDelayBaseMs: number;
   emailDelayMaxMs: number;
+  /** Failed password checks of one account, from any address, within `accountWindowMs`. */
+  perAccount: number;
+  accountWindowMs: number;
+  /** How long an address where the account signed in stays exempt from `perAccount`. */
+  knownForMs: number;
 }
 
 // A whole gym may sign in from one address (its Wi-Fi), so the per-address
@@ -33,12 +45,17 @@ export const LOGIN_LIMITS: LoginLimits = {
   emailFreeFailures: 5,
   emailDelayBaseMs: 250,
   emailDelayMaxMs: 8000,
+  perAccount: 10,
+  accountWindowMs: 60 * 1000,
+  knownForMs: 30 * 24 * 60 * 60 * 1000,
 };
 
 export const RATE_LIMITED_MESSAGE = 'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.';
+export const ACCOUNT_LIMITED_MESSAGE = 'Muitas tentativas de login nesta conta. Aguarde um minuto e tente novamente.';
 
-const keysOf = (email: string, ip: string) => ({ pair: `pair:${email}|${ip}`, ip: `ip:${ip}`, email: `email:${email}` });
-const since = (limits: LoginLimits, now: Date) => new Date(now.getTime() - limits.windowMs).toISOString();
+const KNOWN = 'known:';
+const keysOf = (email: string, ip: string) => ({ pair: `pair:${email}|${ip}`, ip: `ip:${ip}`, email: `email:${email}`, known: `${KNOWN}${email}|${ip}` });
+const since = (limits: LoginLimits, now: Date, windowMs = limits.windowMs) => new Date(now.getTime() - windowMs).toISOString();
 
 /** How long an answer for an e-mail waits, given its failures in the window: doubling, capped. */
 export function emailDelayMs(failures: number, limits: LoginLimits = LOGIN_LIMITS): number {
@@ -57,7 +74,8 @@ async function countSince(db: DB, key: string, from: string): Promise<number> {
   return Number(row?.n ?? 0);
 }
 
-export type LoginAttempt<T> = { outcome: 'limited' } | { outcome: 'checked'; result: T };
+/** A refused attempt says which bound refused it and how many seconds until it may be tried again. */
+export type LoginAttempt<T> = { outcome: 'limited'; bound: 'pair' | 'ip' | 'account'; retryAfterS: number } | { outcome: 'checked'; result: T };
 
 export interface AttemptOptions {
   limits?: LoginLimits;
@@ -93,11 +111,20 @@ export async function attemptLogin<T>(
     ])
     .execute();
   const from = since(limits, now);
-  const [byPair, byIp, byEmail] = await Promise.all([countSince(db, keys.pair, from), countSince(db, keys.ip, from), countSince(db, keys.email, from)]);
-  if (byPair > limits.perPair || byIp > limits.perIp) {
+  const [byPair, byIp, byEmail, byAccount, known] = await Promise.all([
+    countSince(db, keys.pair, from),
+    countSince(db, keys.ip, from),
+    countSince(db, keys.email, from),
+    countSince(db, keys.email, since(limits, now, limits.accountWindowMs)),
+    countSince(db, keys.known, since(limits, now, limits.knownForMs)),
+  ]);
+  const overAccount = byAccount > limits.perAccount && known === 0;
+  const bound = byPair > limits.perPair ? 'pair' : byIp > limits.perIp ? 'ip' : overAccount ? 'account' : undefined;
+  if (bound) {
     // A refused attempt checked nothing, so it is not counted as a failure.
     await db.deleteFrom('login_failures').where('id', 'in', Object.values(ids)).execute();
-    return { outcome: 'limited' };
+    const windowMs = bound === 'account' ? limits.accountWindowMs : limits.windowMs;
+    return { outcome: 'limited', bound, retryAfterS: Math.ceil(windowMs / 1000) };
   }
   // The e-mail's own failures before this one decide its delay.
   const delay = emailDelayMs(byEmail - 1, limits);
@@ -105,9 +132,18 @@ export async function attemptLogin<T>(
   const { ok, result } = await check();
   if (ok) {
     await db.deleteFrom('login_failures').where('id', 'in', [ids.ip, ids.email]).execute();
-    await db.deleteFrom('login_failures').where('key', '=', keys.pair).execute();
+    await db.deleteFrom('login_failures').where('key', 'in', [keys.pair, keys.known]).execute();
+    await db.insertInto('login_failures').values({ id: randomUUID(), key: keys.known, failed_at: at }).execute();
   }
-  // Rows older than the window no longer count anywhere.
-  await db.deleteFrom('login_failures').where('failed_at', '<=', from).execute();
+  // Failures older than the window no longer count anywhere; known addresses last longer.
+  await db
+    .deleteFrom('login_failures')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('failed_at', '<=', from), eb('key', 'not like', `${KNOWN}%`)]),
+        eb('failed_at', '<=', since(limits, now, limits.knownForMs)),
+      ]),
+    )
+    .execute();
   return { outcome: 'checked', result };
 }

@@ -1,6 +1,10 @@
 import SQLite from 'better-sqlite3';
-import { existsSync } from 'node:fs';
+import { chmodSync, copyFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { JWT_SECRET_FILE } from '../config.ts';
+
+/** Where the copy of the generated signing secret goes, beside the database's copy. */
+export const secretCopyOf = (target: string) => `${target}.${JWT_SECRET_FILE}`;
 
 /**
  * A consistent copy of the SQLite database while the service runs, by
@@ -9,7 +13,7 @@ import { join } from 'node:path';
  */
 export async function backupSqlite(dataDir: string, target: string): Promise<void> {
   const source = join(dataDir, 'korvalo.db');
-  if (existsSync(target)) throw new Error(`${target} already exists; choose a new file`);
+  for (const file of [target, secretCopyOf(target)]) if (existsSync(file)) throw new Error(`${file} already exists; choose a new file`);
   if (!existsSync(source)) throw new Error(`no database at ${source}`);
   const db = new SQLite(source, { fileMustExist: true });
   try {
@@ -25,4 +29,19 @@ export async function backupSqlite(dataDir: string, target: string): Promise<voi
   } finally {
     copy.close();
   }
+}
+
+/**
+ * Copies the generated signing secret beside the database's copy (readable by
+ * its owner only): restored without it, a data folder makes a new one and
+ * every access token in the field is refused. Returns the copy's path, or
+ * undefined when there is no generated secret (JWT_SECRET is set instead).
+ */
+export function backupSigningSecret(dataDir: string, target: string): string | undefined {
+  const secret = join(dataDir, JWT_SECRET_FILE);
+  if (!existsSync(secret)) return undefined;
+  const copy = secretCopyOf(target);
+  copyFileSync(secret, copy);
+  chmodSync(copy, 0o600);
+  return copy;
 }

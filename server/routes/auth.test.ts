@@ -119,6 +119,20 @@ describe('login rate limit', () => {
     expect((await login(victim.email, PASSWORD, '10.2.0.2')).statusCode).toBe(200);
   });
 
+  it('an account failing from as many addresses as its bound is refused from any address, saying when to try again', async () => {
+    const target = await addAccount(ctx, 'aluno');
+    // The failures are written straight in, as guesses from other addresses would have left them.
+    const now = new Date().toISOString();
+    await ctx.db
+      .insertInto('login_failures')
+      .values(Array.from({ length: LOGIN_LIMITS.perAccount }, (_, i) => ({ id: `acct-${i}-${target.id}`, key: `email:${target.email}`, failed_at: now })))
+      .execute();
+    const refused = await login(target.email, PASSWORD, '10.6.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe(String(LOGIN_LIMITS.accountWindowMs / 1000));
+    expect(refused.json()).toEqual({ success: false, error: 'Muitas tentativas de login nesta conta. Aguarde um minuto e tente novamente.' });
+  });
+
   it('forgets failures older than the window and clears the pair after a success', async () => {
     const user = await addAccount(ctx, 'aluno');
     const old = new Date(Date.now() - 16 * 60 * 1000).toISOString();

@@ -6,7 +6,7 @@ import { User } from '../../contract/users.ts';
 import { LoginBody, LoginReply, RefreshBody, TokenPair } from '../../contract/accounts.ts';
 import { TENANT_INACTIVE, authenticate, tenantClosed } from '../auth/guards.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
-import { attemptLogin, RATE_LIMITED_MESSAGE } from '../auth/rate-limit.ts';
+import { ACCOUNT_LIMITED_MESSAGE, attemptLogin, RATE_LIMITED_MESSAGE } from '../auth/rate-limit.ts';
 import { revokeSession, rotateRefreshToken, startSession } from '../auth/sessions.ts';
 import { HttpError, forbidden } from '../errors.ts';
 import type { DB } from '../db/connect.ts';
@@ -28,7 +28,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Unknown addresses are checked against a throwaway hash, so the reply takes as long as for a real account.
   const decoyHash = hashPassword(randomUUID());
 
-  app.post('/auth/login', { schema: { security: [], body: LoginBody, response: { 200: Ok(LoginReply) } } }, async (request) => {
+  app.post('/auth/login', { schema: { security: [], body: LoginBody, response: { 200: Ok(LoginReply) } } }, async (request, reply) => {
     const email = request.body.email.trim().toLowerCase();
     const { password } = request.body;
     const attempt = await attemptLogin(ctx.db, email, request.ip, async () => {
@@ -36,7 +36,10 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
       return { ok: Boolean(user && valid), result: valid ? user : undefined };
     });
-    if (attempt.outcome === 'limited') throw new HttpError(429, RATE_LIMITED_MESSAGE);
+    if (attempt.outcome === 'limited') {
+      reply.header('Retry-After', String(attempt.retryAfterS));
+      throw new HttpError(429, attempt.bound === 'account' ? ACCOUNT_LIMITED_MESSAGE : RATE_LIMITED_MESSAGE);
+    }
     const user = attempt.result;
     if (!user) throw badCredentials();
     if (!user.active) throw forbidden('Usuario inativo. Procure o responsavel pela sua conta.');

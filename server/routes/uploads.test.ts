@@ -5,6 +5,7 @@ import { as, makeWorld, type World } from '../training/test-fixtures.ts';
 import { imageFilesOf } from '../uploads/files.ts';
 import { UPLOAD_POLICY } from '../protections.ts';
 import { reserveUpload, sweepUnreferencedUploads, UNREFERENCED_GRACE_MS } from '../uploads/store.ts';
+import { withDimensions } from '../uploads/sample-images.ts';
 
 let t: Awaited<ReturnType<typeof buildTestApp>>;
 let world: World;
@@ -64,6 +65,8 @@ describe('image upload', () => {
     ['a text file', multipart('nota.txt', 'text/plain', Buffer.from('ola')), /imagem/],
     ['a page dressed as an image', multipart('x.png', 'image/png', Buffer.from('<svg onload="alert(1)"></svg>')), /imagem/],
     ['an image over 5 MB', multipart('big.png', 'image/png', Buffer.concat([png, Buffer.alloc(LIMITS.uploadBytes)])), /5 MB/],
+    ['a WebP of 10,000 × 10,000 pixels', multipart('grande.webp', 'image/webp', withDimensions('webp', 10_000, 10_000)), /8000 pixels por lado e 40 megapixels/],
+    ['a GIF of 7,000 × 7,000 pixels', multipart('grande.gif', 'image/gif', withDimensions('gif', 7000, 7000)), /40 megapixels/],
     ['the file in another field', multipart('foto.png', 'image/png', png, 'image'), /file/],
     ['two files', twoFiles(), /so uma imagem/],
     ['no multipart form', { payload: Buffer.from('{}'), headers: { 'content-type': 'application/json' } }, /multipart/],

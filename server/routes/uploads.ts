@@ -5,8 +5,7 @@ import { Ok } from '../../contract/common.ts';
 import { LIMITS, UploadForm, UploadReply } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { HttpError, badRequest } from '../errors.ts';
-import { sniffImage } from '../uploads/images.ts';
-import { readImageStructure } from '../uploads/structure.ts';
+import { checkImage, IMAGE_DIMENSIONS_MESSAGE } from '../uploads/images.ts';
 import { imageFilesOf } from '../uploads/files.ts';
 import { forgetUpload, QUOTA_MESSAGE, reserveUpload } from '../uploads/store.ts';
 
@@ -45,9 +44,9 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     if (!bytes) throw badRequest('Envie a imagem no campo file');
     if (bytes.length > LIMITS.uploadBytes) throw tooLarge();
-    const image = sniffImage(bytes);
-    // The whole file must read as that image: one that goes on as a page after its first bytes is refused.
-    if (!image || !readImageStructure(bytes, image)) throw badRequest('Arquivo nao e uma imagem PNG, JPEG, WebP ou GIF');
+    const checked = checkImage(bytes);
+    if (!checked.ok) throw badRequest(checked.reason === 'dimensions' ? IMAGE_DIMENSIONS_MESSAGE : 'Arquivo nao e uma imagem PNG, JPEG, WebP ou GIF');
+    const { image } = checked;
     const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
     if (!(await reserveUpload(app.ctx.db, request.user.id, name, bytes.length))) throw badRequest(QUOTA_MESSAGE);
     try {

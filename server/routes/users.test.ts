@@ -7,7 +7,7 @@ import { imageFilesOf } from '../uploads/files.ts';
 import type { User } from '../../contract/users.ts';
 import { todayIn } from '../calendar.ts';
 import { findUser } from '../users/accounts.ts';
-import { SAMPLE_IMAGES } from '../uploads/sample-images.ts';
+import { SAMPLE_IMAGES, withDimensions } from '../uploads/sample-images.ts';
 
 let app: FastifyInstance;
 let ctx: AppContext;
@@ -93,6 +93,7 @@ describe('PUT /users/me/avatar', () => {
     ['an SVG', dataAddress('image/svg+xml', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'))],
     ['an outside address', 'https://example.test/foto.png'],
     ['more than 2 MiB of image bytes', dataAddress('image/png', Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024)]))],
+    ['a JPEG of 10,000 × 10,000 pixels', dataAddress('image/jpeg', withDimensions('jpg', 10_000, 10_000))],
   ])('refuses %s with a 400 and leaves the avatar unchanged', async (_case, avatar) => {
     const me = await addAccount(ctx, 'aluno', { avatar: '/uploads/avatars/keep.png' });
     const res = await as(me)('PUT', '/users/me/avatar', { avatar });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readDataImage, sniffImage } from './images.ts';
-import { pngOfSize, SAMPLE_IMAGES } from './sample-images.ts';
+import { checkImage, MAX_IMAGE_PIXELS, MAX_IMAGE_SIDE, readDataImage, sniffImage } from './images.ts';
+import { pngOfSize, SAMPLE_IMAGES, withDimensions } from './sample-images.ts';
 
 const bytes = (...parts: (number[] | string)[]) =>
   Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
@@ -57,5 +57,47 @@ describe('readDataImage', () => {
     const over = pngOfSize(limit + 1);
     expect(readDataImage(address('image/png', at), limit).ok).toBe(true);
     expect(readDataImage(address('image/png', over), limit)).toMatchObject({ ok: false, error: expect.stringMatching(/grande/) });
+  });
+});
+
+describe('checkImage bounds the dimensions', () => {
+  const exts = ['png', 'gif', 'jpg', 'webp'] as const;
+  const cases = [
+    { width: MAX_IMAGE_SIDE, height: MAX_IMAGE_PIXELS / MAX_IMAGE_SIDE, ok: true },
+    { width: 1, height: MAX_IMAGE_SIDE, ok: true },
+    { width: MAX_IMAGE_SIDE + 1, height: 1, ok: false },
+    { width: 1, height: MAX_IMAGE_SIDE + 1, ok: false },
+    { width: 7000, height: 7000, ok: false },
+    { width: 10_000, height: 10_000, ok: false },
+  ];
+  it.each(exts.flatMap((ext) => cases.map((c) => ({ ext, ...c }))))('$ext of $width × $height: accepted $ok', ({ ext, width, height, ok }) => {
+    const got = checkImage(withDimensions(ext, width, height));
+    expect(got).toEqual(ok ? { ok: true, image: sniffImage(SAMPLE_IMAGES[ext]), size: { width, height } } : { ok: false, reason: 'dimensions' });
+  });
+
+  it.each([
+    { name: 'overflows a small screen', left: 0, top: 0, width: 10_000, height: 10_000, ok: false },
+    { name: 'is placed far off a small screen', left: 7_999, top: 0, width: 2, height: 1, ok: false },
+    { name: 'fits within the bounds', left: 100, top: 100, width: 4000, height: 4000, ok: true },
+  ])('a GIF frame that $name: accepted $ok', ({ left, top, width, height, ok }) => {
+    const gif = withDimensions('gif', 1, 1);
+    const frame = gif.indexOf(0x2c, 13);
+    [left, top, width, height].forEach((v, i) => gif.writeUInt16LE(v, frame + 1 + 2 * i));
+    expect(checkImage(gif).ok).toBe(ok);
+  });
+
+  it('a JPEG with a second, larger frame header is bounded by the larger', () => {
+    const jpg = SAMPLE_IMAGES.jpg;
+    const sof = jpg.indexOf(Buffer.from([0xff, 0xc0]));
+    const length = jpg.readUInt16BE(sof + 2);
+    const header = Buffer.from(jpg.subarray(sof, sof + 2 + length));
+    header.writeUInt16BE(9000, 5);
+    const twice = Buffer.concat([jpg.subarray(0, sof + 2 + length), header, jpg.subarray(sof + 2 + length)]);
+    expect(checkImage(twice)).toEqual({ ok: false, reason: 'dimensions' });
+  });
+
+  it('a data address of an image too large in pixels is refused saying so', () => {
+    const address = `data:image/png;base64,${withDimensions('png', 10_000, 10_000).toString('base64')}`;
+    expect(readDataImage(address)).toEqual({ ok: false, error: 'Imagem grande demais: no máximo 8000 pixels por lado e 40 megapixels' });
   });
 });

@@ -1,4 +1,4 @@
-import { readImageStructure } from './structure.ts';
+import { readImageStructure, type Dimensions } from './structure.ts';
 
 /** Image bytes recognised by their magic numbers, never by the type a client declares. */
 
@@ -21,6 +21,28 @@ export function sniffImage(bytes: Uint8Array): SniffedImage | null {
   return null;
 }
 
+/**
+ * Most pixels a side and in all: a few hundred kilobytes of a flat colour can
+ * declare 10,000 × 10,000 pixels, some 400 MB decoded in every browser that
+ * shows the image.
+ */
+export const MAX_IMAGE_SIDE = 8000;
+export const MAX_IMAGE_PIXELS = 40_000_000;
+export const IMAGE_DIMENSIONS_MESSAGE = 'Imagem grande demais: no máximo 8000 pixels por lado e 40 megapixels';
+
+export type ImageCheck = { ok: true; image: SniffedImage; size: Dimensions } | { ok: false; reason: 'format' | 'dimensions' };
+
+/** The bytes as an accepted image: its type by magic number, whole in structure, within the dimensions. */
+export function checkImage(bytes: Uint8Array): ImageCheck {
+  const image = sniffImage(bytes);
+  // The whole file must read as that image, so an image that goes on as a page is refused.
+  const size = image && readImageStructure(bytes, image);
+  if (!image || !size) return { ok: false, reason: 'format' };
+  const { width, height } = size;
+  if (width > MAX_IMAGE_SIDE || height > MAX_IMAGE_SIDE || width * height > MAX_IMAGE_PIXELS) return { ok: false, reason: 'dimensions' };
+  return { ok: true, image, size };
+}
+
 /** Most image bytes a data address may carry. */
 export const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
 
@@ -38,8 +60,9 @@ export function readDataImage(address: string, maxBytes = MAX_IMAGE_BYTES): Data
   const bytes = Buffer.from(match[2], 'base64');
   if (bytes.length === 0) return { ok: false, error: 'Imagem vazia' };
   if (bytes.length > maxBytes) return { ok: false, error: 'Imagem grande demais (maximo 2 MB)' };
-  const image = sniffImage(bytes);
-  // The whole file must read as that image, so an image that goes on as a page is refused.
-  if (!image || !readImageStructure(bytes, image)) return { ok: false, error: 'Formato de imagem nao suportado (use PNG, JPEG, WebP ou GIF)' };
-  return { ok: true, bytes, image };
+  const checked = checkImage(bytes);
+  if (!checked.ok) {
+    return { ok: false, error: checked.reason === 'dimensions' ? IMAGE_DIMENSIONS_MESSAGE : 'Formato de imagem nao suportado (use PNG, JPEG, WebP ou GIF)' };
+  }
+  return { ok: true, bytes, image: checked.image };
 }

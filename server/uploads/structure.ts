@@ -11,9 +11,8 @@ export interface Dimensions {
   height: number;
 }
 
-const MAX_SIDE = 20_000;
-const sane = (width: number, height: number): Dimensions | null =>
-  width > 0 && height > 0 && width <= MAX_SIDE && height <= MAX_SIDE ? { width, height } : null;
+// How large is too large is the caller's bound (imageSizeProblem); here only an empty image is unreadable.
+const sane = (width: number, height: number): Dimensions | null => (width > 0 && height > 0 ? { width, height } : null);
 
 function png(b: Buffer): Dimensions | null {
   let at = 8;
@@ -46,15 +45,19 @@ function skipSubBlocks(b: Buffer, at: number): number {
 
 function gif(b: Buffer): Dimensions | null {
   if (b.length < 13) return null;
-  const size = sane(b.readUInt16LE(6), b.readUInt16LE(8));
+  // Browsers grow the screen to hold a frame that overflows it, so the size is the union of both.
+  let width = b.readUInt16LE(6);
+  let height = b.readUInt16LE(8);
   let at = 13 + (b[10] & 0x80 ? 3 * 2 ** ((b[10] & 7) + 1) : 0);
   while (at < b.length) {
     const block = b[at];
-    if (block === 0x3b) return at + 1 === b.length ? size : null;
+    if (block === 0x3b) return at + 1 === b.length ? sane(width, height) : null;
     if (block === 0x21) {
       at = skipSubBlocks(b, at + 2);
     } else if (block === 0x2c) {
       if (at + 10 > b.length) return null;
+      width = Math.max(width, b.readUInt16LE(at + 1) + b.readUInt16LE(at + 5));
+      height = Math.max(height, b.readUInt16LE(at + 3) + b.readUInt16LE(at + 7));
       const packed = b[at + 9];
       at += 10 + (packed & 0x80 ? 3 * 2 ** ((packed & 7) + 1) : 0);
       at = skipSubBlocks(b, at + 1);
@@ -82,7 +85,12 @@ function jpeg(b: Buffer): Dimensions | null {
     if (at + 4 > b.length) return null;
     const length = b.readUInt16BE(at + 2);
     if (length < 2 || at + 2 + length > b.length) return null;
-    if (SOF.has(marker)) size = sane(b.readUInt16BE(at + 7), b.readUInt16BE(at + 5));
+    if (SOF.has(marker)) {
+      // Of two frame headers, the larger counts: a decoder may read either.
+      const frame = sane(b.readUInt16BE(at + 7), b.readUInt16BE(at + 5));
+      if (!frame) return null;
+      size = size ? { width: Math.max(size.width, frame.width), height: Math.max(size.height, frame.height) } : frame;
+    }
     at += 2 + length;
     if (marker === 0xda) {
       // Entropy-coded data runs to the next marker that is not a stuffed byte or a restart.
