@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { expectAccessible, focusedName, focusInside, tabsStayInside } from './a11y.ts';
 import { admin, signIn } from './fixtures.ts';
 import { ownSeries } from './roster-fixtures.ts';
@@ -92,13 +92,11 @@ test.describe('axe-core finds nothing serious', () => {
     await checkDialog(page, 'delete template', own.getByRole('button', { name: 'Excluir' }));
   });
 
-  test('on the administrator screens and their dialogs', async ({ page, request }) => {
+  /** Signs the administrator in beside a gym with a student who has a history; `listed` opens a list screen at a row. */
+  async function asAdmin(page: Page, request: APIRequestContext) {
     const { gym } = await studentWithHistory(request);
     await signIn(page, admin);
     await expect(page).toHaveURL(/admin\/overview/);
-    await expect(page.locator('.stat-card').first()).toBeVisible();
-    await bothWidths(page, 'overview');
-
     const listed = async (path: string, text: string) => {
       await page.goto(path);
       const row = page.locator('.list-body tbody tr', { hasText: text });
@@ -106,12 +104,24 @@ test.describe('axe-core finds nothing serious', () => {
       await bothWidths(page, path);
       return row;
     };
+    return { gym, listed };
+  }
+
+  // The administrator's screens, one test each, so they run side by side.
+  test('on the administrator overview, gyms and their dialogs', async ({ page, request }) => {
+    const { gym, listed } = await asAdmin(page, request);
+    await expect(page.locator('.stat-card').first()).toBeVisible();
+    await bothWidths(page, 'overview');
+
     const gymRow = await listed('/pages/admin/academias.html', gym.slug);
     await checkDialog(page, 'new gym', page.getByRole('button', { name: '+ Nova Academia' }));
     await checkDialog(page, 'edit gym', gymRow.getByRole('button', { name: 'Editar' }));
     await checkDialog(page, "gym's users", gymRow.getByRole('button', { name: 'Usuarios' }), (d) => expect(d.locator('tbody tr').first()).toBeVisible());
     await checkDialog(page, 'delete gym', gymRow.getByRole('button', { name: 'Excluir' }));
+  });
 
+  test('on the administrator staff screens and their dialogs', async ({ page, request }) => {
+    const { gym, listed } = await asAdmin(page, request);
     for (const [path, newButton] of [
       ['/pages/admin/personals.html', '+ Novo Personal'],
       ['/pages/admin/admins.html', '+ Novo Admin'],
@@ -120,13 +130,19 @@ test.describe('axe-core finds nothing serious', () => {
       await checkDialog(page, `${path} new`, page.getByRole('button', { name: newButton }));
       await checkDialog(page, `${path} edit`, row.getByRole('button', { name: 'Editar' }));
     }
+  });
 
+  test('on the administrator students screen and its dialogs', async ({ page, request }) => {
+    const { gym, listed } = await asAdmin(page, request);
     const studentRow = await listed('/pages/admin/alunos.html', gym.aluno.email);
     await checkDialog(page, 'new student', page.getByRole('button', { name: '+ Novo Aluno' }));
     await checkDialog(page, 'edit student', studentRow.getByRole('button', { name: 'Editar' }));
     await checkDialog(page, 'student detail', studentRow.getByRole('button', { name: 'Detalhes' }), (d) => expect(d).not.toContainText('Carregando...'));
     await checkDialog(page, 'delete student', studentRow.getByRole('button', { name: 'Excluir' }));
+  });
 
+  test('on the administrator series screen and its dialog', async ({ page, request }) => {
+    await asAdmin(page, request);
     await page.goto('/pages/admin/series.html');
     await expect(page.locator('.page-sub')).not.toHaveText('Carregando...');
     await bothWidths(page, 'series');
