@@ -250,7 +250,7 @@ function dayBlockView(d: BuilderDay, a: ConsoleActions): TemplateResult {
       ${d.rows.map(
         (r) => html`<div class="pc-row">
           <input class="pc-ex-key" placeholder="ex: supino-inclinado" aria-label="Exercício" .value=${live(r.key)} @input=${(e: Event) => a.edit(() => (r.key = valueOf(e)))}>
-          <input class="pc-ex-sets" type="number" min="1" placeholder="Sets" aria-label="Sets" .value=${live(r.sets)} @input=${(e: Event) => a.edit(() => (r.sets = valueOf(e)))}>
+          <input class="pc-ex-sets" type="text" inputmode="decimal" placeholder="Sets" aria-label="Sets" .value=${live(r.sets)} @input=${(e: Event) => a.edit(() => (r.sets = valueOf(e)))}>
           <input class="pc-ex-reps" placeholder="Reps" aria-label="Reps" .value=${live(r.reps)} @input=${(e: Event) => a.edit(() => (r.reps = valueOf(e)))}>
           <button type="button" class="pc-x" aria-label="Remover exercício" @click=${() => a.removeExercise(d.id, r.id)}>✕</button>
         </div>`,

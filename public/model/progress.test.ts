@@ -6,7 +6,8 @@ const day = (week: number, d: string, loads: Record<string, string>): DayLoads =
 describe('loadKg', () => {
   it.each([
     ['42.5', 42.5],
-    ['42,5', 42], // as "Maior carga" reads it: the comma ends the number
+    ['42,5', 42.5],
+    ['42,5kg', 42.5],
     ['40kg', 40],
     [' 37.5 kg', 37.5],
     ['0', null],

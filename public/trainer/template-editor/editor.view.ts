@@ -37,7 +37,7 @@ function rowView(block: BlockState, row: RowState, look: FormLook, a: FormAction
   return html`<div class="ex-row">
     <input class="ex-key" aria-label="Chave" placeholder=${look.keyPlaceholder} .value=${live(row.key)} @input=${(e: Event) => a.set(row, 'key', valueOf(e))}>
     <input class="ex-name" aria-label="Nome exibido" placeholder=${look.rowNamePlaceholder} .value=${live(row.name)} @input=${(e: Event) => a.set(row, 'name', valueOf(e))}>
-    <input class="ex-sets" type="number" aria-label="Sets" placeholder="Sets" .value=${live(row.sets)} @input=${(e: Event) => a.set(row, 'sets', valueOf(e))}>
+    <input class="ex-sets" type="text" inputmode="decimal" aria-label="Sets" placeholder="Sets" .value=${live(row.sets)} @input=${(e: Event) => a.set(row, 'sets', valueOf(e))}>
     <input class="ex-reps" aria-label="Reps" placeholder="Reps" .value=${live(row.reps)} @input=${(e: Event) => a.set(row, 'reps', valueOf(e))}>
     <button type="button" class="btn btn-secondary btn-sm ex-img-btn"
       @click=${(e: Event) => ((e.currentTarget as HTMLElement).nextElementSibling as HTMLInputElement | null)?.click()}>📷 Imagem</button><input
