@@ -41,8 +41,8 @@ test('the trainer’s history view draws a chosen exercise over the whole histor
   const bytes = readFileSync(await file.path());
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const lines = bytes.toString('utf8').slice(1).split('\r\n');
-  expect(lines[0]).toBe('data,semana,dia,programa,tipo,exercicio,nome,series,carga,observacao');
-  expect(lines).toContain(`${toBr(addDaysIso(program.firstMonday, 7))},2,seg,Serie A,exercicio,supino-reto,Supino reto,3,"42,5","Exercício fácil, ""subir"""`);
+  expect(lines[0]).toBe('data;semana;dia;programa;tipo;exercicio;nome;series;carga;observacao');
+  expect(lines).toContain(`${toBr(addDaysIso(program.firstMonday, 7))};2;seg;Serie A;exercicio;supino-reto;Supino reto;3;42,5;"Exercício fácil, ""subir"""`);
 
   // a refused download says why, in the service's words
   await api(request, gym.personalToken, 'DELETE', `/users/${gym.aluno.id}`);
