@@ -3,7 +3,7 @@ import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Template } from '../../../contract/training.ts';
 import { btn, closeM, field, modal, tag } from '../../core/ui.ts';
-import { CATEGORY_NONE, categoryColor, DIAS } from '../../model/index.ts';
+import { CATEGORY_NONE, categoryColor, DIAS, storedCategory } from '../../model/index.ts';
 import { categoryChoices, detailDayTitle, type BlockState, type EditorConfig, type FormState, type RowState } from './form.ts';
 
 export const CREATE_MODAL = 'tpl-create-modal';
@@ -121,7 +121,7 @@ function detailBody(config: EditorConfig, t: Template | null): TemplateResult | 
   const days = t.currentVersion?.structure?.days ?? [];
   return html`
     <div class="tpl-tags">
-      ${t.category ? tag(t.category, categoryColor(t.category)) : nothing}
+      ${t.category ? tag(storedCategory(t.category), categoryColor(t.category)) : nothing}
       ${config.detail.globalTag && t.isGlobal ? tag('⭐ GLOBAL', 'yellow') : nothing}
     </div>
     <p class="tpl-desc">${t.description || 'Sem descricao'}</p>
