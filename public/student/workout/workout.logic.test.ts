@@ -102,6 +102,7 @@ describe('sheet and cardio texts', () => {
     ['abc', 10],
     ['15', 15],
     ['12.7', 12],
+    ['12,7', 12],
     ['500', 500],
     ['-5', -5],
   ])('minutes %j → %i', (text, mins) => expect(cardioMinutes(text)).toBe(mins));
