@@ -23,8 +23,21 @@ export const LIMITS = {
 /** Monday to Sunday. */
 export const DAY_KEYS = ['seg', 'ter', 'qua', 'qui', 'sex', 'sab', 'dom'] as const;
 
-/** The seven categories the screens offer; other texts are accepted and shown as they are. */
+/** The seven categories the screens offer, as stored; other texts are accepted and shown as they are. */
 export const CATEGORIES = ['Hipertrofia', 'Emagrecimento', 'Forca', 'Resistencia', 'Reabilitacao', 'Iniciante', 'Avancado'] as const;
+
+const folded = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').trim();
+
+/**
+ * The stored value of a category however it was written: "Força" is
+ * "Forca", so a category saved with or without accents is one
+ * category. A text that is none of the seven is kept as it is.
+ * @example storedCategory('Reabilitação') // 'Reabilitacao'
+ */
+export function storedCategory(value: string): string {
+  const key = folded(value);
+  return CATEGORIES.find((c) => folded(c) === key) ?? value;
+}
 
 /** Plausible human body weights, in kg: the service refuses others, so the device does not queue them. */
 export const BODY_WEIGHT_KG = { min: 20, max: 400 } as const;

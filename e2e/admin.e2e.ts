@@ -62,6 +62,8 @@ test('a gym, a trainer in it by slug and a student with that trainer; the filter
   await dialog(page).getByLabel('Senha inicial').fill('senha-sara');
   await dialog(page).getByLabel('Academia').selectOption({ label: gymName });
   await dialog(page).getByLabel('Personal (opcional)').selectOption({ label: `Tiago ${tag}` });
+  // typed the Brazilian way; the index is of the current weight, not of the goal
+  await dialog(page).getByLabel('Peso inicial (kg)').fill('89,9');
   await dialog(page).getByLabel('Meta de peso (kg)').fill('80');
   await dialog(page).getByLabel('Altura (cm)').fill('175');
   await dialog(page).getByRole('button', { name: 'Criar Aluno' }).click();
@@ -69,7 +71,8 @@ test('a gym, a trainer in it by slug and a student with that trainer; the filter
   const studentRow = rowOf(page, studentEmail);
   await expect(studentRow).toContainText(gymName);
   await expect(studentRow).toContainText(`Tiago ${tag}`);
-  await expect(studentRow).toContainText('26.1');
+  await expect(studentRow).toContainText('80 kg');
+  await expect(studentRow).toContainText('29.4');
 
   await page.getByPlaceholder('Buscar por nome ou email...').fill(`sara ${tag}`);
   await expect(page.locator('.page-sub')).toHaveText(/^1 de \d+ aluno\(s\)$/);

@@ -24,9 +24,9 @@ test('the trainer’s history view draws a chosen exercise over the whole histor
   await picker.selectOption({ label: 'supino reto' });
   await expect(hist.locator('.prog-readout')).toHaveText('Semana 4: 45 kg');
   await expect(hist.locator('.prog-chart circle')).toHaveCount(3);
-  await expect(hist.getByRole('table', { name: 'Maior carga por semana: supino reto' }).locator('tbody tr')).toHaveText(['140 kg', '242 kg', '445 kg']);
+  await expect(hist.getByRole('table', { name: 'Maior carga por semana: supino reto' }).locator('tbody tr')).toHaveText(['140 kg', '242.5 kg', '445 kg']);
   await hist.locator('.chart-hit').nth(1).click();
-  await expect(hist.locator('.prog-readout')).toHaveText('Semana 2: 42 kg');
+  await expect(hist.locator('.prog-readout')).toHaveText('Semana 2: 42.5 kg');
   // a period choice redraws the records and keeps the chosen exercise
   await hist.getByRole('button', { name: 'Tudo' }).click();
   await expect(hist.locator('.hist-week-head > span:first-child')).toHaveText(['Semana 4', 'Semana 2', 'Semana 1']);
@@ -41,8 +41,8 @@ test('the trainer’s history view draws a chosen exercise over the whole histor
   const bytes = readFileSync(await file.path());
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const lines = bytes.toString('utf8').slice(1).split('\r\n');
-  expect(lines[0]).toBe('data,semana,dia,programa,tipo,exercicio,nome,series,carga,observacao');
-  expect(lines).toContain(`${toBr(addDaysIso(program.firstMonday, 7))},2,seg,Serie A,exercicio,supino-reto,Supino reto,3,"42,5","Exercício fácil, ""subir"""`);
+  expect(lines[0]).toBe('data;semana;dia;programa;tipo;exercicio;nome;series;carga;observacao');
+  expect(lines).toContain(`${toBr(addDaysIso(program.firstMonday, 7))};2;seg;Serie A;exercicio;supino-reto;Supino reto;3;42,5;"Exercício fácil, ""subir"""`);
 
   // a refused download says why, in the service's words
   await api(request, gym.personalToken, 'DELETE', `/users/${gym.aluno.id}`);

@@ -17,9 +17,9 @@ test('the history draws a chosen exercise’s heaviest load per week and downloa
   await expect(page.locator('.prog-readout')).toHaveText('Semana 4: 45 kg');
   await expect(page.locator('.prog-chart circle')).toHaveCount(3);
   // the comma ends the number, as in the "Maior carga" tile; week 3 has no load and no point
-  await expect(page.getByRole('table', { name: 'Maior carga por semana: Supino reto' }).locator('tbody tr')).toHaveText(['140 kg', '242 kg', '445 kg']);
+  await expect(page.getByRole('table', { name: 'Maior carga por semana: Supino reto' }).locator('tbody tr')).toHaveText(['140 kg', '242.5 kg', '445 kg']);
   await page.locator('.chart-hit').nth(1).click();
-  await expect(page.locator('.prog-readout')).toHaveText('Semana 2: 42 kg');
+  await expect(page.locator('.prog-readout')).toHaveText('Semana 2: 42.5 kg');
   await shootBoth(page, 'progress-chart');
 
   await picker.selectOption({ label: 'Crucifixo' });
@@ -32,8 +32,8 @@ test('the history draws a chosen exercise’s heaviest load per week and downloa
   const bytes = readFileSync(await file.path());
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const lines = bytes.toString('utf8').slice(1).split('\r\n');
-  expect(lines[0]).toBe('data,semana,dia,programa,tipo,exercicio,nome,series,carga,observacao');
-  expect(lines).toContain(`${toBr(addDaysIso(program.firstMonday, 7))},2,seg,Serie A,exercicio,supino-reto,Supino reto,3,"42,5","Exercício fácil, ""subir"""`);
+  expect(lines[0]).toBe('data;semana;dia;programa;tipo;exercicio;nome;series;carga;observacao');
+  expect(lines).toContain(`${toBr(addDaysIso(program.firstMonday, 7))};2;seg;Serie A;exercicio;supino-reto;Supino reto;3;42,5;"Exercício fácil, ""subir"""`);
   expect(lines.slice(1, -1)).toHaveLength(4);
 });
 

@@ -120,17 +120,19 @@ test('a trainer copies a global series and edits the copy, and deletes an own se
   const copy = page.locator('.tpl-card', { hasText: `${name} (copia)` });
   await expect(copy.getByRole('button')).toHaveText(['Aplicar a aluno', 'Ver detalhes', 'Editar', 'Excluir']);
 
-  // the copy keeps the category the other console wrote, which is none of the seven
+  // the category the other console wrote with accents is the editor's own "Forca"
+  await expect(copy.locator('.tag').first()).toHaveText('Forca');
   await copy.getByRole('button', { name: 'Editar' }).click();
   const edit = page.getByRole('dialog', { name: /^Editar: / });
-  await expect(edit.getByLabel('Categoria')).toHaveValue('Força');
+  await expect(edit.getByLabel('Categoria')).toHaveValue('Forca');
+  await expect(edit.getByLabel('Categoria').locator('option')).toHaveText(['Selecione...', 'Hipertrofia', 'Emagrecimento', 'Forca', 'Resistencia', 'Reabilitacao', 'Iniciante', 'Avancado']);
   await edit.getByLabel('Nome da serie').fill('Minha forca');
   await exRow(edit, 0, 0).locator('input[type=file]').setInputFiles(PNG);
   await expect(toast(page)).toHaveText('Imagem salva!');
   await edit.getByRole('button', { name: 'Salvar alteracoes' }).click();
   await expect(toast(page)).toHaveText('Serie atualizada com sucesso!');
   const mine = card(page, 'Minha forca');
-  await expect(mine.locator('.tag')).toHaveText(['Força', 'TER']);
+  await expect(mine.locator('.tag')).toHaveText(['Forca', 'TER']);
 
   await mine.getByRole('button', { name: 'Excluir' }).click();
   const confirm = page.getByRole('dialog', { name: 'Confirmar Exclusao' });

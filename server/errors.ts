@@ -31,12 +31,58 @@ interface ValidationIssue {
   params?: Record<string, unknown>;
 }
 
+/**
+ * The fields people type into, named as the forms label them, so a refusal
+ * a user reads names the field he sees ("Peso inicial (kg)", not
+ * currentWeight). Only fields at the top of a body: a nested `name` is an
+ * exercise's, not a person's.
+ */
+const FIELD_LABELS: Readonly<Record<string, string>> = {
+  name: 'Nome',
+  email: 'Email',
+  password: 'Senha',
+  phone: 'Telefone',
+  currentWeight: 'Peso inicial (kg)',
+  weightGoal: 'Meta de peso (kg)',
+  height: 'Altura (cm)',
+  birthDate: 'Data de nascimento',
+  weight: 'Peso (kg)',
+  tenantId: 'Academia',
+  personalId: 'Personal',
+  active: 'Status',
+  slug: 'Slug',
+  plan: 'Plano',
+  category: 'Categoria',
+  description: 'Descrição',
+  startDate: 'Data de início',
+};
+
+/** What is wrong with a labelled field, in words for its user. */
+function labelledProblem(label: string, issue: ValidationIssue): string {
+  const limit = issue.params?.limit;
+  const numeric = issue.params?.type === 'number' || issue.params?.type === 'integer';
+  const why: Record<string, string> = {
+    required: 'é obrigatório',
+    type: numeric ? 'deve ser um número' : 'tem um valor inválido',
+    format: 'tem um formato inválido',
+    pattern: 'tem um formato inválido',
+    minLength: 'é curto demais',
+    maxLength: 'é longo demais',
+    minimum: `deve ser no mínimo ${String(limit)}`,
+    exclusiveMinimum: `deve ser maior que ${String(limit)}`,
+    maximum: `deve ser no máximo ${String(limit)}`,
+    exclusiveMaximum: `deve ser menor que ${String(limit)}`,
+  };
+  return `Dados invalidos: campo "${label}" ${why[issue.keyword ?? ''] ?? 'tem um valor não permitido'}`;
+}
+
 /** A readable Portuguese message for the first schema violation. */
 export function validationMessage(issues: ValidationIssue[], context: string | undefined): string {
   const first = issues[0];
   if (!first) return 'Dados invalidos';
   const missing = first.keyword === 'required' ? String(first.params?.missingProperty ?? '') : '';
   const path = [first.instancePath?.replace(/^\//, '').replace(/\//g, '.'), missing].filter(Boolean).join('.');
+  if (context === 'body' && Object.hasOwn(FIELD_LABELS, path)) return labelledProblem(FIELD_LABELS[path], first);
   const where = path ? `campo ${path}` : context === 'body' ? 'corpo da requisicao' : (context ?? 'requisicao');
   const why: Record<string, string> = {
     required: 'obrigatorio',

@@ -4,7 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { User } from '../../contract/users.ts';
 import { avatar, btn, emptyState, field, formRow, modal, pageHeader, statCard, statGrid, tag } from '../core/ui.ts';
-import { categoryColor, CATEGORY_NONE, CONSOLE_CATEGORIES, CONSOLE_DAYS } from '../model/index.ts';
+import { CATEGORIES, categoryColor, CATEGORY_NONE, consoleCategoryName, CONSOLE_DAYS } from '../model/index.ts';
 import {
   cardFigures,
   dayAndWeek,
@@ -169,7 +169,7 @@ function templateCard(t: TemplateItem, a: ConsoleActions): TemplateResult {
   return html`<div class="pc-card pc-template" data-template=${t.id}>
     <div class="pc-template-name">${t.name}</div>
     <div class="pc-template-desc">${t.description || 'Sem descrição'}</div>
-    ${t.category ? html`<div class="pc-tags">${tag(t.category, categoryColor(t.category))}</div>` : nothing}
+    ${t.category ? html`<div class="pc-tags">${tag(consoleCategoryName(t.category), categoryColor(t.category))}</div>` : nothing}
     <div class="pc-card-actions">${btn('📋 Aplicar', () => a.abrirAplicar({ templateId: t.id }), { small: true })}</div>
   </div>`;
 }
@@ -250,7 +250,7 @@ function dayBlockView(d: BuilderDay, a: ConsoleActions): TemplateResult {
       ${d.rows.map(
         (r) => html`<div class="pc-row">
           <input class="pc-ex-key" placeholder="ex: supino-inclinado" aria-label="Exercício" .value=${live(r.key)} @input=${(e: Event) => a.edit(() => (r.key = valueOf(e)))}>
-          <input class="pc-ex-sets" type="number" min="1" placeholder="Sets" aria-label="Sets" .value=${live(r.sets)} @input=${(e: Event) => a.edit(() => (r.sets = valueOf(e)))}>
+          <input class="pc-ex-sets" type="text" inputmode="decimal" placeholder="Sets" aria-label="Sets" .value=${live(r.sets)} @input=${(e: Event) => a.edit(() => (r.sets = valueOf(e)))}>
           <input class="pc-ex-reps" placeholder="Reps" aria-label="Reps" .value=${live(r.reps)} @input=${(e: Event) => a.edit(() => (r.reps = valueOf(e)))}>
           <button type="button" class="pc-x" aria-label="Remover exercício" @click=${() => a.removeExercise(d.id, r.id)}>✕</button>
         </div>`,
@@ -272,7 +272,7 @@ function templateModal(s: ConsoleState, a: ConsoleActions): TemplateResult {
           @input=${(e: Event) => a.edit(() => (b.name = valueOf(e)))}>`, 'pc-tpl-nome'),
         field('Categoria', html`<select id="pc-tpl-cat" .value=${live(b.category)} @change=${(e: Event) => a.edit(() => (b.category = valueOf(e)))}>
           <option value="" ?selected=${b.category === ''}>${CATEGORY_NONE}</option>
-          ${CONSOLE_CATEGORIES.map((c) => html`<option value=${c} ?selected=${c === b.category}>${c}</option>`)}
+          ${CATEGORIES.map((c) => html`<option value=${c} ?selected=${c === b.category}>${consoleCategoryName(c)}</option>`)}
         </select>`, 'pc-tpl-cat'),
       )}
       ${field('Descrição (opcional)', html`<textarea id="pc-tpl-desc" rows="2" placeholder="Descreva o objetivo do template..." .value=${live(b.description)}

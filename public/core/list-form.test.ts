@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit-html';
-import { bodyOf, clearFields, confirmDelete, countLine, formDialog, formOf, listOf, listView, matchesText, readFields, type FieldRule } from './list-form.ts';
+import { bodyOf, clearFields, confirmDelete, countLine, formDialog, formOf, listOf, listView, matchesText, numberProblem, readFields, type FieldRule } from './list-form.ts';
 
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
 const isOpen = (id: string) => document.getElementById(id)?.classList.contains('open') ?? false;
@@ -97,9 +97,22 @@ describe('forms', () => {
   it.each([
     ['80', 80],
     ['80.5', 80.5],
+    ['80,5', 80.5],
     ['abc', 'abc'],
+    ['80,5kg', '80,5kg'],
   ])('a number field holding %j is sent as %j', (text, sent) => {
     expect(bodyOf({ height: text }, [{ name: 'height', kind: 'number' }])).toEqual({ height: sent });
+  });
+
+  it.each([
+    [{ height: '172,5', weight: '' }, null],
+    [{ height: '1.72m', weight: '' }, 'Altura (cm): digite um número'],
+    [{ height: '40', weight: '' }, 'Altura (cm): digite um valor entre 50 e 300'],
+    [{ height: '', weight: 'x' }, 'weight: digite um número'],
+    [{ height: '172', weight: '9,5' }, null],
+  ])('the number fields %j give the problem %j, named by their label', (values, problem) => {
+    const rules: FieldRule[] = [{ name: 'name' }, { name: 'height', kind: 'number', label: 'Altura (cm)', range: { min: 50, max: 300 } }, { name: 'weight', kind: 'number' }];
+    expect(numberProblem(values, rules)).toBe(problem);
   });
 
   it('clearing empties the texts and puts choices back on their first option', () => {

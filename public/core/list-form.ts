@@ -13,6 +13,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { apiFetch, notif } from './api.ts';
 import { replyError } from './replies.ts';
+import { decimalFieldProblem, readDecimal } from '../model/numbers.ts';
 import { btn, closeM, emptyState, keptRowsTable, modal, openM, pageHeader, table } from './ui.ts';
 
 type Content = TemplateResult | string | number | typeof nothing;
@@ -139,6 +140,10 @@ export interface FieldRule {
   name: string;
   kind?: FieldKind;
   always?: boolean;
+  /** A number field's label on the screen, which its refusal names. */
+  label?: string;
+  /** The values the service takes in a number field. */
+  range?: { min: number; max: number };
 }
 
 const controls = (root: ParentNode) => [...root.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>('[name]')];
@@ -169,11 +174,24 @@ export function clearFields(root: ParentNode): void {
 /**
  * A decimal number field's text as a number; a comma reads as the decimal
  * point. A text that is no number is sent as typed, so the service refuses it
- * with its own message rather than the field being silently dropped.
+ * rather than the field being silently dropped (`numberProblem` stops it first).
  */
 export function numberOf(text: string): number | string {
-  const n = Number(text.replace(',', '.'));
-  return text !== '' && Number.isFinite(n) ? n : text;
+  return readDecimal(text) ?? text;
+}
+
+/**
+ * The first filled number field that is no number or lies outside its range,
+ * named by its label, before the service would refuse it by its field name;
+ * null when every one reads.
+ */
+export function numberProblem(values: Readonly<Record<string, string>>, rules: readonly FieldRule[]): string | null {
+  for (const r of rules) {
+    if (r.kind !== 'number') continue;
+    const problem = decimalFieldProblem(r.label ?? r.name, values[r.name] ?? '', r.range);
+    if (problem) return problem;
+  }
+  return null;
 }
 
 /**

@@ -1,9 +1,9 @@
 /** The fixed lists that go with training records. */
 import type { DayKey, WorkoutStatus } from '../../contract/training.ts';
-import { CATEGORIES } from '../../contract/constants.ts';
+import { CATEGORIES, storedCategory } from '../../contract/constants.ts';
 import { ALL_DAYS, isDayKey } from './calendar.ts';
 
-export { CATEGORIES };
+export { CATEGORIES, storedCategory };
 export type Category = (typeof CATEGORIES)[number];
 
 /** Colour family of a tag, as the theme names them. */
@@ -24,9 +24,10 @@ export function isCategory(value: unknown): value is Category {
   return typeof value === 'string' && (CATEGORIES as readonly string[]).includes(value);
 }
 
-/** Tag colour of a category value; a value outside the list (only the service can give one) is blue. */
+/** Tag colour of a category value, accented or not; a value outside the list (only the service can give one) is blue. */
 export function categoryColor(value: string): TagColour {
-  return isCategory(value) ? CAT_COLORS[value] : 'blue';
+  const stored = storedCategory(value);
+  return isCategory(stored) ? CAT_COLORS[stored] : 'blue';
 }
 
 /** The empty first choice of a category selector; it means no category. */
@@ -79,8 +80,9 @@ export const CONSOLE_DAYS: readonly { value: DayKey; text: string }[] = [
 ];
 
 /**
- * The standalone trainer console's categories: sent as written, accents
- * included, so four of them fall outside the list above and get the blue tag.
+ * The standalone trainer console's names of the categories, with accents.
+ * They are labels only: the console stores the same values as the editor
+ * (`storedCategory`), so a category is one whichever screen saved it.
  */
 export const CONSOLE_CATEGORIES = [
   'Hipertrofia',
@@ -91,6 +93,12 @@ export const CONSOLE_CATEGORIES = [
   'Iniciante',
   'Avançado',
 ] as const;
+
+/** How the console writes a category: its accented name for one of the seven, any other text as it is. */
+export function consoleCategoryName(value: string): string {
+  const stored = storedCategory(value);
+  return isCategory(stored) ? (CONSOLE_CATEGORIES.find((c) => storedCategory(c) === stored) ?? value) : value;
+}
 
 /** Sets when the trainer gives none. */
 export const DEFAULT_SETS = 3;

@@ -1,4 +1,5 @@
 /** Reading the device's log and cardio records (stored under per-user names). */
+import { leadingDecimal, readDecimal } from './numbers.ts';
 
 /** Reads one per-user value by name; absent or unreadable reads as undefined. */
 export type ReadValue = (name: string) => unknown;
@@ -44,18 +45,12 @@ export const loadEntries = (record: LogRecord) => Object.entries(record).filter(
 
 export const hasLoad = (record: LogRecord) => Object.keys(record).some(isLoadKey);
 
-/** True when the whole text (surrounding blanks aside) reads as a number. */
-export function isNumericText(text: string): boolean {
-  const t = text.trim();
-  return t !== '' && Number.isFinite(Number(t));
-}
+/** True when the whole text (surrounding blanks aside) reads as a number, "22,5" as well as "22.5". */
+export const isNumericText = (text: string): boolean => readDecimal(text) !== null;
 
 /**
- * The decimal number (point as separator) at the start of a text, read as far
- * as it goes, or null when the text does not begin with one.
- * @example leadingNumber('20,5') // 20; leadingNumber('22.5kg') // 22.5
+ * A load's number: the decimal number at its start, a comma or a point as
+ * separator, read as far as it goes; null when the text does not begin with one.
+ * @example leadingNumber('20,5') // 20.5; leadingNumber('22.5kg') // 22.5
  */
-export function leadingNumber(text: string): number | null {
-  const m = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/.exec(text);
-  return m ? Number(m[0]) : null;
-}
+export const leadingNumber = (text: string): number | null => leadingDecimal(text);

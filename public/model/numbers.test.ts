@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { oneDecimal, readMeasure, shortDecimal } from './numbers.ts';
+import { leadingDecimal, oneDecimal, readDecimal, readMeasure, shortDecimal, withDecimalPoint } from './numbers.ts';
 
 describe('readMeasure', () => {
   it.each([
@@ -10,12 +10,64 @@ describe('readMeasure', () => {
     ['0', null],
     ['', null],
     ['abc', null],
-    ['82,5', null],
+    ['82,5', 82.5],
+    ['1,75', 1.75],
+    ['82,5 kg', null],
     [null, null],
     [undefined, null],
     [Number.NaN, null],
   ])('%j reads as %j', (value, expected) => {
     expect(readMeasure(value)).toBe(expected);
+  });
+});
+
+describe('a decimal comma is a decimal separator', () => {
+  it.each([
+    // text, read as a whole, read from its start
+    ['22,5', 22.5, 22.5],
+    ['22.5', 22.5, 22.5],
+    [' 22,5 ', 22.5, 22.5],
+    ['22', 22, 22],
+    ['-2,5', -2.5, -2.5],
+    ['+1,5', 1.5, 1.5],
+    [',5', 0.5, 0.5],
+    ['22,', 22, 22],
+    ['22,5kg', null, 22.5],
+    ['22.5 kg', null, 22.5],
+    ['3x12,5', null, 3],
+    ['1.250,5', null, 1.25],
+    ['22,5,5', null, 22.5],
+    ['kg 20', null, null],
+    ['abc', null, null],
+    ['', null, null],
+    [',', null, null],
+    ['1e3', null, 1],
+    ['0x10', null, 0],
+    ['Infinity', null, null],
+  ])('%j reads as %j whole and %j from its start', (text, whole, leading) => {
+    expect(readDecimal(text)).toBe(whole);
+    expect(leadingDecimal(text)).toBe(leading);
+  });
+
+  it.each([
+    ['22,5', '22', 1],
+    ['22,5', '22.5', 0],
+    ['22', '22,5', -1],
+    ['21,5', '22,5', -1],
+    ['9,5', '10', -1],
+    ['100', '99,9', 1],
+  ])('%j compared with %j gives %i', (a, b, sign) => {
+    expect(Math.sign((readDecimal(a) ?? NaN) - (readDecimal(b) ?? NaN))).toBe(sign);
+  });
+
+  it.each([
+    ['78,1', '78.1'],
+    [' 82,50 ', '82.50'],
+    ['80', '80'],
+    ['78.1', '78.1'],
+    ['abc', 'abc'],
+  ])('%j is kept as %j for readers that expect a point', (typed, kept) => {
+    expect(withDecimalPoint(typed)).toBe(kept);
   });
 });
 

@@ -1,15 +1,55 @@
-/** Number reading and the two number formats of the student screens. */
+/**
+ * Number reading and the two number formats of the student screens.
+ *
+ * Numbers are typed the Brazilian way ("22,5") as often as with a point, so a
+ * comma and a point are both read as the decimal separator. Thousands
+ * separators are not read: no load, weight or height here reaches a thousand.
+ */
+
+/** A decimal number at the start of a text: sign, digits, one separator (comma or point), digits. */
+const DECIMAL = /^[-+]?(?:\d+(?:[.,]\d*)?|[.,]\d+)/;
+
+const toNumber = (written: string): number => Number(written.replace(',', '.'));
+
+/**
+ * A text that is wholly a decimal number (surrounding blanks aside), as a
+ * number, or null. A comma reads as the decimal point.
+ * @example readDecimal('22,5') // 22.5; readDecimal('22.5') // 22.5; readDecimal('22,5kg') // null
+ */
+export function readDecimal(text: string): number | null {
+  const t = text.trim();
+  const m = DECIMAL.exec(t);
+  return m && m[0].length === t.length ? toNumber(m[0]) : null;
+}
+
+/**
+ * The decimal number at the start of a text, read as far as it goes, or null
+ * when the text does not begin with one. A comma reads as the decimal point.
+ * @example leadingDecimal('22,5kg') // 22.5; leadingDecimal('3x12') // 3; leadingDecimal('kg 20') // null
+ */
+export function leadingDecimal(text: string): number | null {
+  const m = DECIMAL.exec(text.trimStart());
+  return m ? toNumber(m[0]) : null;
+}
 
 /**
  * A measure (weight, goal, height) as a number, or null when it is absent,
- * zero or does not read as a number. Numbers and numeric texts are accepted.
- * @example readMeasure('82.5') // 82.5
+ * zero or does not read as a number. Numbers and numeric texts are accepted,
+ * with a comma or a point.
+ * @example readMeasure('82.5') // 82.5; readMeasure('82,5') // 82.5
  */
 export function readMeasure(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const n = Number(value.trim());
-  return Number.isFinite(n) && n !== 0 ? n : null;
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? readDecimal(value) : null;
+  return n !== null && Number.isFinite(n) && n !== 0 ? n : null;
+}
+
+/**
+ * A typed decimal number written with a point, for a record whose readers
+ * expect one ("78,1" becomes "78.1"); any other text is kept as typed.
+ */
+export function withDecimalPoint(text: string): string {
+  const t = text.trim();
+  return readDecimal(t) === null ? t : t.replace(',', '.');
 }
 
 /**
@@ -38,4 +78,17 @@ export function oneDecimal(n: number): string {
 /** The number one decimal shows, as a number (for comparisons on the shown value). */
 export function roundOneDecimal(n: number): number {
   return Number(oneDecimal(n));
+}
+
+/**
+ * What is wrong with a typed decimal field, named by its label as the screen
+ * shows it, or null when it is empty or reads as a number within its range.
+ * @example decimalFieldProblem('Altura (cm)', '1,7m', { min: 50, max: 300 }) // 'Altura (cm): digite um número'
+ */
+export function decimalFieldProblem(label: string, text: string, range?: { min: number; max: number }): string | null {
+  if (text.trim() === '') return null;
+  const n = readDecimal(text);
+  if (n === null) return `${label}: digite um número`;
+  if (range && (n < range.min || n > range.max)) return `${label}: digite um valor entre ${range.min} e ${range.max}`;
+  return null;
 }

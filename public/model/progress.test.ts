@@ -6,7 +6,8 @@ const day = (week: number, d: string, loads: Record<string, string>): DayLoads =
 describe('loadKg', () => {
   it.each([
     ['42.5', 42.5],
-    ['42,5', 42], // as "Maior carga" reads it: the comma ends the number
+    ['42,5', 42.5],
+    ['42,5kg', 42.5],
     ['40kg', 40],
     [' 37.5 kg', 37.5],
     ['0', null],
@@ -55,6 +56,9 @@ describe('isNewRecord', () => {
     ['a load beside unreadable earlier texts only', ['elastico'], '10', false],
     ['a unit after the number', ['40kg'], '41 kg', true],
     ['an emptied load', ['40'], '', false],
+    ['a decimal comma above the whole number', ['22'], '22,5', true],
+    ['a decimal comma equal to a decimal point', ['22,5'], '22.5', false],
+    ['a decimal comma below the earlier whole', ['23'], '22,9', false],
   ])('%s', (_case, earlier, load, expected) => {
     expect(isNewRecord(earlier, load)).toBe(expected);
   });

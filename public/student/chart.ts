@@ -1,6 +1,6 @@
 import { shortDecimal } from '../model/numbers.ts';
 import type { SeriesPoint } from '../model/progress.ts';
-import type { WeightEntry } from './weights.ts';
+import { entryKg, type WeightEntry } from './weights.ts';
 
 /** The chart's drawing space: 300 wide, 100 high, y growing downwards. */
 export const CHART_W = 300;
@@ -53,7 +53,7 @@ export function lineChart(values: readonly number[], goal: number | null = null)
 /** The weight chart of the last ten entries, or null with fewer than two. */
 export function weightChart(list: readonly WeightEntry[], goal: number | null): WeightChart | null {
   return lineChart(
-    list.slice(-10).map((e) => Number(e.v)),
+    list.slice(-10).map((e) => entryKg(e) ?? NaN),
     goal,
   );
 }

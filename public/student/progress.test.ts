@@ -31,8 +31,8 @@ describe('the progression card', () => {
   it('reads the latest week out, and every week in its table', () => {
     const el = draw(chooseExercise(days, start, 'supino-reto'));
     expect(el.querySelector('.prog-readout')?.textContent).toBe('Semana 4: 45 kg');
-    expect([...el.querySelectorAll('tbody tr')].map((r) => r.textContent)).toEqual(['140 kg', '242 kg', '445 kg']);
-    expect([...el.querySelectorAll('.chart-hit title')].map((t) => t.textContent)).toEqual(['Semana 1: 40 kg', 'Semana 2: 42 kg', 'Semana 4: 45 kg']);
+    expect([...el.querySelectorAll('tbody tr')].map((r) => r.textContent)).toEqual(['140 kg', '242.5 kg', '445 kg']);
+    expect([...el.querySelectorAll('.chart-hit title')].map((t) => t.textContent)).toEqual(['Semana 1: 40 kg', 'Semana 2: 42.5 kg', 'Semana 4: 45 kg']);
   });
 
   it('reads out the point picked', () => {

@@ -23,12 +23,16 @@ function recordingService(status: number | null) {
 }
 
 describe('saveWeight', () => {
-  it('sends the number and stores the text as typed once the service took it', async () => {
+  it.each([
+    [' 82.50 ', 82.5, '82.50'],
+    ['82,50', 82.5, '82.50'],
+    ['78,1', 78.1, '78.1'],
+  ])('sends %j as %d and stores it as %j once the service took it', async (typed, weight, kept) => {
     const { apiFetch, sent } = recordingService(201);
     const { values, store } = memoryStore({ bw: [yesterdayEntry] });
-    expect(await saveWeight(' 82.50 ', apiFetch, store, today, 2)).toEqual({ ok: true, entry: { v: '82.50', d: '10/03/2025', w: 2 } });
-    expect(sent).toEqual([{ path: '/users/me/weights', body: { weight: 82.5 } }]);
-    expect(values.bw).toEqual([yesterdayEntry, { v: '82.50', d: '10/03/2025', w: 2 }]);
+    expect(await saveWeight(typed, apiFetch, store, today, 2)).toEqual({ ok: true, entry: { v: kept, d: '10/03/2025', w: 2 } });
+    expect(sent).toEqual([{ path: '/users/me/weights', body: { weight } }]);
+    expect(values.bw).toEqual([yesterdayEntry, { v: kept, d: '10/03/2025', w: 2 }]);
   });
 
   it.each([
@@ -66,7 +70,15 @@ describe('checkInWeight', () => {
     expect(values.last_wcheck).toBe(today.getTime());
   });
 
-  it.each(['', '  ', '0', '-3', 'abc'])('refuses %j with "Digite o peso" and queues nothing', (typed) => {
+  it('reads a decimal comma, as a phone keyboard in Portuguese types it', () => {
+    const q = queue();
+    const { values, store } = memoryStore({ bw: [] });
+    expect(checkInWeight('78,1', store, q, today, 3).ok).toBe(true);
+    expect(q.ops[0].payload.weight).toBe(78.1);
+    expect(values.bw).toEqual([{ v: '78.1', d: '10/03/2025', w: 3, q: 'id-1' }]);
+  });
+
+  it.each(['', '  ', '0', '-3', 'abc', '78,1kg', '1.234,5'])('refuses %j with "Digite o peso" and queues nothing', (typed) => {
     const q = queue();
     const { values, store } = memoryStore({ last_wcheck: 5 });
     expect(checkInWeight(typed, store, q, today, 3)).toEqual({ ok: false, error: 'Digite o peso' });
@@ -74,7 +86,7 @@ describe('checkInWeight', () => {
     expect(values).toEqual({ last_wcheck: 5 });
   });
 
-  it.each(['8.5', '401'])('refuses %j, a weight the service would never take, and queues nothing', (typed) => {
+  it.each(['8.5', '8,5', '401', '400,5'])('refuses %j, a weight the service would never take, and queues nothing', (typed) => {
     const q = queue();
     const { values, store } = memoryStore({ last_wcheck: 5 });
     expect(checkInWeight(typed, store, q, today, 3)).toEqual({ ok: false, error: 'Peso invalido: informe um valor entre 20 e 400 kg' });

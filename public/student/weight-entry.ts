@@ -3,6 +3,7 @@ import { formatFull, startOfDay, toStoredDate } from '../model/calendar.ts';
 import type { StoreAccess } from './pulls.ts';
 import type { ApiFetch } from '../core/replies.ts';
 import { lastIsOn, readWeights, type WeightEntry } from './weights.ts';
+import { readDecimal, withDecimalPoint } from '../model/numbers.ts';
 
 /** The operation that carries a check-in weight to the service through the sync queue. */
 export interface BodyWeightOp {
@@ -14,10 +15,10 @@ export interface BodyWeightOp {
 
 export type EntryOutcome = { ok: true; entry: WeightEntry } | { ok: false; error: string } | { ok: false; error: null };
 
-/** The typed weight as a number above zero, or null. */
+/** The typed weight as a number above zero ("78,1" as well as "78.1"), or null. */
 function typedWeight(text: string): number | null {
-  const n = Number(text.trim());
-  return text.trim() !== '' && Number.isFinite(n) && n > 0 ? n : null;
+  const n = readDecimal(text);
+  return n !== null && n > 0 ? n : null;
 }
 
 /**
@@ -34,7 +35,7 @@ export async function saveWeight(text: string, apiFetch: ApiFetch, store: StoreA
   if (weight === null) return { ok: false, error: 'Erro ao salvar peso' };
   const res = await apiFetch('/users/me/weights', { method: 'POST', body: JSON.stringify({ weight }) });
   if (!res || !res.ok) return { ok: false, error: 'Erro ao salvar peso' };
-  const entry: WeightEntry = { v, d: formatFull(now), w: week };
+  const entry: WeightEntry = { v: withDecimalPoint(v), d: formatFull(now), w: week };
   // re-read: a pull may have rewritten the list while the request was out
   store.write('bw', [...readWeights(store.read('bw')), entry]);
   return { ok: true, entry };
@@ -59,7 +60,7 @@ export function checkInWeight(
   if (weight < BODY_WEIGHT_KG.min || weight > BODY_WEIGHT_KG.max) return { ok: false, error: bodyWeightRangeMessage };
   const clientId = queue.genUUID();
   queue.enqueue({ clientId, entityType: 'body_weight', operation: 'create', payload: { weight, recordedAt: toStoredDate(startOfDay(now)) } });
-  const entry: WeightEntry = { v, d: formatFull(now), w: week, q: clientId };
+  const entry: WeightEntry = { v: withDecimalPoint(v), d: formatFull(now), w: week, q: clientId };
   store.write('bw', [...readWeights(store.read('bw')), entry]);
   store.write('last_wcheck', now.getTime());
   return { ok: true, entry };

@@ -32,6 +32,7 @@ describe('mergePulledWeights', () => {
     ],
     ['drops an entry whose operation left the queue', [e('82', '05/03/2025', 'op-1')], [], service],
     ['does not double an entry already on the service', [e('81.0', '10/03/2025', 'op-2')], ['op-2'], service],
+    ['does not double one kept with a comma', [e('81,0', '10/03/2025', 'op-2')], ['op-2'], service],
     [
       'keeps a queued entry of the same day with another value after the service one',
       [e('81.4', '10/03/2025', 'op-3')],
@@ -59,6 +60,10 @@ describe('weightChips', () => {
       { label: '02/03/2025: 81.5kg', change: { text: ' +1.5', up: true } },
       { label: '01/03/2025: 80kg' },
     ]);
+  });
+
+  it('reads an entry kept with a decimal comma', () => {
+    expect(weightChips([e('78', '01/03/2025'), e('78,1', '02/03/2025')])[0].change).toEqual({ text: ' +0.1', up: true });
   });
 
   it('shows the last five and counts no change as a rise', () => {

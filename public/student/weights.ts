@@ -1,10 +1,10 @@
 import { formatFull } from '../model/calendar.ts';
 import { parseBrDate } from '../model/dates.ts';
-import { oneDecimal, shortDecimal } from '../model/numbers.ts';
+import { oneDecimal, readDecimal, shortDecimal } from '../model/numbers.ts';
 
 /** One element of the device's body-weight list `bw`. */
 export interface WeightEntry {
-  /** kilograms, decimal with a point: as typed on this device, shortest form from the service */
+  /** kilograms, decimal with a point: as typed on this device (a typed comma kept as a point), shortest form from the service */
   v: string;
   /** dd/mm/yyyy */
   d: string;
@@ -40,6 +40,9 @@ export function entriesFromService(list: readonly ServiceWeight[]): WeightEntry[
   return entries.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)).map((e) => e.entry);
 }
 
+/** An entry's kilograms; entries stored before commas were read may hold one ("78,1"). */
+export const entryKg = (entry: Pick<WeightEntry, 'v'>): number | null => readDecimal(String(entry.v));
+
 const dateKey = (d: string) => d.split('/').reverse().join('-');
 
 /**
@@ -50,7 +53,7 @@ const dateKey = (d: string) => d.split('/').reverse().join('-');
  */
 export function mergePulledWeights(service: WeightEntry[], local: readonly WeightEntry[], queuedIds: ReadonlySet<string>): WeightEntry[] {
   const pending = local.filter(
-    (e) => e.q !== undefined && queuedIds.has(e.q) && !service.some((s) => s.d === e.d && Number(s.v) === Number(e.v)),
+    (e) => e.q !== undefined && queuedIds.has(e.q) && !service.some((s) => s.d === e.d && entryKg(s) === entryKg(e)),
   );
   if (pending.length === 0) return service;
   // a stable sort keeps the service's entries before the device's on the same day
@@ -87,7 +90,7 @@ export function weightChips(list: readonly WeightEntry[]): WeightChip[] {
     const chip: WeightChip = { label: `${entry.d}: ${entry.v}kg` };
     const before = shown[i + 1];
     if (before) {
-      const text = oneDecimal(Number(entry.v) - Number(before.v));
+      const text = oneDecimal((entryKg(entry) ?? NaN) - (entryKg(before) ?? NaN));
       const up = !text.startsWith('-');
       chip.change = { text: up ? ` +${text}` : ` ${text}`, up };
     }

@@ -40,7 +40,7 @@ describe('tenants', () => {
     ['a taken slug in another case', { name: 'X', slug: 'DUP-SLUG', plan: 'free' }, 409, /slug/],
     ['a blank slug', { name: 'X', slug: '   ', plan: 'free' }, 400, /Slug/],
     ['a slug with a slash', { name: 'X', slug: 'a/b', plan: 'free' }, 400, /Slug invalido/],
-    ['an unknown plan', { name: 'X', slug: 'plano-x', plan: 'gold' }, 400, /plan/],
+    ['an unknown plan', { name: 'X', slug: 'plano-x', plan: 'gold' }, 400, /campo "Plano" tem um valor não permitido/],
     ['a blank name', { name: ' ', slug: 'nome-x', plan: 'free' }, 400, /Nome/],
   ])('refuses %s', async (_case, body, status, error) => {
     await admin()('POST', '/admin/tenants', { name: 'Dup', slug: 'dup-slug', plan: 'free' });

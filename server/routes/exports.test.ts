@@ -18,16 +18,16 @@ const gymDaysAgo = (n: number, hour = 12) => {
   return new Date(startOfDateIn(ZONE, date).getTime() + hour * 3_600_000).toISOString();
 };
 
-async function programFor(student: Person, trainer: Person, startDate: string): Promise<Workout> {
+async function programFor(student: Person, trainer: Person, startDate: string, names = { workout: 'Força Máxima', exercise: 'Supino reto' }): Promise<Workout> {
   const tpl = dataOf<Template>(
     await as(t.app, trainer).post('/templates', {
       name: 'Base',
       structure: {
-        days: [{ day: 'seg', label: 'PUSH', exercises: [{ key: 'supino-reto', name: 'Supino reto', sets: 4, reps: '8', order: 1 }] }],
+        days: [{ day: 'seg', label: 'PUSH', exercises: [{ key: 'supino-reto', name: names.exercise, sets: 4, reps: '8', order: 1 }] }],
       },
     }),
   );
-  return dataOf<Workout>(await as(t.app, trainer).post(`/templates/${tpl.id}/apply`, { userId: student.id, workoutName: 'Força Máxima', startDate }));
+  return dataOf<Workout>(await as(t.app, trainer).post(`/templates/${tpl.id}/apply`, { userId: student.id, workoutName: names.workout, startDate }));
 }
 
 const logFor = (student: Person, workout: Workout, executedAt: string, loads: Record<string, string>, weekNumber = 1, day = 'seg') =>
@@ -57,11 +57,11 @@ describe('the history export', () => {
     expect(res.headers['content-disposition']).toBe('attachment; filename="historico-ana-aluna.csv"');
     expect(res.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
     expect(res.body.slice(1).split('\r\n')).toEqual([
-      'data,semana,dia,programa,tipo,exercicio,nome,series,carga,observacao',
-      '02/03/2026,1,seg,Força Máxima,exercicio,supino-reto,Supino reto,4,40,"Exercício fácil, ""leve""\nsubir carga"',
-      '05/03/2026,,,,peso,,Peso corporal,,81.5 kg,',
-      '09/03/2026,2,seg,Força Máxima,exercicio,supino-reto,Supino reto,4,"42,5",',
-      '09/03/2026,2,seg,Força Máxima,exercicio,remada,remada,,30kg,',
+      'data;semana;dia;programa;tipo;exercicio;nome;series;carga;observacao',
+      '02/03/2026;1;seg;Força Máxima;exercicio;supino-reto;Supino reto;4;40;"Exercício fácil, ""leve""\nsubir carga"',
+      '05/03/2026;;;;peso;;Peso corporal;;81,5 kg;',
+      '09/03/2026;2;seg;Força Máxima;exercicio;supino-reto;Supino reto;4;42,5;',
+      '09/03/2026;2;seg;Força Máxima;exercicio;remada;remada;;30kg;',
       '',
     ]);
   });
@@ -98,7 +98,19 @@ describe('the history export', () => {
     const long = await programFor(student, world.personal, '2026-01-05');
     for (let week = 1; week <= 520; week++) await logFor(student, long, '2026-01-05T15:00:00.000Z', { 'supino-reto': String(week) }, week);
     const lines = (await download(world.personal, `/users/${student.id}/history.csv`)).body.split('\r\n').slice(1, -1);
-    expect(new Set(lines.map((l) => l.split(',')[1])).size).toBe(520);
+    expect(new Set(lines.map((l) => l.split(';')[1])).size).toBe(520);
+  });
+
+  it('opens no formula from a student’s loads and notes nor from a trainer’s names, and keeps negative numbers', async () => {
+    const student = await addPerson(t.ctx, 'aluno', { tenantId: world.tenant, personalId: world.personal.id, name: 'Formula' });
+    const names = { workout: '-1+1+cmd|\' /C calc\'!A0', exercise: '@SUM(A1:A9)' };
+    const w = await programFor(student, world.personal, '2026-03-02', names);
+    await logFor(student, w, '2026-03-02T15:00:00.000Z', { 'supino-reto': "-2+3+cmd|' /C calc'!A0", 'obs_supino-reto': ' =HYPERLINK("http://x")', remada: '-2,5' });
+    const lines = (await download(world.personal, `/users/${student.id}/history.csv`)).body.split('\r\n').slice(1, -1);
+    expect(lines).toEqual([
+      `02/03/2026;1;seg;'-1+1+cmd|' /C calc'!A0;exercicio;supino-reto;'@SUM(A1:A9);4;'-2+3+cmd|' /C calc'!A0;"' =HYPERLINK(""http://x"")"`,
+      `02/03/2026;1;seg;'-1+1+cmd|' /C calc'!A0;exercicio;remada;remada;;-2,5;`,
+    ]);
   });
 });
 

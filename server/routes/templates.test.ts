@@ -68,11 +68,24 @@ describe('trainer templates', () => {
     expect(r.body.error).toContain(word);
   });
 
-  it.each(['Força', 'Resistência', 'Reabilitação', 'Avançado'])('keeps the accented category %s as sent, in the list too', async (category) => {
+  it.each([
+    ['Força', 'Forca'],
+    ['Resistência', 'Resistencia'],
+    ['Reabilitação', 'Reabilitacao'],
+    ['Avançado', 'Avancado'],
+    ['Forca', 'Forca'],
+    ['Funcional', 'Funcional'],
+  ])('stores the category %s as %s, one value per category, and reads an older row of either spelling as it', async (category, stored) => {
     const made = dataOf<Template>(await trainer.post('/templates', newTemplate(`Acentuada ${category}`, { category, changeNote: 'Versão inicial' })));
-    expect(made.category).toBe(category);
+    expect(made.category).toBe(stored);
+    const row = await t.ctx.db.selectFrom('templates').select('category').where('id', '=', made.id).executeTakeFirstOrThrow();
+    expect(row.category).toBe(stored);
+    // a row saved before, with the spelling as sent
+    await t.ctx.db.updateTable('templates').set({ category }).where('id', '=', made.id).execute();
     const listed = dataOf<Template[]>(await trainer.get('/templates')).find((x) => x.id === made.id);
-    expect(listed?.category).toBe(category);
+    expect(listed?.category).toBe(stored);
+    const updated = dataOf<Template>(await trainer.put(`/templates/${made.id}`, { ...newTemplate(`Acentuada ${category}`), category, changeNote: 'Estrutura atualizada' }));
+    expect(updated.category).toBe(stored);
   });
 
   it('keeps repeated day keys and exercise keys as sent, and an empty program', async () => {

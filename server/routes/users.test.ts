@@ -58,8 +58,8 @@ describe('own profile', () => {
     ['a text that is not an address', () => ({ name: 'X', email: 'sem-arroba' }), 400, /Email invalido/],
     ['a date that does not exist', () => ({ name: 'X', birthDate: '2001-02-30' }), 400, /nascimento/],
     ['a birth date in the future', () => ({ name: 'X', birthDate: '2199-01-01' }), 400, /futuro/],
-    ['a height out of any human range', () => ({ height: 1.75 }), 400, /height/],
-    ['a height given as text', () => ({ height: '170' }), 400, /tipo/],
+    ['a height out of any human range', () => ({ height: 1.75 }), 400, /^Dados invalidos: campo "Altura \(cm\)" deve ser no mínimo 50$/],
+    ['a height given as text', () => ({ height: '170' }), 400, /^Dados invalidos: campo "Altura \(cm\)" deve ser um número$/],
   ])('PUT /users/me refuses %s', async (_case, body, status, error) => {
     const res = await as(me)('PUT', '/users/me', body());
     expect(res.status).toBe(status);
@@ -177,7 +177,10 @@ describe("a trainer's students", () => {
   it.each([
     ['a taken address, in another case', () => ({ name: 'X', email: w.foreignAluno.email.toUpperCase(), password: '123456' }), 409, /cadastrado/],
     ['a password of 5 characters', () => ({ name: 'X', email: 'x5@example.test', password: '12345' }), 400, /minimo 6/],
-    ['no password', () => ({ name: 'X', email: 'x6@example.test' }), 400, /password/],
+    ['no password', () => ({ name: 'X', email: 'x6@example.test' }), 400, /^Dados invalidos: campo "Senha" é obrigatório$/],
+    // named as the form labels them, never by the request's field names
+    ['a current weight that is no number', () => ({ name: 'X', email: 'x7@example.test', password: '123456', currentWeight: '78,1' }), 400, /^Dados invalidos: campo "Peso inicial \(kg\)" deve ser um número$/],
+    ['a goal above any body weight', () => ({ name: 'X', email: 'x8@example.test', password: '123456', weightGoal: 781 }), 400, /^Dados invalidos: campo "Meta de peso \(kg\)" deve ser no máximo 400$/],
   ])('POST /users refuses %s', async (_case, body, status, error) => {
     const res = await as(w.personal)('POST', '/users', body());
     expect(res.status).toBe(status);

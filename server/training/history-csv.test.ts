@@ -3,22 +3,55 @@ import { csvCell, logRows, weightRow, type CsvLog } from './history-csv.ts';
 
 describe('csvCell', () => {
   it.each([
-    ['42.5', '42.5'],
-    ['subiu bem, aumentar', '"subiu bem, aumentar"'],
+    ['42.5', '42,5'],
+    ['42,5', '42,5'],
+    [' 42.5 ', '42,5'],
+    [81.5, '81,5'],
+    ['120kg', '120kg'],
+    ['subiu bem, aumentar', 'subiu bem, aumentar'],
     ['carga "pesada"', '"carga ""pesada"""'],
     ['linha 1\nlinha 2', '"linha 1\nlinha 2"'],
     ['linha 1\r\nlinha 2', '"linha 1\r\nlinha 2"'],
     ['a; b', '"a; b"'],
-    ['Exercício fácil, sem dor', '"Exercício fácil, sem dor"'],
-    ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
-    ['+1', "'+1"],
-    ['@soma', "'@soma"],
-    ['-5', '-5'],
+    ['Exercício fácil, sem dor', 'Exercício fácil, sem dor'],
     ['-abc', "'-abc"],
     ['', ''],
     [null, ''],
     [4, '4'],
   ])('%j is written %j', (value, cell) => {
+    expect(csvCell(value)).toBe(cell);
+  });
+});
+
+describe('csvCell against formulas', () => {
+  // what a spreadsheet would run, from a student's load or note or a trainer's exercise or program name
+  it.each([
+    ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['+1', "'+1"],
+    ['@soma', "'@soma"],
+    ["-2+3+cmd|' /C calc'!A0", "'-2+3+cmd|' /C calc'!A0"],
+    ['-0+HYPERLINK("http://x")', `"'-0+HYPERLINK(""http://x"")"`],
+    ['-.5+1', "'-.5+1"],
+    ['-1e3', "'-1e3"],
+    ['  =1+1', "'  =1+1"],
+    [' -2+3', "' -2+3"],
+    ['\n=1+1', `"'\n=1+1"`],
+    ['\t=1+1', "'\t=1+1"],
+    ['\tSupino', "'\tSupino"],
+    ['\rSupino', `"'\rSupino"`],
+    ['\u00a0=1+1', "'\u00a0=1+1"],
+  ])('%j is neutralised as %j', (value, cell) => {
+    expect(csvCell(value)).toBe(cell);
+  });
+
+  it.each([
+    ['-5', '-5'],
+    ['-2.5', '-2,5'],
+    ['-2,5', '-2,5'],
+    [' -5 ', '-5'],
+    [-3, '-3'],
+    ['0', '0'],
+  ])('the plain negative number %j stays a number: %j', (value, cell) => {
     expect(csvCell(value)).toBe(cell);
   });
 });
@@ -41,14 +74,14 @@ describe('logRows', () => {
 
   it('gives each exercise its row with name, sets, load as typed and note, then the cardio', () => {
     expect(logRows(log)).toEqual([
-      '02/03/2026,3,seg,Hipertrofia Fase 1,exercicio,supino-reto,Supino reto,4,"42,5","ombro doeu, ""leve""\nparar"\r\n',
-      '02/03/2026,3,seg,Hipertrofia Fase 1,exercicio,crucifixo,crucifixo,3,,só observação\r\n',
-      '02/03/2026,3,seg,Hipertrofia Fase 1,exercicio,leg-press,leg press,,120kg,\r\n',
-      '02/03/2026,3,seg,Hipertrofia Fase 1,cardio,,Bicicleta ergométrica,,20 min,\r\n',
+      '02/03/2026;3;seg;Hipertrofia Fase 1;exercicio;supino-reto;Supino reto;4;42,5;"ombro doeu, ""leve""\nparar"\r\n',
+      '02/03/2026;3;seg;Hipertrofia Fase 1;exercicio;crucifixo;crucifixo;3;;só observação\r\n',
+      '02/03/2026;3;seg;Hipertrofia Fase 1;exercicio;leg-press;leg press;;120kg;\r\n',
+      '02/03/2026;3;seg;Hipertrofia Fase 1;cardio;;Bicicleta ergométrica;;20 min;\r\n',
     ]);
   });
 
   it('writes a weighing as its own row', () => {
-    expect(weightRow('2026-03-04', 81.5)).toBe('04/03/2026,,,,peso,,Peso corporal,,81.5 kg,\r\n');
+    expect(weightRow('2026-03-04', 81.5)).toBe('04/03/2026;;;;peso;;Peso corporal;;81,5 kg;\r\n');
   });
 });

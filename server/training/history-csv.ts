@@ -1,7 +1,9 @@
 /**
  * A student's history as CSV rows: one row per recorded exercise, one per
- * cardio and one per weighing. Spreadsheet programs read the leading BOM as
- * UTF-8, so accents open intact.
+ * cardio and one per weighing, written for a spreadsheet set to Brazilian
+ * Portuguese: cells separated by semicolons, numbers with a decimal comma
+ * (a comma-separated file opens there as one column). Spreadsheet programs
+ * read the leading BOM as UTF-8, so accents open intact.
  */
 import type { Structure } from '../../contract/training.ts';
 
@@ -9,19 +11,38 @@ export const CSV_BOM = '\uFEFF';
 
 export const CSV_HEADER = ['data', 'semana', 'dia', 'programa', 'tipo', 'exercicio', 'nome', 'series', 'carga', 'observacao'] as const;
 
+export const CSV_SEPARATOR = ';';
+
+/** A plain number, negative or not, with a comma or a point: a spreadsheet reads it as a number, never as a formula. */
+const PLAIN_NUMBER = /^-?\d+(?:[.,]\d+)?$/;
+
 /**
- * One cell: quoted when it holds a comma, a quote, a semicolon or a line
- * break (quotes doubled). A text a spreadsheet would run as a formula gets a
- * leading apostrophe: notes are typed by students and opened by trainers.
+ * What a spreadsheet would run as a formula: a cell beginning with = + - @
+ * (also after blanks or line breaks), or with a tab or a carriage return.
+ * A leading minus counts too: "-2+3+cmd|..." is a formula.
+ */
+const FORMULA = /^(?:\s*[=+\-@]|[\t\r])/;
+
+/** A number with a decimal comma: 81.5 is "81,5". */
+export const decimalComma = (n: number | string): string => String(n).replace('.', ',');
+
+/**
+ * One cell. A plain number is written with a decimal comma ("42.5" is
+ * "42,5"). Any other text a spreadsheet would run as a formula gets a
+ * leading apostrophe: notes and loads are typed by students and opened by
+ * trainers, exercise and program names typed by trainers and opened by
+ * students. Quoted when it holds a semicolon, a quote or a line break
+ * (quotes doubled).
  */
 export function csvCell(value: string | number | null | undefined): string {
   let text = value === null || value === undefined ? '' : String(value);
-  if (/^[=+@\t\r]/.test(text) || /^-(?![\d.])/.test(text)) text = `'${text}`;
-  return /[",;\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+  if (PLAIN_NUMBER.test(text.trim())) text = decimalComma(text.trim());
+  else if (FORMULA.test(text)) text = `'${text}`;
+  return /[";\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
 /** One CSV line, ended by CRLF as spreadsheet programs expect. */
-export const csvLine = (cells: readonly (string | number | null | undefined)[]): string => `${cells.map(csvCell).join(',')}\r\n`;
+export const csvLine = (cells: readonly (string | number | null | undefined)[]): string => `${cells.map(csvCell).join(CSV_SEPARATOR)}\r\n`;
 
 /** A yyyy-mm-dd date as dd/mm/yyyy. */
 export const brDate = (iso: string): string => iso.slice(0, 10).split('-').reverse().join('/');
@@ -60,4 +81,4 @@ export function logRows(log: CsvLog): string[] {
 }
 
 /** A weighing's row: the date, the weight in kg in the load column. */
-export const weightRow = (date: string, kg: number): string => csvLine([brDate(date), '', '', '', 'peso', '', 'Peso corporal', '', `${kg} kg`, '']);
+export const weightRow = (date: string, kg: number): string => csvLine([brDate(date), '', '', '', 'peso', '', 'Peso corporal', '', `${decimalComma(kg)} kg`, '']);

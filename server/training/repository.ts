@@ -5,6 +5,7 @@ import type { Engine } from '../db/connect.ts';
 import type { TemplateRow, UserRow, WorkoutLogRow, WorkoutRow } from '../db/schema.ts';
 import type { Structure, Template, Version, Workout, WorkoutLog, WorkoutStatus } from '../../contract/training.ts';
 import { nowIso } from '../calendar.ts';
+import { storedCategory } from '../../contract/constants.ts';
 import { parseStructure } from './structure.ts';
 import { parseStoredCardio, parseStoredLoads, publicLoads } from './fold.ts';
 
@@ -16,7 +17,8 @@ export function toTemplate(row: TemplateRow, version: Version | undefined): Temp
   return {
     id: row.id,
     name: row.name,
-    category: row.category,
+    // rows saved before categories had one spelling read as the same category
+    category: row.category === null ? null : storedCategory(row.category),
     description: row.description,
     isGlobal: Boolean(row.is_global),
     ownerId: row.owner_id,
@@ -119,7 +121,8 @@ export interface TemplateFields {
   description: string | null;
 }
 
-const templateColumns = (f: TemplateFields): TemplateFields => ({ name: f.name, category: f.category, description: f.description });
+// One stored value per category: "Força" from an older console is kept as "Forca".
+const templateColumns = (f: TemplateFields): TemplateFields => ({ name: f.name, category: f.category === null ? null : storedCategory(f.category), description: f.description });
 
 export async function createTemplate(
   db: DB,

@@ -34,15 +34,15 @@ describe('age', () => {
   });
 });
 
-describe('body-mass index from the goal weight', () => {
+describe('body-mass index from the current weight', () => {
   it.each([
     [175, 80, '26.1'],
     [175, null, '--'],
     [null, 80, '--'],
     [0, 80, '--'],
     [160, 0, '--'],
-  ])('height %s, goal %s → %s', (height, goal, text) => {
-    expect(imcText(height, goal)).toBe(text);
+  ])('height %s, current weight %s → %s', (height, weight, text) => {
+    expect(imcText(height, weight)).toBe(text);
   });
 });
 
@@ -56,9 +56,20 @@ describe('requests', () => {
   });
 
   it('save always carries the trainer link, null for "Sem personal"', () => {
-    expect(saveBody(form)).toEqual({ name: 'Ana', email: 'ana@x.com', active: true, password: '123', weightGoal: 80, role: 'aluno', personalId: null });
-    expect(saveBody({ ...form, personalId: 'p1', password: '' })).toMatchObject({ personalId: 'p1' });
-    expect(saveBody({ ...form, password: '' })).not.toHaveProperty('password');
+    expect(saveBody(form)).toEqual({ body: { name: 'Ana', email: 'ana@x.com', active: true, password: '123', weightGoal: 80, role: 'aluno', personalId: null } });
+    expect(saveBody({ ...form, personalId: 'p1', password: '' })).toMatchObject({ body: { personalId: 'p1' } });
+    expect(saveBody({ ...form, password: '' })).not.toHaveProperty('body.password');
+  });
+
+  it.each([
+    [{ currentWeight: '78,1', height: '1,75e2' }, { error: 'Altura (cm): digite um número' }],
+    [{ currentWeight: '78,1', height: '172,5', weightGoal: '70' }, { body: { currentWeight: 78.1, height: 172.5, weightGoal: 70 } }],
+    [{ weightGoal: '8' }, { error: 'Meta de peso (kg): digite um valor entre 20 e 400' }],
+    [{ currentWeight: 'oitenta' }, { error: 'Peso inicial (kg): digite um número' }],
+    [{ height: '301' }, { error: 'Altura (cm): digite um valor entre 50 e 300' }],
+  ])('measures %j, read with a decimal comma and named by their labels: %j', (measures, built) => {
+    expect(createBody({ ...form, weightGoal: '', ...measures })).toMatchObject(built);
+    expect(saveBody({ ...form, weightGoal: '', ...measures })).toMatchObject(built);
   });
 
   it.each([

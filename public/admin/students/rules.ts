@@ -1,7 +1,8 @@
 // The administrator's student list: its filter, its measure columns and the
 // bodies of its create and save requests.
 import type { ManagedUser } from '../../../contract/admin.ts';
-import { bodyOf, matchesText } from '../../core/list-form.ts';
+import { bodyOf, matchesText, numberProblem, type FieldRule } from '../../core/list-form.ts';
+import { MEASURE_RULES } from '../../trainer/roster/student-form.ts';
 import { calcIMC, calcIdade } from '../../model/body.ts';
 
 export type StatusChoice = 'all' | 'active' | 'inactive';
@@ -26,9 +27,13 @@ export function ageText(birthDate: string | null | undefined, now: Date): string
   return age === null || age <= 0 ? '--' : `${age} anos`;
 }
 
-/** The body-mass index from the goal weight (not the current one), or "--" without both. */
-export function imcText(height: number | null | undefined, weightGoal: number | null | undefined): string {
-  return height && weightGoal ? (calcIMC(weightGoal, height) ?? '--') : '--';
+/**
+ * The body-mass index of the current weight, as the student's own screens
+ * show it (an index of the goal weight would tell the trainer a number the
+ * student never sees), or "--" without both.
+ */
+export function imcText(height: number | null | undefined, currentWeight: number | null | undefined): string {
+  return height && currentWeight ? (calcIMC(currentWeight, height) ?? '--') : '--';
 }
 
 /** A measure with its unit, "--" when absent. */
@@ -37,19 +42,15 @@ export const measureText = (n: number | null | undefined, unit: string): string 
 /** The date part of a stored birth date, for a date field. */
 export const datePart = (d: string | null | undefined): string => (d ?? '').split('T')[0];
 
-const OPTIONAL = [
-  { name: 'phone' },
-  { name: 'currentWeight', kind: 'number' },
-  { name: 'weightGoal', kind: 'number' },
-  { name: 'height', kind: 'number' },
-  { name: 'birthDate' },
-] as const;
+const OPTIONAL: readonly FieldRule[] = [{ name: 'phone' }, MEASURE_RULES.currentWeight, MEASURE_RULES.weightGoal, MEASURE_RULES.height, { name: 'birthDate' }];
 
 export type Built = { body: Record<string, unknown> } | { error: string };
 
 /** The create request: name, e-mail, password and gym required; the rest only when filled. */
 export function createBody(v: Readonly<Record<string, string>>): Built {
   if (!v.name || !v.email || !v.password || !v.tenantId) return { error: 'Nome, email, senha e academia sao obrigatorios' };
+  const problem = numberProblem(v, OPTIONAL);
+  if (problem) return { error: problem };
   return {
     body: bodyOf(v, [{ name: 'name', always: true }, { name: 'email', always: true }, { name: 'password', always: true }, { name: 'tenantId', always: true }, { name: 'personalId' }, ...OPTIONAL]),
   };
@@ -59,11 +60,15 @@ export function createBody(v: Readonly<Record<string, string>>): Built {
  * The save request: the trainer link always travels (null for "Sem
  * personal"); an empty measure or phone is left out, so it is kept.
  */
-export function saveBody(v: Readonly<Record<string, string>>): Record<string, unknown> {
+export function saveBody(v: Readonly<Record<string, string>>): Built {
+  const problem = numberProblem(v, OPTIONAL);
+  if (problem) return { error: problem };
   return {
-    ...bodyOf(v, [{ name: 'name', always: true }, { name: 'email', always: true }, { name: 'active', kind: 'bool', always: true }, { name: 'password' }, ...OPTIONAL]),
-    role: 'aluno',
-    personalId: v.personalId || null,
+    body: {
+      ...bodyOf(v, [{ name: 'name', always: true }, { name: 'email', always: true }, { name: 'active', kind: 'bool', always: true }, { name: 'password' }, ...OPTIONAL]),
+      role: 'aluno',
+      personalId: v.personalId || null,
+    },
   };
 }
 

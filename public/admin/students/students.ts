@@ -109,8 +109,12 @@ async function editar(u: ManagedUser): Promise<void> {
 }
 
 async function salvarEdicao(): Promise<void> {
-  const body = saveBody(readFields(formOf(EDIT_ID)));
-  if (!(await submit('PUT', `/admin/users/${editingId}`, body, { ok: 'Aluno salvo!', fallback: 'Erro' }))) return;
+  const built = saveBody(readFields(formOf(EDIT_ID)));
+  if ('error' in built) {
+    notif(built.error, true);
+    return;
+  }
+  if (!(await submit('PUT', `/admin/users/${editingId}`, built.body, { ok: 'Aluno salvo!', fallback: 'Erro' }))) return;
   closeM(EDIT_ID);
   void load();
 }

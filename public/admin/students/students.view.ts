@@ -36,9 +36,13 @@ export const DETAIL_ID = 'aluno-detail';
 const options = (first: string, list: readonly TrainerOption[]) =>
   html`<option value="">${first}</option>${list.map((o) => html`<option value=${o.id}>${o.name}</option>`)}`;
 
-const input = (id: string, name: string, opts: { type?: string; placeholder?: string; step?: string; max?: number; onInput?: (e: Event) => void } = {}) =>
-  html`<input id=${id} name=${name} type=${opts.type ?? 'text'} placeholder=${opts.placeholder ?? nothing} step=${opts.step ?? nothing}
-    maxlength=${opts.max ?? nothing} inputmode=${opts.type === 'number' ? 'decimal' : nothing} @input=${opts.onInput ?? nothing} autocomplete="off">`;
+const input = (id: string, name: string, opts: { type?: string; placeholder?: string; max?: number; onInput?: (e: Event) => void } = {}) =>
+  html`<input id=${id} name=${name} type=${opts.type ?? 'text'} placeholder=${opts.placeholder ?? nothing}
+    maxlength=${opts.max ?? nothing} @input=${opts.onInput ?? nothing} autocomplete="off">`;
+
+/** A decimal field: text, so a comma typed on a phone stays; the decimal keypad. */
+const decimal = (id: string, name: string, placeholder?: string) =>
+  html`<input id=${id} name=${name} type="text" inputmode="decimal" placeholder=${placeholder ?? nothing} autocomplete="off">`;
 
 function row(s: StudentsState, a: StudentsActions, u: ManagedUser) {
   return [
@@ -48,7 +52,7 @@ function row(s: StudentsState, a: StudentsActions, u: ManagedUser) {
     ageText(u.birthDate, s.now),
     measureText(u.height, 'cm'),
     measureText(u.weightGoal, 'kg'),
-    imcText(u.height, u.weightGoal),
+    imcText(u.height, u.currentWeight),
     statusTag(u.active),
     rowActions([
       btn('Editar', () => a.editar(u), { kind: 'secondary', small: true }),
@@ -70,11 +74,11 @@ function createForm(s: StudentsState): TemplateResult {
       field('Personal (opcional)', html`<select id="ac-trainer" name="personalId">${options('Sem personal', s.createTrainers)}</select>`, 'ac-trainer'),
     )}
     ${formRow(
-      field('Peso inicial (kg)', input('ac-weight', 'currentWeight', { type: 'number', step: 'any', placeholder: 'Ex: 85' }), 'ac-weight'),
-      field('Meta de peso (kg)', input('ac-goal', 'weightGoal', { type: 'number', step: 'any', placeholder: 'Ex: 80' }), 'ac-goal'),
+      field('Peso inicial (kg)', decimal('ac-weight', 'currentWeight', 'Ex: 85'), 'ac-weight'),
+      field('Meta de peso (kg)', decimal('ac-goal', 'weightGoal', 'Ex: 80'), 'ac-goal'),
     )}
     ${formRow(
-      field('Altura (cm)', input('ac-height', 'height', { type: 'number', step: 'any', placeholder: 'Ex: 175' }), 'ac-height'),
+      field('Altura (cm)', decimal('ac-height', 'height', 'Ex: 175'), 'ac-height'),
       field('Data de nascimento', input('ac-birth', 'birthDate', { type: 'date' }), 'ac-birth'),
     )}`;
 }
@@ -87,11 +91,11 @@ function editForm(s: StudentsState): TemplateResult {
       field('Personal vinculado', html`<select id="ae-trainer" name="personalId">${options('Sem personal', s.editTrainers)}</select>`, 'ae-trainer'),
     )}
     ${formRow(
-      field('Altura (cm)', input('ae-height', 'height', { type: 'number', step: 'any' }), 'ae-height'),
-      field('Peso inicial (kg)', input('ae-weight', 'currentWeight', { type: 'number', step: 'any' }), 'ae-weight'),
+      field('Altura (cm)', decimal('ae-height', 'height'), 'ae-height'),
+      field('Peso inicial (kg)', decimal('ae-weight', 'currentWeight'), 'ae-weight'),
     )}
     ${formRow(
-      field('Meta de peso (kg)', input('ae-goal', 'weightGoal', { type: 'number', step: 'any' }), 'ae-goal'),
+      field('Meta de peso (kg)', decimal('ae-goal', 'weightGoal'), 'ae-goal'),
       field('Data de nascimento', input('ae-birth', 'birthDate', { type: 'date' }), 'ae-birth'),
     )}
     ${field('Nova senha (vazio = sem alteracao)', input('ae-password', 'password', { type: 'password' }), 'ae-password')}`;

@@ -83,7 +83,7 @@ describe('day rows', () => {
       { rosca: '12kg', obs_rosca: '', remada: '20,5', _savedAt: '01/01/2025', obs_voador: 'sem carga' },
       [
         { name: 'rosca', value: '12kg' },
-        { name: 'remada', value: '20,5' },
+        { name: 'remada', value: '20,5 kg' },
       ],
     ],
   ])('load lines of %j', (record, lines) => {

@@ -2,7 +2,7 @@ import { addDays, daysBetween, startOfDay } from '../../model/calendar.ts';
 import { parseBrDate } from '../../model/dates.ts';
 import { oneDecimal, shortDecimal } from '../../model/numbers.ts';
 import { DAY_KEYS, hasLoad, isNumericText, leadingNumber, loadEntries, readCardio, readLog, type CardioRecord, type DayKey, type LogRecord, type ReadValue } from '../../model/logs.ts';
-import type { WeightEntry } from '../weights.ts';
+import { entryKg, type WeightEntry } from '../weights.ts';
 
 export const HISTORY_WEEKS = 52;
 
@@ -75,8 +75,8 @@ export function summarize(weeks: readonly HistoryWeek[]): HistorySummary {
       if (day.cardio) cardios++;
     }
     for (const w of week.weights) {
-      const n = Number(w.v);
-      if (Number.isFinite(n)) weights.push(n);
+      const n = entryKg(w);
+      if (n !== null) weights.push(n);
     }
   }
   return {

@@ -33,6 +33,9 @@ describe('profileUpdate', () => {
     [form, { name: 'Ana', email: 'ana@x.test', phone: null, height: null, birthDate: null }],
     [{ ...form, phone: ' (11) 9 ', height: '175', birthDate: '2000-03-15' }, { name: 'Ana', email: 'ana@x.test', phone: '(11) 9', height: 175, birthDate: '2000-03-15' }],
     [{ ...form, height: '0' }, { name: 'Ana', email: 'ana@x.test', phone: null, height: null, birthDate: null }],
+    [{ ...form, height: '172,5' }, { name: 'Ana', email: 'ana@x.test', phone: null, height: 172.5, birthDate: null }],
+    [{ ...form, height: '1,72m' }, { error: 'Altura (cm): digite um número' }],
+    [{ ...form, height: '1,72' }, { error: 'Altura (cm): digite um valor entre 50 e 300' }],
     [{ ...form, name: '  ' }, { error: 'Nome e email obrigatorios' }],
     [{ ...form, email: '' }, { error: 'Nome e email obrigatorios' }],
   ])('%j sends %j', (input, expected) => {

@@ -1,6 +1,7 @@
 import { calcIdade, calcIMC, imcLabel, type ImcCategory } from '../body.ts';
 import { formatFull, parseStoredDate } from '../../model/calendar.ts';
-import { readMeasure } from '../../model/numbers.ts';
+import { ACCOUNT_LIMITS } from '../../../contract/constants.ts';
+import { decimalFieldProblem, readDecimal, readMeasure } from '../../model/numbers.ts';
 import { latestByDate, type WeightEntry } from '../weights.ts';
 
 /** The profile record as this screen reads it. */
@@ -57,6 +58,9 @@ export function profileUpdate(form: { name: string; email: string; phone: string
   const name = form.name.trim();
   const email = form.email.trim();
   if (!name || !email) return { error: 'Nome e email obrigatorios' };
+  // a typo must not clear the stored height (0, like an empty field, clears it)
+  const heightProblem = readDecimal(form.height) === 0 ? null : decimalFieldProblem('Altura (cm)', form.height, ACCOUNT_LIMITS.height);
+  if (heightProblem) return { error: heightProblem };
   const phone = form.phone.trim();
   const birth = form.birthDate.trim();
   return { name, email, phone: phone || null, height: readMeasure(form.height), birthDate: parseStoredDate(birth) ? birth.slice(0, 10) : null };

@@ -86,7 +86,7 @@ function editDialog(actions: ProfileActions): TemplateResult {
       ${field('Nome', html`<input type="text" id="ed-name" maxlength="200">`, 'ed-name')}
       ${field('Email', html`<input type="email" id="ed-email" maxlength="200">`, 'ed-email')}
       ${field('Telefone', html`<input type="tel" id="ed-phone" maxlength=${PHONE_MAX} placeholder="(11) 99999-9999" @input=${onPhoneInput}>`, 'ed-phone')}
-      ${field('Altura (cm)', html`<input type="number" id="ed-height" min="0" step="1" placeholder="Ex: 175">`, 'ed-height')}
+      ${field('Altura (cm)', html`<input type="text" inputmode="decimal" id="ed-height" placeholder="Ex: 175">`, 'ed-height')}
       ${field('Data de nascimento', html`<input type="date" id="ed-birth">`, 'ed-birth')}`,
     footer: html`${btn('Cancelar', () => closeM('edit-modal'), { kind: 'secondary' })}
       ${btn('Salvar', actions.salvar)}`,

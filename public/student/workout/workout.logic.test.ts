@@ -8,8 +8,9 @@ describe('showLoad', () => {
   it.each([
     ['20', '20 kg'],
     [' 22.5 ', ' 22.5  kg'],
-    ['20,5', '20,5'],
+    ['20,5', '20,5 kg'],
     ['22.5kg', '22.5kg'],
+    ['22,5kg', '22,5kg'],
     ['elastico', 'elastico'],
   ])('%j → %j', (load, shown) => expect(showLoad(load)).toBe(shown));
 });
@@ -38,13 +39,15 @@ describe('dayHistory', () => {
   it('marks changes on leading numbers, none against a 0 or a missing week', () => {
     const marks = (week: number) => history.weeks.find((w) => w.week === week)?.lines.map((l) => [l.load, l.mark?.text ?? null]);
     expect(marks(1)).toEqual([['20 kg', null]]);
-    expect(marks(2)).toEqual([['20,5', null], ['0 kg', null]]);
-    expect(marks(3)).toEqual([['25 kg', '▲+5.0'], ['30 kg', null]]);
+    expect(marks(2)).toEqual([['20,5 kg', '▲+0.5'], ['0 kg', null]]);
+    expect(marks(3)).toEqual([['25 kg', '▲+4.5'], ['30 kg', null]]);
   });
 
   it.each([
     [['22.5'], '22.5kg'],
-    [['20,5'], '20kg'],
+    [['20,5'], '20.5kg'],
+    [['22', '22,5'], '22.5kg'],
+    [['22,5', '22.5'], '22.5kg'],
     [['0', 'nada'], '--'],
   ])('largest of %j is %s', (loads, largest) => {
     const exercises = loads.map((_, i) => ex(`e${i}`));
@@ -61,7 +64,11 @@ describe('change marks', () => {
   it.each([
     ['20', '22.5', '▲+2.5'],
     ['22.5', '20', '▼2.5'],
-    ['20,5', '21', '▲+1.0'],
+    ['20,5', '21', '▲+0.5'],
+    ['21,5', '22,5', '▲+1.0'],
+    ['24.5', '27,5', '▲+3.0'],
+    ['22,5', '22', '▼0.5'],
+    ['22,5', '22.5', null],
     ['0', '20', null],
     ['20', '20.0', null],
     ['x', '20', null],
@@ -71,6 +78,10 @@ describe('change marks', () => {
   it.each([
     ['22.5', '20', '▲ +2.5 kg'],
     ['17.5', '20', '▼ 2.5 kg'],
+    ['22,5', '21,5', '▲ +1.0 kg'],
+    ['27,5', '24.5', '▲ +3.0 kg'],
+    ['22', '22,5', '▼ 0.5 kg'],
+    ['22,5', '22.5', null],
     ['20', '20', null],
     ['0', '20', null],
     ['20', '0', null],
@@ -91,6 +102,7 @@ describe('sheet and cardio texts', () => {
     ['abc', 10],
     ['15', 15],
     ['12.7', 12],
+    ['12,7', 12],
     ['500', 500],
     ['-5', -5],
   ])('minutes %j → %i', (text, mins) => expect(cardioMinutes(text)).toBe(mins));

@@ -108,7 +108,7 @@ function cardioCard(v: TreinosView, a: TreinosActions, title: string): TemplateR
         <option value="" ?selected=${v.cardioInputs.mod === ''}>Modalidade...</option>
         ${CARDIO_OPT.map((m) => html`<option value=${m} ?selected=${v.cardioInputs.mod === m}>${m}</option>`)}
       </select>
-      <input class="tr-cardio-mins" type="number" inputmode="numeric" min="1" max="120" aria-label="Minutos" .value=${v.cardioInputs.mins}
+      <input class="tr-cardio-mins" type="text" inputmode="decimal" aria-label="Minutos" .value=${v.cardioInputs.mins}
         @input=${(e: Event) => a.cardioInput(day, 'mins', (e.target as HTMLInputElement).value)}>
       <span class="tr-cardio-unit">min</span>
       <button type="button" class=${`btn btn-sm tr-cardio-btn${done ? ' done' : ''}`} aria-pressed=${done ? 'true' : 'false'}

@@ -34,7 +34,7 @@ function rowView(r: EditorRow, d: number, i: number, a: EditorActions): Template
   return html`<div class="ewd-row">
     <input class="ewd-name" placeholder="Nome do exercicio" aria-label="Exercicio" .value=${live(r.name)} @input=${on('name')}>
     <input class="ewd-key" placeholder="chave" aria-label="Chave" .value=${live(r.key)} @input=${on('key')}>
-    <input class="ewd-sets" type="number" inputmode="numeric" placeholder="Sets" aria-label="Sets" .value=${live(r.sets)} @input=${on('sets')}>
+    <input class="ewd-sets" type="text" inputmode="decimal" placeholder="Sets" aria-label="Sets" .value=${live(r.sets)} @input=${on('sets')}>
     <input class="ewd-reps" placeholder="Reps" aria-label="Reps" .value=${live(r.reps)} @input=${on('reps')}>
     <button type="button" class="ewd-remove" aria-label="Remover exercicio" @click=${() => a.removeRow(d, i)}>✕</button>
   </div>`;

@@ -43,7 +43,7 @@ describe('recordKeys', () => {
     const old = log(45, { supino: '100' });
     const lighter = log(20, { supino: '90', rosca: '12' });
     const beat = log(10, { supino: '100.5kg', rosca: '14', obs_rosca: '200' });
-    const equal = log(2, { supino: '100.5', rosca: '14,9' });
+    const equal = log(2, { supino: '100,5', rosca: '14,0' });
     const marks = recordKeys([equal, beat, lighter, old], now);
     expect([...marks.keys()]).toEqual([beat]);
     expect([...(marks.get(beat) ?? [])]).toEqual(['supino', 'rosca']);

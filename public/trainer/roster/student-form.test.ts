@@ -29,6 +29,18 @@ describe('create checks', () => {
   });
 
   it.each([
+    [{ currentWeight: '85,5', height: '175', weightGoal: '80,2' }, null, { currentWeight: 85.5, height: 175, weightGoal: 80.2 }],
+    [{ currentWeight: '85 kg' }, 'Peso inicial (kg): digite um número', null],
+    [{ height: '1,75' }, 'Altura (cm): digite um valor entre 50 e 300', null],
+    [{ weightGoal: 'abc' }, 'Meta de peso (kg): digite um número', null],
+  ])('the measures %j give the problem %j', (measures, problem, sent) => {
+    const v = { ...filled, ...measures };
+    expect(createProblem(v)).toBe(problem);
+    expect(editProblem(v)).toBe(problem);
+    if (sent) expect(bodyOf(v, CREATE_RULES)).toMatchObject(sent);
+  });
+
+  it.each([
     ['Email ja cadastrado', true],
     ['Este e-mail foi cadastrado antes', true],
     ['Cadastrado', false],
@@ -47,6 +59,7 @@ describe('edit form values', () => {
   it.each([
     [{ height: 175, currentWeight: 82.5, weightGoal: 0, birthDate: '1990-05-01T00:00:00.000Z' }, { height: '175', currentWeight: '82.5', birthDate: '1990-05-01' }],
     [{ height: null, currentWeight: '', birthDate: null }, {}],
+    [{ height: '172,5', currentWeight: 'abc' }, { height: '172,5' }],
     [null, {}],
   ])('prefill of %j', (aluno, values) => {
     expect(prefillValues(aluno)).toEqual(values);

@@ -1,16 +1,23 @@
 // The roster's create and edit forms: what they send, what they check, how
 // the edit form is filled. Empty optional fields are left out, so these forms
 // cannot clear a stored phone, weight, height, goal or birth date.
-import type { FieldRule } from '../../core/list-form.ts';
+import { ACCOUNT_LIMITS } from '../../../contract/constants.ts';
+import { numberProblem, type FieldRule } from '../../core/list-form.ts';
+import { readMeasure } from '../../model/numbers.ts';
 import { isActive, type StudentRow } from '../students.ts';
 
-const PROFILE: FieldRule[] = [
-  { name: 'phone' },
-  { name: 'currentWeight', kind: 'number' },
-  { name: 'height', kind: 'number' },
-  { name: 'weightGoal', kind: 'number' },
-  { name: 'birthDate' },
-];
+/**
+ * The three measures of the trainer's and the administrator's student forms,
+ * with their labels and the ranges the service takes, so a refusal names the
+ * field as the form shows it.
+ */
+export const MEASURE_RULES = {
+  currentWeight: { name: 'currentWeight', kind: 'number', label: 'Peso inicial (kg)', range: ACCOUNT_LIMITS.weight },
+  height: { name: 'height', kind: 'number', label: 'Altura (cm)', range: ACCOUNT_LIMITS.height },
+  weightGoal: { name: 'weightGoal', kind: 'number', label: 'Meta de peso (kg)', range: ACCOUNT_LIMITS.weight },
+} as const satisfies Record<string, FieldRule>;
+
+const PROFILE: FieldRule[] = [{ name: 'phone' }, MEASURE_RULES.currentWeight, MEASURE_RULES.height, MEASURE_RULES.weightGoal, { name: 'birthDate' }];
 
 export const CREATE_RULES: readonly FieldRule[] = [
   { name: 'name', always: true },
@@ -32,11 +39,11 @@ export const EDIT_RULES: readonly FieldRule[] = [
 export function createProblem(v: Readonly<Record<string, string>>): string | null {
   if (!v.name || !v.email || !v.password) return 'Preencha nome, email e senha';
   if (v.password.length < 6) return 'Senha minimo 6 caracteres';
-  return null;
+  return numberProblem(v, PROFILE);
 }
 
 /** The edit form's check: no length check on a new password. */
-export const editProblem = (v: Readonly<Record<string, string>>): string | null => (!v.name || !v.email ? 'Nome e email obrigatorios' : null);
+export const editProblem = (v: Readonly<Record<string, string>>): string | null => (!v.name || !v.email ? 'Nome e email obrigatorios' : numberProblem(v, PROFILE));
 
 /** The service's duplicate e-mail refusal, which offers reactivation. */
 export const offersReactivation = (error: string | undefined): boolean => (error ?? '').includes('cadastrado');
@@ -68,8 +75,7 @@ export function prefillValues(aluno: StoredProfile | null | undefined): Record<s
   const out: Record<string, string> = {};
   const a = aluno ?? {};
   for (const name of ['height', 'currentWeight', 'weightGoal'] as const) {
-    const v = a[name];
-    if (v !== null && v !== undefined && v !== '' && Number(v) !== 0) out[name] = String(v);
+    if (readMeasure(a[name]) !== null) out[name] = String(a[name]);
   }
   if (a.birthDate) out.birthDate = a.birthDate.split('T')[0];
   return out;

@@ -3,7 +3,7 @@ import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Template } from '../../../contract/training.ts';
 import { btn, closeM, field, modal, tag } from '../../core/ui.ts';
-import { CATEGORY_NONE, categoryColor, DIAS } from '../../model/index.ts';
+import { CATEGORY_NONE, categoryColor, DIAS, storedCategory } from '../../model/index.ts';
 import { categoryChoices, detailDayTitle, type BlockState, type EditorConfig, type FormState, type RowState } from './form.ts';
 
 export const CREATE_MODAL = 'tpl-create-modal';
@@ -37,7 +37,7 @@ function rowView(block: BlockState, row: RowState, look: FormLook, a: FormAction
   return html`<div class="ex-row">
     <input class="ex-key" aria-label="Chave" placeholder=${look.keyPlaceholder} .value=${live(row.key)} @input=${(e: Event) => a.set(row, 'key', valueOf(e))}>
     <input class="ex-name" aria-label="Nome exibido" placeholder=${look.rowNamePlaceholder} .value=${live(row.name)} @input=${(e: Event) => a.set(row, 'name', valueOf(e))}>
-    <input class="ex-sets" type="number" aria-label="Sets" placeholder="Sets" .value=${live(row.sets)} @input=${(e: Event) => a.set(row, 'sets', valueOf(e))}>
+    <input class="ex-sets" type="text" inputmode="decimal" aria-label="Sets" placeholder="Sets" .value=${live(row.sets)} @input=${(e: Event) => a.set(row, 'sets', valueOf(e))}>
     <input class="ex-reps" aria-label="Reps" placeholder="Reps" .value=${live(row.reps)} @input=${(e: Event) => a.set(row, 'reps', valueOf(e))}>
     <button type="button" class="btn btn-secondary btn-sm ex-img-btn"
       @click=${(e: Event) => ((e.currentTarget as HTMLElement).nextElementSibling as HTMLInputElement | null)?.click()}>📷 Imagem</button><input
@@ -121,7 +121,7 @@ function detailBody(config: EditorConfig, t: Template | null): TemplateResult | 
   const days = t.currentVersion?.structure?.days ?? [];
   return html`
     <div class="tpl-tags">
-      ${t.category ? tag(t.category, categoryColor(t.category)) : nothing}
+      ${t.category ? tag(storedCategory(t.category), categoryColor(t.category)) : nothing}
       ${config.detail.globalTag && t.isGlobal ? tag('⭐ GLOBAL', 'yellow') : nothing}
     </div>
     <p class="tpl-desc">${t.description || 'Sem descricao'}</p>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Template } from '../../../contract/training.ts';
 import { TRAINER_EDITOR } from './config.ts';
+import { CATEGORIES } from '../../model/index.ts';
 import { categoryChoices, dayTags, detailDayTitle, editFormFrom, emptyForm, emptyRow, newBlock, readCreateForm, readEditForm, type BlockState, type FormState } from './form.ts';
 
 const row = (fields: Partial<{ key: string; name: string; sets: string; reps: string; image: string }>) => ({ ...emptyRow(), ...fields });
@@ -91,9 +92,16 @@ describe('the trainer’s edit form', () => {
   });
 
   it('keeps a loaded category outside the seven through a save', () => {
+    const filled = editFormFrom(TRAINER_EDITOR, template([{ day: 'seg', label: 'A', exercises: [{ key: 'a', name: 'A', sets: 3, reps: '8', order: 1 }] }], { category: 'Funcional' }));
+    expect(categoryChoices(filled.category)).toContain('Funcional');
+    expect(readEditForm(TRAINER_EDITOR, filled)).toMatchObject({ body: { category: 'Funcional' } });
+  });
+
+  it('chooses a category saved with accents as the same one of the seven', () => {
     const filled = editFormFrom(TRAINER_EDITOR, template([{ day: 'seg', label: 'A', exercises: [{ key: 'a', name: 'A', sets: 3, reps: '8', order: 1 }] }], { category: 'Força' }));
-    expect(categoryChoices(filled.category)).toContain('Força');
-    expect(readEditForm(TRAINER_EDITOR, filled)).toMatchObject({ body: { category: 'Força' } });
+    expect(filled.category).toBe('Forca');
+    expect(categoryChoices(filled.category)).toEqual([...CATEGORIES]);
+    expect(readEditForm(TRAINER_EDITOR, filled)).toMatchObject({ body: { category: 'Forca' } });
   });
 });
 

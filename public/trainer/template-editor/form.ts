@@ -4,7 +4,7 @@
  * into the request to send. The screens differ only by their `EditorConfig`.
  */
 import type { Exercise, StructureInput, Template, TemplateCreate } from '../../../contract/training.ts';
-import { CATEGORIES, CHANGE_NOTES, isDayKey, readTemplateStructure, renumberStructure, type DayBlock, type ExerciseRow } from '../../model/index.ts';
+import { CATEGORIES, CHANGE_NOTES, storedCategory, isDayKey, readTemplateStructure, renumberStructure, type DayBlock, type ExerciseRow } from '../../model/index.ts';
 
 export interface RowState extends ExerciseRow {
   id: number;
@@ -96,7 +96,8 @@ export function editFormFrom(config: EditorConfig, template: Pick<Template, 'nam
     }));
     return { id: firstId + i, day: isDayKey(day.day) ? day.day : 'seg', label: day.label ?? '', rows: rows.length ? rows : [emptyRow(defaults)], folded: false };
   });
-  return { name: template.name, category: template.category ?? '', description: template.description ?? '', blocks };
+  // a category saved with accents by the console is the same one, chosen in the list
+  return { name: template.name, category: storedCategory(template.category ?? ''), description: template.description ?? '', blocks };
 }
 
 /**

@@ -7,7 +7,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import type { Template } from '../../../contract/training.ts';
 import { apiFetch, formatDate, notif } from '../../core/api.ts';
 import { btn, closeM, modal, openM, tag } from '../../core/ui.ts';
-import { categoryColor } from '../../model/index.ts';
+import { categoryColor, storedCategory } from '../../model/index.ts';
 import { dayTags } from './form.ts';
 
 /** A series card; `ownerTag` shows "Personal" on a template that is not global. */
@@ -16,7 +16,7 @@ export function templateCard(t: Template, buttons: readonly TemplateResult[], op
     <h3 class="tpl-card-name">${t.name}</h3>
     <div class="tpl-card-date">${formatDate(t.createdAt)}</div>
     <div class="tpl-tags">
-      ${t.category ? tag(t.category, categoryColor(t.category)) : nothing}
+      ${t.category ? tag(storedCategory(t.category), categoryColor(t.category)) : nothing}
       ${t.isGlobal ? tag('⭐ GLOBAL', 'yellow') : opts.ownerTag ? tag('Personal', 'blue') : nothing}
     </div>
     <p class="tpl-desc">${t.description || 'Sem descricao'}</p>
