@@ -60,7 +60,7 @@ describe('sign-ins shown at start', () => {
   });
 
   it('ends with the address to open, a service on every interface reached as localhost', () => {
-    const block = demoBlock(demoSignIns(new Map()), openAddress('0.0.0.0', 3313));
+    const block = demoBlock(demoSignIns(new Map(), null), openAddress('0.0.0.0', 3313));
     expect(block.trimEnd().split('\n').at(-1)).toBe('Abra http://localhost:3313/ no navegador.');
     expect(block).toContain('Demonstração pronta');
   });
