@@ -255,15 +255,3 @@ export async function flushQueue(deps: FlushDeps): Promise<FlushState | null> {
   setLastSyncMark(typeof body.syncedAt === 'string' ? body.syncedAt : null, store);
   return end(left.length > 0 ? 'pending' : 'ok');
 }
-
-// ---------------------------------------------------------------- the badge
-
-export type BadgeLook = 'blue' | 'green' | 'amber' | 'neutral';
-
-/** The workout screen's sync badge for a state (or none) and the queue's length. */
-export function syncBadge(state: FlushState | undefined, queued: number): { text: string; look: BadgeLook } {
-  if (state === 'syncing') return { text: 'Sincronizando...', look: 'blue' };
-  if (state === 'ok' || (state === undefined && queued === 0)) return { text: '✓ Sincronizado', look: 'green' };
-  if (queued > 0) return { text: `${queued} ${queued === 1 ? 'pendente' : 'pendentes'}`, look: 'amber' };
-  return { text: 'Sync', look: 'neutral' };
-}

@@ -7,6 +7,8 @@ import { apiFetch, notif, uget, uset } from '../../core/api.ts';
 import { contentEl } from '../../core/shell.ts';
 import { trapFocus, type FocusTrap } from '../../core/focus-trap.ts';
 import { screenSync } from '../../sync/hooks.ts';
+import { currentStatus, onStatusChange } from '../../sync/status.ts';
+import { unreachable } from '../../core/connection.ts';
 import {
   applyPulledLogs,
   delCardio,
@@ -15,11 +17,9 @@ import {
   genUUID,
   getCardio,
   getLL,
-  onQueueChange,
   readQueue,
   saveLL,
   setCardio,
-  syncBadge,
   type FlushState,
   type LogRecord,
 } from '../../sync/queue.ts';
@@ -111,7 +111,7 @@ function render_(): void {
         currentDay,
         todayKey: getTodayDayKey(),
         todayWeek: getWeekNumber(first, new Date()),
-        badge: syncBadge(badgeState, readQueue().length),
+        badge: currentStatus(badgeState),
         locked: isLocked(currentDay),
         log: getLL(currentDay, currentWeek),
         cardio: getCardio(currentDay, currentWeek),
@@ -348,8 +348,6 @@ interface ProgramCopy {
   details: Record<string, Workout>;
 }
 
-const unreachable = (res: Response | undefined) => res === undefined || res.status === 503;
-
 function programCopy(): ProgramCopy {
   const copy = uget<ProgramCopy>(PROGRAM_COPY);
   return copy && Array.isArray(copy.list) && typeof copy.details === 'object' && copy.details ? copy : { list: [], details: {} };
@@ -444,7 +442,7 @@ export function startWorkout(): Promise<void> {
     await loadLogsFS();
     loadDay(currentDay);
   };
-  onQueueChange(() => updSync(badgeState === 'syncing' ? 'syncing' : undefined));
+  onStatusChange(() => updSync(badgeState === 'syncing' ? 'syncing' : undefined));
   window.addEventListener('online', () => {
     updSync();
     void flushQ();

@@ -6,7 +6,7 @@ import { ALL_DAYS, DAY_LABELS, formatFull, formatShort, getDateOfDay, getWeekRan
 import { exerciseTitle } from '../../model/program.ts';
 import { emptyState, statCard, statGrid } from '../../core/ui.ts';
 import type { CardioRecord, LogRecord } from '../../sync/queue.ts';
-import type { BadgeLook } from '../../sync/queue.ts';
+import type { SyncStatus } from '../../sync/status.ts';
 import { dayHistory, firstWord, hasLoadText, setsReps, showLoad, type DayHistory } from './workout.logic.ts';
 
 export const CARDIO_OPT = ['Esteira — caminhada inclinada', 'Esteira — corrida leve', 'Bicicleta ergometrica', 'Corda (pular)', 'Eliptico'] as const;
@@ -32,7 +32,7 @@ export interface TreinosView {
   currentDay: DayKey;
   todayKey: DayKey;
   todayWeek: number | null;
-  badge: { text: string; look: BadgeLook };
+  badge: Pick<SyncStatus, 'text' | 'look'>;
   /** Locked: ended program or the shown day outside the editing window. */
   locked: boolean;
   log: LogRecord;
