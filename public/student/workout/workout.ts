@@ -60,6 +60,8 @@ let workoutVersionId: string | null = null;
 let workoutName = '';
 let workoutStatus: 'active' | 'ended' = 'active';
 let scheduledStart: string | null = null;
+/** With no program to show: the scheduled one, announced in the no-program block. */
+let upcoming: { name: string; date: string } | null = null;
 let workoutDays: Partial<Record<DayKey, ProgramDay>> = {};
 let startDateObj: Date | null = null;
 export let currentWeek = 1;
@@ -95,7 +97,7 @@ function inputsOf(day: DayKey): CardioInputs {
 function render_(): void {
   const el = contentEl();
   if (phase !== 'ready') {
-    render(phase === 'loading' ? loadingView() : noWorkoutView(), el);
+    render(phase === 'loading' ? loadingView() : noWorkoutView(upcoming), el);
     return;
   }
   const first = startDateObj ?? new Date();
@@ -324,18 +326,27 @@ const sheetActions = {
 
 // ---------------------------------------------------------------- loading
 
-function showNoWorkout(): void {
+type WorkoutSummary = Pick<Workout, 'id' | 'name' | 'status' | 'startDate' | 'createdAt'> & { active?: boolean };
+
+/** A student with no program to show but one scheduled is told when that one starts. */
+function showNoWorkout(scheduled: WorkoutSummary | null = null): void {
   phase = 'none';
+  const start = scheduled ? scheduledStartOf(scheduled) : null;
+  upcoming = scheduled && start ? { name: scheduled.name, date: formatFull(start) } : null;
   render_();
 }
 
-type WorkoutSummary = Pick<Workout, 'id' | 'name' | 'status' | 'startDate' | 'createdAt'> & { active?: boolean };
+/** The day a scheduled program starts: its start date, else the day it was made. */
+function scheduledStartOf(w: WorkoutSummary): Date | null {
+  const start = parseStoredDate(w.startDate);
+  if (start) return start;
+  const created = new Date(w.createdAt ?? '');
+  return Number.isNaN(created.getTime()) ? null : created;
+}
 
 function scheduledDate(w: WorkoutSummary): string {
-  const start = parseStoredDate(w.startDate);
-  if (start) return formatShort(start);
-  const created = new Date(w.createdAt ?? '');
-  return Number.isNaN(created.getTime()) ? '' : formatShort(created);
+  const start = scheduledStartOf(w);
+  return start ? formatShort(start) : '';
 }
 
 /**
@@ -424,8 +435,8 @@ async function init(): Promise<void> {
 
   const list = await fetchList();
   if (!Array.isArray(list)) return showNoWorkout();
-  const shown = chooseProgram(list).shown;
-  if (!shown) return showNoWorkout();
+  const { shown, scheduled } = chooseProgram(list);
+  if (!shown) return showNoWorkout(scheduled);
   const detail = await fetchDetail(shown.id);
   if (!takeProgram(list, () => detail, true)) return showNoWorkout();
   // Loads recorded meanwhile are already in the device's log and queue; the pull keeps queued ones.

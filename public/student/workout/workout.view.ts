@@ -53,8 +53,11 @@ export interface TreinosActions {
 
 export const loadingView = (): TemplateResult => html`<div class="tr-loading">⏳ Carregando treinos...</div>`;
 
-export const noWorkoutView = (): TemplateResult =>
-  emptyState('📋', 'Nenhum treino ativo', html`Seu personal ainda nao aplicou nenhuma serie.<br>Entre em contato.`);
+/** No program to show; when one is scheduled, when it starts instead of a claim that none was applied. */
+export const noWorkoutView = (upcoming: { name: string; date: string } | null = null): TemplateResult =>
+  upcoming
+    ? emptyState('📅', 'Nenhum treino ativo', html`Sua série <strong>${upcoming.name}</strong> começa em ${upcoming.date}.`)
+    : emptyState('📋', 'Nenhum treino ativo', html`Seu personal ainda nao aplicou nenhuma serie.<br>Entre em contato.`);
 
 function weekBar(v: TreinosView, a: TreinosActions): TemplateResult {
   const range = getWeekRange(v.startDateObj, v.currentWeek);
