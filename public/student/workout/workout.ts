@@ -419,8 +419,12 @@ function takeProgram(list: WorkoutSummary[], detailOf: (id: string) => Workout |
   return true;
 }
 
+let programDrawn: () => void = () => undefined;
+const firstDrawn = new Promise<void>((resolve) => (programDrawn = resolve));
+
 function drawProgram(): void {
   phase = 'ready';
+  programDrawn();
   switchDay(currentDay);
   updSync();
 }
@@ -447,7 +451,11 @@ async function init(): Promise<void> {
 
 // ------------------------------------------------------------------ start
 
-/** Opens the workout screen in the mounted shell; settles once the program is drawn. */
+/**
+ * Opens the workout screen in the mounted shell; settles once a program is
+ * drawn (the one kept on the device counts: on a signal that never answers the
+ * sync center must still come) or the loading has ended.
+ */
 export function startWorkout(): Promise<void> {
   screenSync.pullAndRedraw = async () => {
     await loadLogsFS();
@@ -459,5 +467,5 @@ export function startWorkout(): Promise<void> {
     void flushQ();
   });
   window.addEventListener('offline', () => updSync('pending'));
-  return init();
+  return Promise.race([init(), firstDrawn]);
 }
