@@ -52,7 +52,7 @@ const toneClass = (tone: Tone) => `tone-${tone}`;
 
 function pill(view: DashView, onClick: () => void): TemplateResult {
   const look = pillLook(view.pill, view.status);
-  return html`<button type="button" class=${`pill-btn sync-pill pill-${look.tone}`} id="sync-pill" @click=${onClick}>
+  return html`<button type="button" class=${`pill-btn sync-pill pill-${look.tone}`} id="sync-pill" data-state=${view.pill ?? 'none'} @click=${onClick}>
     <span class="pill-dot" aria-hidden="true"></span><span class="pill-label">${look.label}</span>
   </button>`;
 }
