@@ -177,7 +177,8 @@ export function _startAutoSync(): void {
 }
 
 window.addEventListener('online', () => {
-  setDot('pending');
+  // back online the dot tells the queue as it is: an empty one is not pending
+  setDot(readQueue().length === 0 ? 'synced' : 'pending');
   setTimeout(() => void _autoSync(), AFTER_ONLINE_MS);
 });
 window.addEventListener('offline', () => setDot('offline'));
