@@ -85,3 +85,27 @@ test('a student without a program sees the empty state', async ({ page, request 
   await page.getByRole('button', { name: 'Tudo' }).click();
   await expect(page.locator('.empty-title')).toHaveText('Nenhum registro encontrado');
 });
+
+test('the cardio the service holds is counted and listed, on a device where no cardio was ticked', async ({ page, request }) => {
+  const gym = await freshGym(request);
+  const firstMonday = mondayOf(gymDate(-7));
+  const program = await applyProgram(request, gym, firstMonday);
+  const { accessToken } = await loginApi(request, gym.aluno.email, gym.aluno.password);
+  const ticked = (date: string, mod: string, mins: number) => ({ mod, mins, date: toBr(date), done: true as const });
+  await seedThroughSync(
+    request,
+    accessToken,
+    program,
+    [
+      { week: 1, day: 'seg', loads: { 'supino-reto': '40' }, cardio: ticked(firstMonday, 'Esteira', 20) },
+      { week: 2, day: 'seg', loads: { 'supino-reto': '42' }, cardio: ticked(addDaysIso(firstMonday, 7), 'Bicicleta', 15) },
+    ],
+    [],
+  );
+  await signIn(page, gym.aluno);
+  await dashboardReady(page);
+  await page.goto('/pages/aluno/historico.html');
+  await expect(page.locator('#hist-summary .stat-value')).toHaveText(['2', '2', '42kg', '--']);
+  await expect(page.locator('.week-block[data-week="2"] .tag')).toHaveText(['💪 1 treino(s)', '🏃 1 cardio(s)']);
+  await expect(page.locator('.week-block[data-week="2"] .chip-cardio')).toHaveText(`🏃 Bicicleta — 15 min ${toBr(addDaysIso(firstMonday, 7))}`);
+});

@@ -61,6 +61,7 @@ export interface LogSeed {
   week: number;
   day: 'seg' | 'ter' | 'qua' | 'qui' | 'sex' | 'sab' | 'dom';
   loads: Record<string, string>;
+  cardio?: { mod: string; mins: number; date: string; done: true };
 }
 
 /** Sends logs and weights as the student's device would, through /sync. */
@@ -83,6 +84,7 @@ export async function seedThroughSync(
         weekNumber: l.week,
         executedAt: `${addDaysIso(program?.firstMonday ?? gymDate(), 7 * (l.week - 1))}T15:00:00.000Z`,
         loads: l.loads,
+        ...(l.cardio ? { cardio: l.cardio } : {}),
       },
     })),
     ...weights.map((w) => ({ clientId: randomUUID(), entityType: 'body_weight', operation: 'create', payload: { weight: w.weight, recordedAt: w.date } })),
@@ -130,7 +132,6 @@ export async function studentWithHistory(request: APIRequestContext) {
   return { gym, program, studentToken: accessToken, weights };
 }
 
-/** Waits for the dashboard to finish its opening pulls. */
 /**
  * A gym whose student logged one main lift over four weeks, with a comma
  * load, a unit, a gap week and a note holding a comma and quotes: what the
@@ -154,8 +155,10 @@ export async function studentWithProgression(request: APIRequestContext) {
   return { gym, program };
 }
 
+/** Waits for the dashboard to finish its opening pulls. */
 export async function dashboardReady(page: Page): Promise<void> {
-  await page.locator('#sync-pill', { hasText: '✓ Sincronizado' }).waitFor();
+  // the pill's text also counts the queue and the connection; its state is the refresh's own
+  await page.locator('#sync-pill[data-state="ok"]').waitFor();
 }
 
 /** The per-user key of the signed-in user, read in the page. */

@@ -104,3 +104,15 @@ test('the sheet shows the previous week and the history marks the change', async
   await expect(page.locator('.tr-hist')).toContainText('▲+2.5');
   await shootBoth(page, 'history');
 });
+
+test('a student whose only program is scheduled is told when it starts', async ({ page, request }) => {
+  const start = addDaysIso(gymDate(), 10);
+  const s = await studentWithProgram(request, { start });
+  await signIn(page, s.gym.aluno);
+  await page.waitForURL('**/dashboard.html');
+  await page.goto('/pages/aluno/treinos.html');
+  await expect(page.locator('.empty-title')).toHaveText('Nenhum treino ativo');
+  await expect(page.locator('.empty-text')).toHaveText(`Sua série Forca Total começa em ${start.split('-').reverse().join('/')}.`);
+  await expect(page.locator('.tr-weekbar')).toHaveCount(0);
+  await shootBoth(page, 'treinos-scheduled-only');
+});

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyBaseLogger } from 'fastify';
 import { buildTestApp } from './test-helpers.ts';
-import { DEFAULT_ADMIN_EMAIL, ensureFirstAdmin, firstAdminBlock, signInBlock } from './bootstrap.ts';
-import { demoSignIns } from './demo.ts';
+import { DEFAULT_ADMIN_EMAIL, ensureFirstAdmin, firstAdminBlock, openAddress, signInBlock } from './bootstrap.ts';
+import { demoBlock, demoSignIns } from './demo.ts';
 import { client } from './test-fixtures.ts';
 
 /** A logger that keeps what it was told. */
@@ -54,8 +54,24 @@ describe('sign-ins shown at start', () => {
     const block = signInBlock('Acessos:', demoSignIns(passwords, { role: 'admin', email: DEFAULT_ADMIN_EMAIL, password: 'senha-sistema', note: 'primeiro administrador do sistema' }));
     const lines = block.split('\n').filter((l) => l.startsWith('  '));
     const admins = lines.filter((l) => l.trimStart().startsWith('admin '));
-    expect(admins).toEqual([expect.stringMatching(/admin@korvalo\.local +senha-sistema +primeiro administrador do sistema$/), expect.stringMatching(/admin@demo\.korvalo\.local +senha-demo +administrador da demonstracao$/)]);
+    expect(admins).toEqual([expect.stringMatching(/admin@korvalo\.local +senha-sistema +primeiro administrador do sistema$/), expect.stringMatching(/admin@demo\.korvalo\.local +senha-demo +administrador da demonstração$/)]);
     // Passwords start in one column, whatever the length of the address.
     expect(admins[0].indexOf('senha-')).toBe(admins[1].indexOf('senha-'));
+  });
+
+  it('ends with the address to open, a service on every interface reached as localhost', () => {
+    const block = demoBlock(demoSignIns(new Map(), null), openAddress('0.0.0.0', 3313));
+    expect(block.trimEnd().split('\n').at(-1)).toBe('Abra http://localhost:3313/ no navegador.');
+    expect(block).toContain('Demonstração pronta');
+  });
+
+  it.each([
+    ['0.0.0.0', 'http://localhost:3000/'],
+    ['::', 'http://localhost:3000/'],
+    ['127.0.0.1', 'http://127.0.0.1:3000/'],
+    ['::1', 'http://[::1]:3000/'],
+    ['gym.example', 'http://gym.example:3000/'],
+  ])('a service listening on %s is opened at %s', (host, address) => {
+    expect(openAddress(host, 3000)).toBe(address);
   });
 });

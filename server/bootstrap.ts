@@ -15,15 +15,27 @@ export interface SignIn {
 }
 
 /** Sign-ins as a plain block for the console: read by people, beside the JSON log. */
-export function signInBlock(title: string, rows: readonly SignIn[], footer?: string): string {
+export function signInBlock(title: string, rows: readonly SignIn[], footer: readonly string[] = []): string {
   const width = Math.max(0, ...rows.map((r) => r.email.length));
   const lines = rows.map((r) => `  ${r.role.padEnd(8)} ${r.email.padEnd(width)}  ${r.password}${r.note ? `   ${r.note}` : ''}`);
-  return ['', title, ...lines, ...(footer ? [footer] : []), ''].join('\n');
+  return ['', title, ...lines, ...footer, ''].join('\n');
 }
 
+/** The address a person on this machine opens: a service listening on every interface is reached as localhost. */
+export function openAddress(host: string, port: number): string {
+  const name = host === '' || host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${name}:${port}/`;
+}
+
+/** The line that tells where to open the app. */
+export const openLine = (address: string) => `Abra ${address} no navegador.`;
+
 /** The block that shows a generated first administrator's password, once. */
-export const firstAdminBlock = (admin: SignIn) =>
-  signInBlock('Primeiro administrador criado. Acesso (email / senha), mostrado so agora:', [admin], 'Defina ADMIN_EMAIL e ADMIN_PASSWORD para escolher esse acesso.');
+export const firstAdminBlock = (admin: SignIn, address?: string) =>
+  signInBlock('Primeiro administrador criado. Acesso (e-mail / senha), mostrado só agora:', [admin], [
+    'Defina ADMIN_EMAIL e ADMIN_PASSWORD para escolher esse acesso.',
+    ...(address ? [openLine(address)] : []),
+  ]);
 
 /**
  * On a database without an administrator, creates the first one from

@@ -72,5 +72,5 @@ export async function seedFollowUpDemo(ctx: AppContext, accounts: DemoAccounts):
     if (week === 4) loads.obs_agachamento = 'Travou na ultima serie, manter carga';
     await foldIntoSlot(ctx.db, ctx.engine, { userId: student.id, workoutId, weekNumber: week, day }, { loads, executedAt: `${date}T15:00:00.000Z`, workoutVersionId: versionId });
   }
-  return { role: 'aluno', email: 'fabio@demo.korvalo.local', password, note: 'parou de treinar ha 10 dias' };
+  return { role: 'aluno', email: 'fabio@demo.korvalo.local', password, note: 'parou de treinar há 10 dias' };
 }

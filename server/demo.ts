@@ -11,7 +11,7 @@ import { seedTemplatesDemo } from './demo-templates.ts';
 import { seedAdminDemo } from './demo-admin.ts';
 import { seedRosterDemo } from './demo-roster.ts';
 import { seedFollowUpDemo } from './demo-followup.ts';
-import { signInBlock, type SignIn } from './bootstrap.ts';
+import { openLine, signInBlock, type SignIn } from './bootstrap.ts';
 
 /*
  * The demo dataset: two gyms, an administrator, two trainers and their
@@ -47,8 +47,8 @@ const PEOPLE: DemoPerson[] = [
   { key: 'elisa', name: 'Elisa Rocha', email: 'elisa@demo.korvalo.local', role: 'aluno', gym: 'centro', trainer: 'paula', active: false, measures: { height: 160, weightGoal: 70, currentWeight: 78, birthDate: '1992-09-30', phone: '(11) 96666-2222' } },
 ];
 
-/** Fills the database with the demo dataset and prints its sign-ins. */
-export async function seedDemo(ctx: AppContext, log: FastifyBaseLogger, firstAdmin: SignIn | null = null): Promise<void> {
+/** Fills the database with the demo dataset; gives its sign-ins, to be shown once the service listens. */
+export async function seedDemo(ctx: AppContext, log: FastifyBaseLogger, firstAdmin: SignIn | null = null): Promise<SignIn[]> {
   const { db, settings } = ctx;
   const passwords = new Map<string, string>();
 
@@ -59,8 +59,8 @@ export async function seedDemo(ctx: AppContext, log: FastifyBaseLogger, firstAdm
       passwords.set(p.email, password);
       await db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('email', '=', p.email).execute();
     }
-    printSignIns(log, passwords, firstAdmin);
-    return;
+    log.info('demo dataset ready');
+    return demoSignIns(passwords, firstAdmin);
   }
 
   const gymIds = new Map<string, string>();
@@ -111,7 +111,8 @@ export async function seedDemo(ctx: AppContext, log: FastifyBaseLogger, firstAdm
   await seedAdminDemo(ctx, accounts);
   const rosterSignIns = await seedRosterDemo(ctx, accounts.personals[0]);
   const stopped = await seedFollowUpDemo(ctx, accounts);
-  printSignIns(log, passwords, firstAdmin, [...rosterSignIns, stopped]);
+  log.info('demo dataset ready');
+  return demoSignIns(passwords, firstAdmin, [...rosterSignIns, stopped]);
 }
 
 /**
@@ -120,11 +121,10 @@ export async function seedDemo(ctx: AppContext, log: FastifyBaseLogger, firstAdm
  */
 export function demoSignIns(passwords: Map<string, string>, firstAdmin: SignIn | null, more: readonly SignIn[] = []): SignIn[] {
   const note = (p: DemoPerson) =>
-    p.role === 'admin' ? 'administrador da demonstracao' : p.active === false ? 'inativo' : p.role === 'aluno' && !p.trainer ? 'sem personal' : undefined;
+    p.role === 'admin' ? 'administrador da demonstração' : p.active === false ? 'inativo' : p.role === 'aluno' && !p.trainer ? 'sem personal' : undefined;
   return [...(firstAdmin ? [firstAdmin] : []), ...PEOPLE.map((p) => ({ role: p.role, email: p.email, password: passwords.get(p.email) ?? '', note: note(p) })), ...more];
 }
 
-function printSignIns(log: FastifyBaseLogger, passwords: Map<string, string>, firstAdmin: SignIn | null, more: readonly SignIn[] = []): void {
-  log.info('demo dataset ready');
-  console.log(signInBlock('Demonstracao pronta. Acessos (email / senha):', demoSignIns(passwords, firstAdmin, more)));
-}
+/** The demo's start block: every sign-in, then where to open the app. */
+export const demoBlock = (signIns: readonly SignIn[], address: string) =>
+  signInBlock('Demonstração pronta. Acessos (e-mail / senha):', signIns, [openLine(address)]);

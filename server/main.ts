@@ -6,8 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { migrate, openDatabase, type DB } from './db/connect.ts';
 import { TokenSigner } from './auth/tokens.ts';
 import { buildApp } from './app.ts';
-import { ensureFirstAdmin, firstAdminBlock } from './bootstrap.ts';
-import { seedDemo } from './demo.ts';
+import { ensureFirstAdmin, firstAdminBlock, openAddress } from './bootstrap.ts';
+import { demoBlock, seedDemo } from './demo.ts';
 import type { AppContext } from './context.ts';
 import { imageFilesOf } from './uploads/files.ts';
 import { sweepUnreferencedUploads } from './uploads/store.ts';
@@ -54,13 +54,16 @@ async function main(): Promise<void> {
   // The demo's sign-in table stays on screen: its requests are not logged one JSON line each.
   const app = await buildApp({ ctx, logger: { level: process.env.LOG_LEVEL || 'info' }, requestLogs: !demo, clientDir: args.has('--dev') ? undefined : clientDir });
   const firstAdmin = await ensureFirstAdmin(ctx, app.log);
-  if (demo) await seedDemo(ctx, app.log, firstAdmin);
-  else if (firstAdmin) console.log(firstAdminBlock(firstAdmin));
+  const demoSignIns = demo ? await seedDemo(ctx, app.log, firstAdmin) : null;
 
   installGracefulStop(app, db, settings.shutdownTimeoutMs);
   // Uploads a stop cut short never reached the served folder; their leftovers go.
   rmSync(join(settings.dataDir, 'uploads-incoming'), { recursive: true, force: true });
   await app.listen({ port: settings.port, host: settings.host });
+  // Shown once the service answers, so the address printed opens at once.
+  const address = openAddress(settings.host, settings.port);
+  if (demoSignIns) console.log(demoBlock(demoSignIns, address));
+  else if (firstAdmin) console.log(firstAdminBlock(firstAdmin, address));
   // Images nothing refers to any more go after their grace; checked hourly.
   const sweep = () => void sweepUnreferencedUploads(db, imageFilesOf(ctx)).catch((err) => app.log.warn({ err }, 'upload clean-up failed'));
   setInterval(sweep, 3600_000).unref();

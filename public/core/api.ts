@@ -3,6 +3,7 @@
 // refresh, sign-out, the screen guard, the toast and two formatters.
 import type { User } from '../../contract/users.ts';
 import type { Role } from '../../contract/common.ts';
+import { reach } from './connection.ts';
 
 export type { User, Role };
 
@@ -232,7 +233,7 @@ export interface ApiOptions {
 
 async function send(path: string, opts: ApiOptions, headers: Record<string, string>): Promise<Response | undefined> {
   try {
-    return await fetch(`${API}${path}`, { method: opts.method ?? 'GET', headers, body: opts.body });
+    return await reach.watch(fetch(`${API}${path}`, { method: opts.method ?? 'GET', headers, body: opts.body }));
   } catch {
     return undefined;
   }

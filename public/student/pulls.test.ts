@@ -32,7 +32,7 @@ describe('syncLogsFromServer', () => {
     },
   };
 
-  it('takes the first usable program, stores its Monday and replaces each logged day whole', async () => {
+  it('takes the first usable program, stores its Monday, replaces each logged day whole and fills in missing cardio', async () => {
     const { apiFetch, asked } = serviceOf({
       '/workouts': workouts,
       '/workouts/w1/logs': {
@@ -41,11 +41,13 @@ describe('syncLogsFromServer', () => {
             { weekNumber: 3, day: 'seg', loads: { a: '20' }, executedAt: '2025-03-17T15:00:00.000Z' },
             { weekNumber: 3, day: 'seg', loads: { b: '30', obs_b: 'ok' }, executedAt: '2025-03-17T16:00:00.000Z' },
             { weekNumber: 4, day: 'ter', loads: {}, executedAt: '2025-03-25T16:00:00.000Z', cardio: { mod: 'Bike', mins: 20 } },
+            { weekNumber: 4, day: 'qua', loads: { a: '22' }, executedAt: '2025-03-26T16:00:00.000Z', cardio: { mod: 'Esteira', mins: 30 } },
           ],
         },
       },
     });
-    const { values, store } = memoryStore({ lg_w3_seg: { c: '10', _savedAt: '01/01/2025' }, lg_w1_qua: { x: '5' }, sq: [{ clientId: 'k' }] });
+    const ticked = { mod: 'Remo', mins: 15, date: '26/03/2025', done: true };
+    const { values, store } = memoryStore({ lg_w3_seg: { c: '10', _savedAt: '01/01/2025' }, lg_w1_qua: { x: '5' }, cv_w4_qua: ticked, sq: [{ clientId: 'k' }] });
     await syncLogsFromServer(apiFetch, store);
     expect(asked).toEqual(['/workouts', '/workouts/w1/logs']);
     // a Sunday start goes back six days
@@ -53,7 +55,9 @@ describe('syncLogsFromServer', () => {
     expect(values.lg_w3_seg).toEqual({ b: '30', obs_b: 'ok', _savedAt: '17/03/2025' });
     expect(values.lg_w1_qua).toEqual({ x: '5' });
     expect(values.lg_w4_ter).toBeUndefined();
-    expect(values.cv_w4_ter).toBeUndefined();
+    // the history counts this cardio; the one ticked on the device stays as it is
+    expect(values.cv_w4_ter).toEqual({ mod: 'Bike', mins: 20, done: true });
+    expect(values.cv_w4_qua).toEqual(ticked);
     expect(values.sq).toEqual([{ clientId: 'k' }]);
   });
 

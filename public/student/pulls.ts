@@ -13,8 +13,10 @@ export interface StoreAccess {
 /**
  * Brings the active program's first Monday and its logs to the device. Each
  * log with loads replaces its week and day's record (loads still queued are
- * kept); other records, the queue and cardio records are not touched. The
- * workout list is kept as the sync center's pull keeps it.
+ * kept); a log's cardio fills in a day without a cardio record, so the
+ * history counts the cardio the service holds even before the workout screen
+ * was opened on this device. Other records and the queue are not touched.
+ * The workout list is kept as the sync center's pull keeps it.
  * Failures end the pull silently.
  */
 export async function syncLogsFromServer(apiFetch: ApiFetch, store: StoreAccess): Promise<void> {
@@ -25,9 +27,9 @@ export async function syncLogsFromServer(apiFetch: ApiFetch, store: StoreAccess)
   const start = typeof workout.startDate === 'string' ? parseStoredDate(workout.startDate.split('T')[0]) : null;
   if (start) store.write('workoutStartDate', toStoredDate(getMondayOf(start)));
 
-  // The same replacement as the workout screen's, loads still queued put back
-  // over it; the dashboard leaves cardio records alone.
-  applyPulledLogs(await replyData<unknown[]>(await apiFetch(`/workouts/${encodeURIComponent(workout.id)}/logs`)), store, { cardio: false });
+  // The same pull as the workout screen's: loads still queued are put back over
+  // a replaced day, and a cardio tick stored here is never overwritten.
+  applyPulledLogs(await replyData<unknown[]>(await apiFetch(`/workouts/${encodeURIComponent(workout.id)}/logs`)), store);
 }
 
 /**

@@ -5,11 +5,13 @@
 // decides the per-user keys) and sends with the bearer token alone.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { API, LS, getToken } from '../core/api.ts';
+import { reach } from '../core/connection.ts';
 import { trapFocus, type FocusTrap } from '../core/focus-trap.ts';
 import { makeCategories, type CategoryId, type CenterFetch, type SyncCategory } from './categories.ts';
 import { screenSync } from './hooks.ts';
 import { createSyncPanel, type DotLook, type PanelState, type SyncPanel } from './panel.ts';
-import { onQueueChange, readQueue } from './queue.ts';
+import { readQueue } from './queue.ts';
+import { currentStatus, onStatusChange, type SyncStatus } from './status.ts';
 import './manager.css';
 
 export const AUTO_SYNC_EVERY_MS = 60_000;
@@ -19,11 +21,13 @@ export const REOPEN_AFTER_MS = 1500;
 
 /** The sync center's own request: no refresh, no sign-out; a network failure throws. */
 const request: CenterFetch = (method, path, body) =>
-  fetch(`${API}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${getToken() ?? ''}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  reach.watch(
+    fetch(`${API}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${getToken() ?? ''}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }),
+  );
 
 export const CATS: readonly SyncCategory[] = makeCategories({ request });
 
@@ -40,12 +44,17 @@ function setDot(look: DotLook): void {
   drawFab();
 }
 
-const DOT_TITLE: Record<DotLook, string> = { synced: 'Sincronizado', pending: 'Pendente', offline: 'Offline' };
-
-function fabView(): TemplateResult {
-  return html`<button type="button" class="sync-fab" id="sync-fab" data-dot=${dot} @click=${() => void SM.open()}
-    aria-label=${`Sync: ${DOT_TITLE[dot]}`}>
-    <span class=${`sm-dot sm-dot-${dot}`} aria-hidden="true"></span><span aria-hidden="true">⟳</span> Sync
+/**
+ * The control's dot and its count follow the same status as every screen's
+ * badge: without a connection the dot is grey whatever was last set, and
+ * operations waiting in the queue are counted beside the label.
+ */
+export function fabView(status: Pick<SyncStatus, 'text' | 'offline' | 'queued'>, set: DotLook, open: () => void): TemplateResult {
+  const look: DotLook = status.offline ? 'offline' : set;
+  return html`<button type="button" class="sync-fab" id="sync-fab" data-dot=${look} @click=${open} aria-label=${`Sync: ${status.text}`} title=${status.text}>
+    <span class=${`sm-dot sm-dot-${look}`} aria-hidden="true"></span><span aria-hidden="true">⟳</span> Sync${status.queued > 0
+      ? html` <span class="sm-count" aria-hidden="true">${status.queued}</span>`
+      : nothing}
   </button>`;
 }
 
@@ -95,7 +104,7 @@ let panelTrap: FocusTrap | null = null;
 
 function drawFab(): void {
   if (!host) return;
-  render(html`${fabView()}${panelView(SM.state, SM, CATS)}`, host);
+  render(html`${fabView(currentStatus(), dot, () => void SM.open())}${panelView(SM.state, SM, CATS)}`, host);
   // The open panel holds the keyboard like every dialog; closed, focus goes back.
   const box = host.querySelector<HTMLElement>('.sm-box');
   if (SM.state.open && box && !panelTrap) panelTrap = trapFocus(box, { onEscape: () => SM.close() });
@@ -144,7 +153,8 @@ async function pullIfStale(): Promise<void> {
   const pull = CATS.find((c) => c.id === ('server_pull' satisfies CategoryId));
   if (!pull) return;
   const checked = await pull.check();
-  if (checked.pending <= 0) return;
+  // While the service was last found unreachable the pull also asks whether it is back.
+  if (checked.pending <= 0 && !reach.isOffline()) return;
   if ((await pull.sync([])).ok) await pullAndRedraw();
 }
 
@@ -167,14 +177,17 @@ export function _startAutoSync(): void {
 }
 
 window.addEventListener('online', () => {
-  setDot('pending');
+  // back online the dot tells the queue as it is: an empty one is not pending
+  setDot(readQueue().length === 0 ? 'synced' : 'pending');
   setTimeout(() => void _autoSync(), AFTER_ONLINE_MS);
 });
 window.addEventListener('offline', () => setDot('offline'));
 
-// The dot follows the queue as screens and senders change it, unless offline.
-onQueueChange((queue) => {
-  if (dot !== 'offline') setDot(queue.length === 0 ? 'synced' : 'pending');
+// The dot follows the queue as screens and senders change it, unless offline;
+// the count and the connection are redrawn whatever the dot.
+onStatusChange(() => {
+  if (dot !== 'offline') setDot(readQueue().length === 0 ? 'synced' : 'pending');
+  else drawFab();
 });
 
 function _smInit(): void {

@@ -12,7 +12,6 @@ import {
   removeFromQueue,
   saveLL,
   setCardio,
-  syncBadge,
   type NewOp,
   type UserStore,
 } from './queue.ts';
@@ -248,18 +247,5 @@ describe('applyPulledLogs', () => {
       applyPulledLogs(logs, store);
     }
     expect(store.data).toEqual(before);
-  });
-});
-
-describe('syncBadge', () => {
-  it.each([
-    ['syncing', 3, 'Sincronizando...', 'blue'],
-    ['ok', 2, '✓ Sincronizado', 'green'],
-    [undefined, 0, '✓ Sincronizado', 'green'],
-    [undefined, 1, '1 pendente', 'amber'],
-    ['pending', 4, '4 pendentes', 'amber'],
-    ['pending', 0, 'Sync', 'neutral'],
-  ] as const)('state %s with %i queued shows %s', (state, queued, text, look) => {
-    expect(syncBadge(state, queued)).toEqual({ text, look });
   });
 });

@@ -176,7 +176,7 @@ const loadTexts = (loads: Record<string, unknown>): LogRecord => {
  * hold them yet (a save made while a send was under way, or one it refused),
  * and without this they would vanish from the screen until a later pull.
  */
-export function applyPulledLogs(logs: unknown, store: RecordStore = deviceStore, opts: { cardio?: boolean } = {}): void {
+export function applyPulledLogs(logs: unknown, store: RecordStore = deviceStore): void {
   if (!Array.isArray(logs)) return;
   const replaced = new Map<string, { week: number; day: string; record: LogRecord; at: Date | null }>();
   for (const log of logs as PulledLog[]) {
@@ -188,7 +188,7 @@ export function applyPulledLogs(logs: unknown, store: RecordStore = deviceStore,
       if (at) record._savedAt = formatFull(startOfDay(at));
       replaced.set(logName(week, day), { week, day, record, at });
     }
-    if (opts.cardio !== false && isObject(log.cardio) && getCardio(day, week, store) === null) {
+    if (isObject(log.cardio) && getCardio(day, week, store) === null) {
       setCardio(day, week, { ...(log.cardio as CardioRecord), done: true }, store);
     }
   }
@@ -254,16 +254,4 @@ export async function flushQueue(deps: FlushDeps): Promise<FlushState | null> {
   const left = removeFromQueue(acknowledgedIds(body.results), store);
   setLastSyncMark(typeof body.syncedAt === 'string' ? body.syncedAt : null, store);
   return end(left.length > 0 ? 'pending' : 'ok');
-}
-
-// ---------------------------------------------------------------- the badge
-
-export type BadgeLook = 'blue' | 'green' | 'amber' | 'neutral';
-
-/** The workout screen's sync badge for a state (or none) and the queue's length. */
-export function syncBadge(state: FlushState | undefined, queued: number): { text: string; look: BadgeLook } {
-  if (state === 'syncing') return { text: 'Sincronizando...', look: 'blue' };
-  if (state === 'ok' || (state === undefined && queued === 0)) return { text: '✓ Sincronizado', look: 'green' };
-  if (queued > 0) return { text: `${queued} ${queued === 1 ? 'pendente' : 'pendentes'}`, look: 'amber' };
-  return { text: 'Sync', look: 'neutral' };
 }

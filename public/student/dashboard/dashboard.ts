@@ -2,6 +2,7 @@ import { render } from 'lit-html';
 import { apiFetch, getUser, notif, uget, updateStoredUser, uset, type User } from '../../core/api.ts';
 import { contentEl } from '../../core/shell.ts';
 import { enqueue, genUUID, readQueue } from '../../sync/queue.ts';
+import { currentStatus, onStatusChange } from '../../sync/status.ts';
 import { closeM, openM } from '../../core/ui.ts';
 import { dashboardFigures } from './figures.ts';
 import { dashboardView, type DashActions, type DashView, type PillState } from './dashboard.view.ts';
@@ -15,7 +16,7 @@ import './dashboard.css';
 
 const store: StoreAccess = { read: (name) => uget(name), write: (name, value) => uset(name, value) };
 
-const view: DashView = { figures: null, strip: null, chips: null, streak: 0, total: 0, pill: null };
+const view: DashView = { figures: null, strip: null, chips: null, streak: 0, total: 0, pill: null, status: currentStatus() };
 const bw = () => readWeights(uget('bw'));
 
 const getCurrentWeek = () => currentWeekOf(uget('workoutStartDate'), uget('currentWeek'), new Date());
@@ -24,6 +25,7 @@ const getCurrentWeek = () => currentWeekOf(uget('workoutStartDate'), uget('curre
 let weightsEpoch = 0;
 
 function draw(): void {
+  view.status = currentStatus(view.pill === 'syncing' ? 'syncing' : undefined);
   render(dashboardView(view, actions), contentEl());
 }
 
@@ -166,5 +168,7 @@ export function startDashboard(): void {
   document.body.classList.add('hide-sync-fab');
   window.addEventListener('online', () => void manualSync());
   window.addEventListener('offline', () => updSyncStatus('offline'));
+  // The pill counts the queue like every screen's sync status, and says when the connection is lost.
+  onStatusChange(draw);
   void start();
 }

@@ -5,15 +5,27 @@ import { chartSvg } from '../chart-view.ts';
 import type { DashFigures } from './figures.ts';
 import type { DayKey } from '../../model/logs.ts';
 import type { WeightChip } from '../weights.ts';
+import type { StatusLook, SyncStatus } from '../../sync/status.ts';
 
+/** The dashboard's own refresh: under way, done, or failed while drawing. */
 export type PillState = 'syncing' | 'ok' | 'offline' | 'error';
 
-const PILL: Record<PillState, { label: string; tone: string }> = {
-  syncing: { label: 'Sincronizando...', tone: 'yellow' },
-  ok: { label: '✓ Sincronizado', tone: 'green' },
-  offline: { label: 'Sem conexao', tone: 'grey' },
-  error: { label: '● Pendente', tone: 'red' },
-};
+/** What the pill shows: the shared sync status, or the failure of the dashboard's own drawing. */
+export type PillLook = { label: string; tone: 'yellow' | 'green' | 'grey' | 'red' };
+
+const TONE: Record<StatusLook, PillLook['tone']> = { blue: 'yellow', green: 'green', amber: 'yellow', neutral: 'grey' };
+
+/**
+ * The pill for the dashboard's refresh state over the shared status (built
+ * with the refresh as its activity): the queue and the connection speak as on
+ * every other screen, so a refresh that ended well never hides operations
+ * still waiting or a lost connection.
+ */
+export function pillLook(state: PillState | null, status: Pick<SyncStatus, 'text' | 'look' | 'offline'>): PillLook {
+  if (state === null) return { label: 'Sincronizar', tone: 'grey' };
+  if (state === 'error' && !status.offline) return { label: '● Pendente', tone: 'red' };
+  return { label: status.text, tone: TONE[status.look] };
+}
 
 const DAY_LABEL: Record<DayKey, string> = { seg: 'Seg', ter: 'Ter', qua: 'Qua', qui: 'Qui', sex: 'Sex', sab: 'Sab', dom: 'Dom' };
 
@@ -25,6 +37,8 @@ export interface DashView {
   streak: number;
   total: number;
   pill: PillState | null;
+  /** the shared sync status, with the dashboard's refresh as its activity */
+  status: Pick<SyncStatus, 'text' | 'look' | 'offline'>;
 }
 
 export interface DashActions {
@@ -36,9 +50,9 @@ export interface DashActions {
 
 const toneClass = (tone: Tone) => `tone-${tone}`;
 
-function pill(state: PillState | null, onClick: () => void): TemplateResult {
-  const look = state ? PILL[state] : { label: 'Sincronizar', tone: 'grey' };
-  return html`<button type="button" class=${`pill-btn sync-pill pill-${look.tone}`} id="sync-pill" @click=${onClick}>
+function pill(view: DashView, onClick: () => void): TemplateResult {
+  const look = pillLook(view.pill, view.status);
+  return html`<button type="button" class=${`pill-btn sync-pill pill-${look.tone}`} id="sync-pill" data-state=${view.pill ?? 'none'} @click=${onClick}>
     <span class="pill-dot" aria-hidden="true"></span><span class="pill-label">${look.label}</span>
   </button>`;
 }
@@ -146,7 +160,7 @@ export function dashboardView(view: DashView, actions: DashActions): TemplateRes
   const f = view.figures;
   return html`
     ${pageHeader('Dashboard', html`<span id="greeting">${f?.greeting ?? 'Bem-vindo de volta'}</span>`,
-      html`<div class="dash-actions">${pill(view.pill, actions.openSync)}
+      html`<div class="dash-actions">${pill(view, actions.openSync)}
         <a class="btn btn-primary" href="/pages/aluno/treinos.html">Ir para Treinos 💪</a></div>`)}
     <div class="dash-grid">${weightCard(view, actions)}${weekStrip(view)}</div>
     ${metrics(view)}

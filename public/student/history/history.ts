@@ -1,9 +1,10 @@
 import { render as litRender } from 'lit-html';
 import { apiFetch, notif, uget } from '../../core/api.ts';
+import { reach, unreachable } from '../../core/connection.ts';
 import { saveReply } from '../../core/download.ts';
 import { contentEl } from '../../core/shell.ts';
 import { getFirstMonday, getMondayOf } from '../../model/calendar.ts';
-import { collectData, isInRange, type HistoryWeek } from './weeks.ts';
+import { collectData, isInRange, keptFirstMonday, type HistoryWeek } from './weeks.ts';
 import { historyView, type HistoryExtras, type HistoryViewState, type TypeSwitch } from './history.view.ts';
 import { replyData, replyError, workoutFrom, type WorkoutListed } from '../../core/replies.ts';
 import type { Structure } from '../../../contract/training.ts';
@@ -84,31 +85,55 @@ interface ProgramFacts {
   names: Map<string, string>;
 }
 
-/** The first Monday of the active program (the current week's Monday when it cannot be had) and its exercise names. */
-async function programFacts(workout: WorkoutListed | null): Promise<ProgramFacts> {
+/**
+ * The first Monday of the active program (the current week's Monday when the
+ * program has none) and its exercise names; null when the service went out of
+ * reach meanwhile.
+ */
+async function programFacts(workout: WorkoutListed | null): Promise<ProgramFacts | null> {
   if (workout) {
-    const detail = await replyData<{ startDate?: string; currentVersion?: { structure?: Structure } }>(await apiFetch(`/workouts/${encodeURIComponent(workout.id)}`));
+    const res = await apiFetch(`/workouts/${encodeURIComponent(workout.id)}`);
+    if (unreachable(res)) return null;
+    const detail = await replyData<{ startDate?: string; currentVersion?: { structure?: Structure } }>(res);
     if (detail?.startDate) return { monday: getFirstMonday({ startDate: detail.startDate.split('T')[0] }), names: namesOf(detail.currentVersion?.structure) };
   }
   return { monday: getMondayOf(new Date()), names: new Map() };
 }
 
-async function init(): Promise<void> {
-  draw();
-  const res = await apiFetch('/workouts');
-  const list = await replyData<unknown>(res);
-  if (!res?.ok) {
-    // without the program the weeks cannot be placed: the empty state stays
-    state.loading = false;
-    render();
-    return;
-  }
-  const { monday, names } = await programFacts(workoutFrom(list));
+function build(monday: Date, names: Map<string, string>): void {
   table = collectData(monday, (name) => uget(name), readWeights(uget('bw')));
   recorded = table.flatMap((w) => w.days.flatMap((d) => (d.loads ? [{ week: w.week, day: d.day, loads: d.loads }] : [])));
   progress = { ...progress, choices: exerciseChoices(recorded, names) };
   state.loading = false;
   render();
+}
+
+/** True once the service's reply placed the weeks: a late loss of connection then changes nothing drawn. */
+let fromService = false;
+
+/** The service out of reach: the weeks the device holds, placed by the dates it kept, and said to be saved data. */
+function drawSaved(): void {
+  if (fromService || state.saved) return;
+  state.saved = true;
+  build(keptFirstMonday(uget('workoutStartDate'), uget('currentWeek'), new Date()), new Map());
+}
+
+async function init(): Promise<void> {
+  draw();
+  // Offline, or on a signal that never answers, the student still sees what the device holds.
+  const stopWatching = reach.subscribe(() => {
+    if (reach.isOffline()) drawSaved();
+  });
+  if (reach.isOffline()) drawSaved();
+  const res = await apiFetch('/workouts');
+  const list = await replyData<unknown>(res);
+  if (!res?.ok) return drawSaved();
+  const facts = await programFacts(workoutFrom(list));
+  if (!facts) return drawSaved();
+  stopWatching();
+  fromService = true;
+  state.saved = false;
+  build(facts.monday, facts.names);
 }
 
 /** Opens the history in the mounted shell. */

@@ -5,6 +5,7 @@ import { cardioChip, loadLines, summarize, weekTags, type HistoryWeek } from './
 import { DAY_NAMES } from '../../model/lists.ts';
 import { progressCard, type ProgressActions } from '../progress-view.ts';
 import type { ProgressState } from '../progress.ts';
+import { savedNotice } from '../saved-notice.ts';
 
 export const PERIODS = [
   { days: 7, label: 'Ultima semana' },
@@ -24,6 +25,8 @@ export const SWITCHES: readonly { key: TypeSwitch; label: string }[] = [
 export interface HistoryViewState {
   /** until the program's dates are known */
   loading: boolean;
+  /** drawn from what the device kept, the service being out of reach */
+  saved?: boolean;
   /** the weeks that pass the period, highest first */
   weeks: HistoryWeek[];
   period: number;
@@ -100,6 +103,7 @@ export function historyView(state: HistoryViewState, actions: HistoryActions, ex
   // The progression card comes below the weeks: it arrives with the data and so moves nothing already on the screen.
   return html`
     ${pageHeader('Historico', 'Seus treinos, peso e cardio', extras ? btn('⬇️ Baixar CSV', extras.download, { kind: 'secondary', small: true, id: 'hist-csv' }) : undefined)}
+    ${state.saved ? savedNotice() : nothing}
     <div class="hist-filters">
       <div class="hist-periods" role="group" aria-label="Periodo">
         ${PERIODS.map(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardioChip, collectData, isInRange, loadLines, summarize, weekTags } from './weeks.ts';
+import { cardioChip, collectData, isInRange, keptFirstMonday, loadLines, summarize, weekTags } from './weeks.ts';
 import type { ReadValue } from '../../model/logs.ts';
 import type { WeightEntry } from '../weights.ts';
 import { addDays } from '../../model/calendar.ts';
@@ -100,5 +100,19 @@ describe('day rows', () => {
     [{ done: true }, '🏃 Cardio — 10 min'],
   ])('cardio chip of %j', (record, text) => {
     expect(cardioChip(record)).toBe(text);
+  });
+});
+
+describe('keptFirstMonday', () => {
+  // a Thursday
+  const now = new Date(2025, 2, 13, 15, 0);
+  it.each([
+    ['the kept first Monday', '2025-02-17', 3, new Date(2025, 1, 17)],
+    ['a kept start that is no Monday goes back to its Monday', '2025-02-23', undefined, new Date(2025, 1, 17)],
+    ['without a kept start, the stored program week counts back from this Monday', undefined, 3, new Date(2025, 1, 24)],
+    ['an unreadable start and week give this Monday', '2025-02-30', 'três', new Date(2025, 2, 10)],
+    ['nothing kept gives this Monday', undefined, undefined, new Date(2025, 2, 10)],
+  ])('%s', (_label, start, week, monday) => {
+    expect(keptFirstMonday(start, week, now)).toEqual(monday);
   });
 });

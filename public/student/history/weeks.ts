@@ -1,4 +1,4 @@
-import { addDays, daysBetween, startOfDay } from '../../model/calendar.ts';
+import { addDays, daysBetween, getMondayOf, parseStoredDate, startOfDay } from '../../model/calendar.ts';
 import { parseBrDate } from '../../model/dates.ts';
 import { oneDecimal, shortDecimal } from '../../model/numbers.ts';
 import { DAY_KEYS, hasLoad, isNumericText, leadingNumber, loadEntries, readCardio, readLog, type CardioRecord, type DayKey, type LogRecord, type ReadValue } from '../../model/logs.ts';
@@ -39,6 +39,18 @@ export function collectData(firstMonday: Date, read: ReadValue, weights: readonl
     if (days.length > 0 || inWeek.length > 0) weeks.push({ week, monday, sunday, days, weights: inWeek });
   }
   return weeks;
+}
+
+/**
+ * The first Monday the device kept (written by the workout screen and the
+ * dashboard), else the one today's stored program week implies, else this
+ * week's Monday.
+ */
+export function keptFirstMonday(startDate: unknown, currentWeek: unknown, now: Date): Date {
+  const kept = parseStoredDate(startDate);
+  if (kept) return getMondayOf(kept);
+  const week = typeof currentWeek === 'number' && Number.isInteger(currentWeek) && currentWeek > 1 ? currentWeek : 1;
+  return addDays(getMondayOf(now), -7 * (week - 1));
 }
 
 /** Period check: `periodDays` 0 passes every week; otherwise the week must have begun and end no earlier than that many days ago. */

@@ -3,6 +3,7 @@ import { formatFull, parseStoredDate } from '../../model/calendar.ts';
 import { ACCOUNT_LIMITS } from '../../../contract/constants.ts';
 import { decimalFieldProblem, readDecimal, readMeasure } from '../../model/numbers.ts';
 import { latestByDate, type WeightEntry } from '../weights.ts';
+import type { User } from '../../../contract/users.ts';
 
 /** The profile record as this screen reads it. */
 export interface ProfileRecord {
@@ -14,6 +15,15 @@ export interface ProfileRecord {
   height?: number | string | null;
   currentWeight?: number | string | null;
   weightGoal?: number | string | null;
+}
+
+/** The fields of the profile the screen shows, as the stored sign-in keeps them; fields the reply lacks are left as stored. */
+export function keptFields(p: ProfileRecord): Partial<User> {
+  const kept: Record<string, unknown> = {};
+  for (const key of ['name', 'email', 'avatar', 'phone', 'birthDate', 'height', 'currentWeight', 'weightGoal'] as const) {
+    if (p[key] !== undefined) kept[key] = p[key];
+  }
+  return kept as Partial<User>;
 }
 
 const NOT_SET = 'Nao informado';

@@ -1,8 +1,9 @@
 import { render } from 'lit-html';
 import { apiFetch, getUser, notif, uget, updateStoredUser } from '../../core/api.ts';
 import { contentEl } from '../../core/shell.ts';
+import { reach } from '../../core/connection.ts';
 import { closeM, openM } from '../../core/ui.ts';
-import { AVATAR_MAX_BYTES, passwordError, profileUpdate, type ProfileRecord } from './fields.ts';
+import { AVATAR_MAX_BYTES, keptFields, passwordError, profileUpdate, type ProfileRecord } from './fields.ts';
 import { profileView, type ProfileActions, type ProfileViewState } from './profile.view.ts';
 import { replyData, replyError } from '../../core/replies.ts';
 import { readWeights } from '../weights.ts';
@@ -29,11 +30,16 @@ async function load(): Promise<void> {
   const data = await replyData<ProfileRecord>(await apiFetch('/users/me'));
   if (seq !== loadSeq) return;
   if (!data) {
-    notif('Erro ao carregar perfil', true);
+    // A page drawn from the stored copy says so instead of reporting an error over it.
+    if (state.profile && state.fresh === false) showSaved();
+    else notif('Erro ao carregar perfil', true);
     return;
   }
   state.profile = data;
   state.fresh = true;
+  state.saved = false;
+  // The stored sign-in keeps the latest record: it is what this screen shows when offline next time.
+  updateStoredUser(keptFields(data));
   state.photo = null;
   state.bw = readWeights(uget('bw'));
   state.now = new Date();
@@ -141,11 +147,22 @@ const actions: ProfileActions = {
   trocarSenha: () => void trocarSenha(),
 };
 
+function showSaved(): void {
+  if (state.saved || state.fresh !== false) return;
+  state.saved = true;
+  draw();
+}
+
 /** Opens the profile in the mounted shell. */
 export function startProfile(): void {
   // The stored sign-in's copy is drawn at once, so the cards keep their places when the reply comes.
   const stored = getUser();
   if (stored) Object.assign(state, { profile: stored, fresh: false, bw: readWeights(uget('bw')) });
   draw();
+  // Offline, or on a signal that never answers, the copy shown is said to be the saved one.
+  reach.subscribe(() => {
+    if (reach.isOffline()) showSaved();
+  });
+  if (reach.isOffline()) showSaved();
   void load();
 }

@@ -3,12 +3,15 @@ import { avatar, btn, card, closeM, field, modal, pageHeader } from '../../core/
 import { onPhoneInput, PHONE_MAX } from '../../core/phone.ts';
 import { profileFigures, type ProfileRecord } from './fields.ts';
 import type { WeightEntry } from '../weights.ts';
+import { savedNotice } from '../saved-notice.ts';
 
 export interface ProfileViewState {
   /** null until loaded (and after a failed load) */
   profile: ProfileRecord | null;
   /** true once the service's record came: before, `profile` is the stored sign-in's copy, shown but not edited */
   fresh?: boolean;
+  /** the stored copy stays on screen because the service is out of reach: said above the cards */
+  saved?: boolean;
   /** a photo just sent, shown at once */
   photo: string | null;
   bw: readonly WeightEntry[];
@@ -110,6 +113,7 @@ function passwordDialog(actions: ProfileActions): TemplateResult {
 export function profileView(state: ProfileViewState, actions: ProfileActions): TemplateResult {
   return html`
     ${pageHeader('Meu Perfil', 'Suas informacoes pessoais')}
+    ${state.saved ? savedNotice() : nothing}
     <div class="perfil-grid">
       ${mainCard(state, actions)}
       <div class="student-stack">${measuresCard(state)}${securityCard(actions)}</div>

@@ -7,6 +7,8 @@ import { apiFetch, notif, uget, uset } from '../../core/api.ts';
 import { contentEl } from '../../core/shell.ts';
 import { trapFocus, type FocusTrap } from '../../core/focus-trap.ts';
 import { screenSync } from '../../sync/hooks.ts';
+import { currentStatus, onStatusChange } from '../../sync/status.ts';
+import { unreachable } from '../../core/connection.ts';
 import {
   applyPulledLogs,
   delCardio,
@@ -15,11 +17,9 @@ import {
   genUUID,
   getCardio,
   getLL,
-  onQueueChange,
   readQueue,
   saveLL,
   setCardio,
-  syncBadge,
   type FlushState,
   type LogRecord,
 } from '../../sync/queue.ts';
@@ -60,6 +60,8 @@ let workoutVersionId: string | null = null;
 let workoutName = '';
 let workoutStatus: 'active' | 'ended' = 'active';
 let scheduledStart: string | null = null;
+/** With no program to show: the scheduled one, announced in the no-program block. */
+let upcoming: { name: string; date: string } | null = null;
 let workoutDays: Partial<Record<DayKey, ProgramDay>> = {};
 let startDateObj: Date | null = null;
 export let currentWeek = 1;
@@ -95,7 +97,7 @@ function inputsOf(day: DayKey): CardioInputs {
 function render_(): void {
   const el = contentEl();
   if (phase !== 'ready') {
-    render(phase === 'loading' ? loadingView() : noWorkoutView(), el);
+    render(phase === 'loading' ? loadingView() : noWorkoutView(upcoming), el);
     return;
   }
   const first = startDateObj ?? new Date();
@@ -111,7 +113,7 @@ function render_(): void {
         currentDay,
         todayKey: getTodayDayKey(),
         todayWeek: getWeekNumber(first, new Date()),
-        badge: syncBadge(badgeState, readQueue().length),
+        badge: currentStatus(badgeState),
         locked: isLocked(currentDay),
         log: getLL(currentDay, currentWeek),
         cardio: getCardio(currentDay, currentWeek),
@@ -324,18 +326,27 @@ const sheetActions = {
 
 // ---------------------------------------------------------------- loading
 
-function showNoWorkout(): void {
+type WorkoutSummary = Pick<Workout, 'id' | 'name' | 'status' | 'startDate' | 'createdAt'> & { active?: boolean };
+
+/** A student with no program to show but one scheduled is told when that one starts. */
+function showNoWorkout(scheduled: WorkoutSummary | null = null): void {
   phase = 'none';
+  const start = scheduled ? scheduledStartOf(scheduled) : null;
+  upcoming = scheduled && start ? { name: scheduled.name, date: formatFull(start) } : null;
   render_();
 }
 
-type WorkoutSummary = Pick<Workout, 'id' | 'name' | 'status' | 'startDate' | 'createdAt'> & { active?: boolean };
+/** The day a scheduled program starts: its start date, else the day it was made. */
+function scheduledStartOf(w: WorkoutSummary): Date | null {
+  const start = parseStoredDate(w.startDate);
+  if (start) return start;
+  const created = new Date(w.createdAt ?? '');
+  return Number.isNaN(created.getTime()) ? null : created;
+}
 
 function scheduledDate(w: WorkoutSummary): string {
-  const start = parseStoredDate(w.startDate);
-  if (start) return formatShort(start);
-  const created = new Date(w.createdAt ?? '');
-  return Number.isNaN(created.getTime()) ? '' : formatShort(created);
+  const start = scheduledStartOf(w);
+  return start ? formatShort(start) : '';
 }
 
 /**
@@ -347,8 +358,6 @@ interface ProgramCopy {
   list: WorkoutSummary[];
   details: Record<string, Workout>;
 }
-
-const unreachable = (res: Response | undefined) => res === undefined || res.status === 503;
 
 function programCopy(): ProgramCopy {
   const copy = uget<ProgramCopy>(PROGRAM_COPY);
@@ -410,8 +419,12 @@ function takeProgram(list: WorkoutSummary[], detailOf: (id: string) => Workout |
   return true;
 }
 
+let programDrawn: () => void = () => undefined;
+const firstDrawn = new Promise<void>((resolve) => (programDrawn = resolve));
+
 function drawProgram(): void {
   phase = 'ready';
+  programDrawn();
   switchDay(currentDay);
   updSync();
 }
@@ -426,8 +439,8 @@ async function init(): Promise<void> {
 
   const list = await fetchList();
   if (!Array.isArray(list)) return showNoWorkout();
-  const shown = chooseProgram(list).shown;
-  if (!shown) return showNoWorkout();
+  const { shown, scheduled } = chooseProgram(list);
+  if (!shown) return showNoWorkout(scheduled);
   const detail = await fetchDetail(shown.id);
   if (!takeProgram(list, () => detail, true)) return showNoWorkout();
   // Loads recorded meanwhile are already in the device's log and queue; the pull keeps queued ones.
@@ -438,17 +451,21 @@ async function init(): Promise<void> {
 
 // ------------------------------------------------------------------ start
 
-/** Opens the workout screen in the mounted shell; settles once the program is drawn. */
+/**
+ * Opens the workout screen in the mounted shell; settles once a program is
+ * drawn (the one kept on the device counts: on a signal that never answers the
+ * sync center must still come) or the loading has ended.
+ */
 export function startWorkout(): Promise<void> {
   screenSync.pullAndRedraw = async () => {
     await loadLogsFS();
     loadDay(currentDay);
   };
-  onQueueChange(() => updSync(badgeState === 'syncing' ? 'syncing' : undefined));
+  onStatusChange(() => updSync(badgeState === 'syncing' ? 'syncing' : undefined));
   window.addEventListener('online', () => {
     updSync();
     void flushQ();
   });
   window.addEventListener('offline', () => updSync('pending'));
-  return init();
+  return Promise.race([init(), firstDrawn]);
 }

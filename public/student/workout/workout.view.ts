@@ -6,7 +6,7 @@ import { ALL_DAYS, DAY_LABELS, formatFull, formatShort, getDateOfDay, getWeekRan
 import { exerciseTitle } from '../../model/program.ts';
 import { emptyState, statCard, statGrid } from '../../core/ui.ts';
 import type { CardioRecord, LogRecord } from '../../sync/queue.ts';
-import type { BadgeLook } from '../../sync/queue.ts';
+import type { SyncStatus } from '../../sync/status.ts';
 import { dayHistory, firstWord, hasLoadText, setsReps, showLoad, type DayHistory } from './workout.logic.ts';
 
 export const CARDIO_OPT = ['Esteira — caminhada inclinada', 'Esteira — corrida leve', 'Bicicleta ergometrica', 'Corda (pular)', 'Eliptico'] as const;
@@ -32,7 +32,7 @@ export interface TreinosView {
   currentDay: DayKey;
   todayKey: DayKey;
   todayWeek: number | null;
-  badge: { text: string; look: BadgeLook };
+  badge: Pick<SyncStatus, 'text' | 'look'>;
   /** Locked: ended program or the shown day outside the editing window. */
   locked: boolean;
   log: LogRecord;
@@ -53,8 +53,11 @@ export interface TreinosActions {
 
 export const loadingView = (): TemplateResult => html`<div class="tr-loading">⏳ Carregando treinos...</div>`;
 
-export const noWorkoutView = (): TemplateResult =>
-  emptyState('📋', 'Nenhum treino ativo', html`Seu personal ainda nao aplicou nenhuma serie.<br>Entre em contato.`);
+/** No program to show; when one is scheduled, when it starts instead of a claim that none was applied. */
+export const noWorkoutView = (upcoming: { name: string; date: string } | null = null): TemplateResult =>
+  upcoming
+    ? emptyState('📅', 'Nenhum treino ativo', html`Sua série <strong>${upcoming.name}</strong> começa em ${upcoming.date}.`)
+    : emptyState('📋', 'Nenhum treino ativo', html`Seu personal ainda nao aplicou nenhuma serie.<br>Entre em contato.`);
 
 function weekBar(v: TreinosView, a: TreinosActions): TemplateResult {
   const range = getWeekRange(v.startDateObj, v.currentWeek);
