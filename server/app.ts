@@ -55,7 +55,8 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
     frameworkErrors,
     // Avatars travel as data addresses of up to 2 MiB of image bytes (Base64 adds a third).
     bodyLimit: 3 * 1024 * 1024,
-    ajv: { customOptions: { removeAdditional: 'all', coerceTypes: false, allErrors: false } },
+    // `verbose` hands the refusing schema to the message, which may carry its own text (`x-message`).
+    ajv: { customOptions: { removeAdditional: 'all', coerceTypes: false, allErrors: false, verbose: true, keywords: ['x-message', 'x-response-description'] } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('ctx', ctx);
   // Declared up front, so requests keep one shape when the guard sets them.

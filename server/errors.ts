@@ -1,10 +1,13 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { UNSAFE_CHARACTERS } from '../contract/constants.ts';
 
 /** The one error type handlers throw; the error handler turns it into the envelope. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the refusal carries (a 429's Retry-After). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -19,14 +22,30 @@ interface ValidationIssue {
   instancePath?: string;
   keyword?: string;
   params?: Record<string, unknown>;
+  /** With the validator's `verbose`: the schema that refused, and the value. */
+  parentSchema?: { 'x-message'?: unknown };
+  data?: unknown;
 }
+
+const UNSAFE = new RegExp(`[${UNSAFE_CHARACTERS}]`, 'u');
+/** A schema's own text stands for these refusals; a wrong type or a text too long keep the plain message. */
+const OWN_MESSAGE_KEYWORDS = new Set(['pattern', 'minLength', 'minimum', 'maximum', 'format']);
+const UNSAFE_ALL = new RegExp(`[${UNSAFE_CHARACTERS}]`, 'gu');
 
 /** A readable Portuguese message for the first schema violation. */
 export function validationMessage(issues: ValidationIssue[], context: string | undefined): string {
   const first = issues[0];
   if (!first) return 'Dados invalidos';
-  const missing = first.keyword === 'required' ? String(first.params?.missingProperty ?? '') : '';
-  const path = [first.instancePath?.replace(/^\//, '').replace(/\//g, '.'), missing].filter(Boolean).join('.');
+  // Fastify's validator names one missing field, TypeBox's the list of them.
+  const required = first.params?.missingProperty ?? (first.params?.requiredProperties as unknown[] | undefined)?.[0];
+  const missing = first.keyword === 'required' ? String(required ?? '') : '';
+  // A path names the field, never echoes what a key held beyond a few plain characters.
+  const path = [first.instancePath?.replace(/^\//, '').replace(/\//g, '.'), missing]
+    .filter(Boolean)
+    .join('.')
+    .replace(UNSAFE_ALL, '')
+    .slice(0, 120);
+  const own = first.parentSchema?.['x-message'];
   const where = path ? `campo ${path}` : context === 'body' ? 'corpo da requisicao' : (context ?? 'requisicao');
   const why: Record<string, string> = {
     required: 'obrigatorio',
@@ -43,6 +62,8 @@ export function validationMessage(issues: ValidationIssue[], context: string | u
     const: 'com valor nao permitido',
     anyOf: 'com valor invalido',
   };
+  if (first.keyword === 'pattern' && typeof first.data === 'string' && UNSAFE.test(first.data)) return `Dados invalidos: ${where} com caractere de controle ou invisivel`;
+  if (typeof own === 'string' && OWN_MESSAGE_KEYWORDS.has(first.keyword ?? '')) return own;
   return `Dados invalidos: ${where} ${why[first.keyword ?? ''] ?? 'invalido'}`;
 }
 
@@ -61,6 +82,8 @@ export function installErrorHandlers(app: FastifyInstance): void {
       request.log.error({ err, url: request.url, method: request.method }, 'unhandled error');
       return reply.status(500).send({ success: false, error: 'Erro interno do servidor' });
     }
+    // Every 401 names how to authenticate: a bearer token from POST /auth/login.
+    if (status === 401) reply.header('www-authenticate', 'Bearer');
     if (!(err instanceof HttpError)) {
       // Fastify's own 4xx (bad JSON, body too large, wrong content type): say it plainly.
       const byCode: Record<string, string> = {
@@ -71,7 +94,7 @@ export function installErrorHandlers(app: FastifyInstance): void {
       };
       return reply.status(status).send({ success: false, error: byCode[err.code] ?? 'Requisicao invalida' });
     }
-    return reply.status(status).send({ success: false, error: err.message });
+    return reply.status(status).headers(err.headers).send({ success: false, error: err.message });
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ success: false, error: 'Rota nao encontrada' }));
 }

@@ -3,11 +3,11 @@ import { Type } from 'typebox';
 import { IdParams, Ok, Removed } from '../../contract/common.ts';
 import { AdminStats, Template, TemplateCreate, TemplateUpdate } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { notFound } from '../errors.ts';
 import { createTemplate, deleteTemplate, findTemplate, listTemplates, templateRecord, updateTemplate } from '../training/repository.ts';
 import { checkStructure } from '../training/structure.ts';
 import { toTenantRecord } from '../users/admin-queries.ts';
-import { optionalText } from './templates.ts';
+import { changeNoteOf, templateTexts } from './templates.ts';
 
 const RECENT_TENANTS = 10;
 
@@ -27,15 +27,7 @@ export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/admin/templates', { schema: { body: TemplateCreate, response: { 201: Ok(Template) } } }, async (request, reply) => {
     const b = request.body;
-    const name = b.name.trim();
-    if (!name) throw badRequest('Nome da serie obrigatorio');
-    const id = await createTemplate(
-      db,
-      { ownerId: null, tenantId: null, isGlobal: true },
-      { name, category: optionalText(b.category), description: optionalText(b.description) },
-      checkStructure(b.structure),
-      b.changeNote ?? null,
-    );
+    const id = await createTemplate(db, { ownerId: null, tenantId: null, isGlobal: true }, templateTexts(b), checkStructure(b.structure), changeNoteOf(b.changeNote));
     return reply.status(201).send({ success: true as const, data: await templateRecord(db, await anyTemplate(id)) });
   });
 
@@ -47,9 +39,7 @@ export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put('/admin/templates/:id', { schema: { params: IdParams, body: TemplateUpdate, response: { 200: Ok(Template) } } }, async (request) => {
     const row = await anyTemplate(request.params.id);
     const b = request.body;
-    const name = b.name.trim();
-    if (!name) throw badRequest('Nome da serie obrigatorio');
-    await updateTemplate(db, engine, row.id, { name, category: optionalText(b.category), description: optionalText(b.description) }, checkStructure(b.structure), b.changeNote ?? null);
+    await updateTemplate(db, engine, row.id, templateTexts(b), checkStructure(b.structure), changeNoteOf(b.changeNote));
     return { success: true as const, data: await templateRecord(db, await anyTemplate(row.id)) };
   });
 

@@ -10,6 +10,7 @@ import type { TemplateRow } from '../db/schema.ts';
 import { createTemplate, createWorkout, deleteTemplate, findTemplate, isStudentOf, listTemplates, templateRecord, updateTemplate } from '../training/repository.ts';
 import { workoutRecord } from '../training/workouts.ts';
 import { checkStructure } from '../training/structure.ts';
+import { freeText } from '../protections.ts';
 
 const templateNotFound = () => notFound('Serie nao encontrada');
 
@@ -34,6 +35,16 @@ export const optionalText = (text: string | null | undefined): string | null => 
   return t ? t : null;
 };
 
+/** A version's note as stored: free text, so control characters are dropped. */
+export const changeNoteOf = (note: string | undefined): string | null => (note === undefined ? null : freeText(note));
+
+/** A template's own texts as stored: a name that is not blank, the optional ones empty as none, the description as free text. */
+export function templateTexts(b: TemplateCreate): { name: string; category: string | null; description: string | null } {
+  const name = b.name.trim();
+  if (!name) throw badRequest('Nome da serie obrigatorio');
+  return { name, category: optionalText(b.category), description: optionalText(b.description === null || b.description === undefined ? b.description : freeText(b.description)) };
+}
+
 /** The trainer's templates (own, plus the global ones) and applying them to students. */
 export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', authenticate);
@@ -44,14 +55,12 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/templates', { schema: { body: TemplateCreate, response: { 201: Ok(Template) } } }, async (request, reply) => {
     const b = request.body;
-    const name = b.name.trim();
-    if (!name) throw badRequest('Nome da serie obrigatorio');
     const id = await createTemplate(
       db,
       { ownerId: request.user.id, tenantId: request.user.tenant_id, isGlobal: false },
-      { name, category: optionalText(b.category), description: optionalText(b.description) },
+      templateTexts(b),
       checkStructure(b.structure),
-      b.changeNote ?? null,
+      changeNoteOf(b.changeNote),
     );
     const row = await findTemplate(db, id);
     return reply.status(201).send({ success: true as const, data: await templateRecord(db, row!) });
@@ -65,16 +74,7 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put('/templates/:id', { schema: { params: IdParams, body: TemplateUpdate, response: { 200: Ok(Template) } } }, async (request) => {
     const row = await ownTemplate(request, request.params.id);
     const b = request.body;
-    const name = b.name.trim();
-    if (!name) throw badRequest('Nome da serie obrigatorio');
-    await updateTemplate(
-      db,
-      engine,
-      row.id,
-      { name, category: optionalText(b.category), description: optionalText(b.description) },
-      checkStructure(b.structure),
-      b.changeNote ?? null,
-    );
+    await updateTemplate(db, engine, row.id, templateTexts(b), checkStructure(b.structure), changeNoteOf(b.changeNote));
     return { success: true as const, data: await templateRecord(db, (await findTemplate(db, row.id))!) };
   });
 

@@ -5,6 +5,7 @@ import { Workout, WorkoutLog, WorkoutUpdate } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { addWorkoutVersion, logsQuery, rowToLog, softDeleteWorkout } from '../training/repository.ts';
 import { checkStructure } from '../training/structure.ts';
+import { changeNoteOf } from './templates.ts';
 import { reachableWorkout, studentWorkouts, workoutRecord } from '../training/workouts.ts';
 
 /** Students' programs: read by the student, edited and removed by the trainer or an admin. */
@@ -27,7 +28,7 @@ export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put('/workouts/:id', { ...editors, schema: { params: IdParams, body: WorkoutUpdate, response: { 200: Ok(Workout) } } }, async (request) => {
     const { workout } = await reachableWorkout(request, request.params.id);
-    await addWorkoutVersion(db, engine, workout.id, checkStructure(request.body.structure), request.body.changeNote ?? null);
+    await addWorkoutVersion(db, engine, workout.id, checkStructure(request.body.structure), changeNoteOf(request.body.changeNote));
     return { success: true as const, data: await workoutRecord(app.ctx, workout.id) };
   });
 
