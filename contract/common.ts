@@ -9,16 +9,30 @@ import { UNSAFE_CHARACTERS } from './constants.ts';
  */
 
 /** Every reply: `{ success: true, data }` or `{ success: false, error }`. */
-export const Ok = <T extends TSchema>(data: T) => Type.Object({ success: Type.Literal(true), data });
+export const Ok = <T extends TSchema>(data: T, meaning?: string) =>
+  Type.Object({ success: Type.Literal(true), data }, meaning ? { 'x-response-description': meaning } : {});
+const FAILURE = 'Uma recusa: o envelope de erro de toda resposta 4xx e 5xx';
 export const Fail = Type.Object(
   { success: Type.Literal(false), error: Type.String({ description: 'Por que o pedido foi recusado, em portugues, para mostrar ao usuario' }) },
-  { title: 'Failure', description: 'Uma recusa: o envelope de erro de toda resposta 4xx e 5xx' },
+  { title: 'Failure', description: FAILURE },
 );
 export type Fail = Static<typeof Fail>;
 export type Envelope<T> = { success: true; data: T } | { success: false; error: string };
 
-/** A refusal as one operation documents it: the envelope with what this status means there. */
-export const Refused = (meaning: string) => Type.Object(Fail.properties, { title: 'Failure', 'x-response-description': meaning });
+/**
+ * A refusal as one operation documents it: the envelope, with what this
+ * status means there and the headers it carries.
+ */
+export const Refused = (meaning: string, headers?: Record<string, TSchema>) =>
+  Type.Object(Fail.properties, { title: 'Failure', description: FAILURE, 'x-response-description': meaning, ...(headers ? { headers } : {}) });
+
+/** A 401: every one names the way in, a bearer token. */
+export const Unauthorized = (meaning: string) =>
+  Refused(meaning, { 'WWW-Authenticate': Type.Literal('Bearer', { description: 'Autentique com `Authorization: Bearer <accessToken>`' }) });
+
+/** A 429: how long to wait before trying again. */
+export const TooManyTries = (meaning: string) =>
+  Refused(meaning, { 'Retry-After': Type.Integer({ minimum: 1, description: 'Segundos a esperar antes de tentar de novo' }) });
 
 /**
  * A line of text: no control character (NUL, tab, line breaks, C1), no
@@ -45,7 +59,7 @@ export const Removed = Type.Object({ id: Type.String() }, { title: 'Removed' });
 export type Removed = Static<typeof Removed>;
 
 /** The body of a request that takes none: nothing, or an empty object. */
-export const NoBody = Type.Union([Type.Null(), Type.Object({})]);
+export const NoBody = Type.Union([Type.Null(), Type.Object({})], { title: 'NoBody', description: 'Nenhum corpo, ou um objeto vazio' });
 
 /** A calendar date yyyy-mm-dd, years 1900 to 2199 (the service also checks the day exists in its month). */
 export const CalendarDate = Type.String({

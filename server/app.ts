@@ -1,8 +1,6 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
-import fastifySwagger from '@fastify/swagger';
-import fastifySwaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
@@ -11,7 +9,8 @@ import { frameworkErrors, HttpError, installErrorHandlers } from './errors.ts';
 import { installProtections } from './protections.ts';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
-import { Fail, Ok } from '../contract/common.ts';
+import { Ok, Refused } from '../contract/common.ts';
+import { registerApiDocs } from './api-docs/document.ts';
 import { authRoutes } from './routes/auth.ts';
 import { userRoutes } from './routes/users.ts';
 import { adminRoutes } from './routes/admin.ts';
@@ -79,7 +78,13 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
 
   const api = { prefix: '/api/v1' };
   // A load balancer takes this service out when its database stops answering.
-  app.get('/api/v1/health', { schema: { security: [], response: { 200: Ok(Type.Object({ ok: Type.Boolean() })) } } }, async () => {
+  const health = {
+    operationId: 'getHealth',
+    summary: 'Se o servico e o banco de dados respondem',
+    security: [],
+    response: { 200: Ok(Type.Object({ ok: Type.Boolean() })), 503: Refused('O banco de dados nao responde') },
+  };
+  app.get('/api/v1/health', { schema: health }, async () => {
     if (!(await databaseAnswers(ctx))) throw new HttpError(503, 'Banco de dados indisponivel');
     return { success: true as const, data: { ok: true } };
   });
@@ -132,26 +137,6 @@ async function registerClient(app: FastifyInstance, root: string): Promise<void>
     cacheControl: false,
     setHeaders: (reply, path) => void reply.header('Cache-Control', path.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache'),
   });
-}
-
-/** The API's OpenAPI document, built from the routes' own schemas, and a reference page over it. */
-async function registerApiDocs(app: FastifyInstance): Promise<void> {
-  await app.register(fastifySwagger, {
-    openapi: {
-      openapi: '3.1.0',
-      info: { title: 'Korvalo API', version: '1', description: 'Replies are `{ success: true, data }` or `{ success: false, error }`; /sync answers its fields at the top level.' },
-      servers: [{ url: '/' }],
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } } },
-      security: [{ bearer: [] }],
-    },
-    // Routes grouped by resource; every route may fail with the envelope's error, in Portuguese.
-    transform: ({ schema, url }) => ({
-      url,
-      schema: schema && !schema.hide ? { tags: [url.split('/')[3] ?? 'api'], ...schema, response: { ...(schema.response as object), '4XX': Fail } } : schema,
-    }),
-  });
-  app.get('/api/docs/openapi.json', { schema: { hide: true } }, () => app.swagger());
-  await app.register(fastifySwaggerUi, { routePrefix: '/api/docs' });
 }
 
 /** A hop count trusts that many balancers in front of the service, whatever a client wrote before them. */
