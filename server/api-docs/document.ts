@@ -7,7 +7,7 @@ import { Refused, Unauthorized } from '../../contract/common.ts';
  * The API's OpenAPI document, built from the routes' own schemas. Each route
  * names its operation and the refusals particular to it; the ones every
  * route of a kind answers are added here from its shape, so no route can
- * forget them: 400 to any input, 401 behind the sign-in, 413 and 415 to a
+ * forget them: 400 to a wrong input or address, 401 behind the sign-in, 413 and 415 to a
  * JSON body. A schema with a `title` is a named schema of the document,
  * written once under components and referenced wherever it is used.
  */
@@ -31,7 +31,8 @@ export const TAGS = [
 
 /** What a refusal means where the route says nothing more particular. */
 const MEANING = {
-  400: 'Dados invalidos: um campo fora das regras deste documento; o texto diz qual',
+  400: 'Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado',
+  badAddress: 'Endereco mal formado (caractere nulo, codificacao invalida)',
   401: 'Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo',
   413: 'Corpo grande demais: o limite e 3 MB',
   415: 'Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data)',
@@ -51,7 +52,7 @@ function withCommonRefusals(schema: RouteSchema): Record<string, unknown> {
     response[status] = plain && !described.description && !described['x-response-description'] ? { ...described, 'x-response-description': plain } : reply;
   }
   const add = (status: number, reply: unknown) => void (response[status] ??= reply);
-  if (schema.body || schema.params || schema.querystring) add(400, Refused(MEANING[400]));
+  add(400, Refused(schema.body || schema.params || schema.querystring ? MEANING[400] : MEANING.badAddress));
   const signedIn = !(Array.isArray(schema.security) && schema.security.length === 0);
   if (signedIn) add(401, Unauthorized(MEANING[401]));
   if (schema.body) add(415, Refused(MEANING[415]));
@@ -89,15 +90,22 @@ export function hoistNamedSchemas<T extends object>(document: T): T {
   return { ...doc, paths, components: { ...doc.components, schemas: sorted } } as T;
 }
 
-type Operation = { requestBody?: { required?: boolean; content?: Record<string, { schema?: { $ref?: string } }> } };
+type Operation = {
+  requestBody?: { required?: boolean; content?: Record<string, { schema?: { $ref?: string } }> };
+  responses?: Record<string, { headers?: Record<string, { required?: boolean }> }>;
+};
 
-/** A body the route takes none of (`NoBody`) is optional: clients send these requests without one. */
-export function optionalBodies<T extends object>(document: T): T {
+/**
+ * A body the route takes none of (`NoBody`) is optional: clients send these
+ * requests without one. A header a reply documents is always sent.
+ */
+export function markOptionalBodiesAndRequiredHeaders<T extends object>(document: T): T {
   const paths = (document as { paths?: Record<string, Record<string, Operation>> }).paths ?? {};
   for (const operations of Object.values(paths)) {
     for (const op of Object.values(operations)) {
       const body = op.requestBody;
       if (body && Object.values(body.content ?? {}).every((c) => c.schema?.$ref === '#/components/schemas/NoBody')) body.required = false;
+      for (const reply of Object.values(op.responses ?? {})) for (const header of Object.values(reply.headers ?? {})) header.required = true;
     }
   }
   return document;
@@ -130,7 +138,7 @@ export async function registerApiDocs(app: FastifyInstance): Promise<void> {
       if (!s || s.hide) return { url, schema };
       return { url, schema: { tags: [url.split('/')[3] ?? 'api'], ...s, response: withCommonRefusals(s) } as FastifySchema };
     },
-    transformObject: (document) => ('openapiObject' in document ? optionalBodies(hoistNamedSchemas(document.openapiObject)) : document.swaggerObject),
+    transformObject: (document) => ('openapiObject' in document ? markOptionalBodiesAndRequiredHeaders(hoistNamedSchemas(document.openapiObject)) : document.swaggerObject),
   });
   app.get('/api/docs/openapi.json', { schema: { hide: true } }, () => app.swagger());
   await app.register(fastifySwaggerUi, { routePrefix: '/api/docs' });
