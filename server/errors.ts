@@ -32,10 +32,21 @@ const UNSAFE = new RegExp(`[${UNSAFE_CHARACTERS}]`, 'u');
 const OWN_MESSAGE_KEYWORDS = new Set(['pattern', 'minLength', 'minimum', 'maximum', 'format']);
 const UNSAFE_ALL = new RegExp(`[${UNSAFE_CHARACTERS}]`, 'gu');
 
-/** A readable Portuguese message for the first schema violation. */
-export function validationMessage(issues: ValidationIssue[], context: string | undefined): string {
+/** The value at a JSON pointer of the checked value, for validators that do not hand it over. */
+function valueAt(root: unknown, pointer: string | undefined): unknown {
+  let node = root;
+  for (const part of (pointer ?? '').split('/').slice(1)) {
+    if (node === null || typeof node !== 'object') return undefined;
+    node = (node as Record<string, unknown>)[part.replace(/~1/g, '/').replace(/~0/g, '~')];
+  }
+  return node;
+}
+
+/** A readable Portuguese message for the first schema violation; `checked` is the value the issues are of, when they do not carry it. */
+export function validationMessage(issues: ValidationIssue[], context: string | undefined, checked?: unknown): string {
   const first = issues[0];
   if (!first) return 'Dados invalidos';
+  const data = 'data' in first ? first.data : valueAt(checked, first.instancePath);
   // Fastify's validator names one missing field, TypeBox's the list of them.
   const required = first.params?.missingProperty ?? (first.params?.requiredProperties as unknown[] | undefined)?.[0];
   const missing = first.keyword === 'required' ? String(required ?? '') : '';
@@ -62,7 +73,7 @@ export function validationMessage(issues: ValidationIssue[], context: string | u
     const: 'com valor nao permitido',
     anyOf: 'com valor invalido',
   };
-  if (first.keyword === 'pattern' && typeof first.data === 'string' && UNSAFE.test(first.data)) return `Dados invalidos: ${where} com caractere de controle ou invisivel`;
+  if (first.keyword === 'pattern' && typeof data === 'string' && UNSAFE.test(data)) return `Dados invalidos: ${where} com caractere de controle ou invisivel`;
   if (typeof own === 'string' && OWN_MESSAGE_KEYWORDS.has(first.keyword ?? '')) return own;
   return `Dados invalidos: ${where} ${why[first.keyword ?? ''] ?? 'invalido'}`;
 }

@@ -127,7 +127,7 @@ async function prepare(ctx: SyncContext, user: UserRow, op: Envelope, workouts: 
   if (op.qAt !== undefined && !checkQueuedAt.Check(op.qAt)) throw new OperationFailed(validationMessage([...checkQueuedAt.Errors(op.qAt)], 'campo qAt'));
 
   if (op.entityType === 'body_weight') {
-    if (!checkWeight.Check(op.payload)) throw new OperationFailed(validationMessage([...checkWeight.Errors(op.payload)], 'payload'));
+    if (!checkWeight.Check(op.payload)) throw new OperationFailed(validationMessage([...checkWeight.Errors(op.payload)], 'payload', op.payload));
     const { weight, recordedAt } = op.payload;
     if (!isPlausibleBodyWeight(weight)) throw new OperationFailed(`Dados invalidos: campo weight fora do intervalo de ${MIN_BODY_WEIGHT} a ${MAX_BODY_WEIGHT} kg`);
     const today = todayIn(ctx.settings.timeZone);
@@ -140,7 +140,7 @@ async function prepare(ctx: SyncContext, user: UserRow, op: Envelope, workouts: 
     return { kind: 'weight', weight, date, measuredAt: new Date(measuredAt).toISOString() };
   }
 
-  if (!checkLog.Check(op.payload)) throw new OperationFailed(validationMessage([...checkLog.Errors(op.payload)], 'payload'));
+  if (!checkLog.Check(op.payload)) throw new OperationFailed(validationMessage([...checkLog.Errors(op.payload)], 'payload', op.payload));
   const p = op.payload;
   if (!isPlausibleMoment(p.executedAt)) throw new OperationFailed('Dados invalidos: campo executedAt invalido');
   if (p.cardio) checkCardioDate(ctx, p.cardio);
