@@ -261,7 +261,13 @@ export const BodyWeightOperation = Type.Object(
   { ...operationFields, entityType: Type.Literal('body_weight'), payload: BodyWeightPayload },
   { title: 'BodyWeightOperation', description: 'Uma pesagem; de duas no mesmo dia fica a feita por ultimo' },
 );
-export const SyncOperation = Type.Union([WorkoutLogOperation, BodyWeightOperation], { title: 'SyncOperation' });
+export const SyncOperation = Type.Union([WorkoutLogOperation, BodyWeightOperation], {
+  title: 'SyncOperation',
+  discriminator: {
+    propertyName: 'entityType',
+    mapping: { workout_log: '#/components/schemas/WorkoutLogOperation', body_weight: '#/components/schemas/BodyWeightOperation' },
+  },
+});
 export type SyncOperation = Static<typeof SyncOperation>;
 
 const LastSyncAt = Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()]));

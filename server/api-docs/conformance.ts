@@ -21,7 +21,10 @@ interface DocumentedReply {
   headers?: Record<string, { schema?: { type?: string } }>;
 }
 
-export type OpenApi = { paths: Record<string, Record<string, { responses: Record<string, DocumentedReply> }>> };
+export type OpenApi = {
+  paths: Record<string, Record<string, { responses: Record<string, DocumentedReply & { $ref?: string }> }>>;
+  components?: { responses?: Record<string, DocumentedReply> };
+};
 
 const pointer = (...parts: string[]) => parts.map((p) => p.replace(/~/g, '~0').replace(/\//g, '~1')).join('/');
 const addFormats = addFormatsPlugin as unknown as FormatsPlugin;
@@ -38,9 +41,13 @@ export function documentChecker(doc: OpenApi) {
     const operation = doc.paths[path]?.[method.toLowerCase()];
     if (!operation) return [`${where}: no such operation in the document`];
     const status = String(reply.statusCode);
-    const documented = operation.responses[status] ?? operation.responses[`${status[0]}XX`] ?? operation.responses.default;
-    if (!documented) return [`${where}: status not documented (documented: ${Object.keys(operation.responses).join(', ')})`];
-    const key = operation.responses[status] ? status : operation.responses[`${status[0]}XX`] ? `${status[0]}XX` : 'default';
+    const key = [status, `${status[0]}XX`, 'default'].find((k) => operation.responses[k]);
+    if (!key) return [`${where}: status not documented (documented: ${Object.keys(operation.responses).join(', ')})`];
+    // A shared reply is read where it is written, under components.responses.
+    const ref = operation.responses[key].$ref?.replace('#/components/responses/', '');
+    const documented = ref ? doc.components?.responses?.[ref] : operation.responses[key];
+    if (!documented) return [`${where}: reply ${ref} not in components`];
+    const at = ref ? ['components', 'responses', ref] : ['paths', path, method.toLowerCase(), 'responses', key];
     const problems: string[] = [];
     for (const [name, header] of Object.entries(documented.headers ?? {})) {
       const raw = reply.headers[name.toLowerCase()];
@@ -50,7 +57,7 @@ export function documentChecker(doc: OpenApi) {
       }
       const text = Array.isArray(raw) ? raw.join(', ') : String(raw);
       const value = header.schema?.type === 'integer' || header.schema?.type === 'number' ? Number(text) : text;
-      const validate = ajv.getSchema(`openapi.json#/${pointer('paths', path, method.toLowerCase(), 'responses', key, 'headers', name, 'schema')}`);
+      const validate = ajv.getSchema(`openapi.json#/${pointer(...at, 'headers', name, 'schema')}`);
       if (validate && !validate(value)) problems.push(`${where}: header ${name}=${text} ${ajv.errorsText(validate.errors)}`);
     }
     const types = Object.keys(documented.content ?? {});
@@ -65,7 +72,7 @@ export function documentChecker(doc: OpenApi) {
         return [...problems, `${where}: body is not JSON`];
       }
     }
-    const validate = ajv.getSchema(`openapi.json#/${pointer('paths', path, method.toLowerCase(), 'responses', key, 'content', type, 'schema')}`);
+    const validate = ajv.getSchema(`openapi.json#/${pointer(...at, 'content', type, 'schema')}`);
     if (!validate) return [...problems, `${where}: no schema for ${type}`];
     if (!validate(body)) problems.push(`${where}: body ${ajv.errorsText(validate.errors)}: ${reply.body.slice(0, 200)}`);
     return problems;

@@ -18,9 +18,9 @@ import type { paths } from './openapi-types.ts';
  * operation's replies to every kind of caller against the same document.
  */
 
-type Reply = { description?: string; content?: Record<string, { schema?: { $ref?: string } }> };
+type Reply = { $ref?: string; description?: string; content?: Record<string, { schema?: { $ref?: string } }> };
 type Operation = { operationId?: string; summary?: string; tags?: string[]; responses: Record<string, Reply> };
-type Doc = { tags?: { name: string; description?: string }[]; paths: Record<string, Record<string, Operation>> };
+type Doc = { tags?: { name: string; description?: string }[]; paths: Record<string, Record<string, Operation>>; components: { responses: Record<string, Reply> } };
 
 let t: Awaited<ReturnType<typeof buildTestApp>>;
 let doc: Doc;
@@ -61,7 +61,8 @@ describe('the document', () => {
       ids.add(op.operationId ?? '');
       if (!op.summary || op.summary.includes('\n')) faults.push(`${where}: no one-line summary`);
       for (const tag of op.tags ?? []) if (!described.get(tag)) faults.push(`${where}: tag ${tag} not described`);
-      for (const [status, reply] of Object.entries(op.responses)) {
+      for (const [status, written] of Object.entries(op.responses)) {
+        const reply = written.$ref ? doc.components.responses[written.$ref.replace('#/components/responses/', '')] : written;
         if (!reply.description || reply.description === 'Default Response') faults.push(`${where} ${status}: reply not described`);
         if (/^\dXX$/.test(status)) faults.push(`${where}: a range ${status} instead of its statuses`);
         // Refusals travel in the one envelope.

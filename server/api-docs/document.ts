@@ -29,7 +29,7 @@ export const TAGS = [
   { name: 'admin', description: 'Academias, todos os usuarios, series globais e os numeros do sistema; so administradores.' },
 ];
 
-/** What a refusal means where the route says nothing more particular. */
+/** What a refusal means where the route says nothing more particular; each is one reply under components.responses. */
 const MEANING = {
   400: 'Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado',
   badAddress: 'Endereco mal formado (caractere nulo, codificacao invalida)',
@@ -90,9 +90,18 @@ export function hoistNamedSchemas<T extends object>(document: T): T {
   return { ...doc, paths, components: { ...doc.components, schemas: sorted } } as T;
 }
 
+/** The names of the shared refusals under components.responses. */
+const SHARED_REPLIES: Record<string, string> = {
+  [MEANING[400]]: 'BadRequest',
+  [MEANING.badAddress]: 'BadAddress',
+  [MEANING[401]]: 'Unauthorized',
+  [MEANING[413]]: 'PayloadTooLarge',
+  [MEANING[415]]: 'UnsupportedMediaType',
+};
+
 type Operation = {
   requestBody?: { required?: boolean; content?: Record<string, { schema?: { $ref?: string } }> };
-  responses?: Record<string, { headers?: Record<string, { required?: boolean }> }>;
+  responses?: Record<string, { description?: string; $ref?: string; headers?: Record<string, { required?: boolean }> }>;
 };
 
 /**
@@ -109,6 +118,23 @@ export function markOptionalBodiesAndRequiredHeaders<T extends object>(document:
     }
   }
   return document;
+}
+
+/** The refusals many operations answer alike are written once, under components.responses, and referenced. */
+export function shareCommonReplies<T extends object>(document: T): T {
+  const doc = document as { paths?: Record<string, Record<string, Operation>>; components?: { responses?: Record<string, unknown> } };
+  const shared: Record<string, unknown> = {};
+  for (const operations of Object.values(doc.paths ?? {})) {
+    for (const op of Object.values(operations)) {
+      for (const [status, reply] of Object.entries(op.responses ?? {})) {
+        const name = SHARED_REPLIES[reply.description ?? ''];
+        if (!name) continue;
+        shared[name] ??= reply;
+        op.responses![status] = { $ref: `#/components/responses/${name}` };
+      }
+    }
+  }
+  return { ...doc, components: { ...doc.components, responses: { ...doc.components?.responses, ...shared } } } as T;
 }
 
 /** The document at /api/docs/openapi.json and the reference page over it at /api/docs. */
@@ -138,7 +164,7 @@ export async function registerApiDocs(app: FastifyInstance): Promise<void> {
       if (!s || s.hide) return { url, schema };
       return { url, schema: { tags: [url.split('/')[3] ?? 'api'], ...s, response: withCommonRefusals(s) } as FastifySchema };
     },
-    transformObject: (document) => ('openapiObject' in document ? markOptionalBodiesAndRequiredHeaders(hoistNamedSchemas(document.openapiObject)) : document.swaggerObject),
+    transformObject: (document) => ('openapiObject' in document ? shareCommonReplies(markOptionalBodiesAndRequiredHeaders(hoistNamedSchemas(document.openapiObject))) : document.swaggerObject),
   });
   app.get('/api/docs/openapi.json', { schema: { hide: true } }, () => app.swagger());
   await app.register(fastifySwaggerUi, { routePrefix: '/api/docs' });

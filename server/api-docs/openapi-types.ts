@@ -1264,7 +1264,55 @@ export interface components {
             structure: components["schemas"]["StructureInput"];
         };
     };
-    responses: never;
+    responses: {
+        /** @description Endereco mal formado (caractere nulo, codificacao invalida) */
+        BadAddress: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["Failure"];
+            };
+        };
+        /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
+        BadRequest: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["Failure"];
+            };
+        };
+        /** @description Corpo grande demais: o limite e 3 MB */
+        PayloadTooLarge: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["Failure"];
+            };
+        };
+        /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
+        Unauthorized: {
+            headers: {
+                /** @description Autentique com `Authorization: Bearer <accessToken>` */
+                "WWW-Authenticate": "Bearer";
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["Failure"];
+            };
+        };
+        /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
+        UnsupportedMediaType: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["Failure"];
+            };
+        };
+    };
     parameters: never;
     requestBodies: never;
     headers: never;
@@ -1294,26 +1342,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Endereco mal formado (caractere nulo, codificacao invalida) */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
             /** @description So administradores */
             403: {
                 headers: {
@@ -1351,26 +1381,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description So administradores */
             403: {
                 headers: {
@@ -1389,24 +1401,8 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     listStudents: {
@@ -1431,26 +1427,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Endereco mal formado (caractere nulo, codificacao invalida) */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
             /** @description So administradores */
             403: {
                 headers: {
@@ -1497,17 +1475,7 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
             /** @description So administradores */
             403: {
                 headers: {
@@ -1526,24 +1494,8 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     listTrainers: {
@@ -1568,26 +1520,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Endereco mal formado (caractere nulo, codificacao invalida) */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
             /** @description So administradores */
             403: {
                 headers: {
@@ -1634,17 +1568,7 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
             /** @description So administradores */
             403: {
                 headers: {
@@ -1663,24 +1587,8 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     getAdminStats: {
@@ -1705,26 +1613,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Endereco mal formado (caractere nulo, codificacao invalida) */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
             /** @description So administradores */
             403: {
                 headers: {
@@ -1758,26 +1648,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Endereco mal formado (caractere nulo, codificacao invalida) */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
             /** @description So administradores */
             403: {
                 headers: {
@@ -1815,26 +1687,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description So administradores */
             403: {
                 headers: {
@@ -1844,24 +1698,8 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     adminGetTemplate: {
@@ -1889,26 +1727,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description So administradores */
             403: {
                 headers: {
@@ -1958,26 +1778,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description So administradores */
             403: {
                 headers: {
@@ -1996,24 +1798,8 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     adminDeleteTemplate: {
@@ -2041,26 +1827,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description So administradores */
             403: {
                 headers: {
@@ -2103,26 +1871,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Endereco mal formado (caractere nulo, codificacao invalida) */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
             /** @description So administradores */
             403: {
                 headers: {
@@ -2160,26 +1910,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description So administradores */
             403: {
                 headers: {
@@ -2198,24 +1930,8 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     updateTenant: {
@@ -2247,26 +1963,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description So administradores */
             403: {
                 headers: {
@@ -2285,24 +1983,8 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     deleteTenant: {
@@ -2330,26 +2012,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description So administradores */
             403: {
                 headers: {
@@ -2404,26 +2068,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description So administradores */
             403: {
                 headers: {
@@ -2482,17 +2128,7 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
             /** @description So administradores */
             403: {
                 headers: {
@@ -2520,24 +2156,8 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     adminDeleteUser: {
@@ -2565,26 +2185,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description So administradores */
             403: {
                 headers: {
@@ -2640,15 +2242,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
             /** @description Email ou senha invalidos */
             401: {
                 headers: {
@@ -2669,24 +2263,8 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
             /** @description Muitas tentativas de login: aguarde os segundos de Retry-After */
             429: {
                 headers: {
@@ -2727,44 +2305,10 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     getSessionUser: {
@@ -2789,26 +2333,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Endereco mal formado (caractere nulo, codificacao invalida) */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
         };
     };
     refreshSession: {
@@ -2837,15 +2363,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
             /** @description Sessao expirada ou token de renovacao invalido: entre de novo */
             401: {
                 headers: {
@@ -2866,24 +2384,8 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     getHealth: {
@@ -2910,15 +2412,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Endereco mal formado (caractere nulo, codificacao invalida) */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadAddress"];
             /** @description O banco de dados nao responde */
             503: {
                 headers: {
@@ -2961,35 +2455,9 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     listTemplates: {
@@ -3014,26 +2482,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Endereco mal formado (caractere nulo, codificacao invalida) */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
             /** @description So personais e administradores */
             403: {
                 headers: {
@@ -3071,26 +2521,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description So personais e administradores */
             403: {
                 headers: {
@@ -3100,24 +2532,8 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     getTemplate: {
@@ -3145,26 +2561,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description So personais e administradores */
             403: {
                 headers: {
@@ -3214,26 +2612,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description So personais e administradores; uma serie global so muda no painel administrativo (copie-a para editar) */
             403: {
                 headers: {
@@ -3252,24 +2632,8 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     deleteTemplate: {
@@ -3297,26 +2661,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description So personais e administradores; uma serie global so muda no painel administrativo (copie-a para editar) */
             403: {
                 headers: {
@@ -3366,26 +2712,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description So personais e administradores */
             403: {
                 headers: {
@@ -3404,24 +2732,8 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     copyTemplate: {
@@ -3454,26 +2766,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description So personais e administradores */
             403: {
                 headers: {
@@ -3492,24 +2786,8 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     uploadImage: {
@@ -3553,17 +2831,7 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
             /** @description So personais e administradores */
             403: {
                 headers: {
@@ -3573,15 +2841,7 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     createStudent: {
@@ -3610,26 +2870,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description So personais */
             403: {
                 headers: {
@@ -3648,24 +2890,8 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     updateStudent: {
@@ -3697,26 +2923,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description So personais e administradores */
             403: {
                 headers: {
@@ -3744,24 +2952,8 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     deleteStudent: {
@@ -3789,26 +2981,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description So personais e administradores */
             403: {
                 headers: {
@@ -3863,26 +3037,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description Aluno que nao existe ou nao e seu */
             404: {
                 headers: {
@@ -3924,26 +3080,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description Aluno que nao existe ou nao e seu */
             404: {
                 headers: {
@@ -3978,26 +3116,8 @@ export interface operations {
                     "text/csv": string;
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description Aluno que nao existe ou nao e seu */
             404: {
                 headers: {
@@ -4031,26 +3151,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Endereco mal formado (caractere nulo, codificacao invalida) */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
             /** @description So personais e administradores */
             403: {
                 headers: {
@@ -4084,26 +3186,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Endereco mal formado (caractere nulo, codificacao invalida) */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
         };
     };
     updateOwnProfile: {
@@ -4132,26 +3216,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description Email ja cadastrado (o texto traz "cadastrado") */
             409: {
                 headers: {
@@ -4161,24 +3227,8 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     setOwnAvatar: {
@@ -4216,35 +3266,9 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     exportOwnHistory: {
@@ -4267,26 +3291,8 @@ export interface operations {
                     "text/csv": string;
                 };
             };
-            /** @description Endereco mal formado (caractere nulo, codificacao invalida) */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
             /** @description So alunos tem historico */
             404: {
                 headers: {
@@ -4333,35 +3339,9 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     listOwnWeights: {
@@ -4386,26 +3366,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Endereco mal formado (caractere nulo, codificacao invalida) */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
         };
     };
     recordOwnWeight: {
@@ -4434,44 +3396,10 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     reactivateStudent: {
@@ -4500,26 +3428,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description So personais */
             403: {
                 headers: {
@@ -4547,24 +3457,8 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     listSlippingStudents: {
@@ -4589,26 +3483,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Endereco mal formado (caractere nulo, codificacao invalida) */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
             /** @description So personais e administradores */
             403: {
                 headers: {
@@ -4642,26 +3518,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Endereco mal formado (caractere nulo, codificacao invalida) */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
         };
     };
     getWorkout: {
@@ -4689,26 +3547,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description Programa que nao existe ou nao e seu */
             404: {
                 headers: {
@@ -4749,26 +3589,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description So personais e administradores */
             403: {
                 headers: {
@@ -4787,24 +3609,8 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
-            /** @description Corpo grande demais: o limite e 3 MB */
-            413: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
-            415: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     deleteWorkout: {
@@ -4832,26 +3638,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description So personais e administradores */
             403: {
                 headers: {
@@ -4897,26 +3685,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
-            400: {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
-            /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
-            401: {
-                headers: {
-                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
-                    "WWW-Authenticate": "Bearer";
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["Failure"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
             /** @description Programa que nao existe ou nao e seu */
             404: {
                 headers: {
