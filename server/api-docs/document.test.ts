@@ -176,6 +176,38 @@ describe('the documented refusals', () => {
   });
 });
 
+describe('the refusals every operation of a kind answers', () => {
+  const address = (path: string) => path.replace(/\{\w+\}/g, () => randomUUID());
+  const send = (method: string, url: string, who: Account | null, body?: { text: string; type: string }) =>
+    t.app.inject({
+      method: method.toUpperCase() as 'GET',
+      url,
+      headers: { ...(who ? { authorization: `Bearer ${who.token}` } : {}), ...(body ? { 'content-type': body.type } : {}) },
+      ...(body ? { payload: body.text } : {}),
+    });
+
+  // No token is the access matrix's: it sends each operation a valid request, which is checked before the sign-in.
+  it('are answered as documented: a malformed address, a body of the wrong shape, type or size', { timeout: 60_000 }, async () => {
+    const problems: string[] = [];
+    for (const { method, path, op } of operations()) {
+      const takesBody = 'requestBody' in op;
+      const json = !JSON.stringify(op).includes('multipart/form-data');
+      const replies = [
+        await send(method, `${address(path)}?x=%00`, admin),
+        ...(takesBody ? [await send(method, address(path), admin, { text: '[1]', type: json ? 'application/json' : 'text/plain' })] : []),
+        ...(takesBody ? [await send(method, address(path), admin, { text: '<x/>', type: 'application/xml' })] : []),
+        ...(takesBody && json ? [await send(method, address(path), admin, { text: huge, type: 'application/json' })] : []),
+      ];
+      const expected = [400, ...(takesBody ? [400, 415] : []), ...(takesBody && json ? [413] : [])];
+      replies.forEach((res, i) => {
+        if (res.statusCode !== expected[i]) problems.push(`${method.toUpperCase()} ${path}: ${res.statusCode} instead of ${expected[i]}`);
+        problems.push(...conforms(method, path, res));
+      });
+    }
+    expect(problems).toEqual([]);
+  });
+});
+
 describe('a client generated from the document', () => {
   it('is the one kept in openapi-types.ts (run `npm run api:types` after changing the API)', { timeout: 30_000 }, async () => {
     expect(await clientTypesOf(doc)).toBe(storedClientTypes());
