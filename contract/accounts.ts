@@ -1,5 +1,5 @@
 import { Type, type Static, type TSchema } from 'typebox';
-import { CalendarDate, FilledLine, Line } from './common.ts';
+import { CalendarDate, FilledLine, Line, NO_NUL_PATTERN } from './common.ts';
 import { User } from './users.ts';
 import { ACCOUNT_LIMITS, bodyWeightRangeMessage } from './constants.ts';
 
@@ -53,14 +53,14 @@ export const HeightCm = Type.Number({ minimum: ACCOUNT_LIMITS.height.min, maximu
 /** A sign-in takes any text: a wrong address or password is answered 401, never told apart. */
 export const LoginBody = Type.Object(
   {
-    email: Type.String({ maxLength: ACCOUNT_LIMITS.email }),
-    password: Type.String({ minLength: 1, maxLength: ACCOUNT_LIMITS.password.max }),
+    email: Type.String({ maxLength: ACCOUNT_LIMITS.email, pattern: NO_NUL_PATTERN }),
+    password: Type.String({ minLength: 1, maxLength: ACCOUNT_LIMITS.password.max, pattern: NO_NUL_PATTERN }),
   },
   { title: 'LoginBody' },
 );
 export type LoginBody = Static<typeof LoginBody>;
 
-export const RefreshBody = Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 200 }) }, { title: 'RefreshBody' });
+export const RefreshBody = Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 200, pattern: NO_NUL_PATTERN }) }, { title: 'RefreshBody' });
 export type RefreshBody = Static<typeof RefreshBody>;
 
 export const TokenPair = Type.Object(
@@ -107,7 +107,7 @@ export type AvatarBody = Static<typeof AvatarBody>;
 
 export const PasswordChange = Type.Object(
   {
-    currentPassword: Type.String({ maxLength: ACCOUNT_LIMITS.password.max }),
+    currentPassword: Type.String({ maxLength: ACCOUNT_LIMITS.password.max, pattern: NO_NUL_PATTERN }),
     newPassword: Password,
   },
   { title: 'PasswordChange' },

@@ -41,8 +41,10 @@ export const TooManyTries = (meaning: string) =>
 export const LINE_PATTERN = `^[^${UNSAFE_CHARACTERS}]*$`;
 /** A line of text that is not blank. */
 export const FILLED_LINE_PATTERN = `^(?!\\s*$)[^${UNSAFE_CHARACTERS}]*$`;
+/** Any text but NUL, which the service refuses everywhere (PostgreSQL cannot store it). */
+export const NO_NUL_PATTERN = '^[^\\u0000]*$';
 /** Free text (descriptions, notes): NUL is refused; other control characters and bidirectional controls are removed, line breaks and tabs kept. */
-export const FREE_TEXT_PATTERN = '^[^\\u0000]*$';
+export const FREE_TEXT_PATTERN = NO_NUL_PATTERN;
 
 export const Line = (maxLength: number, options: Record<string, unknown> = {}) => Type.String({ maxLength, pattern: LINE_PATTERN, ...options });
 export const FilledLine = (maxLength: number, message: string, options: Record<string, unknown> = {}) =>

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { CalendarDate, FILLED_LINE_PATTERN, FilledLine, FreeText, Id, Line, LINE_PATTERN } from './common.ts';
+import { CalendarDate, FILLED_LINE_PATTERN, FilledLine, FreeText, Id, Line, LINE_PATTERN, NO_NUL_PATTERN } from './common.ts';
 import { User } from './users.ts';
 import { Tenant } from './admin.ts';
 import { BODY_WEIGHT_KG, CARDIO_MINUTES, LIMITS, type DAY_KEYS } from './constants.ts';
@@ -249,7 +249,7 @@ export type BodyWeightPayload = Static<typeof BodyWeightPayload>;
 export const QueuedAt = Type.String({ maxLength: 40, pattern: LINE_PATTERN, description: 'Quando o aparelho enfileirou a operacao (ISO 8601)' });
 
 const operationFields = {
-  clientId: Type.String({ minLength: 1, maxLength: 100, description: 'Id da operacao, criado pelo aparelho: uma operacao ja recebida responde conflict' }),
+  clientId: Type.String({ minLength: 1, maxLength: 100, pattern: NO_NUL_PATTERN, description: 'Id da operacao, criado pelo aparelho: uma operacao ja recebida responde conflict' }),
   operation: Type.Literal('create'),
   qAt: Type.Optional(QueuedAt),
 };
@@ -270,7 +270,7 @@ export const SyncOperation = Type.Union([WorkoutLogOperation, BodyWeightOperatio
 });
 export type SyncOperation = Static<typeof SyncOperation>;
 
-const LastSyncAt = Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()]));
+const LastSyncAt = Type.Optional(Type.Union([Type.String({ maxLength: 40, pattern: NO_NUL_PATTERN }), Type.Null()]));
 
 /** The batch as documented: each operation follows its type, at most `LIMITS.syncBatch` of them. */
 export const SyncRequest = Type.Object(
