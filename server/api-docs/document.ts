@@ -7,9 +7,10 @@ import { Refused, Unauthorized } from '../../contract/common.ts';
  * The API's OpenAPI document, built from the routes' own schemas. Each route
  * names its operation and the refusals particular to it; the ones every
  * route of a kind answers are added here from its shape, so no route can
- * forget them: 400 to a wrong input or address, 401 behind the sign-in, 413 and 415 to a
- * JSON body. A schema with a `title` is a named schema of the document,
- * written once under components and referenced wherever it is used.
+ * forget them: 400 to a wrong input or address, 401 behind the sign-in, 415
+ * to a body of another type, 413 to a JSON body too large. A schema with a
+ * `title` is a named schema of the document, written once under components
+ * and referenced wherever it is used.
  */
 
 export const TAGS = [
