@@ -75,13 +75,16 @@ export type TokenPair = Static<typeof TokenPair>;
 export const LoginReply = Type.Object({ ...TokenPair.properties, user: User }, { title: 'LoginReply' });
 export type LoginReply = Static<typeof LoginReply>;
 
+/** A birth date: a real day, not after today in the gym's calendar. */
+const BirthDate = Type.Union([CalendarDate, Type.Null()], { description: 'Data de nascimento aaaa-mm-dd, nao depois de hoje; null limpa' });
+
 /** The profile fields a user, a trainer or an admin may set on a user; null clears an optional one. */
 const profileFields = {
   name: Type.Optional(Name),
   email: Type.Optional(Email),
   phone: Type.Optional(Nullable(Phone)),
   height: Type.Optional(Nullable(HeightCm)),
-  birthDate: Type.Optional(Nullable(CalendarDate)),
+  birthDate: Type.Optional(BirthDate),
 };
 const measureFields = {
   currentWeight: Type.Optional(Nullable(BodyWeightKg)),
@@ -140,7 +143,7 @@ export const NewProfile = Type.Object({
   active: Type.Optional(Type.Boolean()),
   phone: Type.Optional(Nullable(Phone)),
   height: Type.Optional(Nullable(HeightCm)),
-  birthDate: Type.Optional(Nullable(CalendarDate)),
+  birthDate: Type.Optional(BirthDate),
   ...measureFields,
 }, { title: 'NewProfile' });
 export type NewProfile = Static<typeof NewProfile>;

@@ -33,8 +33,17 @@ export const UploadedImage = Type.String({
 });
 
 const ShortText = Line(LIMITS.shortText);
-/** An exercise's key names entries of the student's log, so it is a plain line. */
-const ExerciseKey = Type.String({ minLength: 1, maxLength: LIMITS.key, pattern: FILLED_LINE_PATTERN, description: 'Chave do exercicio; nomeia as cargas do aluno' });
+/**
+ * An exercise's key names entries of the student's log, so it is a plain
+ * line, and none of the names a JSON object cannot hold as its own.
+ */
+const ExerciseKey = Type.String({
+  minLength: 1,
+  maxLength: LIMITS.key,
+  pattern: `^(?!\\s*(?:__proto__|constructor|prototype)\\s*$)${FILLED_LINE_PATTERN.slice(1)}`,
+  description: 'Chave do exercicio; nomeia as cargas do aluno. __proto__, constructor e prototype sao reservadas',
+  'x-message': 'Dados invalidos: chave de exercicio (key) vazia ou reservada',
+});
 export const SETS = { min: 1, max: 100 } as const;
 
 export const ExerciseInput = Type.Object(
@@ -204,7 +213,7 @@ export type WorkoutLog = Static<typeof WorkoutLog>;
 const Moment = Type.String({
   pattern: '^(19|20|21)\\d{2}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])T([01]\\d|2[0-3]):[0-5]\\d(:[0-5]\\d(\\.\\d{1,6})?)?(Z|[+-]\\d{2}:?\\d{2})$',
   maxLength: 40,
-  description: 'Momento ISO 8601 com fuso, como 2026-03-01T12:30:00.000Z',
+  description: 'Momento ISO 8601 com fuso, como 2026-03-01T12:30:00.000Z; de 2000 ate um dia a frente',
 });
 
 /**

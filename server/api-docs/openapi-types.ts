@@ -765,6 +765,7 @@ export interface components {
         /** AdminUserUpdate */
         AdminUserUpdate: {
             active?: boolean;
+            /** @description Data de nascimento aaaa-mm-dd, nao depois de hoje; null limpa */
             birthDate?: string | null;
             currentWeight?: number | null;
             /** @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII */
@@ -782,6 +783,7 @@ export interface components {
         /** AlunoCreate */
         AlunoCreate: {
             active?: boolean;
+            /** @description Data de nascimento aaaa-mm-dd, nao depois de hoje; null limpa */
             birthDate?: string | null;
             currentWeight?: number | null;
             /** @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII */
@@ -873,7 +875,7 @@ export interface components {
         ExerciseInput: {
             /** @description Endereco de uma imagem enviada por POST /upload */
             image?: string;
-            /** @description Chave do exercicio; nomeia as cargas do aluno */
+            /** @description Chave do exercicio; nomeia as cargas do aluno. __proto__, constructor e prototype sao reservadas */
             key: string;
             name?: string;
             order: number;
@@ -908,6 +910,7 @@ export interface components {
         /** ManagedProfileUpdate */
         ManagedProfileUpdate: {
             active?: boolean;
+            /** @description Data de nascimento aaaa-mm-dd, nao depois de hoje; null limpa */
             birthDate?: string | null;
             currentWeight?: number | null;
             /** @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII */
@@ -947,6 +950,7 @@ export interface components {
         /** NewProfile */
         NewProfile: {
             active?: boolean;
+            /** @description Data de nascimento aaaa-mm-dd, nao depois de hoje; null limpa */
             birthDate?: string | null;
             currentWeight?: number | null;
             /** @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII */
@@ -964,6 +968,7 @@ export interface components {
         NoBody: null | Record<string, never>;
         /** OwnProfileUpdate */
         OwnProfileUpdate: {
+            /** @description Data de nascimento aaaa-mm-dd, nao depois de hoje; null limpa */
             birthDate?: string | null;
             /** @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII */
             email?: string;
@@ -1245,7 +1250,7 @@ export interface components {
         WorkoutLogPayload: {
             cardio?: components["schemas"]["Cardio"];
             day: "seg" | "ter" | "qua" | "qui" | "sex" | "sab" | "dom";
-            /** @description Momento ISO 8601 com fuso, como 2026-03-01T12:30:00.000Z */
+            /** @description Momento ISO 8601 com fuso, como 2026-03-01T12:30:00.000Z; de 2000 ate um dia a frente */
             executedAt: string;
             /** @description Chave do exercicio: carga; obs_ + chave: observacao */
             loads: {
