@@ -87,3 +87,32 @@ export function pathOf(doc: { paths: object }, pathname: string): string | undef
   const paths = Object.keys(doc.paths).sort((a, b) => Number(a.includes('{')) - Number(b.includes('{')));
   return paths.find((p) => new RegExp(`^${p.replace(/\{\w+\}/g, '[^/]+').replace(/\./g, '\\.')}$`).test(pathname));
 }
+
+const checkers = new WeakMap<object, Promise<{ doc: OpenApi; check: ReturnType<typeof documentChecker> }>>();
+
+interface Injecting {
+  inject(options: { url: string }): Promise<{ json(): unknown }>;
+}
+
+/**
+ * Throws when a reply of the app disagrees with the app's own served
+ * document. The service tests' request helpers call it on every reply, so
+ * each test of a route holds the route to its document too.
+ */
+export async function expectDocumented(app: Injecting, method: string, url: string, reply: Reply): Promise<void> {
+  let known = checkers.get(app);
+  if (!known) {
+    known = app.inject({ url: '/api/docs/openapi.json' }).then((r) => {
+      const doc = r.json() as OpenApi;
+      return { doc, check: documentChecker(doc) };
+    });
+    checkers.set(app, known);
+  }
+  const { doc, check } = await known;
+  const pathname = new URL(url, 'http://korvalo.test').pathname;
+  const path = pathOf(doc, pathname);
+  // Unknown addresses are no operation of the document.
+  if (!path || !doc.paths[path][method.toLowerCase()]) return;
+  const problems = check(method, path, reply);
+  if (problems.length > 0) throw new Error(`The reply disagrees with the API document:\n${problems.join('\n')}`);
+}
