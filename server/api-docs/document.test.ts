@@ -15,7 +15,8 @@ import type { paths } from './openapi-types.ts';
  * refusals it lists are what the service answers (statuses, bodies and
  * headers checked against the document), and a client generated from it
  * typechecks and talks to the service. The access matrix checks every
- * operation's replies to every kind of caller against the same document.
+ * operation's replies to every kind of caller against the same document,
+ * and the service tests' request helpers check every reply they receive.
  */
 
 type Reply = { $ref?: string; description?: string; content?: Record<string, { schema?: { $ref?: string } }> };
