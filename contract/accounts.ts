@@ -23,18 +23,25 @@ export const EMAIL_RULE = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA
 const label = '[a-zA-Z0-9\\u00A1-\\uFFFF](?:[a-zA-Z0-9\\u00A1-\\uFFFF-]{0,61}[a-zA-Z0-9\\u00A1-\\uFFFF])?';
 const EMAIL_PATTERN = `^\\s*[a-zA-Z0-9.!#$%&'*+/=?^_\`{|}~-]+@${label}(?:\\.${label})+\\s*$`;
 
-export const Name = FilledLine(ACCOUNT_LIMITS.name, 'Nome obrigatorio');
+export const Name = FilledLine(ACCOUNT_LIMITS.name, 'Nome obrigatorio', { examples: ['Ana Souza'] });
 export const Email = Type.String({
   maxLength: ACCOUNT_LIMITS.email,
   pattern: EMAIL_PATTERN,
   'x-message': 'Email invalido',
+  examples: ['ana@academia.com.br'],
   description: 'Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII',
 });
-export const Phone = Line(ACCOUNT_LIMITS.phone);
+export const Phone = Line(ACCOUNT_LIMITS.phone, { examples: ['(11) 98888-7777'] });
 const passwordRule = `{${ACCOUNT_LIMITS.password.min},}`;
 const passwordMessage = `A senha deve ter no minimo ${ACCOUNT_LIMITS.password.min} caracteres`;
 /** A new password. */
-export const Password = Type.String({ maxLength: ACCOUNT_LIMITS.password.max, pattern: `^[^\\u0000]${passwordRule}$`, 'x-message': passwordMessage });
+export const Password = Type.String({
+  maxLength: ACCOUNT_LIMITS.password.max,
+  pattern: `^[^\\u0000]${passwordRule}$`,
+  'x-message': passwordMessage,
+  description: 'Ao menos 6 caracteres',
+  examples: ['senha-forte-123'],
+});
 /** A password a manager may set: empty leaves the current one. */
 const OptionalPassword = Type.String({
   maxLength: ACCOUNT_LIMITS.password.max,
@@ -53,8 +60,8 @@ export const HeightCm = Type.Number({ minimum: ACCOUNT_LIMITS.height.min, maximu
 /** A sign-in takes any text: a wrong address or password is answered 401, never told apart. */
 export const LoginBody = Type.Object(
   {
-    email: Type.String({ maxLength: ACCOUNT_LIMITS.email, pattern: NO_NUL_PATTERN }),
-    password: Type.String({ minLength: 1, maxLength: ACCOUNT_LIMITS.password.max, pattern: NO_NUL_PATTERN }),
+    email: Type.String({ maxLength: ACCOUNT_LIMITS.email, pattern: NO_NUL_PATTERN, examples: ['ana@academia.com.br'] }),
+    password: Type.String({ minLength: 1, maxLength: ACCOUNT_LIMITS.password.max, pattern: NO_NUL_PATTERN, examples: ['senha-forte-123'] }),
   },
   { title: 'LoginBody' },
 );

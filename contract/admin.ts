@@ -28,6 +28,7 @@ export const Slug = Type.String({
   pattern: `^\\s*[^\\s/?#\\\\%${UNSAFE_CHARACTERS}]+\\s*$`,
   'x-message': 'Slug invalido: use letras minusculas, numeros e hifens, sem espacos',
   description: 'Nome curto da academia no endereco; guardado sem espacos em volta e em minusculas',
+  examples: ['academia-centro'],
 });
 
 export const TenantCreate = Type.Object({ name: Name, slug: Slug, plan: Type.Optional(Plan) }, { title: 'TenantCreate' });

@@ -53,7 +53,7 @@ export const FreeText = (maxLength: number, options: Record<string, unknown> = {
   Type.String({ maxLength, pattern: FREE_TEXT_PATTERN, description: 'Texto livre: caracteres de controle (exceto quebras de linha e tabulacoes) e de direcao sao removidos', ...options });
 
 /** Ids are opaque texts. */
-export const Id = Line(64, { minLength: 1, description: 'Identificador do registro' });
+export const Id = Line(64, { minLength: 1, description: 'Identificador do registro', examples: ['6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f'] });
 export const IdParams = Type.Object({ id: Id });
 
 /** The reply to a removal: the id removed. */
@@ -67,6 +67,7 @@ export const NoBody = Type.Union([Type.Null(), Type.Object({})], { title: 'NoBod
 export const CalendarDate = Type.String({
   pattern: '^(19|20|21)\\d{2}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])$',
   description: 'Data aaaa-mm-dd, anos 1900 a 2199, um dia que exista no seu mes',
+  examples: ['2026-03-02'],
 });
 
 export const Role = Type.Union([Type.Literal('admin'), Type.Literal('personal'), Type.Literal('aluno')], { description: 'admin, personal (treinador) ou aluno' });

@@ -169,6 +169,7 @@ export type WorkoutUpdate = Static<typeof WorkoutUpdate>;
 export const CardioDate = Type.String({
   pattern: '^(0[1-9]|[12]\\d|3[01])/(0[1-9]|1[0-2])/(19|20|21)\\d{2}$',
   description: 'Dia da sessao, dd/mm/aaaa, anos 1900 a 2199; nao mais de um dia a frente',
+  examples: ['02/03/2026'],
 });
 
 export const Cardio = Type.Object(
@@ -214,6 +215,7 @@ const Moment = Type.String({
   pattern: '^(19|20|21)\\d{2}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])T([01]\\d|2[0-3]):[0-5]\\d(:[0-5]\\d(\\.\\d{1,6})?)?(Z|[+-]\\d{2}:?\\d{2})$',
   maxLength: 40,
   description: 'Momento ISO 8601 com fuso, como 2026-03-01T12:30:00.000Z; de 2000 ate um dia a frente',
+  examples: ['2026-03-02T18:30:00.000Z'],
 });
 
 /**
@@ -255,7 +257,12 @@ export const BodyWeightPayload = Type.Object(
 export type BodyWeightPayload = Static<typeof BodyWeightPayload>;
 
 /** When the device queued the operation. */
-export const QueuedAt = Type.String({ maxLength: 40, pattern: LINE_PATTERN, description: 'Quando o aparelho enfileirou a operacao (ISO 8601)' });
+export const QueuedAt = Type.String({
+  maxLength: 40,
+  pattern: LINE_PATTERN,
+  description: 'Quando o aparelho enfileirou a operacao (ISO 8601)',
+  examples: ['2026-03-02T18:31:00.000Z'],
+});
 
 const operationFields = {
   clientId: Type.String({ minLength: 1, maxLength: 100, pattern: NO_NUL_PATTERN, description: 'Id da operacao, criado pelo aparelho: uma operacao ja recebida responde conflict' }),

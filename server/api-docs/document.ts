@@ -168,5 +168,6 @@ export async function registerApiDocs(app: FastifyInstance): Promise<void> {
     transformObject: (document) => ('openapiObject' in document ? shareCommonReplies(markOptionalBodiesAndRequiredHeaders(hoistNamedSchemas(document.openapiObject))) : document.swaggerObject),
   });
   app.get('/api/docs/openapi.json', { schema: { hide: true } }, () => app.swagger());
-  await app.register(fastifySwaggerUi, { routePrefix: '/api/docs' });
+  // The page lists every operation by name under its tag, folded to its summary.
+  await app.register(fastifySwaggerUi, { routePrefix: '/api/docs', uiConfig: { displayOperationId: true, docExpansion: 'list', tagsSorter: 'alpha' } });
 }

@@ -746,9 +746,17 @@ export interface components {
     schemas: {
         /** AdminCreate */
         AdminCreate: {
-            /** @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII */
+            /**
+             * @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII
+             * @example ana@academia.com.br
+             */
             email: string;
+            /** @example Ana Souza */
             name: string;
+            /**
+             * @description Ao menos 6 caracteres
+             * @example senha-forte-123
+             */
             password: string;
         };
         /** AdminStats */
@@ -768,9 +776,13 @@ export interface components {
             /** @description Data de nascimento aaaa-mm-dd, nao depois de hoje; null limpa */
             birthDate?: string | null;
             currentWeight?: number | null;
-            /** @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII */
+            /**
+             * @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII
+             * @example ana@academia.com.br
+             */
             email?: string;
             height?: number | null;
+            /** @example Ana Souza */
             name?: string;
             /** @description Nova senha; vazia mantem a atual */
             password?: string;
@@ -786,22 +798,39 @@ export interface components {
             /** @description Data de nascimento aaaa-mm-dd, nao depois de hoje; null limpa */
             birthDate?: string | null;
             currentWeight?: number | null;
-            /** @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII */
+            /**
+             * @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII
+             * @example ana@academia.com.br
+             */
             email: string;
             height?: number | null;
+            /** @example Ana Souza */
             name: string;
+            /**
+             * @description Ao menos 6 caracteres
+             * @example senha-forte-123
+             */
             password: string;
             personalId?: string | null;
             phone?: string | null;
-            /** @description Identificador do registro */
+            /**
+             * @description Identificador do registro
+             * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+             */
             tenantId: string;
             weightGoal?: number | null;
         };
         /** ApplyTemplate */
         ApplyTemplate: {
-            /** @description Data aaaa-mm-dd, anos 1900 a 2199, um dia que exista no seu mes */
+            /**
+             * @description Data aaaa-mm-dd, anos 1900 a 2199, um dia que exista no seu mes
+             * @example 2026-03-02
+             */
             startDate?: string;
-            /** @description Identificador do registro */
+            /**
+             * @description Identificador do registro
+             * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+             */
             userId: string;
             /** @description Nome do programa; o da serie quando vazio */
             workoutName?: string;
@@ -823,7 +852,10 @@ export interface components {
             /** @enum {string} */
             operation: "create";
             payload: components["schemas"]["BodyWeightPayload"];
-            /** @description Quando o aparelho enfileirou a operacao (ISO 8601) */
+            /**
+             * @description Quando o aparelho enfileirou a operacao (ISO 8601)
+             * @example 2026-03-02T18:31:00.000Z
+             */
             qAt?: string;
         };
         /** BodyWeightPayload */
@@ -835,7 +867,10 @@ export interface components {
         };
         /** Cardio */
         Cardio: {
-            /** @description Dia da sessao, dd/mm/aaaa, anos 1900 a 2199; nao mais de um dia a frente */
+            /**
+             * @description Dia da sessao, dd/mm/aaaa, anos 1900 a 2199; nao mais de um dia a frente
+             * @example 02/03/2026
+             */
             date: string;
             done: boolean;
             /** @description Minutos, de 1 a 1440 */
@@ -896,7 +931,9 @@ export interface components {
         };
         /** LoginBody */
         LoginBody: {
+            /** @example ana@academia.com.br */
             email: string;
+            /** @example senha-forte-123 */
             password: string;
         };
         /** LoginReply */
@@ -913,9 +950,13 @@ export interface components {
             /** @description Data de nascimento aaaa-mm-dd, nao depois de hoje; null limpa */
             birthDate?: string | null;
             currentWeight?: number | null;
-            /** @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII */
+            /**
+             * @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII
+             * @example ana@academia.com.br
+             */
             email?: string;
             height?: number | null;
+            /** @example Ana Souza */
             name?: string;
             /** @description Nova senha; vazia mantem a atual */
             password?: string;
@@ -953,10 +994,18 @@ export interface components {
             /** @description Data de nascimento aaaa-mm-dd, nao depois de hoje; null limpa */
             birthDate?: string | null;
             currentWeight?: number | null;
-            /** @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII */
+            /**
+             * @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII
+             * @example ana@academia.com.br
+             */
             email: string;
             height?: number | null;
+            /** @example Ana Souza */
             name: string;
+            /**
+             * @description Ao menos 6 caracteres
+             * @example senha-forte-123
+             */
             password: string;
             phone?: string | null;
             weightGoal?: number | null;
@@ -970,30 +1019,52 @@ export interface components {
         OwnProfileUpdate: {
             /** @description Data de nascimento aaaa-mm-dd, nao depois de hoje; null limpa */
             birthDate?: string | null;
-            /** @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII */
+            /**
+             * @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII
+             * @example ana@academia.com.br
+             */
             email?: string;
             height?: number | null;
+            /** @example Ana Souza */
             name?: string;
             phone?: string | null;
         };
         /** PasswordChange */
         PasswordChange: {
             currentPassword: string;
+            /**
+             * @description Ao menos 6 caracteres
+             * @example senha-forte-123
+             */
             newPassword: string;
         };
         /** PersonalCreate */
         PersonalCreate: {
-            /** @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII */
+            /**
+             * @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII
+             * @example ana@academia.com.br
+             */
             email: string;
+            /** @example Ana Souza */
             name: string;
+            /**
+             * @description Ao menos 6 caracteres
+             * @example senha-forte-123
+             */
             password: string;
             phone?: string | null;
-            /** @description Nome curto da academia no endereco; guardado sem espacos em volta e em minusculas */
+            /**
+             * @description Nome curto da academia no endereco; guardado sem espacos em volta e em minusculas
+             * @example academia-centro
+             */
             tenantSlug: string;
         };
         /** ReactivateBody */
         ReactivateBody: {
-            /** @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII */
+            /**
+             * @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII
+             * @example ana@academia.com.br
+             */
             email: string;
         };
         /** RefreshBody */
@@ -1117,9 +1188,13 @@ export interface components {
         };
         /** TenantCreate */
         TenantCreate: {
+            /** @example Ana Souza */
             name: string;
             plan?: "free" | "pro" | "enterprise";
-            /** @description Nome curto da academia no endereco; guardado sem espacos em volta e em minusculas */
+            /**
+             * @description Nome curto da academia no endereco; guardado sem espacos em volta e em minusculas
+             * @example academia-centro
+             */
             slug: string;
         };
         /**
@@ -1137,6 +1212,7 @@ export interface components {
         /** TenantUpdate */
         TenantUpdate: {
             active?: boolean;
+            /** @example Ana Souza */
             name?: string;
             plan?: "free" | "pro" | "enterprise";
         };
@@ -1243,23 +1319,35 @@ export interface components {
             /** @enum {string} */
             operation: "create";
             payload: components["schemas"]["WorkoutLogPayload"];
-            /** @description Quando o aparelho enfileirou a operacao (ISO 8601) */
+            /**
+             * @description Quando o aparelho enfileirou a operacao (ISO 8601)
+             * @example 2026-03-02T18:31:00.000Z
+             */
             qAt?: string;
         };
         /** WorkoutLogPayload */
         WorkoutLogPayload: {
             cardio?: components["schemas"]["Cardio"];
             day: "seg" | "ter" | "qua" | "qui" | "sex" | "sab" | "dom";
-            /** @description Momento ISO 8601 com fuso, como 2026-03-01T12:30:00.000Z; de 2000 ate um dia a frente */
+            /**
+             * @description Momento ISO 8601 com fuso, como 2026-03-01T12:30:00.000Z; de 2000 ate um dia a frente
+             * @example 2026-03-02T18:30:00.000Z
+             */
             executedAt: string;
             /** @description Chave do exercicio: carga; obs_ + chave: observacao */
             loads: {
                 [key: string]: string | number;
             };
             weekNumber: number;
-            /** @description Identificador do registro */
+            /**
+             * @description Identificador do registro
+             * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+             */
             workoutId: string;
-            /** @description Identificador do registro */
+            /**
+             * @description Identificador do registro
+             * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+             */
             workoutVersionId: string;
         };
         /** WorkoutUpdate */
@@ -1712,7 +1800,10 @@ export interface operations {
             query?: never;
             header?: never;
             path: {
-                /** @description Identificador do registro */
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
                 id: string;
             };
             cookie?: never;
@@ -1759,7 +1850,10 @@ export interface operations {
             query?: never;
             header?: never;
             path: {
-                /** @description Identificador do registro */
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
                 id: string;
             };
             cookie?: never;
@@ -1812,7 +1906,10 @@ export interface operations {
             query?: never;
             header?: never;
             path: {
-                /** @description Identificador do registro */
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
                 id: string;
             };
             cookie?: never;
@@ -1944,7 +2041,10 @@ export interface operations {
             query?: never;
             header?: never;
             path: {
-                /** @description Identificador do registro */
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
                 id: string;
             };
             cookie?: never;
@@ -1997,7 +2097,10 @@ export interface operations {
             query?: never;
             header?: never;
             path: {
-                /** @description Identificador do registro */
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
                 id: string;
             };
             cookie?: never;
@@ -2053,7 +2156,10 @@ export interface operations {
             query?: never;
             header?: never;
             path: {
-                /** @description Identificador do registro */
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
                 id: string;
             };
             cookie?: never;
@@ -2100,7 +2206,10 @@ export interface operations {
             query?: never;
             header?: never;
             path: {
-                /** @description Identificador do registro */
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
                 id: string;
             };
             cookie?: never;
@@ -2170,7 +2279,10 @@ export interface operations {
             query?: never;
             header?: never;
             path: {
-                /** @description Identificador do registro */
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
                 id: string;
             };
             cookie?: never;
@@ -2546,7 +2658,10 @@ export interface operations {
             query?: never;
             header?: never;
             path: {
-                /** @description Identificador do registro */
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
                 id: string;
             };
             cookie?: never;
@@ -2593,7 +2708,10 @@ export interface operations {
             query?: never;
             header?: never;
             path: {
-                /** @description Identificador do registro */
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
                 id: string;
             };
             cookie?: never;
@@ -2646,7 +2764,10 @@ export interface operations {
             query?: never;
             header?: never;
             path: {
-                /** @description Identificador do registro */
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
                 id: string;
             };
             cookie?: never;
@@ -2693,7 +2814,10 @@ export interface operations {
             query?: never;
             header?: never;
             path: {
-                /** @description Identificador do registro */
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
                 id: string;
             };
             cookie?: never;
@@ -2746,7 +2870,10 @@ export interface operations {
             query?: never;
             header?: never;
             path: {
-                /** @description Identificador do registro */
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
                 id: string;
             };
             cookie?: never;
@@ -2904,7 +3031,10 @@ export interface operations {
             query?: never;
             header?: never;
             path: {
-                /** @description Identificador do registro */
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
                 id: string;
             };
             cookie?: never;
@@ -2966,7 +3096,10 @@ export interface operations {
             query?: never;
             header?: never;
             path: {
-                /** @description Identificador do registro */
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
                 id: string;
             };
             cookie?: never;
@@ -3022,7 +3155,10 @@ export interface operations {
             query?: never;
             header?: never;
             path: {
-                /** @description Identificador do registro */
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
                 id: string;
             };
             cookie?: never;
@@ -3063,7 +3199,10 @@ export interface operations {
             };
             header?: never;
             path: {
-                /** @description Identificador do registro */
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
                 id: string;
             };
             cookie?: never;
@@ -3103,7 +3242,10 @@ export interface operations {
             query?: never;
             header?: never;
             path: {
-                /** @description Identificador do registro */
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
                 id: string;
             };
             cookie?: never;
@@ -3532,7 +3674,10 @@ export interface operations {
             query?: never;
             header?: never;
             path: {
-                /** @description Identificador do registro */
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
                 id: string;
             };
             cookie?: never;
@@ -3570,7 +3715,10 @@ export interface operations {
             query?: never;
             header?: never;
             path: {
-                /** @description Identificador do registro */
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
                 id: string;
             };
             cookie?: never;
@@ -3623,7 +3771,10 @@ export interface operations {
             query?: never;
             header?: never;
             path: {
-                /** @description Identificador do registro */
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
                 id: string;
             };
             cookie?: never;
@@ -3670,7 +3821,10 @@ export interface operations {
             query?: never;
             header?: never;
             path: {
-                /** @description Identificador do registro */
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
                 id: string;
             };
             cookie?: never;
