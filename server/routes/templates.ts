@@ -42,7 +42,7 @@ export const changeNoteOf = (note: string | undefined): string | null => (note =
 export function templateTexts(b: TemplateCreate): { name: string; category: string | null; description: string | null } {
   const name = b.name.trim();
   if (!name) throw badRequest('Nome da serie obrigatorio');
-  return { name, category: optionalText(b.category), description: optionalText(b.description === null || b.description === undefined ? b.description : freeText(b.description)) };
+  return { name, category: optionalText(b.category), description: optionalText(b.description ? freeText(b.description) : null) };
 }
 
 /** The trainer's templates (own, plus the global ones) and applying them to students. */

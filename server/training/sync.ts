@@ -124,7 +124,7 @@ function readEnvelope(raw: unknown): Envelope | null {
 async function prepare(ctx: SyncContext, user: UserRow, op: Envelope, workouts: WorkoutCache): Promise<Effect> {
   if (op.entityType !== 'workout_log' && op.entityType !== 'body_weight') throw new OperationFailed(`Tipo de entidade desconhecido: ${String(op.entityType).slice(0, 40)}`);
   if (op.operation !== 'create') throw new OperationFailed(`Operacao nao suportada: ${String(op.operation).slice(0, 40)}`);
-  if (op.qAt !== undefined && !checkQueuedAt.Check(op.qAt)) throw new OperationFailed(validationMessage([...checkQueuedAt.Errors(op.qAt)], 'campo qAt'));
+  if (op.qAt !== undefined && !checkQueuedAt.Check(op.qAt)) throw new OperationFailed(validationMessage([...checkQueuedAt.Errors(op.qAt)], 'campo qAt', op.qAt));
 
   if (op.entityType === 'body_weight') {
     if (!checkWeight.Check(op.payload)) throw new OperationFailed(validationMessage([...checkWeight.Errors(op.payload)], 'payload', op.payload));
