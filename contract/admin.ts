@@ -2,6 +2,7 @@ import { Type, type Static } from 'typebox';
 import { Id, Role } from './common.ts';
 import { User } from './users.ts';
 import { Email, ManagedProfileUpdate, Name, NewProfile, Password, Phone } from './accounts.ts';
+import { UNSAFE_CHARACTERS } from './constants.ts';
 
 /* The administrator's records and requests: tenants (the gyms) and every user. */
 
@@ -18,15 +19,22 @@ export const Tenant = Type.Object({
   /** Users tied to the tenant, by role. */
   personals: Type.Number(),
   alunos: Type.Number(),
-});
+}, { title: 'Tenant', description: 'Uma academia, com quantos personais e alunos tem' });
 export type Tenant = Static<typeof Tenant>;
 
-export const Slug = Type.String({ maxLength: 60 });
+/** Trimmed and stored in lower case; no blanks, address characters or control characters. */
+export const Slug = Type.String({
+  maxLength: 60,
+  pattern: `^\\s*[^\\s/?#\\\\%${UNSAFE_CHARACTERS}]+\\s*$`,
+  'x-message': 'Slug invalido: use letras minusculas, numeros e hifens, sem espacos',
+  description: 'Nome curto da academia no endereco; guardado sem espacos em volta e em minusculas',
+  examples: ['academia-centro'],
+});
 
-export const TenantCreate = Type.Object({ name: Name, slug: Slug, plan: Type.Optional(Plan) });
+export const TenantCreate = Type.Object({ name: Name, slug: Slug, plan: Type.Optional(Plan) }, { title: 'TenantCreate' });
 export type TenantCreate = Static<typeof TenantCreate>;
 
-export const TenantUpdate = Type.Object({ name: Type.Optional(Name), plan: Type.Optional(Plan), active: Type.Optional(Type.Boolean()) });
+export const TenantUpdate = Type.Object({ name: Type.Optional(Name), plan: Type.Optional(Plan), active: Type.Optional(Type.Boolean()) }, { title: 'TenantUpdate' });
 export type TenantUpdate = Static<typeof TenantUpdate>;
 
 /** A user in the admin's lists: the user record with the names of the tenant and the trainer. */
@@ -34,7 +42,7 @@ export const ManagedUser = Type.Object({
   ...User.properties,
   tenantName: Type.Union([Type.String(), Type.Null()]),
   personalName: Type.Union([Type.String(), Type.Null()]),
-});
+}, { title: 'ManagedUser', description: 'Um usuario nas listas do administrador, com os nomes da academia e do personal' });
 export type ManagedUser = Static<typeof ManagedUser>;
 
 export const PersonalCreate = Type.Object({
@@ -43,13 +51,13 @@ export const PersonalCreate = Type.Object({
   password: Password,
   tenantSlug: Slug,
   phone: Type.Optional(Type.Union([Phone, Type.Null()])),
-});
+}, { title: 'PersonalCreate' });
 export type PersonalCreate = Static<typeof PersonalCreate>;
 
-export const AdminCreate = Type.Object({ name: Name, email: Email, password: Password });
+export const AdminCreate = Type.Object({ name: Name, email: Email, password: Password }, { title: 'AdminCreate' });
 export type AdminCreate = Static<typeof AdminCreate>;
 
-export const AlunoCreate = Type.Object({ ...NewProfile.properties, tenantId: Id, personalId: Type.Optional(Type.Union([Id, Type.Null()])) });
+export const AlunoCreate = Type.Object({ ...NewProfile.properties, tenantId: Id, personalId: Type.Optional(Type.Union([Id, Type.Null()])) }, { title: 'AlunoCreate' });
 export type AlunoCreate = Static<typeof AlunoCreate>;
 
 /** PUT /admin/users/{id}: the profile plus the role and the trainer link (null removes it). */
@@ -57,5 +65,5 @@ export const AdminUserUpdate = Type.Object({
   ...ManagedProfileUpdate.properties,
   role: Type.Optional(Role),
   personalId: Type.Optional(Type.Union([Id, Type.Null()])),
-});
+}, { title: 'AdminUserUpdate' });
 export type AdminUserUpdate = Static<typeof AdminUserUpdate>;

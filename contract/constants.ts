@@ -20,6 +20,17 @@ export const LIMITS = {
   uploadBytes: 5 * 1024 * 1024,
 } as const;
 
+/**
+ * What no line of text may hold (a character class body, for patterns): C0
+ * and C1 controls, DEL, bidirectional embeddings, overrides and isolates
+ * (U+202A-U+202E, U+2066-U+2069, which make "gnp.exe" read as "exe.png"),
+ * and lone surrogates (read with the `u` flag, so whole characters pass).
+ */
+export const UNSAFE_CHARACTERS = '\\u0000-\\u001F\\u007F-\\u009F\\u202A-\\u202E\\u2066-\\u2069\\uD800-\\uDFFF';
+
+/** Cardio minutes a session can take: a refused value never leaves the device. */
+export const CARDIO_MINUTES = { min: 1, max: 1440 } as const;
+
 /** Monday to Sunday. */
 export const DAY_KEYS = ['seg', 'ter', 'qua', 'qui', 'sex', 'sab', 'dom'] as const;
 

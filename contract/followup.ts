@@ -9,7 +9,8 @@ import { Type, type Static } from 'typebox';
 /** Students who trained before but not in the last `SLIPPING_AFTER_DAYS` days are listed. */
 export const SLIPPING_AFTER_DAYS = 7;
 
-export const SlippingStudent = Type.Object({
+export const SlippingStudent = Type.Object(
+  {
   id: Type.String(),
   name: Type.String(),
   email: Type.String(),
@@ -18,7 +19,9 @@ export const SlippingStudent = Type.Object({
   lastTrainedAt: Type.String(),
   /** Gym calendar days since the latest log's day: always above `SLIPPING_AFTER_DAYS`. */
   daysWithout: Type.Integer(),
-});
+  },
+  { title: 'SlippingStudent' },
+);
 export type SlippingStudent = Static<typeof SlippingStudent>;
 
 /** Most days without training first. */
@@ -29,4 +32,7 @@ export type SlippingList = Static<typeof SlippingList>;
 export const HistoryCsvReply = {
   description: 'O historico em CSV',
   content: { 'text/csv': { schema: Type.String() } },
+  headers: {
+    'Content-Disposition': Type.String({ description: 'attachment, com o nome do arquivo: historico-<nome-do-aluno>.csv' }),
+  },
 } as const;

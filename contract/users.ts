@@ -7,7 +7,7 @@ export const User = Type.Object({
   name: Type.String(),
   email: Type.String(),
   role: Role,
-  avatar: Type.Union([Type.String(), Type.Null()]),
+  avatar: Type.Union([Type.String(), Type.Null()], { description: 'Endereco da foto, sob /uploads/' }),
   phone: Type.Union([Type.String(), Type.Null()]),
   currentWeight: Type.Union([Type.Number(), Type.Null()]),
   weightGoal: Type.Union([Type.Number(), Type.Null()]),
@@ -17,6 +17,6 @@ export const User = Type.Object({
   active: Type.Boolean(),
   tenantId: Type.Union([Type.String(), Type.Null()]),
   personalId: Type.Union([Type.String(), Type.Null()]),
-  createdAt: Type.String(),
-});
+  createdAt: Type.String({ description: 'Momento ISO 8601 do cadastro' }),
+}, { title: 'User', description: 'Um usuario como toda resposta o traz; nunca a senha nem tokens' });
 export type User = Static<typeof User>;

@@ -8,12 +8,15 @@ import { addAccount, addTenant, PASSWORD, type Account } from './test-fixtures.t
 import { sampleStructure } from './training/test-fixtures.ts';
 import { SAMPLE_IMAGES } from './uploads/sample-images.ts';
 import type { SyncReply, Template, Workout } from '../contract/training.ts';
+import { documentChecker, documentPath } from './api-docs/conformance.ts';
 
 /*
  * Who reaches what, for every API route the running app has: one row per
  * route, one expected status per caller. A route without a row fails, so a
  * new route gets its access rule written down. Routes that change something
  * work on records made for the case, so the cases can run in any order.
+ * Every reply of a documented operation must be what the served OpenAPI
+ * document says it answers: its status listed, its body and headers.
  */
 
 const CALLERS = ['no token', 'tampered token', 'expired token', 'student', 'another student', 'trainer', 'another gym’s trainer', 'admin'] as const;
@@ -41,9 +44,11 @@ interface Request {
 
 let t: Awaited<ReturnType<typeof buildTestApp>>;
 let w: Awaited<ReturnType<typeof makeGyms>>;
+let conforms: ReturnType<typeof documentChecker>;
 beforeAll(async () => {
   t = await buildTestApp();
   w = await makeGyms(t.app);
+  conforms = documentChecker((await t.app.inject({ url: '/api/docs/openapi.json' })).json());
 });
 afterAll(() => t.close());
 
@@ -249,6 +254,8 @@ describe('the access matrix', () => {
     });
     expect(res.statusCode, res.body.slice(0, 300)).toBe(status);
     if (status >= 400) expect(res.json()).toEqual({ success: false, error: expect.any(String) });
+    // The reference page and unknown paths are not operations of the document.
+    if (!pattern.startsWith('/api/')) expect(conforms(method, documentPath(full(pattern)), res)).toEqual([]);
     // Whoever may not see the student's records finds no trace of them in any reply.
     // (The other student's own program was applied from the trainer's template, so its id is the other student's to see.)
     const hidden = { 'another student': [w.student.id, w.student.email, w.program.id], 'another gym’s trainer': [w.student.id, w.student.email, w.program.id, w.template.id] }[caller as string] ?? [];

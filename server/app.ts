@@ -1,8 +1,6 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
-import fastifySwagger from '@fastify/swagger';
-import fastifySwaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { existsSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
@@ -10,7 +8,8 @@ import type { AppContext } from './context.ts';
 import { frameworkErrors, installErrorHandlers, sendUnavailable } from './errors.ts';
 import { installProtections } from './protections.ts';
 import { Type } from 'typebox';
-import { Fail, Ok } from '../contract/common.ts';
+import { Ok, Refused } from '../contract/common.ts';
+import { registerApiDocs } from './api-docs/document.ts';
 import { authRoutes } from './routes/auth.ts';
 import { userRoutes } from './routes/users.ts';
 import { adminRoutes } from './routes/admin.ts';
@@ -56,7 +55,8 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
     frameworkErrors,
     // Avatars travel as data addresses of up to 2 MiB of image bytes (Base64 adds a third).
     bodyLimit: 3 * 1024 * 1024,
-    ajv: { customOptions: { removeAdditional: 'all', coerceTypes: false, allErrors: false } },
+    // `verbose` hands the refusing schema to the message, which may carry its own text (`x-message`).
+    ajv: { customOptions: { removeAdditional: 'all', coerceTypes: false, allErrors: false, verbose: true, keywords: ['x-message', 'x-response-description'] } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('ctx', ctx);
   // Declared up front, so requests keep one shape when the guard sets them.
@@ -79,7 +79,13 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
 
   const api = { prefix: '/api/v1' };
   // A load balancer takes this service out when its database stops answering.
-  app.get('/api/v1/health', { schema: { security: [], response: { 200: Ok(Type.Object({ ok: Type.Boolean() })) } } }, async (_request, reply) => {
+  const health = {
+    operationId: 'getHealth',
+    summary: 'Se o servico e o banco de dados respondem',
+    security: [],
+    response: { 200: Ok(Type.Object({ ok: Type.Boolean() })), 503: Refused('O banco de dados nao responde') },
+  };
+  app.get('/api/v1/health', { schema: health }, async (_request, reply) => {
     if (!(await databaseAnswers(ctx))) return sendUnavailable(reply);
     return { success: true as const, data: { ok: true } };
   });
@@ -125,26 +131,6 @@ async function registerClient(app: FastifyInstance, root: string): Promise<void>
     cacheControl: false,
     setHeaders: (reply, path) => void reply.header('Cache-Control', path.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache'),
   });
-}
-
-/** The API's OpenAPI document, built from the routes' own schemas, and a reference page over it. */
-async function registerApiDocs(app: FastifyInstance): Promise<void> {
-  await app.register(fastifySwagger, {
-    openapi: {
-      openapi: '3.1.0',
-      info: { title: 'Korvalo API', version: '1', description: 'Replies are `{ success: true, data }` or `{ success: false, error }`; /sync answers its fields at the top level.' },
-      servers: [{ url: '/' }],
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } } },
-      security: [{ bearer: [] }],
-    },
-    // Routes grouped by resource; every route may fail with the envelope's error, in Portuguese.
-    transform: ({ schema, url }) => ({
-      url,
-      schema: schema && !schema.hide ? { tags: [url.split('/')[3] ?? 'api'], ...schema, response: { ...(schema.response as object), '4XX': Fail } } : schema,
-    }),
-  });
-  app.get('/api/docs/openapi.json', { schema: { hide: true } }, () => app.swagger());
-  await app.register(fastifySwaggerUi, { routePrefix: '/api/docs' });
 }
 
 /** A hop count trusts that many balancers in front of the service, whatever a client wrote before them. */

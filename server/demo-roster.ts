@@ -81,8 +81,10 @@ export async function seedRosterDemo(ctx: AppContext, trainer: { id: string; ten
           loads.prancha = 'sem carga';
           loads.obs_agachamento = '3 series com pausa';
         }
-        const executedAt = `${shift(weekMonday, [0, 2, 4][d])}T20:30:00.000Z`;
-        const cardio = d === 1 ? { mod: 'Esteira', mins: 20, date: '', done: true } : undefined;
+        const date = shift(weekMonday, [0, 2, 4][d]);
+        const executedAt = `${date}T20:30:00.000Z`;
+        // The session's day as the workout screen writes it.
+        const cardio = d === 1 ? { mod: 'Esteira', mins: 20, date: date.split('-').reverse().join('/'), done: true } : undefined;
         await foldIntoSlot(db, ctx.engine, { userId: row.id, workoutId: last.id, weekNumber, day: day.day }, { loads, cardio, executedAt, workoutVersionId: versionId });
       }
     }

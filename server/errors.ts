@@ -1,11 +1,14 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from './db/connect.ts';
+import { UNSAFE_CHARACTERS } from '../contract/constants.ts';
 
 /** The one error type handlers throw; the error handler turns it into the envelope. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the refusal carries (a 429's Retry-After). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -29,6 +32,9 @@ interface ValidationIssue {
   instancePath?: string;
   keyword?: string;
   params?: Record<string, unknown>;
+  /** With the validator's `verbose`: the schema that refused, and the value. */
+  parentSchema?: { 'x-message'?: unknown };
+  data?: unknown;
 }
 
 /**
@@ -76,14 +82,38 @@ function labelledProblem(label: string, issue: ValidationIssue): string {
   return `Dados invalidos: campo "${label}" ${why[issue.keyword ?? ''] ?? 'tem um valor não permitido'}`;
 }
 
-/** A readable Portuguese message for the first schema violation. */
-export function validationMessage(issues: ValidationIssue[], context: string | undefined): string {
+const UNSAFE = new RegExp(`[${UNSAFE_CHARACTERS}]`, 'u');
+/** A schema's own text stands for these refusals; a wrong type or a text too long keep the plain message. */
+const OWN_MESSAGE_KEYWORDS = new Set(['pattern', 'minLength', 'minimum', 'maximum', 'format']);
+const UNSAFE_ALL = new RegExp(`[${UNSAFE_CHARACTERS}]`, 'gu');
+
+/** The value at a JSON pointer of the checked value, for validators that do not hand it over. */
+function valueAt(root: unknown, pointer: string | undefined): unknown {
+  let node = root;
+  for (const part of (pointer ?? '').split('/').slice(1)) {
+    if (node === null || typeof node !== 'object') return undefined;
+    node = (node as Record<string, unknown>)[part.replace(/~1/g, '/').replace(/~0/g, '~')];
+  }
+  return node;
+}
+
+/** A readable Portuguese message for the first schema violation; `checked` is the value the issues are of, when they do not carry it. */
+export function validationMessage(issues: ValidationIssue[], context: string | undefined, checked?: unknown): string {
   const first = issues[0];
   if (!first) return 'Dados invalidos';
-  const missing = first.keyword === 'required' ? String(first.params?.missingProperty ?? '') : '';
-  const path = [first.instancePath?.replace(/^\//, '').replace(/\//g, '.'), missing].filter(Boolean).join('.');
-  if (context === 'body' && Object.hasOwn(FIELD_LABELS, path)) return labelledProblem(FIELD_LABELS[path], first);
-  const where = path ? `campo ${path}` : context === 'body' ? 'corpo da requisicao' : (context ?? 'requisicao');
+  const data = 'data' in first ? first.data : valueAt(checked, first.instancePath);
+  // Fastify's validator names one missing field, TypeBox's the list of them.
+  const required = first.params?.missingProperty ?? (first.params?.requiredProperties as unknown[] | undefined)?.[0];
+  const missing = first.keyword === 'required' ? String(required ?? '') : '';
+  // A path names the field, never echoes what a key held beyond a few plain characters.
+  const path = [first.instancePath?.replace(/^\//, '').replace(/\//g, '.'), missing]
+    .filter(Boolean)
+    .join('.')
+    .replace(UNSAFE_ALL, '')
+    .slice(0, 120);
+  const own = first.parentSchema?.['x-message'];
+  const label = context === 'body' && Object.hasOwn(FIELD_LABELS, path) ? FIELD_LABELS[path] : undefined;
+  const where = label ? `campo "${label}"` : path ? `campo ${path}` : context === 'body' ? 'corpo da requisicao' : (context ?? 'requisicao');
   const why: Record<string, string> = {
     required: 'obrigatorio',
     type: 'com tipo invalido',
@@ -99,6 +129,10 @@ export function validationMessage(issues: ValidationIssue[], context: string | u
     const: 'com valor nao permitido',
     anyOf: 'com valor invalido',
   };
+  if (first.keyword === 'pattern' && typeof data === 'string' && UNSAFE.test(data)) return `Dados invalidos: ${where} com caractere de controle ou invisivel`;
+  // A schema's own text is written for the user; without one, the field is named as its form labels it.
+  if (typeof own === 'string' && OWN_MESSAGE_KEYWORDS.has(first.keyword ?? '')) return own;
+  if (label) return labelledProblem(label, first);
   return `Dados invalidos: ${where} ${why[first.keyword ?? ''] ?? 'invalido'}`;
 }
 
@@ -121,6 +155,8 @@ export function installErrorHandlers(app: FastifyInstance): void {
       request.log.error({ err, url: request.url, method: request.method }, 'unhandled error');
       return reply.status(500).send({ success: false, error: 'Erro interno do servidor' });
     }
+    // Every 401 names how to authenticate: a bearer token from POST /auth/login.
+    if (status === 401) reply.header('www-authenticate', 'Bearer');
     if (!(err instanceof HttpError)) {
       // Fastify's own 4xx (bad JSON, body too large, wrong content type): say it plainly.
       const byCode: Record<string, string> = {
@@ -131,7 +167,7 @@ export function installErrorHandlers(app: FastifyInstance): void {
       };
       return reply.status(status).send({ success: false, error: byCode[err.code] ?? 'Requisicao invalida' });
     }
-    return reply.status(status).send({ success: false, error: err.message });
+    return reply.status(status).headers(err.headers).send({ success: false, error: err.message });
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ success: false, error: 'Rota nao encontrada' }));
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import helmet from '@fastify/helmet';
 import { badRequest } from './errors.ts';
+import { UNSAFE_CHARACTERS } from '../contract/constants.ts';
 
 /*
  * What every route gets without asking: texts with NUL characters refused
@@ -17,6 +18,12 @@ export function holdsNul(value: unknown, depth = 0): boolean {
   if (Array.isArray(value)) return value.some((v) => holdsNul(v, depth + 1));
   return Object.entries(value).some(([k, v]) => k.includes('\u0000') || holdsNul(v, depth + 1));
 }
+
+/** What free text loses: the characters no line may hold, but line breaks and tabs. */
+const STRIPPED = new RegExp(`(?![\\t\\n\\r])[${UNSAFE_CHARACTERS}]`, 'gu');
+
+/** Free text (descriptions, notes) as stored: control, direction and half characters removed, line breaks and tabs kept. */
+export const freeText = (text: string): string => text.replace(STRIPPED, '');
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -49,7 +49,7 @@ function operationsFor(records: Record_[], w: Workout) {
     if (r.kind === 'weight') return { ...base, entityType: 'body_weight', payload: { weight: r.weight, recordedAt: r.date } };
     const common = { workoutId: w.id, workoutVersionId: w.currentVersion.id, day: r.day, weekNumber: r.week, executedAt };
     if (r.kind === 'log') return { ...base, entityType: 'workout_log', payload: { ...common, loads: r.loads } };
-    return { ...base, entityType: 'workout_log', payload: { ...common, loads: {}, cardio: { mod: 'esteira', mins: r.mins, date: '02/03', done: r.done } } };
+    return { ...base, entityType: 'workout_log', payload: { ...common, loads: {}, cardio: { mod: 'esteira', mins: r.mins, date: '02/03/2026', done: r.done } } };
   });
 }
 type Op = ReturnType<typeof operationsFor>[number];

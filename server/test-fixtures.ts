@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { expectDocumented } from './api-docs/conformance.ts';
 import { randomUUID } from 'node:crypto';
 import { hashPassword } from './auth/passwords.ts';
 import { startSession } from './auth/sessions.ts';
@@ -89,6 +90,7 @@ export function client(app: FastifyInstance, who: { token: string } | null) {
       headers: { ...(who ? { authorization: `Bearer ${who.token}` } : {}), ...headers },
       ...(payload === undefined ? {} : { payload: payload as object }),
     });
+    await expectDocumented(app, method, `/api/v1${url}`, res);
     return { status: res.statusCode, body: res.json(), raw: res.body };
   };
 }

@@ -29,7 +29,8 @@ export const deviceStore: UserStore = {
 };
 
 export type QueuedOp = SyncOperation & { qAt: string };
-export type NewOp = Omit<SyncOperation, 'qAt'>;
+/** An operation before it is queued (each kind of operation keeps its own payload). */
+export type NewOp = SyncOperation extends infer Op ? (Op extends unknown ? Omit<Op, 'qAt'> : never) : never;
 
 export type CardioRecord = Cardio;
 

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { IdParams, Ok, Removed } from '../../contract/common.ts';
+import { IdParams, Ok, Refused, Removed } from '../../contract/common.ts';
 import { AdminStats, Template, TemplateCreate, TemplateUpdate } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { notFound } from '../errors.ts';
 import { createTemplate, deleteTemplate, findTemplate, listTemplates, templateRecord, updateTemplate } from '../training/repository.ts';
 import { checkStructure } from '../training/structure.ts';
 import { toTenantRecord } from '../users/admin-queries.ts';
-import { optionalText } from './templates.ts';
+import { changeNoteOf, templateTexts } from './templates.ts';
 
 const RECENT_TENANTS = 10;
 
@@ -23,43 +23,54 @@ export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return row;
   };
 
-  app.get('/admin/templates', { schema: { response: { 200: Ok(Type.Array(Template)) } } }, async () => ({ success: true as const, data: await listTemplates(db, { all: true }) }));
+  const ADMINS_ONLY = Refused('So administradores');
+  const NOT_FOUND = Refused('Serie que nao existe');
+  const list = { operationId: 'adminListTemplates', summary: 'Todas as series: globais e de cada personal', response: { 200: Ok(Type.Array(Template)), 403: ADMINS_ONLY } };
+  app.get('/admin/templates', { schema: list }, async () => ({ success: true as const, data: await listTemplates(db, { all: true }) }));
 
-  app.post('/admin/templates', { schema: { body: TemplateCreate, response: { 201: Ok(Template) } } }, async (request, reply) => {
+  const create = {
+    operationId: 'adminCreateTemplate',
+    summary: 'Cria uma serie global',
+    description: 'Todo personal a ve, copia e aplica.',
+    body: TemplateCreate,
+    response: { 201: Ok(Template, 'Serie global criada'), 403: ADMINS_ONLY },
+  };
+  app.post('/admin/templates', { schema: create }, async (request, reply) => {
     const b = request.body;
-    const name = b.name.trim();
-    if (!name) throw badRequest('Nome da serie obrigatorio');
-    const id = await createTemplate(
-      db,
-      { ownerId: null, tenantId: null, isGlobal: true },
-      { name, category: optionalText(b.category), description: optionalText(b.description) },
-      checkStructure(b.structure),
-      b.changeNote ?? null,
-    );
+    const id = await createTemplate(db, { ownerId: null, tenantId: null, isGlobal: true }, templateTexts(b), checkStructure(b.structure), changeNoteOf(b.changeNote));
     return reply.status(201).send({ success: true as const, data: await templateRecord(db, await anyTemplate(id)) });
   });
 
-  app.get('/admin/templates/:id', { schema: { params: IdParams, response: { 200: Ok(Template) } } }, async (request) => ({
+  const one = { operationId: 'adminGetTemplate', summary: 'Uma serie qualquer', params: IdParams, response: { 200: Ok(Template), 403: ADMINS_ONLY, 404: NOT_FOUND } };
+  app.get('/admin/templates/:id', { schema: one }, async (request) => ({
     success: true as const,
     data: await templateRecord(db, await anyTemplate(request.params.id)),
   }));
 
-  app.put('/admin/templates/:id', { schema: { params: IdParams, body: TemplateUpdate, response: { 200: Ok(Template) } } }, async (request) => {
+  const update = {
+    operationId: 'adminUpdateTemplate',
+    summary: 'Altera uma serie qualquer, global ou de um personal',
+    description: 'Cria uma nova versao; o dono continua o mesmo.',
+    params: IdParams,
+    body: TemplateUpdate,
+    response: { 200: Ok(Template, 'A serie com a nova versao'), 403: ADMINS_ONLY, 404: NOT_FOUND },
+  };
+  app.put('/admin/templates/:id', { schema: update }, async (request) => {
     const row = await anyTemplate(request.params.id);
     const b = request.body;
-    const name = b.name.trim();
-    if (!name) throw badRequest('Nome da serie obrigatorio');
-    await updateTemplate(db, engine, row.id, { name, category: optionalText(b.category), description: optionalText(b.description) }, checkStructure(b.structure), b.changeNote ?? null);
+    await updateTemplate(db, engine, row.id, templateTexts(b), checkStructure(b.structure), changeNoteOf(b.changeNote));
     return { success: true as const, data: await templateRecord(db, await anyTemplate(row.id)) };
   });
 
-  app.delete('/admin/templates/:id', { schema: { params: IdParams, response: { 200: Ok(Removed) } } }, async (request) => {
+  const remove = { operationId: 'adminDeleteTemplate', summary: 'Exclui uma serie qualquer', params: IdParams, response: { 200: Ok(Removed, 'Serie excluida'), 403: ADMINS_ONLY, 404: NOT_FOUND } };
+  app.delete('/admin/templates/:id', { schema: remove }, async (request) => {
     const row = await anyTemplate(request.params.id);
     await deleteTemplate(db, row.id);
     return { success: true as const, data: { id: row.id } };
   });
 
-  app.get('/admin/stats', { schema: { response: { 200: Ok(AdminStats) } } }, async () => {
+  const stats = { operationId: 'getAdminStats', summary: 'Os numeros do sistema e as academias mais novas', response: { 200: Ok(AdminStats), 403: ADMINS_ONLY } };
+  app.get('/admin/stats', { schema: stats }, async () => {
     const count = (table: 'tenants' | 'users' | 'workout_logs' | 'templates') =>
       db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow().then((r) => Number(r.n));
     const [tenants, users, workouts, logs, templates, recent] = await Promise.all([

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { randomUUID } from 'node:crypto';
 import { Type } from 'typebox';
-import { IdParams, Ok } from '../../contract/common.ts';
+import { IdParams, Ok, Refused } from '../../contract/common.ts';
 import { AdminCreate, AdminUserUpdate, AlunoCreate, ManagedUser, PersonalCreate, Tenant, TenantCreate, TenantUpdate } from '../../contract/admin.ts';
 import { User } from '../../contract/users.ts';
 import { imageFilesOf } from '../uploads/files.ts';
@@ -63,14 +63,30 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', authenticate);
   app.addHook('preHandler', requireRole('admin'));
 
-  const managedList = { response: { 200: Ok(Type.Array(ManagedUser)) } };
-  const managedOne = { response: { 200: Ok(ManagedUser), 201: Ok(ManagedUser) } };
+  const ADMINS_ONLY = Refused('So administradores');
+  const NO_TENANT = Refused('Academia que nao existe');
+  const NO_USER = Refused('Usuario que nao existe');
+  const EMAIL_TAKEN = Refused('Email ja cadastrado (o texto traz "cadastrado")');
+  const LAST = Refused('O sistema ficaria sem administrador ativo');
+  const listOf = (operationId: string, summary: string) => ({ operationId, summary, response: { 200: Ok(Type.Array(ManagedUser)), 403: ADMINS_ONLY } });
+  const creates = (operationId: string, summary: string, extra: Record<number, ReturnType<typeof Refused>> = {}) => ({
+    operationId,
+    summary,
+    response: { 201: Ok(ManagedUser, 'Usuario cadastrado'), 403: ADMINS_ONLY, 409: EMAIL_TAKEN, ...extra },
+  });
 
   // --- tenants ---
 
-  app.get('/admin/tenants', { schema: { response: { 200: Ok(Type.Array(Tenant)) } } }, async () => ({ success: true as const, data: await listTenants(db) }));
+  const tenants = { operationId: 'listTenants', summary: 'As academias, com quantos personais e alunos tem', response: { 200: Ok(Type.Array(Tenant)), 403: ADMINS_ONLY } };
+  app.get('/admin/tenants', { schema: tenants }, async () => ({ success: true as const, data: await listTenants(db) }));
 
-  app.post('/admin/tenants', { schema: { body: TenantCreate, response: { 201: Ok(Tenant) } } }, async (request, reply) => {
+  const newTenant = {
+    operationId: 'createTenant',
+    summary: 'Cria uma academia',
+    body: TenantCreate,
+    response: { 201: Ok(Tenant, 'Academia criada'), 403: ADMINS_ONLY, 409: Refused('Ja existe uma academia com este slug') },
+  };
+  app.post('/admin/tenants', { schema: newTenant }, async (request, reply) => {
     const name = requiredName(request.body.name);
     const slug = normalizeSlug(request.body.slug);
     if (await db.selectFrom('tenants').select('id').where('slug', '=', slug).executeTakeFirst()) throw conflict(DUPLICATE_SLUG);
@@ -85,7 +101,15 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.status(201).send({ success: true as const, data: tenant });
   });
 
-  app.put('/admin/tenants/:id', { schema: { params: IdParams, body: TenantUpdate, response: { 200: Ok(Tenant) } } }, async (request) => {
+  const updateTenant = {
+    operationId: 'updateTenant',
+    summary: 'Altera uma academia',
+    description: 'Uma academia inativa fecha a porta aos seus personais e alunos (os dados ficam); administradores continuam entrando.',
+    params: IdParams,
+    body: TenantUpdate,
+    response: { 200: Ok(Tenant, 'A academia alterada'), 403: ADMINS_ONLY, 404: NO_TENANT },
+  };
+  app.put('/admin/tenants/:id', { schema: updateTenant }, async (request) => {
     const { name, plan, active } = request.body;
     const set: { name?: string; plan?: string; active?: number } = {};
     if (name !== undefined) set.name = requiredName(name);
@@ -102,7 +126,13 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
    * keys, their data), in one transaction; refused when that would take the
    * last active administrator.
    */
-  app.delete('/admin/tenants/:id', { schema: { params: IdParams, response: { 200: Ok(Type.Null()) } } }, async (request) => {
+  const deleteTenant = {
+    operationId: 'deleteTenant',
+    summary: 'Exclui uma academia com todos os seus usuarios e dados',
+    params: IdParams,
+    response: { 200: Ok(Type.Null(), 'Academia excluida'), 403: ADMINS_ONLY, 404: NO_TENANT, 409: Refused('A academia tem o ultimo administrador ativo') },
+  };
+  app.delete('/admin/tenants/:id', { schema: deleteTenant }, async (request) => {
     const id = request.params.id;
     const avatars = await withAdminsLocked(db, engine, async (trx) => {
       const tenant = await trx.selectFrom('tenants').select('id').where('id', '=', id).executeTakeFirst();
@@ -117,7 +147,8 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { success: true as const, data: null };
   });
 
-  app.get('/admin/tenants/:id/users', { schema: { params: IdParams, response: { 200: Ok(Type.Array(User)) } } }, async (request) => {
+  const tenantUsers = { operationId: 'listTenantUsers', summary: 'Os usuarios de uma academia', params: IdParams, response: { 200: Ok(Type.Array(User)), 403: ADMINS_ONLY, 404: NO_TENANT } };
+  app.get('/admin/tenants/:id/users', { schema: tenantUsers }, async (request) => {
     const tenant = await db.selectFrom('tenants').select('id').where('id', '=', request.params.id).executeTakeFirst();
     if (!tenant) throw tenantNotFound();
     const rows = await db.selectFrom('users').selectAll().where('tenant_id', '=', tenant.id).orderBy('role').orderBy('name').execute();
@@ -126,11 +157,12 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // --- users by role ---
 
-  app.get('/admin/personals', { schema: managedList }, async () => ({ success: true as const, data: await listManagedUsers(db, { role: 'personal' }) }));
-  app.get('/admin/admins', { schema: managedList }, async () => ({ success: true as const, data: await listManagedUsers(db, { role: 'admin' }) }));
-  app.get('/admin/alunos', { schema: managedList }, async () => ({ success: true as const, data: await listManagedUsers(db, { role: 'aluno' }) }));
+  app.get('/admin/personals', { schema: listOf('listTrainers', 'Todos os personais') }, async () => ({ success: true as const, data: await listManagedUsers(db, { role: 'personal' }) }));
+  app.get('/admin/admins', { schema: listOf('listAdmins', 'Todos os administradores') }, async () => ({ success: true as const, data: await listManagedUsers(db, { role: 'admin' }) }));
+  app.get('/admin/alunos', { schema: listOf('listStudents', 'Todos os alunos') }, async () => ({ success: true as const, data: await listManagedUsers(db, { role: 'aluno' }) }));
 
-  app.post('/admin/personals', { schema: { body: PersonalCreate, ...managedOne } }, async (request, reply) => {
+  const newTrainer = { ...creates('createTrainer', 'Cadastra um personal numa academia', { 400: Refused('Dados invalidos, ou nenhuma academia com o slug informado') }), body: PersonalCreate };
+  app.post('/admin/personals', { schema: newTrainer }, async (request, reply) => {
     const { tenantSlug, ...b } = request.body;
     const tenant = await db.selectFrom('tenants').select('id').where('slug', '=', tenantSlug.trim().toLowerCase()).executeTakeFirst();
     if (!tenant) throw badRequest('Academia nao encontrada para o slug informado');
@@ -138,12 +170,18 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.status(201).send({ success: true as const, data: await managedRecord(db, row.id) });
   });
 
-  app.post('/admin/admins', { schema: { body: AdminCreate, ...managedOne } }, async (request, reply) => {
+  app.post('/admin/admins', { schema: { ...creates('createAdmin', 'Cadastra um administrador'), body: AdminCreate } }, async (request, reply) => {
     const row = await createAccount(db, { ...request.body, role: 'admin', tenantId: null, personalId: null }, settings.timeZone);
     return reply.status(201).send({ success: true as const, data: await managedRecord(db, row.id) });
   });
 
-  app.post('/admin/alunos', { schema: { body: AlunoCreate, ...managedOne } }, async (request, reply) => {
+  const newStudent = {
+    ...creates('adminCreateStudent', 'Cadastra um aluno numa academia, com ou sem personal', {
+      400: Refused('Dados invalidos, academia que nao existe, ou um personal que nao e da academia'),
+    }),
+    body: AlunoCreate,
+  };
+  app.post('/admin/alunos', { schema: newStudent }, async (request, reply) => {
     const { tenantId, personalId, ...b } = request.body;
     const tenant = await db.selectFrom('tenants').select('id').where('id', '=', tenantId).executeTakeFirst();
     if (!tenant) throw badRequest('Academia nao encontrada');
@@ -152,7 +190,21 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.status(201).send({ success: true as const, data: await managedRecord(db, row.id) });
   });
 
-  app.put('/admin/users/:id', { schema: { params: IdParams, body: AdminUserUpdate, ...managedOne } }, async (request) => {
+  const updateUser = {
+    operationId: 'adminUpdateUser',
+    summary: 'Altera qualquer usuario, tambem o perfil e o personal',
+    description: 'Um administrador nao tem academia nem personal; so alunos tem personal, da propria academia. Uma senha nova ou a desativacao encerram as sessoes do usuario.',
+    params: IdParams,
+    body: AdminUserUpdate,
+    response: {
+      200: Ok(ManagedUser, 'O usuario alterado'),
+      400: Refused('Dados invalidos, ou um personal que nao e da academia do aluno'),
+      403: ADMINS_ONLY,
+      404: NO_USER,
+      409: Refused('Email ja cadastrado, ou o sistema ficaria sem administrador ativo'),
+    },
+  };
+  app.put('/admin/users/:id', { schema: updateUser }, async (request) => {
     const target = await findUser(db, request.params.id);
     if (!target) throw userNotFound();
     const { role, personalId, password, ...profile } = request.body;
@@ -173,7 +225,13 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { success: true as const, data: await managedRecord(db, target.id) };
   });
 
-  app.delete('/admin/users/:id', { schema: { params: IdParams, response: { 200: Ok(Type.Null()) } } }, async (request) => {
+  const deleteUser = {
+    operationId: 'adminDeleteUser',
+    summary: 'Exclui qualquer usuario e os seus registros',
+    params: IdParams,
+    response: { 200: Ok(Type.Null(), 'Usuario excluido'), 403: ADMINS_ONLY, 404: NO_USER, 409: LAST },
+  };
+  app.delete('/admin/users/:id', { schema: deleteUser }, async (request) => {
     const target = await findUser(db, request.params.id);
     if (!target) throw userNotFound();
     await deleteAccount(ctx, target);

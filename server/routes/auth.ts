@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { NoBody, Ok } from '../../contract/common.ts';
+import { NoBody, Ok, Refused, TooManyTries, Unauthorized } from '../../contract/common.ts';
 import { User } from '../../contract/users.ts';
 import { LoginBody, LoginReply, RefreshBody, TokenPair } from '../../contract/accounts.ts';
 import { TENANT_INACTIVE, authenticate, tenantClosed } from '../auth/guards.ts';
@@ -22,13 +22,42 @@ async function tenantClosedFor(db: DB, user: UserRow): Promise<boolean> {
 
 const badCredentials = () => new HttpError(401, 'Email ou senha invalidos');
 
+const login = {
+  operationId: 'login',
+  summary: 'Entra com e-mail e senha',
+  description:
+    'Devolve o token de acesso, o de renovacao e o usuario. Um e-mail que nao existe e uma senha errada respondem o mesmo 401. ' +
+    'Depois de 5 falhas de um e-mail a partir de um endereco, ou de 100 falhas de um endereco, as tentativas sao recusadas com 429 por 15 minutos; mais de 10 senhas erradas em um minuto contra uma conta, de qualquer endereco, tambem.',
+  security: [],
+  body: LoginBody,
+  response: {
+    200: Ok(LoginReply, 'Sessao iniciada'),
+    401: Unauthorized('Email ou senha invalidos'),
+    403: Refused('Usuario inativo, ou a sua academia esta inativa'),
+    429: TooManyTries('Muitas tentativas de login: aguarde os segundos de Retry-After'),
+  },
+};
+const refresh = {
+  operationId: 'refreshSession',
+  summary: 'Troca o token de renovacao por um novo par de tokens',
+  description:
+    'Cada token de renovacao vale uma vez. Reenviado em ate 30 s (uma resposta perdida, uma segunda aba), devolve o mesmo par novo; depois disso, o reuso encerra a sessao.',
+  security: [],
+  body: RefreshBody,
+  response: {
+    200: Ok(TokenPair, 'Novo par de tokens'),
+    401: Unauthorized('Sessao expirada ou token de renovacao invalido: entre de novo'),
+    403: Refused('Academia inativa'),
+  },
+};
+
 /** Sign-in, token renewal, sign-out and the signed-in user. */
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
   // Unknown addresses are checked against a throwaway hash, so the reply takes as long as for a real account.
   const decoyHash = hashPassword(randomUUID());
 
-  app.post('/auth/login', { schema: { security: [], body: LoginBody, response: { 200: Ok(LoginReply) } } }, async (request, reply) => {
+  app.post('/auth/login', { schema: login }, async (request) => {
     const email = request.body.email.trim().toLowerCase();
     const { password } = request.body;
     const attempt = await attemptLogin(ctx.db, email, request.ip, async () => {
@@ -37,8 +66,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return { ok: Boolean(user && valid), result: valid ? user : undefined };
     });
     if (attempt.outcome === 'limited') {
-      reply.header('Retry-After', String(attempt.retryAfterS));
-      throw new HttpError(429, attempt.bound === 'account' ? ACCOUNT_LIMITED_MESSAGE : RATE_LIMITED_MESSAGE);
+      const message = attempt.bound === 'account' ? ACCOUNT_LIMITED_MESSAGE : RATE_LIMITED_MESSAGE;
+      throw new HttpError(429, message, { 'retry-after': String(attempt.retryAfterS) });
     }
     const user = attempt.result;
     if (!user) throw badCredentials();
@@ -48,19 +77,20 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { success: true as const, data: { ...pair, user: toUserRecord(user) } };
   });
 
-  app.post('/auth/refresh', { schema: { security: [], body: RefreshBody, response: { 200: Ok(TokenPair) } } }, async (request) => {
+  app.post('/auth/refresh', { schema: refresh }, async (request) => {
     const outcome = await rotateRefreshToken(ctx, request.body.refreshToken);
     if (!outcome.ok && outcome.reason === 'tenant_inactive') throw forbidden(TENANT_INACTIVE);
     if (!outcome.ok) throw new HttpError(401, 'Sessao expirada. Entre novamente.');
     return { success: true as const, data: outcome.pair };
   });
 
-  app.post('/auth/logout', { preHandler: authenticate, schema: { body: NoBody, response: { 200: Ok(Type.Null()) } } }, async (request) => {
+  const logout = { operationId: 'logout', summary: 'Encerra a sessao deste token', description: 'Os tokens desta sessao deixam de valer; outras sessoes do usuario continuam.', body: NoBody, response: { 200: Ok(Type.Null(), 'Sessao encerrada') } };
+  app.post('/auth/logout', { preHandler: authenticate, schema: logout }, async (request) => {
     await revokeSession(ctx.db, request.sessionId);
     return { success: true as const, data: null };
   });
 
-  app.get('/auth/me', { preHandler: authenticate, schema: { response: { 200: Ok(User) } } }, async (request) => ({
+  app.get('/auth/me', { preHandler: authenticate, schema: { operationId: 'getSessionUser', summary: 'O usuario da sessao', response: { 200: Ok(User) } } }, async (request) => ({
     success: true as const,
     data: toUserRecord(request.user),
   }));

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { IdParams, Ok } from '../../contract/common.ts';
+import { IdParams, Ok, Refused } from '../../contract/common.ts';
 import { HistoryQuery, StudentDashboard, StudentHistory, StudentSummary } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { notFound } from '../errors.ts';
@@ -20,17 +20,39 @@ export async function reachableStudent(request: FastifyRequest, id: string): Pro
 export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', authenticate);
 
-  app.get('/users/dashboard', { preHandler: requireRole('personal', 'admin'), schema: { response: { 200: Ok(Type.Array(StudentSummary)) } } }, async (request) => ({
+  const NOT_YOURS = Refused('Aluno que nao existe ou nao e seu');
+  const summaries = {
+    operationId: 'listStudentSummaries',
+    summary: 'Os alunos do personal, com programas e ultimo treino',
+    description: 'Um administrador recebe todos os alunos.',
+    response: { 200: Ok(Type.Array(StudentSummary)), 403: Refused('So personais e administradores') },
+  };
+  app.get('/users/dashboard', { preHandler: requireRole('personal', 'admin'), schema: summaries }, async (request) => ({
     success: true as const,
     data: await studentSummaries(app.ctx.db, request.user),
   }));
 
-  app.get('/users/:id/dashboard', { schema: { params: IdParams, response: { 200: Ok(StudentDashboard) } } }, async (request) => {
+  const dashboard = {
+    operationId: 'getStudentDashboard',
+    summary: 'O painel de um aluno: dados, programas e ultimos registros',
+    description: 'Para o proprio aluno, o seu personal e administradores.',
+    params: IdParams,
+    response: { 200: Ok(StudentDashboard), 404: NOT_YOURS },
+  };
+  app.get('/users/:id/dashboard', { schema: dashboard }, async (request) => {
     const student = await reachableStudent(request, request.params.id);
     return { success: true as const, data: await studentDashboard(app.ctx, student) };
   });
 
-  app.get('/users/:id/history', { schema: { params: IdParams, querystring: HistoryQuery, response: { 200: Ok(StudentHistory) } } }, async (request) => {
+  const history = {
+    operationId: 'getStudentHistory',
+    summary: 'Os registros de treino de um aluno',
+    description: 'Para o proprio aluno, o seu personal e administradores; o mais recente primeiro.',
+    params: IdParams,
+    querystring: HistoryQuery,
+    response: { 200: Ok(StudentHistory), 404: NOT_YOURS },
+  };
+  app.get('/users/:id/history', { schema: history }, async (request) => {
     const student = await reachableStudent(request, request.params.id);
     const days = Number(request.query.days ?? '0');
     return { success: true as const, data: { logs: await studentHistory(app.ctx, student, days) } };

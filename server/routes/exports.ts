@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Readable } from 'node:stream';
-import { IdParams, Ok } from '../../contract/common.ts';
+import { IdParams, Ok, Refused } from '../../contract/common.ts';
 import { HistoryCsvReply, SlippingList } from '../../contract/followup.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import type { UserRow } from '../db/schema.ts';
@@ -23,17 +23,36 @@ function sendCsv(reply: FastifyReply, request: Parameters<typeof historyCsv>[0],
 export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', authenticate);
 
-  app.get('/users/me/history.csv', { schema: { response: { 200: HistoryCsvReply } } }, async (request, reply) => {
+  const own = {
+    operationId: 'exportOwnHistory',
+    summary: 'O proprio historico em CSV',
+    description: 'Uma linha por exercicio registrado, cardio e pesagem, a mais antiga primeiro.',
+    response: { 200: HistoryCsvReply, 404: Refused('So alunos tem historico') },
+  };
+  app.get('/users/me/history.csv', { schema: own }, async (request, reply) => {
     const student = await reachableStudent(request, request.user.id);
     return sendCsv(reply, app.ctx, student);
   });
 
-  app.get('/users/:id/history.csv', { schema: { params: IdParams, response: { 200: HistoryCsvReply } } }, async (request, reply) => {
+  const student = {
+    operationId: 'exportStudentHistory',
+    summary: 'O historico de um aluno em CSV',
+    description: 'Para o proprio aluno, o seu personal e administradores, como o historico.',
+    params: IdParams,
+    response: { 200: HistoryCsvReply, 404: Refused('Aluno que nao existe ou nao e seu') },
+  };
+  app.get('/users/:id/history.csv', { schema: student }, async (request, reply) => {
     const student = await reachableStudent(request, request.params.id);
     return sendCsv(reply, app.ctx, student);
   });
 
-  app.get('/users/slipping', { preHandler: requireRole('personal', 'admin'), schema: { response: { 200: Ok(SlippingList) } } }, async (request) => ({
+  const slipping = {
+    operationId: 'listSlippingStudents',
+    summary: 'Alunos que pararam de treinar',
+    description: 'Alunos ativos que treinaram antes mas nao nos ultimos 7 dias, quem esta ha mais dias primeiro.',
+    response: { 200: Ok(SlippingList), 403: Refused('So personais e administradores') },
+  };
+  app.get('/users/slipping', { preHandler: requireRole('personal', 'admin'), schema: slipping }, async (request) => ({
     success: true as const,
     data: await slippingStudents(app.ctx, request.user),
   }));

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { buildTestApp } from '../test-helpers.ts';
-import { todayIn } from '../calendar.ts';
+import { addDays, todayIn } from '../calendar.ts';
 import type { SyncReply, Template, Workout, WorkoutLog } from '../../contract/training.ts';
 import { addPerson, as, dataOf, makeWorld, sampleStructure, type Person, type World } from '../training/test-fixtures.ts';
 
@@ -22,6 +22,14 @@ async function student(): Promise<{ person: Person; workout: Workout }> {
   const workout = dataOf<Workout>(await as(t.app, world.personal).post(`/templates/${template.id}/apply`, { userId: person.id }));
   return { person, workout };
 }
+
+/** A day `n` days from today in the gym's calendar, as the workout screen writes a cardio's day (dd/mm/yyyy). */
+const cardioDay = (n: number) => {
+  const [y, m, d] = addDays(todayIn(t.ctx.settings.timeZone), n).split('-');
+  return `${d}/${m}/${y}`;
+};
+const cardio = (fields: object) => ({ mod: 'Esteira', mins: 20, date: '02/03/2026', done: true, ...fields });
+const withPayload = (w: Workout, fields: object) => ({ ...logOp(w, {}), payload: { ...logOp(w, {}).payload, ...fields } });
 
 const at = (minute: number) => `2026-03-02T10:${String(minute).padStart(2, '0')}:00.000Z`;
 
@@ -175,6 +183,25 @@ describe('operations that fail', () => {
     ['a weight of zero', () => ({ clientId: randomUUID(), entityType: 'body_weight', operation: 'create', payload: { weight: 0 } }), /weight/],
     ['a weight on a day that does not exist', () => ({ clientId: randomUUID(), entityType: 'body_weight', operation: 'create', payload: { weight: 70, recordedAt: '2026-02-30' } }), /recordedAt/],
     ['no client id', (w: Workout) => ({ ...logOp(w, {}), clientId: undefined }), /clientId/],
+    // Cardio holds the dates and ranges of logs and weighings.
+    ['a cardio day in another form', (w: Workout) => logOp(w, {}, { cardio: cardio({ date: '1800-13-45' }) }), /cardio\.date/],
+    ['a cardio day that does not exist', (w: Workout) => logOp(w, {}, { cardio: cardio({ date: '30/02/2024' }) }), /cardio\.date/],
+    ['a cardio day before 1900', (w: Workout) => logOp(w, {}, { cardio: cardio({ date: '31/12/1899' }) }), /cardio\.date/],
+    ['an empty cardio day', (w: Workout) => logOp(w, {}, { cardio: cardio({ date: '' }) }), /cardio\.date/],
+    ['a cardio day with a control character', (w: Workout) => logOp(w, {}, { cardio: cardio({ date: '02/03/2026\u0007' }) }), /cardio\.date/],
+    ['a cardio day further ahead than tomorrow', (w: Workout) => logOp(w, {}, { cardio: cardio({ date: cardioDay(2) }) }), /cardio\.date no futuro/],
+    ['no cardio minutes', (w: Workout) => logOp(w, {}, { cardio: cardio({ mins: 0 }) }), /cardio\.mins/],
+    ['negative cardio minutes', (w: Workout) => logOp(w, {}, { cardio: cardio({ mins: -5 }) }), /cardio\.mins/],
+    ['a billion cardio minutes', (w: Workout) => logOp(w, {}, { cardio: cardio({ mins: 1_000_000_000 }) }), /cardio\.mins/],
+    ['a cardio mode with a direction override', (w: Workout) => logOp(w, {}, { cardio: cardio({ mod: '\u202earietse' }) }), /cardio\.mod com caractere/],
+    // The envelope's queue moment is checked too.
+    ['a queue moment of 100,000 characters', (w: Workout) => ({ ...logOp(w, {}), qAt: 'x'.repeat(100_000) }), /qAt/],
+    ['a queue moment that is a list', (w: Workout) => ({ ...logOp(w, {}), qAt: ['2026-03-02'] }), /qAt/],
+    ['a queue moment that is an object', (w: Workout) => ({ ...logOp(w, {}), qAt: { at: 1 } }), /qAt/],
+    // Keys and loads are plain lines.
+    ['a load key with a direction override', (w: Workout) => withPayload(w, { loads: { 'supino\u202e': '20' } }), /loads/],
+    ['a load with a control character', (w: Workout) => withPayload(w, { loads: { supino: '20\u0007' } }), /loads\.supino com caractere/],
+    ['a load with half a character', (w: Workout) => withPayload(w, { loads: { supino: '20\ud800' } }), /loads\.supino com caractere/],
   ])('reports %s as failed with a reason and applies the rest of the batch', async (_label, bad, reason) => {
     const mine = await student();
     const other = await student();
@@ -199,6 +226,18 @@ describe('operations that fail', () => {
     const r = await as(t.app, person).post('/sync', body);
     expect(r.status).toBe(400);
     expect(r.body).toEqual({ success: false, error: expect.stringMatching(reason) });
+  });
+});
+
+describe('texts of a log', () => {
+  it('keep a note’s lines and drop its control and direction characters; a cardio of tomorrow and whole characters pass', async () => {
+    const { person, workout } = await student();
+    const loads = { supino: '20 💪', obs_supino: 'leve\nsubir\tcarga\u0007\u202e\ud800 🏋️' };
+    const r = await sync(person, [logOp(workout, loads, { cardio: cardio({ date: cardioDay(1), mins: 1440 }) })]);
+    expect(r.body.summary).toEqual({ created: 1, conflict: 0, failed: 0 });
+    const [log] = await logsOf(person, workout);
+    expect(log.loads).toEqual({ supino: '20 💪', obs_supino: 'leve\nsubir\tcarga 🏋️' });
+    expect(log.cardio).toMatchObject({ date: cardioDay(1), mins: 1440 });
   });
 });
 

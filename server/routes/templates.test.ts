@@ -91,7 +91,7 @@ describe('trainer templates', () => {
   it('keeps repeated day keys and exercise keys as sent, and an empty program', async () => {
     const structure = {
       days: [
-        { day: 'seg', label: 'A', exercises: [{ key: 'a', sets: -1, reps: '8', order: 1 }, { key: 'a', sets: 3, reps: '8', order: 3 }] },
+        { day: 'seg', label: 'A', exercises: [{ key: 'a', sets: 1, reps: '8', order: 1 }, { key: 'a', sets: 3, reps: '8', order: 3 }] },
         { day: 'seg', label: 'B', exercises: [] },
       ],
     };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { IdParams, NoBody, Ok, Removed } from '../../contract/common.ts';
+import { IdParams, NoBody, Ok, Refused, Removed } from '../../contract/common.ts';
 import { ApplyTemplate, Template, TemplateCreate, TemplateUpdate, Workout } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
@@ -10,6 +10,7 @@ import type { TemplateRow } from '../db/schema.ts';
 import { createTemplate, createWorkout, deleteTemplate, findTemplate, isStudentOf, listTemplates, templateRecord, updateTemplate } from '../training/repository.ts';
 import { workoutRecord } from '../training/workouts.ts';
 import { checkStructure } from '../training/structure.ts';
+import { freeText } from '../protections.ts';
 
 const templateNotFound = () => notFound('Serie nao encontrada');
 
@@ -34,58 +35,95 @@ export const optionalText = (text: string | null | undefined): string | null => 
   return t ? t : null;
 };
 
+/** A version's note as stored: free text, so control characters are dropped. */
+export const changeNoteOf = (note: string | undefined): string | null => (note === undefined ? null : freeText(note));
+
+/** A template's own texts as stored: a name that is not blank, the optional ones empty as none, the description as free text. */
+export function templateTexts(b: TemplateCreate): { name: string; category: string | null; description: string | null } {
+  const name = b.name.trim();
+  if (!name) throw badRequest('Nome da serie obrigatorio');
+  return { name, category: optionalText(b.category), description: optionalText(b.description ? freeText(b.description) : null) };
+}
+
 /** The trainer's templates (own, plus the global ones) and applying them to students. */
 export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', authenticate);
   app.addHook('preHandler', requireRole('personal', 'admin'));
   const { db, engine, settings } = app.ctx;
+  const TRAINERS_ONLY = Refused('So personais e administradores');
+  const NOT_FOUND = Refused('Serie que nao existe ou nao e sua');
+  const GLOBAL = Refused('So personais e administradores; uma serie global so muda no painel administrativo (copie-a para editar)');
 
-  app.get('/templates', { schema: { response: { 200: Ok(Type.Array(Template)) } } }, async (request) => ({ success: true as const, data: await listTemplates(db, { visibleTo: request.user.id }) }));
+  const list = {
+    operationId: 'listTemplates',
+    summary: 'As series do personal e as globais',
+    response: { 200: Ok(Type.Array(Template)), 403: TRAINERS_ONLY },
+  };
+  app.get('/templates', { schema: list }, async (request) => ({ success: true as const, data: await listTemplates(db, { visibleTo: request.user.id }) }));
 
-  app.post('/templates', { schema: { body: TemplateCreate, response: { 201: Ok(Template) } } }, async (request, reply) => {
+  const create = {
+    operationId: 'createTemplate',
+    summary: 'Cria uma serie do personal',
+    description: 'A estrutura enviada e a primeira versao.',
+    body: TemplateCreate,
+    response: { 201: Ok(Template, 'Serie criada'), 403: TRAINERS_ONLY },
+  };
+  app.post('/templates', { schema: create }, async (request, reply) => {
     const b = request.body;
-    const name = b.name.trim();
-    if (!name) throw badRequest('Nome da serie obrigatorio');
     const id = await createTemplate(
       db,
       { ownerId: request.user.id, tenantId: request.user.tenant_id, isGlobal: false },
-      { name, category: optionalText(b.category), description: optionalText(b.description) },
+      templateTexts(b),
       checkStructure(b.structure),
-      b.changeNote ?? null,
+      changeNoteOf(b.changeNote),
     );
     const row = await findTemplate(db, id);
     return reply.status(201).send({ success: true as const, data: await templateRecord(db, row!) });
   });
 
-  app.get('/templates/:id', { schema: { params: IdParams, response: { 200: Ok(Template) } } }, async (request) => {
+  const one = { operationId: 'getTemplate', summary: 'Uma serie propria ou global', params: IdParams, response: { 200: Ok(Template), 403: TRAINERS_ONLY, 404: NOT_FOUND } };
+  app.get('/templates/:id', { schema: one }, async (request) => {
     const row = await visibleTemplate(request, request.params.id);
     return { success: true as const, data: await templateRecord(db, row) };
   });
 
-  app.put('/templates/:id', { schema: { params: IdParams, body: TemplateUpdate, response: { 200: Ok(Template) } } }, async (request) => {
+  const update = {
+    operationId: 'updateTemplate',
+    summary: 'Altera uma serie propria',
+    description: 'Envia todos os campos; null limpa categoria e descricao. Cria uma nova versao; programas ja aplicados guardam a sua.',
+    params: IdParams,
+    body: TemplateUpdate,
+    response: { 200: Ok(Template, 'A serie com a nova versao'), 403: GLOBAL, 404: NOT_FOUND },
+  };
+  app.put('/templates/:id', { schema: update }, async (request) => {
     const row = await ownTemplate(request, request.params.id);
     const b = request.body;
-    const name = b.name.trim();
-    if (!name) throw badRequest('Nome da serie obrigatorio');
-    await updateTemplate(
-      db,
-      engine,
-      row.id,
-      { name, category: optionalText(b.category), description: optionalText(b.description) },
-      checkStructure(b.structure),
-      b.changeNote ?? null,
-    );
+    await updateTemplate(db, engine, row.id, templateTexts(b), checkStructure(b.structure), changeNoteOf(b.changeNote));
     return { success: true as const, data: await templateRecord(db, (await findTemplate(db, row.id))!) };
   });
 
-  app.delete('/templates/:id', { schema: { params: IdParams, response: { 200: Ok(Removed) } } }, async (request) => {
+  const remove = {
+    operationId: 'deleteTemplate',
+    summary: 'Exclui uma serie propria',
+    description: 'Programas aplicados dela continuam, com as suas versoes.',
+    params: IdParams,
+    response: { 200: Ok(Removed, 'Serie excluida'), 403: GLOBAL, 404: NOT_FOUND },
+  };
+  app.delete('/templates/:id', { schema: remove }, async (request) => {
     const row = await ownTemplate(request, request.params.id);
     // Workouts applied from it keep their own versions; only the link is cleared.
     await deleteTemplate(db, row.id);
     return { success: true as const, data: { id: row.id } };
   });
 
-  app.post('/templates/:id/copy', { schema: { params: IdParams, body: NoBody, response: { 201: Ok(Template) } } }, async (request, reply) => {
+  const copy = {
+    operationId: 'copyTemplate',
+    summary: 'Copia uma serie propria ou global para o personal',
+    params: IdParams,
+    body: NoBody,
+    response: { 201: Ok(Template, 'A copia, do personal'), 403: TRAINERS_ONLY, 404: NOT_FOUND },
+  };
+  app.post('/templates/:id/copy', { schema: copy }, async (request, reply) => {
     const source = await templateRecord(db, await visibleTemplate(request, request.params.id));
     const id = await createTemplate(
       db,
@@ -97,7 +135,15 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.status(201).send({ success: true as const, data: await templateRecord(db, (await findTemplate(db, id))!) });
   });
 
-  app.post('/templates/:id/apply', { schema: { params: IdParams, body: ApplyTemplate, response: { 201: Ok(Workout) } } }, async (request, reply) => {
+  const apply = {
+    operationId: 'applyTemplate',
+    summary: 'Aplica uma serie a um aluno, criando um programa',
+    description: 'O programa comeca em startDate (hoje, no calendario da academia, quando ausente) com a versao atual da serie.',
+    params: IdParams,
+    body: ApplyTemplate,
+    response: { 201: Ok(Workout, 'Programa criado'), 403: TRAINERS_ONLY, 404: Refused('Serie ou aluno que nao existe ou nao e seu') },
+  };
+  app.post('/templates/:id/apply', { schema: apply }, async (request, reply) => {
     const template = await templateRecord(db, await visibleTemplate(request, request.params.id));
     const b = request.body;
     const student = await db.selectFrom('users').selectAll().where('id', '=', b.userId).executeTakeFirst();

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import fastifyMultipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
-import { Ok } from '../../contract/common.ts';
+import { Ok, Refused } from '../../contract/common.ts';
 import { LIMITS, UploadForm, UploadReply } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { HttpError, badRequest } from '../errors.ts';
@@ -20,7 +20,18 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(fastifyMultipart, { limits: { fileSize: LIMITS.uploadBytes, files: 1, fields: 0, parts: 2 } });
 
   const form = {
-    schema: { consumes: ['multipart/form-data'], body: UploadForm, response: { 201: Ok(UploadReply) } },
+    schema: {
+      operationId: 'uploadImage',
+      summary: 'Envia uma imagem de exercicio',
+      description: 'Os bytes decidem: o arquivo precisa ser inteiro uma imagem PNG, JPEG, WebP ou GIF, de ate 5 MB; conta na cota de 200 MB do usuario.',
+      consumes: ['multipart/form-data'],
+      body: UploadForm,
+      response: {
+        201: Ok(UploadReply, 'Imagem guardada'),
+        400: Refused('Nao e uma imagem inteira PNG, JPEG, WebP ou GIF, passa de 5 MB, vem mais de um arquivo, ou a cota foi atingida'),
+        403: Refused('So personais e administradores'),
+      },
+    },
     // The form is documented by its schema and read and checked below, part by part, as it streams in.
     validatorCompiler: () => () => true,
   };

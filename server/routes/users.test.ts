@@ -180,7 +180,7 @@ describe("a trainer's students", () => {
     ['no password', () => ({ name: 'X', email: 'x6@example.test' }), 400, /^Dados invalidos: campo "Senha" é obrigatório$/],
     // named as the form labels them, never by the request's field names
     ['a current weight that is no number', () => ({ name: 'X', email: 'x7@example.test', password: '123456', currentWeight: '78,1' }), 400, /^Dados invalidos: campo "Peso inicial \(kg\)" deve ser um número$/],
-    ['a goal above any body weight', () => ({ name: 'X', email: 'x8@example.test', password: '123456', weightGoal: 781 }), 400, /^Dados invalidos: campo "Meta de peso \(kg\)" deve ser no máximo 400$/],
+    ['a goal above any body weight', () => ({ name: 'X', email: 'x8@example.test', password: '123456', weightGoal: 781 }), 400, /^Peso invalido: informe um valor entre 20 e 400 kg$/],
   ])('POST /users refuses %s', async (_case, body, status, error) => {
     const res = await as(w.personal)('POST', '/users', body());
     expect(res.status).toBe(status);

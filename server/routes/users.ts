@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { IdParams, Ok, bodyWeightRangeMessage } from '../../contract/common.ts';
+import { IdParams, Ok, Refused, bodyWeightRangeMessage } from '../../contract/common.ts';
 import { User } from '../../contract/users.ts';
 import { AvatarBody, OwnProfileUpdate, PasswordChange, ReactivateBody, StudentCreate, StudentUpdate, WeightBody, WeightEntry } from '../../contract/accounts.ts';
 import { imageFilesOf } from '../uploads/files.ts';
@@ -43,7 +43,9 @@ async function managedUser(request: FastifyRequest, id: string): Promise<UserRow
   return row;
 }
 
-const userReply = { response: { 200: Ok(User), 201: Ok(User) } };
+const EMAIL_TAKEN = Refused('Email ja cadastrado (o texto traz "cadastrado")');
+const TRAINERS_ONLY = Refused('So personais e administradores');
+const NOT_YOURS = Refused('Aluno que nao existe ou nao e seu');
 
 /** The signed-in user's own profile, photo, password and weights; a trainer's students. */
 export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -51,15 +53,32 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = ctx;
   app.addHook('preHandler', authenticate);
 
-  app.get('/users/me', { schema: userReply }, async (request) => ({ success: true as const, data: toUserRecord(request.user) }));
+  app.get('/users/me', { schema: { operationId: 'getOwnProfile', summary: 'O proprio perfil', response: { 200: Ok(User) } } }, async (request) => ({
+    success: true as const,
+    data: toUserRecord(request.user),
+  }));
 
-  app.put('/users/me', { schema: { body: OwnProfileUpdate, ...userReply } }, async (request) => {
+  const ownProfile = {
+    operationId: 'updateOwnProfile',
+    summary: 'Altera os proprios dados',
+    description: 'Os campos enviados mudam; null limpa um campo opcional. Peso atual e meta sao do personal.',
+    body: OwnProfileUpdate,
+    response: { 200: Ok(User, 'O perfil alterado'), 409: EMAIL_TAKEN },
+  };
+  app.put('/users/me', { schema: ownProfile }, async (request) => {
     const set = profileColumns(request.body, settings.timeZone);
     const row = await updateAccount(db, request.user.id, set);
     return { success: true as const, data: toUserRecord(row) };
   });
 
-  app.put('/users/me/avatar', { schema: { body: AvatarBody, ...userReply } }, async (request) => {
+  const avatar = {
+    operationId: 'setOwnAvatar',
+    summary: 'Troca a propria foto',
+    description: 'A foto anterior e removida.',
+    body: AvatarBody,
+    response: { 200: Ok(User, 'O perfil com a foto nova'), 400: Refused('Nao e um endereco data: de imagem PNG, JPEG, WebP ou GIF inteira, ou passa de 2 MB') },
+  };
+  app.put('/users/me/avatar', { schema: avatar }, async (request) => {
     const read = readDataImage(request.body.avatar);
     if (!read.ok) throw badRequest(read.error);
     const uploads = imageFilesOf(ctx);
@@ -70,7 +89,14 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { success: true as const, data: toUserRecord(row) };
   });
 
-  app.put('/users/me/password', { schema: { body: PasswordChange, response: { 200: Ok(Type.Null()) } } }, async (request) => {
+  const password = {
+    operationId: 'changeOwnPassword',
+    summary: 'Troca a propria senha',
+    description: 'As outras sessoes do usuario sao encerradas; esta continua.',
+    body: PasswordChange,
+    response: { 200: Ok(Type.Null(), 'Senha trocada'), 400: Refused('Senha atual incorreta, ou a nova tem menos de 6 caracteres') },
+  };
+  app.put('/users/me/password', { schema: password }, async (request) => {
     const { currentPassword, newPassword } = request.body;
     if (!(await verifyPassword(currentPassword, request.user.password_hash))) throw badRequest('Senha atual incorreta');
     const hash = await hashPassword(checkNewPassword(newPassword));
@@ -80,12 +106,20 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { success: true as const, data: null };
   });
 
-  app.get('/users/me/weights', { schema: { response: { 200: Ok(Type.Array(WeightEntry)) } } }, async (request) => ({
+  const weights = { operationId: 'listOwnWeights', summary: 'As proprias pesagens', description: 'Uma por dia, a mais recente primeiro.', response: { 200: Ok(Type.Array(WeightEntry)) } };
+  app.get('/users/me/weights', { schema: weights }, async (request) => ({
     success: true as const,
     data: await listBodyWeights(db, request.user.id),
   }));
 
-  app.post('/users/me/weights', { schema: { body: WeightBody, response: { 201: Ok(WeightEntry) } } }, async (request, reply) => {
+  const weigh = {
+    operationId: 'recordOwnWeight',
+    summary: 'Registra o peso de hoje',
+    description: 'Hoje no calendario da academia; uma pesagem no mesmo dia substitui a anterior.',
+    body: WeightBody,
+    response: { 201: Ok(WeightEntry, 'Pesagem registrada') },
+  };
+  app.post('/users/me/weights', { schema: weigh }, async (request, reply) => {
     const { weight } = request.body;
     if (!isPlausibleBodyWeight(weight)) throw badRequest(bodyWeightRangeMessage);
     const recordedAt = todayIn(settings.timeZone);
@@ -93,7 +127,14 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.status(201).send({ success: true as const, data: { weight, recorded_at: recordedAt } });
   });
 
-  app.post('/users', { preHandler: requireRole('personal', 'admin'), schema: { body: StudentCreate, ...userReply } }, async (request, reply) => {
+  const newStudent = {
+    operationId: 'createStudent',
+    summary: 'Cadastra um aluno do personal',
+    description: 'O aluno fica na academia e com o personal que o cadastra. Administradores cadastram alunos por POST /api/v1/admin/alunos.',
+    body: StudentCreate,
+    response: { 201: Ok(User, 'Aluno cadastrado'), 403: Refused('So personais'), 409: EMAIL_TAKEN },
+  };
+  app.post('/users', { preHandler: requireRole('personal', 'admin'), schema: newStudent }, async (request, reply) => {
     // A student belongs to a gym and a trainer; an administrator has neither, and picks both on the admin screens.
     if (request.user.role !== 'personal') throw forbidden('Administradores cadastram alunos no painel administrativo');
     const b = request.body;
@@ -101,7 +142,18 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.status(201).send({ success: true as const, data: toUserRecord(row) });
   });
 
-  app.post('/users/reactivate', { preHandler: requireRole('personal'), schema: { body: ReactivateBody, ...userReply } }, async (request) => {
+  const reactivate = {
+    operationId: 'reactivateStudent',
+    summary: 'Reativa um aluno da academia e o vincula ao personal',
+    body: ReactivateBody,
+    response: {
+      200: Ok(User, 'Aluno ativo e vinculado'),
+      403: Refused('So personais'),
+      404: Refused('Nenhum aluno desta academia com este email'),
+      409: Refused('O aluno ja esta ativo, com voce ou com outro personal'),
+    },
+  };
+  app.post('/users/reactivate', { preHandler: requireRole('personal'), schema: reactivate }, async (request) => {
     const email = normalizeEmail(request.body.email);
     const trainer = request.user;
     const student = await findUserByEmail(db, email);
@@ -116,7 +168,15 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { success: true as const, data: toUserRecord(row) };
   });
 
-  app.put('/users/:id', { preHandler: requireRole('personal', 'admin'), schema: { params: IdParams, body: StudentUpdate, ...userReply } }, async (request) => {
+  const update = {
+    operationId: 'updateStudent',
+    summary: 'Altera um aluno',
+    description: 'Um personal altera os seus alunos; um administrador, qualquer usuario. Uma senha nova ou a desativacao encerram as sessoes do usuario.',
+    params: IdParams,
+    body: StudentUpdate,
+    response: { 200: Ok(User, 'O aluno alterado'), 403: TRAINERS_ONLY, 404: NOT_YOURS, 409: Refused('Email ja cadastrado, ou o sistema ficaria sem administrador ativo') },
+  };
+  app.put('/users/:id', { preHandler: requireRole('personal', 'admin'), schema: update }, async (request) => {
     const target = await managedUser(request, request.params.id);
     const { password, ...profile } = request.body;
     const set = profileColumns(profile, settings.timeZone);
@@ -131,7 +191,13 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { success: true as const, data: toUserRecord(row) };
   });
 
-  app.delete('/users/:id', { preHandler: requireRole('personal', 'admin'), schema: { params: IdParams, response: { 200: Ok(Type.Null()) } } }, async (request) => {
+  const remove = {
+    operationId: 'deleteStudent',
+    summary: 'Exclui um aluno e os seus registros',
+    params: IdParams,
+    response: { 200: Ok(Type.Null(), 'Aluno excluido'), 403: TRAINERS_ONLY, 404: NOT_YOURS, 409: Refused('O sistema ficaria sem administrador ativo') },
+  };
+  app.delete('/users/:id', { preHandler: requireRole('personal', 'admin'), schema: remove }, async (request) => {
     const target = await managedUser(request, request.params.id);
     await deleteAccount(ctx, target);
     return { success: true as const, data: null };

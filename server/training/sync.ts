@@ -5,13 +5,14 @@ import type { DB } from '../db/connect.ts';
 import type { UserRow } from '../db/schema.ts';
 import { addDays, dateIn, isCalendarDate, isPlausibleMoment, nowIso, todayIn } from '../calendar.ts';
 import { validationMessage } from '../errors.ts';
-import { holdsNul, NUL_MESSAGE } from '../protections.ts';
+import { freeText, holdsNul, NUL_MESSAGE } from '../protections.ts';
 import { isPlausibleBodyWeight, MAX_BODY_WEIGHT, MIN_BODY_WEIGHT, recordBodyWeight } from '../users/weights.ts';
-import { BodyWeightPayload, LIMITS, WorkoutLogPayload, type SyncReply, type SyncResult } from '../../contract/training.ts';
+import { BodyWeightPayload, QueuedAt, WorkoutLogPayload, type Cardio, type SyncReply, type SyncResult } from '../../contract/training.ts';
 import { foldIntoSlots, type SlotRecording } from './log-store.ts';
 
 const checkLog = Compile(WorkoutLogPayload);
 const checkWeight = Compile(BodyWeightPayload);
+const checkQueuedAt = Compile(QueuedAt);
 
 /** What applying a batch needs: the service's context, or the sync worker's own connection (sync-worker.ts). */
 export type SyncContext = Pick<AppContext, 'db' | 'engine'> & { settings: Pick<Settings, 'timeZone'> };
@@ -123,9 +124,10 @@ function readEnvelope(raw: unknown): Envelope | null {
 async function prepare(ctx: SyncContext, user: UserRow, op: Envelope, workouts: WorkoutCache): Promise<Effect> {
   if (op.entityType !== 'workout_log' && op.entityType !== 'body_weight') throw new OperationFailed(`Tipo de entidade desconhecido: ${String(op.entityType).slice(0, 40)}`);
   if (op.operation !== 'create') throw new OperationFailed(`Operacao nao suportada: ${String(op.operation).slice(0, 40)}`);
+  if (op.qAt !== undefined && !checkQueuedAt.Check(op.qAt)) throw new OperationFailed(validationMessage([...checkQueuedAt.Errors(op.qAt)], 'campo qAt', op.qAt));
 
   if (op.entityType === 'body_weight') {
-    if (!checkWeight.Check(op.payload)) throw new OperationFailed(validationMessage([...checkWeight.Errors(op.payload)], 'payload'));
+    if (!checkWeight.Check(op.payload)) throw new OperationFailed(validationMessage([...checkWeight.Errors(op.payload)], 'payload', op.payload));
     const { weight, recordedAt } = op.payload;
     if (!isPlausibleBodyWeight(weight)) throw new OperationFailed(`Dados invalidos: campo weight fora do intervalo de ${MIN_BODY_WEIGHT} a ${MAX_BODY_WEIGHT} kg`);
     const today = todayIn(ctx.settings.timeZone);
@@ -138,12 +140,10 @@ async function prepare(ctx: SyncContext, user: UserRow, op: Envelope, workouts: 
     return { kind: 'weight', weight, date, measuredAt: new Date(measuredAt).toISOString() };
   }
 
-  if (!checkLog.Check(op.payload)) throw new OperationFailed(validationMessage([...checkLog.Errors(op.payload)], 'payload'));
+  if (!checkLog.Check(op.payload)) throw new OperationFailed(validationMessage([...checkLog.Errors(op.payload)], 'payload', op.payload));
   const p = op.payload;
   if (!isPlausibleMoment(p.executedAt)) throw new OperationFailed('Dados invalidos: campo executedAt invalido');
-  for (const key of Object.keys(p.loads)) {
-    if (key.length === 0 || key.length > LIMITS.key + 4) throw new OperationFailed('Dados invalidos: chave de carga invalida');
-  }
+  if (p.cardio) checkCardioDate(ctx, p.cardio);
   let known = workouts.get(p.workoutId);
   if (!known) {
     known = lookUpWorkout(ctx.db, p.workoutId);
@@ -154,8 +154,21 @@ async function prepare(ctx: SyncContext, user: UserRow, op: Envelope, workouts: 
   // training: they are kept and show in the history.
   if (!workout || workout.userId !== user.id) throw new OperationFailed('Treino nao encontrado para este usuario');
   if (!workout.versions.has(p.workoutVersionId)) throw new OperationFailed('Versao do treino nao encontrada');
-  const recording = { loads: p.loads, cardio: p.cardio, executedAt: new Date(p.executedAt).toISOString(), workoutVersionId: p.workoutVersionId };
+  const recording = { loads: withCleanNotes(p.loads), cardio: p.cardio, executedAt: new Date(p.executedAt).toISOString(), workoutVersionId: p.workoutVersionId };
   return { kind: 'log', item: { slot: { userId: user.id, workoutId: p.workoutId, weekNumber: p.weekNumber, day: p.day }, recording } };
+}
+
+/** The session's day (dd/mm/yyyy) must exist, and be no further ahead than a weighing may. */
+function checkCardioDate(ctx: SyncContext, cardio: Cardio): void {
+  const [day, month, year] = cardio.date.split('/');
+  const date = `${year}-${month}-${day}`;
+  if (!isCalendarDate(date)) throw new OperationFailed('Dados invalidos: campo cardio.date invalido');
+  if (date > addDays(todayIn(ctx.settings.timeZone), 1)) throw new OperationFailed('Dados invalidos: campo cardio.date no futuro');
+}
+
+/** Notes (`obs_` entries) are free text: invisible and control characters go, the rest of what the student wrote stays. */
+function withCleanNotes(loads: Record<string, string | number>): Record<string, string | number> {
+  return Object.fromEntries(Object.entries(loads).map(([key, value]) => [key, key.startsWith('obs_') && typeof value === 'string' ? freeText(value) : value]));
 }
 
 function calendarDate(text: string): string {

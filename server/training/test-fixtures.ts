@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { expectDocumented } from '../api-docs/conformance.ts';
 import { randomUUID } from 'node:crypto';
 import { hashPassword } from '../auth/passwords.ts';
 import { nowIso } from '../calendar.ts';
@@ -79,6 +80,7 @@ export function as(app: FastifyInstance, person: Person | null) {
       headers: person ? { authorization: `Bearer ${person.token}` } : {},
       ...(payload === undefined ? {} : { payload: payload as object }),
     });
+    await expectDocumented(app, method, `/api/v1${url}`, res);
     return { status: res.statusCode, body: res.body ? JSON.parse(res.body) : null };
   };
   return {

@@ -1,0 +1,3860 @@
+/* Generated from /api/docs/openapi.json by `npm run api:types` (openapi-typescript); do not edit. */
+
+export interface paths {
+    "/api/v1/admin/admins": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Todos os administradores */
+        get: operations["listAdmins"];
+        put?: never;
+        /** Cadastra um administrador */
+        post: operations["createAdmin"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/alunos": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Todos os alunos */
+        get: operations["listStudents"];
+        put?: never;
+        /** Cadastra um aluno numa academia, com ou sem personal */
+        post: operations["adminCreateStudent"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/personals": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Todos os personais */
+        get: operations["listTrainers"];
+        put?: never;
+        /** Cadastra um personal numa academia */
+        post: operations["createTrainer"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/stats": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Os numeros do sistema e as academias mais novas */
+        get: operations["getAdminStats"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/templates": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Todas as series: globais e de cada personal */
+        get: operations["adminListTemplates"];
+        put?: never;
+        /**
+         * Cria uma serie global
+         * @description Todo personal a ve, copia e aplica.
+         */
+        post: operations["adminCreateTemplate"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/templates/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Uma serie qualquer */
+        get: operations["adminGetTemplate"];
+        /**
+         * Altera uma serie qualquer, global ou de um personal
+         * @description Cria uma nova versao; o dono continua o mesmo.
+         */
+        put: operations["adminUpdateTemplate"];
+        post?: never;
+        /** Exclui uma serie qualquer */
+        delete: operations["adminDeleteTemplate"];
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/tenants": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** As academias, com quantos personais e alunos tem */
+        get: operations["listTenants"];
+        put?: never;
+        /** Cria uma academia */
+        post: operations["createTenant"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/tenants/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        /**
+         * Altera uma academia
+         * @description Uma academia inativa fecha a porta aos seus personais e alunos (os dados ficam); administradores continuam entrando.
+         */
+        put: operations["updateTenant"];
+        post?: never;
+        /** Exclui uma academia com todos os seus usuarios e dados */
+        delete: operations["deleteTenant"];
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/tenants/{id}/users": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Os usuarios de uma academia */
+        get: operations["listTenantUsers"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/users/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        /**
+         * Altera qualquer usuario, tambem o perfil e o personal
+         * @description Um administrador nao tem academia nem personal; so alunos tem personal, da propria academia. Uma senha nova ou a desativacao encerram as sessoes do usuario.
+         */
+        put: operations["adminUpdateUser"];
+        post?: never;
+        /** Exclui qualquer usuario e os seus registros */
+        delete: operations["adminDeleteUser"];
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth/login": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Entra com e-mail e senha
+         * @description Devolve o token de acesso, o de renovacao e o usuario. Um e-mail que nao existe e uma senha errada respondem o mesmo 401. Depois de 5 falhas de um e-mail a partir de um endereco, ou de 100 falhas de um endereco, as tentativas sao recusadas com 429 por 15 minutos; mais de 10 senhas erradas em um minuto contra uma conta, de qualquer endereco, tambem.
+         */
+        post: operations["login"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth/logout": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Encerra a sessao deste token
+         * @description Os tokens desta sessao deixam de valer; outras sessoes do usuario continuam.
+         */
+        post: operations["logout"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth/me": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** O usuario da sessao */
+        get: operations["getSessionUser"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth/refresh": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Troca o token de renovacao por um novo par de tokens
+         * @description Cada token de renovacao vale uma vez. Reenviado em ate 30 s (uma resposta perdida, uma segunda aba), devolve o mesmo par novo; depois disso, o reuso encerra a sessao.
+         */
+        post: operations["refreshSession"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/health": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Se o servico e o banco de dados respondem */
+        get: operations["getHealth"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/sync": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Envia a fila de registros do aparelho
+         * @description Cada operacao e aplicada uma so vez: um clientId ja recebido responde conflict, sem efeito. Os registros de um dia (aluno, programa, semana, dia) somam-se num so, chave a chave, o executedAt mais recente vencendo; de duas pesagens de um dia fica a feita por ultimo. Uma operacao errada (fora do seu esquema, de um programa que nao e do usuario, uma data impossivel) responde failed, com o motivo, e as outras sao gravadas.
+         */
+        post: operations["syncOperations"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/templates": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** As series do personal e as globais */
+        get: operations["listTemplates"];
+        put?: never;
+        /**
+         * Cria uma serie do personal
+         * @description A estrutura enviada e a primeira versao.
+         */
+        post: operations["createTemplate"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/templates/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Uma serie propria ou global */
+        get: operations["getTemplate"];
+        /**
+         * Altera uma serie propria
+         * @description Envia todos os campos; null limpa categoria e descricao. Cria uma nova versao; programas ja aplicados guardam a sua.
+         */
+        put: operations["updateTemplate"];
+        post?: never;
+        /**
+         * Exclui uma serie propria
+         * @description Programas aplicados dela continuam, com as suas versoes.
+         */
+        delete: operations["deleteTemplate"];
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/templates/{id}/apply": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Aplica uma serie a um aluno, criando um programa
+         * @description O programa comeca em startDate (hoje, no calendario da academia, quando ausente) com a versao atual da serie.
+         */
+        post: operations["applyTemplate"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/templates/{id}/copy": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Copia uma serie propria ou global para o personal */
+        post: operations["copyTemplate"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/upload": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Envia uma imagem de exercicio
+         * @description Os bytes decidem: o arquivo precisa ser inteiro uma imagem PNG, JPEG, WebP ou GIF, de ate 5 MB; conta na cota de 200 MB do usuario.
+         */
+        post: operations["uploadImage"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/users": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Cadastra um aluno do personal
+         * @description O aluno fica na academia e com o personal que o cadastra. Administradores cadastram alunos por POST /api/v1/admin/alunos.
+         */
+        post: operations["createStudent"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/users/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        /**
+         * Altera um aluno
+         * @description Um personal altera os seus alunos; um administrador, qualquer usuario. Uma senha nova ou a desativacao encerram as sessoes do usuario.
+         */
+        put: operations["updateStudent"];
+        post?: never;
+        /** Exclui um aluno e os seus registros */
+        delete: operations["deleteStudent"];
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/users/{id}/dashboard": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * O painel de um aluno: dados, programas e ultimos registros
+         * @description Para o proprio aluno, o seu personal e administradores.
+         */
+        get: operations["getStudentDashboard"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/users/{id}/history": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * Os registros de treino de um aluno
+         * @description Para o proprio aluno, o seu personal e administradores; o mais recente primeiro.
+         */
+        get: operations["getStudentHistory"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/users/{id}/history.csv": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * O historico de um aluno em CSV
+         * @description Para o proprio aluno, o seu personal e administradores, como o historico.
+         */
+        get: operations["exportStudentHistory"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/users/dashboard": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * Os alunos do personal, com programas e ultimo treino
+         * @description Um administrador recebe todos os alunos.
+         */
+        get: operations["listStudentSummaries"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/users/me": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** O proprio perfil */
+        get: operations["getOwnProfile"];
+        /**
+         * Altera os proprios dados
+         * @description Os campos enviados mudam; null limpa um campo opcional. Peso atual e meta sao do personal.
+         */
+        put: operations["updateOwnProfile"];
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/users/me/avatar": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        /**
+         * Troca a propria foto
+         * @description A foto anterior e removida.
+         */
+        put: operations["setOwnAvatar"];
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/users/me/history.csv": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * O proprio historico em CSV
+         * @description Uma linha por exercicio registrado, cardio e pesagem, a mais antiga primeiro.
+         */
+        get: operations["exportOwnHistory"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/users/me/password": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        /**
+         * Troca a propria senha
+         * @description As outras sessoes do usuario sao encerradas; esta continua.
+         */
+        put: operations["changeOwnPassword"];
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/users/me/weights": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * As proprias pesagens
+         * @description Uma por dia, a mais recente primeiro.
+         */
+        get: operations["listOwnWeights"];
+        put?: never;
+        /**
+         * Registra o peso de hoje
+         * @description Hoje no calendario da academia; uma pesagem no mesmo dia substitui a anterior.
+         */
+        post: operations["recordOwnWeight"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/users/reactivate": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Reativa um aluno da academia e o vincula ao personal */
+        post: operations["reactivateStudent"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/users/slipping": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * Alunos que pararam de treinar
+         * @description Alunos ativos que treinaram antes mas nao nos ultimos 7 dias, quem esta ha mais dias primeiro.
+         */
+        get: operations["listSlippingStudents"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/workouts": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * Os programas do aluno
+         * @description Cada um com o seu status no calendario da academia: o mais recente ja iniciado active, os anteriores ended, os futuros scheduled. Para quem nao e aluno, uma lista vazia.
+         */
+        get: operations["listOwnWorkouts"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/workouts/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * Um programa
+         * @description Para o aluno, o seu personal e administradores.
+         */
+        get: operations["getWorkout"];
+        /**
+         * Altera a estrutura de um programa
+         * @description Cria uma nova versao; os registros feitos continuam ligados a versao em que foram feitos.
+         */
+        put: operations["updateWorkout"];
+        post?: never;
+        /**
+         * Remove um programa
+         * @description O programa some das listas; os seus registros ficam no historico.
+         */
+        delete: operations["deleteWorkout"];
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/workouts/{id}/logs": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * Os registros de um programa
+         * @description Tambem de um programa removido; o mais antigo primeiro.
+         */
+        get: operations["listWorkoutLogs"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+}
+export type webhooks = Record<string, never>;
+export interface components {
+    schemas: {
+        /** AdminCreate */
+        AdminCreate: {
+            /**
+             * @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII
+             * @example ana@academia.com.br
+             */
+            email: string;
+            /** @example Ana Souza */
+            name: string;
+            /**
+             * @description Ao menos 6 caracteres
+             * @example senha-forte-123
+             */
+            password: string;
+        };
+        /** AdminStats */
+        AdminStats: {
+            stats: {
+                logs: number;
+                templates: number;
+                tenants: number;
+                users: number;
+                workouts: number;
+            };
+            tenants: components["schemas"]["TenantSummary"][];
+        };
+        /** AdminUserUpdate */
+        AdminUserUpdate: {
+            active?: boolean;
+            /** @description Data de nascimento aaaa-mm-dd, nao depois de hoje; null limpa */
+            birthDate?: string | null;
+            currentWeight?: number | null;
+            /**
+             * @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII
+             * @example ana@academia.com.br
+             */
+            email?: string;
+            height?: number | null;
+            /** @example Ana Souza */
+            name?: string;
+            /** @description Nova senha; vazia mantem a atual */
+            password?: string;
+            personalId?: string | null;
+            phone?: string | null;
+            /** @description admin, personal (treinador) ou aluno */
+            role?: "admin" | "personal" | "aluno";
+            weightGoal?: number | null;
+        };
+        /** AlunoCreate */
+        AlunoCreate: {
+            active?: boolean;
+            /** @description Data de nascimento aaaa-mm-dd, nao depois de hoje; null limpa */
+            birthDate?: string | null;
+            currentWeight?: number | null;
+            /**
+             * @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII
+             * @example ana@academia.com.br
+             */
+            email: string;
+            height?: number | null;
+            /** @example Ana Souza */
+            name: string;
+            /**
+             * @description Ao menos 6 caracteres
+             * @example senha-forte-123
+             */
+            password: string;
+            personalId?: string | null;
+            phone?: string | null;
+            /**
+             * @description Identificador do registro
+             * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+             */
+            tenantId: string;
+            weightGoal?: number | null;
+        };
+        /** ApplyTemplate */
+        ApplyTemplate: {
+            /**
+             * @description Data aaaa-mm-dd, anos 1900 a 2199, um dia que exista no seu mes
+             * @example 2026-03-02
+             */
+            startDate?: string;
+            /**
+             * @description Identificador do registro
+             * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+             */
+            userId: string;
+            /** @description Nome do programa; o da serie quando vazio */
+            workoutName?: string;
+        };
+        /** AvatarBody */
+        AvatarBody: {
+            /** @description A foto como endereco data: em base64, ate 2 MB de imagem PNG, JPEG, WebP ou GIF */
+            avatar: string;
+        };
+        /**
+         * BodyWeightOperation
+         * @description Uma pesagem; de duas no mesmo dia fica a feita por ultimo
+         */
+        BodyWeightOperation: {
+            /** @description Id da operacao, criado pelo aparelho: uma operacao ja recebida responde conflict */
+            clientId: string;
+            /** @enum {string} */
+            entityType: "body_weight";
+            /** @enum {string} */
+            operation: "create";
+            payload: components["schemas"]["BodyWeightPayload"];
+            /**
+             * @description Quando o aparelho enfileirou a operacao (ISO 8601)
+             * @example 2026-03-02T18:31:00.000Z
+             */
+            qAt?: string;
+        };
+        /** BodyWeightPayload */
+        BodyWeightPayload: {
+            /** @description Dia ou momento da pesagem; hoje quando ausente; nao mais de um dia a frente */
+            recordedAt?: string;
+            /** @description Peso corporal em kg */
+            weight: number;
+        };
+        /** Cardio */
+        Cardio: {
+            /**
+             * @description Dia da sessao, dd/mm/aaaa, anos 1900 a 2199; nao mais de um dia a frente
+             * @example 02/03/2026
+             */
+            date: string;
+            done: boolean;
+            /** @description Minutos, de 1 a 1440 */
+            mins: number;
+            /** @description Modalidade: Esteira, Bicicleta... */
+            mod: string;
+        };
+        /** CardioRecord */
+        CardioRecord: {
+            date: string;
+            done: boolean;
+            mins: number;
+            mod: string;
+        };
+        /** Day */
+        Day: {
+            day: string;
+            exercises: components["schemas"]["Exercise"][];
+            label: string;
+        };
+        /** DayInput */
+        DayInput: {
+            day: "seg" | "ter" | "qua" | "qui" | "sex" | "sab" | "dom";
+            exercises: components["schemas"]["ExerciseInput"][];
+            label: string;
+        };
+        /** Exercise */
+        Exercise: {
+            image?: string;
+            key: string;
+            name?: string;
+            order: number;
+            reps: string;
+            sets: number;
+        };
+        /** ExerciseInput */
+        ExerciseInput: {
+            /** @description Endereco de uma imagem enviada por POST /upload */
+            image?: string;
+            /** @description Chave do exercicio; nomeia as cargas do aluno. __proto__, constructor e prototype sao reservadas */
+            key: string;
+            name?: string;
+            order: number;
+            /** @description Repeticoes como texto: "8-10", "12", "ate a falha" */
+            reps: string;
+            /** @description Numero de series, ao menos 1 */
+            sets: number;
+        };
+        /**
+         * Failure
+         * @description Uma recusa: o envelope de erro de toda resposta 4xx e 5xx
+         */
+        Failure: {
+            /** @description Por que o pedido foi recusado, em portugues, para mostrar ao usuario */
+            error: string;
+            /** @enum {boolean} */
+            success: false;
+        };
+        /** LoginBody */
+        LoginBody: {
+            /** @example ana@academia.com.br */
+            email: string;
+            /** @example senha-forte-123 */
+            password: string;
+        };
+        /** LoginReply */
+        LoginReply: {
+            /** @description Token de acesso (JWT), enviado como `Authorization: Bearer`; vale minutos */
+            accessToken: string;
+            /** @description Token de renovacao, de uso unico: cada renovacao devolve outro */
+            refreshToken: string;
+            user: components["schemas"]["User"];
+        };
+        /** ManagedProfileUpdate */
+        ManagedProfileUpdate: {
+            active?: boolean;
+            /** @description Data de nascimento aaaa-mm-dd, nao depois de hoje; null limpa */
+            birthDate?: string | null;
+            currentWeight?: number | null;
+            /**
+             * @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII
+             * @example ana@academia.com.br
+             */
+            email?: string;
+            height?: number | null;
+            /** @example Ana Souza */
+            name?: string;
+            /** @description Nova senha; vazia mantem a atual */
+            password?: string;
+            phone?: string | null;
+            weightGoal?: number | null;
+        };
+        /**
+         * ManagedUser
+         * @description Um usuario nas listas do administrador, com os nomes da academia e do personal
+         */
+        ManagedUser: {
+            active: boolean;
+            /** @description Endereco da foto, sob /uploads/ */
+            avatar: string | null;
+            birthDate: string | null;
+            /** @description Momento ISO 8601 do cadastro */
+            createdAt: string;
+            currentWeight: number | null;
+            email: string;
+            height: number | null;
+            id: string;
+            name: string;
+            personalId: string | null;
+            personalName: string | null;
+            phone: string | null;
+            /** @description admin, personal (treinador) ou aluno */
+            role: "admin" | "personal" | "aluno";
+            tenantId: string | null;
+            tenantName: string | null;
+            weightGoal: number | null;
+        };
+        /** NewProfile */
+        NewProfile: {
+            active?: boolean;
+            /** @description Data de nascimento aaaa-mm-dd, nao depois de hoje; null limpa */
+            birthDate?: string | null;
+            currentWeight?: number | null;
+            /**
+             * @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII
+             * @example ana@academia.com.br
+             */
+            email: string;
+            height?: number | null;
+            /** @example Ana Souza */
+            name: string;
+            /**
+             * @description Ao menos 6 caracteres
+             * @example senha-forte-123
+             */
+            password: string;
+            phone?: string | null;
+            weightGoal?: number | null;
+        };
+        /**
+         * NoBody
+         * @description Nenhum corpo, ou um objeto vazio
+         */
+        NoBody: null | Record<string, never>;
+        /** OwnProfileUpdate */
+        OwnProfileUpdate: {
+            /** @description Data de nascimento aaaa-mm-dd, nao depois de hoje; null limpa */
+            birthDate?: string | null;
+            /**
+             * @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII
+             * @example ana@academia.com.br
+             */
+            email?: string;
+            height?: number | null;
+            /** @example Ana Souza */
+            name?: string;
+            phone?: string | null;
+        };
+        /** PasswordChange */
+        PasswordChange: {
+            currentPassword: string;
+            /**
+             * @description Ao menos 6 caracteres
+             * @example senha-forte-123
+             */
+            newPassword: string;
+        };
+        /** PersonalCreate */
+        PersonalCreate: {
+            /**
+             * @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII
+             * @example ana@academia.com.br
+             */
+            email: string;
+            /** @example Ana Souza */
+            name: string;
+            /**
+             * @description Ao menos 6 caracteres
+             * @example senha-forte-123
+             */
+            password: string;
+            phone?: string | null;
+            /**
+             * @description Nome curto da academia no endereco; guardado sem espacos em volta e em minusculas
+             * @example academia-centro
+             */
+            tenantSlug: string;
+        };
+        /** ReactivateBody */
+        ReactivateBody: {
+            /**
+             * @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII
+             * @example ana@academia.com.br
+             */
+            email: string;
+        };
+        /** RefreshBody */
+        RefreshBody: {
+            refreshToken: string;
+        };
+        /** Removed */
+        Removed: {
+            id: string;
+        };
+        /** SlippingStudent */
+        SlippingStudent: {
+            avatar: string | null;
+            daysWithout: number;
+            email: string;
+            id: string;
+            lastTrainedAt: string;
+            name: string;
+        };
+        /** Structure */
+        Structure: {
+            days: components["schemas"]["Day"][];
+        };
+        /** StructureInput */
+        StructureInput: {
+            /** @description Ate 14 dias (um dia da semana pode aparecer duas vezes) */
+            days: components["schemas"]["DayInput"][];
+        };
+        /** StudentDashboard */
+        StudentDashboard: {
+            aluno: components["schemas"]["User"];
+            treinos: components["schemas"]["Workout"][];
+            ultimosLogs: components["schemas"]["WorkoutLog"][];
+        };
+        /** StudentSummary */
+        StudentSummary: {
+            active: boolean;
+            email: string;
+            id: string;
+            name: string;
+            personalId: string | null;
+            phone: string | null;
+            tenantId: string | null;
+            totalTreinos: number;
+            treinos: {
+                id: string;
+                name: string;
+            }[];
+            ultimoTreino: {
+                day: string;
+                executedAt: string;
+                weekNumber: number;
+                workoutName: string;
+            } | null;
+        };
+        /** SyncOperation */
+        SyncOperation: components["schemas"]["WorkoutLogOperation"] | components["schemas"]["BodyWeightOperation"];
+        /**
+         * SyncReply
+         * @description Um resultado por operacao, na ordem enviada; os campos ficam no nivel de cima, fora de data
+         */
+        SyncReply: {
+            results: components["schemas"]["SyncResult"][];
+            /** @enum {boolean} */
+            success: true;
+            summary: {
+                conflict: number;
+                created: number;
+                failed: number;
+            };
+            syncedAt: string;
+        };
+        /** SyncRequest */
+        SyncRequest: {
+            lastSyncAt?: string | null;
+            /** @description Ate 500 operacoes; uma operacao fora do seu esquema e respondida failed, sozinha, e as outras sao gravadas */
+            operations: components["schemas"]["SyncOperation"][];
+        };
+        /** SyncResult */
+        SyncResult: {
+            clientId: string;
+            error?: string;
+            status: "created" | "conflict" | "failed";
+        };
+        /**
+         * Template
+         * @description Uma serie de treino: do personal ou global
+         */
+        Template: {
+            category: string | null;
+            createdAt: string;
+            currentVersion: components["schemas"]["Version"];
+            description: string | null;
+            id: string;
+            isGlobal: boolean;
+            name: string;
+            ownerId: string | null;
+        };
+        /** TemplateInput */
+        TemplateInput: {
+            category?: string | null;
+            /** @description O que mudou nesta versao */
+            changeNote?: string;
+            description?: string | null;
+            name: string;
+            structure: components["schemas"]["StructureInput"];
+        };
+        /**
+         * Tenant
+         * @description Uma academia, com quantos personais e alunos tem
+         */
+        Tenant: {
+            active: boolean;
+            alunos: number;
+            createdAt: string;
+            id: string;
+            name: string;
+            personals: number;
+            plan: string;
+            slug: string;
+        };
+        /** TenantCreate */
+        TenantCreate: {
+            /** @example Ana Souza */
+            name: string;
+            plan?: "free" | "pro" | "enterprise";
+            /**
+             * @description Nome curto da academia no endereco; guardado sem espacos em volta e em minusculas
+             * @example academia-centro
+             */
+            slug: string;
+        };
+        /**
+         * TenantSummary
+         * @description Uma academia, sem as contagens
+         */
+        TenantSummary: {
+            active: boolean;
+            createdAt: string;
+            id: string;
+            name: string;
+            plan: string;
+            slug: string;
+        };
+        /** TenantUpdate */
+        TenantUpdate: {
+            active?: boolean;
+            /** @example Ana Souza */
+            name?: string;
+            plan?: "free" | "pro" | "enterprise";
+        };
+        /** TokenPair */
+        TokenPair: {
+            /** @description Token de acesso (JWT), enviado como `Authorization: Bearer`; vale minutos */
+            accessToken: string;
+            /** @description Token de renovacao, de uso unico: cada renovacao devolve outro */
+            refreshToken: string;
+        };
+        /** UploadReply */
+        UploadReply: {
+            /** @description Endereco da imagem guardada, para o campo image de um exercicio */
+            url: string;
+        };
+        /**
+         * User
+         * @description Um usuario como toda resposta o traz; nunca a senha nem tokens
+         */
+        User: {
+            active: boolean;
+            /** @description Endereco da foto, sob /uploads/ */
+            avatar: string | null;
+            birthDate: string | null;
+            /** @description Momento ISO 8601 do cadastro */
+            createdAt: string;
+            currentWeight: number | null;
+            email: string;
+            height: number | null;
+            id: string;
+            name: string;
+            personalId: string | null;
+            phone: string | null;
+            /** @description admin, personal (treinador) ou aluno */
+            role: "admin" | "personal" | "aluno";
+            tenantId: string | null;
+            weightGoal: number | null;
+        };
+        /**
+         * Version
+         * @description Uma versao da estrutura; cada alteracao cria outra
+         */
+        Version: {
+            id: string;
+            structure: components["schemas"]["Structure"];
+        };
+        /** WeightBody */
+        WeightBody: {
+            /** @description Peso corporal em kg */
+            weight: number;
+        };
+        /** WeightEntry */
+        WeightEntry: {
+            /** @description O dia da pesagem, aaaa-mm-dd, no calendario da academia */
+            recorded_at: string;
+            /** @description kg */
+            weight: number;
+        };
+        /**
+         * Workout
+         * @description Um programa de um aluno, aplicado de uma serie
+         */
+        Workout: {
+            active: boolean;
+            createdAt: string;
+            currentVersion: components["schemas"]["Version"];
+            id: string;
+            name: string;
+            startDate: string;
+            status: "active" | "scheduled" | "ended";
+            templateId: string | null;
+            userId: string;
+        };
+        /**
+         * WorkoutLog
+         * @description O registro de um dia de treino: um por aluno, programa, semana e dia
+         */
+        WorkoutLog: {
+            /** @description Peso do aluno no dia do registro (nos paineis) */
+            bodyWeight?: number;
+            cardio?: components["schemas"]["CardioRecord"];
+            day: string;
+            executedAt: string;
+            id: string;
+            /** @description Chave do exercicio: carga; obs_ + chave: observacao */
+            loads: {
+                [key: string]: string;
+            };
+            userId: string;
+            weekNumber: number;
+            workoutId: string;
+            workoutName: string;
+            workoutVersionId: string;
+        };
+        /**
+         * WorkoutLogOperation
+         * @description Cargas, observacoes e cardio de um dia, somados ao registro do dia chave a chave
+         */
+        WorkoutLogOperation: {
+            /** @description Id da operacao, criado pelo aparelho: uma operacao ja recebida responde conflict */
+            clientId: string;
+            /** @enum {string} */
+            entityType: "workout_log";
+            /** @enum {string} */
+            operation: "create";
+            payload: components["schemas"]["WorkoutLogPayload"];
+            /**
+             * @description Quando o aparelho enfileirou a operacao (ISO 8601)
+             * @example 2026-03-02T18:31:00.000Z
+             */
+            qAt?: string;
+        };
+        /** WorkoutLogPayload */
+        WorkoutLogPayload: {
+            cardio?: components["schemas"]["Cardio"];
+            day: "seg" | "ter" | "qua" | "qui" | "sex" | "sab" | "dom";
+            /**
+             * @description Momento ISO 8601 com fuso, como 2026-03-01T12:30:00.000Z; de 2000 ate um dia a frente
+             * @example 2026-03-02T18:30:00.000Z
+             */
+            executedAt: string;
+            /** @description Chave do exercicio: carga; obs_ + chave: observacao */
+            loads: {
+                [key: string]: string | number;
+            };
+            weekNumber: number;
+            /**
+             * @description Identificador do registro
+             * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+             */
+            workoutId: string;
+            /**
+             * @description Identificador do registro
+             * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+             */
+            workoutVersionId: string;
+        };
+        /** WorkoutUpdate */
+        WorkoutUpdate: {
+            /** @description O que mudou nesta versao */
+            changeNote?: string;
+            structure: components["schemas"]["StructureInput"];
+        };
+    };
+    responses: {
+        /** @description Endereco mal formado (caractere nulo, codificacao invalida) */
+        BadAddress: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["Failure"];
+            };
+        };
+        /** @description Dados invalidos: um campo fora das regras deste documento (o texto diz qual), ou um endereco mal formado */
+        BadRequest: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["Failure"];
+            };
+        };
+        /** @description Corpo grande demais: o limite e 3 MB */
+        PayloadTooLarge: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["Failure"];
+            };
+        };
+        /** @description Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo */
+        Unauthorized: {
+            headers: {
+                /** @description Autentique com `Authorization: Bearer <accessToken>` */
+                "WWW-Authenticate": "Bearer";
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["Failure"];
+            };
+        };
+        /** @description Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data) */
+        UnsupportedMediaType: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["Failure"];
+            };
+        };
+    };
+    parameters: never;
+    requestBodies: never;
+    headers: never;
+    pathItems: never;
+}
+export type $defs = Record<string, never>;
+export interface operations {
+    listAdmins: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["ManagedUser"][];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    createAdmin: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["AdminCreate"];
+            };
+        };
+        responses: {
+            /** @description Usuario cadastrado */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["ManagedUser"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Email ja cadastrado (o texto traz "cadastrado") */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    listStudents: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["ManagedUser"][];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    adminCreateStudent: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["AlunoCreate"];
+            };
+        };
+        responses: {
+            /** @description Usuario cadastrado */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["ManagedUser"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            /** @description Dados invalidos, academia que nao existe, ou um personal que nao e da academia */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            /** @description So administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Email ja cadastrado (o texto traz "cadastrado") */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    listTrainers: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["ManagedUser"][];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    createTrainer: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["PersonalCreate"];
+            };
+        };
+        responses: {
+            /** @description Usuario cadastrado */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["ManagedUser"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            /** @description Dados invalidos, ou nenhuma academia com o slug informado */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            /** @description So administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Email ja cadastrado (o texto traz "cadastrado") */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    getAdminStats: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["AdminStats"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    adminListTemplates: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Template"][];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    adminCreateTemplate: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["TemplateInput"];
+            };
+        };
+        responses: {
+            /** @description Serie global criada */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Template"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    adminGetTemplate: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Template"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Serie que nao existe */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    adminUpdateTemplate: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["TemplateInput"];
+            };
+        };
+        responses: {
+            /** @description A serie com a nova versao */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Template"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Serie que nao existe */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    adminDeleteTemplate: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Serie excluida */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Removed"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Serie que nao existe */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    listTenants: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Tenant"][];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    createTenant: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["TenantCreate"];
+            };
+        };
+        responses: {
+            /** @description Academia criada */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Tenant"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Ja existe uma academia com este slug */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    updateTenant: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["TenantUpdate"];
+            };
+        };
+        responses: {
+            /** @description A academia alterada */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Tenant"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Academia que nao existe */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    deleteTenant: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Academia excluida */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: null;
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Academia que nao existe */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description A academia tem o ultimo administrador ativo */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    listTenantUsers: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["User"][];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Academia que nao existe */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    adminUpdateUser: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["AdminUserUpdate"];
+            };
+        };
+        responses: {
+            /** @description O usuario alterado */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["ManagedUser"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            /** @description Dados invalidos, ou um personal que nao e da academia do aluno */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            /** @description So administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Usuario que nao existe */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Email ja cadastrado, ou o sistema ficaria sem administrador ativo */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    adminDeleteUser: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Usuario excluido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: null;
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Usuario que nao existe */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description O sistema ficaria sem administrador ativo */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    login: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["LoginBody"];
+            };
+        };
+        responses: {
+            /** @description Sessao iniciada */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["LoginReply"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            /** @description Email ou senha invalidos */
+            401: {
+                headers: {
+                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
+                    "WWW-Authenticate": "Bearer";
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Usuario inativo, ou a sua academia esta inativa */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            /** @description Muitas tentativas de login: aguarde os segundos de Retry-After */
+            429: {
+                headers: {
+                    /** @description Segundos a esperar antes de tentar de novo */
+                    "Retry-After": number;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    logout: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** @description Nenhum corpo, ou um objeto vazio */
+        requestBody?: {
+            content: {
+                "application/json": components["schemas"]["NoBody"];
+            };
+        };
+        responses: {
+            /** @description Sessao encerrada */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: null;
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    getSessionUser: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["User"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
+        };
+    };
+    refreshSession: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["RefreshBody"];
+            };
+        };
+        responses: {
+            /** @description Novo par de tokens */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["TokenPair"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            /** @description Sessao expirada ou token de renovacao invalido: entre de novo */
+            401: {
+                headers: {
+                    /** @description Autentique com `Authorization: Bearer <accessToken>` */
+                    "WWW-Authenticate": "Bearer";
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Academia inativa */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    getHealth: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            ok: boolean;
+                        };
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadAddress"];
+            /** @description O banco de dados nao responde */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    syncOperations: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["SyncRequest"];
+            };
+        };
+        responses: {
+            /** @description Um resultado por operacao, na ordem enviada; os campos ficam no nivel de cima, fora de data */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["SyncReply"];
+                };
+            };
+            /** @description O lote nao e uma lista de operacoes, ou passa de 500 */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    listTemplates: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Template"][];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So personais e administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    createTemplate: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["TemplateInput"];
+            };
+        };
+        responses: {
+            /** @description Serie criada */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Template"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So personais e administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    getTemplate: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Template"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So personais e administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Serie que nao existe ou nao e sua */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    updateTemplate: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["TemplateInput"];
+            };
+        };
+        responses: {
+            /** @description A serie com a nova versao */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Template"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So personais e administradores; uma serie global so muda no painel administrativo (copie-a para editar) */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Serie que nao existe ou nao e sua */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    deleteTemplate: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Serie excluida */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Removed"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So personais e administradores; uma serie global so muda no painel administrativo (copie-a para editar) */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Serie que nao existe ou nao e sua */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    applyTemplate: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["ApplyTemplate"];
+            };
+        };
+        responses: {
+            /** @description Programa criado */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Workout"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So personais e administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Serie ou aluno que nao existe ou nao e seu */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    copyTemplate: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        /** @description Nenhum corpo, ou um objeto vazio */
+        requestBody?: {
+            content: {
+                "application/json": components["schemas"]["NoBody"];
+            };
+        };
+        responses: {
+            /** @description A copia, do personal */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Template"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So personais e administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Serie que nao existe ou nao e sua */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    uploadImage: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "multipart/form-data": {
+                    /**
+                     * Format: binary
+                     * @description PNG, JPEG, WebP ou GIF, ate 5 MB
+                     */
+                    file: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Imagem guardada */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["UploadReply"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            /** @description Nao e uma imagem inteira PNG, JPEG, WebP ou GIF, passa de 5 MB, vem mais de um arquivo, ou a cota foi atingida */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            /** @description So personais e administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    createStudent: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["NewProfile"];
+            };
+        };
+        responses: {
+            /** @description Aluno cadastrado */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["User"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So personais */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Email ja cadastrado (o texto traz "cadastrado") */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    updateStudent: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["ManagedProfileUpdate"];
+            };
+        };
+        responses: {
+            /** @description O aluno alterado */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["User"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So personais e administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Aluno que nao existe ou nao e seu */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Email ja cadastrado, ou o sistema ficaria sem administrador ativo */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    deleteStudent: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Aluno excluido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: null;
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So personais e administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Aluno que nao existe ou nao e seu */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description O sistema ficaria sem administrador ativo */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    getStudentDashboard: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["StudentDashboard"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description Aluno que nao existe ou nao e seu */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    getStudentHistory: {
+        parameters: {
+            query?: {
+                /** @description Os ultimos n dias; 0 ou ausente para todos */
+                days?: string;
+            };
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            logs: components["schemas"]["WorkoutLog"][];
+                        };
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description Aluno que nao existe ou nao e seu */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    exportStudentHistory: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description O historico em CSV */
+            200: {
+                headers: {
+                    /** @description attachment, com o nome do arquivo: historico-<nome-do-aluno>.csv */
+                    "Content-Disposition": string;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/csv": string;
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description Aluno que nao existe ou nao e seu */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    listStudentSummaries: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["StudentSummary"][];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So personais e administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    getOwnProfile: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["User"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
+        };
+    };
+    updateOwnProfile: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["OwnProfileUpdate"];
+            };
+        };
+        responses: {
+            /** @description O perfil alterado */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["User"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description Email ja cadastrado (o texto traz "cadastrado") */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    setOwnAvatar: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["AvatarBody"];
+            };
+        };
+        responses: {
+            /** @description O perfil com a foto nova */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["User"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            /** @description Nao e um endereco data: de imagem PNG, JPEG, WebP ou GIF inteira, ou passa de 2 MB */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    exportOwnHistory: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description O historico em CSV */
+            200: {
+                headers: {
+                    /** @description attachment, com o nome do arquivo: historico-<nome-do-aluno>.csv */
+                    "Content-Disposition": string;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/csv": string;
+                };
+            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So alunos tem historico */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    changeOwnPassword: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["PasswordChange"];
+            };
+        };
+        responses: {
+            /** @description Senha trocada */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: null;
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            /** @description Senha atual incorreta, ou a nova tem menos de 6 caracteres */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    listOwnWeights: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["WeightEntry"][];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
+        };
+    };
+    recordOwnWeight: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["WeightBody"];
+            };
+        };
+        responses: {
+            /** @description Pesagem registrada */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["WeightEntry"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    reactivateStudent: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["ReactivateBody"];
+            };
+        };
+        responses: {
+            /** @description Aluno ativo e vinculado */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["User"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So personais */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Nenhum aluno desta academia com este email */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description O aluno ja esta ativo, com voce ou com outro personal */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    listSlippingStudents: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["SlippingStudent"][];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So personais e administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    listOwnWorkouts: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Workout"][];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
+        };
+    };
+    getWorkout: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Workout"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description Programa que nao existe ou nao e seu */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    updateWorkout: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["WorkoutUpdate"];
+            };
+        };
+        responses: {
+            /** @description O programa com a nova versao */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Workout"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So personais e administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Programa que nao existe ou nao e seu */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    deleteWorkout: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Programa removido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Removed"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So personais e administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Programa que nao existe ou nao e seu */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    listWorkoutLogs: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["WorkoutLog"][];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description Programa que nao existe ou nao e seu */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+}

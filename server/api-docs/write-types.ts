@@ -1,0 +1,10 @@
+import { buildTestApp } from '../test-helpers.ts';
+import { clientTypesOf, storeClientTypes } from './client-types.ts';
+
+// Writes openapi-types.ts from the document a fresh service serves.
+const t = await buildTestApp();
+try {
+  storeClientTypes(await clientTypesOf((await t.app.inject({ url: '/api/docs/openapi.json' })).json()));
+} finally {
+  await t.close();
+}
