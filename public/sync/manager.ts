@@ -45,7 +45,7 @@ const DOT_TITLE: Record<DotLook, string> = { synced: 'Sincronizado', pending: 'P
 function fabView(): TemplateResult {
   return html`<button type="button" class="sync-fab" id="sync-fab" data-dot=${dot} @click=${() => void SM.open()}
     aria-label=${`Sync: ${DOT_TITLE[dot]}`}>
-    <span class=${`sm-dot sm-dot-${dot}`} aria-hidden="true"></span><span aria-hidden="true">⟳</span> Sync
+    <span class=${`sm-dot sm-dot-${dot}`} aria-hidden="true"></span><span aria-hidden="true">⟳</span><span class="sync-fab-text">Sync</span>
   </button>`;
 }
 
@@ -91,11 +91,25 @@ export function panelView(state: PanelState, sm: Pick<SyncPanel, 'close' | 'run'
 }
 
 let host: HTMLElement | undefined;
+/** The control's own element: docked in the screen's header when it has a slot for it, else floating. */
+let fabHost: HTMLElement | undefined;
 let panelTrap: FocusTrap | null = null;
 
+/**
+ * Puts the control in the header's slot (`data-sync-slot`), where it covers
+ * nothing; a screen without one (the console before sign-in) has it floating.
+ */
+function dock(): void {
+  if (!host || !fabHost) return;
+  const slot = document.querySelector('[data-sync-slot]');
+  const place = slot ?? host;
+  if (fabHost.parentElement !== place) place.prepend(fabHost);
+}
+
 function drawFab(): void {
-  if (!host) return;
-  render(html`${fabView()}${panelView(SM.state, SM, CATS)}`, host);
+  if (!host || !fabHost) return;
+  render(fabView(), fabHost);
+  render(panelView(SM.state, SM, CATS), host);
   // The open panel holds the keyboard like every dialog; closed, focus goes back.
   const box = host.querySelector<HTMLElement>('.sm-box');
   if (SM.state.open && box && !panelTrap) panelTrap = trapFocus(box, { onEscape: () => SM.close() });
@@ -182,6 +196,11 @@ function _smInit(): void {
   host = document.createElement('div');
   host.id = 'sync-center';
   document.body.appendChild(host);
+  fabHost = document.createElement('span');
+  fabHost.className = 'sync-dock';
+  dock();
+  // screens draw their header after this module starts, and may draw it again
+  new MutationObserver(dock).observe(document.body, { childList: true, subtree: true });
   drawFab();
   _startAutoSync();
 }
