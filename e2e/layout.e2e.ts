@@ -3,7 +3,7 @@ import { admin, api, signIn, uniqueEmail } from './fixtures.ts';
 import { layoutFaults } from './layout-check.ts';
 import { ownSeries } from './roster-fixtures.ts';
 import { dashboardReady } from './student-fixtures.ts';
-import { studentWithProgram } from './treinos-fixtures.ts';
+import { shotPath, studentWithProgram } from './treinos-fixtures.ts';
 
 // Every screen and dialog of every role, at two phone and three laptop
 // widths: nothing wider than the screen, every control reachable and
@@ -43,7 +43,17 @@ const SCREENS: Screen[] = [
     role: 'personal',
     path: '/pages/personal/alunos.html',
     ready: listDrawn(/aluno\(s\)$/),
-    dialogs: ['+ Novo Aluno', 'Aplicar serie', 'Detalhes', 'Historico', 'Editar', 'Excluir'].map((name) => ({ name, open: click(name) })),
+    dialogs: [
+      ...['+ Novo Aluno', 'Aplicar serie', 'Detalhes', 'Historico', 'Editar', 'Excluir'].map((name) => ({ name, open: click(name) })),
+      {
+        name: 'workout editor',
+        open: async (page) => {
+          await button(page, 'Detalhes').click();
+          await page.locator('.modal-layer.open').getByRole('button', { name: /Editar/ }).first().click();
+          await expect(page.locator('.modal-layer.open .ewd-day').first()).toBeVisible();
+        },
+      },
+    ],
   },
   {
     role: 'personal',
@@ -158,6 +168,9 @@ for (const width of WIDTHS) {
         for (const screen of SCREENS.filter((s) => s.role === role)) {
           await page.goto(screen.path);
           await screen.ready(page);
+          const shot = `layout-${width.name}-${role}-${screen.path.split('/').pop()?.replace('.html', '')}`;
+          // what was checked, to be looked at: kept when a folder for screenshots is named
+          if (process.env.E2E_SHOTS_DIR) await page.screenshot({ path: shotPath(shot), fullPage: true });
           expect(await layoutFaults(page, width), screen.path).toEqual([]);
           for (const d of screen.dialogs ?? []) {
             await page.evaluate(() => window.scrollTo(0, 0));
@@ -167,9 +180,14 @@ for (const width of WIDTHS) {
             await expect(dialog).toBeVisible();
             // checked as it settles, not while it slides in
             await dialog.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))));
+            if (process.env.E2E_SHOTS_DIR) await page.screenshot({ path: shotPath(`${shot}-${d.name.replace(/\W+/g, '-')}`) });
             expect(await layoutFaults(page, width), `${screen.path}: ${d.name}`).toEqual([]);
-            await page.keyboard.press('Escape');
-            await expect(page.locator('.modal-layer.open, .tr-sheet.open')).toHaveCount(0);
+            // a dialog opened from another closes first, then the other
+            for (const open = page.locator('.modal-layer.open, .tr-sheet.open'); (await open.count()) > 0; ) {
+              const before = await open.count();
+              await page.keyboard.press('Escape');
+              await expect(open).toHaveCount(before - 1);
+            }
           }
         }
       });
