@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 /**
  * What is wrong with the layout the page shows now, one line per fault (an
  * empty list when nothing is):
- * - the page is wider than the screen;
+ * - the page is wider than the screen, or a table wider than its frame;
  * - an open dialog sticks out of the screen, or has no close control in sight;
  * - a control (of the open dialog, else of the page) cannot be reached without
  *   scrolling sideways, or something else lies over its centre;
@@ -26,6 +26,10 @@ export function layoutFaults(page: Page, opts: { phone: boolean }): Promise<stri
     const name = (el: Element) => `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') || el.textContent || '').trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
     const px = (n: number) => Math.round(n);
     const overlap = (a: DOMRect, b: DOMRect) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
+
+    // a table's columns all in sight, none scrolled under another
+    for (const wrap of document.querySelectorAll('.table-wrap'))
+      if (shown(wrap) && wrap.scrollWidth > wrap.clientWidth + 1) faults.push(`a table ${wrap.scrollWidth} px wide in its ${wrap.clientWidth} px frame`);
 
     const dialogs = [...document.querySelectorAll('[role="dialog"][aria-modal="true"], [role="alertdialog"]')].filter(shown);
     const dialog = dialogs.at(-1);
