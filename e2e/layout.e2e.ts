@@ -17,7 +17,8 @@ const WIDTHS = [
   { name: '1440', viewport: { width: 1440, height: 900 }, phone: false },
 ] as const;
 
-type Role = 'personal' | 'admin' | 'aluno' | 'console';
+/** `guest`: the sign-in screens, before anyone signs in. */
+type Role = 'guest' | 'personal' | 'admin' | 'aluno' | 'console';
 
 interface Screen {
   role: Role;
@@ -33,6 +34,8 @@ const listDrawn = (noun: RegExp) => (page: Page) => expect(page.locator('.page-s
 const shown = (selector: string) => (page: Page) => expect(page.locator(selector).first()).toBeVisible();
 
 const SCREENS: Screen[] = [
+  { role: 'guest', path: '/', ready: shown('#login-btn') },
+  { role: 'guest', path: '/personal.html', ready: shown('#pc-login-btn') },
   {
     role: 'personal',
     path: '/pages/personal/dashboard.html',
@@ -140,7 +143,7 @@ async function gymWithData(request: APIRequestContext) {
   return gym;
 }
 
-async function signInAs(page: Page, role: Role, gym: Awaited<ReturnType<typeof gymWithData>>): Promise<void> {
+async function signInAs(page: Page, role: Exclude<Role, 'guest'>, gym: Awaited<ReturnType<typeof gymWithData>>): Promise<void> {
   if (role === 'console') {
     await page.goto('/personal.html');
     // a first visit may redraw the form (the offline cache taking over): sign in again until the tabs show
@@ -160,11 +163,10 @@ for (const width of WIDTHS) {
   test.describe(`at ${width.name} px`, () => {
     test.use({ viewport: width.viewport, isMobile: width.phone, hasTouch: width.phone });
 
-    for (const role of ['personal', 'admin', 'aluno', 'console'] as const) {
+    for (const role of ['guest', 'personal', 'admin', 'aluno', 'console'] as const) {
       test(`every ${role} screen and dialog fits and every control is reachable`, async ({ page, request }) => {
         test.setTimeout(90_000);
-        const gym = await gymWithData(request);
-        await signInAs(page, role, gym);
+        if (role !== 'guest') await signInAs(page, role, await gymWithData(request));
         for (const screen of SCREENS.filter((s) => s.role === role)) {
           await page.goto(screen.path);
           await screen.ready(page);
