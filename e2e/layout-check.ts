@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
  * - a control (of the open dialog, else of the page) cannot be reached without
  *   scrolling sideways, or something else lies over its centre;
  * - on a phone, a control is smaller than 44 × 44;
+ * - a field's placeholder does not fit in it;
  * - the sync control lies over another control or a text.
  * Long lists are checked in their first rows and their last.
  */
@@ -66,6 +67,16 @@ export function layoutFaults(page: Page, opts: { phone: boolean }): Promise<stri
         if (!hit || !(el === hit || el.contains(hit) || label.some((l) => l.contains(hit)))) faults.push(`${name(el)} covered by ${hit ? name(hit) : 'nothing'}`);
       }
       if (phone && (b.width < 43.5 || b.height < 43.5)) faults.push(`${name(el)} is ${px(b.width)} × ${px(b.height)} on a phone`);
+    }
+
+    // an empty field shows its whole placeholder, the example of what to type
+    const ink = document.createElement('canvas').getContext('2d');
+    for (const el of controls) {
+      if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) || !el.placeholder || el.value || !ink) continue;
+      const cs = getComputedStyle(el);
+      ink.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+      const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+      if (el instanceof HTMLInputElement && ink.measureText(el.placeholder).width > room + 1) faults.push(`${name(el)}'s placeholder "${el.placeholder}" cut to ${px(room)} px`);
     }
 
     const fab = document.getElementById('sync-fab');

@@ -102,7 +102,12 @@ const SCREENS: Screen[] = [
     ready: shown('.tr-ex'),
     dialogs: [{ name: 'exercise sheet', open: (page) => page.locator('.tr-ex').first().click() }],
   },
-  { role: 'aluno', path: '/pages/aluno/historico.html', ready: shown('.week-title, .empty-state') },
+  {
+    role: 'aluno',
+    path: '/pages/aluno/historico.html',
+    ready: shown('.week-title, .empty-state'),
+    dialogs: [{ name: 'sync panel', open: (page) => page.locator('#sync-fab').click() }],
+  },
   {
     role: 'aluno',
     path: '/pages/aluno/perfil.html',
@@ -178,14 +183,14 @@ for (const width of WIDTHS) {
             await page.evaluate(() => window.scrollTo(0, 0));
             test.info().annotations.push({ type: 'dialog', description: `${screen.path}: ${d.name}` });
             await d.open(page);
-            const dialog = page.locator('.modal-layer.open, .tr-sheet.open').last();
+            const dialog = page.locator('.modal-layer.open, .tr-sheet.open, .sm-layer.open').last();
             await expect(dialog).toBeVisible();
             // checked as it settles, not while it slides in
             await dialog.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))));
             if (process.env.E2E_SHOTS_DIR) await page.screenshot({ path: shotPath(`${shot}-${d.name.replace(/\W+/g, '-')}`) });
             expect(await layoutFaults(page, width), `${screen.path}: ${d.name}`).toEqual([]);
             // a dialog opened from another closes first, then the other
-            for (const open = page.locator('.modal-layer.open, .tr-sheet.open'); (await open.count()) > 0; ) {
+            for (const open = page.locator('.modal-layer.open, .tr-sheet.open, .sm-layer.open'); (await open.count()) > 0; ) {
               const before = await open.count();
               await page.keyboard.press('Escape');
               await expect(open).toHaveCount(before - 1);

@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-// The sync center: floating control, sync panel and background auto-sync.
+// The sync center: its control (docked in the screen's header), sync panel and background auto-sync.
 // Every shell screen imports this module last; importing it starts it.
 // It works on the same user's queue as the screens (the stored user record
 // decides the per-user keys) and sends with the bearer token alone.
