@@ -148,7 +148,16 @@ async function gymWithData(request: APIRequestContext) {
   return gym;
 }
 
-async function signInAs(page: Page, role: Exclude<Role, 'guest'>, gym: Awaited<ReturnType<typeof gymWithData>>): Promise<void> {
+type Gym = Awaited<ReturnType<typeof gymWithData>>;
+let shared: Promise<Gym> | undefined;
+
+/**
+ * One such gym for all the tests of a worker: they only look, never change
+ * it, and the administrator's lists that every other test file reads stay short.
+ */
+const sharedGym = (request: APIRequestContext): Promise<Gym> => (shared ??= gymWithData(request));
+
+async function signInAs(page: Page, role: Exclude<Role, 'guest'>, gym: Gym): Promise<void> {
   if (role === 'console') {
     await page.goto('/personal.html');
     // a first visit may redraw the form (the offline cache taking over): sign in again until the tabs show
@@ -171,7 +180,7 @@ for (const width of WIDTHS) {
     for (const role of ['guest', 'personal', 'admin', 'aluno', 'console'] as const) {
       test(`every ${role} screen and dialog fits and every control is reachable`, async ({ page, request }) => {
         test.setTimeout(90_000);
-        if (role !== 'guest') await signInAs(page, role, await gymWithData(request));
+        if (role !== 'guest') await signInAs(page, role, await sharedGym(request));
         for (const screen of SCREENS.filter((s) => s.role === role)) {
           await page.goto(screen.path);
           await screen.ready(page);
@@ -206,7 +215,7 @@ test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
 
   test("a toast over an open dialog leaves the dialog's title in sight", async ({ page, request }) => {
-    const gym = await gymWithData(request);
+    const gym = await sharedGym(request);
     await signIn(page, gym.personal);
     await expect(page).toHaveURL(/\/pages\/personal\//);
     await page.goto('/pages/personal/alunos.html');
@@ -224,7 +233,7 @@ test.describe('on a phone', () => {
 test.describe('the sign-in form', () => {
   for (const field of ['Email', 'Senha']) {
     test(`Enter in the ${field} field submits it`, async ({ page, request }) => {
-      const gym = await gymWithData(request);
+      const gym = await sharedGym(request);
       await page.goto('/');
       await page.getByLabel('Email').fill(gym.personal.email);
       await page.getByLabel('Senha').fill(gym.personal.password);
@@ -234,7 +243,8 @@ test.describe('the sign-in form', () => {
   }
 });
 
-test("the initials on the trainers' avatars read at 4.5:1 at least against every colour behind them", async ({ page }) => {
+test("the initials on the trainers' avatars read at 4.5:1 at least against every colour behind them", async ({ page, request }) => {
+  await sharedGym(request);
   await signIn(page, admin);
   await expect(page).toHaveURL(/\/pages\/admin\//);
   await page.goto('/pages/admin/personals.html');
