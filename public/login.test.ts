@@ -123,6 +123,20 @@ describe('login screen', () => {
     expect($('login-error').textContent).toBe('Sem conexao com o servidor');
   });
 
+  it('is a real form: "Entrar" is its submit button and a submission signs in once', async () => {
+    await open();
+    const f = reply(200, ok({ id: '5', role: 'admin' }));
+    expect($<HTMLButtonElement>('login-btn').type).toBe('submit');
+    $<HTMLInputElement>('email').value = 'a@x.test';
+    $<HTMLInputElement>('password').value = 'pw';
+    $<HTMLFormElement>('login-form').requestSubmit();
+    $<HTMLFormElement>('login-form').requestSubmit();
+    await flush();
+    await flush();
+    expect(f).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledWith('/pages/admin/overview.html');
+  });
+
   it('Enter in the password field signs in', async () => {
     await open();
     const f = reply(200, ok({ id: '5', role: 'personal' }));

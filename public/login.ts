@@ -77,14 +77,19 @@ const signedIn = getUser();
 if (signedIn && getToken() && homeOf(signedIn.role)) {
   redirect(signedIn.role);
 } else {
-  button.addEventListener('click', () => void login());
+  // A real form: "Entrar" and Enter submit it, and the browser offers to keep the password.
+  const form = document.getElementById('login-form') as HTMLFormElement;
+  form.addEventListener('submit', (e) => {
+    e.preventDefault();
+    void login();
+  });
+  // Enter in the password field submits the form in every browser, implicit submission or not.
   passwordEl.addEventListener('keydown', (e) => {
     if (e.key === 'Enter') {
       e.preventDefault();
-      void login();
+      form.requestSubmit();
     }
   });
-  document.getElementById('login-form')?.addEventListener('submit', (e) => e.preventDefault());
 }
 
 offerNewVersion();

@@ -107,7 +107,7 @@ const TABS: readonly { id: Tab; text: string }[] = [
 function headerView(s: ConsoleState, a: ConsoleActions): TemplateResult {
   return html`<header class="pc-header">
     <h1 class="pc-brand"><span aria-hidden="true">🏋️</span> KORVALO <span class="pc-brand-sub">Personal</span></h1>
-    <div class="pc-user"><span class="pc-user-name">${s.user?.name ?? ''}</span>${btn('Sair', () => a.doLogout(), { kind: 'secondary', small: true })}</div>
+    <div class="pc-user"><span class="pc-user-name">${s.user?.name ?? ''}</span><span class="sync-slot" data-sync-slot></span>${btn('Sair', () => a.doLogout(), { kind: 'secondary', small: true })}</div>
   </header>
   <nav aria-label="Seções"><div class="pc-tabs" role="tablist">
     ${TABS.map(

@@ -40,6 +40,7 @@ const frame = (title: string) => html`
       <div class="topbar-right">
         <span class="role-badge tag" id="tb-role"></span>
         <span class="tb-name" id="tb-name"></span>
+        <span class="sync-slot" data-sync-slot></span>
         <button type="button" class="btn btn-secondary btn-sm" id="tb-logout">Sair</button>
       </div>
     </header>

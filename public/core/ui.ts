@@ -52,11 +52,12 @@ const tableFrame = (headers: readonly string[], body: unknown): TemplateResult =
     <tbody>${body}</tbody>
   </table></div>`;
 
-const cellsOf = (cells: readonly Content[]) => cells.map((c) => html`<td>${c}</td>`);
+// Each cell carries its column's name: on a phone a row is a card and names its cells.
+const cellsOf = (headers: readonly string[], cells: readonly Content[]) => cells.map((c, i) => html`<td data-label=${headers[i] ?? ''}>${c}</td>`);
 
 /** A scrollable table; each row is a list of cells. Use `rowActions` for a row's buttons. */
 export const table = (headers: readonly string[], rows: readonly (readonly Content[])[]): TemplateResult =>
-  tableFrame(headers, rows.map((cells) => html`<tr>${cellsOf(cells)}</tr>`));
+  tableFrame(headers, rows.map((cells) => html`<tr>${cellsOf(headers, cells)}</tr>`));
 
 /**
  * A table of records in which each record's row is drawn once and kept while
@@ -64,7 +65,7 @@ export const table = (headers: readonly string[], rows: readonly (readonly Conte
  * the page, not shown. A search over a long list then redraws no row.
  */
 export const keptRowsTable = <T>(headers: readonly string[], records: readonly T[], row: (record: T) => readonly Content[], hidden: (record: T) => boolean): TemplateResult =>
-  tableFrame(headers, records.map((r) => html`<tr ?hidden=${hidden(r)}>${guard([r], () => cellsOf(row(r)))}</tr>`));
+  tableFrame(headers, records.map((r) => html`<tr ?hidden=${hidden(r)}>${guard([r], () => cellsOf(headers, row(r)))}</tr>`));
 
 export const rowActions = (buttons: readonly TemplateResult[]): TemplateResult => html`<div class="row-actions">${buttons}</div>`;
 

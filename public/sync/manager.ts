@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-// The sync center: floating control, sync panel and background auto-sync.
+// The sync center: its control (docked in the screen's header), sync panel and background auto-sync.
 // Every shell screen imports this module last; importing it starts it.
 // It works on the same user's queue as the screens (the stored user record
 // decides the per-user keys) and sends with the bearer token alone.
@@ -52,7 +52,7 @@ function setDot(look: DotLook): void {
 export function fabView(status: Pick<SyncStatus, 'text' | 'offline' | 'queued'>, set: DotLook, open: () => void): TemplateResult {
   const look: DotLook = status.offline ? 'offline' : set;
   return html`<button type="button" class="sync-fab" id="sync-fab" data-dot=${look} @click=${open} aria-label=${`Sync: ${status.text}`} title=${status.text}>
-    <span class=${`sm-dot sm-dot-${look}`} aria-hidden="true"></span><span aria-hidden="true">⟳</span> Sync${status.queued > 0
+    <span class=${`sm-dot sm-dot-${look}`} aria-hidden="true"></span><span aria-hidden="true">⟳</span><span class="sync-fab-text">Sync</span>${status.queued > 0
       ? html` <span class="sm-count" aria-hidden="true">${status.queued}</span>`
       : nothing}
   </button>`;
@@ -100,11 +100,25 @@ export function panelView(state: PanelState, sm: Pick<SyncPanel, 'close' | 'run'
 }
 
 let host: HTMLElement | undefined;
+/** The control's own element: docked in the screen's header when it has a slot for it, else floating. */
+let fabHost: HTMLElement | undefined;
 let panelTrap: FocusTrap | null = null;
 
+/**
+ * Puts the control in the header's slot (`data-sync-slot`), where it covers
+ * nothing; a screen without one (the console before sign-in) has it floating.
+ */
+function dock(): void {
+  if (!host || !fabHost) return;
+  const slot = document.querySelector('[data-sync-slot]');
+  const place = slot ?? host;
+  if (fabHost.parentElement !== place) place.prepend(fabHost);
+}
+
 function drawFab(): void {
-  if (!host) return;
-  render(html`${fabView(currentStatus(), dot, () => void SM.open())}${panelView(SM.state, SM, CATS)}`, host);
+  if (!host || !fabHost) return;
+  render(fabView(currentStatus(), dot, () => void SM.open()), fabHost);
+  render(panelView(SM.state, SM, CATS), host);
   // The open panel holds the keyboard like every dialog; closed, focus goes back.
   const box = host.querySelector<HTMLElement>('.sm-box');
   if (SM.state.open && box && !panelTrap) panelTrap = trapFocus(box, { onEscape: () => SM.close() });
@@ -195,6 +209,11 @@ function _smInit(): void {
   host = document.createElement('div');
   host.id = 'sync-center';
   document.body.appendChild(host);
+  fabHost = document.createElement('span');
+  fabHost.className = 'sync-dock';
+  dock();
+  // screens draw their header after this module starts, and may draw it again
+  new MutationObserver(dock).observe(document.body, { childList: true, subtree: true });
   drawFab();
   _startAutoSync();
 }
