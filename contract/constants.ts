@@ -20,6 +20,9 @@ export const LIMITS = {
   uploadBytes: 5 * 1024 * 1024,
 } as const;
 
+/** Seconds of rest between sets: what an exercise may carry, and the timer's bounds and default. */
+export const REST_SECONDS = { default: 60, min: 5, max: 1800 } as const;
+
 /** Monday to Sunday. */
 export const DAY_KEYS = ['seg', 'ter', 'qua', 'qui', 'sex', 'sab', 'dom'] as const;
 

@@ -2,7 +2,7 @@ import { Type, type Static } from 'typebox';
 import { CalendarDate, Id } from './common.ts';
 import { User } from './users.ts';
 import { Tenant } from './admin.ts';
-import { LIMITS, type DAY_KEYS } from './constants.ts';
+import { LIMITS, REST_SECONDS, type DAY_KEYS } from './constants.ts';
 
 export { CATEGORIES, DAY_KEYS, LIMITS } from './constants.ts';
 
@@ -37,6 +37,8 @@ export const Exercise = Type.Object({
   reps: Type.String({ maxLength: 60 }),
   order: Type.Integer({ minimum: 0, maximum: 1000 }),
   image: Type.Optional(UploadedImage),
+  /** Seconds of rest after each set; the student's rest timer starts from it. */
+  rest: Type.Optional(Type.Integer({ minimum: REST_SECONDS.min, maximum: REST_SECONDS.max })),
 });
 export type Exercise = Static<typeof Exercise>;
 
