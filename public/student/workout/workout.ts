@@ -532,6 +532,9 @@ export function startWorkout(): Promise<void> {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') restTick();
   });
+  window.addEventListener('pageshow', (e) => e.persisted && restTick());
+  // A rest kept from before a reload can sound at its end only once the page has been tapped.
+  document.addEventListener('pointerdown', () => rest && prepareRestSound());
   window.addEventListener('online', () => {
     updSync();
     void flushQ();
