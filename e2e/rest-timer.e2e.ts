@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './fixtures.ts';
-import { openTreinos, PHONE, shotPath, studentWithProgram } from './treinos-fixtures.ts';
+import { offlineReady, openTreinos, PHONE, shotPath, studentWithProgram } from './treinos-fixtures.ts';
 
 test.use({ viewport: PHONE, hasTouch: true, isMobile: true });
 
@@ -36,7 +36,7 @@ async function leaveAndReturn(page: Page, away: number): Promise<void> {
   await expect(page.locator('.tr-weekbar')).toBeVisible();
 }
 
-test('the rest timer counts down through a departure from the screen and tells its end once', async ({ page, request }) => {
+test('the rest timer counts down through a departure from the screen and tells its end once', async ({ page, context, request }) => {
   const s = await studentWithProgram(request, { rest: 90 });
   const start = Date.now();
   await page.clock.install({ time: start });
@@ -98,7 +98,12 @@ test('the rest timer counts down through a departure from the screen and tells i
   expect(await alerts(page)).toEqual({ vibrations: [[200, 100, 200]], tones: 2 });
   await page.screenshot({ path: shotPath('rest-sheet-ended-phone') });
 
-  // A rest that ends while the student is on another screen is shown ended, without an alert on return.
+  // A rest that ends while the student is on another screen, with no signal at the gym,
+  // is shown ended, without an alert on return.
+  await page.getByRole('button', { name: 'Cancelar' }).tap();
+  await offlineReady(page);
+  await context.setOffline(true);
+  await openSheetOf(page, 'Supino reto');
   await sheetRest(page).getByRole('button', { name: 'Iniciar descanso' }).tap();
   await page.getByRole('button', { name: 'Cancelar' }).tap();
   await expect(dayRest(page).locator('.tr-rest-clock')).toHaveText('1:30');
