@@ -31,6 +31,9 @@ export const UNSAFE_CHARACTERS = '\\u0000-\\u001F\\u007F-\\u009F\\u202A-\\u202E\
 /** Cardio minutes a session can take: a refused value never leaves the device. */
 export const CARDIO_MINUTES = { min: 1, max: 1440 } as const;
 
+/** Seconds of rest between sets: what an exercise may carry, and the timer's bounds and default. */
+export const REST_SECONDS = { default: 60, min: 5, max: 1800 } as const;
+
 /** Monday to Sunday. */
 export const DAY_KEYS = ['seg', 'ter', 'qua', 'qui', 'sex', 'sab', 'dom'] as const;
 

@@ -2,7 +2,7 @@ import { Type, type Static } from 'typebox';
 import { CalendarDate, FILLED_LINE_PATTERN, FilledLine, FreeText, Id, Line, LINE_PATTERN, NO_NUL_PATTERN } from './common.ts';
 import { User } from './users.ts';
 import { Tenant } from './admin.ts';
-import { BODY_WEIGHT_KG, CARDIO_MINUTES, LIMITS, type DAY_KEYS } from './constants.ts';
+import { BODY_WEIGHT_KG, CARDIO_MINUTES, LIMITS, REST_SECONDS, type DAY_KEYS } from './constants.ts';
 
 export { CARDIO_MINUTES, CATEGORIES, DAY_KEYS, LIMITS } from './constants.ts';
 
@@ -54,6 +54,8 @@ export const ExerciseInput = Type.Object(
     reps: Line(60, { description: 'Repeticoes como texto: "8-10", "12", "ate a falha"' }),
     order: Type.Integer({ minimum: 0, maximum: 1000 }),
     image: Type.Optional(UploadedImage),
+    /** Seconds of rest after each set; the student's rest timer starts from it. */
+    rest: Type.Optional(Type.Integer({ minimum: REST_SECONDS.min, maximum: REST_SECONDS.max, description: 'Descanso entre series, em segundos' })),
   },
   { title: 'ExerciseInput' },
 );
@@ -66,6 +68,7 @@ export const Exercise = Type.Object(
     reps: Type.String(),
     order: Type.Integer(),
     image: Type.Optional(Type.String()),
+    rest: Type.Optional(Type.Integer()),
   },
   { title: 'Exercise' },
 );

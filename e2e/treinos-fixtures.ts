@@ -8,9 +8,10 @@ const DAYS = ['seg', 'ter', 'qua', 'qui', 'sex', 'sab', 'dom'] as const;
 /**
  * A student whose program trains every day but one three days from today
  * (a rest day outside the editing window) and began last week,
- * so today is in week 2 (week 1 is there to compare with).
+ * so today is in week 2 (week 1 is there to compare with). `rest` gives
+ * "Supino reto" a rest in seconds; the other exercises have none.
  */
-export async function studentWithProgram(request: APIRequestContext, opts: { start?: string } = {}) {
+export async function studentWithProgram(request: APIRequestContext, opts: { start?: string; rest?: number } = {}) {
   const gym = await freshGym(request);
   const start = opts.start ?? mondayOf(gymDate(-7));
   const rest = restDayKey();
@@ -18,7 +19,7 @@ export async function studentWithProgram(request: APIRequestContext, opts: { sta
     day,
     label: i % 2 === 0 ? 'Peito e triceps' : 'Costas',
     exercises: [
-      { key: 'supino-reto', name: 'Supino reto', sets: 4, reps: '8-10', order: 1 },
+      { key: 'supino-reto', name: 'Supino reto', sets: 4, reps: '8-10', order: 1, ...(opts.rest === undefined ? {} : { rest: opts.rest }) },
       { key: 'remada-baixa', sets: 3, reps: '12', order: 2 },
       { key: 'rosca', name: 'Rosca direta', sets: 3, reps: '10', order: 3 },
     ],

@@ -904,6 +904,7 @@ export interface components {
             name?: string;
             order: number;
             reps: string;
+            rest?: number;
             sets: number;
         };
         /** ExerciseInput */
@@ -916,6 +917,8 @@ export interface components {
             order: number;
             /** @description Repeticoes como texto: "8-10", "12", "ate a falha" */
             reps: string;
+            /** @description Descanso entre series, em segundos */
+            rest?: number;
             /** @description Numero de series, ao menos 1 */
             sets: number;
         };

@@ -58,6 +58,7 @@ describe('trainer templates', () => {
     ['an exercise key the log could not hold', { structure: { days: [{ day: 'seg', label: 'A', exercises: [{ key: '__proto__', sets: 3, reps: '8', order: 1 }] }] } }, 'reservada'],
     ['fractional sets', { structure: { days: [{ day: 'seg', label: 'A', exercises: [{ key: 'a', sets: 2.5, reps: '8', order: 1 }] }] } }, 'sets'],
     ['an image from elsewhere', { structure: { days: [{ day: 'seg', label: 'A', exercises: [{ key: 'a', sets: 3, reps: '8', order: 1, image: 'https://evil.example/x.png' }] }] } }, 'image'],
+    ['a rest longer than half an hour', { structure: { days: [{ day: 'seg', label: 'A', exercises: [{ key: 'a', sets: 3, reps: '8', order: 1, rest: 1801 }] }] } }, 'rest'],
     ['too many days', { structure: { days: Array.from({ length: 15 }, () => ({ day: 'seg', label: 'A', exercises: [] })) } }, 'days'],
     ['a blank name', { name: '   ' }, 'Nome'],
     ['no structure', { structure: undefined }, 'structure'],
@@ -88,10 +89,10 @@ describe('trainer templates', () => {
     expect(updated.category).toBe(stored);
   });
 
-  it('keeps repeated day keys and exercise keys as sent, and an empty program', async () => {
+  it('keeps repeated day keys and exercise keys as sent, a rest with them, and an empty program', async () => {
     const structure = {
       days: [
-        { day: 'seg', label: 'A', exercises: [{ key: 'a', sets: 1, reps: '8', order: 1 }, { key: 'a', sets: 3, reps: '8', order: 3 }] },
+        { day: 'seg', label: 'A', exercises: [{ key: 'a', sets: 1, reps: '8', order: 1 }, { key: 'a', sets: 3, reps: '8', order: 3, rest: 90 }] },
         { day: 'seg', label: 'B', exercises: [] },
       ],
     };

@@ -4,7 +4,7 @@ import { parseStructure } from './structure.ts';
 describe('parseStructure', () => {
   it('returns a stored structure as stored, an unknown day key included', () => {
     const stored = {
-      days: [{ day: 'feriado', label: 'EXTRA', exercises: [{ key: 'supino', name: 'Supino', sets: 4, reps: '8-10', order: 1, image: '/uploads/a.png' }] }],
+      days: [{ day: 'feriado', label: 'EXTRA', exercises: [{ key: 'supino', name: 'Supino', sets: 4, reps: '8-10', order: 1, image: '/uploads/a.png', rest: 90 }] }],
     };
     expect(parseStructure(JSON.stringify(stored))).toEqual(stored);
   });

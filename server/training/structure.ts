@@ -47,6 +47,7 @@ function readExercise(e: Record<string, unknown>): Exercise {
   };
   if (typeof e.name === 'string') ex.name = e.name;
   if (typeof e.image === 'string' && e.image) ex.image = e.image;
+  if (typeof e.rest === 'number' && Number.isInteger(e.rest)) ex.rest = e.rest;
   return ex;
 }
 

@@ -3,7 +3,7 @@
 // record is stored on the device first and queued for the service.
 import { render } from 'lit-html';
 import type { Workout } from '../../../contract/training.ts';
-import { apiFetch, notif, uget, uset } from '../../core/api.ts';
+import { apiFetch, notif, udel, uget, uset } from '../../core/api.ts';
 import { contentEl } from '../../core/shell.ts';
 import { trapFocus, type FocusTrap } from '../../core/focus-trap.ts';
 import { screenSync } from '../../sync/hooks.ts';
@@ -51,6 +51,10 @@ import {
   type SheetView,
   type TreinosActions,
 } from './workout.view.ts';
+import { adjustOffer, adjustRest, isEnded, isStale, offeredRest, readRest, remainingSeconds, restPhase, startRest, untilNextTick, type RestTimer } from './rest-timer.ts';
+import type { RestActions, RestView } from './rest-timer.view.ts';
+import { prepareRestSound, restEndedAlert } from './rest-alert.ts';
+import { REST_SECONDS } from '../../../contract/constants.ts';
 import './workout.css';
 
 // ------------------------------------------------------------------ state
@@ -73,6 +77,15 @@ const cardioInputs: Partial<Record<DayKey, CardioInputs>> = {};
 const sheet: SheetView = { open: false, name: '', meta: '', image: null, imageShown: false, dateLine: '', previous: null, tab: 'carga', record: false };
 /** The open sheet's exercise loads recorded before its day: read once, compared on every keystroke. */
 let sheetEarlier: string[] = [];
+
+/** The rest between sets, kept on the device so it runs on while the screen is left. */
+const REST_KEY = 'rest_timer';
+let rest: RestTimer | null = null;
+/** What the open sheet offers before a start, in seconds. */
+let restOffer: number = REST_SECONDS.default;
+/** The end already signalled (or ended while away): the alert comes once. */
+let restSignalled: number | null = null;
+let restTimeout: ReturnType<typeof setTimeout> | undefined;
 
 type Phase = 'loading' | 'none' | 'ready';
 let phase: Phase = 'loading';
@@ -119,6 +132,7 @@ function render_(): void {
         cardio: getCardio(currentDay, currentWeek),
         cardioInputs: inputsOf(currentDay),
         logOf: (week) => getLL(currentDay, week),
+        rest: restView(),
       },
       actions,
     ),
@@ -134,7 +148,11 @@ function drawSheet(): void {
     host.id = 'sheet-host';
     document.body.appendChild(host);
   }
-  render(sheetView(sheet, sheetActions), host);
+  render(sheetView(sheet, sheetActions, restView(), restActions), host);
+}
+
+function restView(now = Date.now()): RestView {
+  return { offer: restOffer, timer: rest ? { name: rest.name, phase: restPhase(rest, now), left: remainingSeconds(rest, now) } : null };
 }
 
 /** Redraws the badge: with a state from the sender, or from the queue alone. */
@@ -233,6 +251,7 @@ function openSheet(name: string, key: string, day: DayKey): void {
   const record = getLL(day, currentWeek);
   const previousLoad = currentWeek >= 2 ? getLL(day, currentWeek - 1)[key] : undefined;
   sheetEarlier = earlierLoads((d, w) => getLL(d, w), key, currentWeek, day);
+  restOffer = offeredRest(ex ?? { key }, rest);
   Object.assign(sheet, {
     open: true,
     name,
@@ -295,6 +314,51 @@ function toggleCardio(day: DayKey): void {
   if (online()) later(500, flushQ);
 }
 
+// ------------------------------------------------------------- rest timer
+
+/** Redraws the countdown, signals an end once, and waits for the next second. */
+function restTick(): void {
+  clearTimeout(restTimeout);
+  const now = Date.now();
+  if (rest && isEnded(rest, now) && restSignalled !== rest.endsAt) {
+    restSignalled = rest.endsAt;
+    restEndedAlert();
+  }
+  if (phase === 'ready') render_();
+  if (rest && !isEnded(rest, now)) restTimeout = setTimeout(restTick, untilNextTick(rest, now));
+}
+
+function keepRest(next: RestTimer | null): void {
+  rest = next;
+  if (next) uset(REST_KEY, next);
+  else udel(REST_KEY);
+  restTick();
+}
+
+/** The rest kept on the device: one that ended while away is shown ended, without an alert. */
+function loadRest(): void {
+  const now = Date.now();
+  rest = readRest(uget(REST_KEY));
+  if (rest && isStale(rest, now)) keepRest(null);
+  if (rest && isEnded(rest, now)) restSignalled = rest.endsAt;
+  restTick();
+}
+
+const restActions: RestActions = {
+  adjust: (delta) => {
+    const now = Date.now();
+    if (rest && !isEnded(rest, now)) return keepRest(adjustRest(rest, delta, now));
+    restOffer = adjustOffer(restOffer, delta);
+    drawSheet();
+  },
+  start: () => {
+    if (!sheetCtx) return;
+    prepareRestSound();
+    keepRest(startRest({ key: sheetCtx.key, name: sheetCtx.name }, restOffer, Date.now()));
+  },
+  stop: () => keepRest(null),
+};
+
 const actions: TreinosActions = {
   changeWeek,
   switchDay,
@@ -303,6 +367,7 @@ const actions: TreinosActions = {
   toggleCardio,
   cardioInput: (day, field, value) => void (inputsOf(day)[field] = value),
   saveDay,
+  rest: restActions,
 };
 
 const sheetActions = {
@@ -462,6 +527,14 @@ export function startWorkout(): Promise<void> {
     loadDay(currentDay);
   };
   onStatusChange(() => updSync(badgeState === 'syncing' ? 'syncing' : undefined));
+  loadRest();
+  // Brought back to the front (phone unlocked, tab shown): the countdown catches up at once.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') restTick();
+  });
+  window.addEventListener('pageshow', (e) => e.persisted && restTick());
+  // A rest kept from before a reload can sound at its end only once the page has been tapped.
+  document.addEventListener('pointerdown', () => rest && prepareRestSound());
   window.addEventListener('online', () => {
     updSync();
     void flushQ();

@@ -8,6 +8,7 @@ import { emptyState, statCard, statGrid } from '../../core/ui.ts';
 import type { CardioRecord, LogRecord } from '../../sync/queue.ts';
 import type { SyncStatus } from '../../sync/status.ts';
 import { dayHistory, firstWord, hasLoadText, setsReps, showLoad, type DayHistory } from './workout.logic.ts';
+import { restBlock, type RestActions, type RestView } from './rest-timer.view.ts';
 
 export const CARDIO_OPT = ['Esteira — caminhada inclinada', 'Esteira — corrida leve', 'Bicicleta ergometrica', 'Corda (pular)', 'Eliptico'] as const;
 
@@ -39,6 +40,7 @@ export interface TreinosView {
   cardio: CardioRecord | null;
   cardioInputs: CardioInputs;
   logOf(week: number): LogRecord;
+  rest: RestView;
 }
 
 export interface TreinosActions {
@@ -49,6 +51,7 @@ export interface TreinosActions {
   toggleCardio(day: DayKey): void;
   cardioInput(day: DayKey, field: keyof CardioInputs, value: string): void;
   saveDay(day: DayKey): void;
+  rest: RestActions;
 }
 
 export const loadingView = (): TemplateResult => html`<div class="tr-loading">⏳ Carregando treinos...</div>`;
@@ -178,7 +181,7 @@ function dayPanel(v: TreinosView, a: TreinosActions): TemplateResult {
 }
 
 export function treinosView(v: TreinosView, a: TreinosActions): TemplateResult {
-  return html`<div class="tr">${weekBar(v, a)}${programLine(v)}${tabs(v, a)}${dayPanel(v, a)}</div>`;
+  return html`<div class="tr">${weekBar(v, a)}${programLine(v)}${restBlock(v.rest, a.rest, 'day')}${tabs(v, a)}${dayPanel(v, a)}</div>`;
 }
 
 // ------------------------------------------------------------------ sheet
@@ -204,7 +207,7 @@ export interface SheetActions {
   closeSheet(): void;
 }
 
-export function sheetView(s: SheetView, a: SheetActions): TemplateResult {
+export function sheetView(s: SheetView, a: SheetActions, rest: RestView, restActions: RestActions): TemplateResult {
   return html`<div class=${`tr-dim${s.open ? ' open' : ''}`} @click=${() => a.closeSheet()}></div>
   <div class=${`tr-sheet${s.open ? ' open' : ''}`} role="dialog" aria-modal="true" aria-labelledby="sheet-title" aria-hidden=${s.open ? 'false' : 'true'} ?inert=${!s.open}>
     ${s.image ? html`<img class=${`tr-sheet-img${s.imageShown ? '' : ' hidden'}`} src=${s.image} alt="">` : nothing}
@@ -231,6 +234,7 @@ export function sheetView(s: SheetView, a: SheetActions): TemplateResult {
     <div class=${`tr-sheet-pane${s.tab === 'obs' ? '' : ' hidden'}`}>
       <textarea id="sheet-obs" rows="3" maxlength="2000" placeholder="ex: facil demais, aumentar peso..." aria-label="Observação"></textarea>
     </div>
+    ${restBlock(rest, restActions, 'sheet')}
     <div class="tr-sheet-actions">
       <button type="button" class="btn btn-primary" @click=${() => a.saveFromSheet()}>✓ Salvar registro</button>
       <button type="button" class="btn btn-secondary" @click=${() => a.closeSheet()}>Cancelar</button>
