@@ -135,6 +135,22 @@ export type Cardio = Static<typeof Cardio>;
 export const Loads = Type.Record(Type.String(), Type.String());
 export type Loads = Static<typeof Loads>;
 
+/** The trainer's word on one logged day, as the student and the trainer read it. */
+export const SessionComment = Type.Object({
+  text: Type.String(),
+  /** The author's name; null once the account is gone. */
+  authorName: Type.Union([Type.String(), Type.Null()]),
+  /** When it was last written: a change makes it new to the student again. */
+  updatedAt: Type.String(),
+});
+export type SessionComment = Static<typeof SessionComment>;
+
+/** What the trainer writes; blanks around it are dropped, and a blank text is refused. */
+export const SessionCommentBody = Type.Object({ text: Type.String({ minLength: 1, maxLength: LIMITS.sessionComment }) });
+export type SessionCommentBody = Static<typeof SessionCommentBody>;
+
+export const LogParams = Type.Object({ id: Id, logId: Id });
+
 export const WorkoutLog = Type.Object({
   id: Type.String(),
   userId: Type.String(),
@@ -148,6 +164,8 @@ export const WorkoutLog = Type.Object({
   cardio: Type.Optional(Cardio),
   /** The student's weight recorded on the log's day, on dashboards. */
   bodyWeight: Type.Optional(Type.Number()),
+  /** The trainer's comment on the day, when there is one. */
+  comment: Type.Optional(SessionComment),
 });
 export type WorkoutLog = Static<typeof WorkoutLog>;
 

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { IdParams, Ok, Removed } from '../../contract/common.ts';
-import { Workout, WorkoutLog, WorkoutUpdate } from '../../contract/training.ts';
+import { Fail, IdParams, Ok, Removed } from '../../contract/common.ts';
+import { LogParams, SessionComment, SessionCommentBody, Workout, WorkoutLog, WorkoutUpdate } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { addWorkoutVersion, logsQuery, rowToLog, softDeleteWorkout } from '../training/repository.ts';
 import { checkStructure } from '../training/structure.ts';
+import { logOfWorkout, removeComment, saveComment } from '../training/comments.ts';
+import { badRequest } from '../errors.ts';
 import { reachableWorkout, studentWorkouts, workoutRecord } from '../training/workouts.ts';
 
 /** Students' programs: read by the student, edited and removed by the trainer or an admin. */
@@ -43,4 +45,50 @@ export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const rows = await logsQuery(db).where('l.workout_id', '=', workout.id).orderBy('l.executed_at').orderBy('l.id').execute();
     return { success: true as const, data: rows.map(rowToLog) };
   });
+
+  // The trainer's word on a logged day; the student reads it with the logs.
+  const commentErrors = { 400: Fail, 401: Fail, 403: Fail, 404: Fail };
+  const notYours = 'A student may not write it; a trainer who does not follow the student finds neither the program nor the log (404).';
+
+  app.put(
+    '/workouts/:id/logs/:logId/comment',
+    {
+      ...editors,
+      schema: {
+        operationId: 'putSessionComment',
+        summary: 'Grava o comentário do personal sobre um dia registrado',
+        description: `One comment per log, replaced by the next. ${notYours}`,
+        params: LogParams,
+        body: SessionCommentBody,
+        response: { 200: Ok(SessionComment), ...commentErrors },
+      },
+    },
+    async (request) => {
+      const { workout } = await reachableWorkout(request, request.params.id, { removed: true });
+      const log = await logOfWorkout(db, workout.id, request.params.logId);
+      const text = request.body.text.trim();
+      if (!text) throw badRequest('Escreva o comentário');
+      return { success: true as const, data: await saveComment(db, log.id, request.user.id, text) };
+    },
+  );
+
+  app.delete(
+    '/workouts/:id/logs/:logId/comment',
+    {
+      ...editors,
+      schema: {
+        operationId: 'deleteSessionComment',
+        summary: 'Remove o comentário do personal sobre um dia registrado',
+        description: notYours,
+        params: LogParams,
+        response: { 200: Ok(Removed), ...commentErrors },
+      },
+    },
+    async (request) => {
+      const { workout } = await reachableWorkout(request, request.params.id, { removed: true });
+      const log = await logOfWorkout(db, workout.id, request.params.logId);
+      await removeComment(db, log.id);
+      return { success: true as const, data: { id: log.id } };
+    },
+  );
 };
