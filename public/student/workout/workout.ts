@@ -17,6 +17,7 @@ import {
   genUUID,
   getCardio,
   getLL,
+  markCommentSeen,
   readQueue,
   saveLL,
   setCardio,
@@ -38,6 +39,7 @@ import {
   type DayKey,
 } from '../../model/calendar.ts';
 import { chooseProgram } from '../../model/workouts.ts';
+import { readComment } from '../../model/logs.ts';
 import { replyData } from '../../core/replies.ts';
 import { EMOJIS, MAX_WEEK, cardioMinutes, earlierLoads, hasLoadText, sheetChange, sheetEntries, showLoad, writtenDate } from './workout.logic.ts';
 import { isNewRecord } from '../../model/progress.ts';
@@ -119,6 +121,8 @@ function render_(): void {
         cardio: getCardio(currentDay, currentWeek),
         cardioInputs: inputsOf(currentDay),
         logOf: (week) => getLL(currentDay, week),
+        comment: readComment(uget, currentWeek, currentDay),
+        unreadDays: ALL_DAYS.filter((d) => d !== currentDay && readComment(uget, currentWeek, d)?.seen === false),
       },
       actions,
     ),
@@ -303,6 +307,10 @@ const actions: TreinosActions = {
   toggleCardio,
   cardioInput: (day, field, value) => void (inputsOf(day)[field] = value),
   saveDay,
+  markCommentSeen(day) {
+    markCommentSeen(currentWeek, day);
+    render_();
+  },
 };
 
 const sheetActions = {

@@ -6,6 +6,8 @@ import { ALL_DAYS, DAY_LABELS, formatFull, formatShort, getDateOfDay, getWeekRan
 import { exerciseTitle } from '../../model/program.ts';
 import { emptyState, statCard, statGrid } from '../../core/ui.ts';
 import type { CardioRecord, LogRecord } from '../../sync/queue.ts';
+import type { KeptComment } from '../../model/logs.ts';
+import { trainerComment, UNREAD_MARK } from '../comment-view.ts';
 import type { SyncStatus } from '../../sync/status.ts';
 import { dayHistory, firstWord, hasLoadText, setsReps, showLoad, type DayHistory } from './workout.logic.ts';
 
@@ -39,6 +41,10 @@ export interface TreinosView {
   cardio: CardioRecord | null;
   cardioInputs: CardioInputs;
   logOf(week: number): LogRecord;
+  /** the trainer's comment on the shown day */
+  comment: KeptComment | null;
+  /** other days of the shown week with a comment the student has not read */
+  unreadDays: DayKey[];
 }
 
 export interface TreinosActions {
@@ -49,6 +55,7 @@ export interface TreinosActions {
   toggleCardio(day: DayKey): void;
   cardioInput(day: DayKey, field: keyof CardioInputs, value: string): void;
   saveDay(day: DayKey): void;
+  markCommentSeen(day: DayKey): void;
 }
 
 export const loadingView = (): TemplateResult => html`<div class="tr-loading">⏳ Carregando treinos...</div>`;
@@ -151,11 +158,25 @@ function exerciseRow(v: TreinosView, a: TreinosActions, ex: Exercise): TemplateR
   </li>`;
 }
 
+/** Points at the other days of the week whose comment is new, so one is not missed on a day not opened. */
+function unreadBanner(v: TreinosView, a: TreinosActions): TemplateResult | typeof nothing {
+  if (v.unreadDays.length === 0) return nothing;
+  return html`<div class="tr-unread">${v.unreadDays.map(
+    (day) => html`<button type="button" class="tr-unread-btn" data-day=${day} @click=${() => a.switchDay(day)}>${UNREAD_MARK} — ${DAY_LABELS[day]}</button>`,
+  )}</div>`;
+}
+
+function commentBlock(v: TreinosView, a: TreinosActions): TemplateResult | typeof nothing {
+  const day = v.currentDay;
+  return v.comment ? trainerComment(v.comment, () => a.markCommentSeen(day)) : nothing;
+}
+
 function dayPanel(v: TreinosView, a: TreinosActions): TemplateResult {
   const day = v.currentDay;
   const pd = v.workoutDays[day];
   if (!pd) {
     return html`<section class="tr-panel tr-rest" data-panel=${day}>
+      ${commentBlock(v, a)}
       <div class="tr-rest-box"><div class="tr-rest-icon">😴</div><div class="tr-rest-title">Descanso</div>
         <div class="tr-rest-text">${DAY_LABELS[day]} sem treino programado.<br>Recupere-se!</div></div>
       ${cardioCard(v, a, '🏃 Cardio Opcional')}
@@ -170,6 +191,7 @@ function dayPanel(v: TreinosView, a: TreinosActions): TemplateResult {
       : nothing}
     <div class="tr-head"><span class="tr-emoji">${pd.emoji}</span><div><h2 class="tr-title">${pd.label}</h2>
       <div class="tr-sub">${DAY_LABELS[day]} — ${formatFull(date)}</div></div></div>
+    ${commentBlock(v, a)}
     ${cardioCard(v, a, '🏃 Cardio — 10 min')}
     <ul class="tr-list">${pd.exercises.map((ex) => exerciseRow(v, a, ex))}</ul>
     <button type="button" class="btn btn-primary tr-save" ?disabled=${v.locked} @click=${() => a.saveDay(day)}>💾 Salvar treino completo</button>
@@ -178,7 +200,7 @@ function dayPanel(v: TreinosView, a: TreinosActions): TemplateResult {
 }
 
 export function treinosView(v: TreinosView, a: TreinosActions): TemplateResult {
-  return html`<div class="tr">${weekBar(v, a)}${programLine(v)}${tabs(v, a)}${dayPanel(v, a)}</div>`;
+  return html`<div class="tr">${weekBar(v, a)}${programLine(v)}${unreadBanner(v, a)}${tabs(v, a)}${dayPanel(v, a)}</div>`;
 }
 
 // ------------------------------------------------------------------ sheet
