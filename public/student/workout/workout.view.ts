@@ -4,6 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Exercise } from '../../../contract/training.ts';
 import { ALL_DAYS, DAY_LABELS, formatFull, formatShort, getDateOfDay, getWeekRange, type DayKey } from '../../model/calendar.ts';
 import { exerciseTitle } from '../../model/program.ts';
+import { DAY_NAMES } from '../../model/lists.ts';
 import { emptyState, statCard, statGrid } from '../../core/ui.ts';
 import type { CardioRecord, LogRecord } from '../../sync/queue.ts';
 import type { KeptComment } from '../../model/logs.ts';
@@ -162,7 +163,7 @@ function exerciseRow(v: TreinosView, a: TreinosActions, ex: Exercise): TemplateR
 function unreadBanner(v: TreinosView, a: TreinosActions): TemplateResult | typeof nothing {
   if (v.unreadDays.length === 0) return nothing;
   return html`<div class="tr-unread">${v.unreadDays.map(
-    (day) => html`<button type="button" class="tr-unread-btn" data-day=${day} @click=${() => a.switchDay(day)}>${UNREAD_MARK} — ${DAY_LABELS[day]}</button>`,
+    (day) => html`<button type="button" class="tr-unread-btn" data-day=${day} @click=${() => a.switchDay(day)}>${UNREAD_MARK} — ${DAY_NAMES[day]}</button>`,
   )}</div>`;
 }
 
