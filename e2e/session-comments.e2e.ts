@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import { expectAccessible } from './a11y.ts';
 import { api, signIn } from './fixtures.ts';
 import { dialog, openRoster, rowOf, toast } from './roster-fixtures.ts';
 import { dashboardReady } from './student-fixtures.ts';
@@ -58,6 +59,7 @@ test('the trainer answers a session in the history view; the student finds it ne
   await expect(hist.locator('.hist-log', { hasText: DAY_LABELS[s.other] }).locator('.hist-note')).toHaveCount(0);
   await day.getByRole('button', { name: '💬 Comentar' }).tap();
   await day.getByLabel('💬 Comentário para o aluno').fill('Reduza a amplitude e me avise');
+  await expectAccessible(trainer, 'the history view writing a comment');
   await day.getByRole('button', { name: 'Salvar comentário' }).tap();
   await expect(toast(trainer)).toHaveText('Comentário salvo');
   await expect(day.locator('.hist-comment-text')).toHaveText('💬 Reduza a amplitude e me avise');
@@ -80,6 +82,7 @@ test('the trainer answers a session in the history view; the student finds it ne
   await expect(shownComment(student).locator('.trainer-comment-text')).toHaveText('Reduza a amplitude nesta semana e me avise se o joelho doer');
   await expect(student.locator('.tr-unread-btn')).toHaveCount(0);
   await student.screenshot({ path: shotPath('student-comment-unread-phone'), fullPage: true });
+  await expectAccessible(student, 'the workout screen with a new comment');
 
   await student.goto('/pages/aluno/historico.html');
   const week2 = student.locator('.week-block[data-week="2"]');
@@ -87,6 +90,7 @@ test('the trainer answers a session in the history view; the student finds it ne
   const dayInHistory = week2.locator(`.hist-day[data-day="${s.today}"]`);
   await expect(dayInHistory.locator('.trainer-comment-mark')).toHaveText(UNREAD);
   await expect(week2.locator(`.hist-day[data-day="${s.other}"] .trainer-comment`)).toHaveCount(0);
+  await expectAccessible(student, 'the history with a new comment');
   await dayInHistory.getByRole('button', { name: '✓ Marcar como lido' }).tap();
   await expect(dayInHistory.locator('.trainer-comment')).toHaveAttribute('data-unread', 'false');
   await expect(dayInHistory.locator('.trainer-comment-mark')).toHaveCount(0);
