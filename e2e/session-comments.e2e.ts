@@ -153,3 +153,35 @@ test('a comment the trainer rewrites is new again for the student, and one remov
   await expect(shownComment(student)).toHaveCount(0);
   await student.context().close();
 });
+
+test('in the history view a blank comment is refused, and clearing one removes it', async ({ browser, request }) => {
+  const s = await loggedWeek(request);
+  const trainer = await phone(browser);
+  await signIn(trainer, s.gym.personal);
+  await expect(trainer).toHaveURL(/personal\/dashboard/);
+  await openRoster(trainer);
+  await rowOf(trainer, 'Ana Aluna').getByRole('button', { name: 'Historico' }).tap();
+  const day = dialog(trainer, 'hist-modal').locator('.hist-log', { hasText: DAY_LABELS[s.today] });
+  const field = day.getByLabel('💬 Comentário para o aluno');
+
+  await day.getByRole('button', { name: '💬 Comentar' }).tap();
+  await field.fill('   ');
+  await day.getByRole('button', { name: 'Salvar comentário' }).tap();
+  await expect(toast(trainer)).toHaveText('Escreva o comentário');
+  await expect(field).toBeVisible();
+  await day.getByRole('button', { name: 'Cancelar' }).tap();
+  await expect(field).toHaveCount(0);
+
+  await day.getByRole('button', { name: '💬 Comentar' }).tap();
+  await field.fill('Temporário');
+  await day.getByRole('button', { name: 'Salvar comentário' }).tap();
+  await expect(day.locator('.hist-comment-text')).toHaveText('💬 Temporário');
+  await day.getByRole('button', { name: '✏️ Editar comentário' }).tap();
+  await field.fill('');
+  await day.getByRole('button', { name: 'Salvar comentário' }).tap();
+  await expect(toast(trainer)).toHaveText('Comentário removido');
+  await expect(day.locator('.hist-comment-text')).toHaveCount(0);
+  await expect(day.getByRole('button', { name: '💬 Comentar' })).toBeVisible();
+  expect((await commentsOf(request, s))[s.today]).toBeUndefined();
+  await trainer.context().close();
+});
