@@ -7,13 +7,14 @@
 /**
  * Limits keep one request small: a structure holds at most 14 days (a weekday
  * may appear twice), 40 exercises a day; names and short texts 200 characters,
- * descriptions 2000.
+ * descriptions 2000; a trainer's comment on a session 500.
  */
 export const LIMITS = {
   days: 14,
   exercisesPerDay: 40,
   shortText: 200,
   longText: 2000,
+  sessionComment: 500,
   key: 100,
   syncBatch: 500,
   loadEntries: 100,

@@ -195,6 +195,22 @@ export type Cardio = Static<typeof CardioRecord>;
 export const Loads = Type.Record(Type.String(), Type.String(), { description: 'Chave do exercicio: carga; obs_ + chave: observacao' });
 export type Loads = Static<typeof Loads>;
 
+/** The trainer's word on one logged day, as the student and the trainer read it. */
+export const SessionComment = Type.Object({
+  text: Type.String(),
+  /** The author's name; null once the account is gone. */
+  authorName: Type.Union([Type.String(), Type.Null()]),
+  /** When it was last written: a change makes it new to the student again. */
+  updatedAt: Type.String(),
+}, { title: 'SessionComment', description: 'O comentario do personal sobre um dia registrado' });
+export type SessionComment = Static<typeof SessionComment>;
+
+/** What the trainer writes; blanks around it are dropped, and a blank text is refused. */
+export const SessionCommentBody = Type.Object({ text: FreeText(LIMITS.sessionComment, { minLength: 1, description: 'O comentario, ate 500 caracteres' }) }, { title: 'SessionCommentBody' });
+export type SessionCommentBody = Static<typeof SessionCommentBody>;
+
+export const LogParams = Type.Object({ id: Id, logId: Id });
+
 export const WorkoutLog = Type.Object({
   id: Type.String(),
   userId: Type.String(),
@@ -208,6 +224,8 @@ export const WorkoutLog = Type.Object({
   cardio: Type.Optional(CardioRecord),
   /** The student's weight recorded on the log's day, on dashboards. */
   bodyWeight: Type.Optional(Type.Number({ description: 'Peso do aluno no dia do registro (nos paineis)' })),
+  /** The trainer's comment on the day, when there is one. */
+  comment: Type.Optional(SessionComment),
 }, { title: 'WorkoutLog', description: 'O registro de um dia de treino: um por aluno, programa, semana e dia' });
 export type WorkoutLog = Static<typeof WorkoutLog>;
 

@@ -230,7 +230,9 @@ test('history view: periods, totals, weeks newest first that fold', async ({ pag
   await expect(hist.locator('.hist-week-head > span:first-child')).toHaveText(['Semana 3', 'Semana 2', 'Semana 1']);
   await expect(hist.locator('.stat-card')).toHaveText([/3\s*Treinos/i, /0\s*Cardios/i, /45kg\s*Maior carga/i]);
   await expect(hist.locator('.hist-week').nth(2).locator('.hist-line')).toHaveText([/supino reto\s*40 kg/, /crucifixo\s*12 kg/]);
-  await expect(hist.getByText('subiu bem')).toHaveCount(0);
+  // a note is no load line: it is shown apart, as the student's note on the exercise
+  await expect(hist.locator('.hist-line', { hasText: 'subiu bem' })).toHaveCount(0);
+  await expect(hist.locator('.hist-note')).toHaveText(['supino reto: subiu bem']);
 
   await hist.locator('.hist-week-head').first().click();
   await expect(hist.locator('.hist-week-body').first()).toBeHidden();

@@ -7,7 +7,7 @@ import { startSession } from './auth/sessions.ts';
 import { addAccount, addTenant, PASSWORD, type Account } from './test-fixtures.ts';
 import { sampleStructure } from './training/test-fixtures.ts';
 import { SAMPLE_IMAGES } from './uploads/sample-images.ts';
-import type { SyncReply, Template, Workout } from '../contract/training.ts';
+import type { SyncReply, Template, Workout, WorkoutLog } from '../contract/training.ts';
 import { documentChecker, documentPath } from './api-docs/conformance.ts';
 
 /*
@@ -105,6 +105,11 @@ async function newProgram(): Promise<Workout> {
 }
 const newTemplate = async (): Promise<string> => ((await api(t.app, w.trainer, 'POST', '/templates', { name: 'Outra', structure: sampleStructure() })).data as Template).id;
 const newTenant = () => addTenant(t.ctx);
+/** The comment address of the student's logged day. */
+async function commentUrl(): Promise<string> {
+  const logs = (await api(t.app, w.student, 'GET', `/workouts/${w.program.id}/logs`)).data as WorkoutLog[];
+  return `/workouts/${w.program.id}/logs/${logs[0].id}/comment`;
+}
 const templateBody = () => ({ name: 'Serie', structure: sampleStructure(), changeNote: 'Versao' });
 
 // Keys are method and path as the app registers them, without the /api/v1 prefix.
@@ -150,6 +155,16 @@ const ROWS: Record<string, [request: () => Request | Promise<Request>, statuses:
   'PUT /workouts/:id': [async () => ({ url: `/workouts/${(await newProgram()).id}`, body: { structure: sampleStructure() } }), changedByTrainer(200)],
   'DELETE /workouts/:id': [async () => ({ url: `/workouts/${(await newProgram()).id}` }), changedByTrainer(200)],
   'GET /workouts/:id/logs': [() => ({ url: `/workouts/${w.program.id}/logs` }), theStudents(200)],
+  // The trainer's word on the student's logged Monday; it is read with the logs above.
+  'PUT /workouts/:id/logs/:logId/comment': [async () => ({ url: await commentUrl(), body: { text: 'Boa execução' } }), changedByTrainer(200)],
+  'DELETE /workouts/:id/logs/:logId/comment': [
+    async () => {
+      const url = await commentUrl();
+      await api(t.app, w.trainer, 'PUT', url, { text: 'Para remover' });
+      return { url };
+    },
+    changedByTrainer(200),
+  ],
   // The batch is answered for anyone signed in; a log on the student's program is stored only when the student sends it (checked below).
   'POST /sync': [() => ({ url: '/sync', body: { operations: [logOperation(w.program)] } }), anyoneSignedIn(200)],
   'POST /upload': [() => ({ url: '/upload', upload: SAMPLE_IMAGES.png }), trainersAndAdmin(201, 201, 201)],

@@ -5,6 +5,7 @@ import { todayIn } from './calendar.ts';
 import { createTemplate, createWorkout, currentVersions } from './training/repository.ts';
 import { foldIntoSlot } from './training/log-store.ts';
 import { recordBodyWeight } from './users/weights.ts';
+import { saveComment } from './training/comments.ts';
 
 /** The demo's people, as the accounts part of the demo made them. */
 export interface DemoAccounts {
@@ -92,6 +93,22 @@ async function trainProgram(ctx: AppContext, userId: string, workoutId: string, 
   }
 }
 
+/**
+ * The trainer's word on the program's two latest sessions: one answers a note
+ * the student left on the earlier of them.
+ */
+async function commentLatest(ctx: AppContext, workoutId: string, trainerId: string, structure: StructureInput): Promise<void> {
+  const [latest, earlier] = await ctx.db.selectFrom('workout_logs').selectAll().where('workout_id', '=', workoutId).orderBy('executed_at', 'desc').limit(2).execute();
+  if (!latest || !earlier) return;
+  const key = structure.days.find((d) => d.day === earlier.day)?.exercises[0]?.key;
+  if (key) {
+    const slot = { userId: earlier.user_id, workoutId, weekNumber: earlier.week_number, day: earlier.day };
+    await foldIntoSlot(ctx.db, ctx.engine, slot, { loads: { [`obs_${key}`]: 'Senti o joelho, diminuir amplitude' }, executedAt: earlier.executed_at, workoutVersionId: earlier.workout_version_id });
+  }
+  await saveComment(ctx.db, earlier.id, trainerId, 'Vi sua observação: reduza a amplitude nesta semana e me avise se o desconforto continuar.');
+  await saveComment(ctx.db, latest.id, trainerId, 'Ótimo treino! Cargas subindo com boa técnica; na próxima, suba 2 kg no primeiro exercício.');
+}
+
 /** Adds the demo's series, programs, logs and weights on top of its accounts. */
 export async function seedTrainingDemo(ctx: AppContext, accounts: DemoAccounts): Promise<void> {
   const { db } = ctx;
@@ -134,6 +151,7 @@ export async function seedTrainingDemo(ctx: AppContext, accounts: DemoAccounts):
       await trainProgram(ctx, aluno.id, old, templates[1].structure, ago(70), ago(35), seed);
       const current = await apply(0, 'Hipertrofia Fase 1', ago(35));
       await trainProgram(ctx, aluno.id, current, templates[0].structure, ago(35), today, seed);
+      await commentLatest(ctx, current, by, templates[0].structure);
       await apply(1, 'Hipertrofia Fase 2', toDate(dateMs(mondayOf(today)) + 7 * dayMs));
     } else if (seed % 3 === 2) {
       const current = await apply(0, templates[0].name, ago(21 + seed));

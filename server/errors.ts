@@ -61,6 +61,7 @@ const FIELD_LABELS: Readonly<Record<string, string>> = {
   category: 'Categoria',
   description: 'Descrição',
   startDate: 'Data de início',
+  text: 'Comentário',
 };
 
 /** What is wrong with a labelled field, in words for its user. */

@@ -17,6 +17,16 @@ export interface CardioRecord {
 
 export const logName = (week: number, day: string) => `lg_w${week}_${day}`;
 export const cardioName = (week: number, day: string) => `cv_w${week}_${day}`;
+export const commentName = (week: number, day: string) => `cm_w${week}_${day}`;
+
+/** The trainer's comment on a week and day, as the device keeps it to be read offline. */
+export interface KeptComment {
+  text: string;
+  authorName: string | null;
+  updatedAt: string;
+  /** the student marked it read; a rewrite by the trainer makes it new again */
+  seen: boolean;
+}
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -35,6 +45,27 @@ export function readLog(read: ReadValue, week: number, day: string): LogRecord {
 export function readCardio(read: ReadValue, week: number, day: string): CardioRecord | null {
   const raw = read(cardioName(week, day));
   return isObject(raw) ? (raw as CardioRecord) : null;
+}
+
+/** The comment kept for a week and day, or null when there is none or it is unreadable. */
+export function readComment(read: ReadValue, week: number, day: string): KeptComment | null {
+  const raw = read(commentName(week, day));
+  if (!isObject(raw) || typeof raw.text !== 'string' || typeof raw.updatedAt !== 'string') return null;
+  return { text: raw.text, authorName: typeof raw.authorName === 'string' ? raw.authorName : null, updatedAt: raw.updatedAt, seen: raw.seen === true };
+}
+
+/**
+ * The comment a pulled log brings, to be kept: read already only when the
+ * kept one is the same writing (same moment); null when the log has none.
+ */
+export function pulledComment(comment: unknown, kept: KeptComment | null): KeptComment | null {
+  if (!isObject(comment) || typeof comment.text !== 'string' || typeof comment.updatedAt !== 'string') return null;
+  return {
+    text: comment.text,
+    authorName: typeof comment.authorName === 'string' ? comment.authorName : null,
+    updatedAt: comment.updatedAt,
+    seen: kept?.seen === true && kept.updatedAt === comment.updatedAt,
+  };
 }
 
 /** A load entry: neither bookkeeping (`_`) nor a note (`obs_`). */

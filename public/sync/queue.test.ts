@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DayKey } from '../model/calendar.ts';
+import { readComment } from '../model/logs.ts';
 import {
   applyPulledLogs,
   enqueue,
@@ -8,6 +9,7 @@ import {
   getCardio,
   getLL,
   getLastSyncMark,
+  markCommentSeen,
   readQueue,
   removeFromQueue,
   saveLL,
@@ -247,5 +249,31 @@ describe('applyPulledLogs', () => {
       applyPulledLogs(logs, store);
     }
     expect(store.data).toEqual(before);
+  });
+});
+
+describe('the trainer’s comments kept on the device', () => {
+  const said = (text: string, updatedAt: string) => ({ text, authorName: 'Paula', updatedAt });
+  const log = (day: string, comment?: ReturnType<typeof said>) => ({ weekNumber: 2, day, loads: { supino: '20' }, executedAt: '2026-03-09T12:00:00.000Z', ...(comment ? { comment } : {}) });
+  const kept = (text: string, updatedAt: string, seen: boolean) => ({ ...said(text, updatedAt), seen });
+
+  it.each([
+    { name: 'a new comment is kept unread', before: undefined, pulled: said('Boa', 't1'), after: kept('Boa', 't1', false) },
+    { name: 'the same writing stays read', before: kept('Boa', 't1', true), pulled: said('Boa', 't1'), after: kept('Boa', 't1', true) },
+    { name: 'a rewrite is new again', before: kept('Boa', 't1', true), pulled: said('Melhor', 't2'), after: kept('Melhor', 't2', false) },
+    { name: 'a comment the trainer removed goes', before: kept('Boa', 't1', true), pulled: undefined, after: null },
+    { name: 'an unreadable comment keeps nothing', before: undefined, pulled: { text: 5, updatedAt: 't1' } as unknown as ReturnType<typeof said>, after: null },
+  ])('$name', ({ before, pulled, after }) => {
+    const store = memoryStore(before ? { cm_w2_qua: before } : {});
+    applyPulledLogs([log('qua', pulled)], store);
+    expect(readComment(store.read, 2, 'qua')).toEqual(after);
+  });
+
+  it('leaves the comments of days the pull does not bring, and marks one read without touching the others', () => {
+    const store = memoryStore({ cm_w1_seg: kept('Antiga', 't0', false) });
+    applyPulledLogs([log('qua', said('Boa', 't1')), log('sex', said('Forte', 't1'))], store);
+    markCommentSeen(2, 'qua', store);
+    expect([readComment(store.read, 1, 'seg')?.seen, readComment(store.read, 2, 'qua')?.seen, readComment(store.read, 2, 'sex')?.seen]).toEqual([false, true, false]);
+    expect(readComment(store.read, 1, 'seg')?.text).toBe('Antiga');
   });
 });

@@ -6,7 +6,7 @@
 import type { Cardio, SyncOperation, SyncResult } from '../../contract/training.ts';
 import { LIMITS } from '../../contract/constants.ts';
 import { formatFull, startOfDay } from '../model/calendar.ts';
-import { cardioName, logName, readCardio, readLog, type LogRecord } from '../model/logs.ts';
+import { cardioName, commentName, logName, pulledComment, readCardio, readComment, readLog, type LogRecord } from '../model/logs.ts';
 import { QUEUE_NAME, udel, uget, uset } from '../core/api.ts';
 
 export { cardioName, logName, type LogRecord };
@@ -153,6 +153,7 @@ interface PulledLog {
   loads?: unknown;
   executedAt?: unknown;
   cardio?: unknown;
+  comment?: unknown;
 }
 
 const momentOf = (v: unknown): Date | null => {
@@ -170,7 +171,9 @@ const loadTexts = (loads: Record<string, unknown>): LogRecord => {
  * Brings the service's logs into the local records, in reply order. A log
  * with loads replaces its week and day's record whole (so the last such log
  * decides it); a log's cardio fills in a missing cardio record and never
- * overwrites one. Records the service knows nothing about stay.
+ * overwrites one. Records the service knows nothing about stay. Each log's
+ * trainer comment is kept for its week and day (a comment the trainer removed
+ * goes), read or not as before unless the trainer rewrote it.
  *
  * A replaced record then gets the loads and notes of its week and day's
  * `workout_log` operations still queued, oldest first: the service does not
@@ -183,6 +186,7 @@ export function applyPulledLogs(logs: unknown, store: RecordStore = deviceStore)
   for (const log of logs as PulledLog[]) {
     if (!isObject(log) || typeof log.weekNumber !== 'number' || typeof log.day !== 'string') continue;
     const { weekNumber: week, day } = log;
+    keepComment(week, day, log.comment, store);
     if (isObject(log.loads) && Object.keys(log.loads).length > 0) {
       const record = loadTexts(log.loads);
       const at = momentOf(log.executedAt);
@@ -207,6 +211,20 @@ export function applyPulledLogs(logs: unknown, store: RecordStore = deviceStore)
     }
   }
   for (const { week, day, record } of replaced.values()) store.write(logName(week, day), record);
+}
+
+/** Keeps the trainer's comment a pulled log carries, or drops the kept one the trainer removed. */
+function keepComment(week: number, day: string, comment: unknown, store: RecordStore): void {
+  const kept = readComment(store.read, week, day);
+  const next = pulledComment(comment, kept);
+  if (next) store.write(commentName(week, day), next);
+  else if (kept) store.write(commentName(week, day), null);
+}
+
+/** The student read the trainer's comment on a week and day: its mark of new goes until the trainer rewrites it. */
+export function markCommentSeen(week: number, day: string, store: RecordStore = deviceStore): void {
+  const kept = readComment(store.read, week, day);
+  if (kept && !kept.seen) store.write(commentName(week, day), { ...kept, seen: true });
 }
 
 // ---------------------------------------------------------------- the send

@@ -740,6 +740,30 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/workouts/{id}/logs/{logId}/comment": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        /**
+         * Grava o comentário do personal sobre um dia registrado
+         * @description Um comentario por registro, substituido pelo seguinte. O aluno nao escreve comentarios; um personal que nao acompanha o aluno nao encontra nem o programa nem o registro (404).
+         */
+        put: operations["putSessionComment"];
+        post?: never;
+        /**
+         * Remove o comentário do personal sobre um dia registrado
+         * @description O aluno nao escreve comentarios; um personal que nao acompanha o aluno nao encontra nem o programa nem o registro (404).
+         */
+        delete: operations["deleteSessionComment"];
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
 }
 export type webhooks = Record<string, never>;
 export interface components {
@@ -1078,6 +1102,20 @@ export interface components {
         Removed: {
             id: string;
         };
+        /**
+         * SessionComment
+         * @description O comentario do personal sobre um dia registrado
+         */
+        SessionComment: {
+            authorName: string | null;
+            text: string;
+            updatedAt: string;
+        };
+        /** SessionCommentBody */
+        SessionCommentBody: {
+            /** @description O comentario, ate 500 caracteres */
+            text: string;
+        };
         /** SlippingStudent */
         SlippingStudent: {
             avatar: string | null;
@@ -1297,6 +1335,7 @@ export interface components {
             /** @description Peso do aluno no dia do registro (nos paineis) */
             bodyWeight?: number;
             cardio?: components["schemas"]["CardioRecord"];
+            comment?: components["schemas"]["SessionComment"];
             day: string;
             executedAt: string;
             id: string;
@@ -3850,6 +3889,130 @@ export interface operations {
             400: components["responses"]["BadRequest"];
             401: components["responses"]["Unauthorized"];
             /** @description Programa que nao existe ou nao e seu */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    putSessionComment: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                logId: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["SessionCommentBody"];
+            };
+        };
+        responses: {
+            /** @description O comentario gravado */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["SessionComment"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            /** @description Comentario vazio ou com mais de 500 caracteres */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            /** @description So personais e administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Programa ou registro que nao existe ou nao e seu */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    deleteSessionComment: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                logId: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Comentario removido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Removed"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So personais e administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Programa ou registro que nao existe ou nao e seu */
             404: {
                 headers: {
                     [name: string]: unknown;

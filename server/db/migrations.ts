@@ -169,6 +169,18 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0005_session_comments': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('session_comments')
+        .addColumn('log_id', 'text', (c) => c.primaryKey().references('workout_logs.id').onDelete('cascade'))
+        .addColumn('author_id', 'text', (c) => c.references('users.id').onDelete('set null'))
+        .addColumn('text', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -158,6 +158,16 @@ export interface UploadContentTable {
   content: Buffer;
 }
 
+/** The trainer's comment on one log: one per log, rewritten in place. */
+export interface SessionCommentTable {
+  log_id: string;
+  /** Who wrote it last; null once that account is gone. */
+  author_id: string | null;
+  text: string;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   tenants: TenantTable;
   users: UserTable;
@@ -173,6 +183,7 @@ export interface Database {
   sync_operations: SyncOperationTable;
   uploads: UploadTable;
   upload_contents: UploadContentTable;
+  session_comments: SessionCommentTable;
 }
 
 export type TenantRow = Selectable<TenantTable>;

@@ -1,10 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { IdParams, Ok, Refused, Removed } from '../../contract/common.ts';
-import { Workout, WorkoutLog, WorkoutUpdate } from '../../contract/training.ts';
+import { LogParams, SessionComment, SessionCommentBody, Workout, WorkoutLog, WorkoutUpdate } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { addWorkoutVersion, logsQuery, rowToLog, softDeleteWorkout } from '../training/repository.ts';
 import { checkStructure } from '../training/structure.ts';
+import { logOfWorkout, removeComment, saveComment } from '../training/comments.ts';
+import { badRequest } from '../errors.ts';
+import { freeText } from '../protections.ts';
 import { changeNoteOf } from './templates.ts';
 import { reachableWorkout, studentWorkouts, workoutRecord } from '../training/workouts.ts';
 
@@ -75,4 +78,50 @@ export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const rows = await logsQuery(db).where('l.workout_id', '=', workout.id).orderBy('l.executed_at').orderBy('l.id').execute();
     return { success: true as const, data: rows.map(rowToLog) };
   });
+
+  // The trainer's word on a logged day; the student reads it with the logs.
+  const commentErrors = { 403: EDITORS_ONLY, 404: Refused('Programa ou registro que nao existe ou nao e seu') };
+  const notYours = 'O aluno nao escreve comentarios; um personal que nao acompanha o aluno nao encontra nem o programa nem o registro (404).';
+
+  app.put(
+    '/workouts/:id/logs/:logId/comment',
+    {
+      ...editors,
+      schema: {
+        operationId: 'putSessionComment',
+        summary: 'Grava o comentário do personal sobre um dia registrado',
+        description: `Um comentario por registro, substituido pelo seguinte. ${notYours}`,
+        params: LogParams,
+        body: SessionCommentBody,
+        response: { 200: Ok(SessionComment, 'O comentario gravado'), 400: Refused('Comentario vazio ou com mais de 500 caracteres'), ...commentErrors },
+      },
+    },
+    async (request) => {
+      const { workout } = await reachableWorkout(request, request.params.id, { removed: true });
+      const log = await logOfWorkout(db, workout.id, request.params.logId);
+      const text = freeText(request.body.text).trim();
+      if (!text) throw badRequest('Escreva o comentário');
+      return { success: true as const, data: await saveComment(db, log.id, request.user.id, text) };
+    },
+  );
+
+  app.delete(
+    '/workouts/:id/logs/:logId/comment',
+    {
+      ...editors,
+      schema: {
+        operationId: 'deleteSessionComment',
+        summary: 'Remove o comentário do personal sobre um dia registrado',
+        description: notYours,
+        params: LogParams,
+        response: { 200: Ok(Removed, 'Comentario removido'), ...commentErrors },
+      },
+    },
+    async (request) => {
+      const { workout } = await reachableWorkout(request, request.params.id, { removed: true });
+      const log = await logOfWorkout(db, workout.id, request.params.logId);
+      await removeComment(db, log.id);
+      return { success: true as const, data: { id: log.id } };
+    },
+  );
 };

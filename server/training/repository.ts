@@ -8,6 +8,7 @@ import { nowIso } from '../calendar.ts';
 import { storedCategory } from '../../contract/constants.ts';
 import { parseStructure } from './structure.ts';
 import { parseStoredCardio, parseStoredLoads, publicLoads } from './fold.ts';
+import { commentOf, type CommentColumns } from './comments.ts';
 
 export const newId = (): string => randomUUID();
 
@@ -274,14 +275,25 @@ export async function addWorkoutVersion(db: DB, engine: Engine, id: string, stru
 
 /* ---- logs ---- */
 
-/** Logs with the name of their workout, removed workouts included: history outlives programs. */
+/** Logs with the name of their workout and the trainer's comment on each, removed workouts included: history outlives programs. */
 export function logsQuery(db: DB) {
-  return db.selectFrom('workout_logs as l').innerJoin('workouts as w', 'w.id', 'l.workout_id').selectAll('l').select('w.name as workoutName');
+  return db
+    .selectFrom('workout_logs as l')
+    .innerJoin('workouts as w', 'w.id', 'l.workout_id')
+    .leftJoin('session_comments as c', 'c.log_id', 'l.id')
+    .leftJoin('users as ca', 'ca.id', 'c.author_id')
+    .selectAll('l')
+    .select(['w.name as workoutName', 'c.text as commentText', 'ca.name as commentAuthor', 'c.updated_at as commentAt']);
 }
 
-export type LogWithName = WorkoutLogRow & { workoutName: string };
+export type LogWithName = WorkoutLogRow & { workoutName: string } & CommentColumns;
 
-export const rowToLog = (r: LogWithName): WorkoutLog => toLog(r, r.workoutName);
+export function rowToLog(r: LogWithName): WorkoutLog {
+  const log = toLog(r, r.workoutName);
+  const comment = commentOf(r);
+  if (comment) log.comment = comment;
+  return log;
+}
 
 /** Whether a user may be reached by the caller as a student. */
 export function isStudentOf(caller: UserRow, student: UserRow): boolean {

@@ -11,6 +11,7 @@ import type { Structure } from '../../../contract/training.ts';
 import type { DayLoads } from '../../model/progress.ts';
 import { chooseExercise, exerciseChoices, type ProgressState } from '../progress.ts';
 import { readWeights } from '../weights.ts';
+import { markCommentSeen } from '../../sync/queue.ts';
 import './history.css';
 
 /** Built once at opening; the controls redraw from it. */
@@ -46,6 +47,12 @@ const actions = {
     if (open.has(week)) open.delete(week);
     else open.add(week);
     state.open = open;
+    draw();
+  },
+  markCommentSeen(week: number, day: string) {
+    markCommentSeen(week, day);
+    table = table.map((w) => (w.week !== week ? w : { ...w, days: w.days.map((d) => (d.day === day && d.comment ? { ...d, comment: { ...d.comment, seen: true } } : d)) }));
+    state.weeks = state.weeks.map((w) => table.find((t) => t.week === w.week) ?? w);
     draw();
   },
 };

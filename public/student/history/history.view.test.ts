@@ -15,7 +15,7 @@ const week1: HistoryWeek = { week: 1, monday: new Date(2025, 0, 6), sunday: new 
 
 function draw(overrides: Partial<HistoryViewState>) {
   const host = document.createElement('div');
-  const actions = { setFilter: vi.fn(), toggleType: vi.fn(), toggleWeek: vi.fn() };
+  const actions = { setFilter: vi.fn(), toggleType: vi.fn(), toggleWeek: vi.fn(), markCommentSeen: vi.fn() };
   const state: HistoryViewState = { loading: false, weeks: [week3, week1], period: 7, on: { treinos: true, peso: true, cardio: true }, open: new Set([3]), ...overrides };
   render(historyView(state, actions), host);
   return { host, actions, text: (sel: string) => [...host.querySelectorAll(sel)].map((e) => e.textContent?.replace(/\s+/g, ' ').trim()) };
@@ -66,5 +66,22 @@ describe('historyView', () => {
     expect(actions.setFilter).toHaveBeenCalledWith(0);
     expect(actions.toggleType).toHaveBeenCalledWith('peso');
     expect(actions.toggleWeek).toHaveBeenCalledWith(1);
+  });
+
+  it('shows the trainer’s comment under its day, marked new until read, and the closed week that holds a new one says so', () => {
+    const comment = (seen: boolean) => ({ text: 'Boa carga, segure a descida', authorName: 'Paula', updatedAt: 't1', seen });
+    const withComment = (week: HistoryWeek, seen: boolean): HistoryWeek => ({ ...week, days: [{ day: 'qua', loads: { remada: '30' }, cardio: null, comment: comment(seen) }] });
+    const unread = draw({ weeks: [withComment(week3, false), withComment(week1, false)] });
+    expect(unread.text('.week-block[data-week="3"] .trainer-comment-mark')).toEqual(['💬 Novo comentário do seu personal']);
+    expect(unread.text('.week-block[data-week="3"] .trainer-comment-text')).toEqual(['Boa carga, segure a descida']);
+    expect(unread.text('.week-block[data-week="1"] .tag')).toContain('💬 Comentário novo');
+    (unread.host.querySelector('.trainer-comment-read') as HTMLElement).click();
+    expect(unread.actions.markCommentSeen).toHaveBeenCalledWith(3, 'qua');
+
+    const read = draw({ weeks: [withComment(week3, true)] });
+    expect(read.text('.trainer-comment-text')).toEqual(['Boa carga, segure a descida']);
+    expect(read.text('.trainer-comment-who')).toEqual(['💬 Comentário de Paula']);
+    expect(read.text('.trainer-comment-mark, .trainer-comment-read')).toEqual([]);
+    expect(read.text('.tag')).not.toContain('💬 Comentário novo');
   });
 });

@@ -6,6 +6,7 @@ import { DAY_NAMES } from '../../model/lists.ts';
 import { progressCard, type ProgressActions } from '../progress-view.ts';
 import type { ProgressState } from '../progress.ts';
 import { savedNotice } from '../saved-notice.ts';
+import { trainerComment } from '../comment-view.ts';
 
 export const PERIODS = [
   { days: 7, label: 'Ultima semana' },
@@ -39,6 +40,7 @@ export interface HistoryActions {
   setFilter: (days: number) => void;
   toggleType: (key: TypeSwitch) => void;
   toggleWeek: (week: number) => void;
+  markCommentSeen: (week: number, day: string) => void;
 }
 
 /** The additions beside the history: one exercise's progression and the CSV download. */
@@ -48,7 +50,7 @@ export interface HistoryExtras {
   download: () => void;
 }
 
-function weekBody(week: HistoryWeek, on: HistoryViewState['on']): TemplateResult {
+function weekBody(week: HistoryWeek, on: HistoryViewState['on'], actions: HistoryActions): TemplateResult {
   return html`<div class="week-body">
     ${on.peso && week.weights.length > 0
       ? html`<div class="hist-weights"><div class="hist-row-title">⚖️ Registros de peso</div>
@@ -70,6 +72,7 @@ function weekBody(week: HistoryWeek, on: HistoryViewState['on']): TemplateResult
         ${showCardio && day.cardio
           ? html`<span class="hist-chip chip-cardio">${cardioChip(day.cardio)}${day.cardio.date ? html` <small>${day.cardio.date}</small>` : nothing}</span>`
           : nothing}
+        ${day.comment ? trainerComment(day.comment, () => actions.markCommentSeen(week.week, day.day)) : nothing}
       </div>`;
     })}
   </div>`;
@@ -84,7 +87,7 @@ function weekBlock(week: HistoryWeek, state: HistoryViewState, actions: HistoryA
       <span class="week-tags">${weekTags(week).map((t) => html`<span class="tag tag-blue">${t}</span>`)}</span>
       <span class="week-arrow" aria-hidden="true">${open ? '▲' : '▼'}</span>
     </button>
-    ${open ? weekBody(week, state.on) : nothing}
+    ${open ? weekBody(week, state.on, actions) : nothing}
   </section>`;
 }
 

@@ -1,7 +1,7 @@
 import { addDays, daysBetween, getMondayOf, parseStoredDate, startOfDay } from '../../model/calendar.ts';
 import { parseBrDate } from '../../model/dates.ts';
 import { oneDecimal, shortDecimal } from '../../model/numbers.ts';
-import { DAY_KEYS, hasLoad, isNumericText, leadingNumber, loadEntries, readCardio, readLog, type CardioRecord, type DayKey, type LogRecord, type ReadValue } from '../../model/logs.ts';
+import { DAY_KEYS, hasLoad, isNumericText, leadingNumber, loadEntries, readCardio, readComment, readLog, type CardioRecord, type DayKey, type KeptComment, type LogRecord, type ReadValue } from '../../model/logs.ts';
 import { entryKg, type WeightEntry } from '../weights.ts';
 
 export const HISTORY_WEEKS = 52;
@@ -11,6 +11,8 @@ export interface HistoryDay {
   /** the log record when the day has a load */
   loads: LogRecord | null;
   cardio: CardioRecord | null;
+  /** the trainer's comment on the day */
+  comment?: KeptComment | null;
 }
 
 export interface HistoryWeek {
@@ -32,8 +34,9 @@ export function collectData(firstMonday: Date, read: ReadValue, weights: readonl
     for (const day of DAY_KEYS) {
       const record = readLog(read, week, day);
       const cardio = readCardio(read, week, day);
-      if (hasLoad(record)) days.push({ day, loads: record, cardio });
-      else if (cardio) days.push({ day, loads: null, cardio });
+      const comment = readComment(read, week, day);
+      if (hasLoad(record)) days.push({ day, loads: record, cardio, comment });
+      else if (cardio) days.push({ day, loads: null, cardio, comment });
     }
     const inWeek = dated.filter(({ date }) => date !== null && date >= monday && date <= sunday).map(({ entry }) => entry);
     if (days.length > 0 || inWeek.length > 0) weeks.push({ week, monday, sunday, days, weights: inWeek });
@@ -99,7 +102,9 @@ export function summarize(weeks: readonly HistoryWeek[]): HistorySummary {
   };
 }
 
-/** The week block's tags; a count of 0 gives no tag. */
+export const UNREAD_TAG = '💬 Comentário novo';
+
+/** The week block's tags; a count of 0 gives no tag, and a comment not read yet shows on the closed block too. */
 export function weekTags(week: HistoryWeek): string[] {
   const treinos = week.days.filter((d) => d.loads).length;
   const cardios = week.days.filter((d) => d.cardio).length;
@@ -107,6 +112,7 @@ export function weekTags(week: HistoryWeek): string[] {
   if (treinos > 0) tags.push(`💪 ${treinos} treino(s)`);
   if (cardios > 0) tags.push(`🏃 ${cardios} cardio(s)`);
   if (week.weights.length > 0) tags.push(`⚖️ ${week.weights.length} peso(s)`);
+  if (week.days.some((d) => d.comment && !d.comment.seen)) tags.push(UNREAD_TAG);
   return tags;
 }
 

@@ -17,6 +17,7 @@ import {
   genUUID,
   getCardio,
   getLL,
+  markCommentSeen,
   readQueue,
   saveLL,
   setCardio,
@@ -38,6 +39,7 @@ import {
   type DayKey,
 } from '../../model/calendar.ts';
 import { chooseProgram } from '../../model/workouts.ts';
+import { readComment } from '../../model/logs.ts';
 import { replyData } from '../../core/replies.ts';
 import { EMOJIS, MAX_WEEK, cardioMinutes, earlierLoads, hasLoadText, sheetChange, sheetEntries, showLoad, writtenDate } from './workout.logic.ts';
 import { isNewRecord } from '../../model/progress.ts';
@@ -133,6 +135,8 @@ function render_(): void {
         cardioInputs: inputsOf(currentDay),
         logOf: (week) => getLL(currentDay, week),
         rest: restView(),
+        comment: readComment(uget, currentWeek, currentDay),
+        unreadDays: ALL_DAYS.filter((d) => d !== currentDay && readComment(uget, currentWeek, d)?.seen === false),
       },
       actions,
     ),
@@ -368,6 +372,10 @@ const actions: TreinosActions = {
   cardioInput: (day, field, value) => void (inputsOf(day)[field] = value),
   saveDay,
   rest: restActions,
+  markCommentSeen(day) {
+    markCommentSeen(currentWeek, day);
+    render_();
+  },
 };
 
 const sheetActions = {

@@ -4,8 +4,11 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Exercise } from '../../../contract/training.ts';
 import { ALL_DAYS, DAY_LABELS, formatFull, formatShort, getDateOfDay, getWeekRange, type DayKey } from '../../model/calendar.ts';
 import { exerciseTitle } from '../../model/program.ts';
+import { DAY_NAMES } from '../../model/lists.ts';
 import { emptyState, statCard, statGrid } from '../../core/ui.ts';
 import type { CardioRecord, LogRecord } from '../../sync/queue.ts';
+import type { KeptComment } from '../../model/logs.ts';
+import { trainerComment, UNREAD_MARK } from '../comment-view.ts';
 import type { SyncStatus } from '../../sync/status.ts';
 import { dayHistory, firstWord, hasLoadText, setsReps, showLoad, type DayHistory } from './workout.logic.ts';
 import { restBlock, type RestActions, type RestView } from './rest-timer.view.ts';
@@ -41,6 +44,10 @@ export interface TreinosView {
   cardioInputs: CardioInputs;
   logOf(week: number): LogRecord;
   rest: RestView;
+  /** the trainer's comment on the shown day */
+  comment: KeptComment | null;
+  /** other days of the shown week with a comment the student has not read */
+  unreadDays: DayKey[];
 }
 
 export interface TreinosActions {
@@ -52,6 +59,7 @@ export interface TreinosActions {
   cardioInput(day: DayKey, field: keyof CardioInputs, value: string): void;
   saveDay(day: DayKey): void;
   rest: RestActions;
+  markCommentSeen(day: DayKey): void;
 }
 
 export const loadingView = (): TemplateResult => html`<div class="tr-loading">⏳ Carregando treinos...</div>`;
@@ -154,11 +162,25 @@ function exerciseRow(v: TreinosView, a: TreinosActions, ex: Exercise): TemplateR
   </li>`;
 }
 
+/** Points at the other days of the week whose comment is new, so one is not missed on a day not opened. */
+function unreadBanner(v: TreinosView, a: TreinosActions): TemplateResult | typeof nothing {
+  if (v.unreadDays.length === 0) return nothing;
+  return html`<div class="tr-unread">${v.unreadDays.map(
+    (day) => html`<button type="button" class="tr-unread-btn" data-day=${day} @click=${() => a.switchDay(day)}>${UNREAD_MARK} — ${DAY_NAMES[day]}</button>`,
+  )}</div>`;
+}
+
+function commentBlock(v: TreinosView, a: TreinosActions): TemplateResult | typeof nothing {
+  const day = v.currentDay;
+  return v.comment ? trainerComment(v.comment, () => a.markCommentSeen(day)) : nothing;
+}
+
 function dayPanel(v: TreinosView, a: TreinosActions): TemplateResult {
   const day = v.currentDay;
   const pd = v.workoutDays[day];
   if (!pd) {
     return html`<section class="tr-panel tr-rest" data-panel=${day}>
+      ${commentBlock(v, a)}
       <div class="tr-rest-box"><div class="tr-rest-icon">😴</div><div class="tr-rest-title">Descanso</div>
         <div class="tr-rest-text">${DAY_LABELS[day]} sem treino programado.<br>Recupere-se!</div></div>
       ${cardioCard(v, a, '🏃 Cardio Opcional')}
@@ -173,6 +195,7 @@ function dayPanel(v: TreinosView, a: TreinosActions): TemplateResult {
       : nothing}
     <div class="tr-head"><span class="tr-emoji">${pd.emoji}</span><div><h2 class="tr-title">${pd.label}</h2>
       <div class="tr-sub">${DAY_LABELS[day]} — ${formatFull(date)}</div></div></div>
+    ${commentBlock(v, a)}
     ${cardioCard(v, a, '🏃 Cardio — 10 min')}
     <ul class="tr-list">${pd.exercises.map((ex) => exerciseRow(v, a, ex))}</ul>
     <button type="button" class="btn btn-primary tr-save" ?disabled=${v.locked} @click=${() => a.saveDay(day)}>💾 Salvar treino completo</button>
@@ -181,7 +204,7 @@ function dayPanel(v: TreinosView, a: TreinosActions): TemplateResult {
 }
 
 export function treinosView(v: TreinosView, a: TreinosActions): TemplateResult {
-  return html`<div class="tr">${weekBar(v, a)}${programLine(v)}${restBlock(v.rest, a.rest, 'day')}${tabs(v, a)}${dayPanel(v, a)}</div>`;
+  return html`<div class="tr">${weekBar(v, a)}${programLine(v)}${unreadBanner(v, a)}${restBlock(v.rest, a.rest, 'day')}${tabs(v, a)}${dayPanel(v, a)}</div>`;
 }
 
 // ------------------------------------------------------------------ sheet

@@ -1,6 +1,7 @@
 // The student history view: totals and the logged records of a period,
 // grouped by program week, newest first; above them one exercise's
 // progression over the whole history, and the history as a CSV download.
+// Each logged day shows the student's notes and takes the trainer's comment.
 // Only the reply to the latest opening or period choice is drawn.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { apiFetch, formatDate, notif } from '../../core/api.ts';
@@ -12,7 +13,8 @@ import { btn, closeM, emptyState, modal, openM, statCard, statGrid } from '../..
 import { chooseExercise, exerciseChoices, type ProgressState } from '../../student/progress.ts';
 import { progressCard } from '../../student/progress-view.ts';
 import { daysOfLatestProgram, programDays, type ProgramDay } from './followup.ts';
-import { cardioBadge, dayTitle, historyTotals, loadLines, weekGroups, type LoggedSession } from './loads.ts';
+import { cardioBadge, dayTitle, historyTotals, loadLines, studentNotes, weekGroups, type LoggedComment, type LoggedSession } from './loads.ts';
+import { LIMITS } from '../../../contract/constants.ts';
 
 export const HIST_ID = 'hist-modal';
 
@@ -35,20 +37,62 @@ interface HistState {
   /** every logged day of the student, whatever the period: the progression spans them all */
   days: ProgramDay[];
   progress: ProgressState;
+  /** the log whose comment is being written */
+  editing: string | null;
+  /** a comment being sent: its log */
+  saving: string | null;
+}
+
+interface CommentActions {
+  edit(logId: string | null): void;
+  save(log: LoggedSession): void;
 }
 
 const NO_PROGRESS: ProgressState = { choices: [], chosen: null, series: [], picked: null };
 
-function logBlock(log: LoggedSession): TemplateResult {
+const commentField = (logId: string) => `hist-comment-${logId}`;
+
+function commentArea(log: LoggedSession, state: HistState, a: CommentActions): TemplateResult | typeof nothing {
+  const id = log.id;
+  if (!id || !log.workoutId) return nothing;
+  if (state.editing === id) {
+    return html`<div class="hist-comment-form">
+      <label class="hist-comment-label" for=${commentField(id)}>💬 Comentário para o aluno</label>
+      <textarea id=${commentField(id)} rows="3" maxlength=${LIMITS.sessionComment} placeholder="Ex: boa execução, aumente 2 kg na próxima"
+        .value=${log.comment?.text ?? ''}></textarea>
+      <div class="hist-comment-hint muted">Até ${LIMITS.sessionComment} caracteres; deixe em branco para remover.</div>
+      <div class="hist-comment-actions">
+        ${btn(state.saving === id ? 'Salvando...' : 'Salvar comentário', () => a.save(log), { kind: 'primary', small: true, disabled: state.saving === id })}
+        ${btn('Cancelar', () => a.edit(null), { kind: 'secondary', small: true })}
+      </div>
+    </div>`;
+  }
+  if (log.comment) {
+    return html`<div class="hist-comment">
+      <div class="hist-comment-text">💬 ${log.comment.text}</div>
+      ${btn('✏️ Editar comentário', () => a.edit(id), { kind: 'secondary', small: true })}
+    </div>`;
+  }
+  return html`<div class="hist-comment-add">${btn('💬 Comentar', () => a.edit(id), { kind: 'secondary', small: true })}</div>`;
+}
+
+function logBlock(log: LoggedSession, state: HistState, a: CommentActions): TemplateResult {
   const badge = cardioBadge(log.cardio);
-  return html`<div class="hist-log">
+  const notes = studentNotes(log);
+  return html`<div class="hist-log" data-log=${log.id ?? ''}>
     <div class="hist-log-head">${dayTitle(log.day)} — ${formatDate(log.executedAt)}</div>
     ${loadLines(log).map((l) => html`<div class="hist-line"><span>${l.name}</span><span class="hist-value">${l.value}</span></div>`)}
     ${badge ? html`<span class="tag tag-green hist-cardio">${badge}</span>` : nothing}
+    ${notes.length > 0
+      ? html`<div class="hist-notes"><div class="hist-notes-title">📝 Observações do aluno</div>${notes.map(
+          (n) => html`<div class="hist-note"><strong>${n.name}:</strong> ${n.note}</div>`,
+        )}</div>`
+      : nothing}
+    ${commentArea(log, state, a)}
   </div>`;
 }
 
-function histContent(state: HistState, toggleWeek: (week: number) => void): TemplateResult | string {
+function histContent(state: HistState, toggleWeek: (week: number) => void, a: CommentActions): TemplateResult | string {
   if (state.content.kind === 'loading') return 'Carregando...';
   if (state.content.kind === 'error') return 'Erro ao carregar';
   const logs = state.content.logs;
@@ -60,7 +104,7 @@ function histContent(state: HistState, toggleWeek: (week: number) => void): Temp
         <button type="button" class="hist-week-head" aria-expanded=${!state.closed.has(g.week)} @click=${() => toggleWeek(g.week)}>
           <span>Semana ${g.week}</span><span class="muted">${g.logs.length} registro(s)</span><span class="hist-arrow">▼</span>
         </button>
-        <div class="hist-week-body" ?hidden=${state.closed.has(g.week)}>${g.logs.map(logBlock)}</div>
+        <div class="hist-week-body" ?hidden=${state.closed.has(g.week)}>${g.logs.map((log) => logBlock(log, state, a))}</div>
       </section>`,
     )}`;
 }
@@ -73,6 +117,8 @@ const opened = (title: string, studentId: string): HistState => ({
   closed: new Set(),
   days: [],
   progress: NO_PROGRESS,
+  editing: null,
+  saving: null,
 });
 
 export function studentHistory() {
@@ -91,7 +137,7 @@ export function studentHistory() {
         title: state.title,
         wide: true,
         closeOnBackdrop: true,
-        body: html`${progressCard(state.progress, progressActions)}${periods}<div class="hist-content">${histContent(state, toggleWeek)}</div>`,
+        body: html`${progressCard(state.progress, progressActions)}${periods}<div class="hist-content">${histContent(state, toggleWeek, commentActions)}</div>`,
         footer: html`${btn('⬇️ Baixar CSV', () => void downloadCsv(), { kind: 'secondary', id: 'hist-csv' })}${btn('Fechar', () => closeM(HIST_ID), { kind: 'secondary' })}`,
       }),
       dialogHost(HIST_ID),
@@ -135,6 +181,43 @@ export function studentHistory() {
       draw();
     },
   };
+
+  /** The logs shown with one log's comment replaced (undefined: removed). */
+  function withComment(logId: string, comment: LoggedComment | undefined): Content {
+    if (state.content.kind !== 'logs') return state.content;
+    return { kind: 'logs', logs: state.content.logs.map((l) => (l.id === logId ? { ...l, comment } : l)) };
+  }
+
+  const commentActions: CommentActions = {
+    edit(logId) {
+      state = { ...state, editing: logId };
+      draw();
+      if (logId) document.getElementById(commentField(logId))?.focus();
+    },
+    save: (log) => void saveComment(log),
+  };
+
+  /** Sends the comment written for a log; a blank one removes the comment it had. */
+  async function saveComment(log: LoggedSession): Promise<void> {
+    if (!log.id || !log.workoutId || state.saving) return;
+    const logId = log.id;
+    const field = document.getElementById(commentField(logId)) as HTMLTextAreaElement | null;
+    const text = field?.value.trim() ?? '';
+    if (!text && !log.comment) return notif('Escreva o comentário', true);
+    const url = `/workouts/${encodeURIComponent(log.workoutId)}/logs/${encodeURIComponent(logId)}/comment`;
+    state = { ...state, saving: logId };
+    draw();
+    const res = await apiFetch(url, text ? { method: 'PUT', body: JSON.stringify({ text }) } : { method: 'DELETE' });
+    state = { ...state, saving: null };
+    if (!res?.ok) {
+      draw();
+      return notif(res ? await replyError(res, 'Erro ao salvar o comentário') : 'Sem conexao', true);
+    }
+    const saved = text ? await recordOf<LoggedComment>(res) : null;
+    state = { ...state, editing: null, content: withComment(logId, saved ?? undefined) };
+    draw();
+    notif(text ? 'Comentário salvo' : 'Comentário removido');
+  }
 
   /** The student's whole history as a spreadsheet file. */
   async function downloadCsv(): Promise<void> {

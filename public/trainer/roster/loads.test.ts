@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardioBadge, historyTotals, loadChips, loadLines, weekGroups, type LoggedSession } from './loads.ts';
+import { cardioBadge, historyTotals, loadChips, loadLines, studentNotes, weekGroups, type LoggedSession } from './loads.ts';
 
 const log = (loads: Record<string, string> | undefined, more: Partial<LoggedSession> = {}): LoggedSession => ({ day: 'seg', loads, ...more });
 
@@ -71,5 +71,18 @@ describe('weeks and cardio badge', () => {
     [undefined, null],
   ])('%j → %j', (cardio, badge) => {
     expect(cardioBadge(cardio)).toBe(badge);
+  });
+});
+
+describe('the student’s notes of a log', () => {
+  it.each([
+    ['notes by exercise, in the map’s order, blanks trimmed', { 'agachamento-livre': '60', 'obs_agachamento-livre': ' Senti o joelho ', obs_supino: 'leve' }, [
+      { name: 'agachamento livre', note: 'Senti o joelho' },
+      { name: 'supino', note: 'leve' },
+    ]],
+    ['an empty or blank note is no note', { supino: '40', obs_supino: '  ', obs_remada: '' }, []],
+    ['loads and markers are not notes', { supino: '40', _savedAt: '01/03/2026', observacao: 'x' }, []],
+  ])('%s', (_label, loads, notes) => {
+    expect(studentNotes(log(loads))).toEqual(notes);
   });
 });

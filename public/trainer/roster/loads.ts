@@ -8,7 +8,15 @@ export interface LoggedCardio {
   mod?: string | null;
 }
 
+/** The trainer's word on a logged day. */
+export interface LoggedComment {
+  text: string;
+  authorName?: string | null;
+  updatedAt?: string | null;
+}
+
 export interface LoggedSession {
+  id?: string | null;
   workoutId?: string | null;
   workoutName?: string | null;
   weekNumber?: number | null;
@@ -16,6 +24,7 @@ export interface LoggedSession {
   executedAt?: string | null;
   loads?: Readonly<Record<string, unknown>> | null;
   cardio?: LoggedCardio | null;
+  comment?: LoggedComment | null;
 }
 
 /** Exercise keys are shown with blanks for hyphens: supino-reto → "supino reto". */
@@ -41,6 +50,13 @@ export function keyedChips(log: Pick<LoggedSession, 'loads'>): { key: string; te
 /** The history view's lines: name on the left, "22.5 kg" on the right (no unit unless a number as a whole). */
 export function loadLines(log: Pick<LoggedSession, 'loads'>): { name: string; value: string }[] {
   return loadsOf(log).map(([key, value]) => ({ name: keyLabel(key), value: isNumericText(value) ? `${value} kg` : value }));
+}
+
+/** The student's notes of a log (its `obs_` entries with a text), by exercise, in the map's order. */
+export function studentNotes(log: Pick<LoggedSession, 'loads'>): { name: string; note: string }[] {
+  return Object.entries(log.loads ?? {})
+    .filter(([key, value]) => key.startsWith('obs_') && String(value ?? '').trim() !== '')
+    .map(([key, value]) => ({ name: keyLabel(key.slice('obs_'.length)), note: String(value).trim() }));
 }
 
 /** "🏃 Esteira" when the cardio was done or has a modality; "🏃 Cardio" without one; null otherwise. */
