@@ -159,6 +159,25 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('body_weights').addColumn('measured_at', 'text').execute();
     },
   },
+  '0003_hot_path_indexes': {
+    // Every foreign key gets an index led by its column (a cascade or a
+    // lookup by it would otherwise read the whole child table), and the lists
+    // read per program or per trainer get theirs in the order they are read.
+    async up(db: Kysely<unknown>) {
+      const indexes: [name: string, table: string, columns: string[]][] = [
+        ['workout_logs_workout_idx', 'workout_logs', ['workout_id', 'executed_at']],
+        ['workout_logs_version_idx', 'workout_logs', ['workout_version_id']],
+        ['sessions_user_idx', 'sessions', ['user_id']],
+        ['refresh_tokens_session_idx', 'refresh_tokens', ['session_id']],
+        ['workouts_template_idx', 'workouts', ['template_id']],
+        ['workouts_created_by_idx', 'workouts', ['created_by']],
+        ['templates_tenant_idx', 'templates', ['tenant_id']],
+        ['templates_global_idx', 'templates', ['is_global']],
+        ['users_role_idx', 'users', ['role']],
+      ];
+      for (const [name, table, columns] of indexes) await db.schema.createIndex(name).on(table).columns(columns).execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {
