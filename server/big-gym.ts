@@ -49,9 +49,11 @@ export interface SeededGym {
   bigTrainer: Featured & { students: number };
   /** A trainer of exactly 100 students, the heavy student among them. */
   hundredTrainer: Featured;
+  /** A trainer of a few students (the gym's share of one of its other trainers). */
+  smallTrainer: Featured & { students: number; studentId: string };
   /** A student with 598 logs on one program. */
   heavyStudent: Featured & { workoutId: string };
-  /** A student with the average count of logs, of the big trainer; deleting one costs what the bench measures. */
+  /** Students of the big trainer with the average count of logs. */
   ordinaryStudents: string[];
 }
 
@@ -95,7 +97,7 @@ export async function seedGym(ctx: AppContext, size: GymSize = BIG_GYM, now = ne
   const admin = user('admin', 0, null);
   const trainers = Array.from({ length: size.trainers }, (_, i) => user('personal', i, null));
   // Trainer 0 holds up to 1,000 students, trainer 1 exactly 100, the rest share what is left.
-  const bigCount = Math.min(1000, size.students - HUNDRED - (size.trainers - 2));
+  const bigCount = Math.min(1000, Math.floor(size.students / 2));
   const trainerOf = (s: number) => (s < bigCount ? 0 : s < bigCount + HUNDRED ? 1 : 2 + ((s - bigCount - HUNDRED) % (size.trainers - 2)));
   const students = Array.from({ length: size.students }, (_, s) => user('aluno', s, trainers[trainerOf(s)].id));
   const heavyIndex = bigCount;
@@ -175,13 +177,18 @@ export async function seedGym(ctx: AppContext, size: GymSize = BIG_GYM, now = ne
   // PostgreSQL plans by its statistics; a deployment's autovacuum keeps them, a fresh copy needs them now.
   if (ctx.engine === 'postgres') await sql`analyze`.execute(db);
 
-  const sessionOf = new Map(sessions.map((s) => [s.user_id, s.id]));
+  const ownStudents = (trainerId: string) => {
+    const own = students.filter((x) => x.personal_id === trainerId);
+    return { students: own.length, studentId: own[0].id };
+  };
+  const sessionOf = new Map<string, string>(sessions.map((s) => [s.user_id, s.id]));
   const featured = async (id: string): Promise<Featured> => ({ id, token: await ctx.tokens.sign({ sub: id, sid: sessionOf.get(id)! }) });
   return {
     tenantId,
     admin: await featured(admin.id),
     bigTrainer: { ...(await featured(trainers[0].id)), students: bigCount },
     hundredTrainer: await featured(trainers[1].id),
+    smallTrainer: { ...(await featured(trainers[2].id)), ...ownStudents(trainers[2].id) },
     heavyStudent: { ...(await featured(students[heavyIndex].id)), workoutId: workouts[heavyIndex].id },
     ordinaryStudents: students.slice(1, 40).map((s) => s.id),
   };

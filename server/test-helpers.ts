@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { readSettings } from './config.ts';
-import { migrate, openDatabase, type DB } from './db/connect.ts';
+import { migrate, openDatabase, type DB, type OpenOptions } from './db/connect.ts';
 import { TokenSigner } from './auth/tokens.ts';
 import { buildApp } from './app.ts';
 import type { AppContext } from './context.ts';
@@ -13,17 +13,20 @@ import type { AppContext } from './context.ts';
  * A service on a fresh database for one test file: SQLite in a temporary
  * folder, or the PostgreSQL of TEST_DATABASE_URL with its tables emptied.
  */
-export async function buildTestApp(env: Record<string, string> = {}): Promise<{ app: FastifyInstance; ctx: AppContext; close: () => Promise<void> }> {
+export async function buildTestApp(
+  env: Record<string, string> = {},
+  { trace }: Pick<OpenOptions, 'trace'> = {},
+): Promise<{ app: FastifyInstance; ctx: AppContext; close: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-test-'));
   const databaseUrl = process.env.TEST_DATABASE_URL || '';
   const settings = readSettings({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, JWT_SECRET: 'test-secret-only-for-tests', TZ: 'America/Sao_Paulo', ...env });
-  const { db, engine } = openDatabase(settings);
+  const { db, engine } = openDatabase({ ...settings, trace });
   if (engine === 'postgres') {
     // One schema per test file keeps parallel files apart.
     const schema = `t_${Math.random().toString(36).slice(2, 10)}`;
     await sql`create schema ${sql.id(schema)}`.execute(db);
     await db.destroy();
-    const scoped = openDatabase({ ...settings, databaseUrl: withSearchPath(databaseUrl, schema) });
+    const scoped = openDatabase({ ...settings, databaseUrl: withSearchPath(databaseUrl, schema), trace });
     return finish(scoped.db, 'postgres', schema, () =>
       underSchemaLock(scoped.db, async (c) => {
         await sql`drop schema ${sql.id(schema)} cascade`.execute(c);

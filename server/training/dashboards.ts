@@ -20,46 +20,45 @@ export function studentsInScope(db: DB, caller: UserRow) {
 }
 
 /**
- * The caller's student list with programs, log counts and last log. Four
- * queries whatever the number of students: each reads every student of the
- * scope at once.
+ * The caller's student list with programs, log counts and last log, in two
+ * queries driven by the caller's own students: each student's count and
+ * latest log are looked up by index per student, so a trainer's list costs
+ * what his or her roster holds, whatever the size of the gym.
  */
 export async function studentSummaries(db: DB, caller: UserRow): Promise<StudentSummary[]> {
-  const scope = () => studentsInScope(db, caller).select('users.id');
-  const [students, workouts, counts, latest] = await Promise.all([
-    studentsInScope(db, caller).selectAll('users').orderBy('users.name').orderBy('users.id').execute(),
-    db
-      .selectFrom('workouts')
-      .select(['id', 'name', 'user_id'])
-      .where('deleted_at', 'is', null)
-      .where('user_id', 'in', scope())
-      .orderBy('start_date')
-      .orderBy('created_at')
-      .execute(),
-    db
-      .selectFrom('workout_logs')
-      .select((eb) => ['user_id', eb.fn.countAll<number>().as('n')])
-      .where('user_id', 'in', scope())
-      .groupBy('user_id')
-      .execute(),
-    db
-      .selectFrom('workout_logs as l')
-      .innerJoin('workouts as w', 'w.id', 'l.workout_id')
-      .innerJoin(
-        (eb) => eb.selectFrom('workout_logs').select((e) => ['user_id', e.fn.max('executed_at').as('last')]).where('user_id', 'in', scope()).groupBy('user_id').as('x'),
-        (join) => join.onRef('x.user_id', '=', 'l.user_id').onRef('x.last', '=', 'l.executed_at'),
+  const [students, workouts] = await Promise.all([
+    studentsInScope(db, caller)
+      .leftJoin('workout_logs as last', (join) =>
+        join.on((eb) =>
+          eb(
+            'last.id',
+            '=',
+            eb.selectFrom('workout_logs as x').select('x.id').whereRef('x.user_id', '=', 'users.id').orderBy('x.executed_at', 'desc').orderBy('x.id', 'desc').limit(1),
+          ),
+        ),
       )
-      .select(['l.user_id', 'l.day', 'l.week_number', 'l.executed_at', 'w.name'])
+      .selectAll('users')
+      .select((eb) => [
+        eb.selectFrom('workout_logs as c').select(eb.fn.countAll<number>().as('n')).whereRef('c.user_id', '=', 'users.id').as('total'),
+        eb.selectFrom('workouts as lw').select('lw.name').whereRef('lw.id', '=', 'last.workout_id').as('last_workout_name'),
+        'last.day as last_day',
+        'last.week_number as last_week',
+        'last.executed_at as last_executed_at',
+      ])
+      .orderBy('users.name')
+      .orderBy('users.id')
+      .execute(),
+    studentsInScope(db, caller)
+      .innerJoin('workouts as w', 'w.user_id', 'users.id')
+      .select(['w.id', 'w.name', 'w.user_id'])
+      .where('w.deleted_at', 'is', null)
+      .orderBy('w.start_date')
+      .orderBy('w.created_at')
       .execute(),
   ]);
 
   const treinos = new Map<string, { id: string; name: string }[]>();
   for (const w of workouts) treinos.set(w.user_id, [...(treinos.get(w.user_id) ?? []), { id: w.id, name: w.name }]);
-  const totals = new Map(counts.map((c) => [c.user_id, Number(c.n)]));
-  const last = new Map<string, StudentSummary['ultimoTreino']>();
-  for (const l of latest) {
-    if (!last.has(l.user_id)) last.set(l.user_id, { workoutName: l.name, day: l.day, weekNumber: l.week_number, executedAt: l.executed_at });
-  }
   return students.map((s) => ({
     id: s.id,
     name: s.name,
@@ -69,8 +68,9 @@ export async function studentSummaries(db: DB, caller: UserRow): Promise<Student
     personalId: s.personal_id,
     tenantId: s.tenant_id,
     treinos: treinos.get(s.id) ?? [],
-    totalTreinos: totals.get(s.id) ?? 0,
-    ultimoTreino: last.get(s.id) ?? null,
+    totalTreinos: Number(s.total ?? 0),
+    ultimoTreino:
+      s.last_executed_at === null ? null : { workoutName: s.last_workout_name ?? '', day: s.last_day ?? '', weekNumber: s.last_week ?? 0, executedAt: s.last_executed_at },
   }));
 }
 

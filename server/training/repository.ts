@@ -271,9 +271,16 @@ export async function addWorkoutVersion(db: DB, engine: Engine, id: string, stru
 
 /* ---- logs ---- */
 
-/** Logs with the name of their workout, removed workouts included: history outlives programs. */
+/**
+ * Logs with the name of their workout, removed workouts included: history
+ * outlives programs. The name is looked up per log (every log has its
+ * workout), so the cost follows the logs read, never the workouts table.
+ */
 export function logsQuery(db: DB) {
-  return db.selectFrom('workout_logs as l').innerJoin('workouts as w', 'w.id', 'l.workout_id').selectAll('l').select('w.name as workoutName');
+  return db
+    .selectFrom('workout_logs as l')
+    .selectAll('l')
+    .select((eb) => eb.selectFrom('workouts as w').select('w.name').whereRef('w.id', '=', 'l.workout_id').$asScalar().$notNull().as('workoutName'));
 }
 
 export type LogWithName = WorkoutLogRow & { workoutName: string };
