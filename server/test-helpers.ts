@@ -15,10 +15,9 @@ import type { AppContext } from './context.ts';
  */
 export async function buildTestApp(
   env: Record<string, string> = {},
-  { trace }: Pick<OpenOptions, 'trace'> = {},
+  { trace, databaseUrl = process.env.TEST_DATABASE_URL || '' }: Pick<OpenOptions, 'trace' | 'databaseUrl'> = {},
 ): Promise<{ app: FastifyInstance; ctx: AppContext; close: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-test-'));
-  const databaseUrl = process.env.TEST_DATABASE_URL || '';
   const settings = readSettings({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, JWT_SECRET: 'test-secret-only-for-tests', TZ: 'America/Sao_Paulo', ...env });
   const { db, engine } = openDatabase({ ...settings, trace });
   if (engine === 'postgres') {

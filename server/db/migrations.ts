@@ -173,7 +173,10 @@ const migrations: Record<string, Migration> = {
         ['workouts_created_by_idx', 'workouts', ['created_by']],
         ['templates_tenant_idx', 'templates', ['tenant_id']],
         ['templates_global_idx', 'templates', ['is_global']],
-        ['users_role_idx', 'users', ['role']],
+        // A trainer's roster: his or her students in his or her gym, found by both at once.
+        ['users_roster_idx', 'users', ['personal_id', 'tenant_id', 'role']],
+        // The active administrators, counted before one is removed or demoted.
+        ['users_role_idx', 'users', ['role', 'active']],
       ];
       for (const [name, table, columns] of indexes) await db.schema.createIndex(name).on(table).columns(columns).execute();
     },

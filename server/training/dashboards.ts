@@ -37,7 +37,8 @@ export async function studentSummaries(db: DB, caller: UserRow): Promise<Student
           ),
         ),
       )
-      .selectAll('users')
+      // The columns the list shows: a roster of a thousand reads no password hashes or avatars.
+      .select(['users.id', 'users.name', 'users.email', 'users.phone', 'users.active', 'users.personal_id', 'users.tenant_id'])
       .select((eb) => [
         eb.selectFrom('workout_logs as c').select(eb.fn.countAll<number>().as('n')).whereRef('c.user_id', '=', 'users.id').as('total'),
         eb.selectFrom('workouts as lw').select('lw.name').whereRef('lw.id', '=', 'last.workout_id').as('last_workout_name'),
