@@ -174,8 +174,9 @@ export async function seedGym(ctx: AppContext, size: GymSize = BIG_GYM, now = ne
     await insertChunks(trx, 'sessions', sessions);
     await insertChunks(trx, 'refresh_tokens', refreshTokens);
   });
-  // PostgreSQL plans by its statistics; a deployment's autovacuum keeps them, a fresh copy needs them now.
-  if (ctx.engine === 'postgres') await sql`analyze`.execute(db);
+  // PostgreSQL plans by its statistics and answers counts from its indexes once their pages are known
+  // visible: a deployment's autovacuum keeps both, a fresh copy needs them now.
+  if (ctx.engine === 'postgres') await sql`vacuum analyze`.execute(db);
 
   const ownStudents = (trainerId: string) => {
     const own = students.filter((x) => x.personal_id === trainerId);
