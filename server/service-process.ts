@@ -39,9 +39,11 @@ export interface StartOptions {
   viaNpm?: boolean;
   dataDir?: string;
   env?: Record<string, string>;
+  /** Leads a process group of its own, as under a terminal or a supervisor that signals the whole group. */
+  ownGroup?: boolean;
 }
 
-export async function startService({ viaNpm = false, dataDir = mkdtempSync(join(tmpdir(), 'korvalo-proc-')), env = {} }: StartOptions = {}): Promise<ServiceProcess> {
+export async function startService({ viaNpm = false, dataDir = mkdtempSync(join(tmpdir(), 'korvalo-proc-')), env = {}, ownGroup = false }: StartOptions = {}): Promise<ServiceProcess> {
   const port = await freePort();
   // A client folder newer than the sources, so a start never builds the client.
   const clientDir = join(dataDir, 'client');
@@ -64,6 +66,7 @@ export async function startService({ viaNpm = false, dataDir = mkdtempSync(join(
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: ownGroup,
   });
   let log = '';
   child.stdout?.on('data', (d) => (log += d));
