@@ -52,7 +52,7 @@ export interface SeededGym {
   /** A trainer of a few students (the gym's share of one of its other trainers). */
   smallTrainer: Featured & { students: number; studentId: string };
   /** A student with 598 logs on one program. */
-  heavyStudent: Featured & { workoutId: string };
+  heavyStudent: Featured & { workoutId: string; versionId: string };
   /** Students of the big trainer with the average count of logs. */
   ordinaryStudents: string[];
 }
@@ -190,7 +190,7 @@ export async function seedGym(ctx: AppContext, size: GymSize = BIG_GYM, now = ne
     bigTrainer: { ...(await featured(trainers[0].id)), students: bigCount },
     hundredTrainer: await featured(trainers[1].id),
     smallTrainer: { ...(await featured(trainers[2].id)), ...ownStudents(trainers[2].id) },
-    heavyStudent: { ...(await featured(students[heavyIndex].id)), workoutId: workouts[heavyIndex].id },
+    heavyStudent: { ...(await featured(students[heavyIndex].id)), workoutId: workouts[heavyIndex].id, versionId: workoutVersions[heavyIndex].id },
     ordinaryStudents: students.slice(1, 40).map((s) => s.id),
   };
 }

@@ -112,7 +112,7 @@ const HOT: HotRequest[] = [
     url: '/sync',
     body: (g) => ({
       operations: [
-        { clientId: randomUUID(), entityType: 'workout_log', operation: 'create', payload: { workoutId: g.heavyStudent.workoutId, weekNumber: 1, day: 'seg', loads: { 'ex-0-0': '30' }, executedAt: new Date().toISOString() } },
+        { clientId: randomUUID(), entityType: 'workout_log', operation: 'create', payload: { workoutId: g.heavyStudent.workoutId, workoutVersionId: g.heavyStudent.versionId, weekNumber: 1, day: 'seg', loads: { 'ex-0-0': '30' }, executedAt: new Date().toISOString() } },
         { clientId: randomUUID(), entityType: 'body_weight', operation: 'create', payload: { weight: 71, recordedAt: new Date().toISOString().slice(0, 10) } },
       ],
     }),
@@ -154,6 +154,7 @@ describe('query plans on a seeded gym', () => {
       const statements = recording;
       recording = undefined;
       expect(res.statusCode, res.body).toBeLessThan(300);
+      if (hot.url === '/sync') expect(res.json().summary).toMatchObject({ failed: 0 });
       const tables = new Set(await tableNames());
       const offences: string[] = [];
       for (const s of statements.filter((x) => explained.test(x.sql))) {
