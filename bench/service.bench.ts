@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import Fastify from 'fastify';
 import { readSettings } from '../server/config.ts';
 import { migrate, openDatabase } from '../server/db/connect.ts';
 import { TokenSigner } from '../server/auth/tokens.ts';
@@ -19,7 +20,8 @@ import { addPerson, addTenant } from '../server/training/test-fixtures.ts';
 /*
  * What one request costs, measured as users meet it: the service in a process
  * of its own, listening on loopback, and the load from this one.
- *   - GET /workouts as a student beside a bare route answering the same body
+ *   - GET /workouts as a student beside a bare route answering the same body,
+ *     and GET /workouts and GET /users/me beside a Fastify server with no plugins
  *   - the trainer's history of a student with 500 logs
  *   - GET /workouts while four devices sync
  *   - the service's memory after 10k and 30k requests
@@ -27,6 +29,8 @@ import { addPerson, addTenant } from '../server/training/test-fixtures.ts';
 
 const TARGETS = {
   workoutsVsBare: 0.5,
+  /** Against a Fastify server with no plugins at all sending the same body. */
+  vsPlainFastify: 0.35,
   history500Ms: 20,
   readsUnderSync: 3,
   rss30kOver10k: 1.2,
@@ -34,6 +38,8 @@ const TARGETS = {
 
 interface Setup {
   port: number;
+  /** A Fastify server with nothing registered, answering /workouts and /me with the bodies the service sends. */
+  plainPort: number;
   reader: { token: string };
   trainer: { token: string };
   historyStudentId: string;
@@ -107,10 +113,18 @@ async function serve(): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const setup: Setup = { port, reader: { token: reader.person.token }, trainer: { token: trainer.token }, historyStudentId: history.person.id, syncers };
+  const plain = Fastify();
+  const meBody = (await app.inject({ url: '/api/v1/users/me', headers: auth(reader.person.token) })).json();
+  plain.get('/workouts', async () => bare);
+  plain.get('/me', async () => meBody);
+  await plain.listen({ port: 0, host: '127.0.0.1' });
+  const plainAddress = plain.server.address();
+  const plainPort = typeof plainAddress === 'object' && plainAddress ? plainAddress.port : 0;
+  const setup: Setup = { port, plainPort, reader: { token: reader.person.token }, trainer: { token: trainer.token }, historyStudentId: history.person.id, syncers };
   console.log(JSON.stringify(setup));
   process.stdin.resume();
   process.stdin.on('end', async () => {
+    await plain.close();
     await app.close();
     await db.destroy();
     rmSync(dataDir, { recursive: true, force: true });
@@ -164,6 +178,16 @@ export default async function serviceBench(): Promise<void> {
       pairs.push({ bare: bareRun, student: await cannon(workouts, { headers: bearer(setup.reader.token), duration: 3 }) });
     }
     const { bare, student } = [...pairs].sort((a, b) => a.student / a.bare - b.student / b.bare)[1];
+    const plainBase = `http://127.0.0.1:${setup.plainPort}`;
+    const plainPairs: { route: string; plain: number; served: number }[] = [];
+    for (const [route, plainPath, servedUrl] of [
+      ['GET /workouts', '/workouts', workouts],
+      ['GET /users/me', '/me', `${base}/api/v1/users/me`],
+    ] as const) {
+      const runs: { plain: number; served: number }[] = [];
+      for (let i = 0; i < 3; i++) runs.push({ plain: await cannon(`${plainBase}${plainPath}`, { duration: 3 }), served: await cannon(servedUrl, { headers: bearer(setup.reader.token), duration: 3 }) });
+      plainPairs.push({ route, ...[...runs].sort((a, b) => a.served / a.plain - b.served / b.plain)[1] });
+    }
 
     const historyUrl = `${base}/api/v1/users/${setup.historyStudentId}/history?days=0`;
     const historyLogs = ((await (await fetch(historyUrl, { headers: bearer(setup.trainer.token) })).json()) as { data: { logs: unknown[] } }).data.logs.length;
@@ -209,6 +233,11 @@ export default async function serviceBench(): Promise<void> {
     line('bare JSON route (same body)', `${bare.toFixed(0)} req/s`, '', true);
     line('GET /workouts as a student', `${student.toFixed(0)} req/s`, '', true);
     line('GET /workouts / bare route', `${ratio.toFixed(3)}x`, `>= ${TARGETS.workoutsVsBare}x`, ratio >= TARGETS.workoutsVsBare);
+    for (const p of plainPairs) {
+      line(`plain Fastify, ${p.route}'s body`, `${p.plain.toFixed(0)} req/s`, '', true);
+      line(`${p.route} as a student`, `${p.served.toFixed(0)} req/s`, '', true);
+      line(`  ${p.route} / plain Fastify`, `${(p.served / p.plain).toFixed(3)}x`, `>= ${TARGETS.vsPlainFastify}x`, p.served / p.plain >= TARGETS.vsPlainFastify);
+    }
     line(`history of ${historyLogs} logs (median of 30)`, `${history.toFixed(1)} ms`, `< ${TARGETS.history500Ms} ms`, history < TARGETS.history500Ms);
     line('GET /workouts p50 idle', `${idleRead.toFixed(2)} ms`, '', true);
     line(`GET /workouts p50 while 4 devices sync (${batches} batches of 100)`, `${busyRead.toFixed(2)} ms`, '', true);
