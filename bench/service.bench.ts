@@ -27,12 +27,17 @@ import { addPerson, addTenant } from '../server/training/test-fixtures.ts';
  *   - the service's memory after 10k and 30k requests
  */
 
+const SYNCING_DEVICES = 16;
+
 const TARGETS = {
   workoutsVsBare: 0.5,
   /** Against a Fastify server with no plugins at all sending the same body. */
   vsPlainFastify: 0.35,
   history500Ms: 20,
   readsUnderSync: 3,
+  /** GET /workouts throughput while 16 devices sync, against idle (and its p99 against idle's). */
+  throughputUnderSync: 0.7,
+  p99UnderSync: 2,
   rss30kOver10k: 1.2,
 };
 
@@ -106,7 +111,7 @@ async function serve(): Promise<void> {
     .execute();
 
   const syncers = [];
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < SYNCING_DEVICES; i++) {
     const s = await student();
     syncers.push({ token: s.person.token, workoutId: s.workout.id, versionId: s.workout.currentVersion.id });
   }
@@ -142,10 +147,14 @@ async function timed(fn: () => Promise<Response>): Promise<number> {
   return performance.now() - t0;
 }
 
-async function cannon(url: string, opts: { headers?: Record<string, string>; duration?: number; amount?: number }): Promise<number> {
+async function cannonRun(url: string, opts: { headers?: Record<string, string>; duration?: number; amount?: number }) {
   const result = await autocannon({ url, connections: 20, ...(opts.amount ? { amount: opts.amount } : { duration: opts.duration ?? 5 }), headers: opts.headers });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx replies, ${result.errors} errors`);
-  return result.requests.average;
+  return result;
+}
+
+async function cannon(url: string, opts: { headers?: Record<string, string>; duration?: number; amount?: number }): Promise<number> {
+  return (await cannonRun(url, opts)).requests.average;
 }
 
 const line = (name: string, value: string, target: string, met: boolean) => console.log(`${name.padEnd(44)} ${value.padStart(14)}   target ${target.padEnd(14)} ${met ? 'met' : 'NOT MET'}`);
@@ -203,30 +212,41 @@ export default async function serviceBench(): Promise<void> {
     // A first batch starts the service's sync worker: the figures are of a service that has synced before.
     await fetch(`${base}/api/v1/sync`, { method: 'POST', headers: { ...bearer(setup.syncers[0].token), 'content-type': 'application/json' }, body: JSON.stringify({ operations: [] }) });
     const idleRead = median(await readTimes(200));
-    let syncing = true;
     let batches = 0;
-    const devices = setup.syncers.map(async (s, d) => {
-      for (let round = 0; syncing; round++) {
-        const operations = Array.from({ length: 100 }, (_, i) => ({
-          clientId: randomUUID(),
-          entityType: 'workout_log',
-          operation: 'create',
-          payload: {
-            workoutId: s.workoutId,
-            workoutVersionId: s.versionId,
-            weekNumber: 1 + ((round * 20 + (i % 20)) % 50),
-            day: DAY_KEYS[i % 5],
-            executedAt: new Date(Date.now() - i * 1000).toISOString(),
-            loads: { [`ex-${d}-${i % 5}`]: String(20 + i) },
-          },
-        }));
-        await timed(() => fetch(`${base}/api/v1/sync`, { method: 'POST', headers: { ...bearer(s.token), 'content-type': 'application/json' }, body: JSON.stringify({ operations }) }));
-        batches++;
+    /** Devices sending batches of 100 back to back while `during` runs. */
+    const whileSyncing = async <T>(devices: number, during: () => Promise<T>): Promise<T> => {
+      let syncing = true;
+      const senders = setup.syncers.slice(0, devices).map(async (s, d) => {
+        for (let round = 0; syncing; round++) {
+          const operations = Array.from({ length: 100 }, (_, i) => ({
+            clientId: randomUUID(),
+            entityType: 'workout_log',
+            operation: 'create',
+            payload: {
+              workoutId: s.workoutId,
+              workoutVersionId: s.versionId,
+              weekNumber: 1 + ((round * 20 + (i % 20)) % 50),
+              day: DAY_KEYS[i % 5],
+              executedAt: new Date(Date.now() - i * 1000).toISOString(),
+              loads: { [`ex-${d}-${i % 5}`]: String(20 + i) },
+            },
+          }));
+          await timed(() => fetch(`${base}/api/v1/sync`, { method: 'POST', headers: { ...bearer(s.token), 'content-type': 'application/json' }, body: JSON.stringify({ operations }) }));
+          batches++;
+        }
+      });
+      try {
+        return await during();
+      } finally {
+        syncing = false;
+        await Promise.all(senders);
       }
-    });
-    const busyRead = median(await readTimes(200));
-    syncing = false;
-    await Promise.all(devices);
+    };
+    const busyRead = median(await whileSyncing(4, () => readTimes(200)));
+    const fourDeviceBatches = batches;
+    const idleLoad = await cannonRun(workouts, { headers: bearer(setup.reader.token), duration: 3 });
+    batches = 0;
+    const busyLoad = await whileSyncing(SYNCING_DEVICES, () => cannonRun(workouts, { headers: bearer(setup.reader.token), duration: 3 }));
 
     const ratio = student / bare;
     console.log(`GET /workouts body ${(body.length / 1024).toFixed(1)} KB; autocannon, 20 connections, 3 s each, the middle of 3 alternated pairs`);
@@ -240,8 +260,15 @@ export default async function serviceBench(): Promise<void> {
     }
     line(`history of ${historyLogs} logs (median of 30)`, `${history.toFixed(1)} ms`, `< ${TARGETS.history500Ms} ms`, history < TARGETS.history500Ms);
     line('GET /workouts p50 idle', `${idleRead.toFixed(2)} ms`, '', true);
-    line(`GET /workouts p50 while 4 devices sync (${batches} batches of 100)`, `${busyRead.toFixed(2)} ms`, '', true);
+    line(`GET /workouts p50 while 4 devices sync (${fourDeviceBatches} batches of 100)`, `${busyRead.toFixed(2)} ms`, '', true);
     line('  under sync / idle', `${(busyRead / idleRead).toFixed(2)}x`, `<= ${TARGETS.readsUnderSync}x`, busyRead / idleRead <= TARGETS.readsUnderSync);
+    const throughput = busyLoad.requests.average / idleLoad.requests.average;
+    const p99 = busyLoad.latency.p99 / Math.max(1, idleLoad.latency.p99);
+    line('GET /workouts idle (autocannon)', `${idleLoad.requests.average.toFixed(0)} req/s`, `p99 ${idleLoad.latency.p99} ms`, true);
+    line(`  while ${SYNCING_DEVICES} devices sync (${batches} batches)`, `${busyLoad.requests.average.toFixed(0)} req/s`, `p99 ${busyLoad.latency.p99} ms`, true);
+    line('  throughput under sync / idle', `${throughput.toFixed(2)}x`, `>= ${TARGETS.throughputUnderSync}x`, throughput >= TARGETS.throughputUnderSync);
+    line('  p99 under sync / idle', `${p99.toFixed(2)}x`, `<= ${TARGETS.p99UnderSync}x`, p99 <= TARGETS.p99UnderSync);
+    console.log(`engine: ${process.env.BENCH_DATABASE_URL ? 'PostgreSQL (BENCH_DATABASE_URL)' : 'SQLite'}`);
     line('RSS idle', `${idle.toFixed(0)} MB`, '', true);
     line('RSS after 10k requests', `${after10k.toFixed(0)} MB`, '', true);
     line('RSS after 30k requests', `${after30k.toFixed(0)} MB`, '', true);

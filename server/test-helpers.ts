@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import { readSettings } from './config.ts';
+import { readSettings, type Settings } from './config.ts';
 import { migrate, openDatabase, type DB, type OpenOptions } from './db/connect.ts';
 import { TokenSigner } from './auth/tokens.ts';
 import { buildApp } from './app.ts';
@@ -25,16 +25,18 @@ export async function buildTestApp(
     const schema = `t_${Math.random().toString(36).slice(2, 10)}`;
     await sql`create schema ${sql.id(schema)}`.execute(db);
     await db.destroy();
-    const scoped = openDatabase({ ...settings, databaseUrl: withSearchPath(databaseUrl, schema), trace });
-    return finish(scoped.db, 'postgres', schema, () =>
+    // The service's own settings name the schema too: its sync worker opens a pool of its own from them.
+    const scopedSettings = { ...settings, databaseUrl: withSearchPath(databaseUrl, schema) };
+    const scoped = openDatabase({ ...scopedSettings, trace });
+    return finish(scoped.db, 'postgres', scopedSettings, schema, () =>
       underSchemaLock(scoped.db, async (c) => {
         await sql`drop schema ${sql.id(schema)} cascade`.execute(c);
       }),
     );
   }
-  return finish(db, engine, undefined, async () => {});
+  return finish(db, engine, settings, undefined, async () => {});
 
-  async function finish(d: typeof db, e: typeof engine, schema: string | undefined, drop: () => Promise<void>) {
+  async function finish(d: typeof db, e: typeof engine, settings: Settings, schema: string | undefined, drop: () => Promise<void>) {
     if (schema) await underSchemaLock(d, (c) => migrate(c, schema));
     else await migrate(d);
     const ctx: AppContext = { db: d, engine: e, settings, tokens: new TokenSigner(settings.jwtSecret, settings.accessTokenTtl) };

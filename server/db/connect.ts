@@ -17,13 +17,15 @@ export interface OpenOptions {
   databaseUrl?: string;
   /** Folder of the SQLite file; ":memory:" for a throwaway database. */
   dataDir: string;
+  /** PostgreSQL connections at most (10 unless given). */
+  poolSize?: number;
   /** Sees every statement run, with its values (the query-plan test explains each one). */
   trace?: (sql: string, parameters: readonly unknown[]) => void;
 }
 
-export function openDatabase({ databaseUrl, dataDir, trace }: OpenOptions): { db: DB; engine: Engine } {
+export function openDatabase({ databaseUrl, dataDir, poolSize = 10, trace }: OpenOptions): { db: DB; engine: Engine } {
   if (databaseUrl) {
-    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize });
     const log = trace && ((event: LogEvent) => void (event.level === 'query' && trace(event.query.sql, event.query.parameters)));
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...(log ? { log } : {}) }), engine: 'postgres' };
   }

@@ -6,6 +6,7 @@ import { buildTestApp } from '../test-helpers.ts';
 import type { AppContext } from '../context.ts';
 import type { DB } from './connect.ts';
 import { scaledGym, seedGym, type SeededGym } from '../big-gym.ts';
+import { applySyncBatch } from '../training/sync.ts';
 
 /*
  * Every statement the hot requests run, explained by the engine on a seeded
@@ -86,6 +87,18 @@ interface PlanNode {
   Plans?: PlanNode[];
 }
 
+/** Each explained statement that reads a large table whole, but for the tables the request is about. */
+async function offences(statements: { sql: string; parameters: readonly unknown[] }[], whole: string[] = []): Promise<string[]> {
+  const tables = new Set(await tableNames());
+  const found: string[] = [];
+  for (const s of statements.filter((x) => explained.test(x.sql))) {
+    const scanned = await wholeReads(ctx.db, ctx.engine, s.sql, s.parameters, tables);
+    const bad = scanned.filter((table) => !SMALL_TABLES.has(table) && !whole.includes(table));
+    if (bad.length > 0) found.push(`${bad.join(', ')} read whole by: ${s.sql}`);
+  }
+  return found;
+}
+
 const tableNames = async (): Promise<string[]> => (await ctx.db.introspection.getTables()).map((table) => table.name);
 
 type Who = 'student' | 'trainer' | 'bigTrainer' | 'admin';
@@ -94,7 +107,6 @@ interface HotRequest {
   method: 'GET' | 'POST' | 'DELETE';
   /** `:workout` is the heavy student's program, `:student` the heavy student, `:other` a student of the big trainer, `:own` one of the trainer's. */
   url: string;
-  body?: (g: SeededGym) => object;
   /** Whole tables the request is about (an administrator's list of everyone). */
   whole?: string[];
 }
@@ -106,17 +118,6 @@ const HOT: HotRequest[] = [
   { who: 'student', method: 'GET', url: '/users/:student/dashboard' },
   { who: 'student', method: 'GET', url: '/users/:student/history?days=30' },
   { who: 'student', method: 'GET', url: '/users/me/weights' },
-  {
-    who: 'student',
-    method: 'POST',
-    url: '/sync',
-    body: (g) => ({
-      operations: [
-        { clientId: randomUUID(), entityType: 'workout_log', operation: 'create', payload: { workoutId: g.heavyStudent.workoutId, workoutVersionId: g.heavyStudent.versionId, weekNumber: 1, day: 'seg', loads: { 'ex-0-0': '30' }, executedAt: new Date().toISOString() } },
-        { clientId: randomUUID(), entityType: 'body_weight', operation: 'create', payload: { weight: 71, recordedAt: new Date().toISOString().slice(0, 10) } },
-      ],
-    }),
-  },
   { who: 'trainer', method: 'GET', url: '/users/dashboard' },
   { who: 'trainer', method: 'GET', url: '/users/slipping' },
   { who: 'trainer', method: 'GET', url: '/templates' },
@@ -149,22 +150,28 @@ describe('query plans on a seeded gym', () => {
         method: hot.method,
         url: `/api/v1${address(hot.url)}`,
         headers: { authorization: `Bearer ${tokenOf(hot.who)}` },
-        ...(hot.body ? { payload: hot.body(gym) } : {}),
       });
       const statements = recording;
       recording = undefined;
       expect(res.statusCode, res.body).toBeLessThan(300);
-      if (hot.url === '/sync') expect(res.json().summary).toMatchObject({ failed: 0 });
-      const tables = new Set(await tableNames());
-      const offences: string[] = [];
-      for (const s of statements.filter((x) => explained.test(x.sql))) {
-        const scanned = await wholeReads(ctx.db, ctx.engine, s.sql, s.parameters, tables);
-        const bad = scanned.filter((table) => !SMALL_TABLES.has(table) && !hot.whole?.includes(table));
-        if (bad.length > 0) offences.push(`${bad.join(', ')} read whole by: ${s.sql}`);
-      }
-      expect(offences).toEqual([]);
+      expect(await offences(statements, hot.whole)).toEqual([]);
     },
   );
+
+  // Batches are applied by the sync worker over its own connection: the same code is run here, on the traced one.
+  it('a sync batch of a log and a weighing reads no large table whole', async () => {
+    const student = await ctx.db.selectFrom('users').selectAll().where('id', '=', gym.heavyStudent.id).executeTakeFirstOrThrow();
+    const executedAt = new Date().toISOString();
+    recording = [];
+    const reply = await applySyncBatch(ctx, student, [
+      { clientId: randomUUID(), entityType: 'workout_log', operation: 'create', payload: { workoutId: gym.heavyStudent.workoutId, workoutVersionId: gym.heavyStudent.versionId, weekNumber: 1, day: 'seg', loads: { 'ex-0-0': '30' }, executedAt } },
+      { clientId: randomUUID(), entityType: 'body_weight', operation: 'create', payload: { weight: 71, recordedAt: executedAt.slice(0, 10) } },
+    ]);
+    const statements = recording;
+    recording = undefined;
+    expect(reply.summary).toEqual({ created: 2, conflict: 0, failed: 0 });
+    expect(await offences(statements)).toEqual([]);
+  });
 
   it('every foreign key has an index led by its column, so cascades and lookups by it never read the child table whole', async () => {
     const missing: string[] = [];

@@ -4,10 +4,12 @@ import { migrate, openDatabase } from '../db/connect.ts';
 import type { UserRow } from '../db/schema.ts';
 import { applySyncBatch } from './sync.ts';
 
-/** The sync worker's side (see sync-worker.ts): its own connection to the service's SQLite file, the same batch code. */
+/** The sync worker's side (see sync-worker.ts): its own connection to the service's database, the same batch code. */
 
 export interface ThreadSettings {
   dataDir: string;
+  /** With PostgreSQL: the database, reached over a small pool of the worker's own. */
+  databaseUrl?: string;
   timeZone: string;
 }
 export type BatchRequest = { id: number; user: UserRow; operations: unknown[] } | 'close';
@@ -15,7 +17,9 @@ export type BatchRequest = { id: number; user: UserRow; operations: unknown[] } 
 export type BatchAnswer = 'ready' | { id: number; reply: Awaited<ReturnType<typeof applySyncBatch>> } | { id: number; error: { message: string; code?: string } };
 
 const settings = workerData as ThreadSettings;
-const { db, engine } = openDatabase({ dataDir: settings.dataDir });
+/** A batch is one short transaction; a few connections serve many devices, and the service's pool stays free for reads. */
+const SYNC_POOL = 4;
+const { db, engine } = openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: SYNC_POOL });
 const ctx = { db, engine, settings };
 const port = parentPort!;
 

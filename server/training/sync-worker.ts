@@ -32,18 +32,25 @@ const bootstrap = `require(${JSON.stringify(createRequire(import.meta.url).resol
 require(${JSON.stringify(fileURLToPath(new URL('./sync-thread.ts', import.meta.url)))});`;
 
 /**
- * Where sync batches are applied. With SQLite the driver is synchronous, so a
- * batch's checks, statements and commit (with its flush to disk) would hold
- * the event loop and every other request behind it: a worker thread applies
- * them over its own connection to the same file (WAL, both connections
- * waiting for each other's write lock), and the event loop only awaits its
- * answer. PostgreSQL is asynchronous already: batches are applied here.
+ * Where sync batches are applied: a worker thread. With SQLite the driver is
+ * synchronous, so a batch's checks, statements and commit (with its flush to
+ * disk) would hold the event loop and every other request behind it; the
+ * worker applies them over its own connection to the same file (WAL, both
+ * connections waiting for each other's write lock). With PostgreSQL a
+ * batch's checks and folding still take the event loop's time, and its
+ * transaction a connection of the pool reads need: the worker applies them
+ * over a small pool of its own. The event loop only awaits the answer.
  */
 export function startSyncBatches(ctx: AppContext, log: FastifyBaseLogger): SyncBatches {
   const here: SyncBatches = { apply: (user, operations) => applySyncBatch(ctx, user, operations), ready: async () => {}, close: async () => {}, threaded: false };
-  if (ctx.engine !== 'sqlite' || ctx.settings.dataDir === ':memory:') return here;
+  // A database in memory is the service's alone; a PostgreSQL reached by no address in the settings, too.
+  if (ctx.engine === 'sqlite' ? ctx.settings.dataDir === ':memory:' : !ctx.settings.databaseUrl) return here;
 
-  const workerData: ThreadSettings = { dataDir: ctx.settings.dataDir, timeZone: ctx.settings.timeZone };
+  const workerData: ThreadSettings = {
+    dataDir: ctx.settings.dataDir,
+    timeZone: ctx.settings.timeZone,
+    ...(ctx.engine === 'postgres' ? { databaseUrl: ctx.settings.databaseUrl } : {}),
+  };
   const waiting = new Map<number, { user: UserRow; operations: unknown[]; resolve: (reply: SyncReply) => void; reject: (err: Error) => void }>();
   let worker: Worker | undefined;
   let exited: Promise<void> | undefined;
