@@ -27,7 +27,9 @@ export function openDatabase({ databaseUrl, dataDir, poolSize = 10, trace }: Ope
   if (databaseUrl) {
     const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize });
     const log = trace && ((event: LogEvent) => void (event.level === 'query' && trace(event.query.sql, event.query.parameters)));
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...(log ? { log } : {}) }), engine: 'postgres' };
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...(log ? { log } : {}) });
+    postgresPools.set(db, { pool, trace });
+    return { db, engine: 'postgres' };
   }
   const file = dataDir === ':memory:' ? ':memory:' : join(dataDir, 'korvalo.db');
   // SQLite hands the text with its values in place.
@@ -70,6 +72,15 @@ class WritingSqliteDialect extends SqliteDialect {
     })({ database: this.database });
   }
 }
+
+const postgresPools = new WeakMap<DB, { pool: pg.Pool; trace: OpenOptions['trace'] }>();
+
+/**
+ * The pool behind a PostgreSQL database, for the statements of hot paths
+ * prepared once per connection (see compiled.ts): planning a join costs
+ * more than running it.
+ */
+export const postgresPoolOf = (db: DB) => postgresPools.get(db);
 
 const readers = new WeakMap<DB, DB>();
 const readingStatements = new WeakMap<DB, PreparedStatements>();
