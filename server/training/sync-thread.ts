@@ -17,8 +17,8 @@ export type BatchRequest = { id: number; user: UserRow; operations: unknown[] } 
 export type BatchAnswer = 'ready' | { id: number; reply: Awaited<ReturnType<typeof applySyncBatch>> } | { id: number; error: { message: string; code?: string } };
 
 const settings = workerData as ThreadSettings;
-/** A batch is one short transaction; a few connections serve many devices, and the service's pool stays free for reads. */
-const SYNC_POOL = 4;
+/** A batch is one short transaction: two connections keep up with what the worker thread folds, and the service's pool stays free for reads. */
+const SYNC_POOL = 2;
 const { db, engine } = openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: SYNC_POOL });
 const ctx = { db, engine, settings };
 const port = parentPort!;

@@ -119,8 +119,11 @@ export function startSyncBatches(ctx: AppContext, log: FastifyBaseLogger): SyncB
     },
     async ready() {
       if (!running) return;
-      started();
+      // Held while it loads: a service not yet listening has nothing else keeping it alive.
+      const w = started();
+      w.ref();
       await loaded;
+      if (waiting.size === 0) w.unref();
     },
     close() {
       closing ??= (async () => {
