@@ -20,31 +20,28 @@ export function studentsInScope(db: DB, caller: UserRow) {
 }
 
 /**
- * The caller's student list with programs, log counts and last log, in two
- * queries driven by the caller's own students: each student's count and
- * latest log are looked up by index per student, so a trainer's list costs
- * what his or her roster holds, whatever the size of the gym.
+ * The caller's student list with programs, log counts and last log, driven
+ * by the caller's own students: each student's count and latest log are
+ * looked up by index per student, so a trainer's list costs what his or her
+ * roster holds, whatever the size of the gym. The latest logs are read by
+ * their ids afterwards: joined on a lookup, PostgreSQL would rather hash the
+ * whole log table for a large roster.
  */
 export async function studentSummaries(db: DB, caller: UserRow): Promise<StudentSummary[]> {
   const [students, workouts] = await Promise.all([
     studentsInScope(db, caller)
-      .leftJoin('workout_logs as last', (join) =>
-        join.on((eb) =>
-          eb(
-            'last.id',
-            '=',
-            eb.selectFrom('workout_logs as x').select('x.id').whereRef('x.user_id', '=', 'users.id').orderBy('x.executed_at', 'desc').orderBy('x.id', 'desc').limit(1),
-          ),
-        ),
-      )
       // The columns the list shows: a roster of a thousand reads no password hashes or avatars.
       .select(['users.id', 'users.name', 'users.email', 'users.phone', 'users.active', 'users.personal_id', 'users.tenant_id'])
       .select((eb) => [
         eb.selectFrom('workout_logs as c').select(eb.fn.countAll<number>().as('n')).whereRef('c.user_id', '=', 'users.id').as('total'),
-        eb.selectFrom('workouts as lw').select('lw.name').whereRef('lw.id', '=', 'last.workout_id').as('last_workout_name'),
-        'last.day as last_day',
-        'last.week_number as last_week',
-        'last.executed_at as last_executed_at',
+        eb
+          .selectFrom('workout_logs as x')
+          .select('x.id')
+          .whereRef('x.user_id', '=', 'users.id')
+          .orderBy('x.executed_at', 'desc')
+          .orderBy('x.id', 'desc')
+          .limit(1)
+          .as('last_log_id'),
       ])
       .orderBy('users.name')
       .orderBy('users.id')
@@ -57,9 +54,20 @@ export async function studentSummaries(db: DB, caller: UserRow): Promise<Student
       .orderBy('w.created_at')
       .execute(),
   ]);
+  const lastIds = students.flatMap((s) => (s.last_log_id ? [s.last_log_id] : []));
+  const lastLogs =
+    lastIds.length === 0
+      ? []
+      : await db
+          .selectFrom('workout_logs as l')
+          .select(['l.user_id', 'l.day', 'l.week_number', 'l.executed_at'])
+          .select((eb) => eb.selectFrom('workouts as w').select('w.name').whereRef('w.id', '=', 'l.workout_id').$asScalar().$notNull().as('workoutName'))
+          .where('l.id', 'in', lastIds)
+          .execute();
 
   const treinos = new Map<string, { id: string; name: string }[]>();
   for (const w of workouts) treinos.set(w.user_id, [...(treinos.get(w.user_id) ?? []), { id: w.id, name: w.name }]);
+  const last = new Map(lastLogs.map((l) => [l.user_id, { workoutName: l.workoutName, day: l.day, weekNumber: l.week_number, executedAt: l.executed_at }]));
   return students.map((s) => ({
     id: s.id,
     name: s.name,
@@ -70,8 +78,7 @@ export async function studentSummaries(db: DB, caller: UserRow): Promise<Student
     tenantId: s.tenant_id,
     treinos: treinos.get(s.id) ?? [],
     totalTreinos: Number(s.total ?? 0),
-    ultimoTreino:
-      s.last_executed_at === null ? null : { workoutName: s.last_workout_name ?? '', day: s.last_day ?? '', weekNumber: s.last_week ?? 0, executedAt: s.last_executed_at },
+    ultimoTreino: last.get(s.id) ?? null,
   }));
 }
 
