@@ -36,51 +36,76 @@ const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 
 type Figures = Record<string, number>;
 
-async function measure(app: FastifyInstance, ctx: AppContext, gym: SeededGym): Promise<Figures> {
-  const get = (token: string, url: string) => async () => {
-    const r = await app.inject({ method: 'GET', url: `/api/v1${url}`, headers: { authorization: `Bearer ${token}` } });
-    if (r.statusCode !== 200) throw new Error(`${url}: ${r.statusCode} ${r.body}`);
-  };
-  const f: Figures = {};
-  f['dashboard, trainer of 100'] = await median(15, get(gym.hundredTrainer.token, '/users/dashboard'));
-  f['dashboard, largest roster'] = await median(7, get(gym.bigTrainer.token, '/users/dashboard'));
-  f['slipping, trainer of 100'] = await median(15, get(gym.hundredTrainer.token, '/users/slipping'));
-  f['slipping, largest roster'] = await median(7, get(gym.bigTrainer.token, '/users/slipping'));
-  f['logs of one program (598)'] = await median(15, get(gym.heavyStudent.token, `/workouts/${gym.heavyStudent.workoutId}/logs`));
-  f['admin /users/dashboard'] = await median(5, get(gym.admin.token, '/users/dashboard'));
-  f['admin /users/slipping'] = await median(5, get(gym.admin.token, '/users/slipping'));
-  f['admin /admin/stats'] = await median(15, get(gym.admin.token, '/admin/stats'));
-  // The cascade of one student's removal, undone each time so the same student is removed again.
-  f['delete a student with 598 logs'] = await median(5, async () => {
-    let ms = 0;
-    await ctx.db
-      .transaction()
-      .execute(async (trx) => {
-        const t0 = performance.now();
-        await trx.deleteFrom('users').where('id', '=', gym.heavyStudent.id).execute();
-        ms = performance.now() - t0;
-        throw new Rollback();
-      })
-      .catch((e) => {
-        if (!(e instanceof Rollback)) throw e;
-      });
-    return ms;
-  });
-  return f;
+interface Gym {
+  app: FastifyInstance;
+  ctx: AppContext;
+  gym: SeededGym;
 }
 
 class Rollback extends Error {}
 
-async function onGym(engine: string, databaseUrl: string, name: string, size: GymSize): Promise<Figures> {
-  const t = await buildTestApp({}, { databaseUrl });
-  try {
-    const t0 = performance.now();
-    const gym = await seedGym(t.ctx, size);
-    console.log(`${engine}, ${name} (${size.students} students, largest roster ${gym.bigTrainer.students}, ${size.logs} logs, ${size.templates} series): written in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
-    return await measure(t.app, t.ctx, gym);
-  } finally {
-    await t.close();
+/** The figures: each a name, how many runs its median takes, and one run. */
+const FIGURES: [name: string, runs: number, run: (g: Gym) => Promise<number | void>][] = [
+  ['dashboard, trainer of 100', 15, (g) => get(g, g.gym.hundredTrainer.token, '/users/dashboard')],
+  ['dashboard, largest roster', 7, (g) => get(g, g.gym.bigTrainer.token, '/users/dashboard')],
+  ['slipping, trainer of 100', 15, (g) => get(g, g.gym.hundredTrainer.token, '/users/slipping')],
+  ['slipping, largest roster', 7, (g) => get(g, g.gym.bigTrainer.token, '/users/slipping')],
+  ['logs of one program (598)', 15, (g) => get(g, g.gym.heavyStudent.token, `/workouts/${g.gym.heavyStudent.workoutId}/logs`)],
+  ['admin /users/dashboard', 5, (g) => get(g, g.gym.admin.token, '/users/dashboard')],
+  ['admin /users/slipping', 5, (g) => get(g, g.gym.admin.token, '/users/slipping')],
+  ['admin /admin/stats', 15, (g) => get(g, g.gym.admin.token, '/admin/stats')],
+  // The cascade of one student's removal, undone each time so the same student is removed again.
+  [
+    'delete a student with 598 logs',
+    5,
+    async ({ ctx, gym }) => {
+      let ms = 0;
+      await ctx.db
+        .transaction()
+        .execute(async (trx) => {
+          const t0 = performance.now();
+          await trx.deleteFrom('users').where('id', '=', gym.heavyStudent.id).execute();
+          ms = performance.now() - t0;
+          throw new Rollback();
+        })
+        .catch((e) => {
+          if (!(e instanceof Rollback)) throw e;
+        });
+      return ms;
+    },
+  ],
+];
+
+async function get({ app }: Gym, token: string, url: string): Promise<void> {
+  const r = await app.inject({ method: 'GET', url: `/api/v1${url}`, headers: { authorization: `Bearer ${token}` } });
+  if (r.statusCode !== 200) throw new Error(`${url}: ${r.statusCode} ${r.body}`);
+}
+
+/** Each figure on both gyms, taking turns three times, so a change in the machine's load weighs on both alike. */
+async function measure(small: Gym, big: Gym): Promise<{ small: Figures; big: Figures }> {
+  const rounds = { small: [] as Figures[], big: [] as Figures[] };
+  for (let round = 0; round < 3; round++) {
+    const s: Figures = {};
+    const b: Figures = {};
+    for (const [name, runs, run] of FIGURES) {
+      s[name] = await median(runs, () => run(small));
+      b[name] = await median(runs, () => run(big));
+    }
+    rounds.small.push(s);
+    rounds.big.push(b);
   }
+  const middle = (all: Figures[]) => Object.fromEntries(FIGURES.map(([name]) => [name, all.map((f) => f[name]).sort((x, y) => x - y)[1]]));
+  return { small: middle(rounds.small), big: middle(rounds.big) };
+}
+
+async function openGym(engine: string, databaseUrl: string, name: string, size: GymSize): Promise<Gym & { close: () => Promise<void> }> {
+  const t = await buildTestApp({}, { databaseUrl });
+  const t0 = performance.now();
+  const gym = await seedGym(t.ctx, size);
+  console.log(
+    `${engine}, ${name} (${size.students} students, largest roster ${gym.bigTrainer.students}, ${size.logs} logs, ${size.templates} series): written in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+  );
+  return { app: t.app, ctx: t.ctx, gym, close: t.close };
 }
 
 export default async function scaleBench(): Promise<void> {
@@ -88,8 +113,16 @@ export default async function scaleBench(): Promise<void> {
   const engines: [string, string][] = [['SQLite', ''], ...(pgUrl ? [['PostgreSQL', pgUrl] as [string, string]] : [])];
   if (!pgUrl) console.log('PostgreSQL skipped: set BENCH_DATABASE_URL to measure it too');
   for (const [engine, url] of engines) {
-    const small = await onGym(engine, url, 'a tenth of the big gym', scaledGym(0.1));
-    const big = await onGym(engine, url, 'the big gym', BIG_GYM);
+    const smallGym = await openGym(engine, url, 'a tenth of the big gym', scaledGym(0.1));
+    const bigGym = await openGym(engine, url, 'the big gym', BIG_GYM);
+    let figures: Awaited<ReturnType<typeof measure>>;
+    try {
+      figures = await measure(smallGym, bigGym);
+    } finally {
+      await smallGym.close();
+      await bigGym.close();
+    }
+    const { small, big } = figures;
     for (const key of Object.keys(big)) {
       console.log(`${engine} ${key}: small gym ${small[key].toFixed(2)} ms, big gym ${big[key].toFixed(2)} ms (x${(big[key] / small[key]).toFixed(2)})`);
     }
