@@ -58,6 +58,7 @@ export interface SeededGym {
 }
 
 const DAY = 86_400_000;
+const SEEDED_TABLES = ['tenants', 'users', 'templates', 'template_versions', 'workouts', 'workout_versions', 'workout_logs', 'body_weights', 'sessions', 'refresh_tokens'] as const;
 const CHUNK_ROWS = 400;
 
 async function insertChunks<T extends keyof Database & string>(db: DB, table: T, rows: Insertable<Database[T]>[]): Promise<void> {
@@ -176,7 +177,7 @@ export async function seedGym(ctx: AppContext, size: GymSize = BIG_GYM, now = ne
   });
   // PostgreSQL plans by its statistics and answers counts from its indexes once their pages are known
   // visible: a deployment's autovacuum keeps both, a fresh copy needs them now.
-  if (ctx.engine === 'postgres') await sql`vacuum analyze`.execute(db);
+  if (ctx.engine === 'postgres') await sql`vacuum analyze ${sql.join(SEEDED_TABLES.map((table) => sql.table(table)))}`.execute(db);
 
   const ownStudents = (trainerId: string) => {
     const own = students.filter((x) => x.personal_id === trainerId);

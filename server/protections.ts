@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import helmet from '@fastify/helmet';
 import { badRequest } from './errors.ts';
 
@@ -85,6 +85,8 @@ const HELMET_OPTIONS = {
  * included) on every reply.
  */
 async function securityHeaders(): Promise<Record<string, string>> {
+  // Loaded here, not with the module: the sync worker imports this module for its checks and never serves.
+  const { default: Fastify } = await import('fastify');
   const answer = async (withHelmet: boolean) => {
     const probe = Fastify();
     if (withHelmet) await probe.register(helmet, HELMET_OPTIONS);

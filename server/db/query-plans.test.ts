@@ -99,7 +99,14 @@ async function offences(statements: { sql: string; parameters: readonly unknown[
   return found;
 }
 
-const tableNames = async (): Promise<string[]> => (await ctx.db.introspection.getTables()).map((table) => table.name);
+/** The tables of this test's own database (PostgreSQL: its own schema; others come and go with other test files). */
+async function tableNames(): Promise<string[]> {
+  const { rows } =
+    ctx.engine === 'sqlite'
+      ? await sql<{ name: string }>`select name from sqlite_master where type = 'table'`.execute(ctx.db)
+      : await sql<{ name: string }>`select tablename as name from pg_tables where schemaname = current_schema()`.execute(ctx.db);
+  return rows.map((r) => r.name);
+}
 
 type Who = 'student' | 'trainer' | 'bigTrainer' | 'admin';
 interface HotRequest {

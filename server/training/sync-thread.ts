@@ -10,6 +10,8 @@ export interface ThreadSettings {
   dataDir: string;
   /** With PostgreSQL: the database, reached over a small pool of the worker's own. */
   databaseUrl?: string;
+  /** Started ahead of the first batch (the service's start): run the batch code once before saying ready. */
+  warmUp?: boolean;
   timeZone: string;
 }
 export type BatchRequest = { id: number; user: UserRow; operations: unknown[] } | 'close';
@@ -17,8 +19,8 @@ export type BatchRequest = { id: number; user: UserRow; operations: unknown[] } 
 export type BatchAnswer = 'ready' | { id: number; reply: Awaited<ReturnType<typeof applySyncBatch>> } | { id: number; error: { message: string; code?: string } };
 
 const settings = workerData as ThreadSettings;
-/** A batch is one short transaction: two connections keep up with what the worker thread folds, and the service's pool stays free for reads. */
-const SYNC_POOL = 2;
+/** A batch is one short transaction: a few connections serve many devices, and the service's pool stays free for reads. */
+const SYNC_POOL = 4;
 const { db, engine } = openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: SYNC_POOL });
 const ctx = { db, engine, settings };
 const port = parentPort!;
@@ -85,7 +87,7 @@ async function warmUp(): Promise<void> {
   await db.selectFrom('sync_operations').select('client_id').where('user_id', '=', '').where('client_id', '=', '').execute();
 }
 
-// A warm-up that fails leaves only a slower first batch.
-void warmUp()
+// A warm-up that fails leaves only a slower first batch; a worker started by a batch has that batch to answer first.
+void (settings.warmUp ? warmUp() : Promise.resolve())
   .catch(() => {})
   .then(() => port.postMessage('ready' satisfies BatchAnswer));

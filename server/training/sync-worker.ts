@@ -80,9 +80,9 @@ export function startSyncBatches(ctx: AppContext, log: FastifyBaseLogger): SyncB
     }
   };
   // Started by `ready` at the service's start, or else at the first batch: a test that never syncs runs no thread.
-  const started = (): Worker => {
+  const started = (warmUp = false): Worker => {
     if (worker) return worker;
-    const w = new Worker(bootstrap, { eval: true, workerData });
+    const w = new Worker(bootstrap, { eval: true, workerData: { ...workerData, warmUp } satisfies ThreadSettings });
     // Idle, the worker does not keep the process alive; with batches to answer it does.
     w.unref();
     exited = new Promise<void>((resolve) => w.once('exit', () => resolve()));
@@ -120,7 +120,7 @@ export function startSyncBatches(ctx: AppContext, log: FastifyBaseLogger): SyncB
     async ready() {
       if (!running) return;
       // Held while it loads: a service not yet listening has nothing else keeping it alive.
-      const w = started();
+      const w = started(true);
       w.ref();
       await loaded;
       if (waiting.size === 0) w.unref();
