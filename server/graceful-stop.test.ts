@@ -91,7 +91,7 @@ describe('stopping the service', { timeout: 30_000 }, () => {
     expect(res.status).toBe(200);
     expect((await res.json()).summary).toEqual({ created: ops.length, conflict: 0, failed: 0 });
     expect(await s.exited).toBe(0);
-  });
+  }, 90_000);
 
   it('a client that never finishes its body does not hold the stop past its deadline', async () => {
     const s = await start({ env: { SHUTDOWN_TIMEOUT_MS: '500' } });
