@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import Fastify from 'fastify';
 import { readSettings } from '../server/config.ts';
 import { migrate, openDatabase } from '../server/db/connect.ts';
 import { TokenSigner } from '../server/auth/tokens.ts';
@@ -19,21 +20,31 @@ import { addPerson, addTenant } from '../server/training/test-fixtures.ts';
 /*
  * What one request costs, measured as users meet it: the service in a process
  * of its own, listening on loopback, and the load from this one.
- *   - GET /workouts as a student beside a bare route answering the same body
+ *   - GET /workouts as a student beside a bare route answering the same body,
+ *     and GET /workouts and GET /users/me beside a Fastify server with no plugins
  *   - the trainer's history of a student with 500 logs
  *   - GET /workouts while four devices sync
  *   - the service's memory after 10k and 30k requests
  */
 
+const SYNCING_DEVICES = 16;
+
 const TARGETS = {
   workoutsVsBare: 0.5,
+  /** Against a Fastify server with no plugins at all sending the same body. */
+  vsPlainFastify: 0.35,
   history500Ms: 20,
   readsUnderSync: 3,
+  /** GET /workouts throughput while 16 devices sync, against idle (and its p99 against idle's). */
+  throughputUnderSync: 0.7,
+  p99UnderSync: 2,
   rss30kOver10k: 1.2,
 };
 
 interface Setup {
   port: number;
+  /** A Fastify server with nothing registered, answering /workouts and /me with the bodies the service sends. */
+  plainPort: number;
   reader: { token: string };
   trainer: { token: string };
   historyStudentId: string;
@@ -100,17 +111,25 @@ async function serve(): Promise<void> {
     .execute();
 
   const syncers = [];
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < SYNCING_DEVICES; i++) {
     const s = await student();
     syncers.push({ token: s.person.token, workoutId: s.workout.id, versionId: s.workout.currentVersion.id });
   }
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const setup: Setup = { port, reader: { token: reader.person.token }, trainer: { token: trainer.token }, historyStudentId: history.person.id, syncers };
+  const plain = Fastify();
+  const meBody = (await app.inject({ url: '/api/v1/users/me', headers: auth(reader.person.token) })).json();
+  plain.get('/workouts', async () => bare);
+  plain.get('/me', async () => meBody);
+  await plain.listen({ port: 0, host: '127.0.0.1' });
+  const plainAddress = plain.server.address();
+  const plainPort = typeof plainAddress === 'object' && plainAddress ? plainAddress.port : 0;
+  const setup: Setup = { port, plainPort, reader: { token: reader.person.token }, trainer: { token: trainer.token }, historyStudentId: history.person.id, syncers };
   console.log(JSON.stringify(setup));
   process.stdin.resume();
   process.stdin.on('end', async () => {
+    await plain.close();
     await app.close();
     await db.destroy();
     rmSync(dataDir, { recursive: true, force: true });
@@ -128,10 +147,14 @@ async function timed(fn: () => Promise<Response>): Promise<number> {
   return performance.now() - t0;
 }
 
-async function cannon(url: string, opts: { headers?: Record<string, string>; duration?: number; amount?: number }): Promise<number> {
+async function cannonRun(url: string, opts: { headers?: Record<string, string>; duration?: number; amount?: number }) {
   const result = await autocannon({ url, connections: 20, ...(opts.amount ? { amount: opts.amount } : { duration: opts.duration ?? 5 }), headers: opts.headers });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx replies, ${result.errors} errors`);
-  return result.requests.average;
+  return result;
+}
+
+async function cannon(url: string, opts: { headers?: Record<string, string>; duration?: number; amount?: number }): Promise<number> {
+  return (await cannonRun(url, opts)).requests.average;
 }
 
 const line = (name: string, value: string, target: string, met: boolean) => console.log(`${name.padEnd(44)} ${value.padStart(14)}   target ${target.padEnd(14)} ${met ? 'met' : 'NOT MET'}`);
@@ -164,6 +187,16 @@ export default async function serviceBench(): Promise<void> {
       pairs.push({ bare: bareRun, student: await cannon(workouts, { headers: bearer(setup.reader.token), duration: 3 }) });
     }
     const { bare, student } = [...pairs].sort((a, b) => a.student / a.bare - b.student / b.bare)[1];
+    const plainBase = `http://127.0.0.1:${setup.plainPort}`;
+    const plainPairs: { route: string; plain: number; served: number }[] = [];
+    for (const [route, plainPath, servedUrl] of [
+      ['GET /workouts', '/workouts', workouts],
+      ['GET /users/me', '/me', `${base}/api/v1/users/me`],
+    ] as const) {
+      const runs: { plain: number; served: number }[] = [];
+      for (let i = 0; i < 3; i++) runs.push({ plain: await cannon(`${plainBase}${plainPath}`, { duration: 3 }), served: await cannon(servedUrl, { headers: bearer(setup.reader.token), duration: 3 }) });
+      plainPairs.push({ route, ...[...runs].sort((a, b) => a.served / a.plain - b.served / b.plain)[1] });
+    }
 
     const historyUrl = `${base}/api/v1/users/${setup.historyStudentId}/history?days=0`;
     const historyLogs = ((await (await fetch(historyUrl, { headers: bearer(setup.trainer.token) })).json()) as { data: { logs: unknown[] } }).data.logs.length;
@@ -179,40 +212,63 @@ export default async function serviceBench(): Promise<void> {
     // A first batch starts the service's sync worker: the figures are of a service that has synced before.
     await fetch(`${base}/api/v1/sync`, { method: 'POST', headers: { ...bearer(setup.syncers[0].token), 'content-type': 'application/json' }, body: JSON.stringify({ operations: [] }) });
     const idleRead = median(await readTimes(200));
-    let syncing = true;
     let batches = 0;
-    const devices = setup.syncers.map(async (s, d) => {
-      for (let round = 0; syncing; round++) {
-        const operations = Array.from({ length: 100 }, (_, i) => ({
-          clientId: randomUUID(),
-          entityType: 'workout_log',
-          operation: 'create',
-          payload: {
-            workoutId: s.workoutId,
-            workoutVersionId: s.versionId,
-            weekNumber: 1 + ((round * 20 + (i % 20)) % 50),
-            day: DAY_KEYS[i % 5],
-            executedAt: new Date(Date.now() - i * 1000).toISOString(),
-            loads: { [`ex-${d}-${i % 5}`]: String(20 + i) },
-          },
-        }));
-        await timed(() => fetch(`${base}/api/v1/sync`, { method: 'POST', headers: { ...bearer(s.token), 'content-type': 'application/json' }, body: JSON.stringify({ operations }) }));
-        batches++;
+    /** Devices sending batches of 100 back to back while `during` runs. */
+    const whileSyncing = async <T>(devices: number, during: () => Promise<T>): Promise<T> => {
+      let syncing = true;
+      const senders = setup.syncers.slice(0, devices).map(async (s, d) => {
+        for (let round = 0; syncing; round++) {
+          const operations = Array.from({ length: 100 }, (_, i) => ({
+            clientId: randomUUID(),
+            entityType: 'workout_log',
+            operation: 'create',
+            payload: {
+              workoutId: s.workoutId,
+              workoutVersionId: s.versionId,
+              weekNumber: 1 + ((round * 20 + (i % 20)) % 50),
+              day: DAY_KEYS[i % 5],
+              executedAt: new Date(Date.now() - i * 1000).toISOString(),
+              loads: { [`ex-${d}-${i % 5}`]: String(20 + i) },
+            },
+          }));
+          await timed(() => fetch(`${base}/api/v1/sync`, { method: 'POST', headers: { ...bearer(s.token), 'content-type': 'application/json' }, body: JSON.stringify({ operations }) }));
+          batches++;
+        }
+      });
+      try {
+        return await during();
+      } finally {
+        syncing = false;
+        await Promise.all(senders);
       }
-    });
-    const busyRead = median(await readTimes(200));
-    syncing = false;
-    await Promise.all(devices);
+    };
+    const busyRead = median(await whileSyncing(4, () => readTimes(200)));
+    const fourDeviceBatches = batches;
+    const idleLoad = await cannonRun(workouts, { headers: bearer(setup.reader.token), duration: 3 });
+    batches = 0;
+    const busyLoad = await whileSyncing(SYNCING_DEVICES, () => cannonRun(workouts, { headers: bearer(setup.reader.token), duration: 3 }));
 
     const ratio = student / bare;
     console.log(`GET /workouts body ${(body.length / 1024).toFixed(1)} KB; autocannon, 20 connections, 3 s each, the middle of 3 alternated pairs`);
     line('bare JSON route (same body)', `${bare.toFixed(0)} req/s`, '', true);
     line('GET /workouts as a student', `${student.toFixed(0)} req/s`, '', true);
     line('GET /workouts / bare route', `${ratio.toFixed(3)}x`, `>= ${TARGETS.workoutsVsBare}x`, ratio >= TARGETS.workoutsVsBare);
+    for (const p of plainPairs) {
+      line(`plain Fastify, ${p.route}'s body`, `${p.plain.toFixed(0)} req/s`, '', true);
+      line(`${p.route} as a student`, `${p.served.toFixed(0)} req/s`, '', true);
+      line(`  ${p.route} / plain Fastify`, `${(p.served / p.plain).toFixed(3)}x`, `>= ${TARGETS.vsPlainFastify}x`, p.served / p.plain >= TARGETS.vsPlainFastify);
+    }
     line(`history of ${historyLogs} logs (median of 30)`, `${history.toFixed(1)} ms`, `< ${TARGETS.history500Ms} ms`, history < TARGETS.history500Ms);
     line('GET /workouts p50 idle', `${idleRead.toFixed(2)} ms`, '', true);
-    line(`GET /workouts p50 while 4 devices sync (${batches} batches of 100)`, `${busyRead.toFixed(2)} ms`, '', true);
+    line(`GET /workouts p50 while 4 devices sync (${fourDeviceBatches} batches of 100)`, `${busyRead.toFixed(2)} ms`, '', true);
     line('  under sync / idle', `${(busyRead / idleRead).toFixed(2)}x`, `<= ${TARGETS.readsUnderSync}x`, busyRead / idleRead <= TARGETS.readsUnderSync);
+    const throughput = busyLoad.requests.average / idleLoad.requests.average;
+    const p99 = busyLoad.latency.p99 / Math.max(1, idleLoad.latency.p99);
+    line('GET /workouts idle (autocannon)', `${idleLoad.requests.average.toFixed(0)} req/s`, `p99 ${idleLoad.latency.p99} ms`, true);
+    line(`  while ${SYNCING_DEVICES} devices sync (${batches} batches)`, `${busyLoad.requests.average.toFixed(0)} req/s`, `p99 ${busyLoad.latency.p99} ms`, true);
+    line('  throughput under sync / idle', `${throughput.toFixed(2)}x`, `>= ${TARGETS.throughputUnderSync}x`, throughput >= TARGETS.throughputUnderSync);
+    line('  p99 under sync / idle', `${p99.toFixed(2)}x`, `<= ${TARGETS.p99UnderSync}x`, p99 <= TARGETS.p99UnderSync);
+    console.log(`engine: ${process.env.BENCH_DATABASE_URL ? 'PostgreSQL (BENCH_DATABASE_URL)' : 'SQLite'}`);
     line('RSS idle', `${idle.toFixed(0)} MB`, '', true);
     line('RSS after 10k requests', `${after10k.toFixed(0)} MB`, '', true);
     line('RSS after 30k requests', `${after30k.toFixed(0)} MB`, '', true);

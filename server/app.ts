@@ -109,9 +109,16 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
   return app;
 }
 
-/** JSON replies above a small size leave compressed; files compressed at build time are sent as they are. */
+/**
+ * JSON replies of a few packets or more leave compressed; files compressed
+ * at build time are sent as they are. Below 4 KiB (a student's programs, a
+ * profile) a reply is three packets at most either way, and compressing it
+ * costs the service more (tens of microseconds, a fifth of such a request)
+ * than its bytes save.
+ */
+const COMPRESS_FROM_BYTES = 4096;
 async function registerCompression(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+  await app.register(fastifyCompress, { global: true, threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'] });
 }
 
 /**

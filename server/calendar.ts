@@ -67,7 +67,7 @@ export function startOfDateIn(timeZone: string, date: string): Date {
   const wall = Date.UTC(y, m - 1, d);
   // The zone's offset at a moment: its wall clock there minus the moment itself.
   const offsetAt = (ms: number) => {
-    const parts = new Intl.DateTimeFormat('en-US', { timeZone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' })
+    const parts = clockFormat(timeZone)
       .formatToParts(new Date(ms))
       .reduce<Record<string, number>>((acc, p) => (p.type === 'literal' ? acc : { ...acc, [p.type]: Number(p.value) }), {});
     return Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second) - ms;
@@ -75,6 +75,16 @@ export function startOfDateIn(timeZone: string, date: string): Date {
   // Twice: the offset can change between the first guess and the real moment (a change of summer time).
   const guess = wall - offsetAt(wall);
   return new Date(wall - offsetAt(guess));
+}
+
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+function clockFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = clockFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { timeZone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' });
+    clockFormats.set(timeZone, format);
+  }
+  return format;
 }
 
 /** Whole calendar days from date `a` to date `b` (both yyyy-mm-dd). */

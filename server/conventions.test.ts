@@ -6,6 +6,9 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { buildTestApp } from './test-helpers.ts';
 import { buildApp } from './app.ts';
+import { addPerson } from './training/test-fixtures.ts';
+import { createWorkout } from './training/repository.ts';
+import { DAY_KEYS } from '../contract/training.ts';
 
 let t: Awaited<ReturnType<typeof buildTestApp>>;
 let served: FastifyInstance;
@@ -94,6 +97,19 @@ describe('JSON replies', () => {
     const health = await t.app.inject({ url: '/api/v1/health', headers: { 'accept-encoding': 'br' } });
     expect(health.headers['content-encoding']).toBeUndefined();
     expect(health.json()).toEqual({ success: true, data: { ok: true } });
+  });
+
+  it("sends a student's programs of a few KB as they are: compressing them costs more than their bytes save", async () => {
+    const student = await addPerson(t.ctx, 'aluno');
+    const days = DAY_KEYS.slice(0, 5).map((day, d) => ({
+      day,
+      label: `Treino ${d}`,
+      exercises: Array.from({ length: 5 }, (_, e) => ({ key: `ex-${d}-${e}`, name: `Exercicio ${d}-${e}`, sets: 4, reps: '8-12', order: e + 1 })),
+    }));
+    await createWorkout(t.ctx.db, { userId: student.id, templateId: null, name: 'Programa', startDate: '2026-01-05', createdBy: student.id }, { days }, null);
+    const r = await t.app.inject({ url: '/api/v1/workouts', headers: { authorization: `Bearer ${student.token}`, 'accept-encoding': 'br, gzip' } });
+    expect(r.rawPayload.length).toBeGreaterThan(1500);
+    expect(r.headers['content-encoding']).toBeUndefined();
   });
 });
 

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { deployment, listening, signIn, type Deployment, type StartOptions } from './service-process.ts';
 
 // Real processes: what a container runtime or supervisor does to the service (on PostgreSQL, to one of two instances).
@@ -69,6 +72,25 @@ describe('stopping the service', { timeout: 30_000 }, () => {
     });
     expect((await resend.json()).summary).toEqual({ created: 0, conflict: ops.length, failed: 0 });
   });
+
+  it('SIGTERM to the whole process group during the first sync batch after a start answers that batch and stores it', async () => {
+    // A temporary folder of its own: nothing compiled by an earlier run is found there, as after a deploy.
+    const s = await start({ ownGroup: true, env: { TMPDIR: mkdtempSync(join(tmpdir(), 'korvalo-fresh-')) } });
+    const token = await signIn(s);
+    const ops = weightOps(500);
+    const reply = fetch(`${s.base}/api/v1/sync`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ operations: ops }),
+    });
+    await new Promise((r) => setTimeout(r, 500));
+    // What Ctrl-C or a supervisor's stop does: every process of the group is signalled, helpers included.
+    process.kill(-s.child.pid!, 'SIGTERM');
+    const res = await reply;
+    expect(res.status).toBe(200);
+    expect((await res.json()).summary).toEqual({ created: ops.length, conflict: 0, failed: 0 });
+    expect(await s.exited).toBe(0);
+  }, 90_000);
 
   it('a client that never finishes its body does not hold the stop past its deadline', async () => {
     const s = await start({ env: { SHUTDOWN_TIMEOUT_MS: '500' } });

@@ -59,6 +59,9 @@ async function main(): Promise<void> {
   installGracefulStop(app, db, settings.shutdownTimeoutMs);
   // Uploads a stop cut short never reached the served folder; their leftovers go.
   rmSync(join(settings.dataDir, 'uploads-incoming'), { recursive: true, force: true });
+  // The sync worker loads its code before the first request: a first batch does not wait for it, and a stop
+  // signalled to the whole process group (which ends the compiler's helper process too) finds nothing to compile.
+  await app.syncBatches.ready();
   await app.listen({ port: settings.port, host: settings.host });
   // Shown once the service answers, so the address printed opens at once.
   const address = openAddress(settings.host, settings.port);

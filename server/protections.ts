@@ -79,13 +79,39 @@ const DOCUMENT_HEADERS = [
 /** Uploaded files are only ever images: nothing in them may run, even opened on their own. */
 export const UPLOAD_POLICY = "default-src 'none'; sandbox";
 
+const HELMET_OPTIONS = {
+  contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+  referrerPolicy: { policy: 'same-origin' as const },
+  // The service is often reached over plain HTTP inside a gym; HSTS belongs to whatever terminates TLS.
+  strictTransportSecurity: false as const,
+};
+
+/**
+ * The security headers, as helmet writes them, taken once from a throwaway
+ * server: they never change, and helmet builds them again (the policy text
+ * included) on every reply.
+ */
+async function securityHeaders(): Promise<Record<string, string>> {
+  // Loaded here, not with the module: the sync worker imports this module for its checks and never serves.
+  const { default: Fastify } = await import('fastify');
+  const answer = async (withHelmet: boolean) => {
+    const probe = Fastify();
+    if (withHelmet) await probe.register(helmet, HELMET_OPTIONS);
+    probe.get('/', async () => '');
+    const { headers } = await probe.inject('/');
+    await probe.close();
+    return headers;
+  };
+  const plain = await answer(false);
+  return Object.fromEntries(Object.entries(await answer(true)).flatMap(([name, value]) => (name in plain || value === undefined ? [] : [[name, String(value)]])));
+}
+
 export async function installProtections(app: FastifyInstance): Promise<void> {
   app.addHook('preValidation', async (request) => refuseNul(request));
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-    referrerPolicy: { policy: 'same-origin' },
-    // The service is often reached over plain HTTP inside a gym; HSTS belongs to whatever terminates TLS.
-    strictTransportSecurity: false,
+  const headers = await securityHeaders();
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');

@@ -43,6 +43,8 @@ export interface StartOptions {
   env?: Record<string, string>;
   /** The first administrator; an instance joining another's database is given the same one. */
   admin?: { email: string; password: string };
+  /** Leads a process group of its own, as under a terminal or a supervisor that signals the whole group. */
+  ownGroup?: boolean;
 }
 
 export async function startService({
@@ -50,6 +52,7 @@ export async function startService({
   dataDir = mkdtempSync(join(tmpdir(), 'korvalo-proc-')),
   env = {},
   admin = { email: 'admin@processo.test', password: randomBytes(12).toString('base64url') },
+  ownGroup = false,
 }: StartOptions = {}): Promise<ServiceProcess> {
   const port = await freePort();
   // A client folder newer than the sources, so a start never builds the client.
@@ -72,6 +75,7 @@ export async function startService({
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: ownGroup,
   });
   let log = '';
   child.stdout?.on('data', (d) => (log += d));

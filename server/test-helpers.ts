@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import { readSettings } from './config.ts';
-import { migrate, openDatabase, type DB } from './db/connect.ts';
+import { readSettings, type Settings } from './config.ts';
+import { migrate, openDatabase, type DB, type OpenOptions } from './db/connect.ts';
 import { TokenSigner } from './auth/tokens.ts';
 import { buildApp } from './app.ts';
 import type { AppContext } from './context.ts';
@@ -24,63 +24,52 @@ export interface TestApp {
   instance: () => Promise<TestApp>;
 }
 
-export async function buildTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+export async function buildTestApp(
+  env: Record<string, string> = {},
+  { trace, databaseUrl = process.env.TEST_DATABASE_URL || '' }: Pick<OpenOptions, 'trace' | 'databaseUrl'> = {},
+): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-test-'));
-  const databaseUrl = process.env.TEST_DATABASE_URL || '';
   const settings = readSettings({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, JWT_SECRET: 'test-secret-only-for-tests', TZ: 'America/Sao_Paulo', ...env });
-  const { db, engine } = openDatabase(settings);
+  const { db, engine } = openDatabase({ ...settings, trace });
   if (engine === 'postgres') {
     // One schema per test file keeps parallel files apart.
     const schema = `t_${Math.random().toString(36).slice(2, 10)}`;
     await sql`create schema ${sql.id(schema)}`.execute(db);
     await db.destroy();
+    // The service's own settings name the schema too: its sync worker opens a pool of its own from them.
     const scopedUrl = withSearchPath(databaseUrl, schema);
-    const scoped = openDatabase({ ...settings, databaseUrl: scopedUrl });
-    return finish(scoped.db, 'postgres', schema, () =>
-      underSchemaLock(scoped.db, async (c) => {
-        await sql`drop schema ${sql.id(schema)} cascade`.execute(c);
-      }),
-    );
+    const scopedSettings = { ...settings, databaseUrl: scopedUrl };
+    const scoped = openDatabase({ ...scopedSettings, trace });
+    await underSchemaLock(scoped.db, (c) => migrate(c, schema));
 
-    async function instance(): Promise<TestApp> {
+    const instance = async (): Promise<TestApp> => {
       const ownDir = mkdtempSync(join(tmpdir(), 'korvalo-test-'));
       const own = readSettings({ ...env, DATA_DIR: ownDir, DATABASE_URL: scopedUrl, JWT_SECRET: settings.jwtSecret, TZ: settings.timeZone });
       const { db: ownDb } = openDatabase(own);
-      const ctx: AppContext = { db: ownDb, engine: 'postgres', settings: own, tokens: new TokenSigner(own.jwtSecret, own.accessTokenTtl) };
-      const app = await buildApp({ ctx });
-      await app.ready();
-      const close = async () => {
-        await app.close();
-        await ownDb.destroy();
-        rmSync(ownDir, { recursive: true, force: true });
-      };
-      return { app, ctx, close, instance };
-    }
-
-    async function finish(d: DB, e: typeof engine, schema: string, drop: () => Promise<void>): Promise<TestApp> {
-      await underSchemaLock(d, (c) => migrate(c, schema));
-      return started(d, e, drop, instance);
-    }
+      return started(ownDb, 'postgres', own, ownDir, async () => {}, instance);
+    };
+    const drop = () => underSchemaLock(scoped.db, async (c) => void (await sql`drop schema ${sql.id(schema)} cascade`.execute(c)));
+    return started(scoped.db, 'postgres', scopedSettings, dataDir, drop, instance);
   }
   await migrate(db);
-  return started(db, engine, async () => {}, () => Promise.reject(new Error('several instances need PostgreSQL (TEST_DATABASE_URL)')));
+  return started(db, engine, settings, dataDir, async () => {}, () => Promise.reject(new Error('several instances need PostgreSQL (TEST_DATABASE_URL)')));
+}
 
-  async function started(d: DB, e: typeof engine, drop: () => Promise<void>, instance: () => Promise<TestApp>): Promise<TestApp> {
-    const ctx: AppContext = { db: d, engine: e, settings, tokens: new TokenSigner(settings.jwtSecret, settings.accessTokenTtl) };
-    const app = await buildApp({ ctx });
-    await app.ready();
-    return {
-      app,
-      ctx,
-      close: async () => {
-        await app.close();
-        await drop();
-        await d.destroy();
-        rmSync(dataDir, { recursive: true, force: true });
-      },
-      instance,
-    };
-  }
+async function started(d: DB, engine: AppContext['engine'], settings: Settings, dataDir: string, drop: () => Promise<void>, instance: () => Promise<TestApp>): Promise<TestApp> {
+  const ctx: AppContext = { db: d, engine, settings, tokens: new TokenSigner(settings.jwtSecret, settings.accessTokenTtl) };
+  const app = await buildApp({ ctx });
+  await app.ready();
+  return {
+    app,
+    ctx,
+    close: async () => {
+      await app.close();
+      await drop();
+      await d.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    instance,
+  };
 }
 
 /**

@@ -1,6 +1,6 @@
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type LogEvent, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import { join } from 'node:path';
 import type { Database } from './schema.ts';
 import { migrationProvider } from './migrations.ts';
@@ -17,27 +17,36 @@ export interface OpenOptions {
   databaseUrl?: string;
   /** Folder of the SQLite file; ":memory:" for a throwaway database. */
   dataDir: string;
+  /** PostgreSQL connections at most (10 unless given). */
+  poolSize?: number;
+  /** Sees every statement run, with its values (the query-plan test explains each one). */
+  trace?: (sql: string, parameters: readonly unknown[]) => void;
 }
 
-export function openDatabase({ databaseUrl, dataDir }: OpenOptions): { db: DB; engine: Engine } {
+export function openDatabase({ databaseUrl, dataDir, poolSize = 10, trace }: OpenOptions): { db: DB; engine: Engine } {
   if (databaseUrl) {
     const pool = new pg.Pool({
       connectionString: databaseUrl,
-      max: 10,
+      max: poolSize,
       // A database that does not answer (a host gone, a failover under way) fails a request instead of holding it.
       connectionTimeoutMillis: 5000,
       keepAlive: true,
     });
     survivesOutages(pool);
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres' };
+    const log = trace && ((event: LogEvent) => void (event.level === 'query' && trace(event.query.sql, event.query.parameters)));
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...(log ? { log } : {}) });
+    postgresPools.set(db, { pool, trace });
+    return { db, engine: 'postgres' };
   }
   const file = dataDir === ':memory:' ? ':memory:' : join(dataDir, 'korvalo.db');
-  const sqlite = new SQLite(file);
+  // SQLite hands the text with its values in place.
+  const options = trace ? { verbose: (text: unknown) => trace(String(text), []) } : {};
+  const sqlite = new SQLite(file, options);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   // A second connection for reads that need not wait for a write transaction (see readsOf).
-  const reader = file === ':memory:' ? undefined : new SQLite(file);
+  const reader = file === ':memory:' ? undefined : new SQLite(file, options);
   reader?.pragma('busy_timeout = 5000');
   reader?.pragma('query_only = ON');
   const db = new Kysely<Database>({ dialect: new WritingSqliteDialect(new PreparedStatements(sqlite, reader)) });
@@ -84,6 +93,15 @@ class WritingSqliteDialect extends SqliteDialect {
     })({ database: this.database });
   }
 }
+
+const postgresPools = new WeakMap<DB, { pool: pg.Pool; trace: OpenOptions['trace'] }>();
+
+/**
+ * The pool behind a PostgreSQL database, for the statements of hot paths
+ * prepared once per connection (see compiled.ts): planning a join costs
+ * more than running it.
+ */
+export const postgresPoolOf = (db: DB) => postgresPools.get(db);
 
 const readers = new WeakMap<DB, DB>();
 const readingStatements = new WeakMap<DB, PreparedStatements>();

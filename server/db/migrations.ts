@@ -169,6 +169,28 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0004_hot_path_indexes': {
+    // Every foreign key gets an index led by its column (a cascade or a
+    // lookup by it would otherwise read the whole child table), and the lists
+    // read per program or per trainer get theirs in the order they are read.
+    async up(db: Kysely<unknown>) {
+      const indexes: [name: string, table: string, columns: string[]][] = [
+        ['workout_logs_workout_idx', 'workout_logs', ['workout_id', 'executed_at']],
+        ['workout_logs_version_idx', 'workout_logs', ['workout_version_id']],
+        ['sessions_user_idx', 'sessions', ['user_id']],
+        ['refresh_tokens_session_idx', 'refresh_tokens', ['session_id']],
+        ['workouts_template_idx', 'workouts', ['template_id']],
+        ['workouts_created_by_idx', 'workouts', ['created_by']],
+        ['templates_tenant_idx', 'templates', ['tenant_id']],
+        ['templates_global_idx', 'templates', ['is_global']],
+        // A trainer's roster: his or her students in his or her gym, found by both at once.
+        ['users_roster_idx', 'users', ['personal_id', 'tenant_id', 'role']],
+        // The active administrators, counted before one is removed or demoted.
+        ['users_role_idx', 'users', ['role', 'active']],
+      ];
+      for (const [name, table, columns] of indexes) await db.schema.createIndex(name).on(table).columns(columns).execute();
+    },
+  },
   '0005_session_comments': {
     async up(db: Kysely<unknown>) {
       await db.schema
@@ -179,6 +201,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addColumn('updated_at', 'text', (c) => c.notNull())
         .execute();
+      await db.schema.createIndex('session_comments_author_idx').on('session_comments').column('author_id').execute();
     },
   },
 };

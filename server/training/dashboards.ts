@@ -20,46 +20,54 @@ export function studentsInScope(db: DB, caller: UserRow) {
 }
 
 /**
- * The caller's student list with programs, log counts and last log. Four
- * queries whatever the number of students: each reads every student of the
- * scope at once.
+ * The caller's student list with programs, log counts and last log, driven
+ * by the caller's own students: each student's count and latest log are
+ * looked up by index per student, so a trainer's list costs what his or her
+ * roster holds, whatever the size of the gym. The latest logs are read by
+ * their ids afterwards: joined on a lookup, PostgreSQL would rather hash the
+ * whole log table for a large roster.
  */
 export async function studentSummaries(db: DB, caller: UserRow): Promise<StudentSummary[]> {
-  const scope = () => studentsInScope(db, caller).select('users.id');
-  const [students, workouts, counts, latest] = await Promise.all([
-    studentsInScope(db, caller).selectAll('users').orderBy('users.name').orderBy('users.id').execute(),
-    db
-      .selectFrom('workouts')
-      .select(['id', 'name', 'user_id'])
-      .where('deleted_at', 'is', null)
-      .where('user_id', 'in', scope())
-      .orderBy('start_date')
-      .orderBy('created_at')
+  const [students, workouts] = await Promise.all([
+    studentsInScope(db, caller)
+      // The columns the list shows: a roster of a thousand reads no password hashes or avatars.
+      .select(['users.id', 'users.name', 'users.email', 'users.phone', 'users.active', 'users.personal_id', 'users.tenant_id'])
+      .select((eb) => [
+        eb.selectFrom('workout_logs as c').select(eb.fn.countAll<number>().as('n')).whereRef('c.user_id', '=', 'users.id').as('total'),
+        eb
+          .selectFrom('workout_logs as x')
+          .select('x.id')
+          .whereRef('x.user_id', '=', 'users.id')
+          .orderBy('x.executed_at', 'desc')
+          .orderBy('x.id', 'desc')
+          .limit(1)
+          .as('last_log_id'),
+      ])
+      .orderBy('users.name')
+      .orderBy('users.id')
       .execute(),
-    db
-      .selectFrom('workout_logs')
-      .select((eb) => ['user_id', eb.fn.countAll<number>().as('n')])
-      .where('user_id', 'in', scope())
-      .groupBy('user_id')
-      .execute(),
-    db
-      .selectFrom('workout_logs as l')
-      .innerJoin('workouts as w', 'w.id', 'l.workout_id')
-      .innerJoin(
-        (eb) => eb.selectFrom('workout_logs').select((e) => ['user_id', e.fn.max('executed_at').as('last')]).where('user_id', 'in', scope()).groupBy('user_id').as('x'),
-        (join) => join.onRef('x.user_id', '=', 'l.user_id').onRef('x.last', '=', 'l.executed_at'),
-      )
-      .select(['l.user_id', 'l.day', 'l.week_number', 'l.executed_at', 'w.name'])
+    studentsInScope(db, caller)
+      .innerJoin('workouts as w', 'w.user_id', 'users.id')
+      .select(['w.id', 'w.name', 'w.user_id'])
+      .where('w.deleted_at', 'is', null)
+      .orderBy('w.start_date')
+      .orderBy('w.created_at')
       .execute(),
   ]);
+  const lastIds = students.flatMap((s) => (s.last_log_id ? [s.last_log_id] : []));
+  const lastLogs =
+    lastIds.length === 0
+      ? []
+      : await db
+          .selectFrom('workout_logs as l')
+          .select(['l.user_id', 'l.day', 'l.week_number', 'l.executed_at'])
+          .select((eb) => eb.selectFrom('workouts as w').select('w.name').whereRef('w.id', '=', 'l.workout_id').$asScalar().$notNull().as('workoutName'))
+          .where('l.id', 'in', lastIds)
+          .execute();
 
   const treinos = new Map<string, { id: string; name: string }[]>();
   for (const w of workouts) treinos.set(w.user_id, [...(treinos.get(w.user_id) ?? []), { id: w.id, name: w.name }]);
-  const totals = new Map(counts.map((c) => [c.user_id, Number(c.n)]));
-  const last = new Map<string, StudentSummary['ultimoTreino']>();
-  for (const l of latest) {
-    if (!last.has(l.user_id)) last.set(l.user_id, { workoutName: l.name, day: l.day, weekNumber: l.week_number, executedAt: l.executed_at });
-  }
+  const last = new Map(lastLogs.map((l) => [l.user_id, { workoutName: l.workoutName, day: l.day, weekNumber: l.week_number, executedAt: l.executed_at }]));
   return students.map((s) => ({
     id: s.id,
     name: s.name,
@@ -69,7 +77,7 @@ export async function studentSummaries(db: DB, caller: UserRow): Promise<Student
     personalId: s.personal_id,
     tenantId: s.tenant_id,
     treinos: treinos.get(s.id) ?? [],
-    totalTreinos: totals.get(s.id) ?? 0,
+    totalTreinos: Number(s.total ?? 0),
     ultimoTreino: last.get(s.id) ?? null,
   }));
 }

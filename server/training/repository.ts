@@ -275,15 +275,20 @@ export async function addWorkoutVersion(db: DB, engine: Engine, id: string, stru
 
 /* ---- logs ---- */
 
-/** Logs with the name of their workout and the trainer's comment on each, removed workouts included: history outlives programs. */
+/**
+ * Logs with the name of their workout and the trainer's comment on each,
+ * removed workouts included: history outlives programs. The name is looked
+ * up per log (every log has its workout), so the cost follows the logs read,
+ * never the workouts table.
+ */
 export function logsQuery(db: DB) {
   return db
     .selectFrom('workout_logs as l')
-    .innerJoin('workouts as w', 'w.id', 'l.workout_id')
     .leftJoin('session_comments as c', 'c.log_id', 'l.id')
     .leftJoin('users as ca', 'ca.id', 'c.author_id')
     .selectAll('l')
-    .select(['w.name as workoutName', 'c.text as commentText', 'ca.name as commentAuthor', 'c.updated_at as commentAt']);
+    .select((eb) => eb.selectFrom('workouts as w').select('w.name').whereRef('w.id', '=', 'l.workout_id').$asScalar().$notNull().as('workoutName'))
+    .select(['c.text as commentText', 'ca.name as commentAuthor', 'c.updated_at as commentAt']);
 }
 
 export type LogWithName = WorkoutLogRow & { workoutName: string } & CommentColumns;

@@ -8,21 +8,31 @@ import { studentsInScope } from './dashboards.ts';
  * The caller's active students whose latest log is older than the last
  * `SLIPPING_AFTER_DAYS` gym days (today included in none of them: a student
  * who trained a week ago today is not yet listed), most days first. One
- * query: the latest log per student is grouped and filtered in the database.
+ * query: each student's latest log is one index lookup, so the cost follows
+ * the caller's students, not the gym's logs.
  */
 export async function slippingStudents(ctx: AppContext, caller: UserRow, now = new Date()): Promise<SlippingStudent[]> {
   const zone = ctx.settings.timeZone;
   const today = todayIn(zone, now);
   const firstCountedDay = new Date(Date.parse(`${today}T00:00:00Z`) - SLIPPING_AFTER_DAYS * 86_400_000).toISOString().slice(0, 10);
   const cutoff = startOfDateIn(zone, firstCountedDay).toISOString();
-  const rows = await studentsInScope(ctx.db, caller)
-    .innerJoin('workout_logs as l', 'l.user_id', 'users.id')
-    .where('users.active', '=', 1)
-    .select((eb) => ['users.id', 'users.name', 'users.email', 'users.avatar', eb.fn.max('l.executed_at').as('last')])
-    .groupBy(['users.id', 'users.name', 'users.email', 'users.avatar'])
-    .having((eb) => eb.fn.max('l.executed_at'), '<', cutoff)
-    .orderBy((eb) => eb.fn.max('l.executed_at'))
-    .orderBy('users.name')
+  const rows = await ctx.db
+    .selectFrom(
+      studentsInScope(ctx.db, caller)
+        .where('users.active', '=', 1)
+        .select((eb) => [
+          'users.id',
+          'users.name',
+          'users.email',
+          'users.avatar',
+          eb.selectFrom('workout_logs as l').select((e) => e.fn.max('l.executed_at').as('m')).whereRef('l.user_id', '=', 'users.id').as('last'),
+        ])
+        .as('s'),
+    )
+    .selectAll('s')
+    .where('s.last', '<', cutoff)
+    .orderBy('s.last')
+    .orderBy('s.name')
     .execute();
   return rows.map((r) => ({
     id: r.id,

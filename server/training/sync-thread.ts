@@ -1,19 +1,27 @@
 import { parentPort, workerData } from 'node:worker_threads';
-import { openDatabase } from '../db/connect.ts';
+import { randomUUID } from 'node:crypto';
+import { migrate, openDatabase } from '../db/connect.ts';
 import type { UserRow } from '../db/schema.ts';
 import { applySyncBatch } from './sync.ts';
 
-/** The sync worker's side (see sync-worker.ts): its own connection to the service's SQLite file, the same batch code. */
+/** The sync worker's side (see sync-worker.ts): its own connection to the service's database, the same batch code. */
 
 export interface ThreadSettings {
   dataDir: string;
+  /** With PostgreSQL: the database, reached over a small pool of the worker's own. */
+  databaseUrl?: string;
+  /** Started ahead of the first batch (the service's start): run the batch code once before saying ready. */
+  warmUp?: boolean;
   timeZone: string;
 }
 export type BatchRequest = { id: number; user: UserRow; operations: unknown[] } | 'close';
-export type BatchAnswer = { id: number; reply: Awaited<ReturnType<typeof applySyncBatch>> } | { id: number; error: { message: string; code?: string } };
+/** 'ready' once, when the code is loaded and the connection open; then one answer per batch. */
+export type BatchAnswer = 'ready' | { id: number; reply: Awaited<ReturnType<typeof applySyncBatch>> } | { id: number; error: { message: string; code?: string } };
 
 const settings = workerData as ThreadSettings;
-const { db, engine } = openDatabase({ dataDir: settings.dataDir });
+/** A batch is one short transaction: a few connections serve many devices, and the service's pool stays free for reads. */
+const SYNC_POOL = 4;
+const { db, engine } = openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: SYNC_POOL });
 const ctx = { db, engine, settings };
 const port = parentPort!;
 
@@ -33,3 +41,53 @@ port.on('message', async (request: BatchRequest) => {
   }
   port.postMessage(answer);
 });
+
+/**
+ * Runs the batch code on a throwaway database in memory, so the first real
+ * batch after a start finds it compiled and warm; the service's file is not touched.
+ */
+async function warmUp(): Promise<void> {
+  const scratch = openDatabase({ dataDir: ':memory:' });
+  try {
+    await migrate(scratch.db);
+    const now = new Date().toISOString();
+    const user: UserRow = {
+      id: randomUUID(),
+      tenant_id: null,
+      personal_id: null,
+      name: 'warm-up',
+      email: 'warm-up@localhost',
+      password_hash: '-',
+      role: 'aluno',
+      avatar: null,
+      phone: null,
+      current_weight: null,
+      weight_goal: null,
+      height: null,
+      birth_date: null,
+      active: 1,
+      created_at: now,
+    };
+    const workoutId = randomUUID();
+    const versionId = randomUUID();
+    await scratch.db.insertInto('users').values(user).execute();
+    await scratch.db.insertInto('workouts').values({ id: workoutId, user_id: user.id, template_id: null, name: 'w', start_date: now.slice(0, 10), created_by: null, created_at: now, deleted_at: null }).execute();
+    await scratch.db.insertInto('workout_versions').values({ id: versionId, workout_id: workoutId, number: 1, structure: '{"days":[]}', change_note: null, created_at: now }).execute();
+    const warmCtx = { db: scratch.db, engine: scratch.engine, settings };
+    for (let round = 0; round < 3; round++) {
+      await applySyncBatch(warmCtx, user, [
+        { clientId: randomUUID(), entityType: 'body_weight', operation: 'create', payload: { weight: 70, recordedAt: now.slice(0, 10) } },
+        { clientId: randomUUID(), entityType: 'workout_log', operation: 'create', payload: { workoutId, workoutVersionId: versionId, day: 'seg', weekNumber: 1, executedAt: now, loads: { a: '1' } } },
+      ]);
+    }
+  } finally {
+    await scratch.db.destroy();
+  }
+  // The service's file: its schema is read at the first statement.
+  await db.selectFrom('sync_operations').select('client_id').where('user_id', '=', '').where('client_id', '=', '').execute();
+}
+
+// A warm-up that fails leaves only a slower first batch; a worker started by a batch has that batch to answer first.
+void (settings.warmUp ? warmUp() : Promise.resolve())
+  .catch(() => {})
+  .then(() => port.postMessage('ready' satisfies BatchAnswer));

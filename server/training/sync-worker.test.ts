@@ -37,7 +37,7 @@ describe('sync batches beside the service', () => {
 
   it('on close, the batches in flight are answered first; batches after it are applied by the service, on the same data', async () => {
     const user = await userRow(await addPerson(t.ctx, 'aluno'));
-    expect(t.app.syncBatches.threaded).toBe(t.ctx.engine === 'sqlite');
+    expect(t.app.syncBatches.threaded).toBe(true);
     const ops = weighings(100);
     const inFlight = t.app.syncBatches.apply(user, ops);
     await t.app.syncBatches.close();

@@ -10,6 +10,12 @@ import type { BatchAnswer, BatchRequest, ThreadSettings } from './sync-thread.ts
 
 export interface SyncBatches {
   apply(user: UserRow, operations: unknown[]): Promise<SyncReply>;
+  /**
+   * Starts the worker now and resolves once it has loaded its code and opened
+   * its connection (at once when batches are applied here), so the first
+   * batch after a start does not wait for it.
+   */
+  ready(): Promise<void>;
   /** Ends the worker once the batches it holds are answered. */
   close(): Promise<void>;
   /** True while a worker thread applies the batches. */
@@ -26,21 +32,29 @@ const bootstrap = `require(${JSON.stringify(createRequire(import.meta.url).resol
 require(${JSON.stringify(fileURLToPath(new URL('./sync-thread.ts', import.meta.url)))});`;
 
 /**
- * Where sync batches are applied. With SQLite the driver is synchronous, so a
- * batch's checks, statements and commit (with its flush to disk) would hold
- * the event loop and every other request behind it: a worker thread applies
- * them over its own connection to the same file (WAL, both connections
- * waiting for each other's write lock), and the event loop only awaits its
- * answer. PostgreSQL is asynchronous already: batches are applied here.
+ * Where sync batches are applied: a worker thread. With SQLite the driver is
+ * synchronous, so a batch's checks, statements and commit (with its flush to
+ * disk) would hold the event loop and every other request behind it; the
+ * worker applies them over its own connection to the same file (WAL, both
+ * connections waiting for each other's write lock). With PostgreSQL a
+ * batch's checks and folding still take the event loop's time, and its
+ * transaction a connection of the pool reads need: the worker applies them
+ * over a small pool of its own. The event loop only awaits the answer.
  */
 export function startSyncBatches(ctx: AppContext, log: FastifyBaseLogger): SyncBatches {
-  const here: SyncBatches = { apply: (user, operations) => applySyncBatch(ctx, user, operations), close: async () => {}, threaded: false };
-  if (ctx.engine !== 'sqlite' || ctx.settings.dataDir === ':memory:') return here;
+  const here: SyncBatches = { apply: (user, operations) => applySyncBatch(ctx, user, operations), ready: async () => {}, close: async () => {}, threaded: false };
+  // A database in memory is the service's alone; a PostgreSQL reached by no address in the settings, too.
+  if (ctx.engine === 'sqlite' ? ctx.settings.dataDir === ':memory:' : !ctx.settings.databaseUrl) return here;
 
-  const workerData: ThreadSettings = { dataDir: ctx.settings.dataDir, timeZone: ctx.settings.timeZone };
-  const waiting = new Map<number, { resolve: (reply: SyncReply) => void; reject: (err: Error) => void }>();
+  const workerData: ThreadSettings = {
+    dataDir: ctx.settings.dataDir,
+    timeZone: ctx.settings.timeZone,
+    ...(ctx.engine === 'postgres' ? { databaseUrl: ctx.settings.databaseUrl } : {}),
+  };
+  const waiting = new Map<number, { user: UserRow; operations: unknown[]; resolve: (reply: SyncReply) => void; reject: (err: Error) => void }>();
   let worker: Worker | undefined;
   let exited: Promise<void> | undefined;
+  let loaded: Promise<void> | undefined;
   let nextId = 0;
   let running = true;
   let drained: (() => void) | undefined;
@@ -59,16 +73,25 @@ export function startSyncBatches(ctx: AppContext, log: FastifyBaseLogger): SyncB
     if (!running) return;
     running = false;
     log.error({ err }, 'sync worker ended; batches are applied by the service itself');
-    for (const id of [...waiting.keys()]) settle(id)?.reject(err);
+    // Its batches are applied here instead: an operation the worker stored before it ended is answered as a conflict, never stored twice.
+    for (const id of [...waiting.keys()]) {
+      const entry = settle(id);
+      if (entry) here.apply(entry.user, entry.operations).then(entry.resolve, entry.reject);
+    }
   };
-  // Started at the first batch: a service (or a test) that never syncs runs no thread.
-  const started = (): Worker => {
+  // Started by `ready` at the service's start, or else at the first batch: a test that never syncs runs no thread.
+  const started = (warmUp = false): Worker => {
     if (worker) return worker;
-    const w = new Worker(bootstrap, { eval: true, workerData });
+    const w = new Worker(bootstrap, { eval: true, workerData: { ...workerData, warmUp } satisfies ThreadSettings });
     // Idle, the worker does not keep the process alive; with batches to answer it does.
     w.unref();
     exited = new Promise<void>((resolve) => w.once('exit', () => resolve()));
+    loaded = new Promise<void>((resolve) => {
+      w.once('message', () => resolve());
+      w.once('exit', () => resolve());
+    });
     w.on('message', (answer: BatchAnswer) => {
+      if (answer === 'ready') return;
       const entry = settle(answer.id);
       if ('reply' in answer) entry?.resolve(answer.reply);
       else entry?.reject(Object.assign(new Error(answer.error.message), { code: answer.error.code }));
@@ -90,9 +113,17 @@ export function startSyncBatches(ctx: AppContext, log: FastifyBaseLogger): SyncB
       return new Promise<SyncReply>((resolve, reject) => {
         const id = nextId++;
         if (waiting.size === 0) w.ref();
-        waiting.set(id, { resolve, reject });
+        waiting.set(id, { user, operations, resolve, reject });
         w.postMessage({ id, user, operations } satisfies BatchRequest);
       });
+    },
+    async ready() {
+      if (!running) return;
+      // Held while it loads: a service not yet listening has nothing else keeping it alive.
+      const w = started(true);
+      w.ref();
+      await loaded;
+      if (waiting.size === 0) w.unref();
     },
     close() {
       closing ??= (async () => {
