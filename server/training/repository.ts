@@ -284,11 +284,20 @@ export async function addWorkoutVersion(db: DB, engine: Engine, id: string, stru
 export function logsQuery(db: DB) {
   return db
     .selectFrom('workout_logs as l')
-    .leftJoin('session_comments as c', 'c.log_id', 'l.id')
-    .leftJoin('users as ca', 'ca.id', 'c.author_id')
     .selectAll('l')
-    .select((eb) => eb.selectFrom('workouts as w').select('w.name').whereRef('w.id', '=', 'l.workout_id').$asScalar().$notNull().as('workoutName'))
-    .select(['c.text as commentText', 'ca.name as commentAuthor', 'c.updated_at as commentAt']);
+    .select((eb) => [
+      eb.selectFrom('workouts as w').select('w.name').whereRef('w.id', '=', 'l.workout_id').$asScalar().$notNull().as('workoutName'),
+      // Looked up per log by key too: a join would let a planner read the comments and users whole.
+      eb.selectFrom('session_comments as c').select('c.text').whereRef('c.log_id', '=', 'l.id').$asScalar().as('commentText'),
+      eb.selectFrom('session_comments as c').select('c.updated_at').whereRef('c.log_id', '=', 'l.id').$asScalar().as('commentAt'),
+      eb
+        .selectFrom('session_comments as c')
+        .innerJoin('users as ca', 'ca.id', 'c.author_id')
+        .select('ca.name')
+        .whereRef('c.log_id', '=', 'l.id')
+        .$asScalar()
+        .as('commentAuthor'),
+    ]);
 }
 
 export type LogWithName = WorkoutLogRow & { workoutName: string } & CommentColumns;
