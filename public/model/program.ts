@@ -9,6 +9,7 @@
  * without exercises are dropped without telling the user.
  */
 import type { Day, DayInput, Exercise, Structure, StructureInput } from '../../contract/training.ts';
+import { accentFreeKeyFromName, keyFromName } from '../../contract/constants.ts';
 import { isDayKey } from './calendar.ts';
 import { DEFAULT_REPS, DEFAULT_SETS } from './lists.ts';
 
@@ -63,15 +64,7 @@ export function nameFromKey(key: string): string {
   return key.replaceAll('-', ' ');
 }
 
-/** The name trimmed, in lower case, each run of white space one hyphen; accents stay. */
-export function keyFromName(name: string): string {
-  return name.trim().toLowerCase().replace(/\s+/g, '-');
-}
-
-/** The key-from-name rule with accents removed (Elevação Lateral gives elevacao-lateral). */
-export function accentFreeKeyFromName(name: string): string {
-  return keyFromName(name).normalize('NFD').replace(/[\u0300-\u036f]/g, '');
-}
+export { accentFreeKeyFromName, keyFromName };
 
 /** The text shown for an exercise: its name, else its key by the name-from-key rule. */
 export function exerciseTitle(exercise: Pick<Exercise, 'key' | 'name'>): string {

@@ -169,6 +169,26 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0006_exercise_library': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('exercises')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('tenant_id', 'text', (c) => c.references('tenants.id').onDelete('cascade'))
+        // the gym's id, or "global": one key per gym and one among the global ones (a null would not be unique)
+        .addColumn('scope', 'text', (c) => c.notNull())
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('muscle_group', 'text')
+        .addColumn('image', 'text')
+        .addColumn('default_sets', 'integer', (c) => c.notNull())
+        .addColumn('default_reps', 'text', (c) => c.notNull())
+        .addColumn('created_by', 'text', (c) => c.references('users.id').onDelete('set null'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('exercises_scope_key_uq', ['scope', 'key'])
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

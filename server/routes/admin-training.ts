@@ -6,6 +6,7 @@ import { authenticate, requireRole } from '../auth/guards.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { createTemplate, deleteTemplate, findTemplate, listTemplates, templateRecord, updateTemplate } from '../training/repository.ts';
 import { checkStructure } from '../training/structure.ts';
+import { adoptStructure } from '../training/exercise-library.ts';
 import { toTenantRecord } from '../users/admin-queries.ts';
 import { optionalText } from './templates.ts';
 
@@ -36,6 +37,7 @@ export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkStructure(b.structure),
       b.changeNote ?? null,
     );
+    await adoptStructure(db, null, b.structure, request.user.id);
     return reply.status(201).send({ success: true as const, data: await templateRecord(db, await anyTemplate(id)) });
   });
 
@@ -50,6 +52,8 @@ export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const name = b.name.trim();
     if (!name) throw badRequest('Nome da serie obrigatorio');
     await updateTemplate(db, engine, row.id, { name, category: optionalText(b.category), description: optionalText(b.description) }, checkStructure(b.structure), b.changeNote ?? null);
+    // a global series feeds the global library; a trainer's, the trainer's gym's
+    if (row.is_global || row.tenant_id) await adoptStructure(db, row.is_global ? null : row.tenant_id, b.structure, request.user.id);
     return { success: true as const, data: await templateRecord(db, await anyTemplate(row.id)) };
   });
 

@@ -10,6 +10,7 @@ import type { TemplateRow } from '../db/schema.ts';
 import { createTemplate, createWorkout, deleteTemplate, findTemplate, isStudentOf, listTemplates, templateRecord, updateTemplate } from '../training/repository.ts';
 import { workoutRecord } from '../training/workouts.ts';
 import { checkStructure } from '../training/structure.ts';
+import { adoptStructure } from '../training/exercise-library.ts';
 
 const templateNotFound = () => notFound('Serie nao encontrada');
 
@@ -53,6 +54,7 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkStructure(b.structure),
       b.changeNote ?? null,
     );
+    if (request.user.role !== 'admin' && request.user.tenant_id) await adoptStructure(db, request.user.tenant_id, b.structure, request.user.id);
     const row = await findTemplate(db, id);
     return reply.status(201).send({ success: true as const, data: await templateRecord(db, row!) });
   });
@@ -75,6 +77,7 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkStructure(b.structure),
       b.changeNote ?? null,
     );
+    if (row.tenant_id) await adoptStructure(db, row.tenant_id, b.structure, request.user.id);
     return { success: true as const, data: await templateRecord(db, (await findTemplate(db, row.id))!) };
   });
 

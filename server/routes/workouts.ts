@@ -5,7 +5,8 @@ import { Workout, WorkoutLog, WorkoutUpdate } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { addWorkoutVersion, logsQuery, rowToLog, softDeleteWorkout } from '../training/repository.ts';
 import { checkStructure } from '../training/structure.ts';
-import { reachableWorkout, studentWorkouts, workoutRecord } from '../training/workouts.ts';
+import { reachableWorkout, studentWorkoutsWithImages, workoutRecord } from '../training/workouts.ts';
+import { adoptStructure } from '../training/exercise-library.ts';
 
 /** Students' programs: read by the student, edited and removed by the trainer or an admin. */
 export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -17,7 +18,7 @@ export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // own; their screens' background pull gets an empty list without a query.
   app.get('/workouts', { schema: { response: { 200: Ok(Type.Array(Workout)) } } }, async (request) => {
     if (request.user.role !== 'aluno') return { success: true as const, data: [] };
-    return { success: true as const, data: await studentWorkouts(app.ctx, request.user.id) };
+    return { success: true as const, data: await studentWorkoutsWithImages(app.ctx, request.user) };
   });
 
   app.get('/workouts/:id', { schema: { params: IdParams, response: { 200: Ok(Workout) } } }, async (request) => {
@@ -26,8 +27,9 @@ export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.put('/workouts/:id', { ...editors, schema: { params: IdParams, body: WorkoutUpdate, response: { 200: Ok(Workout) } } }, async (request) => {
-    const { workout } = await reachableWorkout(request, request.params.id);
+    const { workout, student } = await reachableWorkout(request, request.params.id);
     await addWorkoutVersion(db, engine, workout.id, checkStructure(request.body.structure), request.body.changeNote ?? null);
+    if (student.tenant_id) await adoptStructure(db, student.tenant_id, request.body.structure, request.user.id);
     return { success: true as const, data: await workoutRecord(app.ctx, workout.id) };
   });
 
