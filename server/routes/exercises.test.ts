@@ -172,8 +172,10 @@ describe('series and programs over the library', () => {
     };
     const template = dataOf<Template>(await trainer.post('/templates', { name: 'Com imagens', structure }));
     const program = dataOf<Workout>(await trainer.post(`/templates/${template.id}/apply`, { userId: world.aluno.id, startDate: '2099-01-01' }));
-    const seen = dataOf<Workout[]>(await as(t.app, world.aluno).get('/workouts')).find((w) => w.id === program.id);
-    expect(seen?.currentVersion.structure.days[0].exercises.map((e) => e.image)).toEqual(['/uploads/afundo.png', undefined, '/uploads/proprio.png']);
+    const student = as(t.app, world.aluno);
+    const listed = dataOf<Workout[]>(await student.get('/workouts')).find((w) => w.id === program.id);
+    const opened = dataOf<Workout>(await student.get(`/workouts/${program.id}`));
+    for (const seen of [listed, opened]) expect(seen?.currentVersion.structure.days[0].exercises.map((e) => e.image)).toEqual(['/uploads/afundo.png', undefined, '/uploads/proprio.png']);
     // the trainer's editor reads the program as saved, so saving it does not copy the library's picture in
     const asSaved = dataOf<Workout>(await trainer.get(`/workouts/${program.id}`));
     expect(asSaved.currentVersion.structure.days[0].exercises[0].image).toBeUndefined();

@@ -5,7 +5,7 @@ import { Workout, WorkoutLog, WorkoutUpdate } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { addWorkoutVersion, logsQuery, rowToLog, softDeleteWorkout } from '../training/repository.ts';
 import { checkStructure } from '../training/structure.ts';
-import { reachableWorkout, studentWorkoutsWithImages, workoutRecord } from '../training/workouts.ts';
+import { asStudentSees, reachableWorkout, studentWorkouts, workoutRecord } from '../training/workouts.ts';
 import { adoptStructure } from '../training/exercise-library.ts';
 
 /** Students' programs: read by the student, edited and removed by the trainer or an admin. */
@@ -18,12 +18,15 @@ export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // own; their screens' background pull gets an empty list without a query.
   app.get('/workouts', { schema: { response: { 200: Ok(Type.Array(Workout)) } } }, async (request) => {
     if (request.user.role !== 'aluno') return { success: true as const, data: [] };
-    return { success: true as const, data: await studentWorkoutsWithImages(app.ctx, request.user) };
+    return { success: true as const, data: await asStudentSees(app.ctx, request.user, await studentWorkouts(app.ctx, request.user.id)) };
   });
 
   app.get('/workouts/:id', { schema: { params: IdParams, response: { 200: Ok(Workout) } } }, async (request) => {
     const { workout } = await reachableWorkout(request, request.params.id);
-    return { success: true as const, data: await workoutRecord(app.ctx, workout.id) };
+    const record = await workoutRecord(app.ctx, workout.id);
+    if (request.user.role !== 'aluno') return { success: true as const, data: record };
+    const [seen] = await asStudentSees(app.ctx, request.user, [record]);
+    return { success: true as const, data: seen };
   });
 
   app.put('/workouts/:id', { ...editors, schema: { params: IdParams, body: WorkoutUpdate, response: { 200: Ok(Workout) } } }, async (request) => {

@@ -30,10 +30,14 @@ export async function studentWorkouts(ctx: AppContext, userId: string): Promise<
   return inReadingOrder(withStatuses(rows, versions, todayIn(ctx.settings.timeZone)));
 }
 
-/** The student's programs as the workout screen reads them: an exercise without an image shows its library's. */
-export async function studentWorkoutsWithImages(ctx: AppContext, student: UserRow): Promise<Workout[]> {
-  const [workouts, images] = await Promise.all([studentWorkouts(ctx, student.id), libraryImages(readsOf(ctx.db), student.tenant_id)]);
-  if (images.size === 0) return workouts;
+/**
+ * Programs as the student's screens read them: an exercise without an image
+ * shows its library's. The trainer's editor reads them as saved, so a save
+ * does not copy the library's picture into the program.
+ */
+export async function asStudentSees(ctx: AppContext, student: UserRow, workouts: readonly Workout[]): Promise<Workout[]> {
+  const images = await libraryImages(readsOf(ctx.db), student.tenant_id);
+  if (images.size === 0) return [...workouts];
   return workouts.map((w) => ({ ...w, currentVersion: { ...w.currentVersion, structure: withLibraryImages(w.currentVersion.structure, images) } }));
 }
 
