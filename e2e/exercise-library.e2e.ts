@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { api, freshGym, loginApi, signIn } from './fixtures.ts';
-import { gymDate, mondayOf } from './student-fixtures.ts';
+import { addDaysIso, applyProgram, dashboardReady, gymDate, mondayOf, seedThroughSync, toBr } from './student-fixtures.ts';
+import { dialog, openRoster, rowOf } from './roster-fixtures.ts';
 import { logsOf, openTreinos, PHONE, recordLoad, shotPath, todayKey } from './treinos-fixtures.ts';
 import { card, day, exRow, openSeriesScreen, PNG, toast } from './templates-fixtures.ts';
 
@@ -190,5 +191,54 @@ test('a series built with typed keys still opens in the editor, keeps its keys, 
   const { accessToken } = await loginApi(request, gym.aluno.email, gym.aluno.password);
   const [program] = await api<{ id: string }[]>(request, accessToken, 'GET', '/workouts');
   await expect.poll(async () => (await logsOf(request, accessToken, program.id)).map((l) => l.loads.puxada)).toEqual(['50']);
+  await student.context().close();
+});
+
+test('an exercise’s progression and records go on from one program to the next: the trainer’s history, the student’s history, and the sheet offline', async ({ page, request, browser }) => {
+  const gym = await freshGym(request);
+  const { accessToken } = await loginApi(request, gym.aluno.email, gym.aluno.password);
+  // an earlier program, then the current one from last week: its weeks begin again at 1
+  const earlier = await applyProgram(request, gym, mondayOf(gymDate(-42)));
+  const next = await api<{ id: string }>(request, gym.personalToken, 'POST', '/templates', {
+    name: 'Fase 2',
+    structure: { days: ['seg', 'ter', 'qua', 'qui', 'sex', 'sab', 'dom'].map((d) => ({ day: d, label: 'Peito', exercises: [{ key: 'supino-reto', name: 'Supino reto', sets: 3, reps: '8', order: 0 }] })) },
+  });
+  const start = mondayOf(gymDate(-7));
+  const current = await api<{ id: string; currentVersion: { id: string } }>(request, gym.personalToken, 'POST', `/templates/${next.id}/apply`, { userId: gym.aluno.id, startDate: start });
+  await seedThroughSync(request, accessToken, earlier, [
+    { week: 1, day: 'seg', loads: { 'supino-reto': '60' } },
+    { week: 2, day: 'seg', loads: { 'supino-reto': '62,5' } },
+  ], []);
+  await seedThroughSync(request, accessToken, { id: current.id, versionId: current.currentVersion.id, firstMonday: start }, [{ week: 1, day: 'seg', loads: { 'supino-reto': '58' } }], []);
+  const dates = [addDaysIso(earlier.firstMonday, 0), addDaysIso(earlier.firstMonday, 7), start].map(toBr);
+  const rows = [`${dates[0]}60 kg`, `${dates[1]}62.5 kg`, `${dates[2]}58 kg`];
+
+  await signIn(page, gym.personal);
+  await expect(page).toHaveURL(/personal\/dashboard/);
+  await openRoster(page);
+  await rowOf(page, 'Ana Aluna').getByRole('button', { name: 'Historico' }).tap();
+  const hist = dialog(page, 'hist-modal');
+  await hist.getByLabel('Exercicio').selectOption({ label: 'supino reto' });
+  await expect(hist.locator('.prog-readout')).toHaveText(`${dates[2]}: 58 kg`);
+  await expect(hist.getByRole('table', { name: 'Maior carga por dia: supino reto' }).locator('tbody tr')).toHaveText(rows);
+
+  const student = await (await browser.newContext(TOUCH_PHONE)).newPage();
+  await signIn(student, gym.aluno);
+  await dashboardReady(student);
+  await student.goto('/pages/aluno/historico.html');
+  await student.getByLabel('Exercicio').selectOption({ label: 'Supino reto' });
+  await expect(student.getByRole('table', { name: 'Maior carga por dia: Supino reto' }).locator('tbody tr')).toHaveText(rows);
+
+  // the sheet, offline: a record must beat the earlier program's 62,5, not only this program's 58
+  await openTreinos(student);
+  await expect(student.locator('.tr-tab.selected')).toHaveAttribute('data-day', todayKey());
+  await student.context().setOffline(true);
+  await student.locator('.tr-ex', { hasText: 'Supino reto' }).tap();
+  const load = student.locator('#sheet-load');
+  const record = student.locator('#sheet-record');
+  for (const [typed, message] of [['59', ''], ['62,5', ''], ['63', '🏆 Novo recorde!']] as const) {
+    await load.fill(typed);
+    await expect(record).toHaveText(message);
+  }
   await student.context().close();
 });
