@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 import { api, freshGym, loginApi, signIn } from './fixtures.ts';
 import { addDaysIso, applyProgram, dashboardReady, gymDate, mondayOf, seedThroughSync, toBr } from './student-fixtures.ts';
 import { dialog, openRoster, rowOf } from './roster-fixtures.ts';
-import { logsOf, openTreinos, PHONE, recordLoad, shotPath, todayKey } from './treinos-fixtures.ts';
+import { logsOf, openTreinos, PHONE, recordLoad, shootBoth, todayKey } from './treinos-fixtures.ts';
 import { card, day, exRow, openSeriesScreen, PNG, toast } from './templates-fixtures.ts';
 
 const SCREEN = '/pages/personal/templates.html';
@@ -90,7 +90,7 @@ test('a trainer builds a series by picking a library exercise as he types and ad
   await fourth.getByLabel('Exercício').fill('REM');
   await expect(fourth.locator('.ex-suggest-item')).toHaveText([/Remada Cavalinho/]);
   expect((await fourth.locator('.ex-suggest-item').boundingBox())?.height).toBeGreaterThanOrEqual(44);
-  await page.screenshot({ path: shotPath('exercise-library-picking-phone') });
+  await shootBoth(page, 'exercise-library-picking', false);
   await fourth.getByRole('button', { name: 'Remover exercicio' }).tap();
   await expect(create.locator('.ex-suggest')).toHaveCount(0);
 
@@ -167,7 +167,7 @@ test('a series built with typed keys still opens in the editor, keeps its keys, 
   await expect(old.getByLabel('Chave')).toHaveValue('puxada');
   await old.getByLabel('Exercício').fill('Puxada frontal');
   await expect(old.getByLabel('Chave')).toHaveValue('puxada');
-  await page.screenshot({ path: shotPath('exercise-library-old-series-phone') });
+  await shootBoth(page, 'exercise-library-old-series', false);
   await edit.getByRole('button', { name: 'Salvar alteracoes' }).tap();
   await expect(toast(page)).toHaveText('Serie atualizada com sucesso!');
 
@@ -221,6 +221,7 @@ test('an exercise’s progression and records go on from one program to the next
   await hist.getByLabel('Exercicio').selectOption({ label: 'supino reto' });
   await expect(hist.locator('.prog-readout')).toHaveText(`${dates[2]}: 58 kg`);
   await expect(hist.getByRole('table', { name: 'Maior carga por dia: supino reto' }).locator('tbody tr')).toHaveText(rows);
+  await shootBoth(page, 'progress-across-programs', false);
 
   const student = await (await browser.newContext(TOUCH_PHONE)).newPage();
   await signIn(student, gym.aluno);
