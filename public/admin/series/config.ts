@@ -23,6 +23,7 @@ export const ADMIN_EDITOR: EditorConfig = {
   },
   editRowDefaults: { sets: String(DEFAULT_SETS), reps: DEFAULT_REPS },
   readEditBlocks: readAdminTemplateStructure,
+  globalLibraryOnly: true,
   renumberOnUpdate: false,
   detail: {
     globalTag: true,

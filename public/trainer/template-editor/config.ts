@@ -23,6 +23,7 @@ export const TRAINER_EDITOR: EditorConfig = {
   },
   editRowDefaults: null,
   readEditBlocks: readTemplateStructure,
+  globalLibraryOnly: false,
   renumberOnUpdate: true,
   detail: {
     globalTag: false,

@@ -45,7 +45,8 @@ export function createTemplateEditor(config: EditorConfig, hooks: EditorHooks): 
   const detail = { id: '', title: '', template: null as Template | null, seq: 0 };
   const library = exerciseLibrary(hooks.redraw);
   let searching: RowState | null = null;
-  const picking = (): Picking => ({ entries: library.entries(), searching });
+  const entries = () => (config.globalLibraryOnly ? library.entries().filter((e) => e.isGlobal) : library.entries());
+  const picking = (): Picking => ({ entries: entries(), searching });
 
   // ------------------------------------------------------------------ render
   const view = () => html`
@@ -85,7 +86,7 @@ export function createTemplateEditor(config: EditorConfig, hooks: EditorHooks): 
       pickImage: (row, input) => void previewExImg(row, input),
       typeName(row, value) {
         row.name = value;
-        row.key = keyForName(library.entries(), value, row.loaded);
+        row.key = keyForName(entries(), value, row.loaded);
         searching = row;
         hooks.redraw();
       },

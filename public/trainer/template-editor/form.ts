@@ -53,6 +53,8 @@ export interface EditorConfig {
   readEditBlocks: (blocks: readonly DayBlock[]) => StructureInput;
   /** Whether the update renumbers each day's exercises 1, 2, 3 … */
   renumberOnUpdate: boolean;
+  /** Whether rows pick from the global exercises only (the administrator's global series), or from the gym's too. */
+  globalLibraryOnly: boolean;
   detail: {
     /** "⭐ GLOBAL" beside the category tag. */
     globalTag: boolean;
