@@ -243,3 +243,35 @@ test('an exercise’s progression and records go on from one program to the next
   }
   await student.context().close();
 });
+
+test('the student’s program editor picks from the library too, and keeps a loaded exercise’s key', async ({ page, request }) => {
+  const gym = await freshGym(request);
+  await applyProgram(request, gym, mondayOf(gymDate()));
+  await api(request, gym.personalToken, 'POST', '/exercises', { name: 'Crucifixo Inclinado', muscleGroup: 'Peito', defaultSets: 4, defaultReps: '15' });
+  await signIn(page, gym.personal);
+  await expect(page).toHaveURL(/personal\/dashboard/);
+  await openRoster(page);
+  await rowOf(page, 'Ana Aluna').getByRole('button', { name: 'Detalhes' }).tap();
+  await dialog(page, 'detail-modal').getByRole('button', { name: '✏️ Editar' }).tap();
+  const editor = dialog(page, 'editor-modal');
+  const rows = editor.locator('.ewd-row:not(.ewd-cols)');
+  await expect(rows.first().getByLabel('Chave')).toHaveValue('supino-reto');
+  await editor.getByRole('button', { name: '+ Adicionar exercicio' }).tap();
+  const added = rows.last();
+  await added.getByLabel('Exercicio', { exact: true }).fill('crucifixo incl');
+  await added.locator('.ex-suggest-item', { hasText: 'Crucifixo Inclinado' }).tap();
+  await expect(added.getByLabel('Chave')).toHaveValue('crucifixo-inclinado');
+  await expect(added.getByLabel('Sets')).toHaveValue('4');
+  await expect(added.getByLabel('Reps')).toHaveValue('15');
+  await shootBoth(page, 'exercise-library-program-editor', false);
+  await editor.getByRole('button', { name: 'Salvar alteracoes' }).tap();
+  await expect(page.locator('#toast')).toHaveText('Treino atualizado com sucesso!');
+
+  const { accessToken } = await loginApi(request, gym.aluno.email, gym.aluno.password);
+  const [program] = await api<{ currentVersion: { structure: { days: { exercises: { key: string; sets: number; reps: string }[] }[] } } }[]>(request, accessToken, 'GET', '/workouts');
+  expect(program.currentVersion.structure.days[0].exercises.map(({ key, sets, reps }) => [key, sets, reps])).toEqual([
+    ['supino-reto', 3, '10'],
+    ['crucifixo', 3, '12'],
+    ['crucifixo-inclinado', 4, '15'],
+  ]);
+});
