@@ -54,6 +54,23 @@ export function storedCategory(value: string): string {
   return CATEGORIES.find((c) => folded(c) === key) ?? value;
 }
 
+/** Text compared accents and case aside, for searches by name. */
+export const searchFolded = (text: string): string => folded(text).toLowerCase();
+
+/** The name trimmed, in lower case, each run of white space one hyphen; accents stay. */
+export function keyFromName(name: string): string {
+  return name.trim().toLowerCase().replace(/\s+/g, '-');
+}
+
+/**
+ * The key an exercise is known by, from its name, accents removed: the key
+ * of a library exercise, of the log entries and of the progression.
+ * @example accentFreeKeyFromName('Elevação Lateral') // 'elevacao-lateral'
+ */
+export function accentFreeKeyFromName(name: string): string {
+  return keyFromName(name).normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+}
+
 /** Plausible human body weights, in kg: the service refuses others, so the device does not queue them. */
 export const BODY_WEIGHT_KG = { min: 20, max: 400 } as const;
 export const bodyWeightRangeMessage = `Peso invalido: informe um valor entre ${BODY_WEIGHT_KG.min} e ${BODY_WEIGHT_KG.max} kg`;

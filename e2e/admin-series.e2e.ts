@@ -37,7 +37,7 @@ test('an administrator creates, edits and deletes a global series that trainers 
   await day(edit, 0).getByRole('button', { name: '+ Exercicio' }).click();
   await expect(exRow(edit, 0, 1).getByLabel('Sets')).toHaveValue('3');
   await expect(exRow(edit, 0, 1).getByLabel('Reps')).toHaveValue('8-10');
-  await exRow(edit, 0, 1).getByLabel('Nome exibido').fill('Crucifixo Inclinado');
+  await exRow(edit, 0, 1).getByLabel('Exercício').fill('Crucifixo Inclinado');
   await shootBoth(page, 'admin-series-edit', false);
   await edit.getByRole('button', { name: 'Salvar', exact: true }).click();
   await expect(toast(page)).toHaveText('Serie atualizada!');
@@ -73,7 +73,7 @@ test('an administrator creates, edits and deletes a global series that trainers 
   await trainer.close();
 });
 
-test('an administrator’s create without a keyed exercise says so and keeps what was typed', async ({ page }) => {
+test('an administrator’s create without a named exercise says so and keeps what was typed', async ({ page }) => {
   await signIn(page, admin);
   await page.waitForURL(/\/pages\//);
   await page.goto('/pages/admin/series.html');
@@ -81,8 +81,9 @@ test('an administrator’s create without a keyed exercise says so and keeps wha
   const create = page.getByRole('dialog', { name: 'Nova Serie Global' });
   await create.getByLabel('Nome da serie').fill('Sem exercicios');
   await create.getByRole('button', { name: '+ Adicionar dia' }).click();
-  await exRow(create, 0, 0).getByLabel('Nome exibido').fill('So o nome');
-  // the create form needs a key on both screens
+  // a row with sets and reps but no exercise named gives no key, on both screens
+  await exRow(create, 0, 0).getByLabel('Sets').fill('4');
+  await exRow(create, 0, 0).getByLabel('Reps').fill('12');
   await create.getByRole('button', { name: 'Criar Serie Global' }).click();
   await expect(toast(page)).toHaveText('Adicione pelo menos um dia com exercicios');
   await expect(create).toBeVisible();

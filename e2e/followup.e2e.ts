@@ -5,6 +5,9 @@ import { dialog, openRoster, rowOf, toast } from './roster-fixtures.ts';
 import { addDaysIso, applyProgram, gymDate, mondayOf, seedThroughSync, studentWithProgression, toBr } from './student-fixtures.ts';
 import { shootBoth } from './treinos-fixtures.ts';
 
+/** The date a seeded log of program week `week` was recorded on, as the progression reads it out. */
+const onWeek = (firstMonday: string, week: number) => toBr(addDaysIso(firstMonday, 7 * (week - 1)));
+
 type Gym = Awaited<ReturnType<typeof freshGym>>;
 
 /** Whole days from a yyyy-mm-dd to today, in the gym's calendar. */
@@ -22,11 +25,11 @@ test('the trainer’s history view draws a chosen exercise over the whole histor
   const picker = hist.getByLabel('Exercicio');
   await expect(picker.locator('option')).toHaveText(['Escolha um exercicio...', 'supino reto', 'crucifixo']);
   await picker.selectOption({ label: 'supino reto' });
-  await expect(hist.locator('.prog-readout')).toHaveText('Semana 4: 45 kg');
+  await expect(hist.locator('.prog-readout')).toHaveText(`${onWeek(program.firstMonday, 4)}: 45 kg`);
   await expect(hist.locator('.prog-chart circle')).toHaveCount(3);
-  await expect(hist.getByRole('table', { name: 'Maior carga por semana: supino reto' }).locator('tbody tr')).toHaveText(['140 kg', '242.5 kg', '445 kg']);
+  await expect(hist.getByRole('table', { name: 'Maior carga por dia: supino reto' }).locator('tbody tr')).toHaveText([1, 2, 4].map((w, i) => `${onWeek(program.firstMonday, w)}${['40', '42.5', '45'][i]} kg`));
   await hist.locator('.chart-hit').nth(1).click();
-  await expect(hist.locator('.prog-readout')).toHaveText('Semana 2: 42.5 kg');
+  await expect(hist.locator('.prog-readout')).toHaveText(`${onWeek(program.firstMonday, 2)}: 42.5 kg`);
   // a period choice redraws the records and keeps the chosen exercise
   await hist.getByRole('button', { name: 'Tudo' }).click();
   await expect(hist.locator('.hist-week-head > span:first-child')).toHaveText(['Semana 4', 'Semana 2', 'Semana 1']);

@@ -4,7 +4,10 @@ import { api, signIn } from './fixtures.ts';
 import { addDaysIso, dashboardReady, seedThroughSync, studentWithProgression, toBr } from './student-fixtures.ts';
 import { openTreinos, shootBoth, studentWithProgram, todayKey } from './treinos-fixtures.ts';
 
-test('the history draws a chosen exercise’s heaviest load per week and downloads the whole history as CSV', async ({ page, request }) => {
+/** The date a seeded log of program week `week` was recorded on, as the progression reads it out. */
+const onWeek = (firstMonday: string, week: number) => toBr(addDaysIso(firstMonday, 7 * (week - 1)));
+
+test('the history draws a chosen exercise’s heaviest load per training day and downloads the whole history as CSV', async ({ page, request }) => {
   const { gym, program } = await studentWithProgression(request);
   await signIn(page, gym.aluno);
   await dashboardReady(page);
@@ -14,16 +17,16 @@ test('the history draws a chosen exercise’s heaviest load per week and downloa
   await expect(picker.locator('option')).toHaveText(['Escolha um exercicio...', 'Supino reto', 'Crucifixo']);
   await expect(page.locator('.prog-chart')).toHaveCount(0);
   await picker.selectOption({ label: 'Supino reto' });
-  await expect(page.locator('.prog-readout')).toHaveText('Semana 4: 45 kg');
+  await expect(page.locator('.prog-readout')).toHaveText(`${onWeek(program.firstMonday, 4)}: 45 kg`);
   await expect(page.locator('.prog-chart circle')).toHaveCount(3);
   // the comma ends the number, as in the "Maior carga" tile; week 3 has no load and no point
-  await expect(page.getByRole('table', { name: 'Maior carga por semana: Supino reto' }).locator('tbody tr')).toHaveText(['140 kg', '242.5 kg', '445 kg']);
+  await expect(page.getByRole('table', { name: 'Maior carga por dia: Supino reto' }).locator('tbody tr')).toHaveText([1, 2, 4].map((w, i) => `${onWeek(program.firstMonday, w)}${['40', '42.5', '45'][i]} kg`));
   await page.locator('.chart-hit').nth(1).click();
-  await expect(page.locator('.prog-readout')).toHaveText('Semana 2: 42.5 kg');
+  await expect(page.locator('.prog-readout')).toHaveText(`${onWeek(program.firstMonday, 2)}: 42.5 kg`);
   await shootBoth(page, 'progress-chart');
 
   await picker.selectOption({ label: 'Crucifixo' });
-  await expect(page.locator('.prog-hint')).toHaveText('Registre Crucifixo em pelo menos duas semanas para ver a evolucao.');
+  await expect(page.locator('.prog-hint')).toHaveText('Registre Crucifixo em pelo menos dois dias para ver a evolução.');
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: '⬇️ Baixar CSV' }).click();

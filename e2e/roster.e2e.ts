@@ -118,7 +118,9 @@ test('a series applied from the roster with a future start is scheduled; the sea
   const editor = dialog(page, 'editor-modal');
   await expect(editor.locator('.modal-title')).toHaveText('Editar: Fase 2');
   await editor.getByRole('button', { name: '+ Adicionar exercicio' }).click();
-  await editor.getByPlaceholder('chave').last().fill('remada-alta');
+  // the key is made from the name, never typed
+  await editor.getByPlaceholder('Nome do exercicio').last().fill('remada-alta');
+  await expect(editor.getByLabel('Chave').last()).toHaveValue('remada-alta');
   await editor.getByRole('button', { name: 'Salvar alteracoes' }).click();
   await expect(toast(page)).toHaveText('Treino atualizado com sucesso!');
 

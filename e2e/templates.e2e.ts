@@ -79,7 +79,7 @@ test('a trainer builds a two-day series with a picture, sees it, and edits it in
   const edit = page.getByRole('dialog', { name: 'Editar: Peito e Pernas' });
   await expect(edit.getByLabel('Nome da serie')).toHaveValue('Peito e Pernas');
   await expect(exRow(edit, 0, 0).locator('.ex-img-preview')).toHaveAttribute('src', created.currentVersion.structure.days[0].exercises[0].image!);
-  await expect(exRow(edit, 0, 1).getByLabel('Nome exibido')).toHaveValue('crucifixo');
+  await expect(exRow(edit, 0, 1).getByLabel('Exercício')).toHaveValue('crucifixo');
   await shootBoth(page, 'templates-edit', false);
   await exRow(edit, 0, 1).getByRole('button', { name: 'Remover exercicio' }).click();
   await edit.getByRole('button', { name: '+ Adicionar dia' }).click();
@@ -152,7 +152,7 @@ test('applying a series now and from a later Monday reaches the student’s work
   await create.getByRole('button', { name: '+ Adicionar dia' }).click();
   await day(create, 0).getByLabel('Dia da semana').selectOption(todayKey());
   await day(create, 0).getByLabel('Label').fill('TREINO HOJE');
-  await fillRow(exRow(create, 0, 0), { key: 'agachamento', name: 'Agachamento com foto', sets: '4', reps: '10' });
+  await fillRow(exRow(create, 0, 0), { key: 'agachamento-com-foto', name: 'Agachamento com foto', sets: '4', reps: '10' });
   await exRow(create, 0, 0).locator('input[type=file]').setInputFiles(PNG);
   await expect(toast(page)).toHaveText('Imagem salva!');
   await create.getByRole('button', { name: 'Criar Serie' }).click();

@@ -9,6 +9,7 @@ import { sampleStructure } from './training/test-fixtures.ts';
 import { SAMPLE_IMAGES } from './uploads/sample-images.ts';
 import type { SyncReply, Template, Workout, WorkoutLog } from '../contract/training.ts';
 import { documentChecker, documentPath } from './api-docs/conformance.ts';
+import type { LibraryExercise } from '../contract/library.ts';
 
 /*
  * Who reaches what, for every API route the running app has: one row per
@@ -111,6 +112,7 @@ async function commentUrl(): Promise<string> {
   return `/workouts/${w.program.id}/logs/${logs[0].id}/comment`;
 }
 const templateBody = () => ({ name: 'Serie', structure: sampleStructure(), changeNote: 'Versao' });
+const newExercise = async (): Promise<string> => ((await api(t.app, w.trainer, 'POST', '/exercises', { name: `Remada ${randomUUID().slice(0, 8)}` })).data as LibraryExercise).id;
 
 // Keys are method and path as the app registers them, without the /api/v1 prefix.
 const ROWS: Record<string, [request: () => Request | Promise<Request>, statuses: Statuses]> = {
@@ -149,6 +151,12 @@ const ROWS: Record<string, [request: () => Request | Promise<Request>, statuses:
   'DELETE /templates/:id': [async () => ({ url: `/templates/${await newTemplate()}` }), trainersAndAdmin(200, 404, 200)],
   'POST /templates/:id/copy': [() => ({ url: `/templates/${w.template.id}/copy` }), trainersAndAdmin(201, 404, 201)],
   'POST /templates/:id/apply': [async () => ({ url: `/templates/${w.template.id}/apply`, body: { userId: (await newStudent()).id } }), trainersAndAdmin(201, 404, 201)],
+
+  // A gym's library: its trainers and administrators; students pick nothing from it.
+  'GET /exercises': [() => ({ url: '/exercises?q=sup' }), trainersAndAdmin(200, 200, 200)],
+  'POST /exercises': [() => ({ url: '/exercises', body: { name: `Agachamento ${randomUUID().slice(0, 8)}`, muscleGroup: 'Pernas' } }), trainersAndAdmin(201, 201, 201)],
+  'PUT /exercises/:id': [async () => ({ url: `/exercises/${await newExercise()}`, body: { name: 'Remada Curvada', defaultSets: 4 } }), trainersAndAdmin(200, 404, 200)],
+  'DELETE /exercises/:id': [async () => ({ url: `/exercises/${await newExercise()}` }), trainersAndAdmin(200, 404, 200)],
 
   'GET /workouts': [() => ({ url: '/workouts' }), anyoneSignedIn(200)],
   'GET /workouts/:id': [() => ({ url: `/workouts/${w.program.id}` }), theStudents(200)],

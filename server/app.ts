@@ -21,6 +21,7 @@ import { imageRoutes } from './routes/images.ts';
 import { dashboardRoutes } from './routes/dashboards.ts';
 import { adminTrainingRoutes } from './routes/admin-training.ts';
 import { exportRoutes } from './routes/exports.ts';
+import { exerciseRoutes } from './routes/exercises.ts';
 import { databaseReads } from './db/connect.ts';
 import { startSyncBatches, type SyncBatches } from './training/sync-worker.ts';
 
@@ -99,6 +100,7 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
   await app.register(dashboardRoutes, api);
   await app.register(adminTrainingRoutes, api);
   await app.register(exportRoutes, api);
+  await app.register(exerciseRoutes, api);
 
   // Unknown API paths are answered here, before the client's file handler would look on disk.
   app.all('/api/*', { schema: { hide: true } }, (_request, reply) => reply.callNotFound());

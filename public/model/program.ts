@@ -9,6 +9,7 @@
  * without exercises are dropped without telling the user.
  */
 import type { Day, DayInput, Exercise, Structure, StructureInput } from '../../contract/training.ts';
+import { accentFreeKeyFromName, keyFromName } from '../../contract/constants.ts';
 import { isDayKey } from './calendar.ts';
 import { DEFAULT_REPS, DEFAULT_SETS } from './lists.ts';
 
@@ -20,6 +21,8 @@ export interface ExerciseRow {
   reps: string;
   /** The row's image address, when it has one. */
   image?: string;
+  /** Seconds of rest after each set, when the exercise was loaded with them: no field shows them, saving keeps them. */
+  rest?: number;
 }
 
 /** One day block of a template editor as typed. */
@@ -63,15 +66,7 @@ export function nameFromKey(key: string): string {
   return key.replaceAll('-', ' ');
 }
 
-/** The name trimmed, in lower case, each run of white space one hyphen; accents stay. */
-export function keyFromName(name: string): string {
-  return name.trim().toLowerCase().replace(/\s+/g, '-');
-}
-
-/** The key-from-name rule with accents removed (Elevação Lateral gives elevacao-lateral). */
-export function accentFreeKeyFromName(name: string): string {
-  return keyFromName(name).normalize('NFD').replace(/[\u0300-\u036f]/g, '');
-}
+export { accentFreeKeyFromName, keyFromName };
 
 /** The text shown for an exercise: its name, else its key by the name-from-key rule. */
 export function exerciseTitle(exercise: Pick<Exercise, 'key' | 'name'>): string {
@@ -83,8 +78,9 @@ function selectorDay(day: string): DayInput['day'] {
   return isDayKey(day) ? day : 'seg';
 }
 
-function withImage(exercise: Exercise, image: string | undefined): Exercise {
-  return image ? { ...exercise, image } : exercise;
+/** The exercise with what its row carries beside the typed fields: its image and its rest. */
+function withExtras(exercise: Exercise, { image, rest }: Pick<ExerciseRow, 'image' | 'rest'>): Exercise {
+  return { ...exercise, ...(image ? { image } : {}), ...(rest ? { rest } : {}) };
 }
 
 /**
@@ -124,7 +120,7 @@ export function readTemplateStructure(blocks: readonly DayBlock[]): StructureInp
       const key = row.key.trim();
       if (!key) return null;
       const name = row.name.trim() || nameFromKey(key);
-      return withImage({ key, name, sets: setsFrom(row.sets), reps: repsFrom(row.reps), order }, row.image);
+      return withExtras({ key, name, sets: setsFrom(row.sets), reps: repsFrom(row.reps), order }, row);
     },
   );
   return { days };
@@ -142,10 +138,7 @@ export function readAdminTemplateStructure(blocks: readonly DayBlock[]): Structu
       const typedName = row.name.trim();
       const key = row.key.trim() || keyFromName(typedName);
       if (!key) return null;
-      return withImage(
-        { key, name: typedName || key, sets: setsFrom(row.sets), reps: repsFrom(row.reps), order },
-        row.image,
-      );
+      return withExtras({ key, name: typedName || key, sets: setsFrom(row.sets), reps: repsFrom(row.reps), order }, row);
     },
   );
   return { days };
@@ -201,7 +194,7 @@ export function readWorkoutStructure(
       const name = row.name.trim();
       const key = workoutRowKey(row);
       if (!key) return null;
-      return withImage({ key, name: name || key, sets: setsFrom(row.sets), reps: repsFrom(row.reps), order }, row.image);
+      return withExtras({ key, name: name || key, sets: setsFrom(row.sets), reps: repsFrom(row.reps), order }, row);
     },
   );
   return { days };

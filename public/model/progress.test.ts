@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isNewRecord, loadKg, loadedKeys, loadsBefore, progressionSeries, recentRecords, recordsOf, type DayLoads } from './progress.ts';
+import { isNewRecord, loadKg, loadsBefore, recentRecords, recordsOf, type DayLoads } from './progress.ts';
 
 const day = (week: number, d: string, loads: Record<string, string>): DayLoads => ({ week, day: d, loads });
 
@@ -17,32 +17,6 @@ describe('loadKg', () => {
     [undefined, null],
   ])('%j reads as %j', (text, kg) => {
     expect(loadKg(text)).toBe(kg);
-  });
-});
-
-describe('progressionSeries', () => {
-  const days = [
-    day(3, 'seg', { supino: '45' }),
-    day(1, 'seg', { supino: '40,5', 'obs_supino': '50 na ultima serie' }),
-    day(1, 'qui', { supino: '42kg' }),
-    day(2, 'seg', { agachamento: '80' }),
-    day(4, 'seg', { supino: 'barra livre', 'obs_supino': '3 series' }),
-    day(5, 'qua', { supino: '' }),
-  ];
-
-  it('takes the heaviest readable load per week, weeks in order, leaving out weeks without the exercise', () => {
-    expect(progressionSeries(days, 'supino')).toEqual([
-      { week: 1, kg: 42 },
-      { week: 3, kg: 45 },
-    ]);
-  });
-
-  it('never reads a note that starts with a digit as a load', () => {
-    expect(progressionSeries([day(1, 'seg', { 'obs_remada': '12 reps' })], 'remada')).toEqual([]);
-  });
-
-  it('lists the loaded exercises in the order they were first recorded', () => {
-    expect(loadedKeys(days)).toEqual(['supino', 'agachamento']);
   });
 });
 

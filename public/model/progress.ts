@@ -20,36 +20,6 @@ export function loadKg(text: string | undefined): number | null {
   return n !== null && n > 0 ? n : null;
 }
 
-export interface SeriesPoint {
-  week: number;
-  kg: number;
-}
-
-/**
- * The heaviest load of `key` in each program week, weeks in order. Weeks
- * without a readable load of it are left out; notes (`obs_` entries) are never loads.
- * @example progressionSeries([{ week: 1, day: 'seg', loads: { supino: '40' } }], 'supino') // [{ week: 1, kg: 40 }]
- */
-export function progressionSeries(days: readonly DayLoads[], key: string): SeriesPoint[] {
-  const best = new Map<number, number>();
-  for (const d of days) {
-    const kg = loadKg(d.loads[key]);
-    if (kg !== null && kg > (best.get(d.week) ?? 0)) best.set(d.week, kg);
-  }
-  return [...best].sort(([a], [b]) => a - b).map(([week, kg]) => ({ week, kg }));
-}
-
-/** The exercise keys that hold at least one readable load, in the order they were first recorded. */
-export function loadedKeys(days: readonly DayLoads[]): string[] {
-  const keys = new Set<string>();
-  for (const d of inProgramOrder(days)) {
-    for (const [key, value] of Object.entries(d.loads)) {
-      if (!key.startsWith('_') && !key.startsWith('obs_') && loadKg(value) !== null) keys.add(key);
-    }
-  }
-  return [...keys];
-}
-
 /** Program order: week by week, Monday to Sunday. */
 export const programPosition = (week: number, day: string): number => week * 7 + ALL_DAYS.indexOf(day as DayKey);
 
@@ -128,4 +98,88 @@ export function recentRecords<T extends ServiceLogLoads>(logs: readonly T[], now
     .sort((a, b) => Date.parse(a.executedAt) - Date.parse(b.executedAt))
     .map((log) => ({ week: log.weekNumber, day: log.day, loads: log.loads, log }));
   return recordsOf(ordered).filter((m) => Date.parse(m.entry.log.executedAt) >= since);
+}
+
+/*
+ * Across programs: an exercise key is the same exercise in every program of
+ * the student, so its loads are placed by the calendar date they were
+ * recorded on, never by one program's week numbers (which restart with each
+ * program).
+ */
+
+/** The loads of one recorded day, on the calendar: yyyy-mm-dd. */
+export interface DatedLoads {
+  date: string;
+  loads: Readonly<Record<string, string>>;
+}
+
+export interface DatedPoint {
+  /** yyyy-mm-dd */
+  date: string;
+  kg: number;
+}
+
+/** The local calendar date (yyyy-mm-dd) of a moment; null for a text that is none. */
+export function localDateOf(moment: string): string | null {
+  const t = Date.parse(moment);
+  if (!Number.isFinite(t)) return null;
+  const d = new Date(t);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+const byDate = <T extends DatedLoads>(days: readonly T[]): T[] => [...days].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+
+const isLoadKey = (key: string) => !key.startsWith('_') && !key.startsWith('obs_');
+
+/**
+ * The heaviest load of `key` on each date it was recorded, dates in order,
+ * whatever program recorded it. Dates without a readable load are left out.
+ * @example progressionByDate([{ date: '2026-03-02', loads: { supino: '40' } }], 'supino') // [{ date: '2026-03-02', kg: 40 }]
+ */
+export function progressionByDate(days: readonly DatedLoads[], key: string): DatedPoint[] {
+  const best = new Map<string, number>();
+  for (const d of days) {
+    const kg = loadKg(d.loads[key]);
+    if (kg !== null && kg > (best.get(d.date) ?? 0)) best.set(d.date, kg);
+  }
+  return [...best].sort(([a], [b]) => (a < b ? -1 : 1)).map(([date, kg]) => ({ date, kg }));
+}
+
+/** The exercise keys that hold at least one readable load, in the order of the dates they were first recorded on. */
+export function keysByFirstDate(days: readonly DatedLoads[]): string[] {
+  const keys = new Set<string>();
+  for (const d of byDate(days)) for (const [key, value] of Object.entries(d.loads)) if (isLoadKey(key) && loadKg(value) !== null) keys.add(key);
+  return [...keys];
+}
+
+/** The loads of `key` recorded on dates before `date` (yyyy-mm-dd), in date order: what a load of that date must beat. */
+export function loadsBeforeDate(days: readonly DatedLoads[], key: string, date: string): string[] {
+  return byDate(days)
+    .filter((d) => d.date < date && d.loads[key] !== undefined)
+    .map((d) => d.loads[key]);
+}
+
+/** A log as the service lists it, with what placing it on the calendar needs. */
+export interface ServiceLogAny {
+  workoutId?: string | null;
+  executedAt?: string | null;
+  loads?: Readonly<Record<string, unknown>> | null;
+}
+
+/** A recorded day of a known program, on the calendar. */
+export interface ProgramDatedLoads extends DatedLoads {
+  workoutId: string;
+}
+
+/** The service's logs on the calendar, entries as texts; a log without a moment cannot be placed and is left out. */
+export function datedLogs(logs: readonly ServiceLogAny[]): ProgramDatedLoads[] {
+  const out: ProgramDatedLoads[] = [];
+  for (const log of logs) {
+    const date = localDateOf(log.executedAt ?? '');
+    if (!date) continue;
+    const loads: Record<string, string> = {};
+    for (const [key, value] of Object.entries(log.loads ?? {})) if (value !== null && value !== undefined && typeof value !== 'object') loads[key] = String(value);
+    out.push({ date, loads, workoutId: log.workoutId ?? '' });
+  }
+  return out;
 }

@@ -1,5 +1,5 @@
 import { shortDecimal } from '../model/numbers.ts';
-import type { SeriesPoint } from '../model/progress.ts';
+import type { DatedPoint } from '../model/progress.ts';
 import { entryKg, type WeightEntry } from './weights.ts';
 
 /** The chart's drawing space: 300 wide, 100 high, y growing downwards. */
@@ -59,4 +59,4 @@ export function weightChart(list: readonly WeightEntry[], goal: number | null): 
 }
 
 /** An exercise's heaviest load per week as a chart: every week recorded, in order. */
-export const progressChart = (series: readonly SeriesPoint[]): LineChart | null => lineChart(series.map((p) => p.kg));
+export const progressChart = (series: readonly Pick<DatedPoint, 'kg'>[]): LineChart | null => lineChart(series.map((p) => p.kg));

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { shortDecimal } from '../model/numbers.ts';
 import { progressChart } from './chart.ts';
 import { chartSvg } from './chart-view.ts';
-import { pointText, type ProgressState } from './progress.ts';
+import { pointDate, pointText, type ProgressState } from './progress.ts';
 import './progress.css';
 
 export interface ProgressActions {
@@ -14,7 +14,7 @@ export interface ProgressActions {
 function chartPart(state: ProgressState, a: ProgressActions, name: string): TemplateResult {
   const chart = progressChart(state.series);
   if (!chart) {
-    return html`<p class="prog-hint">Registre ${name} em pelo menos duas semanas para ver a evolucao.</p>`;
+    return html`<p class="prog-hint">Registre ${name} em pelo menos dois dias para ver a evolução.</p>`;
   }
   const picked = state.picked ?? state.series.length - 1;
   return html`<p class="prog-readout" aria-live="polite">${pointText(state.series[picked])}</p>
@@ -22,13 +22,13 @@ function chartPart(state: ProgressState, a: ProgressActions, name: string): Temp
       ${chartSvg(chart, 'prog-grad', { label: `Evolucao de ${name}`, titles: state.series.map(pointText), pick: a.pick, picked })}
     </div>
     <table class="sr-only">
-      <caption>Maior carga por semana: ${name}</caption>
-      <thead><tr><th scope="col">Semana</th><th scope="col">Maior carga</th></tr></thead>
-      <tbody>${state.series.map((p) => html`<tr><td>${p.week}</td><td>${shortDecimal(p.kg)} kg</td></tr>`)}</tbody>
+      <caption>Maior carga por dia: ${name}</caption>
+      <thead><tr><th scope="col">Data</th><th scope="col">Maior carga</th></tr></thead>
+      <tbody>${state.series.map((p) => html`<tr><td>${pointDate(p)}</td><td>${shortDecimal(p.kg)} kg</td></tr>`)}</tbody>
     </table>`;
 }
 
-/** The progression card: an exercise picker and, once one is chosen, its heaviest load per week. */
+/** The progression card: an exercise picker and, once one is chosen, its heaviest load per training day across programs. */
 export function progressCard(state: ProgressState, a: ProgressActions): TemplateResult | typeof nothing {
   if (state.choices.length === 0) return nothing;
   const name = state.choices.find((c) => c.key === state.chosen)?.name ?? '';

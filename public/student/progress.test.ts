@@ -4,12 +4,13 @@ import { render } from 'lit-html';
 import { chooseExercise, exerciseChoices, type ProgressState } from './progress.ts';
 import { progressCard } from './progress-view.ts';
 import { attachmentName } from '../core/download.ts';
-import type { DayLoads } from '../model/progress.ts';
+import type { DatedLoads } from '../model/progress.ts';
 
-const days: DayLoads[] = [
-  { week: 1, day: 'seg', loads: { 'supino-reto': '40', 'leg-press': '100' } },
-  { week: 2, day: 'seg', loads: { 'supino-reto': '42,5' } },
-  { week: 4, day: 'seg', loads: { 'supino-reto': '45kg' } },
+// the last date from a later program, whose weeks began again at 1
+const days: DatedLoads[] = [
+  { date: '2026-03-02', loads: { 'supino-reto': '40', 'leg-press': '100' } },
+  { date: '2026-03-09', loads: { 'supino-reto': '42,5' } },
+  { date: '2026-04-06', loads: { 'supino-reto': '45kg' } },
 ];
 const start: ProgressState = { choices: exerciseChoices(days, new Map([['supino-reto', 'Supino reto']])), chosen: null, series: [], picked: null };
 const noop = { choose: () => {}, pick: () => {} };
@@ -28,22 +29,26 @@ describe('the progression card', () => {
     ]);
   });
 
-  it('reads the latest week out, and every week in its table', () => {
+  it('reads the latest date out, and every date in its table', () => {
     const el = draw(chooseExercise(days, start, 'supino-reto'));
-    expect(el.querySelector('.prog-readout')?.textContent).toBe('Semana 4: 45 kg');
-    expect([...el.querySelectorAll('tbody tr')].map((r) => r.textContent)).toEqual(['140 kg', '242.5 kg', '445 kg']);
-    expect([...el.querySelectorAll('.chart-hit title')].map((t) => t.textContent)).toEqual(['Semana 1: 40 kg', 'Semana 2: 42.5 kg', 'Semana 4: 45 kg']);
+    expect(el.querySelector('.prog-readout')?.textContent).toBe('06/04/2026: 45 kg');
+    expect([...el.querySelectorAll('tbody tr')].map((r) => [...r.querySelectorAll('td')].map((c) => c.textContent))).toEqual([
+      ['02/03/2026', '40 kg'],
+      ['09/03/2026', '42.5 kg'],
+      ['06/04/2026', '45 kg'],
+    ]);
+    expect([...el.querySelectorAll('.chart-hit title')].map((t) => t.textContent)).toEqual(['02/03/2026: 40 kg', '09/03/2026: 42.5 kg', '06/04/2026: 45 kg']);
   });
 
   it('reads out the point picked', () => {
     const el = draw({ ...chooseExercise(days, start, 'supino-reto'), picked: 0 });
-    expect(el.querySelector('.prog-readout')?.textContent).toBe('Semana 1: 40 kg');
+    expect(el.querySelector('.prog-readout')?.textContent).toBe('02/03/2026: 40 kg');
   });
 
-  it('asks for a second week when an exercise has one', () => {
+  it('asks for a second day when an exercise has one', () => {
     const el = draw(chooseExercise(days, start, 'leg-press'));
     expect(el.querySelector('svg')).toBeNull();
-    expect(el.querySelector('.prog-hint')?.textContent).toBe('Registre leg press em pelo menos duas semanas para ver a evolucao.');
+    expect(el.querySelector('.prog-hint')?.textContent).toBe('Registre leg press em pelo menos dois dias para ver a evolução.');
   });
 
   it('is left out when nothing has a load', () => {

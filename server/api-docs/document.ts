@@ -26,6 +26,7 @@ export const TAGS = [
     name: 'sync',
     description: 'A fila de registros feitos no aparelho, tambem offline: cargas, observacoes, cardio e pesagens, cada operacao aplicada uma so vez.',
   },
+  { name: 'exercises', description: 'A biblioteca de exercicios: os da academia e os globais, buscados pelo nome; a chave vem do nome e nao muda.' },
   { name: 'upload', description: 'Imagens de exercicios, servidas depois sob /uploads/.' },
   { name: 'admin', description: 'Academias, todos os usuarios, series globais e os numeros do sistema; so administradores.' },
 ];

@@ -269,6 +269,54 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/exercises": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * Lista e busca os exercicios da biblioteca
+         * @description Um personal ve os exercicios da sua academia e os globais; um administrador, todos. Na primeira leitura, a biblioteca da academia recebe as chaves que suas series e programas ja usam.
+         */
+        get: operations["listExercises"];
+        put?: never;
+        /**
+         * Adiciona um exercicio a biblioteca
+         * @description A chave vem do nome (minusculas, sem acentos, hifens no lugar de espacos) e nao muda depois. Um personal adiciona a sua academia; um administrador, a uma academia (tenantId) ou aos globais.
+         */
+        post: operations["createExercise"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/exercises/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        /**
+         * Altera um exercicio da biblioteca
+         * @description Nome, grupo muscular, imagem e series e repeticoes padrao; a chave fica. Os globais, so o administrador.
+         */
+        put: operations["updateExercise"];
+        post?: never;
+        /**
+         * Remove um exercicio da biblioteca
+         * @description Series e programas que usam a chave continuam como estao.
+         */
+        delete: operations["deleteExercise"];
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/v1/health": {
         parameters: {
             query?: never;
@@ -2545,6 +2593,324 @@ export interface operations {
             };
             413: components["responses"]["PayloadTooLarge"];
             415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    listExercises: {
+        parameters: {
+            query?: {
+                q?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            defaultReps: string;
+                            defaultSets: number;
+                            id: string;
+                            image: string | null;
+                            isGlobal: boolean;
+                            key: string;
+                            muscleGroup: string | null;
+                            name: string;
+                            tenantId: string | null;
+                        }[];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            /** @description Uma recusa: o envelope de erro de toda resposta 4xx e 5xx */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Uma recusa: o envelope de erro de toda resposta 4xx e 5xx */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Uma recusa: o envelope de erro de toda resposta 4xx e 5xx */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Uma recusa: o envelope de erro de toda resposta 4xx e 5xx */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    createExercise: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    defaultReps?: string;
+                    defaultSets?: number;
+                    image?: string | null;
+                    muscleGroup?: string | null;
+                    name: string;
+                    tenantId?: string | null;
+                };
+            };
+        };
+        responses: {
+            /** @description Registro criado */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            defaultReps: string;
+                            defaultSets: number;
+                            id: string;
+                            image: string | null;
+                            isGlobal: boolean;
+                            key: string;
+                            muscleGroup: string | null;
+                            name: string;
+                            tenantId: string | null;
+                        };
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            /** @description Uma recusa: o envelope de erro de toda resposta 4xx e 5xx */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Uma recusa: o envelope de erro de toda resposta 4xx e 5xx */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Uma recusa: o envelope de erro de toda resposta 4xx e 5xx */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Uma recusa: o envelope de erro de toda resposta 4xx e 5xx */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Uma recusa: o envelope de erro de toda resposta 4xx e 5xx */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    updateExercise: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    defaultReps?: string;
+                    defaultSets?: number;
+                    image?: string | null;
+                    muscleGroup?: string | null;
+                    name: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            defaultReps: string;
+                            defaultSets: number;
+                            id: string;
+                            image: string | null;
+                            isGlobal: boolean;
+                            key: string;
+                            muscleGroup: string | null;
+                            name: string;
+                            tenantId: string | null;
+                        };
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            /** @description Uma recusa: o envelope de erro de toda resposta 4xx e 5xx */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Uma recusa: o envelope de erro de toda resposta 4xx e 5xx */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Uma recusa: o envelope de erro de toda resposta 4xx e 5xx */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Uma recusa: o envelope de erro de toda resposta 4xx e 5xx */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    deleteExercise: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Removed"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            /** @description Uma recusa: o envelope de erro de toda resposta 4xx e 5xx */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Uma recusa: o envelope de erro de toda resposta 4xx e 5xx */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Uma recusa: o envelope de erro de toda resposta 4xx e 5xx */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Uma recusa: o envelope de erro de toda resposta 4xx e 5xx */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
         };
     };
     getHealth: {

@@ -204,6 +204,29 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('session_comments_author_idx').on('session_comments').column('author_id').execute();
     },
   },
+  '0006_exercise_library': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('exercises')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('tenant_id', 'text', (c) => c.references('tenants.id').onDelete('cascade'))
+        // the gym's id, or "global": one key per gym and one among the global ones (a null would not be unique)
+        .addColumn('scope', 'text', (c) => c.notNull())
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('muscle_group', 'text')
+        .addColumn('image', 'text')
+        .addColumn('default_sets', 'integer', (c) => c.notNull())
+        .addColumn('default_reps', 'text', (c) => c.notNull())
+        .addColumn('created_by', 'text', (c) => c.references('users.id').onDelete('set null'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('exercises_scope_key_uq', ['scope', 'key'])
+        .execute();
+      // Every foreign key has an index led by its column (a gym's or a user's removal cascades through it).
+      await db.schema.createIndex('exercises_tenant_idx').on('exercises').column('tenant_id').execute();
+      await db.schema.createIndex('exercises_created_by_idx').on('exercises').column('created_by').execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

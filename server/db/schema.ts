@@ -168,6 +168,23 @@ export interface SessionCommentTable {
   updated_at: string;
 }
 
+/** An exercise of a gym's library, or a global one (no gym) kept by administrators. */
+export interface ExerciseTable {
+  id: string;
+  tenant_id: string | null;
+  /** The gym's id, or "global". */
+  scope: string;
+  /** Derived from the name when made and never changed: structures and logs name the exercise by it. */
+  key: string;
+  name: string;
+  muscle_group: string | null;
+  image: string | null;
+  default_sets: number;
+  default_reps: string;
+  created_by: string | null;
+  created_at: string;
+}
+
 export interface Database {
   tenants: TenantTable;
   users: UserTable;
@@ -184,6 +201,7 @@ export interface Database {
   uploads: UploadTable;
   upload_contents: UploadContentTable;
   session_comments: SessionCommentTable;
+  exercises: ExerciseTable;
 }
 
 export type TenantRow = Selectable<TenantTable>;
@@ -193,3 +211,4 @@ export type UserUpdate = Updateable<UserTable>;
 export type TemplateRow = Selectable<TemplateTable>;
 export type WorkoutRow = Selectable<WorkoutTable>;
 export type WorkoutLogRow = Selectable<WorkoutLogTable>;
+export type ExerciseRow = Selectable<ExerciseTable>;

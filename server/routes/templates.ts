@@ -11,6 +11,7 @@ import { createTemplate, createWorkout, deleteTemplate, findTemplate, isStudentO
 import { workoutRecord } from '../training/workouts.ts';
 import { checkStructure } from '../training/structure.ts';
 import { freeText } from '../protections.ts';
+import { adoptStructure } from '../training/exercise-library.ts';
 
 const templateNotFound = () => notFound('Serie nao encontrada');
 
@@ -77,6 +78,7 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkStructure(b.structure),
       changeNoteOf(b.changeNote),
     );
+    if (request.user.role !== 'admin' && request.user.tenant_id) await adoptStructure(db, request.user.tenant_id, b.structure, request.user.id);
     const row = await findTemplate(db, id);
     return reply.status(201).send({ success: true as const, data: await templateRecord(db, row!) });
   });
@@ -99,6 +101,7 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const row = await ownTemplate(request, request.params.id);
     const b = request.body;
     await updateTemplate(db, engine, row.id, templateTexts(b), checkStructure(b.structure), changeNoteOf(b.changeNote));
+    if (row.tenant_id) await adoptStructure(db, row.tenant_id, b.structure, request.user.id);
     return { success: true as const, data: await templateRecord(db, (await findTemplate(db, row.id))!) };
   });
 

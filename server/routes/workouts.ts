@@ -9,7 +9,8 @@ import { logOfWorkout, removeComment, saveComment } from '../training/comments.t
 import { badRequest } from '../errors.ts';
 import { freeText } from '../protections.ts';
 import { changeNoteOf } from './templates.ts';
-import { reachableWorkout, studentWorkouts, workoutRecord } from '../training/workouts.ts';
+import { asStudentSees, reachableWorkout, studentWorkouts, workoutRecord } from '../training/workouts.ts';
+import { adoptStructure } from '../training/exercise-library.ts';
 
 /** Students' programs: read by the student, edited and removed by the trainer or an admin. */
 export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -29,13 +30,16 @@ export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
   app.get('/workouts', { schema: own }, async (request) => {
     if (request.user.role !== 'aluno') return { success: true as const, data: [] };
-    return { success: true as const, data: await studentWorkouts(app.ctx, request.user.id) };
+    return { success: true as const, data: await asStudentSees(app.ctx, request.user, await studentWorkouts(app.ctx, request.user.id)) };
   });
 
   const one = { operationId: 'getWorkout', summary: 'Um programa', description: 'Para o aluno, o seu personal e administradores.', params: IdParams, response: { 200: Ok(Workout), 404: NOT_YOURS } };
   app.get('/workouts/:id', { schema: one }, async (request) => {
     const { workout } = await reachableWorkout(request, request.params.id);
-    return { success: true as const, data: await workoutRecord(app.ctx, workout.id) };
+    const record = await workoutRecord(app.ctx, workout.id);
+    if (request.user.role !== 'aluno') return { success: true as const, data: record };
+    const [seen] = await asStudentSees(app.ctx, request.user, [record]);
+    return { success: true as const, data: seen };
   });
 
   const update = {
@@ -47,8 +51,9 @@ export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
     response: { 200: Ok(Workout, 'O programa com a nova versao'), 403: EDITORS_ONLY, 404: NOT_YOURS },
   };
   app.put('/workouts/:id', { ...editors, schema: update }, async (request) => {
-    const { workout } = await reachableWorkout(request, request.params.id);
+    const { workout, student } = await reachableWorkout(request, request.params.id);
     await addWorkoutVersion(db, engine, workout.id, checkStructure(request.body.structure), changeNoteOf(request.body.changeNote));
+    if (student.tenant_id) await adoptStructure(db, student.tenant_id, request.body.structure, request.user.id);
     return { success: true as const, data: await workoutRecord(app.ctx, workout.id) };
   });
 

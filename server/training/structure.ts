@@ -9,14 +9,14 @@ import { badRequest } from '../errors.ts';
 const RESERVED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 export function checkStructure(structure: StructureInput): StructureInput {
-  for (const day of structure.days) {
-    for (const ex of day.exercises) {
-      if (!ex.key.trim()) throw badRequest('Dados invalidos: exercicio sem chave');
-      // The key names entries of the student's log objects, which the JSON parser refuses under these names.
-      if (RESERVED_KEYS.has(ex.key.trim())) throw badRequest(`Dados invalidos: chave de exercicio reservada: ${ex.key.trim()}`);
-    }
-  }
+  for (const day of structure.days) for (const ex of day.exercises) checkExerciseKey(ex.key);
   return structure;
+}
+
+export function checkExerciseKey(key: string): void {
+  if (!key.trim()) throw badRequest('Dados invalidos: exercicio sem chave');
+  // The key names entries of the student's log objects, which the JSON parser refuses under these names.
+  if (RESERVED_KEYS.has(key.trim())) throw badRequest(`Dados invalidos: chave de exercicio reservada: ${key.trim()}`);
 }
 
 /** The stored text as a structure; what cannot be read becomes an empty program rather than a failed screen. */

@@ -7,6 +7,7 @@ import { todayIn } from '../calendar.ts';
 import { notFound } from '../errors.ts';
 import { currentVersions, findWorkout, isStudentOf, liveWorkoutsOf, toWorkout } from './repository.ts';
 import { deriveStatuses, inReadingOrder } from './status.ts';
+import { libraryImages, withLibraryImages } from './exercise-library.ts';
 
 const statusInput = (r: WorkoutRow) => ({ id: r.id, startDate: r.start_date.slice(0, 10), createdAt: r.created_at });
 
@@ -27,6 +28,17 @@ function withStatuses(rows: readonly WorkoutRow[], versions: Map<string, Version
 export async function studentWorkouts(ctx: AppContext, userId: string): Promise<Workout[]> {
   const { rows, versions } = await liveWorkoutsOf(readsOf(ctx.db), userId);
   return inReadingOrder(withStatuses(rows, versions, todayIn(ctx.settings.timeZone)));
+}
+
+/**
+ * Programs as the student's screens read them: an exercise without an image
+ * shows its library's. The trainer's editor reads them as saved, so a save
+ * does not copy the library's picture into the program.
+ */
+export async function asStudentSees(ctx: AppContext, student: UserRow, workouts: readonly Workout[]): Promise<Workout[]> {
+  const images = await libraryImages(readsOf(ctx.db), student.tenant_id);
+  if (images.size === 0) return [...workouts];
+  return workouts.map((w) => ({ ...w, currentVersion: { ...w.currentVersion, structure: withLibraryImages(w.currentVersion.structure, images) } }));
 }
 
 /** One live workout as the API shows it; its status needs the student's other programs. */

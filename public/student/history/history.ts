@@ -1,14 +1,15 @@
 import { render as litRender } from 'lit-html';
-import { apiFetch, notif, uget } from '../../core/api.ts';
+import { apiFetch, notif, uget, uid, uset } from '../../core/api.ts';
 import { reach, unreachable } from '../../core/connection.ts';
 import { saveReply } from '../../core/download.ts';
 import { contentEl } from '../../core/shell.ts';
-import { getFirstMonday, getMondayOf } from '../../model/calendar.ts';
+import { addDays, dayPosition, getFirstMonday, getMondayOf, toStoredDate } from '../../model/calendar.ts';
 import { collectData, isInRange, keptFirstMonday, type HistoryWeek } from './weeks.ts';
 import { historyView, type HistoryExtras, type HistoryViewState, type TypeSwitch } from './history.view.ts';
 import { replyData, replyError, workoutFrom, type WorkoutListed } from '../../core/replies.ts';
 import type { Structure } from '../../../contract/training.ts';
-import type { DayLoads } from '../../model/progress.ts';
+import type { DatedLoads } from '../../model/progress.ts';
+import { otherProgramDays, pullProgramLogs } from '../other-programs.ts';
 import { chooseExercise, exerciseChoices, type ProgressState } from '../progress.ts';
 import { readWeights } from '../weights.ts';
 import { markCommentSeen } from '../../sync/queue.ts';
@@ -17,8 +18,8 @@ import './history.css';
 /** Built once at opening; the controls redraw from it. */
 let table: HistoryWeek[] = [];
 const state: HistoryViewState = { loading: true, weeks: [], period: 7, on: { treinos: true, peso: true, cardio: true }, open: new Set() };
-/** Every recorded day of the program, whatever the period: the progression spans them all. */
-let recorded: DayLoads[] = [];
+/** Every recorded day of every program, whatever the period: the progression spans them all. */
+let recorded: DatedLoads[] = [];
 let progress: ProgressState = { choices: [], chosen: null, series: [], picked: null };
 
 function render(): void {
@@ -90,6 +91,8 @@ function namesOf(structure: Structure | undefined): Map<string, string> {
 interface ProgramFacts {
   monday: Date;
   names: Map<string, string>;
+  /** the program the device's log holds; the other programs' loads come kept from the service */
+  workoutId: string | null;
 }
 
 /**
@@ -102,14 +105,15 @@ async function programFacts(workout: WorkoutListed | null): Promise<ProgramFacts
     const res = await apiFetch(`/workouts/${encodeURIComponent(workout.id)}`);
     if (unreachable(res)) return null;
     const detail = await replyData<{ startDate?: string; currentVersion?: { structure?: Structure } }>(res);
-    if (detail?.startDate) return { monday: getFirstMonday({ startDate: detail.startDate.split('T')[0] }), names: namesOf(detail.currentVersion?.structure) };
+    if (detail?.startDate) return { monday: getFirstMonday({ startDate: detail.startDate.split('T')[0] }), names: namesOf(detail.currentVersion?.structure), workoutId: workout.id };
   }
-  return { monday: getMondayOf(new Date()), names: new Map() };
+  return { monday: getMondayOf(new Date()), names: new Map(), workoutId: null };
 }
 
-function build(monday: Date, names: Map<string, string>): void {
+function build(monday: Date, names: Map<string, string>, workoutId: string | null): void {
   table = collectData(monday, (name) => uget(name), readWeights(uget('bw')));
-  recorded = table.flatMap((w) => w.days.flatMap((d) => (d.loads ? [{ week: w.week, day: d.day, loads: d.loads }] : [])));
+  const own = table.flatMap((w) => w.days.flatMap((d) => (d.loads ? [{ date: toStoredDate(addDays(w.monday, dayPosition(d.day))), loads: d.loads }] : [])));
+  recorded = [...otherProgramDays(uget, workoutId), ...own];
   progress = { ...progress, choices: exerciseChoices(recorded, names) };
   state.loading = false;
   render();
@@ -122,7 +126,7 @@ let fromService = false;
 function drawSaved(): void {
   if (fromService || state.saved) return;
   state.saved = true;
-  build(keptFirstMonday(uget('workoutStartDate'), uget('currentWeek'), new Date()), new Map());
+  build(keptFirstMonday(uget('workoutStartDate'), uget('currentWeek'), new Date()), new Map(), null);
 }
 
 async function init(): Promise<void> {
@@ -137,10 +141,11 @@ async function init(): Promise<void> {
   if (!res?.ok) return drawSaved();
   const facts = await programFacts(workoutFrom(list));
   if (!facts) return drawSaved();
+  await pullProgramLogs(apiFetch, uid(), uset);
   stopWatching();
   fromService = true;
   state.saved = false;
-  build(facts.monday, facts.names);
+  build(facts.monday, facts.names, facts.workoutId);
 }
 
 /** Opens the history in the mounted shell. */

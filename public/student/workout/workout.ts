@@ -3,7 +3,7 @@
 // record is stored on the device first and queued for the service.
 import { render } from 'lit-html';
 import type { Workout } from '../../../contract/training.ts';
-import { apiFetch, notif, udel, uget, uset } from '../../core/api.ts';
+import { apiFetch, notif, udel, uget, uid, uset } from '../../core/api.ts';
 import { contentEl } from '../../core/shell.ts';
 import { trapFocus, type FocusTrap } from '../../core/focus-trap.ts';
 import { screenSync } from '../../sync/hooks.ts';
@@ -42,7 +42,8 @@ import { chooseProgram } from '../../model/workouts.ts';
 import { readComment } from '../../model/logs.ts';
 import { replyData } from '../../core/replies.ts';
 import { EMOJIS, MAX_WEEK, cardioMinutes, earlierLoads, hasLoadText, sheetChange, sheetEntries, showLoad, writtenDate } from './workout.logic.ts';
-import { isNewRecord } from '../../model/progress.ts';
+import { isNewRecord, loadsBeforeDate } from '../../model/progress.ts';
+import { otherProgramDays, pullProgramLogs } from '../other-programs.ts';
 import {
   loadingView,
   noWorkoutView,
@@ -190,7 +191,8 @@ export async function flushQ(): Promise<FlushState | null> {
 /** Pulls the shown workout's logs into the device's records. Failures change nothing. */
 export async function loadLogsFS(): Promise<void> {
   if (!workoutId) return;
-  const logs = await replyData<unknown[]>(await apiFetch(`/workouts/${encodeURIComponent(workoutId)}/logs`));
+  // the other programs' loads come along: a record beats the exercise's loads in every program
+  const [logs] = await Promise.all([replyData<unknown[]>(await apiFetch(`/workouts/${encodeURIComponent(workoutId)}/logs`)), pullProgramLogs(apiFetch, uid(), uset)]);
   applyPulledLogs(logs);
 }
 
@@ -254,7 +256,10 @@ function openSheet(name: string, key: string, day: DayKey): void {
   const ex = workoutDays[day]?.exercises.find((e) => e.key === key);
   const record = getLL(day, currentWeek);
   const previousLoad = currentWeek >= 2 ? getLL(day, currentWeek - 1)[key] : undefined;
-  sheetEarlier = earlierLoads((d, w) => getLL(d, w), key, currentWeek, day);
+  sheetEarlier = [
+    ...loadsBeforeDate(otherProgramDays(uget, workoutId), key, toStoredDate(dayDate(day))),
+    ...earlierLoads((d, w) => getLL(d, w), key, currentWeek, day),
+  ];
   restOffer = offeredRest(ex ?? { key }, rest);
   Object.assign(sheet, {
     open: true,

@@ -52,6 +52,12 @@ describe('workout editor rows', () => {
     });
   });
 
+  it('keep the rest of an exercise, which no field shows, through an edit of its row', () => {
+    const days = editorDays({ days: [{ day: 'seg', label: 'A', exercises: [{ key: 'agachamento', name: 'Agachamento', sets: 4, reps: '8', order: 1, rest: 120 }] }] });
+    days[0].rows[0].sets = '5';
+    expect(editedStructure(days).days[0].exercises[0]).toMatchObject({ key: 'agachamento', sets: 5, rest: 120 });
+  });
+
   it('keeps the image when the key is cleared and the name gives the loaded key again', () => {
     const days = editorDays({ days: [{ day: 'seg', label: 'A', exercises: [{ key: 'leg-press', name: 'Leg Press', sets: 3, reps: '10', order: 1, image: '/uploads/leg.png' }] }] });
     days[0].rows[0].key = '';

@@ -7,6 +7,8 @@ import { readWorkoutStructure, workoutRowKey, type ExerciseRow } from '../../mod
 /** A row as typed, with the key and image it was loaded with (none for an added row). */
 export interface EditorRow extends ExerciseRow {
   loadedKey?: string;
+  /** The name shown when loaded: the key stays while the name does. */
+  loadedName?: string;
 }
 
 export interface EditorDay {
@@ -29,7 +31,9 @@ export function editorDays(structure: { days?: readonly Day[] } | null | undefin
       sets: String(e.sets ?? DEFAULT_SETS),
       reps: e.reps ?? DEFAULT_REPS,
       loadedKey: e.key,
+      loadedName: e.name || e.key,
       image: e.image,
+      ...(e.rest ? { rest: e.rest } : {}),
     })),
   }));
 }
@@ -44,7 +48,7 @@ export const emptyRow = (): EditorRow => ({ name: '', key: '', sets: '', reps: '
  */
 export function editedStructure(days: readonly EditorDay[]): Structure {
   const blocks = days.map((d) => ({
-    rows: d.rows.map(({ loadedKey, image, ...row }) => (image && loadedKey === workoutRowKey(row) ? { ...row, image } : row)),
+    rows: d.rows.map(({ loadedKey, loadedName: _loadedName, image, ...row }) => (image && loadedKey === workoutRowKey(row) ? { ...row, image } : row)),
   }));
   return readWorkoutStructure(blocks, days);
 }

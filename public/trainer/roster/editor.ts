@@ -10,16 +10,23 @@ import { dialogHost, recordOf, submit } from '../../core/list-form.ts';
 import { btn, closeM, modal, openM } from '../../core/ui.ts';
 import { CHANGE_NOTES } from '../../model/lists.ts';
 import { editedStructure, editorDays, emptyRow, type EditorDay, type EditorRow } from './editor-rows.ts';
+import type { LibraryExercise } from '../../../contract/library.ts';
+import { exerciseLibrary } from '../exercise-picker/library.ts';
+import { keyForName, pickedRow } from '../exercise-picker/picking.ts';
+import { exercisePicker } from '../exercise-picker/picker.view.ts';
 
 export const EDITOR_ID = 'editor-modal';
 
-type RowField = 'name' | 'key' | 'sets' | 'reps';
+type RowField = 'sets' | 'reps';
 
 interface EditorState {
   title: string;
   status: 'loading' | 'empty' | 'ready';
   days: EditorDay[];
   folded: ReadonlySet<number>;
+  library: readonly LibraryExercise[];
+  /** The row whose library suggestions show. */
+  searching: { day: number; row: number } | null;
 }
 
 interface EditorActions {
@@ -27,13 +34,20 @@ interface EditorActions {
   addEWDEx: (day: number) => void;
   removeRow: (day: number, row: number) => void;
   setField: (day: number, row: number, f: RowField, value: string) => void;
+  typeName: (day: number, row: number, value: string) => void;
+  pickEntry: (day: number, row: number, entry: LibraryExercise) => void;
+  addToLibrary: (day: number, row: number) => void;
 }
 
-function rowView(r: EditorRow, d: number, i: number, a: EditorActions): TemplateResult {
+function rowView(r: EditorRow, d: number, i: number, state: EditorState, a: EditorActions): TemplateResult {
   const on = (f: RowField) => (e: Event) => a.setField(d, i, f, (e.target as HTMLInputElement).value);
+  const searching = state.searching?.day === d && state.searching.row === i;
   return html`<div class="ewd-row">
-    <input class="ewd-name" placeholder="Nome do exercicio" aria-label="Exercicio" .value=${live(r.name)} @input=${on('name')}>
-    <input class="ewd-key" placeholder="chave" aria-label="Chave" .value=${live(r.key)} @input=${on('key')}>
+    ${exercisePicker(r, { nameClass: 'ewd-name', nameLabel: 'Exercicio', placeholder: 'Nome do exercicio' }, state.library, searching, {
+      typeName: (value) => a.typeName(d, i, value),
+      pick: (entry) => a.pickEntry(d, i, entry),
+      add: () => a.addToLibrary(d, i),
+    })}
     <input class="ewd-sets" type="text" inputmode="decimal" placeholder="Sets" aria-label="Sets" .value=${live(r.sets)} @input=${on('sets')}>
     <input class="ewd-reps" placeholder="Reps" aria-label="Reps" .value=${live(r.reps)} @input=${on('reps')}>
     <button type="button" class="ewd-remove" aria-label="Remover exercicio" @click=${() => a.removeRow(d, i)}>✕</button>
@@ -55,8 +69,8 @@ function editorBody(state: EditorState, a: EditorActions): TemplateResult | stri
         ${folded
           ? nothing
           : html`<div class="ewd-body">
-              <div class="ewd-row ewd-cols"><span>Exercicio</span><span>Chave</span><span>Sets</span><span>Reps</span><span></span></div>
-              ${day.rows.map((r, i) => rowView(r, d, i, a))}
+              <div class="ewd-row ewd-cols"><span>Exercicio</span><span>Sets</span><span>Reps</span><span></span></div>
+              ${day.rows.map((r, i) => rowView(r, d, i, state, a))}
               ${btn('+ Adicionar exercicio', () => a.addEWDEx(d), { kind: 'secondary', small: true })}
             </div>`}
       </section>`;
@@ -66,7 +80,11 @@ function editorBody(state: EditorState, a: EditorActions): TemplateResult | stri
 export function workoutEditor(deps: { load: () => Promise<void>; beforeOpen: () => void }) {
   const turn = latestTurn();
   let editingWorkoutId: string | null = null;
-  let state: EditorState = { title: 'Editar Treino', status: 'loading', days: [], folded: new Set() };
+  let state: EditorState = { title: 'Editar Treino', status: 'loading', days: [], folded: new Set(), library: [], searching: null };
+  const library = exerciseLibrary(() => {
+    state = { ...state, library: library.entries() };
+    draw();
+  });
 
   function draw(): void {
     render(
@@ -84,7 +102,8 @@ export function workoutEditor(deps: { load: () => Promise<void>; beforeOpen: () 
 
   async function editarWorkout(workoutId: string, workoutName: string): Promise<void> {
     editingWorkoutId = workoutId;
-    state = { title: `Editar: ${workoutName}`, status: 'loading', days: [], folded: new Set() };
+    state = { title: `Editar: ${workoutName}`, status: 'loading', days: [], folded: new Set(), library: library.entries(), searching: null };
+    void library.load();
     deps.beforeOpen();
     draw();
     openM(EDITOR_ID);
@@ -132,13 +151,39 @@ export function workoutEditor(deps: { load: () => Promise<void>; beforeOpen: () 
     },
     removeRow(d, i) {
       change(d, (day) => ({ ...day, rows: day.rows.filter((_, j) => j !== i) }));
+      state = { ...state, searching: null };
       draw();
     },
     // typing changes the state only; the inputs already show it
     setField(d, i, f, value) {
-      change(d, (day) => ({ ...day, rows: day.rows.map((r, j) => (j === i ? { ...r, [f]: value } : r)) }));
+      changeRow(d, i, (r) => ({ ...r, [f]: value }));
     },
+    // the key and the suggestions follow the name, so the row is drawn again
+    typeName(d, i, value) {
+      changeRow(d, i, (r) => ({ ...r, name: value, key: keyForName(state.library, value, r.loadedKey ? { key: r.loadedKey, name: r.loadedName ?? '' } : undefined) }));
+      state = { ...state, searching: { day: d, row: i } };
+      draw();
+    },
+    pickEntry(d, i, entry) {
+      changeRow(d, i, (r) => ({ ...r, ...pickedRow(entry) }));
+      state = { ...state, searching: null };
+      draw();
+    },
+    addToLibrary: (d, i) => void addToLibrary(d, i),
   };
+
+  function changeRow(d: number, i: number, update: (row: EditorRow) => EditorRow): void {
+    change(d, (day) => ({ ...day, rows: day.rows.map((r, j) => (j === i ? update(r) : r)) }));
+  }
+
+  async function addToLibrary(d: number, i: number): Promise<void> {
+    const row = state.days[d]?.rows[i];
+    if (!row) return;
+    const made = await library.add(row);
+    if (made) changeRow(d, i, (r) => ({ ...r, key: made.key }));
+    state = { ...state, searching: null };
+    draw();
+  }
 
   return { editarWorkout };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { daysOfLatestProgram, programDays, recordKeys } from './followup.ts';
+import { programDays, recordKeys } from './followup.ts';
+import { localDateOf, progressionByDate } from '../../model/progress.ts';
 import type { LoggedSession } from './loads.ts';
 
 const now = new Date('2025-03-31T12:00:00.000Z');
@@ -13,28 +14,30 @@ const log = (daysAgo: number, loads: Record<string, unknown>, more: Partial<Logg
   ...more,
 });
 
+const dateOf = (daysAgo: number) => localDateOf(at(daysAgo));
+
 describe('programDays', () => {
-  it('reads entries as texts, drops empty values and puts a log without a week in week 1', () => {
-    expect(programDays([log(1, { supino: 40, rosca: '12kg', remada: null }, { weekNumber: null })])).toEqual([
-      { week: 1, day: 'seg', loads: { supino: '40', rosca: '12kg' }, workoutId: 'a', executedAt: at(1) },
+  it('reads entries as texts, drops empty values, and places each log on its date; a log without a moment is left out', () => {
+    expect(programDays([log(1, { supino: 40, rosca: '12kg', remada: null }, { weekNumber: null }), log(2, { supino: 50 }, { executedAt: null })])).toEqual([
+      { date: dateOf(1), loads: { supino: '40', rosca: '12kg' }, workoutId: 'a' },
     ]);
   });
 });
 
-describe('daysOfLatestProgram', () => {
+describe('an exercise through the student’s programs', () => {
   // program a: weeks 1-2; program b, later: weeks 1-2 again
   const days = programDays([
+    log(3, { supino: '47,5', agachamento: 'sem carga' }, { workoutId: 'b', weekNumber: 2 }),
     log(40, { agachamento: '60', supino: '40' }, { workoutId: 'a', weekNumber: 1 }),
     log(33, { agachamento: '65' }, { workoutId: 'a', weekNumber: 2 }),
     log(10, { supino: '45' }, { workoutId: 'b', weekNumber: 1 }),
-    log(3, { supino: '47,5', agachamento: 'sem carga' }, { workoutId: 'b', weekNumber: 2 }),
   ]);
   it.each([
-    ['the program that last loaded it', 'supino', ['b', 'b']],
-    ['an older program when the later one holds no readable load of it', 'agachamento', ['a', 'a']],
-    ['none for an exercise never loaded', 'leg', []],
-  ])('%s', (_label, key, programs) => {
-    expect(daysOfLatestProgram(days, key).map((d) => d.workoutId)).toEqual(programs);
+    ['goes on from one program to the next, by date', 'supino', [[40, 40], [10, 45], [3, 47.5]]],
+    ['keeps an older program’s loads when the later one holds no readable load of it', 'agachamento', [[40, 60], [33, 65]]],
+    ['has none for an exercise never loaded', 'leg', []],
+  ])('%s', (_label, key, points) => {
+    expect(progressionByDate(days, key)).toEqual(points.map(([daysAgo, kg]) => ({ date: dateOf(daysAgo), kg })));
   });
 });
 

@@ -12,7 +12,7 @@ import { replyError } from '../../core/replies.ts';
 import { btn, closeM, emptyState, modal, openM, statCard, statGrid } from '../../core/ui.ts';
 import { chooseExercise, exerciseChoices, type ProgressState } from '../../student/progress.ts';
 import { progressCard } from '../../student/progress-view.ts';
-import { daysOfLatestProgram, programDays, type ProgramDay } from './followup.ts';
+import { programDays, type ProgramDay } from './followup.ts';
 import { cardioBadge, dayTitle, historyTotals, loadLines, studentNotes, weekGroups, type LoggedComment, type LoggedSession } from './loads.ts';
 import { LIMITS } from '../../../contract/constants.ts';
 
@@ -173,7 +173,7 @@ export function studentHistory() {
 
   const progressActions = {
     choose(key: string) {
-      state = { ...state, progress: chooseExercise(daysOfLatestProgram(state.days, key), state.progress, key) };
+      state = { ...state, progress: chooseExercise(state.days, state.progress, key) };
       draw();
     },
     pick(index: number) {

@@ -11,7 +11,10 @@ import { replyData, replyError } from '../../core/replies.ts';
 import { closeM, openM } from '../../core/ui.ts';
 import { createModal, CREATE_MODAL, DETAIL_MODAL, detailModal, EDIT_MODAL, editModal, type FormActions } from './editor.view.ts';
 import { editFormFrom, emptyForm, emptyRow, newBlock, readCreateForm, readEditForm, type BlockState, type EditorConfig, type FormState, type RowState } from './form.ts';
+import type { Picking } from './editor.view.ts';
 import { uploadImage } from './upload.ts';
+import { exerciseLibrary } from '../exercise-picker/library.ts';
+import { keyForName, pickedRow } from '../exercise-picker/picking.ts';
 import './editor.css';
 
 export interface EditorHooks {
@@ -40,11 +43,15 @@ export function createTemplateEditor(config: EditorConfig, hooks: EditorHooks): 
   let editTitle = config.texts.editTitle;
   let editSeq = 0;
   const detail = { id: '', title: '', template: null as Template | null, seq: 0 };
+  const library = exerciseLibrary(hooks.redraw);
+  let searching: RowState | null = null;
+  const entries = () => (config.globalLibraryOnly ? library.entries().filter((e) => e.isGlobal) : library.entries());
+  const picking = (): Picking => ({ entries: entries(), searching });
 
   // ------------------------------------------------------------------ render
   const view = () => html`
-    ${createModal(config, createForm, createActions, () => void criar())}
-    ${editModal(config, editTitle, editForm, editActions, () => void salvarEdicao())}
+    ${createModal(config, createForm, picking(), createActions, () => void criar())}
+    ${editModal(config, editTitle, editForm, picking(), editActions, () => void salvarEdicao())}
     ${detailModal(config, detail.title, detail.template, () => {
       closeM(DETAIL_MODAL);
       hooks.apply?.(detail.id);
@@ -77,6 +84,18 @@ export function createTemplateEditor(config: EditorConfig, hooks: EditorHooks): 
         hooks.redraw();
       },
       pickImage: (row, input) => void previewExImg(row, input),
+      typeName(row, value) {
+        row.name = value;
+        row.key = keyForName(entries(), value, row.loaded);
+        searching = row;
+        hooks.redraw();
+      },
+      pickEntry(row, entry) {
+        Object.assign(row, pickedRow(entry));
+        searching = null;
+        hooks.redraw();
+      },
+      addToLibrary: (row) => void addToLibrary(row),
     };
   }
   // addDay / addEditDay
@@ -99,8 +118,16 @@ export function createTemplateEditor(config: EditorConfig, hooks: EditorHooks): 
     notif('Imagem salva!');
   }
 
+  async function addToLibrary(row: RowState): Promise<void> {
+    const made = await library.add(row);
+    if (made) row.key = made.key;
+    searching = null;
+    hooks.redraw();
+  }
+
   // ------------------------------------------------------------------ create
   function openCreate(): void {
+    void library.load();
     openM(CREATE_MODAL);
   }
 
@@ -130,6 +157,7 @@ export function createTemplateEditor(config: EditorConfig, hooks: EditorHooks): 
     editDayCount = 0;
     editId = id;
     editTitle = config.texts.editTitle;
+    void library.load();
     const data = await replyData<Template>(await apiFetch(config.paths.item(id)));
     if (seq !== editSeq) return;
     if (!data) {

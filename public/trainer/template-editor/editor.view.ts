@@ -2,6 +2,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Template } from '../../../contract/training.ts';
+import type { LibraryExercise } from '../../../contract/library.ts';
+import { exercisePicker } from '../exercise-picker/picker.view.ts';
 import { btn, closeM, field, modal, tag } from '../../core/ui.ts';
 import { CATEGORY_NONE, categoryColor, DIAS, storedCategory } from '../../model/index.ts';
 import { categoryChoices, detailDayTitle, type BlockState, type EditorConfig, type FormState, type RowState } from './form.ts';
@@ -19,6 +21,16 @@ export interface FormActions {
   addEx(block: BlockState): void;
   removeEx(block: BlockState, row: RowState): void;
   pickImage(row: RowState, input: HTMLInputElement): void;
+  /** The name typed: the key follows it, the library's suggestions show under it. */
+  typeName(row: RowState, value: string): void;
+  pickEntry(row: RowState, entry: LibraryExercise): void;
+  addToLibrary(row: RowState): void;
+}
+
+/** The library the rows pick from, and the row whose suggestions show. */
+export interface Picking {
+  entries: readonly LibraryExercise[];
+  searching: RowState | null;
 }
 
 /** Placeholders and labels that differ between the create and the edit form. */
@@ -27,16 +39,18 @@ interface FormLook {
   nameLabel: string;
   namePlaceholder?: string;
   descriptionPlaceholder?: string;
-  keyPlaceholder: string;
   rowNamePlaceholder: string;
 }
 
 const valueOf = (e: Event) => (e.currentTarget as HTMLInputElement).value;
 
-function rowView(block: BlockState, row: RowState, look: FormLook, a: FormActions): TemplateResult {
+function rowView(block: BlockState, row: RowState, look: FormLook, p: Picking, a: FormActions): TemplateResult {
   return html`<div class="ex-row">
-    <input class="ex-key" aria-label="Chave" placeholder=${look.keyPlaceholder} .value=${live(row.key)} @input=${(e: Event) => a.set(row, 'key', valueOf(e))}>
-    <input class="ex-name" aria-label="Nome exibido" placeholder=${look.rowNamePlaceholder} .value=${live(row.name)} @input=${(e: Event) => a.set(row, 'name', valueOf(e))}>
+    ${exercisePicker(row, { nameClass: 'ex-name', nameLabel: 'Exercício', placeholder: look.rowNamePlaceholder }, p.entries, p.searching === row, {
+      typeName: (value) => a.typeName(row, value),
+      pick: (entry) => a.pickEntry(row, entry),
+      add: () => a.addToLibrary(row),
+    })}
     <input class="ex-sets" type="text" inputmode="decimal" aria-label="Sets" placeholder="Sets" .value=${live(row.sets)} @input=${(e: Event) => a.set(row, 'sets', valueOf(e))}>
     <input class="ex-reps" aria-label="Reps" placeholder="Reps" .value=${live(row.reps)} @input=${(e: Event) => a.set(row, 'reps', valueOf(e))}>
     <button type="button" class="btn btn-secondary btn-sm ex-img-btn"
@@ -47,7 +61,7 @@ function rowView(block: BlockState, row: RowState, look: FormLook, a: FormAction
   </div>`;
 }
 
-function blockView(block: BlockState, look: FormLook, a: FormActions): TemplateResult {
+function blockView(block: BlockState, look: FormLook, p: Picking, a: FormActions): TemplateResult {
   // A click on the header folds the day, except on its own controls.
   const onHeader = (e: Event) => {
     if (!(e.target as Element).closest('select, input, button')) a.toggleDay(block);
@@ -62,13 +76,13 @@ function blockView(block: BlockState, look: FormLook, a: FormActions): TemplateR
       <button type="button" class="day-remove" aria-label="Remover dia" title="Remover dia" @click=${() => a.removeDay(block)}>✕</button>
     </div>
     <div class="day-body">
-      ${repeat(block.rows, (r) => r.id, (r) => rowView(block, r, look, a))}
+      ${repeat(block.rows, (r) => r.id, (r) => rowView(block, r, look, p, a))}
       ${btn('+ Exercicio', () => a.addEx(block), { kind: 'secondary', small: true })}
     </div>
   </div>`;
 }
 
-function fieldsView(form: FormState, look: FormLook, a: FormActions): TemplateResult {
+function fieldsView(form: FormState, look: FormLook, p: Picking, a: FormActions): TemplateResult {
   const id = (name: string) => `${look.prefix}-${name}`;
   return html`
     ${field(look.nameLabel, html`<input id=${id('name')} placeholder=${look.namePlaceholder ?? nothing} .value=${live(form.name)} @input=${(e: Event) => a.set(form, 'name', valueOf(e))}>`, id('name'))}
@@ -79,19 +93,18 @@ function fieldsView(form: FormState, look: FormLook, a: FormActions): TemplateRe
     ${field('Descricao', html`<textarea id=${id('description')} placeholder=${look.descriptionPlaceholder ?? nothing} .value=${live(form.description)}
       @input=${(e: Event) => a.set(form, 'description', valueOf(e))}></textarea>`, id('description'))}
     <div class="form-group"><label>Dias de treino</label>
-      <div class="day-builder">${repeat(form.blocks, (b) => b.id, (b) => blockView(b, look, a))}</div>
+      <div class="day-builder">${repeat(form.blocks, (b) => b.id, (b) => blockView(b, look, p, a))}</div>
       ${btn('+ Adicionar dia', a.addDay, { kind: 'secondary', small: true })}
     </div>`;
 }
 
-export function createModal(config: EditorConfig, form: FormState, a: FormActions, criar: () => void): TemplateResult {
+export function createModal(config: EditorConfig, form: FormState, p: Picking, a: FormActions, criar: () => void): TemplateResult {
   const t = config.texts;
   const look: FormLook = {
     prefix: 'tc',
     nameLabel: 'Nome da serie',
     namePlaceholder: t.createNamePlaceholder,
     descriptionPlaceholder: 'Objetivo desta serie...',
-    keyPlaceholder: 'Chave (ex: supino-inclinado)',
     rowNamePlaceholder: t.createRowNamePlaceholder,
   };
   return modal({
@@ -99,19 +112,19 @@ export function createModal(config: EditorConfig, form: FormState, a: FormAction
     title: t.createTitle,
     wide: true,
     closeOnBackdrop: true,
-    body: html`${t.createNotice ? html`<div class="tpl-notice">${t.createNotice}</div>` : nothing}${fieldsView(form, look, a)}`,
+    body: html`${t.createNotice ? html`<div class="tpl-notice">${t.createNotice}</div>` : nothing}${fieldsView(form, look, p, a)}`,
     footer: html`${btn('Cancelar', () => closeM(CREATE_MODAL), { kind: 'secondary' })}${btn(t.createButton, criar)}`,
   });
 }
 
-export function editModal(config: EditorConfig, title: string, form: FormState, a: FormActions, salvarEdicao: () => void): TemplateResult {
-  const look: FormLook = { prefix: 'te', nameLabel: config.texts.editNameLabel, keyPlaceholder: 'Chave', rowNamePlaceholder: config.texts.editRowNamePlaceholder };
+export function editModal(config: EditorConfig, title: string, form: FormState, p: Picking, a: FormActions, salvarEdicao: () => void): TemplateResult {
+  const look: FormLook = { prefix: 'te', nameLabel: config.texts.editNameLabel, rowNamePlaceholder: config.texts.editRowNamePlaceholder };
   return modal({
     id: EDIT_MODAL,
     title,
     wide: true,
     closeOnBackdrop: true,
-    body: fieldsView(form, look, a),
+    body: fieldsView(form, look, p, a),
     footer: html`${btn('Cancelar', () => closeM(EDIT_MODAL), { kind: 'secondary' })}${btn(config.texts.saveButton, salvarEdicao)}`,
   });
 }

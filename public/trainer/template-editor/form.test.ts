@@ -97,6 +97,12 @@ describe('the trainer’s edit form', () => {
     expect(readEditForm(TRAINER_EDITOR, filled)).toMatchObject({ body: { category: 'Funcional' } });
   });
 
+  it('saves the rest of an exercise, which no field shows, as it was loaded', () => {
+    const filled = editFormFrom(TRAINER_EDITOR, template([{ day: 'seg', label: 'A', exercises: [{ key: 'a', name: 'A', sets: 3, reps: '8', order: 1, rest: 90 }] }]));
+    filled.blocks[0].rows[0].reps = '10';
+    expect(readEditForm(TRAINER_EDITOR, filled)).toMatchObject({ body: { structure: { days: [{ exercises: [{ key: 'a', reps: '10', rest: 90 }] }] } } });
+  });
+
   it('chooses a category saved with accents as the same one of the seven', () => {
     const filled = editFormFrom(TRAINER_EDITOR, template([{ day: 'seg', label: 'A', exercises: [{ key: 'a', name: 'A', sets: 3, reps: '8', order: 1 }] }], { category: 'Força' }));
     expect(filled.category).toBe('Forca');

@@ -4,10 +4,13 @@
  * into the request to send. The screens differ only by their `EditorConfig`.
  */
 import type { Exercise, StructureInput, Template, TemplateCreate } from '../../../contract/training.ts';
+import type { LoadedExercise } from '../exercise-picker/picking.ts';
 import { CATEGORIES, CHANGE_NOTES, storedCategory, isDayKey, readTemplateStructure, renumberStructure, type DayBlock, type ExerciseRow } from '../../model/index.ts';
 
 export interface RowState extends ExerciseRow {
   id: number;
+  /** The key and name the row was loaded with: the key stays while the name does. */
+  loaded?: LoadedExercise;
 }
 
 export interface BlockState extends DayBlock {
@@ -50,6 +53,8 @@ export interface EditorConfig {
   readEditBlocks: (blocks: readonly DayBlock[]) => StructureInput;
   /** Whether the update renumbers each day's exercises 1, 2, 3 … */
   renumberOnUpdate: boolean;
+  /** Whether rows pick from the global exercises only (the administrator's global series), or from the gym's too. */
+  globalLibraryOnly: boolean;
   detail: {
     /** "⭐ GLOBAL" beside the category tag. */
     globalTag: boolean;
@@ -90,9 +95,11 @@ export function editFormFrom(config: EditorConfig, template: Pick<Template, 'nam
       id: ++rowIds,
       key: e.key,
       name: e.name || e.key,
+      loaded: { key: e.key, name: e.name || e.key },
       sets: e.sets === undefined || e.sets === null ? (defaults?.sets ?? '') : String(e.sets),
       reps: e.reps || (defaults?.reps ?? ''),
       ...(e.image ? { image: e.image } : {}),
+      ...(e.rest ? { rest: e.rest } : {}),
     }));
     return { id: firstId + i, day: isDayKey(day.day) ? day.day : 'seg', label: day.label ?? '', rows: rows.length ? rows : [emptyRow(defaults)], folded: false };
   });

@@ -1,0 +1,49 @@
+import { Type, type Static } from 'typebox';
+import { Id } from './common.ts';
+import { LIMITS } from './constants.ts';
+import { UploadedImage } from './training.ts';
+
+/*
+ * The exercise library: each gym's exercises and the global ones, which the
+ * editors pick by name. Structures name an exercise by its key.
+ */
+
+export const LibraryExercise = Type.Object({
+  id: Type.String(),
+  /** Lower case, no accents, hyphens for spaces; made from the name once and kept. */
+  key: Type.String(),
+  name: Type.String(),
+  muscleGroup: Type.Union([Type.String(), Type.Null()]),
+  image: Type.Union([Type.String(), Type.Null()]),
+  defaultSets: Type.Integer(),
+  defaultReps: Type.String(),
+  /** The gym it belongs to; null for a global one. */
+  tenantId: Type.Union([Type.String(), Type.Null()]),
+  isGlobal: Type.Boolean(),
+});
+export type LibraryExercise = Static<typeof LibraryExercise>;
+
+const Fields = {
+  name: Type.String({ minLength: 1, maxLength: LIMITS.shortText }),
+  muscleGroup: Type.Optional(Type.Union([Type.String({ maxLength: 60 }), Type.Null()])),
+  image: Type.Optional(Type.Union([UploadedImage, Type.Null()])),
+  defaultSets: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  defaultReps: Type.Optional(Type.String({ maxLength: 60 })),
+};
+
+export const LibraryExerciseCreate = Type.Object({
+  ...Fields,
+  /** An administrator's choice: a gym's id, or null (or left out) for a global exercise. Trainers always add to their own gym. */
+  tenantId: Type.Optional(Type.Union([Id, Type.Null()])),
+});
+export type LibraryExerciseCreate = Static<typeof LibraryExerciseCreate>;
+
+/** An update sends every field; the key stays as made. */
+export const LibraryExerciseUpdate = Type.Object(Fields);
+export type LibraryExerciseUpdate = Static<typeof LibraryExerciseUpdate>;
+
+export const LibraryQuery = Type.Object({
+  /** Part of the name, accents and case aside. */
+  q: Type.Optional(Type.String({ maxLength: LIMITS.shortText })),
+});
+export type LibraryQuery = Static<typeof LibraryQuery>;

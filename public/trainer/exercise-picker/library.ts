@@ -1,0 +1,45 @@
+/**
+ * The library an editor picks from: read when the editor opens, kept while
+ * it is open, and grown by "+ Adicionar à biblioteca".
+ */
+import type { LibraryExercise } from '../../../contract/library.ts';
+import { apiFetch, notif } from '../../core/api.ts';
+import { replyData, replyError } from '../../core/replies.ts';
+import { repsFrom, setsFrom } from '../../model/program.ts';
+
+export interface ExerciseLibrary {
+  entries: () => readonly LibraryExercise[];
+  /** Reads the library again; on failure the editor keeps what it had and keys are made from names. */
+  load: () => Promise<void>;
+  /** Adds the row's exercise; its sets and reps become the exercise's defaults. */
+  add: (row: { name: string; sets: string; reps: string }) => Promise<LibraryExercise | null>;
+}
+
+export function exerciseLibrary(onChange: () => void): ExerciseLibrary {
+  let entries: LibraryExercise[] = [];
+  let seq = 0;
+
+  async function load(): Promise<void> {
+    const mine = ++seq;
+    const data = await replyData<LibraryExercise[]>(await apiFetch('/exercises'));
+    if (!data || mine !== seq) return;
+    entries = data;
+    onChange();
+  }
+
+  async function add(row: { name: string; sets: string; reps: string }): Promise<LibraryExercise | null> {
+    const body = { name: row.name.trim(), defaultSets: setsFrom(row.sets), defaultReps: repsFrom(row.reps) };
+    const res = await apiFetch('/exercises', { method: 'POST', body: JSON.stringify(body) });
+    const made = res?.ok ? await replyData<LibraryExercise>(res) : undefined;
+    if (!made) {
+      notif(await replyError(res, 'Erro ao adicionar à biblioteca'), true);
+      return null;
+    }
+    entries = [...entries, made].sort((a, b) => a.name.localeCompare(b.name, 'pt-BR'));
+    notif('Exercício adicionado à biblioteca!');
+    onChange();
+    return made;
+  }
+
+  return { entries: () => entries, load, add };
+}

@@ -1,0 +1,187 @@
+import type { DB } from '../db/connect.ts';
+import type { ExerciseRow } from '../db/schema.ts';
+import type { Structure, StructureInput } from '../../contract/training.ts';
+import type { LibraryExercise } from '../../contract/library.ts';
+import { accentFreeKeyFromName, searchFolded } from '../../contract/constants.ts';
+import { nowIso } from '../calendar.ts';
+import { currentVersions, newId } from './repository.ts';
+
+/*
+ * The exercise library: a gym's exercises and the global ones. A structure
+ * names an exercise by its key; a key absent from the library still works,
+ * and a saved series or program adds its new keys to the library.
+ */
+
+export const GLOBAL_SCOPE = 'global';
+/** The scope column of a gym's exercises, or of the global ones. */
+export const scopeOf = (tenantId: string | null): string => tenantId ?? GLOBAL_SCOPE;
+
+export const DEFAULT_SETS = 3;
+export const DEFAULT_REPS = '8-10';
+
+export function toLibraryExercise(row: ExerciseRow): LibraryExercise {
+  return {
+    id: row.id,
+    key: row.key,
+    name: row.name,
+    muscleGroup: row.muscle_group,
+    image: row.image,
+    defaultSets: row.default_sets,
+    defaultReps: row.default_reps,
+    tenantId: row.tenant_id,
+    isGlobal: row.tenant_id === null,
+  };
+}
+
+/** Whether the name holds the query, accents and case aside; an empty query holds every name. */
+export const nameMatches = (name: string, query: string): boolean => searchFolded(name).includes(searchFolded(query));
+
+/**
+ * The exercises a trainer of the gym picks from (the gym's and the global
+ * ones), or every one for `all`; by name. Of a gym's and a global exercise of
+ * one key, the gym's is shown.
+ */
+export async function listLibrary(db: DB, scope: { tenantId: string | null } | { all: true }, query = ''): Promise<LibraryExercise[]> {
+  let q = db.selectFrom('exercises').selectAll();
+  if (!('all' in scope)) q = q.where('scope', 'in', [GLOBAL_SCOPE, scopeOf(scope.tenantId)]);
+  const rows = (await q.execute()).filter((r) => nameMatches(r.name, query));
+  const shadowed = 'all' in scope ? new Set<string>() : new Set(rows.filter((r) => r.tenant_id !== null).map((r) => r.key));
+  return rows
+    .filter((r) => r.tenant_id !== null || !shadowed.has(r.key))
+    .sort((a, b) => a.name.localeCompare(b.name, 'pt-BR') || a.key.localeCompare(b.key))
+    .map(toLibraryExercise);
+}
+
+export const findExercise = (db: DB, id: string) => db.selectFrom('exercises').selectAll().where('id', '=', id).executeTakeFirst();
+
+/** Whether the key is taken where a trainer of the gym would pick it: in the gym or among the global ones. */
+async function keyTaken(db: DB, tenantId: string | null, key: string): Promise<boolean> {
+  const row = await db.selectFrom('exercises').select('id').where('key', '=', key).where('scope', 'in', [GLOBAL_SCOPE, scopeOf(tenantId)]).executeTakeFirst();
+  return row !== undefined;
+}
+
+export interface ExerciseFields {
+  name: string;
+  muscleGroup: string | null;
+  image: string | null;
+  defaultSets: number;
+  defaultReps: string;
+}
+
+const columns = (f: ExerciseFields) => ({ name: f.name, muscle_group: f.muscleGroup, image: f.image, default_sets: f.defaultSets, default_reps: f.defaultReps });
+
+/** Adds an exercise under the key made from its name; null when that key is taken. */
+export async function createExercise(db: DB, tenantId: string | null, fields: ExerciseFields, createdBy: string | null): Promise<ExerciseRow | null> {
+  const key = accentFreeKeyFromName(fields.name);
+  if (await keyTaken(db, tenantId, key)) return null;
+  const row: ExerciseRow = { id: newId(), tenant_id: tenantId, scope: scopeOf(tenantId), key, ...columns(fields), created_by: createdBy, created_at: nowIso() };
+  const inserted = await db
+    .insertInto('exercises')
+    .values(row)
+    .onConflict((oc) => oc.columns(['scope', 'key']).doNothing())
+    .executeTakeFirst();
+  return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0 ? row : null;
+}
+
+/** Changes what is shown of an exercise; its key stays, as structures and logs name it. */
+export async function updateExercise(db: DB, id: string, fields: ExerciseFields): Promise<void> {
+  await db.updateTable('exercises').set(columns(fields)).where('id', '=', id).execute();
+}
+
+export async function deleteExercise(db: DB, id: string): Promise<void> {
+  await db.deleteFrom('exercises').where('id', '=', id).execute();
+}
+
+/**
+ * Adds to the library of the scope every key of the structures that neither
+ * the scope nor the global library holds, with the name, sets, reps and
+ * image of its first appearance. Keys already there are left as they are.
+ */
+export async function adoptKeys(db: DB, tenantId: string | null, structures: readonly (Structure | StructureInput)[], createdBy: string | null): Promise<void> {
+  const known = new Set(
+    (await db.selectFrom('exercises').select('key').where('scope', 'in', [GLOBAL_SCOPE, scopeOf(tenantId)]).execute()).map((r) => r.key),
+  );
+  const fresh = new Map<string, ExerciseRow>();
+  for (const structure of structures) {
+    for (const day of structure.days) {
+      for (const e of day.exercises) {
+        const key = e.key.trim();
+        if (!key || known.has(key) || fresh.has(key)) continue;
+        fresh.set(key, {
+          id: newId(),
+          tenant_id: tenantId,
+          scope: scopeOf(tenantId),
+          key,
+          name: (e.name?.trim() || key.replaceAll('-', ' ')).slice(0, 200),
+          muscle_group: null,
+          image: e.image ?? null,
+          default_sets: e.sets > 0 && e.sets <= 100 ? e.sets : DEFAULT_SETS,
+          default_reps: e.reps.trim().slice(0, 60) || DEFAULT_REPS,
+          created_by: createdBy,
+          created_at: nowIso(),
+        });
+      }
+    }
+  }
+  if (fresh.size === 0) return;
+  await db
+    .insertInto('exercises')
+    .values([...fresh.values()])
+    .onConflict((oc) => oc.columns(['scope', 'key']).doNothing())
+    .execute();
+}
+
+/**
+ * A library made the first time it is read: the gym's from the keys its
+ * trainers' series and its students' programs use, the global one from the
+ * global series. A library that holds an exercise is left alone.
+ */
+export async function adoptExistingKeys(db: DB, tenantId: string | null): Promise<void> {
+  const any = await db.selectFrom('exercises').select('id').where('scope', '=', scopeOf(tenantId)).limit(1).executeTakeFirst();
+  if (any) return;
+  const templates =
+    tenantId === null
+      ? await db.selectFrom('templates').select('id').where('is_global', '=', 1).execute()
+      : await db.selectFrom('templates').select('id').where('tenant_id', '=', tenantId).where('is_global', '=', 0).execute();
+  const workouts =
+    tenantId === null
+      ? []
+      : await db.selectFrom('workouts').innerJoin('users', 'users.id', 'workouts.user_id').select('workouts.id').where('users.tenant_id', '=', tenantId).execute();
+  const versions = [
+    ...(await currentVersions(db, 'template_versions', templates.map((t) => t.id))).values(),
+    ...(await currentVersions(db, 'workout_versions', workouts.map((w) => w.id))).values(),
+  ];
+  await adoptKeys(db, tenantId, versions.map((v) => v.structure), null);
+}
+
+/** A saved series or program: the library is made first if it was never read, then takes the structure's new keys. */
+export async function adoptStructure(db: DB, tenantId: string | null, structure: Structure | StructureInput, createdBy: string | null): Promise<void> {
+  await adoptExistingKeys(db, tenantId);
+  await adoptKeys(db, tenantId, [structure], createdBy);
+}
+
+/** The library images of the gym's and the global exercises by key, the gym's first. */
+export async function libraryImages(db: DB, tenantId: string | null): Promise<Map<string, string>> {
+  const rows = await db
+    .selectFrom('exercises')
+    .select(['key', 'image', 'tenant_id'])
+    .where('scope', 'in', [GLOBAL_SCOPE, scopeOf(tenantId)])
+    .where('image', 'is not', null)
+    .execute();
+  const images = new Map<string, string>();
+  for (const r of [...rows].sort((a, b) => Number(a.tenant_id === null) - Number(b.tenant_id === null))) if (r.image && !images.has(r.key)) images.set(r.key, r.image);
+  return images;
+}
+
+/** The structure with the library's image on each exercise that has none of its own. */
+export function withLibraryImages(structure: Structure, images: ReadonlyMap<string, string>): Structure {
+  return {
+    days: structure.days.map((d) => ({
+      ...d,
+      exercises: d.exercises.map((e) => {
+        const image = e.image ? undefined : images.get(e.key);
+        return image ? { ...e, image } : e;
+      }),
+    })),
+  };
+}
