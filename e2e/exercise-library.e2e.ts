@@ -247,7 +247,8 @@ test('an exercise’s progression and records go on from one program to the next
 test('the student’s program editor picks from the library too, and keeps a loaded exercise’s key', async ({ page, request }) => {
   const gym = await freshGym(request);
   await applyProgram(request, gym, mondayOf(gymDate()));
-  await api(request, gym.personalToken, 'POST', '/exercises', { name: 'Crucifixo Inclinado', muscleGroup: 'Peito', defaultSets: 4, defaultReps: '15' });
+  // a name no other test's global series uses: a global key is taken for every gym
+  await api(request, gym.personalToken, 'POST', '/exercises', { name: 'Crucifixo na Polia Baixa', muscleGroup: 'Peito', defaultSets: 4, defaultReps: '15' });
   await signIn(page, gym.personal);
   await expect(page).toHaveURL(/personal\/dashboard/);
   await openRoster(page);
@@ -258,9 +259,9 @@ test('the student’s program editor picks from the library too, and keeps a loa
   await expect(rows.first().getByLabel('Chave')).toHaveValue('supino-reto');
   await editor.getByRole('button', { name: '+ Adicionar exercicio' }).tap();
   const added = rows.last();
-  await added.getByLabel('Exercicio', { exact: true }).fill('crucifixo incl');
-  await added.locator('.ex-suggest-item', { hasText: 'Crucifixo Inclinado' }).tap();
-  await expect(added.getByLabel('Chave')).toHaveValue('crucifixo-inclinado');
+  await added.getByLabel('Exercicio', { exact: true }).fill('crucifixo na p');
+  await added.locator('.ex-suggest-item', { hasText: 'Crucifixo na Polia Baixa' }).tap();
+  await expect(added.getByLabel('Chave')).toHaveValue('crucifixo-na-polia-baixa');
   await expect(added.getByLabel('Sets')).toHaveValue('4');
   await expect(added.getByLabel('Reps')).toHaveValue('15');
   await shootBoth(page, 'exercise-library-program-editor', false);
@@ -272,6 +273,6 @@ test('the student’s program editor picks from the library too, and keeps a loa
   expect(program.currentVersion.structure.days[0].exercises.map(({ key, sets, reps }) => [key, sets, reps])).toEqual([
     ['supino-reto', 3, '10'],
     ['crucifixo', 3, '12'],
-    ['crucifixo-inclinado', 4, '15'],
+    ['crucifixo-na-polia-baixa', 4, '15'],
   ]);
 });

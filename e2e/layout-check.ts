@@ -46,6 +46,8 @@ export function layoutFaults(page: Page, opts: { phone: boolean }): Promise<stri
     const scope = dialog ?? document.body;
     const controls = [...scope.querySelectorAll('button, a[href], input:not([type="hidden"]), select, textarea, [role="tab"]')].filter((el) => {
       if (!shown(el)) return false;
+      // a read-only field out of the tab order only shows a value (a derived exercise key): text, not a control
+      if (el.matches('input[readonly][tabindex="-1"]')) return false;
       const row = el.closest('tbody tr') as HTMLTableRowElement | null;
       return !row || row.sectionRowIndex < 6 || row === row.parentElement?.lastElementChild;
     });

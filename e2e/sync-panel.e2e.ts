@@ -57,9 +57,13 @@ test('a clean check ends at "Tudo OK", and "Ressincronizar" completes at once', 
 test('pending items are listed; a failing send turns its row red with "Tentar novamente", and the retry sends them', async ({ page, request }) => {
   const s = await studentWithProgram(request);
   let failing = true;
-  await page.route('**/api/v1/sync', (route) =>
-    failing ? route.fulfill({ status: 500, json: { success: false, error: 'Servico em manutencao' } }) : route.fallback(),
-  );
+  // Sends of the sync center: the panel's and the background round's, a few seconds after the screen opens.
+  let centerSendsRefused = 0;
+  await page.route('**/api/v1/sync', (route) => {
+    if (!failing) return route.fallback();
+    if (!('lastSyncAt' in (route.request().postDataJSON() as object))) centerSendsRefused++;
+    return route.fulfill({ status: 500, json: { success: false, error: 'Servico em manutencao' } });
+  });
   await open(page, s);
   await recordLoad(page, 'Supino reto', '40');
   await recordLoad(page, 'Rosca direta', '12');
@@ -90,6 +94,8 @@ test('pending items are listed; a failing send turns its row red with "Tentar no
   expect(await queueLength(page)).toBe(2);
   await shootBoth(page, 'sync-panel-error', false);
 
+  // The background round has met the failure too, so the retry below is the one send that stores them.
+  await expect.poll(() => centerSendsRefused).toBeGreaterThanOrEqual(2);
   failing = false;
   await mainButton(page).click();
   await expect(page.locator('.sm-prog-label')).toHaveText('Concluido');
