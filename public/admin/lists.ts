@@ -6,12 +6,3 @@ export async function fetchList<T>(path: string): Promise<T[] | null> {
   const res = await apiFetch(path);
   return res?.ok ? listOf<T>(res) : null;
 }
-
-/**
- * A counter that tells whether a reply is still the answer to the latest
- * request of its kind: `const n = latest.next(); …; if (latest.is(n)) draw()`.
- */
-export function latestOnly(): { next: () => number; is: (n: number) => boolean } {
-  let seq = 0;
-  return { next: () => ++seq, is: (n) => n === seq };
-}

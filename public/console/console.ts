@@ -4,6 +4,7 @@
 // of a template. It works outside the app shell and keeps its state here.
 import { render } from 'lit-html';
 import { notif } from '../core/api.ts';
+import { latestTurn } from '../core/latest.ts';
 import { replyData, replyError } from '../core/replies.ts';
 import { closeM, openM } from '../core/ui.ts';
 import {
@@ -42,7 +43,7 @@ export const api = makeApi(() => state.token);
 let host: HTMLElement;
 let rowCount = 0;
 /** Only the reply to the latest detail request is drawn. */
-let detailRequest = 0;
+const details = latestTurn();
 
 function draw(): void {
   render(consoleView(state, actions), host);
@@ -167,12 +168,12 @@ export async function criarAluno(): Promise<void> {
 }
 
 export async function verAluno(aluno: AlunoSummary): Promise<void> {
-  const mine = ++detailRequest;
+  const turn = details.next();
   state.detail = { aluno: { id: aluno.id, name: aluno.name }, load: 'loading', treinos: [], logs: [] };
   draw();
   openModal(MODALS.detalhe);
   const data = await replyData<{ treinos?: { name: string }[]; ultimosLogs?: LogItem[] }>(await api(`/users/${encodeURIComponent(aluno.id)}/dashboard`));
-  if (mine !== detailRequest) return;
+  if (!details.is(turn)) return;
   state.detail = data
     ? { aluno: state.detail.aluno, load: 'done', treinos: data.treinos ?? [], logs: data.ultimosLogs ?? [] }
     : { ...state.detail, load: 'error' };

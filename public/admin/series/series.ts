@@ -2,6 +2,7 @@
 import { html, render } from 'lit-html';
 import type { Template } from '../../../contract/training.ts';
 import { apiFetch, notif } from '../../core/api.ts';
+import { latestTurn } from '../../core/latest.ts';
 import { replyData } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
 import { createTemplateEditor } from '../../trainer/template-editor/editor.ts';
@@ -11,7 +12,7 @@ import { seriesView, type SeriesActions, type SeriesViewState } from './series.v
 
 // -------------------------------------------------------------------- state
 const state: SeriesViewState = { series: [], loaded: false };
-let loadSeq = 0;
+const loads = latestTurn();
 
 const editor = createTemplateEditor(ADMIN_EDITOR, { redraw: draw, reload: () => void load() });
 const deletion = createDeleteDialog(ADMIN_EDITOR.paths.item, { redraw: draw, reload: () => void load() });
@@ -19,10 +20,10 @@ const deletion = createDeleteDialog(ADMIN_EDITOR.paths.item, { redraw: draw, rel
 // --------------------------------------------------------------------- load
 /** A failed load says so and keeps the list as it was. */
 async function load(): Promise<void> {
-  const seq = ++loadSeq;
+  const turn = loads.next();
   const res = await apiFetch('/admin/templates');
   const data = await replyData<Template[]>(res);
-  if (seq !== loadSeq) return;
+  if (!loads.is(turn)) return;
   if (!res?.ok) {
     notif('Erro ao carregar', true);
     return;

@@ -5,7 +5,8 @@ import { notif } from '../../core/api.ts';
 import { clearFields, confirmDelete, deleteAndReload, fillFields, formOf, readFields, submit } from '../../core/list-form.ts';
 import { contentEl } from '../../core/shell.ts';
 import { closeM, openM } from '../../core/ui.ts';
-import { fetchList, latestOnly } from '../lists.ts';
+import { latestTurn } from '../../core/latest.ts';
+import { fetchList } from '../lists.ts';
 import { STAFF, createBody, saveBody, type StaffKey, type StaffKind } from './kinds.ts';
 import { CREATE_ID, EDIT_ID, staffView, type StaffActions, type StaffState } from './staff.view.ts';
 import '../admin.css';
@@ -14,7 +15,7 @@ export function startStaff(key: StaffKey): void {
   const kind: StaffKind = STAFF[key];
   const state: StaffState = { list: null, tenants: [], editTitle: kind.editTitle };
   let editingId = '';
-  const loads = latestOnly();
+  const loads = latestTurn();
 
   const draw = () => render(staffView(kind, state, actions), contentEl());
 

@@ -6,7 +6,8 @@ import { apiFetch, notif } from '../../core/api.ts';
 import { clearFields, confirmDelete, deleteAndReload, fillFields, formOf, readFields, recordOf, submit } from '../../core/list-form.ts';
 import { contentEl } from '../../core/shell.ts';
 import { closeM, openM } from '../../core/ui.ts';
-import { fetchList, latestOnly } from '../lists.ts';
+import { latestTurn } from '../../core/latest.ts';
+import { fetchList } from '../lists.ts';
 import type { DetailData } from '../../trainer/roster/detail.view.ts';
 import { createBody, datePart, filtrar as filterStudents, saveBody, trainerChoice, type StatusChoice, type TrainerOption } from './rules.ts';
 import { CREATE_ID, DETAIL_ID, EDIT_ID, studentsView, type StudentsActions, type StudentsState } from './students.view.ts';
@@ -24,9 +25,9 @@ const state: StudentsState = {
   detail: null,
 };
 let editingId = '';
-const loads = latestOnly();
-const edits = latestOnly();
-const details = latestOnly();
+const loads = latestTurn();
+const edits = latestTurn();
+const details = latestTurn();
 
 function draw(): void {
   render(studentsView(state, actions), contentEl());

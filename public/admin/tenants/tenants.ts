@@ -6,15 +6,16 @@ import { notif } from '../../core/api.ts';
 import { bodyOf, confirmDelete, deleteAndReload, fillFields, formOf, readFields, submit } from '../../core/list-form.ts';
 import { contentEl } from '../../core/shell.ts';
 import { closeM, openM } from '../../core/ui.ts';
-import { fetchList, latestOnly } from '../lists.ts';
+import { latestTurn } from '../../core/latest.ts';
+import { fetchList } from '../lists.ts';
 import { slugOf } from './slug.ts';
 import { CREATE_ID, EDIT_ID, USERS_ID, tenantsView, type TenantsActions, type TenantsState } from './tenants.view.ts';
 import '../admin.css';
 
 const state: TenantsState = { tenants: null, usersOf: '', users: null };
 let editingId = '';
-const loads = latestOnly();
-const usersReplies = latestOnly();
+const loads = latestTurn();
+const usersReplies = latestTurn();
 
 function draw(): void {
   render(tenantsView(state, actions), contentEl());

@@ -1,5 +1,6 @@
 import { render } from 'lit-html';
 import { apiFetch, getUser, notif, uget, updateStoredUser, uset, type User } from '../../core/api.ts';
+import { latestTurn } from '../../core/latest.ts';
 import { contentEl } from '../../core/shell.ts';
 import { enqueue, genUUID, readQueue } from '../../sync/queue.ts';
 import { currentStatus, onStatusChange } from '../../sync/status.ts';
@@ -22,7 +23,7 @@ const bw = () => readWeights(uget('bw'));
 const getCurrentWeek = () => currentWeekOf(uget('workoutStartDate'), uget('currentWeek'), new Date());
 
 /** Weights pulls and local entries share one count: a reply older than either is not applied. */
-let weightsEpoch = 0;
+const weightTurns = latestTurn();
 
 function draw(): void {
   view.status = currentStatus(view.pill === 'syncing' ? 'syncing' : undefined);
@@ -61,8 +62,8 @@ const queuedWeightIds = () =>
   );
 
 function syncWeightsFromServerNow(): Promise<void> {
-  const epoch = ++weightsEpoch;
-  return syncWeightsFromServer(apiFetch, store, queuedWeightIds, () => epoch === weightsEpoch);
+  const turn = weightTurns.next();
+  return syncWeightsFromServer(apiFetch, store, queuedWeightIds, () => weightTurns.is(turn));
 }
 
 /** The four profile fields the dashboard shows come fresh from the service at every opening. */
@@ -75,7 +76,7 @@ async function refreshProfile(): Promise<void> {
 }
 
 async function saveWeight(input: HTMLInputElement): Promise<void> {
-  weightsEpoch++;
+  weightTurns.next();
   const outcome = await saveWeightEntry(input.value, apiFetch, store, new Date(), getCurrentWeek());
   if (!outcome.ok) {
     if (outcome.error) notif(outcome.error, true);
@@ -95,7 +96,7 @@ function checkPeso(): void {
 }
 
 function salvarPeso(input: HTMLInputElement): void {
-  weightsEpoch++;
+  weightTurns.next();
   const outcome = checkInWeight(input.value, store, { enqueue: (op: BodyWeightOp) => enqueue(op), genUUID }, new Date(), getCurrentWeek());
   if (!outcome.ok) {
     notif(outcome.error ?? 'Digite o peso', true);

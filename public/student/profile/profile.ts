@@ -5,6 +5,7 @@ import { reach } from '../../core/connection.ts';
 import { closeM, openM } from '../../core/ui.ts';
 import { AVATAR_MAX_BYTES, keptFields, passwordError, profileUpdate, type ProfileRecord } from './fields.ts';
 import { profileView, type ProfileActions, type ProfileViewState } from './profile.view.ts';
+import { latestTurn } from '../../core/latest.ts';
 import { replyData, replyError } from '../../core/replies.ts';
 import { readWeights } from '../weights.ts';
 import './profile.css';
@@ -23,12 +24,12 @@ function draw(): void {
 }
 
 /** Only the reply to the latest load is drawn: a reload after a save may overtake an earlier one. */
-let loadSeq = 0;
+const loads = latestTurn();
 
 async function load(): Promise<void> {
-  const seq = ++loadSeq;
+  const turn = loads.next();
   const data = await replyData<ProfileRecord>(await apiFetch('/users/me'));
-  if (seq !== loadSeq) return;
+  if (!loads.is(turn)) return;
   if (!data) {
     // A page drawn from the stored copy says so instead of reporting an error over it.
     if (state.profile && state.fresh === false) showSaved();

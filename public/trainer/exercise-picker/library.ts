@@ -4,6 +4,7 @@
  */
 import type { LibraryExercise } from '../../../contract/library.ts';
 import { apiFetch, notif } from '../../core/api.ts';
+import { latestTurn } from '../../core/latest.ts';
 import { replyData, replyError } from '../../core/replies.ts';
 import { repsFrom, setsFrom } from '../../model/program.ts';
 
@@ -17,12 +18,12 @@ export interface ExerciseLibrary {
 
 export function exerciseLibrary(onChange: () => void): ExerciseLibrary {
   let entries: LibraryExercise[] = [];
-  let seq = 0;
+  const loads = latestTurn();
 
   async function load(): Promise<void> {
-    const mine = ++seq;
+    const turn = loads.next();
     const data = await replyData<LibraryExercise[]>(await apiFetch('/exercises'));
-    if (!data || mine !== seq) return;
+    if (!data || !loads.is(turn)) return;
     entries = data;
     onChange();
   }

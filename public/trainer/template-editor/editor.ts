@@ -7,6 +7,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { Template } from '../../../contract/training.ts';
 import { apiFetch, notif } from '../../core/api.ts';
+import { latestTurn } from '../../core/latest.ts';
 import { replyData, replyError } from '../../core/replies.ts';
 import { closeM, openM } from '../../core/ui.ts';
 import { createModal, CREATE_MODAL, DETAIL_MODAL, detailModal, EDIT_MODAL, editModal, type FormActions } from './editor.view.ts';
@@ -41,8 +42,9 @@ export function createTemplateEditor(config: EditorConfig, hooks: EditorHooks): 
   let editDayCount = 0;
   let editId: string | null = null;
   let editTitle = config.texts.editTitle;
-  let editSeq = 0;
-  const detail = { id: '', title: '', template: null as Template | null, seq: 0 };
+  const edits = latestTurn();
+  const details = latestTurn();
+  const detail = { id: '', title: '', template: null as Template | null };
   const library = exerciseLibrary(hooks.redraw);
   let searching: RowState | null = null;
   const entries = () => (config.globalLibraryOnly ? library.entries().filter((e) => e.isGlobal) : library.entries());
@@ -152,14 +154,14 @@ export function createTemplateEditor(config: EditorConfig, hooks: EditorHooks): 
 
   // ------------------------------------------------------------------ edit
   async function abrirEdicao(id: string): Promise<void> {
-    const seq = ++editSeq;
+    const turn = edits.next();
     editForm = emptyForm();
     editDayCount = 0;
     editId = id;
     editTitle = config.texts.editTitle;
     void library.load();
     const data = await replyData<Template>(await apiFetch(config.paths.item(id)));
-    if (seq !== editSeq) return;
+    if (!edits.is(turn)) return;
     if (!data) {
       notif(config.texts.editLoadFailed, true);
       return;
@@ -190,13 +192,13 @@ export function createTemplateEditor(config: EditorConfig, hooks: EditorHooks): 
 
   // ------------------------------------------------------------------ detail
   async function verDetalhe(id: string, name: string): Promise<void> {
-    const seq = ++detail.seq;
+    const turn = details.next();
     Object.assign(detail, { id, title: name, template: null });
     hooks.redraw();
     openM(DETAIL_MODAL);
     const data = await replyData<Template>(await apiFetch(config.paths.item(id)));
     // A failed load keeps "Carregando..."; only the latest opening is drawn.
-    if (!data || seq !== detail.seq) return;
+    if (!data || !details.is(turn)) return;
     detail.template = data;
     hooks.redraw();
   }

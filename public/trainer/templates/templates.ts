@@ -2,6 +2,7 @@
 import { html, render } from 'lit-html';
 import type { StudentSummary, Template } from '../../../contract/training.ts';
 import { apiFetch, notif } from '../../core/api.ts';
+import { latestTurn } from '../../core/latest.ts';
 import { replyData, replyError } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
 import { closeM, confirmDialog, openM } from '../../core/ui.ts';
@@ -15,7 +16,7 @@ import { APPLY_MODAL, templatesView, type TemplatesActions, type TemplatesViewSt
 const state: TemplatesViewState = { templates: [], alunos: [], loaded: false, apply: { choice: '', name: '', startDate: '' } };
 /** The template of the last detail view or apply dialog. */
 let selectedTid = '';
-let loadSeq = 0;
+const loads = latestTurn();
 
 const editor = createTemplateEditor(TRAINER_EDITOR, { redraw: draw, reload: () => void load(), apply: (id) => abrirAplicar(id) });
 const deletion = createDeleteDialog(TRAINER_EDITOR.paths.item, { redraw: draw, reload: () => void load() });
@@ -25,12 +26,12 @@ const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) :
 
 /** Both lists together; a list that cannot be read is empty. Only the latest load is drawn. */
 async function load(): Promise<void> {
-  const seq = ++loadSeq;
+  const turn = loads.next();
   const [templates, alunos] = await Promise.all([
     apiFetch('/templates').then((r) => replyData<Template[]>(r)),
     apiFetch('/users/dashboard').then((r) => replyData<StudentSummary[]>(r)),
   ]);
-  if (seq !== loadSeq) return;
+  if (!loads.is(turn)) return;
   state.templates = listOf<Template>(templates);
   state.alunos = listOf<StudentSummary>(alunos).map((a) => ({ id: a.id, name: a.name }));
   state.loaded = true;
