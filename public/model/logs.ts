@@ -1,5 +1,6 @@
 /** Reading the device's log and cardio records (stored under per-user names). */
 import { leadingDecimal, readDecimal } from './numbers.ts';
+import { isObject } from './values.ts';
 
 /** Reads one per-user value by name; absent or unreadable reads as undefined. */
 export type ReadValue = (name: string) => unknown;
@@ -27,8 +28,6 @@ export interface KeptComment {
   /** the student marked it read; a rewrite by the trainer makes it new again */
   seen: boolean;
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The log record of a week and day; absent or unreadable reads as empty. Values are kept as texts. */
 export function readLog(read: ReadValue, week: number, day: string): LogRecord {

@@ -4,6 +4,7 @@
 // service refused stays queued and shows up again as pending.
 import type { SyncOperation } from '../../contract/training.ts';
 import { LS } from '../core/api.ts';
+import { isObject } from '../model/values.ts';
 import { acknowledgedIds, deviceStore, nextBatch, readQueue, removeFromQueue, type QueuedOp, type UserStore } from './queue.ts';
 
 export interface CheckResult {
@@ -54,7 +55,6 @@ export function keepWorkoutList(list: unknown, store: Pick<UserStore, 'write'> =
   marks.set('lastServerPull', String(now()));
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 function failureText(e: unknown): string {

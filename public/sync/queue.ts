@@ -6,6 +6,7 @@
 import type { Cardio, SyncOperation, SyncResult } from '../../contract/training.ts';
 import { LIMITS } from '../../contract/constants.ts';
 import { formatFull, startOfDay } from '../model/calendar.ts';
+import { isObject } from '../model/values.ts';
 import { cardioName, commentName, logName, pulledComment, readCardio, readComment, readLog, type LogRecord } from '../model/logs.ts';
 import { QUEUE_NAME, udel, uget, uset } from '../core/api.ts';
 
@@ -36,8 +37,6 @@ export type CardioRecord = Cardio;
 
 export const QUEUE = QUEUE_NAME;
 export const LAST_SYNC_MARK = 'lsa';
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // ------------------------------------------------------------ change signal
 
