@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit-html';
-import { bodyOf, clearFields, confirmDelete, countLine, formDialog, formOf, listOf, listView, matchesText, numberProblem, readFields, type FieldRule } from './list-form.ts';
+import { bodyOf, clearFields, confirmDelete, countLine, formDialog, formOf, listView, matchesText, numberProblem, readFields, type FieldRule } from './list-form.ts';
+import { listOf } from './replies.ts';
 
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
 const isOpen = (id: string) => document.getElementById(id)?.classList.contains('open') ?? false;

@@ -18,30 +18,6 @@ import { btn, closeM, emptyState, keptRowsTable, modal, openM, pageHeader, table
 
 type Content = TemplateResult | string | number | typeof nothing;
 
-// ------------------------------------------------------------------ replies
-
-/** The list an OK reply carries (absent `data` → empty); no reply or a refusal → empty, and no message. */
-export async function listOf<T>(res: Response | undefined): Promise<T[]> {
-  if (!res?.ok) return [];
-  try {
-    const body = (await res.json()) as { data?: unknown } | null;
-    return Array.isArray(body?.data) ? (body.data as T[]) : [];
-  } catch {
-    return [];
-  }
-}
-
-/** The `data` record of an OK reply, or null. */
-export async function recordOf<T>(res: Response | undefined): Promise<T | null> {
-  if (!res?.ok) return null;
-  try {
-    const body = (await res.json()) as { data?: T } | null;
-    return body?.data ?? null;
-  } catch {
-    return null;
-  }
-}
-
 export type Sent = { ok: true } | { ok: false; error: string | undefined };
 
 /** Sends a change. Success is an OK status, its body unread; a refusal's `error` is read from the envelope. */

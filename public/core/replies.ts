@@ -1,6 +1,6 @@
 import { currentWorkout } from '../model/workouts.ts';
 
-/** Reading the service's replies the way the student screens do. */
+/** Reading the service's replies: one reader of `data`, and of `error` for a refusal. */
 
 export type ApiFetch = (path: string, opts?: { method?: string; body?: string }) => Promise<Response | undefined>;
 
@@ -13,6 +13,12 @@ export async function replyData<T>(res: Response | undefined): Promise<T | undef
   } catch {
     return undefined;
   }
+}
+
+/** The list an OK reply carries (absent `data` → empty); no reply or a refusal → empty, and no message. */
+export async function listOf<T>(res: Response | undefined): Promise<T[]> {
+  const data = await replyData<unknown>(res);
+  return Array.isArray(data) ? (data as T[]) : [];
 }
 
 /** The reply's `error` text of a failed request, or the fallback when there is none. */

@@ -1,7 +1,7 @@
 // The administrator's home: the system's counts and the newest gyms. Loads once.
 import { render } from 'lit-html';
 import { apiFetch, nav, notif } from '../../core/api.ts';
-import { recordOf } from '../../core/list-form.ts';
+import { replyData } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
 import { overviewView, type Counts, type OverviewState, type OverviewTenant } from './overview.view.ts';
 import '../admin.css';
@@ -14,7 +14,7 @@ function draw(): void {
 }
 
 async function load(): Promise<void> {
-  const data = await recordOf<{ stats?: Counts; tenants?: OverviewTenant[] }>(await apiFetch('/admin/stats'));
+  const data = await replyData<{ stats?: Counts; tenants?: OverviewTenant[] }>(await apiFetch('/admin/stats'));
   if (!data?.stats) {
     notif('Erro ao carregar stats', true);
     return;

@@ -3,7 +3,7 @@ import { html, render } from 'lit-html';
 import type { Template } from '../../../contract/training.ts';
 import { apiFetch, notif } from '../../core/api.ts';
 import { latestTurn } from '../../core/latest.ts';
-import { replyData } from '../../core/replies.ts';
+import { listOf } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
 import { createTemplateEditor } from '../../trainer/template-editor/editor.ts';
 import { createDeleteDialog } from '../../trainer/template-editor/library.ts';
@@ -22,13 +22,13 @@ const deletion = createDeleteDialog(ADMIN_EDITOR.paths.item, { redraw: draw, rel
 async function load(): Promise<void> {
   const turn = loads.next();
   const res = await apiFetch('/admin/templates');
-  const data = await replyData<Template[]>(res);
+  const series = await listOf<Template>(res);
   if (!loads.is(turn)) return;
   if (!res?.ok) {
     notif('Erro ao carregar', true);
     return;
   }
-  state.series = Array.isArray(data) ? (data as Template[]) : [];
+  state.series = series;
   state.loaded = true;
   draw();
 }

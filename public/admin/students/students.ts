@@ -3,7 +3,8 @@
 import { render } from 'lit-html';
 import type { ManagedUser, Tenant } from '../../../contract/admin.ts';
 import { apiFetch, notif } from '../../core/api.ts';
-import { clearFields, confirmDelete, deleteAndReload, fillFields, formOf, readFields, recordOf, submit } from '../../core/list-form.ts';
+import { clearFields, confirmDelete, deleteAndReload, fillFields, formOf, readFields, submit } from '../../core/list-form.ts';
+import { replyData } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
 import { closeM, openM } from '../../core/ui.ts';
 import { latestTurn } from '../../core/latest.ts';
@@ -126,7 +127,7 @@ async function verDetalhe(u: ManagedUser): Promise<void> {
   state.detail = null;
   draw();
   openM(DETAIL_ID);
-  const data = await recordOf<DetailData>(await apiFetch(`/users/${u.id}/dashboard`));
+  const data = await replyData<DetailData>(await apiFetch(`/users/${u.id}/dashboard`));
   // No reply: the view keeps "Carregando...".
   if (!details.is(n) || !data) return;
   state.detail = data;

@@ -2,7 +2,7 @@
 // student, and a quick apply of a series from the card.
 import { render } from 'lit-html';
 import { apiFetch } from '../../core/api.ts';
-import { listOf } from '../../core/list-form.ts';
+import { listOf } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
 import type { SlippingStudent } from '../../../contract/followup.ts';
 import type { StudentRow } from '../students.ts';

@@ -3,7 +3,8 @@
 // then kept for the life of the screen; the name typed survives closing.
 import { render } from 'lit-html';
 import { apiFetch, notif } from '../../core/api.ts';
-import { dialogHost, listOf, submit } from '../../core/list-form.ts';
+import { dialogHost, submit } from '../../core/list-form.ts';
+import { listOf } from '../../core/replies.ts';
 import { closeM, openM } from '../../core/ui.ts';
 import { applyBody, applyDialog, type ApplyForm } from '../apply.ts';
 import type { WorkoutRef } from '../students.ts';

@@ -4,7 +4,8 @@
 import { render } from 'lit-html';
 import { apiFetch, notif } from '../../core/api.ts';
 import { latestTurn } from '../../core/latest.ts';
-import { dialogHost, recordOf, send } from '../../core/list-form.ts';
+import { dialogHost, send } from '../../core/list-form.ts';
+import { replyData } from '../../core/replies.ts';
 import { btn, closeM, confirmDialog, modal, openM } from '../../core/ui.ts';
 import { detailBody, type DetailActions, type DetailData, type RecordMarks } from './detail.view.ts';
 import { recordKeys } from './followup.ts';
@@ -50,7 +51,7 @@ export function studentDetail(deps: DetailDeps) {
     draw();
     openM(DETAIL_ID);
     const t = turn.next();
-    const data = await recordOf<DetailData>(await apiFetch(`/users/${encodeURIComponent(id)}/dashboard`));
+    const data = await replyData<DetailData>(await apiFetch(`/users/${encodeURIComponent(id)}/dashboard`));
     if (!turn.is(t) || !data) return;
     state = { ...state, data, records: recordKeys(data.ultimosLogs ?? [], new Date()) };
     draw();

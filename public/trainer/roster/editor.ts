@@ -6,7 +6,8 @@ import { live } from 'lit-html/directives/live.js';
 import type { Workout } from '../../../contract/training.ts';
 import { apiFetch, notif } from '../../core/api.ts';
 import { latestTurn } from '../../core/latest.ts';
-import { dialogHost, recordOf, submit } from '../../core/list-form.ts';
+import { dialogHost, submit } from '../../core/list-form.ts';
+import { replyData } from '../../core/replies.ts';
 import { btn, closeM, modal, openM } from '../../core/ui.ts';
 import { CHANGE_NOTES } from '../../model/lists.ts';
 import { editedStructure, editorDays, emptyRow, type EditorDay, type EditorRow } from './editor-rows.ts';
@@ -108,7 +109,7 @@ export function workoutEditor(deps: { load: () => Promise<void>; beforeOpen: () 
     draw();
     openM(EDITOR_ID);
     const t = turn.next();
-    const workout = await recordOf<Partial<Workout>>(await apiFetch(`/workouts/${encodeURIComponent(workoutId)}`));
+    const workout = await replyData<Partial<Workout>>(await apiFetch(`/workouts/${encodeURIComponent(workoutId)}`));
     if (!turn.is(t)) return;
     if (!workout) {
       notif('Erro ao carregar treino', true);

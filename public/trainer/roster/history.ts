@@ -7,8 +7,8 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { apiFetch, formatDate, notif } from '../../core/api.ts';
 import { saveReply } from '../../core/download.ts';
 import { latestTurn } from '../../core/latest.ts';
-import { dialogHost, recordOf } from '../../core/list-form.ts';
-import { replyError } from '../../core/replies.ts';
+import { dialogHost } from '../../core/list-form.ts';
+import { replyData, replyError } from '../../core/replies.ts';
 import { btn, closeM, emptyState, modal, openM, statCard, statGrid } from '../../core/ui.ts';
 import { chooseExercise, exerciseChoices, type ProgressState } from '../../student/progress.ts';
 import { progressCard } from '../../student/progress-view.ts';
@@ -155,7 +155,7 @@ export function studentHistory() {
   async function renderHistModal(): Promise<void> {
     const t = turn.next();
     const res = await apiFetch(`/users/${encodeURIComponent(state.studentId)}/history?days=${state.period}`);
-    const data = await recordOf<{ logs?: LoggedSession[] | null }>(res);
+    const data = await replyData<{ logs?: LoggedSession[] | null }>(res);
     if (!turn.is(t)) return;
     state = { ...state, content: data ? { kind: 'logs', logs: data.logs ?? [] } : { kind: 'error' }, closed: new Set() };
     draw();
@@ -164,7 +164,7 @@ export function studentHistory() {
   /** Every log of the student, for the progression; without it the card stays away. */
   async function loadWholeHistory(): Promise<void> {
     const t = wholeTurn.next();
-    const data = await recordOf<{ logs?: LoggedSession[] | null }>(await apiFetch(`/users/${encodeURIComponent(state.studentId)}/history?days=0`));
+    const data = await replyData<{ logs?: LoggedSession[] | null }>(await apiFetch(`/users/${encodeURIComponent(state.studentId)}/history?days=0`));
     if (!wholeTurn.is(t) || !data) return;
     const days = programDays(data.logs ?? []);
     state = { ...state, days, progress: { ...NO_PROGRESS, choices: exerciseChoices(days, new Map()) } };
@@ -213,7 +213,7 @@ export function studentHistory() {
       draw();
       return notif(res ? await replyError(res, 'Erro ao salvar o comentário') : 'Sem conexao', true);
     }
-    const saved = text ? await recordOf<LoggedComment>(res) : null;
+    const saved = text ? await replyData<LoggedComment>(res) : null;
     state = { ...state, editing: null, content: withComment(logId, saved ?? undefined) };
     draw();
     notif(text ? 'Comentário salvo' : 'Comentário removido');

@@ -4,7 +4,8 @@
 import { render as draw } from 'lit-html';
 import { apiFetch, notif } from '../../core/api.ts';
 import { latestTurn } from '../../core/latest.ts';
-import { bodyOf, clearFields, confirmDelete, dialogHost, failText, fillFields, formDialog, formOf, listOf, readFields, recordOf, send, submit } from '../../core/list-form.ts';
+import { bodyOf, clearFields, confirmDelete, dialogHost, failText, fillFields, formDialog, formOf, readFields, send, submit } from '../../core/list-form.ts';
+import { listOf, replyData } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
 import { closeM, confirmDialog, openM } from '../../core/ui.ts';
 import { searchStudents, type StudentRow, type WorkoutRef } from '../students.ts';
@@ -102,7 +103,7 @@ async function abrirEditAluno(s: StudentRow): Promise<void> {
   fillFields(form, editValues(s));
   openM(EDIT_ID);
   const t = prefillTurn.next();
-  const data = await recordOf<{ aluno?: StoredProfile | null }>(await apiFetch(`/users/${encodeURIComponent(s.id)}/dashboard`));
+  const data = await replyData<{ aluno?: StoredProfile | null }>(await apiFetch(`/users/${encodeURIComponent(s.id)}/dashboard`));
   if (!data || !prefillTurn.is(t)) return;
   fillFields(form, prefillValues(data.aluno));
 }

@@ -3,7 +3,7 @@ import { html, render } from 'lit-html';
 import type { StudentSummary, Template } from '../../../contract/training.ts';
 import { apiFetch, notif } from '../../core/api.ts';
 import { latestTurn } from '../../core/latest.ts';
-import { replyData, replyError } from '../../core/replies.ts';
+import { listOf, replyError } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
 import { closeM, confirmDialog, openM } from '../../core/ui.ts';
 import { applyBody, reopened } from '../apply.ts';
@@ -22,18 +22,16 @@ const editor = createTemplateEditor(TRAINER_EDITOR, { redraw: draw, reload: () =
 const deletion = createDeleteDialog(TRAINER_EDITOR.paths.item, { redraw: draw, reload: () => void load() });
 
 // --------------------------------------------------------------------- load
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
-
 /** Both lists together; a list that cannot be read is empty. Only the latest load is drawn. */
 async function load(): Promise<void> {
   const turn = loads.next();
   const [templates, alunos] = await Promise.all([
-    apiFetch('/templates').then((r) => replyData<Template[]>(r)),
-    apiFetch('/users/dashboard').then((r) => replyData<StudentSummary[]>(r)),
+    apiFetch('/templates').then((r) => listOf<Template>(r)),
+    apiFetch('/users/dashboard').then((r) => listOf<StudentSummary>(r)),
   ]);
   if (!loads.is(turn)) return;
-  state.templates = listOf<Template>(templates);
-  state.alunos = listOf<StudentSummary>(alunos).map((a) => ({ id: a.id, name: a.name }));
+  state.templates = templates;
+  state.alunos = alunos.map((a) => ({ id: a.id, name: a.name }));
   state.loaded = true;
   draw();
 }
