@@ -1,7 +1,7 @@
 // Cells the administrator's lists draw the same way on every screen.
 import { html, type TemplateResult } from 'lit-html';
 import type { Tenant } from '../../contract/admin.ts';
-import { formatDate } from '../core/api.ts';
+import { formatDate } from '../model/calendar.ts';
 import { tag, type Tint } from '../core/ui.ts';
 
 /** The plans a gym may hold, as the plan choices offer them. */

@@ -2,7 +2,7 @@
 // the dashboard's figures, a student card's numbers and tags, a log's lines
 // and chips, the builder read back into a structure, and request bodies.
 import type { StructureInput } from '../../contract/training.ts';
-import { formatDate } from '../core/api.ts';
+import { formatDate } from '../model/calendar.ts';
 import { CHANGE_NOTES, readConsoleStructure, type ConsoleDayBlock } from '../model/index.ts';
 import { isLoadKey, isNumericText } from '../model/logs.ts';
 

@@ -2,12 +2,12 @@
 // West of Greenwich, where reading a calendar date as UTC shows the day before.
 process.env.TZ = 'America/Sao_Paulo';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { formatDate } from '../model/calendar.ts';
 import {
   API,
   apiFetch,
   clearUserData,
   doLogout,
-  formatDate,
   getAuth,
   initials,
   LS,

@@ -313,19 +313,3 @@ export function initials(name?: string | null): string {
     .toUpperCase()
     .slice(0, 2);
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** dd/mm/yyyy of a date-time in local time; "--" for nothing or an unreadable value. */
-export function formatDate(value?: string | number | Date | null): string {
-  if (value === undefined || value === null || value === '') return '--';
-  // A bare calendar date is that day everywhere: reading it as UTC midnight
-  // would show the day before west of Greenwich.
-  if (typeof value === 'string') {
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-    if (m) return `${m[3]}/${m[2]}/${m[1]}`;
-  }
-  const d = value instanceof Date ? value : new Date(value);
-  if (Number.isNaN(d.getTime())) return '--';
-  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
-}

@@ -90,7 +90,8 @@ export function getDateOfDay(firstMonday: Date, week: number, dayKey: string): D
   return addDays(firstMonday, 7 * (week - 1) + dayPosition(dayKey));
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
+/** Two digits, as days, months, hours and minutes are written. */
+export const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** dd/mm */
 export function formatShort(date: Date): string {
@@ -100,6 +101,20 @@ export function formatShort(date: Date): string {
 /** dd/mm/yyyy */
 export function formatFull(date: Date): string {
   return `${formatShort(date)}/${date.getFullYear()}`;
+}
+
+/** dd/mm/yyyy of a date-time in local time; "--" for nothing or an unreadable value. */
+export function formatDate(value?: string | number | Date | null): string {
+  if (value === undefined || value === null || value === '') return '--';
+  // A bare calendar date is that day everywhere: reading it as UTC midnight
+  // would show the day before west of Greenwich.
+  if (typeof value === 'string') {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+    if (m) return `${m[3]}/${m[2]}/${m[1]}`;
+  }
+  const d = value instanceof Date ? value : new Date(value);
+  if (Number.isNaN(d.getTime())) return '--';
+  return formatFull(d);
 }
 
 /** yyyy-mm-dd of the local calendar date, as stored for other screens. */

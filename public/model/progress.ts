@@ -3,7 +3,7 @@
  * that beat every earlier one. Loads are read as the history's "Maior carga"
  * reads them: the number at the start of the text ("42.5kg" is 42.5).
  */
-import { ALL_DAYS, type DayKey } from './calendar.ts';
+import { ALL_DAYS, toStoredDate, type DayKey } from './calendar.ts';
 import { leadingNumber } from './logs.ts';
 
 /** The loads of one recorded week and day, from the device or from the service. */
@@ -123,8 +123,7 @@ export interface DatedPoint {
 export function localDateOf(moment: string): string | null {
   const t = Date.parse(moment);
   if (!Number.isFinite(t)) return null;
-  const d = new Date(t);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return toStoredDate(new Date(t));
 }
 
 const byDate = <T extends DatedLoads>(days: readonly T[]): T[] => [...days].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));

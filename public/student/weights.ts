@@ -1,4 +1,4 @@
-import { formatFull } from '../model/calendar.ts';
+import { formatDate, formatFull } from '../model/calendar.ts';
 import { parseBrDate } from '../model/dates.ts';
 import { oneDecimal, readDecimal, shortDecimal } from '../model/numbers.ts';
 
@@ -32,10 +32,9 @@ export function entriesFromService(list: readonly ServiceWeight[]): WeightEntry[
   const entries: { entry: WeightEntry; key: string }[] = [];
   for (const item of list) {
     const date = String(item.recorded_at ?? item.recordedAt ?? '').slice(0, 10);
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
     const weight = Number(item.weight);
-    if (!m || !Number.isFinite(weight)) continue;
-    entries.push({ entry: { v: shortDecimal(weight), d: `${m[3]}/${m[2]}/${m[1]}`, w: 1 }, key: date });
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !Number.isFinite(weight)) continue;
+    entries.push({ entry: { v: shortDecimal(weight), d: formatDate(date), w: 1 }, key: date });
   }
   return entries.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)).map((e) => e.entry);
 }

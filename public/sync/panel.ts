@@ -1,6 +1,7 @@
 // The sync panel's controller: checks every category with a progress bar,
 // shows one row per category and sends what is pending. It only changes a
 // state object and asks for a redraw; sync-manager.ts draws and wires it.
+import { pad2 } from '../model/calendar.ts';
 import { failureText, type CategoryId, type CheckResult, type SyncCategory, type SyncOutcome } from './categories.ts';
 
 export type ProgLook = 'neutral' | 'active' | 'done' | 'error';
@@ -52,7 +53,6 @@ export function initialPanelState(lastSync?: string): PanelState {
   };
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export interface SyncPanel {
   _busy: boolean;

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ManagedUser, Tenant } from '../../../contract/admin.ts';
-import { formatDate } from '../../core/api.ts';
+import { formatDate } from '../../model/calendar.ts';
 import { formDialog, listView } from '../../core/list-form.ts';
 import { PHONE_MAX } from '../../core/phone.ts';
 import { avatar, btn, field, rowActions, tag } from '../../core/ui.ts';

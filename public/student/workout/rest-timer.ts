@@ -2,6 +2,7 @@
 // countdown kept on the device reads the same after a reload or a return to
 // the screen. The screen injects the moment; nothing here reads the clock.
 import { REST_SECONDS } from '../../../contract/constants.ts';
+import { pad2 } from '../../model/calendar.ts';
 
 /** One tap of "−15 s" or "+15 s". */
 export const REST_STEP = 15;
@@ -75,7 +76,7 @@ export function untilNextTick(t: RestTimer, now: number): number {
 /** "m:ss": 90 gives 1:30, 5 gives 0:05. */
 export function clock(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+  return `${Math.floor(s / 60)}:${pad2(s % 60)}`;
 }
 
 /** A stored value read back: anything else than a timer reads as none. */

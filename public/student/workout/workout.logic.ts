@@ -2,6 +2,7 @@
 // with its largest load and change marks, the sheet's previous-week line,
 // the written-out date and the cardio minutes.
 import type { Exercise } from '../../../contract/training.ts';
+import { pad2 } from '../../model/calendar.ts';
 import { exerciseTitle } from '../../model/program.ts';
 import { shortDecimal, oneDecimal } from '../../model/numbers.ts';
 import { DAY_KEYS, isNumericText, leadingNumber, type LogRecord } from '../../model/logs.ts';
@@ -87,7 +88,7 @@ const MONTHS = ['janeiro', 'fevereiro', 'março', 'abril', 'maio', 'junho', 'jul
 
 /** "segunda-feira, 04 de março" */
 export function writtenDate(date: Date): string {
-  return `${WEEKDAYS[date.getDay()]}, ${String(date.getDate()).padStart(2, '0')} de ${MONTHS[date.getMonth()]}`;
+  return `${WEEKDAYS[date.getDay()]}, ${pad2(date.getDate())} de ${MONTHS[date.getMonth()]}`;
 }
 
 /** The leading whole number of the minutes field, a minus sign included; empty, 0 or unreadable gives 10. */

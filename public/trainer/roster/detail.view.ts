@@ -2,7 +2,7 @@
 // workouts. The trainer's view has actions (edit, remove, apply) and the load
 // chips; the administrator's reduced twin has neither.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { formatDate } from '../../core/api.ts';
+import { formatDate } from '../../model/calendar.ts';
 import { btn } from '../../core/ui.ts';
 import { lastSessionText, type WorkoutRef } from '../students.ts';
 import { keyedChips, type LoggedSession } from './loads.ts';

@@ -4,7 +4,8 @@
 // Each logged day shows the student's notes and takes the trainer's comment.
 // Only the reply to the latest opening or period choice is drawn.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { apiFetch, formatDate, notif } from '../../core/api.ts';
+import { apiFetch, notif } from '../../core/api.ts';
+import { formatDate } from '../../model/calendar.ts';
 import { saveReply } from '../../core/download.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { dialogHost } from '../../core/list-form.ts';
