@@ -1,5 +1,5 @@
 /** The fixed lists that go with training records. */
-import type { DayKey, WorkoutStatus } from '../../contract/training.ts';
+import type { DayKey } from '../../contract/training.ts';
 import { CATEGORIES, storedCategory } from '../../contract/constants.ts';
 import { ALL_DAYS, isDayKey } from './calendar.ts';
 
@@ -32,8 +32,6 @@ export function categoryColor(value: string): TagColour {
 
 /** The empty first choice of a category selector; it means no category. */
 export const CATEGORY_NONE = 'Selecione...';
-
-export const WORKOUT_STATUSES: readonly WorkoutStatus[] = ['active', 'scheduled', 'ended'];
 
 /** The note each request that makes a new version carries as `changeNote`. */
 export const CHANGE_NOTES = {

@@ -1,6 +1,6 @@
 // The sync panel's controller: checks every category with a progress bar,
 // shows one row per category and sends what is pending. It only changes a
-// state object and asks for a redraw; sync-manager.ts draws and wires it.
+// state object and asks for a redraw; manager.ts draws and wires it.
 import { pad2 } from '../model/calendar.ts';
 import { failureText, type CategoryId, type CheckResult, type SyncCategory, type SyncOutcome } from './categories.ts';
 

@@ -1,4 +1,4 @@
-/** The trainer's editor: the first column of the editor's differences between screens. */
+/** The trainer's editor: its texts, paths and reading rules; the administrator's are in admin/series/config.ts. */
 import { CHANGE_NOTES, nameFromKey, readTemplateStructure } from '../../model/index.ts';
 import { NO_DAY, type EditorConfig } from './form.ts';
 

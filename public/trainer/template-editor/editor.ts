@@ -100,7 +100,7 @@ export function createTemplateEditor(config: EditorConfig, hooks: EditorHooks): 
       addToLibrary: (row) => void addToLibrary(row),
     };
   }
-  // addDay / addEditDay
+  // Each form numbers the days it adds from its own count.
   const createActions = formActions(() => createForm, () => newBlock(++dayCount), null);
   const editActions = formActions(() => editForm, () => newBlock(++editDayCount, config.editRowDefaults), config.editRowDefaults);
 
