@@ -7,10 +7,8 @@ import { notFound } from '../errors.ts';
 import { createTemplate, deleteTemplate, findTemplate, listTemplates, templateRecord, updateTemplate } from '../training/repository.ts';
 import { checkStructure } from '../training/structure.ts';
 import { adoptStructure } from '../training/exercise-library.ts';
-import { toTenantRecord } from '../users/admin-queries.ts';
+import { adminStats } from '../users/admin-queries.ts';
 import { changeNoteOf, templateTexts } from './templates.ts';
-
-const RECENT_TENANTS = 10;
 
 /** The administrator's global series (and every trainer's templates) and the system's counts. */
 export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -74,21 +72,5 @@ export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   const stats = { operationId: 'getAdminStats', summary: 'Os numeros do sistema e as academias mais novas', response: { 200: Ok(AdminStats), 403: ADMINS_ONLY } };
-  app.get('/admin/stats', { schema: stats }, async () => {
-    const count = (table: 'tenants' | 'users' | 'workout_logs' | 'templates') =>
-      db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow().then((r) => Number(r.n));
-    const [tenants, users, workouts, logs, templates, recent] = await Promise.all([
-      count('tenants'),
-      count('users'),
-      db.selectFrom('workouts').select((eb) => eb.fn.countAll<number>().as('n')).where('deleted_at', 'is', null).executeTakeFirstOrThrow().then((r) => Number(r.n)),
-      count('workout_logs'),
-      count('templates'),
-      db.selectFrom('tenants').selectAll().orderBy('created_at', 'desc').orderBy('id').limit(RECENT_TENANTS).execute(),
-    ]);
-    const data: AdminStats = {
-      stats: { tenants, users, workouts, logs, templates },
-      tenants: recent.map(toTenantRecord),
-    };
-    return { success: true as const, data };
-  });
+  app.get('/admin/stats', { schema: stats }, async () => ({ success: true as const, data: await adminStats(db) }));
 };
