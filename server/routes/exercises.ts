@@ -20,7 +20,7 @@ import {
   type ExerciseFields,
 } from '../training/exercise-library.ts';
 import { checkExerciseKey } from '../training/structure.ts';
-import { optionalText } from './templates.ts';
+import { optionalText } from '../training/inputs.ts';
 
 const exerciseNotFound = () => notFound('Exercicio nao encontrado');
 const errors = { 400: Fail, 401: Fail, 403: Fail, 404: Fail };
