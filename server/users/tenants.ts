@@ -91,3 +91,9 @@ export async function tenantIdBySlug(db: DB, slug: string): Promise<string | und
 export async function tenantExists(db: DB, id: string): Promise<boolean> {
   return Boolean(await db.selectFrom('tenants').select('id').where('id', '=', id).executeTakeFirst());
 }
+
+/** Whether the tenant is open (1) or closed (0); undefined when there is none. */
+export async function tenantActive(db: DB, id: string): Promise<number | undefined> {
+  const tenant = await db.selectFrom('tenants').select('active').where('id', '=', id).executeTakeFirst();
+  return tenant?.active;
+}
