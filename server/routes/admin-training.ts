@@ -5,12 +5,9 @@ import { AdminStats, Template, TemplateCreate, TemplateUpdate } from '../../cont
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { notFound } from '../errors.ts';
 import { createTemplate, deleteTemplate, findTemplate, listTemplates, templateRecord, updateTemplate } from '../training/repository.ts';
-import { checkStructure } from '../training/structure.ts';
+import { seriesInput } from '../training/inputs.ts';
 import { adoptStructure } from '../training/exercise-library.ts';
-import { toTenantRecord } from '../users/admin-queries.ts';
-import { changeNoteOf, templateTexts } from './templates.ts';
-
-const RECENT_TENANTS = 10;
+import { adminStats } from '../users/admin-queries.ts';
 
 /** The administrator's global series (and every trainer's templates) and the system's counts. */
 export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -38,7 +35,8 @@ export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
   app.post('/admin/templates', { schema: create }, async (request, reply) => {
     const b = request.body;
-    const id = await createTemplate(db, { ownerId: null, tenantId: null, isGlobal: true }, templateTexts(b), checkStructure(b.structure), changeNoteOf(b.changeNote));
+    const series = seriesInput(b);
+    const id = await createTemplate(db, { ownerId: null, tenantId: null, isGlobal: true }, series.texts, series.structure, series.note);
     await adoptStructure(db, null, b.structure, request.user.id);
     return reply.status(201).send({ success: true as const, data: await templateRecord(db, await anyTemplate(id)) });
   });
@@ -60,7 +58,8 @@ export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put('/admin/templates/:id', { schema: update }, async (request) => {
     const row = await anyTemplate(request.params.id);
     const b = request.body;
-    await updateTemplate(db, engine, row.id, templateTexts(b), checkStructure(b.structure), changeNoteOf(b.changeNote));
+    const series = seriesInput(b);
+    await updateTemplate(db, engine, row.id, series.texts, series.structure, series.note);
     // a global series feeds the global library; a trainer's, the trainer's gym's
     if (row.is_global || row.tenant_id) await adoptStructure(db, row.is_global ? null : row.tenant_id, b.structure, request.user.id);
     return { success: true as const, data: await templateRecord(db, await anyTemplate(row.id)) };
@@ -74,21 +73,5 @@ export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   const stats = { operationId: 'getAdminStats', summary: 'Os numeros do sistema e as academias mais novas', response: { 200: Ok(AdminStats), 403: ADMINS_ONLY } };
-  app.get('/admin/stats', { schema: stats }, async () => {
-    const count = (table: 'tenants' | 'users' | 'workout_logs' | 'templates') =>
-      db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow().then((r) => Number(r.n));
-    const [tenants, users, workouts, logs, templates, recent] = await Promise.all([
-      count('tenants'),
-      count('users'),
-      db.selectFrom('workouts').select((eb) => eb.fn.countAll<number>().as('n')).where('deleted_at', 'is', null).executeTakeFirstOrThrow().then((r) => Number(r.n)),
-      count('workout_logs'),
-      count('templates'),
-      db.selectFrom('tenants').selectAll().orderBy('created_at', 'desc').orderBy('id').limit(RECENT_TENANTS).execute(),
-    ]);
-    const data: AdminStats = {
-      stats: { tenants, users, workouts, logs, templates },
-      tenants: recent.map(toTenantRecord),
-    };
-    return { success: true as const, data };
-  });
+  app.get('/admin/stats', { schema: stats }, async () => ({ success: true as const, data: await adminStats(db) }));
 };

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { randomUUID } from 'node:crypto';
 import { Type } from 'typebox';
 import { IdParams, Ok, Refused } from '../../contract/common.ts';
 import { AdminCreate, AdminUserUpdate, AlunoCreate, ManagedUser, PersonalCreate, Tenant, TenantCreate, TenantUpdate } from '../../contract/admin.ts';
@@ -8,38 +7,17 @@ import { imageFilesOf } from '../uploads/files.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { revokeUserSessions } from '../auth/sessions.ts';
-import { nowIso } from '../calendar.ts';
-import { isUniqueViolation } from '../db/connect.ts';
 import type { DB } from '../db/connect.ts';
 import type { Role, UserRow, UserUpdate } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
-import { LAST_ADMIN, checkNewPassword, createAccount, findUser, profileColumns, requiredName, updateAccount, withAdminsLocked, wouldRemoveLastAdmin } from '../users/accounts.ts';
+import { LAST_ADMIN, checkNewPassword, createAccount, findUser, profileColumns, unlinkStudentsOf, updateAccount, withAdminsLocked, wouldRemoveLastAdmin } from '../users/accounts.ts';
 import { listManagedUsers, listTenants } from '../users/admin-queries.ts';
 import { removeAvatar } from '../users/avatars.ts';
 import { deleteAccount } from '../users/removal.ts';
+import { createTenant, deleteTenant, tenantExists, tenantIdBySlug, tenantUsers, updateTenant } from '../users/tenants.ts';
 import { toUserRecord } from '../users/records.ts';
 
-const tenantNotFound = () => notFound('Academia nao encontrada');
 const userNotFound = () => notFound('Usuario nao encontrado');
-const DUPLICATE_SLUG = 'Ja existe uma academia com este slug';
-const LAST_ADMIN_IN_TENANT = 'Nao e possivel excluir a academia: ela tem o ultimo administrador ativo';
-
-/** True when the tenant holds an active administrator and no active administrator lives outside it. */
-async function tenantHoldsLastAdmin(db: DB, tenantId: string): Promise<boolean> {
-  const activeAdmins = db.selectFrom('users').select('id').where('role', '=', 'admin').where('active', '=', 1);
-  const inside = await activeAdmins.where('tenant_id', '=', tenantId).limit(1).executeTakeFirst();
-  if (!inside) return false;
-  const outside = await activeAdmins.where((eb) => eb.or([eb('tenant_id', 'is', null), eb('tenant_id', '!=', tenantId)])).limit(1).executeTakeFirst();
-  return !outside;
-}
-
-/** The stored slug: trimmed, lower case, no blanks or address characters. */
-function normalizeSlug(raw: string): string {
-  const slug = raw.trim().toLowerCase();
-  if (!slug) throw badRequest('Slug obrigatorio');
-  if (/[\s/?#\\%]/.test(slug)) throw badRequest('Slug invalido: use letras minusculas, numeros e hifens, sem espacos');
-  return slug;
-}
 
 /** A trainer of the tenant, for linking a student; anything else is refused. */
 async function trainerOfTenant(db: DB, personalId: string, tenantId: string | null): Promise<string> {
@@ -87,21 +65,11 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     response: { 201: Ok(Tenant, 'Academia criada'), 403: ADMINS_ONLY, 409: Refused('Ja existe uma academia com este slug') },
   };
   app.post('/admin/tenants', { schema: newTenant }, async (request, reply) => {
-    const name = requiredName(request.body.name);
-    const slug = normalizeSlug(request.body.slug);
-    if (await db.selectFrom('tenants').select('id').where('slug', '=', slug).executeTakeFirst()) throw conflict(DUPLICATE_SLUG);
-    const id = randomUUID();
-    try {
-      await db.insertInto('tenants').values({ id, name, slug, plan: request.body.plan ?? 'free', active: 1, created_at: nowIso() }).execute();
-    } catch (err) {
-      if (isUniqueViolation(err)) throw conflict(DUPLICATE_SLUG);
-      throw err;
-    }
-    const [tenant] = await listTenants(db, id);
+    const tenant = await createTenant(db, request.body);
     return reply.status(201).send({ success: true as const, data: tenant });
   });
 
-  const updateTenant = {
+  const changeTenant = {
     operationId: 'updateTenant',
     summary: 'Altera uma academia',
     description: 'Uma academia inativa fecha a porta aos seus personais e alunos (os dados ficam); administradores continuam entrando.',
@@ -109,49 +77,26 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     body: TenantUpdate,
     response: { 200: Ok(Tenant, 'A academia alterada'), 403: ADMINS_ONLY, 404: NO_TENANT },
   };
-  app.put('/admin/tenants/:id', { schema: updateTenant }, async (request) => {
-    const { name, plan, active } = request.body;
-    const set: { name?: string; plan?: string; active?: number } = {};
-    if (name !== undefined) set.name = requiredName(name);
-    if (plan !== undefined) set.plan = plan;
-    if (active !== undefined) set.active = active ? 1 : 0;
-    if (Object.keys(set).length > 0) await db.updateTable('tenants').set(set).where('id', '=', request.params.id).execute();
-    const [tenant] = await listTenants(db, request.params.id);
-    if (!tenant) throw tenantNotFound();
+  app.put('/admin/tenants/:id', { schema: changeTenant }, async (request) => {
+    const tenant = await updateTenant(db, request.params.id, request.body);
     return { success: true as const, data: tenant };
   });
 
-  /**
-   * The tenant goes with every user tied to it (and, through the foreign
-   * keys, their data), in one transaction; refused when that would take the
-   * last active administrator.
-   */
-  const deleteTenant = {
+  const removeTenant = {
     operationId: 'deleteTenant',
     summary: 'Exclui uma academia com todos os seus usuarios e dados',
     params: IdParams,
     response: { 200: Ok(Type.Null(), 'Academia excluida'), 403: ADMINS_ONLY, 404: NO_TENANT, 409: Refused('A academia tem o ultimo administrador ativo') },
   };
-  app.delete('/admin/tenants/:id', { schema: deleteTenant }, async (request) => {
-    const id = request.params.id;
-    const avatars = await withAdminsLocked(db, engine, async (trx) => {
-      const tenant = await trx.selectFrom('tenants').select('id').where('id', '=', id).executeTakeFirst();
-      if (!tenant) throw tenantNotFound();
-      if (await tenantHoldsLastAdmin(trx, id)) throw conflict(LAST_ADMIN_IN_TENANT);
-      const gone = await trx.selectFrom('users').select('avatar').where('tenant_id', '=', id).execute();
-      await trx.deleteFrom('users').where('tenant_id', '=', id).execute();
-      await trx.deleteFrom('tenants').where('id', '=', id).execute();
-      return gone.map((u) => u.avatar);
-    });
+  app.delete('/admin/tenants/:id', { schema: removeTenant }, async (request) => {
+    const avatars = await deleteTenant(db, engine, request.params.id);
     for (const avatar of avatars) await removeAvatar(imageFilesOf(ctx), avatar);
     return { success: true as const, data: null };
   });
 
-  const tenantUsers = { operationId: 'listTenantUsers', summary: 'Os usuarios de uma academia', params: IdParams, response: { 200: Ok(Type.Array(User)), 403: ADMINS_ONLY, 404: NO_TENANT } };
-  app.get('/admin/tenants/:id/users', { schema: tenantUsers }, async (request) => {
-    const tenant = await db.selectFrom('tenants').select('id').where('id', '=', request.params.id).executeTakeFirst();
-    if (!tenant) throw tenantNotFound();
-    const rows = await db.selectFrom('users').selectAll().where('tenant_id', '=', tenant.id).orderBy('role').orderBy('name').execute();
+  const usersOfTenant = { operationId: 'listTenantUsers', summary: 'Os usuarios de uma academia', params: IdParams, response: { 200: Ok(Type.Array(User)), 403: ADMINS_ONLY, 404: NO_TENANT } };
+  app.get('/admin/tenants/:id/users', { schema: usersOfTenant }, async (request) => {
+    const rows = await tenantUsers(db, request.params.id);
     return { success: true as const, data: rows.map(toUserRecord) };
   });
 
@@ -164,9 +109,9 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const newTrainer = { ...creates('createTrainer', 'Cadastra um personal numa academia', { 400: Refused('Dados invalidos, ou nenhuma academia com o slug informado') }), body: PersonalCreate };
   app.post('/admin/personals', { schema: newTrainer }, async (request, reply) => {
     const { tenantSlug, ...b } = request.body;
-    const tenant = await db.selectFrom('tenants').select('id').where('slug', '=', tenantSlug.trim().toLowerCase()).executeTakeFirst();
-    if (!tenant) throw badRequest('Academia nao encontrada para o slug informado');
-    const row = await createAccount(db, { ...b, role: 'personal', tenantId: tenant.id, personalId: null }, settings.timeZone);
+    const tenantId = await tenantIdBySlug(db, tenantSlug);
+    if (!tenantId) throw badRequest('Academia nao encontrada para o slug informado');
+    const row = await createAccount(db, { ...b, role: 'personal', tenantId, personalId: null }, settings.timeZone);
     return reply.status(201).send({ success: true as const, data: await managedRecord(db, row.id) });
   });
 
@@ -183,10 +128,9 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
   app.post('/admin/alunos', { schema: newStudent }, async (request, reply) => {
     const { tenantId, personalId, ...b } = request.body;
-    const tenant = await db.selectFrom('tenants').select('id').where('id', '=', tenantId).executeTakeFirst();
-    if (!tenant) throw badRequest('Academia nao encontrada');
-    const trainer = personalId ? await trainerOfTenant(db, personalId, tenant.id) : null;
-    const row = await createAccount(db, { ...b, role: 'aluno', tenantId: tenant.id, personalId: trainer }, settings.timeZone);
+    if (!(await tenantExists(db, tenantId))) throw badRequest('Academia nao encontrada');
+    const trainer = personalId ? await trainerOfTenant(db, personalId, tenantId) : null;
+    const row = await createAccount(db, { ...b, role: 'aluno', tenantId, personalId: trainer }, settings.timeZone);
     return reply.status(201).send({ success: true as const, data: await managedRecord(db, row.id) });
   });
 
@@ -216,9 +160,8 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const active = set.active === undefined ? Boolean(target.active) : set.active === 1;
       if (await wouldRemoveLastAdmin(trx, target, { role: nextRole, active })) throw conflict(LAST_ADMIN);
       await updateAccount(trx, target.id, set);
-      // A former trainer's students are left without one rather than linked to a non-trainer.
       if (target.role === 'personal' && nextRole !== 'personal') {
-        await trx.updateTable('users').set({ personal_id: null }).where('personal_id', '=', target.id).execute();
+        await unlinkStudentsOf(trx, target.id);
       }
     });
     if (set.password_hash || set.active === 0) await revokeUserSessions(db, target.id);

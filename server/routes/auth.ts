@@ -13,11 +13,11 @@ import type { DB } from '../db/connect.ts';
 import type { UserRow } from '../db/schema.ts';
 import { findUserByEmail } from '../users/accounts.ts';
 import { toUserRecord } from '../users/records.ts';
+import { tenantActive } from '../users/tenants.ts';
 
 async function tenantClosedFor(db: DB, user: UserRow): Promise<boolean> {
   if (!user.tenant_id) return false;
-  const tenant = await db.selectFrom('tenants').select('active').where('id', '=', user.tenant_id).executeTakeFirst();
-  return tenantClosed(user.role, tenant?.active);
+  return tenantClosed(user.role, await tenantActive(db, user.tenant_id));
 }
 
 const badCredentials = () => new HttpError(401, 'Email ou senha invalidos');

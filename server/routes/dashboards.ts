@@ -1,20 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { IdParams, Ok, Refused } from '../../contract/common.ts';
 import { HistoryQuery, StudentDashboard, StudentHistory, StudentSummary } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
-import { notFound } from '../errors.ts';
-import type { UserRow } from '../db/schema.ts';
 import { studentDashboard, studentHistory, studentSummaries } from '../training/dashboards.ts';
-import { isStudentOf } from '../training/repository.ts';
-
-/** A student the caller may follow: an admin any, a trainer his or her own, a student only himself. */
-export async function reachableStudent(request: FastifyRequest, id: string): Promise<UserRow> {
-  const student = await request.server.ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!student || !isStudentOf(request.user, student)) throw notFound('Aluno nao encontrado');
-  return student;
-}
+import { reachableStudent } from '../training/access.ts';
 
 /** The trainer's and admin's views of students: list, one student's dashboard, history. */
 export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -40,7 +30,7 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     response: { 200: Ok(StudentDashboard), 404: NOT_YOURS },
   };
   app.get('/users/:id/dashboard', { schema: dashboard }, async (request) => {
-    const student = await reachableStudent(request, request.params.id);
+    const student = await reachableStudent(app.ctx.db, request.user, request.params.id);
     return { success: true as const, data: await studentDashboard(app.ctx, student) };
   });
 
@@ -53,7 +43,7 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     response: { 200: Ok(StudentHistory), 404: NOT_YOURS },
   };
   app.get('/users/:id/history', { schema: history }, async (request) => {
-    const student = await reachableStudent(request, request.params.id);
+    const student = await reachableStudent(app.ctx.db, request.user, request.params.id);
     const days = Number(request.query.days ?? '0');
     return { success: true as const, data: { logs: await studentHistory(app.ctx, student, days) } };
   });

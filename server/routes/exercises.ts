@@ -20,7 +20,8 @@ import {
   type ExerciseFields,
 } from '../training/exercise-library.ts';
 import { checkExerciseKey } from '../training/structure.ts';
-import { optionalText } from './templates.ts';
+import { optionalText } from '../training/inputs.ts';
+import { tenantExists } from '../users/tenants.ts';
 
 const exerciseNotFound = () => notFound('Exercicio nao encontrado');
 const errors = { 400: Fail, 401: Fail, 403: Fail, 404: Fail };
@@ -88,7 +89,7 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const fields = fieldsOf(request.body);
       const tenantId = request.user.role === 'admin' ? (request.body.tenantId ?? null) : request.user.tenant_id;
       if (request.user.role !== 'admin' && tenantId === null) throw forbidden('Personal sem academia');
-      if (tenantId !== null && !(await db.selectFrom('tenants').select('id').where('id', '=', tenantId).executeTakeFirst())) throw notFound('Academia nao encontrada');
+      if (tenantId !== null && !(await tenantExists(db, tenantId))) throw notFound('Academia nao encontrada');
       const key = accentFreeKeyFromName(fields.name);
       checkExerciseKey(key);
       if (key.length > LIMITS.key) throw badRequest(`Nome do exercicio longo demais (ate ${LIMITS.key} caracteres)`);

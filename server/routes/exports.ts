@@ -7,7 +7,7 @@ import { authenticate, requireRole } from '../auth/guards.ts';
 import type { UserRow } from '../db/schema.ts';
 import { csvFileName, historyCsv } from '../training/history-export.ts';
 import { slippingStudents } from '../training/slipping.ts';
-import { reachableStudent } from './dashboards.ts';
+import { reachableStudent } from '../training/access.ts';
 
 /** A student's history as a CSV download, streamed as it is read. */
 function sendCsv(reply: FastifyReply, request: Parameters<typeof historyCsv>[0], student: UserRow) {
@@ -30,7 +30,7 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     response: { 200: HistoryCsvReply, 404: Refused('So alunos tem historico') },
   };
   app.get('/users/me/history.csv', { schema: own }, async (request, reply) => {
-    const student = await reachableStudent(request, request.user.id);
+    const student = await reachableStudent(app.ctx.db, request.user, request.user.id);
     return sendCsv(reply, app.ctx, student);
   });
 
@@ -42,7 +42,7 @@ export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     response: { 200: HistoryCsvReply, 404: Refused('Aluno que nao existe ou nao e seu') },
   };
   app.get('/users/:id/history.csv', { schema: student }, async (request, reply) => {
-    const student = await reachableStudent(request, request.params.id);
+    const student = await reachableStudent(app.ctx.db, request.user, request.params.id);
     return sendCsv(reply, app.ctx, student);
   });
 

@@ -1,50 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { IdParams, NoBody, Ok, Refused, Removed } from '../../contract/common.ts';
 import { ApplyTemplate, Template, TemplateCreate, TemplateUpdate, Workout } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
-import { badRequest, forbidden, notFound } from '../errors.ts';
+import { badRequest } from '../errors.ts';
 import { isCalendarDate, todayIn } from '../calendar.ts';
-import type { TemplateRow } from '../db/schema.ts';
-import { createTemplate, createWorkout, deleteTemplate, findTemplate, isStudentOf, listTemplates, templateRecord, updateTemplate } from '../training/repository.ts';
+import { createTemplate, createWorkout, deleteTemplate, findTemplate, listTemplates, templateRecord, updateTemplate } from '../training/repository.ts';
+import { ownTemplate, reachableStudent, visibleTemplate } from '../training/access.ts';
+import { optionalText, seriesInput } from '../training/inputs.ts';
 import { workoutRecord } from '../training/workouts.ts';
-import { checkStructure } from '../training/structure.ts';
-import { freeText } from '../protections.ts';
 import { adoptStructure } from '../training/exercise-library.ts';
-
-const templateNotFound = () => notFound('Serie nao encontrada');
-
-/** A template the caller may read, copy and apply: his or her own or a global one; an admin any. */
-async function visibleTemplate(request: FastifyRequest, id: string): Promise<TemplateRow> {
-  const row = await findTemplate(request.server.ctx.db, id);
-  if (!row) throw templateNotFound();
-  if (!row.is_global && row.owner_id !== request.user.id && request.user.role !== 'admin') throw templateNotFound();
-  return row;
-}
-
-/** A template the caller may change here: not a global one (those change on the admin's screen). */
-async function ownTemplate(request: FastifyRequest, id: string): Promise<TemplateRow> {
-  const row = await visibleTemplate(request, id);
-  if (row.is_global) throw forbidden('Series globais nao podem ser alteradas. Copie a serie para editar.');
-  return row;
-}
-
-/** Empty optional texts mean none. */
-export const optionalText = (text: string | null | undefined): string | null => {
-  const t = text?.trim();
-  return t ? t : null;
-};
-
-/** A version's note as stored: free text, so control characters are dropped. */
-export const changeNoteOf = (note: string | undefined): string | null => (note === undefined ? null : freeText(note));
-
-/** A template's own texts as stored: a name that is not blank, the optional ones empty as none, the description as free text. */
-export function templateTexts(b: TemplateCreate): { name: string; category: string | null; description: string | null } {
-  const name = b.name.trim();
-  if (!name) throw badRequest('Nome da serie obrigatorio');
-  return { name, category: optionalText(b.category), description: optionalText(b.description ? freeText(b.description) : null) };
-}
 
 /** The trainer's templates (own, plus the global ones) and applying them to students. */
 export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -71,13 +36,8 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
   app.post('/templates', { schema: create }, async (request, reply) => {
     const b = request.body;
-    const id = await createTemplate(
-      db,
-      { ownerId: request.user.id, tenantId: request.user.tenant_id, isGlobal: false },
-      templateTexts(b),
-      checkStructure(b.structure),
-      changeNoteOf(b.changeNote),
-    );
+    const series = seriesInput(b);
+    const id = await createTemplate(db, { ownerId: request.user.id, tenantId: request.user.tenant_id, isGlobal: false }, series.texts, series.structure, series.note);
     if (request.user.role !== 'admin' && request.user.tenant_id) await adoptStructure(db, request.user.tenant_id, b.structure, request.user.id);
     const row = await findTemplate(db, id);
     return reply.status(201).send({ success: true as const, data: await templateRecord(db, row!) });
@@ -85,7 +45,7 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const one = { operationId: 'getTemplate', summary: 'Uma serie propria ou global', params: IdParams, response: { 200: Ok(Template), 403: TRAINERS_ONLY, 404: NOT_FOUND } };
   app.get('/templates/:id', { schema: one }, async (request) => {
-    const row = await visibleTemplate(request, request.params.id);
+    const row = await visibleTemplate(db, request.user, request.params.id);
     return { success: true as const, data: await templateRecord(db, row) };
   });
 
@@ -98,9 +58,10 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     response: { 200: Ok(Template, 'A serie com a nova versao'), 403: GLOBAL, 404: NOT_FOUND },
   };
   app.put('/templates/:id', { schema: update }, async (request) => {
-    const row = await ownTemplate(request, request.params.id);
+    const row = await ownTemplate(db, request.user, request.params.id);
     const b = request.body;
-    await updateTemplate(db, engine, row.id, templateTexts(b), checkStructure(b.structure), changeNoteOf(b.changeNote));
+    const series = seriesInput(b);
+    await updateTemplate(db, engine, row.id, series.texts, series.structure, series.note);
     if (row.tenant_id) await adoptStructure(db, row.tenant_id, b.structure, request.user.id);
     return { success: true as const, data: await templateRecord(db, (await findTemplate(db, row.id))!) };
   });
@@ -113,7 +74,7 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     response: { 200: Ok(Removed, 'Serie excluida'), 403: GLOBAL, 404: NOT_FOUND },
   };
   app.delete('/templates/:id', { schema: remove }, async (request) => {
-    const row = await ownTemplate(request, request.params.id);
+    const row = await ownTemplate(db, request.user, request.params.id);
     // Workouts applied from it keep their own versions; only the link is cleared.
     await deleteTemplate(db, row.id);
     return { success: true as const, data: { id: row.id } };
@@ -127,7 +88,7 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     response: { 201: Ok(Template, 'A copia, do personal'), 403: TRAINERS_ONLY, 404: NOT_FOUND },
   };
   app.post('/templates/:id/copy', { schema: copy }, async (request, reply) => {
-    const source = await templateRecord(db, await visibleTemplate(request, request.params.id));
+    const source = await templateRecord(db, await visibleTemplate(db, request.user, request.params.id));
     const id = await createTemplate(
       db,
       { ownerId: request.user.id, tenantId: request.user.tenant_id, isGlobal: false },
@@ -147,10 +108,9 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     response: { 201: Ok(Workout, 'Programa criado'), 403: TRAINERS_ONLY, 404: Refused('Serie ou aluno que nao existe ou nao e seu') },
   };
   app.post('/templates/:id/apply', { schema: apply }, async (request, reply) => {
-    const template = await templateRecord(db, await visibleTemplate(request, request.params.id));
+    const template = await templateRecord(db, await visibleTemplate(db, request.user, request.params.id));
     const b = request.body;
-    const student = await db.selectFrom('users').selectAll().where('id', '=', b.userId).executeTakeFirst();
-    if (!student || !isStudentOf(request.user, student)) throw notFound('Aluno nao encontrado');
+    const student = await reachableStudent(db, request.user, b.userId);
     if (b.startDate !== undefined && !isCalendarDate(b.startDate)) throw badRequest('Data de inicio invalida');
     const id = await createWorkout(
       db,

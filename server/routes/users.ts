@@ -100,7 +100,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { currentPassword, newPassword } = request.body;
     if (!(await verifyPassword(currentPassword, request.user.password_hash))) throw badRequest('Senha atual incorreta');
     const hash = await hashPassword(checkNewPassword(newPassword));
-    await db.updateTable('users').set({ password_hash: hash }).where('id', '=', request.user.id).execute();
+    await updateAccount(db, request.user.id, { password_hash: hash });
     // Whoever else held a session with the old password loses it; this device stays signed in.
     await revokeUserSessions(db, request.user.id, request.sessionId);
     return { success: true as const, data: null };

@@ -8,7 +8,7 @@ import { checkStructure } from '../training/structure.ts';
 import { logOfWorkout, removeComment, saveComment } from '../training/comments.ts';
 import { badRequest } from '../errors.ts';
 import { freeText } from '../protections.ts';
-import { changeNoteOf } from './templates.ts';
+import { changeNoteOf } from '../training/inputs.ts';
 import { asStudentSees, reachableWorkout, studentWorkouts, workoutRecord } from '../training/workouts.ts';
 import { adoptStructure } from '../training/exercise-library.ts';
 

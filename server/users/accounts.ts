@@ -139,6 +139,11 @@ export async function updateAccount(db: DB, id: string, set: UserUpdate): Promis
   return row;
 }
 
+/** A former trainer's students are left without one rather than linked to a non-trainer. */
+export async function unlinkStudentsOf(db: DB, trainerId: string): Promise<void> {
+  await db.updateTable('users').set({ personal_id: null }).where('personal_id', '=', trainerId).execute();
+}
+
 export const LAST_ADMIN = 'Nao e possivel remover, desativar ou rebaixar o ultimo administrador ativo';
 
 /** True when the change would leave no active administrator. */

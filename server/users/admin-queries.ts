@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { DB } from '../db/connect.ts';
 import type { Role, TenantRow, UserRow } from '../db/schema.ts';
 import type { ManagedUser, Tenant } from '../../contract/admin.ts';
+import type { AdminStats } from '../../contract/training.ts';
 import { toUserRecord } from './records.ts';
 
 /** Reads of the administrator's lists: tenants with their head counts, users with their tenant's and trainer's names. */
@@ -50,4 +51,24 @@ export async function listManagedUsers(db: DB, filter: UserFilter): Promise<Mana
 
 export function toManagedUser(row: UserRow & { tenant_name: string | null; personal_name: string | null }): ManagedUser {
   return { ...toUserRecord(row), tenantName: row.tenant_name, personalName: row.personal_name };
+}
+
+const RECENT_TENANTS = 10;
+
+/** The system's counts and its newest tenants, for the administrator's overview. */
+export async function adminStats(db: DB): Promise<AdminStats> {
+  const count = (table: 'tenants' | 'users' | 'workout_logs' | 'templates') =>
+    db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow().then((r) => Number(r.n));
+  const [tenants, users, workouts, logs, templates, recent] = await Promise.all([
+    count('tenants'),
+    count('users'),
+    db.selectFrom('workouts').select((eb) => eb.fn.countAll<number>().as('n')).where('deleted_at', 'is', null).executeTakeFirstOrThrow().then((r) => Number(r.n)),
+    count('workout_logs'),
+    count('templates'),
+    db.selectFrom('tenants').selectAll().orderBy('created_at', 'desc').orderBy('id').limit(RECENT_TENANTS).execute(),
+  ]);
+  return {
+    stats: { tenants, users, workouts, logs, templates },
+    tenants: recent.map(toTenantRecord),
+  };
 }

@@ -1,0 +1,31 @@
+import type { DB } from '../db/connect.ts';
+import type { TemplateRow, UserRow } from '../db/schema.ts';
+import { forbidden, notFound } from '../errors.ts';
+import { findUser } from '../users/accounts.ts';
+import { findTemplate, isStudentOf } from './repository.ts';
+
+/** Who may reach which student and which template. */
+
+const templateNotFound = () => notFound('Serie nao encontrada');
+
+/** A student the caller may follow: an admin any, a trainer his or her own, a student only himself. */
+export async function reachableStudent(db: DB, caller: UserRow, id: string): Promise<UserRow> {
+  const student = await findUser(db, id);
+  if (!student || !isStudentOf(caller, student)) throw notFound('Aluno nao encontrado');
+  return student;
+}
+
+/** A template the caller may read, copy and apply: his or her own or a global one; an admin any. */
+export async function visibleTemplate(db: DB, caller: UserRow, id: string): Promise<TemplateRow> {
+  const row = await findTemplate(db, id);
+  if (!row) throw templateNotFound();
+  if (!row.is_global && row.owner_id !== caller.id && caller.role !== 'admin') throw templateNotFound();
+  return row;
+}
+
+/** A template the caller may change here: not a global one (those change on the admin's screen). */
+export async function ownTemplate(db: DB, caller: UserRow, id: string): Promise<TemplateRow> {
+  const row = await visibleTemplate(db, caller, id);
+  if (row.is_global) throw forbidden('Series globais nao podem ser alteradas. Copie a serie para editar.');
+  return row;
+}
