@@ -102,7 +102,8 @@ export async function signIn(service: ServiceProcess, who = service.admin): Prom
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(who),
   });
-  const body = (await res.json()) as { data: { accessToken: string } };
+  const body = (await res.json()) as { data?: { accessToken: string }; error?: string };
+  if (!body.data) throw new Error(`sign-in answered ${res.status} ${JSON.stringify(body)}:\n${service.output().slice(-1000)}`);
   return body.data.accessToken;
 }
 

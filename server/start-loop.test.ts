@@ -42,7 +42,8 @@ describe('starting and stopping over a data folder', { timeout: 180_000 }, () =>
     for (let i = 0; i < STARTS; i++) {
       const s = await startService({ dataDir: first.dataDir });
       started.push(s);
-      const read = await get(s, '/users/me/weights', await signIn(s, first.admin));
+      // The first start's token: a restart keeps sessions and the signing secret.
+      const read = await get(s, '/users/me/weights', token);
       expect(read.status).toBe(200);
       expect(read.body.data).toHaveLength(weights.length);
       s.child.kill('SIGTERM');
