@@ -37,7 +37,7 @@ export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const b = request.body;
     const series = seriesInput(b);
     const id = await createTemplate(db, { ownerId: null, tenantId: null, isGlobal: true }, series.texts, series.structure, series.note);
-    await adoptStructure(db, null, b.structure, request.user.id);
+    await adoptStructure(db, null, series.structure, request.user.id);
     return reply.status(201).send({ success: true as const, data: await templateRecord(db, await anyTemplate(id)) });
   });
 
@@ -61,7 +61,7 @@ export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const series = seriesInput(b);
     await updateTemplate(db, engine, row.id, series.texts, series.structure, series.note);
     // a global series feeds the global library; a trainer's, the trainer's gym's
-    if (row.is_global || row.tenant_id) await adoptStructure(db, row.is_global ? null : row.tenant_id, b.structure, request.user.id);
+    if (row.is_global || row.tenant_id) await adoptStructure(db, row.is_global ? null : row.tenant_id, series.structure, request.user.id);
     return { success: true as const, data: await templateRecord(db, await anyTemplate(row.id)) };
   });
 

@@ -38,7 +38,7 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const b = request.body;
     const series = seriesInput(b);
     const id = await createTemplate(db, { ownerId: request.user.id, tenantId: request.user.tenant_id, isGlobal: false }, series.texts, series.structure, series.note);
-    if (request.user.role !== 'admin' && request.user.tenant_id) await adoptStructure(db, request.user.tenant_id, b.structure, request.user.id);
+    if (request.user.role !== 'admin' && request.user.tenant_id) await adoptStructure(db, request.user.tenant_id, series.structure, request.user.id);
     const row = await findTemplate(db, id);
     return reply.status(201).send({ success: true as const, data: await templateRecord(db, row!) });
   });
@@ -62,7 +62,7 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const b = request.body;
     const series = seriesInput(b);
     await updateTemplate(db, engine, row.id, series.texts, series.structure, series.note);
-    if (row.tenant_id) await adoptStructure(db, row.tenant_id, b.structure, request.user.id);
+    if (row.tenant_id) await adoptStructure(db, row.tenant_id, series.structure, request.user.id);
     return { success: true as const, data: await templateRecord(db, (await findTemplate(db, row.id))!) };
   });
 

@@ -52,8 +52,10 @@ export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
   app.put('/workouts/:id', { ...editors, schema: update }, async (request) => {
     const { workout, student } = await reachableWorkout(request, request.params.id);
-    await addWorkoutVersion(db, engine, workout.id, checkStructure(request.body.structure), changeNoteOf(request.body.changeNote));
-    if (student.tenant_id) await adoptStructure(db, student.tenant_id, request.body.structure, request.user.id);
+    const structure = checkStructure(request.body.structure);
+    await addWorkoutVersion(db, engine, workout.id, structure, changeNoteOf(request.body.changeNote));
+    // the library learns the keys the new version holds, as checked
+    if (student.tenant_id) await adoptStructure(db, student.tenant_id, structure, request.user.id);
     return { success: true as const, data: await workoutRecord(app.ctx, workout.id) };
   });
 
