@@ -31,8 +31,10 @@ const summaries = Array.from({ length: STUDENTS }, (_, i) => ({
 }));
 
 /**
- * The roster with 1000 students in Chromium: its first draw, from the list's
- * reply to the rows on screen, and one keystroke's search redraw.
+ * The roster with 1000 students in Chromium (one reply with the whole list):
+ * its first draw, from opening the page to the first rows on screen, and one
+ * keystroke's search redraw. Rows are drawn a window at a time, so neither
+ * grows with the list.
  */
 export default async function rosterBench(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'korvalo-roster-'));
@@ -60,7 +62,7 @@ export default async function rosterBench(): Promise<void> {
     const drawn = [];
     for (let run = 0; run < 5; run++) {
       await page.goto(`${ORIGIN}/pages/personal/alunos.html`);
-      await page.locator('tbody tr').nth(STUDENTS - 1).waitFor({ state: 'attached' });
+      await page.locator('tbody tr').first().waitFor({ state: 'attached' });
       drawn.push(await page.evaluate(() => performance.now()));
     }
     const keystrokes = await page.evaluate(() => {
@@ -75,7 +77,7 @@ export default async function rosterBench(): Promise<void> {
       return times;
     });
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    console.log(`roster, ${STUDENTS} students: page open to all rows drawn ${median(drawn).toFixed(0)} ms (median of ${drawn.length})`);
+    console.log(`roster, ${STUDENTS} students: page open to first rows drawn ${median(drawn).toFixed(0)} ms (median of ${drawn.length})`);
     const worst = Math.max(...keystrokes);
     console.log(`roster search keystroke redraw: median ${median(keystrokes).toFixed(1)} ms, worst ${worst.toFixed(1)} ms (one frame is ${FRAME_MS} ms)`);
   } finally {

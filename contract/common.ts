@@ -1,5 +1,5 @@
 import { Type, type Static, type TSchema } from 'typebox';
-import { UNSAFE_CHARACTERS } from './constants.ts';
+import { PAGE, UNSAFE_CHARACTERS } from './constants.ts';
 
 /*
  * Pieces every schema module uses. A schema with a `title` is one of the
@@ -18,6 +18,27 @@ export const Fail = Type.Object(
 );
 export type Fail = Static<typeof Fail>;
 export type Envelope<T> = { success: true; data: T } | { success: false; error: string };
+
+/**
+ * A page of a long list: at most `limit` records, after the record that the
+ * previous page's `next` names. Without `limit` the whole list comes at once.
+ */
+export const PageQuery = Type.Object({
+  limit: Type.Optional(Type.String({ pattern: '^[1-9]\\d{0,2}$', description: `Quantos registros (no maximo ${PAGE.max} por pagina); ausente para a lista inteira` })),
+  after: Type.Optional(Type.String({ maxLength: 600, pattern: '^[A-Za-z0-9_-]+$', description: 'O `next` da pagina anterior' })),
+});
+export type PageQuery = Static<typeof PageQuery>;
+
+/** Where a paged list stands: how many records it holds in all, and the cursor of the next page (null on the last one). */
+export const PageInfo = Type.Object(
+  { total: Type.Integer({ minimum: 0 }), next: Type.Union([Type.String(), Type.Null()]) },
+  { title: 'PageInfo', description: 'Total de registros da lista e o cursor da proxima pagina (null na ultima)' },
+);
+export type PageInfo = Static<typeof PageInfo>;
+
+/** A list reply that may be one page of it: `page` comes when the request asked for a page. */
+export const OkList = <T extends TSchema>(item: T, meaning?: string) =>
+  Type.Object({ success: Type.Literal(true), data: Type.Array(item), page: Type.Optional(PageInfo) }, meaning ? { 'x-response-description': meaning } : {});
 
 /**
  * A refusal as one operation documents it: the envelope, with what this

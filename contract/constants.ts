@@ -22,6 +22,12 @@ export const LIMITS = {
 } as const;
 
 /**
+ * A long list (a roster, a gym's students or series) is read in pages: the
+ * size the screens ask for, and the most one page may hold.
+ */
+export const PAGE = { size: 100, max: 500 } as const;
+
+/**
  * What no line of text may hold (a character class body, for patterns): C0
  * and C1 controls, DEL, bidirectional embeddings, overrides and isolates
  * (U+202A-U+202E, U+2066-U+2069, which make "gnp.exe" read as "exe.png"),

@@ -3,7 +3,8 @@ import { sql, type Insertable } from 'kysely';
 import type { AppContext } from './context.ts';
 import type { DB } from './db/connect.ts';
 import type { Database } from './db/schema.ts';
-import { hashPassword } from './auth/passwords.ts';
+import { hashPassword, randomPassword } from './auth/passwords.ts';
+import type { SignIn } from './bootstrap.ts';
 import { DAY_KEYS } from '../contract/training.ts';
 
 /**
@@ -194,4 +195,24 @@ export async function seedGym(ctx: AppContext, size: GymSize = BIG_GYM, now = ne
     heavyStudent: { ...(await featured(students[heavyIndex].id)), workoutId: workouts[heavyIndex].id, versionId: workoutVersions[heavyIndex].id },
     ordinaryStudents: students.slice(1, 40).map((s) => s.id),
   };
+}
+
+/**
+ * Sign-ins for trying the screens on the big gym (`npm run demo -- --big-gym`):
+ * its administrator, the trainer of 1,000 students and the student with 598
+ * logs get random passwords of their own, printed with the demo's.
+ */
+export async function bigGymSignIns(ctx: AppContext, gym: SeededGym): Promise<SignIn[]> {
+  const people = [
+    { id: gym.admin.id, role: 'admin', note: 'academia grande' },
+    { id: gym.bigTrainer.id, role: 'personal', note: `${gym.bigTrainer.students} alunos` },
+    { id: gym.heavyStudent.id, role: 'aluno', note: `${HEAVY_STUDENT_LOGS} registros` },
+  ];
+  const signIns: SignIn[] = [];
+  for (const p of people) {
+    const password = randomPassword();
+    const row = await ctx.db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', p.id).returning('email').executeTakeFirstOrThrow();
+    signIns.push({ role: p.role, email: row.email, password, note: p.note });
+  }
+  return signIns;
 }

@@ -8,6 +8,7 @@ import { TokenSigner } from './auth/tokens.ts';
 import { buildApp } from './app.ts';
 import { ensureFirstAdmin, firstAdminBlock, openAddress } from './bootstrap.ts';
 import { demoBlock, seedDemo } from './demo.ts';
+import { bigGymSignIns, seedGym } from './big-gym.ts';
 import type { AppContext } from './context.ts';
 import { imageFilesOf } from './uploads/files.ts';
 import { sweepUnreferencedUploads } from './uploads/store.ts';
@@ -55,6 +56,8 @@ async function main(): Promise<void> {
   const app = await buildApp({ ctx, logger: { level: process.env.LOG_LEVEL || 'info' }, requestLogs: !demo, clientDir: args.has('--dev') ? undefined : clientDir });
   const firstAdmin = await ensureFirstAdmin(ctx, app.log);
   const demoSignIns = demo ? await seedDemo(ctx, app.log, firstAdmin) : null;
+  // `--big-gym` adds a gym of 2,000 students beside the demo's, to try the screens at a big gym's size
+  if (demoSignIns && args.has('--big-gym')) demoSignIns.push(...(await bigGymSignIns(ctx, await seedGym(ctx))));
 
   installGracefulStop(app, db, settings.shutdownTimeoutMs);
   // Uploads a stop cut short never reached the served folder; their leftovers go.

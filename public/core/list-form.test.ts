@@ -42,26 +42,27 @@ describe('count line and search', () => {
   });
 });
 
-describe('list view over the whole list', () => {
+describe('list view', () => {
   const people = [{ name: 'Ana' }, { name: 'Bruno' }, { name: 'Carla' }];
-  const draw = (shown: readonly { name: string }[]) =>
+  const draw = (shown: readonly { name: string }[] | null, more: { count?: number; searched?: string } = {}) =>
     render(
-      listView({ title: 'Alunos', noun: 'aluno(s)', shown, all: people, headers: ['Aluno'], row: (p) => [p.name], empty: { icon: '👥', title: 'Nenhum aluno encontrado' } }),
+      listView({ title: 'Alunos', noun: 'aluno(s)', shown, ...more, headers: ['Aluno'], row: (p) => [p.name], empty: { icon: '👥', title: 'Nenhum aluno encontrado' } }),
       document.getElementById('host')!,
     );
-  const visibleNames = () => [...document.querySelectorAll('tbody tr:not([hidden])')].map((tr) => tr.textContent?.trim());
+  const names = () => [...document.querySelectorAll('tbody tr')].map((tr) => tr.textContent?.trim());
+  const countText = () => document.querySelector('.page-sub')?.textContent;
 
-  it('a search hides rows and keeps them, so clearing it redraws none', () => {
-    draw(people);
-    const rowsBefore = [...document.querySelectorAll('tbody tr')];
-    draw([people[1]]);
-    expect(visibleNames()).toEqual(['Bruno']);
-    expect(document.querySelector('.page-sub')?.textContent).toBe('1 aluno(s)');
-    draw([]);
+  it('counts what it shows, or the whole list while its pages still come, and shows the empty state for none', () => {
+    draw(null);
+    expect(countText()).toBe('Carregando...');
+    draw(people.slice(0, 2), { count: 3 });
+    expect([names(), countText()]).toEqual([['Ana', 'Bruno'], '3 aluno(s)']);
+    draw([people[1]], { searched: 'br' });
+    expect([names(), countText()]).toEqual([['Bruno'], '1 aluno(s)']);
+    draw([], { searched: 'zz' });
     expect(document.querySelector('.empty-title')?.textContent).toBe('Nenhum aluno encontrado');
     draw(people);
-    expect(visibleNames()).toEqual(['Ana', 'Bruno', 'Carla']);
-    expect([...document.querySelectorAll('tbody tr')]).toEqual(rowsBefore);
+    expect(names()).toEqual(['Ana', 'Bruno', 'Carla']);
     expect(document.querySelector('.empty-title')).toBeNull();
   });
 });

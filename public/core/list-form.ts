@@ -14,7 +14,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { apiFetch, notif } from './api.ts';
 import { replyError } from './replies.ts';
 import { decimalFieldProblem, readDecimal } from '../model/numbers.ts';
-import { btn, closeM, emptyState, keptRowsTable, modal, openM, pageHeader, table } from './ui.ts';
+import { btn, closeM, emptyState, modal, openM, pageHeader, windowedTable } from './ui.ts';
 
 type Content = TemplateResult | string | number | typeof nothing;
 
@@ -76,12 +76,10 @@ export interface ListView<T> {
   noun: string;
   /** null until the first load has drawn. */
   shown: readonly T[] | null;
-  /**
-   * The whole list, when `shown` is a search within it: every record's row is
-   * then drawn once and kept, and a keystroke only hides rows, so searching a
-   * long list redraws no row.
-   */
-  all?: readonly T[];
+  /** The count line's number when it is not the shown list's length: the whole list's, while its pages still come. */
+  count?: number;
+  /** The search text (or filters) the shown list answers: a new one draws again from the first rows. */
+  searched?: unknown;
   headers: readonly string[];
   row: (record: T) => readonly Content[];
   empty: { icon: string; title: string; hint?: string };
@@ -91,20 +89,16 @@ export interface ListView<T> {
   toolbar?: TemplateResult;
 }
 
-/** Header with its count line, then an empty state or the table (nothing before the first load). */
+/**
+ * Header with its count line, then an empty state or the table (nothing
+ * before the first load). The table is drawn a window at a time, so a long
+ * list or a keystroke's search draws only the rows near the screen.
+ */
 export function listView<T>(v: ListView<T>): TemplateResult {
   let body: Content = nothing;
-  if (v.shown !== null && v.all) {
-    const all = v.all;
-    const shown = new Set(v.shown);
-    body = html`${v.shown.length === 0 ? emptyState(v.empty.icon, v.empty.title, v.empty.hint) : nothing}<div ?hidden=${v.shown.length === 0}>${keptRowsTable(
-      v.headers,
-      all,
-      v.row,
-      (r) => !shown.has(r),
-    )}</div>`;
-  } else if (v.shown !== null) body = v.shown.length === 0 ? emptyState(v.empty.icon, v.empty.title, v.empty.hint) : table(v.headers, v.shown.map(v.row));
-  return html`${pageHeader(v.title, countLine(v.shown, v.noun), v.action)}${v.toolbar ?? nothing}<div class="list-body">${body}</div>`;
+  if (v.shown !== null) body = v.shown.length === 0 ? emptyState(v.empty.icon, v.empty.title, v.empty.hint) : windowedTable(v.headers, v.shown, v.row, v.searched);
+  const count = v.shown === null ? countLine(null, v.noun) : `${v.count ?? v.shown.length} ${v.noun}`;
+  return html`${pageHeader(v.title, count, v.action)}${v.toolbar ?? nothing}<div class="list-body">${body}</div>`;
 }
 
 // -------------------------------------------------------------------- forms

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { html, render } from 'lit-html';
-import { avatar, confirmDialog, keptRowsTable, modal, openM, table } from './ui.ts';
+import { avatar, confirmDialog, modal, openM, table, windowedTable } from './ui.ts';
 
 const host = () => document.getElementById('host') as HTMLElement;
 const isOpen = (id: string) => document.getElementById(id)?.classList.contains('open');
@@ -53,7 +53,7 @@ describe('tables', () => {
   // on a phone each row is a card that names its cells by these labels
   it.each([
     ['table', () => table(['Nome', 'Acoes'], [['Ana', 'x'], ['Bia', 'y']])],
-    ['keptRowsTable', () => keptRowsTable(['Nome', 'Acoes'], ['Ana', 'Bia'], (n) => [n, 'x'], () => false)],
+    ['windowedTable', () => windowedTable(['Nome', 'Acoes'], ['Ana', 'Bia'], (n) => [n, 'x'])],
   ])('%s gives every cell its column name', (_, make) => {
     render(make(), host());
     const labels = [...host().querySelectorAll('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.dataset.label));

@@ -2,9 +2,9 @@
 // texts passed in are interpolated, so service texts stay plain text.
 // Their looks live in /style/theme.css.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { guard } from 'lit-html/directives/guard.js';
 import { initials } from './api.ts';
 import { focusables, trapFocus, type FocusTrap } from './focus-trap.ts';
+import { windowed, type MoreMarker } from './window.ts';
 
 type Content = TemplateResult | string | number | typeof nothing;
 
@@ -60,12 +60,20 @@ export const table = (headers: readonly string[], rows: readonly (readonly Conte
   tableFrame(headers, rows.map((cells) => html`<tr>${cellsOf(headers, cells)}</tr>`));
 
 /**
- * A table of records in which each record's row is drawn once and kept while
- * the record is the same object; rows for which `hidden` answers true stay in
- * the page, not shown. A search over a long list then redraws no row.
+ * A table of records drawn a window at a time (`windowed`): the first rows at
+ * once, the next as the table's end comes near. A new `key` (the search
+ * text) starts again from the first rows.
  */
-export const keptRowsTable = <T>(headers: readonly string[], records: readonly T[], row: (record: T) => readonly Content[], hidden: (record: T) => boolean): TemplateResult =>
-  tableFrame(headers, records.map((r) => html`<tr ?hidden=${hidden(r)}>${guard([r], () => cellsOf(headers, row(r)))}</tr>`));
+export const windowedTable = <T>(headers: readonly string[], records: readonly T[], row: (record: T) => readonly Content[], key?: unknown): TemplateResult =>
+  tableFrame(headers, windowed(records, (r) => html`<tr>${cellsOf(headers, row(r))}</tr>`, moreRow(headers.length), key));
+
+/** The marker after a table's drawn rows: a row across the table with its "Mostrar mais" button. */
+const moreRow = (columns: number): MoreMarker => (rest, more, watch) =>
+  html`<tr class="more-rows"><td colspan=${columns} ${watch}>${btn(`Mostrar mais (${rest})`, more, { kind: 'secondary', small: true })}</td></tr>`;
+
+/** The marker after a grid's drawn cards. */
+export const moreCards: MoreMarker = (rest, more, watch) =>
+  html`<div class="more-cards" ${watch}>${btn(`Mostrar mais (${rest})`, more, { kind: 'secondary', small: true })}</div>`;
 
 export const rowActions = (buttons: readonly TemplateResult[]): TemplateResult => html`<div class="row-actions">${buttons}</div>`;
 

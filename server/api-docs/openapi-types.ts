@@ -567,7 +567,7 @@ export interface paths {
         };
         /**
          * Os alunos do personal, com programas e ultimo treino
-         * @description Um administrador recebe todos os alunos.
+         * @description Um administrador recebe todos os alunos. Com `limit`, uma pagina da lista por nome; `page.next` pede a seguinte.
          */
         get: operations["listStudentSummaries"];
         put?: never;
@@ -1103,6 +1103,14 @@ export interface components {
             /** @example Ana Souza */
             name?: string;
             phone?: string | null;
+        };
+        /**
+         * PageInfo
+         * @description Total de registros da lista e o cursor da proxima pagina (null na ultima)
+         */
+        PageInfo: {
+            next: string | null;
+            total: number;
         };
         /** PasswordChange */
         PasswordChange: {
@@ -3686,7 +3694,12 @@ export interface operations {
     };
     listStudentSummaries: {
         parameters: {
-            query?: never;
+            query?: {
+                /** @description O `next` da pagina anterior */
+                after?: string;
+                /** @description Quantos registros (no maximo 500 por pagina); ausente para a lista inteira */
+                limit?: string;
+            };
             header?: never;
             path?: never;
             cookie?: never;
@@ -3701,12 +3714,21 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: components["schemas"]["StudentSummary"][];
+                        page?: components["schemas"]["PageInfo"];
                         /** @enum {boolean} */
                         success: true;
                     };
                 };
             };
-            400: components["responses"]["BadAddress"];
+            /** @description Pagina invalida */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             401: components["responses"]["Unauthorized"];
             /** @description So personais e administradores */
             403: {

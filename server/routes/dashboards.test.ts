@@ -62,6 +62,60 @@ describe('the student list', () => {
   });
 });
 
+describe('the student list in pages', () => {
+  type Page = { data: StudentSummary[]; page: { total: number; next: string | null } };
+  /** Every page of a list, following each page's cursor. */
+  async function walk(who: ReturnType<typeof as>, limit: number): Promise<Page[]> {
+    const pages: Page[] = [];
+    let next: string | null = null;
+    do {
+      const reply = await who.get(`/users/dashboard?limit=${limit}${next ? `&after=${next}` : ''}`);
+      expect(reply.status).toBe(200);
+      pages.push(reply.body as unknown as Page);
+      next = pages.at(-1)!.page.next;
+    } while (next && pages.length < 50);
+    return pages;
+  }
+
+  it('holds the whole list once, in its order, whatever the page size; students of one name are told apart by id', async () => {
+    // two of one name, so a page may end between them
+    for (const name of ['Carla Dias', 'Carla Dias', 'Davi Lopes', 'Ana Aluna Dois'])
+      await addPerson(t.ctx, 'aluno', { tenantId: world.tenant, personalId: world.personal.id, name });
+    const whole = dataOf<StudentSummary[]>(await trainer.get('/users/dashboard'));
+    expect(whole).toHaveLength(6);
+    for (const limit of [1, 2, 4, 6, 500]) {
+      const pages = await walk(trainer, limit);
+      expect(pages.flatMap((p) => p.data)).toEqual(whole);
+      expect(pages).toHaveLength(Math.ceil(6 / limit));
+      expect(pages.every((p) => p.page.total === 6 && p.data.length <= limit)).toBe(true);
+      expect(pages.at(-1)!.page.next).toBeNull();
+    }
+  });
+
+  it('pages an admin’s list of every student too', async () => {
+    const admin = as(t.app, world.admin);
+    const whole = dataOf<StudentSummary[]>(await admin.get('/users/dashboard'));
+    expect((await walk(admin, 3)).flatMap((p) => p.data)).toEqual(whole);
+  });
+
+  it.each([
+    ['a cursor that is not one', '?limit=2&after=bm90LWEtY3Vyc29y', 400],
+    ['a cursor without a limit', `?after=${Buffer.from('["a","b"]').toString('base64url')}`, 400],
+    ['a limit of 0', '?limit=0', 400],
+    ['a limit that is no number', '?limit=dez', 400],
+  ])('refuses %s with a message', async (_case, query, status) => {
+    const reply = await trainer.get(`/users/dashboard${query}`);
+    expect(reply.status).toBe(status);
+    expect(reply.body).toMatchObject({ success: false, error: expect.any(String) });
+  });
+
+  it('takes at most its largest page at once', async () => {
+    const reply = await trainer.get('/users/dashboard?limit=999');
+    expect(reply.status).toBe(200);
+    expect((reply.body as unknown as Page).page.next).toBeNull();
+  });
+});
+
 describe('one student', () => {
   it('shows the profile, programs and latest logs newest first with the weight of that day', async () => {
     const d = dataOf<StudentDashboard>(await trainer.get(`/users/${world.aluno.id}/dashboard`));

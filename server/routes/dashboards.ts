@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { IdParams, Ok, Refused } from '../../contract/common.ts';
+import { IdParams, Ok, OkList, PageQuery, Refused } from '../../contract/common.ts';
 import { HistoryQuery, StudentDashboard, StudentHistory, StudentSummary } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
+import { pageRequest } from '../db/paging.ts';
 import { studentDashboard, studentHistory, studentSummaries } from '../training/dashboards.ts';
 import { reachableStudent } from '../training/access.ts';
 
@@ -14,13 +14,14 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const summaries = {
     operationId: 'listStudentSummaries',
     summary: 'Os alunos do personal, com programas e ultimo treino',
-    description: 'Um administrador recebe todos os alunos.',
-    response: { 200: Ok(Type.Array(StudentSummary)), 403: Refused('So personais e administradores') },
+    description: 'Um administrador recebe todos os alunos. Com `limit`, uma pagina da lista por nome; `page.next` pede a seguinte.',
+    querystring: PageQuery,
+    response: { 200: OkList(StudentSummary), 400: Refused('Pagina invalida'), 403: Refused('So personais e administradores') },
   };
-  app.get('/users/dashboard', { preHandler: requireRole('personal', 'admin'), schema: summaries }, async (request) => ({
-    success: true as const,
-    data: await studentSummaries(app.ctx.db, request.user),
-  }));
+  app.get('/users/dashboard', { preHandler: requireRole('personal', 'admin'), schema: summaries }, async (request) => {
+    const { rows, page } = await studentSummaries(app.ctx.db, request.user, pageRequest(request.query));
+    return { success: true as const, data: rows, ...(page ? { page } : {}) };
+  });
 
   const dashboard = {
     operationId: 'getStudentDashboard',

@@ -1,6 +1,8 @@
+import type { PageInfo } from '../../contract/common.ts';
 import type { StudentDashboard, StudentSummary, WorkoutLog } from '../../contract/training.ts';
 import type { AppContext } from '../context.ts';
 import type { DB } from '../db/connect.ts';
+import { pageOf, type PageRequest } from '../db/paging.ts';
 import type { UserRow } from '../db/schema.ts';
 import { dateIn } from '../calendar.ts';
 import { toUserRecord } from '../users/records.ts';
@@ -25,11 +27,28 @@ export function studentsInScope(db: DB, caller: UserRow) {
  * looked up by index per student, so a trainer's list costs what his or her
  * roster holds, whatever the size of the gym. The latest logs are read by
  * their ids afterwards: joined on a lookup, PostgreSQL would rather hash the
- * whole log table for a large roster.
+ * whole log table for a large roster. Asked for a page, the page's students
+ * are chosen first by name, and only theirs are counted and looked up.
  */
-export async function studentSummaries(db: DB, caller: UserRow): Promise<StudentSummary[]> {
+export async function studentSummaries(db: DB, caller: UserRow, request: PageRequest | null = null): Promise<{ rows: StudentSummary[]; page?: PageInfo }> {
+  if (!request) return { rows: await summariesOf(db, caller, null) };
+  let chosen = studentsInScope(db, caller).select(['users.id', 'users.name']);
+  const after = request.after;
+  if (after) chosen = chosen.where((eb) => eb(eb.refTuple('users.name', 'users.id'), '>', eb.tuple(after[0], after[1])));
+  const [rows, counted] = await Promise.all([
+    chosen.orderBy('users.name').orderBy('users.id').limit(request.limit + 1).execute(),
+    studentsInScope(db, caller).select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  const { rows: page, page: info } = pageOf(rows, request, Number(counted.n), (r) => [r.name, r.id]);
+  return { rows: page.length === 0 ? [] : await summariesOf(db, caller, page.map((r) => r.id)), page: info };
+}
+
+/** The summaries of the caller's students, or of those among them whose ids are given, by name. */
+async function summariesOf(db: DB, caller: UserRow, ids: readonly string[] | null): Promise<StudentSummary[]> {
+  let scope = studentsInScope(db, caller);
+  if (ids) scope = scope.where('users.id', 'in', ids);
   const [students, workouts] = await Promise.all([
-    studentsInScope(db, caller)
+    scope
       // The columns the list shows: a roster of a thousand reads no password hashes or avatars.
       .select(['users.id', 'users.name', 'users.email', 'users.phone', 'users.active', 'users.personal_id', 'users.tenant_id'])
       .select((eb) => [
@@ -46,7 +65,7 @@ export async function studentSummaries(db: DB, caller: UserRow): Promise<Student
       .orderBy('users.name')
       .orderBy('users.id')
       .execute(),
-    studentsInScope(db, caller)
+    scope
       .innerJoin('workouts as w', 'w.user_id', 'users.id')
       .select(['w.id', 'w.name', 'w.user_id'])
       .where('w.deleted_at', 'is', null)

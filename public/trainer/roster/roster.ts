@@ -5,6 +5,7 @@ import { render as draw } from 'lit-html';
 import { apiFetch, notif } from '../../core/api.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { bodyOf, clearFields, confirmDelete, dialogHost, failText, fillFields, formDialog, formOf, readFields, send, submit } from '../../core/list-form.ts';
+import { fetchPages } from '../../core/pages.ts';
 import { listOf, replyData } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
 import { closeM, confirmDialog, openM } from '../../core/ui.ts';
@@ -21,22 +22,40 @@ const EDIT_ID = 'edit-modal';
 // ---------------------------------------------------------------- state
 
 let templates: WorkoutRef[] = [];
-const state: RosterState = { shown: null, all: [] };
+const state: RosterState = { shown: null, all: [], total: 0, searched: null };
 let editingId = '';
 let editTitle = 'Editar Aluno';
 // a prefill that answers after another student's edit was opened is dropped
 const prefillTurn = latestTurn();
+// pages of an earlier load stop coming once a newer load began
+const loadTurn = latestTurn();
 
 // ----------------------------------------------------------------- load
 
+/**
+ * The students come a page at a time and the list is drawn at each page, so
+ * the first rows show while the rest is on its way; the series come beside
+ * them. A reload shows everyone, whatever the search box holds, until the
+ * next keystroke.
+ */
 async function load(): Promise<void> {
-  const [students, series] = await Promise.all([apiFetch('/users/dashboard'), apiFetch('/templates')]);
-  let all: StudentRow[];
-  [all, templates] = await Promise.all([listOf<StudentRow>(students), listOf<WorkoutRef>(series)]);
-  // a reload shows everyone, whatever the search box holds, until the next keystroke
-  state.all = all;
-  state.shown = all;
-  render();
+  const turn = loadTurn.next();
+  const series = apiFetch('/templates').then((res) => listOf<WorkoutRef>(res));
+  const showAll = (all: readonly StudentRow[], total: number) => {
+    state.all = all;
+    state.shown = all;
+    state.total = total;
+    state.searched = null;
+    render();
+  };
+  const [students, refs] = await Promise.all([
+    fetchPages<StudentRow>(apiFetch, '/users/dashboard', { wanted: () => loadTurn.is(turn), onPage: (list) => showAll(list.rows, list.total) }),
+    series,
+  ]);
+  if (!loadTurn.is(turn)) return;
+  templates = refs;
+  // a list that could not be read in full counts as empty
+  if (!students) showAll([], 0);
 }
 
 // --------------------------------------------------------------- render
@@ -60,6 +79,7 @@ function drawForms(): void {
 
 function filtrar(text: string): void {
   state.shown = searchStudents(state.all, text);
+  state.searched = text;
   render();
 }
 

@@ -7,8 +7,12 @@ import { isActive, lastSessionText, planCount, sessionCount, type StudentRow } f
 export interface RosterState {
   /** null until the first load has drawn */
   shown: readonly StudentRow[] | null;
-  /** the full list the search runs over */
+  /** the full list the search runs over: the pages read so far */
   all: readonly StudentRow[];
+  /** how many students the service counts, pages still to come included */
+  total: number;
+  /** the search the shown list answers; null for the full list */
+  searched: string | null;
 }
 
 export interface RosterActions {
@@ -46,7 +50,8 @@ export function rosterView(state: RosterState, a: RosterActions): TemplateResult
     title: 'Alunos',
     noun: 'aluno(s)',
     shown: state.shown,
-    all: state.all,
+    count: state.shown === state.all ? state.total : undefined,
+    searched: state.searched,
     headers: HEADERS,
     row: (s) => row(s, a),
     empty: { icon: '👥', title: 'Nenhum aluno encontrado', hint: 'Clique em + Novo Aluno para comecar' },
