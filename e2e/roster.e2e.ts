@@ -246,3 +246,33 @@ test('history view: periods, totals, weeks newest first that fold', async ({ pag
   await rowOf(page, 'Ana Aluna').getByRole('button', { name: 'Historico' }).click();
   await expect(hist.getByRole('button', { name: '7 dias' })).toHaveAttribute('aria-pressed', 'true');
 });
+
+test('a roster longer than a page: the count holds everyone at once, scrolling reaches the last student, the search finds one not yet drawn', async ({ page, request }) => {
+  test.slow();
+  const gym = await freshGym(request);
+  // 129 more students: two pages of the list, and more rows than the first window draws
+  const names = Array.from({ length: 129 }, (_, i) => `Zeca ${String(i).padStart(3, '0')}`);
+  for (let i = 0; i < names.length; i += 16)
+    await Promise.all(
+      names.slice(i, i + 16).map((name) => api(request, gym.personalToken, 'POST', '/users', { name, email: uniqueEmail('zeca'), password: 'senha-longa-1' })),
+    );
+  await signIn(page, gym.personal);
+  await expect(page).toHaveURL(/personal\/dashboard/);
+  await openRoster(page);
+  await expect(page.locator('.page-sub')).toHaveText('130 aluno(s)');
+  await expect(rowOf(page, 'Zeca 128')).toHaveCount(0);
+
+  await page.getByPlaceholder('Buscar por nome ou email...').fill('zeca 12');
+  await expect(page.locator('.page-sub')).toHaveText('9 aluno(s)');
+  await expect(rowOf(page, 'Zeca 128')).toBeVisible();
+  await page.getByPlaceholder('Buscar por nome ou email...').fill('');
+
+  // the next rows come as the table's end nears the screen
+  const last = rowOf(page, 'Zeca 128');
+  await expect(async () => {
+    await page.mouse.wheel(0, 4000);
+    await expect(last).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect(page.locator('tr.more-rows')).toHaveCount(0);
+  await expect(page.locator('tbody tr')).toHaveCount(130);
+});
