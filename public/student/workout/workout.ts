@@ -2,6 +2,7 @@
 // day, loads and notes recorded in the exercise sheet, cardio ticks. Every
 // record is stored on the device first and queued for the service.
 import { render } from 'lit-html';
+import type { Workout } from '../../../contract/training.ts';
 import { apiFetch, notif, udel, uget, uid, uset } from '../../core/api.ts';
 import { contentEl } from '../../core/shell.ts';
 import { trapFocus } from '../../core/focus-trap.ts';
@@ -16,7 +17,7 @@ import { replyData } from '../../core/replies.ts';
 import { otherProgramDays, pullProgramLogs } from '../other-programs.ts';
 import { loadingView, noWorkoutView, treinosView, type TreinosActions } from './workout.view.ts';
 import { sheetView, type SheetActions } from './exercise-sheet.view.ts';
-import { closeSheet, openSheet, saveSheet, typeLoad, typeNote } from './exercise-sheet.ts';
+import * as exerciseSheet from './exercise-sheet.ts';
 import { tickCardio } from './cardio.ts';
 import { dayDate, editBlock, initialState, inputsOf, isLocked, logOperation, showDay, stepWeek } from './workout.state.ts';
 import { takeProgram, upcomingOf, type WorkoutSummary } from './program.ts';
@@ -155,9 +156,14 @@ function tryOpenSheet(name: string, key: string, day: DayKey): void {
   const block = editBlock(state, day);
   if (block === 'ended') return notif('🔒 Serie encerrada — somente leitura', true);
   if (block === 'window') return notif('⏰ Fora da janela. Edite apenas ±1 dia em relação a hoje.', true);
+  openSheet(name, key, day);
+}
+
+/** Fills the sheet from the device's records, holds the focus in it and gives it to the load once it has slid up. */
+function openSheet(name: string, key: string, day: DayKey): void {
   const date = dayDate(state, day);
   const exercise = state.workoutDays[day]?.exercises.find((e) => e.key === key);
-  openSheet(state.sheet, { name, key, day }, {
+  exerciseSheet.openSheet(state.sheet, { name, key, day }, {
     exercise,
     week: state.currentWeek,
     date,
@@ -168,22 +174,22 @@ function tryOpenSheet(name: string, key: string, day: DayKey): void {
   drawSheet();
   const load = document.getElementById('sheet-load');
   const box = document.querySelector<HTMLElement>('.tr-sheet');
-  if (box && !state.sheetTrap) state.sheetTrap = trapFocus(box, { onEscape: closeSheet_, initial: load ?? undefined });
+  if (box && !state.sheetTrap) state.sheetTrap = trapFocus(box, { onEscape: closeSheet, initial: load ?? undefined });
   later(SHEET_FOCUS_MS, () => load?.focus());
 }
 
-function closeSheet_(): void {
-  closeSheet(state.sheet);
+function closeSheet(): void {
+  exerciseSheet.closeSheet(state.sheet);
   drawSheet();
   state.sheetTrap?.release();
   state.sheetTrap = null;
 }
 
 function saveFromSheet(): void {
-  const saved = saveSheet(state.sheet, state.currentWeek, operation);
+  const saved = exerciseSheet.saveSheet(state.sheet, state.currentWeek, operation);
   if (!saved) return;
   if (saved.queued && online()) later(SEND_AFTER_SHEET_SAVE_MS, flushQ);
-  closeSheet_();
+  closeSheet();
   notif(`✓ ${saved.name} salvo!`);
   render_();
 }
@@ -263,9 +269,9 @@ const actions: TreinosActions = {
 
 const sheetActions: SheetActions = {
   loadInput: (value) => {
-    if (typeLoad(state.sheet, value)) drawSheet();
+    if (exerciseSheet.typeLoad(state.sheet, value)) drawSheet();
   },
-  noteInput: (value) => typeNote(state.sheet, value),
+  noteInput: (value) => exerciseSheet.typeNote(state.sheet, value),
   switchTab: (tab) => {
     state.sheet.view.tab = tab;
     drawSheet();
@@ -275,7 +281,7 @@ const sheetActions: SheetActions = {
     drawSheet();
   },
   saveFromSheet,
-  closeSheet: closeSheet_,
+  closeSheet,
 };
 
 // ---------------------------------------------------------------- loading
@@ -287,7 +293,7 @@ function showNoWorkout(scheduled: WorkoutSummary | null = null): void {
 }
 
 /** Takes a program into the state and tells the dashboard where it stands; false when there is none to draw. */
-function take(list: WorkoutSummary[], detailOf: Parameters<typeof takeProgram>[2], keepPlace: boolean): boolean {
+function take(list: WorkoutSummary[], detailOf: (id: string) => Workout | undefined, keepPlace: boolean): boolean {
   const place = takeProgram(state, list, detailOf, keepPlace);
   if (!place) return false;
   uset('workoutStartDate', toStoredDate(place.startDate));
