@@ -5,135 +5,66 @@ import { render } from 'lit-html';
 import type { Workout } from '../../../contract/training.ts';
 import { apiFetch, notif, udel, uget, uid, uset } from '../../core/api.ts';
 import { contentEl } from '../../core/shell.ts';
-import { trapFocus, type FocusTrap } from '../../core/focus-trap.ts';
+import { trapFocus } from '../../core/focus-trap.ts';
 import { screenSync } from '../../sync/hooks.ts';
 import { currentStatus, onStatusChange } from '../../sync/status.ts';
-import { unreachable } from '../../core/connection.ts';
-import {
-  applyPulledLogs,
-  delCardio,
-  enqueue,
-  flushQueue,
-  genUUID,
-  getCardio,
-  getLL,
-  markCommentSeen,
-  readQueue,
-  saveLL,
-  setCardio,
-  type FlushState,
-  type LogRecord,
-} from '../../sync/queue.ts';
-import {
-  ALL_DAYS,
-  formatFull,
-  formatShort,
-  getDateOfDay,
-  getFirstMonday,
-  getTodayDayKey,
-  getWeekNumber,
-  isDayKey,
-  isWithinWindow,
-  parseStoredDate,
-  toStoredDate,
-  type DayKey,
-} from '../../model/calendar.ts';
+import { applyPulledLogs, flushQueue, getCardio, getLL, markCommentSeen, readQueue, type FlushState, type LogRecord } from '../../sync/queue.ts';
+import { ALL_DAYS, getTodayDayKey, getWeekNumber, toStoredDate, type DayKey } from '../../model/calendar.ts';
 import { chooseProgram } from '../../model/workouts.ts';
 import { readComment } from '../../model/logs.ts';
+import { loadsBeforeDate } from '../../model/progress.ts';
 import { replyData } from '../../core/replies.ts';
-import { EMOJIS, MAX_WEEK, cardioMinutes, earlierLoads, hasLoadText, sheetChange, sheetEntries, showLoad, writtenDate } from './workout.logic.ts';
-import { isNewRecord, loadsBeforeDate } from '../../model/progress.ts';
 import { otherProgramDays, pullProgramLogs } from '../other-programs.ts';
-import {
-  loadingView,
-  noWorkoutView,
-  sheetView,
-  treinosView,
-  type CardioInputs,
-  type ProgramDay,
-  type SheetView,
-  type TreinosActions,
-} from './workout.view.ts';
+import { loadingView, noWorkoutView, treinosView, type TreinosActions } from './workout.view.ts';
+import { sheetView, type SheetActions } from './exercise-sheet.view.ts';
+import * as exerciseSheet from './exercise-sheet.ts';
+import { tickCardio } from './cardio.ts';
+import { dayDate, editBlock, initialState, inputsOf, isLocked, logOperation, showDay, stepWeek } from './workout.state.ts';
+import { takeProgram, upcomingOf, type WorkoutSummary } from './program.ts';
+import { fetchDetail, fetchList, programCopy } from './program-copy.ts';
 import { adjustOffer, adjustRest, isEnded, isStale, offeredRest, readRest, remainingSeconds, restPhase, startRest, untilNextTick, type RestTimer } from './rest-timer.ts';
 import type { RestActions, RestView } from './rest-timer.view.ts';
 import { prepareRestSound, restEndedAlert } from './rest-alert.ts';
-import { REST_SECONDS } from '../../../contract/constants.ts';
+import { SEND_AFTER_CARDIO_MS, SEND_AFTER_DAY_SAVE_MS, SEND_AFTER_OPENING_MS, SEND_AFTER_SHEET_SAVE_MS, SHEET_FOCUS_MS } from './delays.ts';
 import './workout.css';
 
 // ------------------------------------------------------------------ state
 
-let workoutId: string | null = null;
-let workoutVersionId: string | null = null;
-let workoutName = '';
-let workoutStatus: 'active' | 'ended' = 'active';
-let scheduledStart: string | null = null;
-/** With no program to show: the scheduled one, announced in the no-program block. */
-let upcoming: { name: string; date: string } | null = null;
-let workoutDays: Partial<Record<DayKey, ProgramDay>> = {};
-let startDateObj: Date | null = null;
-export let currentWeek = 1;
-export let currentDay: DayKey = 'seg';
-let sheetCtx: { name: string; key: string; day: DayKey } | null = null;
-let sheetTrap: FocusTrap | null = null;
-let badgeState: FlushState | undefined;
-const cardioInputs: Partial<Record<DayKey, CardioInputs>> = {};
-const sheet: SheetView = { open: false, name: '', meta: '', image: null, imageShown: false, dateLine: '', previous: null, tab: 'carga', record: false };
-/** The open sheet's exercise loads recorded before its day: read once, compared on every keystroke. */
-let sheetEarlier: string[] = [];
+const state = initialState();
 
 /** The rest between sets, kept on the device so it runs on while the screen is left. */
 const REST_KEY = 'rest_timer';
-let rest: RestTimer | null = null;
-/** What the open sheet offers before a start, in seconds. */
-let restOffer: number = REST_SECONDS.default;
-/** The end already signalled (or ended while away): the alert comes once. */
-let restSignalled: number | null = null;
-let restTimeout: ReturnType<typeof setTimeout> | undefined;
-
-type Phase = 'loading' | 'none' | 'ready';
-let phase: Phase = 'loading';
 
 const online = () => navigator.onLine;
 const later = (ms: number, fn: () => unknown) => setTimeout(() => void fn(), ms);
 
 // --------------------------------------------------------------- drawing
 
-function dayDate(day: DayKey, week = currentWeek): Date {
-  return getDateOfDay(startDateObj ?? new Date(), week, day);
-}
-
-function isLocked(day: DayKey): boolean {
-  return workoutStatus === 'ended' || !isWithinWindow(dayDate(day));
-}
-
-function inputsOf(day: DayKey): CardioInputs {
-  return (cardioInputs[day] ??= { mod: '', mins: '10' });
-}
-
 function render_(): void {
   const el = contentEl();
-  if (phase !== 'ready') {
-    render(phase === 'loading' ? loadingView() : noWorkoutView(upcoming), el);
+  if (state.phase !== 'ready') {
+    render(state.phase === 'loading' ? loadingView() : noWorkoutView(state.upcoming), el);
     return;
   }
-  const first = startDateObj ?? new Date();
+  const { currentDay, currentWeek } = state;
+  const first = state.startDateObj ?? new Date();
   render(
     treinosView(
       {
-        workoutName,
-        workoutStatus,
-        scheduledStart,
-        workoutDays,
+        workoutName: state.workoutName,
+        workoutStatus: state.workoutStatus,
+        scheduledStart: state.scheduledStart,
+        workoutDays: state.workoutDays,
         startDateObj: first,
         currentWeek,
         currentDay,
         todayKey: getTodayDayKey(),
         todayWeek: getWeekNumber(first, new Date()),
-        badge: currentStatus(badgeState),
-        locked: isLocked(currentDay),
+        badge: currentStatus(state.badge),
+        locked: isLocked(state, currentDay),
         log: getLL(currentDay, currentWeek),
         cardio: getCardio(currentDay, currentWeek),
-        cardioInputs: inputsOf(currentDay),
+        cardioInputs: inputsOf(state, currentDay),
         logOf: (week) => getLL(currentDay, week),
         rest: restView(),
         comment: readComment(uget, currentWeek, currentDay),
@@ -146,6 +77,7 @@ function render_(): void {
   drawSheet();
 }
 
+/** The sheet lives outside the content, so it slides over the whole page. */
 function drawSheet(): void {
   let host = document.getElementById('sheet-host');
   if (!host) {
@@ -153,27 +85,23 @@ function drawSheet(): void {
     host.id = 'sheet-host';
     document.body.appendChild(host);
   }
-  render(sheetView(sheet, sheetActions, restView(), restActions), host);
+  render(sheetView(state.sheet.view, sheetActions, restView(), restActions), host);
 }
 
 function restView(now = Date.now()): RestView {
-  return { offer: restOffer, timer: rest ? { name: rest.name, phase: restPhase(rest, now), left: remainingSeconds(rest, now) } : null };
+  const rest = state.rest.timer;
+  return { offer: state.rest.offer, timer: rest ? { name: rest.name, phase: restPhase(rest, now), left: remainingSeconds(rest, now) } : null };
 }
 
 /** Redraws the badge: with a state from the sender, or from the queue alone. */
-export function updSync(state?: FlushState): void {
-  badgeState = state;
-  if (phase === 'ready') render_();
+export function updSync(badge?: FlushState): void {
+  state.badge = badge;
+  if (state.phase === 'ready') render_();
 }
 
 /** Shows a day of the shown week: its cardio, loads, lock and history. */
 export function loadDay(day: DayKey): void {
-  const record = getCardio(day, currentWeek);
-  if (record) {
-    const inputs = inputsOf(day);
-    if (record.mod !== undefined) inputs.mod = record.mod;
-    if (record.mins !== undefined) inputs.mins = String(record.mins);
-  }
+  showDay(state, day);
   render_();
 }
 
@@ -190,48 +118,27 @@ export async function flushQ(): Promise<FlushState | null> {
 
 /** Pulls the shown workout's logs into the device's records. Failures change nothing. */
 export async function loadLogsFS(): Promise<void> {
-  if (!workoutId) return;
+  if (!state.workoutId) return;
   // the other programs' loads come along: a record beats the exercise's loads in every program
-  const [logs] = await Promise.all([replyData<unknown[]>(await apiFetch(`/workouts/${encodeURIComponent(workoutId)}/logs`)), pullProgramLogs(apiFetch, uid(), uset)]);
+  const [logs] = await Promise.all([
+    replyData<unknown[]>(await apiFetch(`/workouts/${encodeURIComponent(state.workoutId)}/logs`)),
+    pullProgramLogs(apiFetch, uid(), uset),
+  ]);
   applyPulledLogs(logs);
-}
-
-function queueLog(day: DayKey, loads: LogRecord, cardio?: ReturnType<typeof getCardio>): void {
-  if (!workoutId || !workoutVersionId) return;
-  enqueue({
-    clientId: genUUID(),
-    entityType: 'workout_log',
-    operation: 'create',
-    payload: {
-      workoutId,
-      workoutVersionId,
-      day,
-      weekNumber: currentWeek,
-      executedAt: new Date().toISOString(),
-      loads,
-      ...(cardio ? { cardio } : {}),
-    },
-  });
 }
 
 // ---------------------------------------------------------------- actions
 
-function switchDay(day: DayKey): void {
-  currentDay = day;
-  loadDay(day);
-}
+const operation = (day: DayKey, loads: LogRecord) => logOperation(state, day, loads, null, new Date());
 
 function changeWeek(step: number): void {
-  const next = currentWeek + step;
-  if (next < 1 || next > MAX_WEEK) return;
-  currentWeek = next;
-  loadDay(currentDay);
+  if (stepWeek(state, step)) loadDay(state.currentDay);
 }
 
 function saveDay(): void {
   notif('✓ Treino salvo!');
   render_();
-  if (online()) later(500, flushQ);
+  if (online()) later(SEND_AFTER_DAY_SAVE_MS, flushQ);
 }
 
 async function manualSync(): Promise<void> {
@@ -241,104 +148,78 @@ async function manualSync(): Promise<void> {
   }
   await loadLogsFS();
   await flushQ();
-  loadDay(currentDay);
+  loadDay(state.currentDay);
   notif('🔄 Sincronizado!');
 }
 
 function tryOpenSheet(name: string, key: string, day: DayKey): void {
-  if (workoutStatus === 'ended') return notif('🔒 Serie encerrada — somente leitura', true);
-  if (!isWithinWindow(dayDate(day))) return notif('⏰ Fora da janela. Edite apenas ±1 dia em relação a hoje.', true);
+  const block = editBlock(state, day);
+  if (block === 'ended') return notif('🔒 Serie encerrada — somente leitura', true);
+  if (block === 'window') return notif('⏰ Fora da janela. Edite apenas ±1 dia em relação a hoje.', true);
   openSheet(name, key, day);
 }
 
+/** Fills the sheet from the device's records, holds the focus in it and gives it to the load once it has slid up. */
 function openSheet(name: string, key: string, day: DayKey): void {
-  sheetCtx = { name, key, day };
-  const ex = workoutDays[day]?.exercises.find((e) => e.key === key);
-  const record = getLL(day, currentWeek);
-  const previousLoad = currentWeek >= 2 ? getLL(day, currentWeek - 1)[key] : undefined;
-  sheetEarlier = [
-    ...loadsBeforeDate(otherProgramDays(uget, workoutId), key, toStoredDate(dayDate(day))),
-    ...earlierLoads((d, w) => getLL(d, w), key, currentWeek, day),
-  ];
-  restOffer = offeredRest(ex ?? { key }, rest);
-  Object.assign(sheet, {
-    open: true,
-    name,
-    meta: ex ? `${ex.sets ?? ''} séries × ${ex.reps ?? ''}` : '',
-    image: ex?.image ?? null,
-    imageShown: false,
-    dateLine: writtenDate(dayDate(day)),
-    previous: hasLoadText(previousLoad) ? { load: showLoad(previousLoad), change: sheetChange(record[key], previousLoad) } : null,
-    tab: 'carga',
-    record: isNewRecord(sheetEarlier, record[key] ?? ''),
-  } satisfies SheetView);
+  const date = dayDate(state, day);
+  const exercise = state.workoutDays[day]?.exercises.find((e) => e.key === key);
+  exerciseSheet.openSheet(state.sheet, { name, key, day }, {
+    exercise,
+    week: state.currentWeek,
+    date,
+    logOf: (d, w) => getLL(d, w),
+    otherEarlier: loadsBeforeDate(otherProgramDays(uget, state.workoutId), key, toStoredDate(date)),
+  });
+  state.rest.offer = offeredRest(exercise ?? { key }, state.rest.timer);
   drawSheet();
-  const load = document.getElementById('sheet-load') as HTMLInputElement | null;
-  const obs = document.getElementById('sheet-obs') as HTMLTextAreaElement | null;
-  if (load) load.value = record[key] ?? '';
-  if (obs) obs.value = record[`obs_${key}`] ?? '';
+  const load = document.getElementById('sheet-load');
   const box = document.querySelector<HTMLElement>('.tr-sheet');
-  if (box && !sheetTrap) sheetTrap = trapFocus(box, { onEscape: closeSheet, initial: load });
-  later(320, () => load?.focus());
+  if (box && !state.sheetTrap) state.sheetTrap = trapFocus(box, { onEscape: closeSheet, initial: load ?? undefined });
+  later(SHEET_FOCUS_MS, () => load?.focus());
 }
 
 function closeSheet(): void {
-  sheetCtx = null;
-  sheet.open = false;
+  exerciseSheet.closeSheet(state.sheet);
   drawSheet();
-  sheetTrap?.release();
-  sheetTrap = null;
+  state.sheetTrap?.release();
+  state.sheetTrap = null;
 }
 
 function saveFromSheet(): void {
-  if (!sheetCtx) return;
-  const { name, key, day } = sheetCtx;
-  const load = (document.getElementById('sheet-load') as HTMLInputElement | null)?.value ?? '';
-  const note = (document.getElementById('sheet-obs') as HTMLTextAreaElement | null)?.value ?? '';
-  const { entries, send } = sheetEntries(key, load, note);
-  saveLL(day, currentWeek, entries);
-  if (send && workoutVersionId) {
-    queueLog(day, entries);
-    if (online()) later(300, flushQ);
-  }
+  const saved = exerciseSheet.saveSheet(state.sheet, state.currentWeek, operation);
+  if (!saved) return;
+  if (saved.queued && online()) later(SEND_AFTER_SHEET_SAVE_MS, flushQ);
   closeSheet();
-  notif(`✓ ${name} salvo!`);
+  notif(`✓ ${saved.name} salvo!`);
   render_();
 }
 
 function toggleCardio(day: DayKey): void {
-  if (workoutStatus === 'ended') return notif('🔒 Serie encerrada', true);
-  if (!isWithinWindow(dayDate(day))) return notif('⏰ Fora da janela ±1 dia', true);
-  const inputs = inputsOf(day);
-  if (getCardio(day, currentWeek)) {
-    delCardio(day, currentWeek);
-    render_();
-    return;
-  }
-  const record = { mod: inputs.mod, mins: cardioMinutes(inputs.mins), date: formatFull(new Date()), done: true };
-  setCardio(day, currentWeek, record);
+  const tick = tickCardio(state, day);
+  if (tick.kind === 'refused') return notif(tick.reason === 'ended' ? '🔒 Serie encerrada' : '⏰ Fora da janela ±1 dia', true);
   render_();
+  if (tick.kind === 'removed') return;
   notif('🏃 Cardio registrado!');
-  if (workoutVersionId) queueLog(day, {}, record);
-  if (online()) later(500, flushQ);
+  if (online()) later(SEND_AFTER_CARDIO_MS, flushQ);
 }
 
 // ------------------------------------------------------------- rest timer
 
 /** Redraws the countdown, signals an end once, and waits for the next second. */
 function restTick(): void {
-  clearTimeout(restTimeout);
+  const r = state.rest;
+  clearTimeout(r.tick);
   const now = Date.now();
-  if (rest && isEnded(rest, now) && restSignalled !== rest.endsAt) {
-    restSignalled = rest.endsAt;
+  if (r.timer && isEnded(r.timer, now) && r.signalled !== r.timer.endsAt) {
+    r.signalled = r.timer.endsAt;
     restEndedAlert();
   }
-  if (phase === 'ready') render_();
-  if (rest && !isEnded(rest, now)) restTimeout = setTimeout(restTick, untilNextTick(rest, now));
+  if (state.phase === 'ready') render_();
+  if (r.timer && !isEnded(r.timer, now)) r.tick = setTimeout(restTick, untilNextTick(r.timer, now));
 }
 
 function keepRest(next: RestTimer | null): void {
-  rest = next;
+  state.rest.timer = next;
   if (next) uset(REST_KEY, next);
   else udel(REST_KEY);
   restTick();
@@ -347,55 +228,56 @@ function keepRest(next: RestTimer | null): void {
 /** The rest kept on the device: one that ended while away is shown ended, without an alert. */
 function loadRest(): void {
   const now = Date.now();
-  rest = readRest(uget(REST_KEY));
-  if (rest && isStale(rest, now)) keepRest(null);
-  if (rest && isEnded(rest, now)) restSignalled = rest.endsAt;
+  const kept = readRest(uget(REST_KEY));
+  state.rest.timer = kept;
+  if (kept && isStale(kept, now)) keepRest(null);
+  if (state.rest.timer && isEnded(state.rest.timer, now)) state.rest.signalled = state.rest.timer.endsAt;
   restTick();
 }
 
 const restActions: RestActions = {
   adjust: (delta) => {
     const now = Date.now();
+    const rest = state.rest.timer;
     if (rest && !isEnded(rest, now)) return keepRest(adjustRest(rest, delta, now));
-    restOffer = adjustOffer(restOffer, delta);
+    state.rest.offer = adjustOffer(state.rest.offer, delta);
     drawSheet();
   },
   start: () => {
-    if (!sheetCtx) return;
+    const ctx = state.sheet.ctx;
+    if (!ctx) return;
     prepareRestSound();
-    keepRest(startRest({ key: sheetCtx.key, name: sheetCtx.name }, restOffer, Date.now()));
+    keepRest(startRest({ key: ctx.key, name: ctx.name }, state.rest.offer, Date.now()));
   },
   stop: () => keepRest(null),
 };
 
 const actions: TreinosActions = {
   changeWeek,
-  switchDay,
+  switchDay: loadDay,
   manualSync: () => void manualSync(),
   tryOpenSheet,
   toggleCardio,
-  cardioInput: (day, field, value) => void (inputsOf(day)[field] = value),
+  cardioInput: (day, field, value) => void (inputsOf(state, day)[field] = value),
   saveDay,
   rest: restActions,
   markCommentSeen(day) {
-    markCommentSeen(currentWeek, day);
+    markCommentSeen(state.currentWeek, day);
     render_();
   },
 };
 
-const sheetActions = {
-  loadInput: (value: string) => {
-    const record = isNewRecord(sheetEarlier, value);
-    if (record === sheet.record) return;
-    sheet.record = record;
-    drawSheet();
+const sheetActions: SheetActions = {
+  loadInput: (value) => {
+    if (exerciseSheet.typeLoad(state.sheet, value)) drawSheet();
   },
-  switchTab: (tab: 'carga' | 'obs') => {
-    sheet.tab = tab;
+  noteInput: (value) => exerciseSheet.typeNote(state.sheet, value),
+  switchTab: (tab) => {
+    state.sheet.view.tab = tab;
     drawSheet();
   },
   toggleImage: () => {
-    sheet.imageShown = !sheet.imageShown;
+    state.sheet.view.imageShown = !state.sheet.view.imageShown;
     drawSheet();
   },
   saveFromSheet,
@@ -404,115 +286,35 @@ const sheetActions = {
 
 // ---------------------------------------------------------------- loading
 
-type WorkoutSummary = Pick<Workout, 'id' | 'name' | 'status' | 'startDate' | 'createdAt'> & { active?: boolean };
-
-/** A student with no program to show but one scheduled is told when that one starts. */
 function showNoWorkout(scheduled: WorkoutSummary | null = null): void {
-  phase = 'none';
-  const start = scheduled ? scheduledStartOf(scheduled) : null;
-  upcoming = scheduled && start ? { name: scheduled.name, date: formatFull(start) } : null;
+  state.phase = 'none';
+  state.upcoming = upcomingOf(scheduled);
   render_();
 }
 
-/** The day a scheduled program starts: its start date, else the day it was made. */
-function scheduledStartOf(w: WorkoutSummary): Date | null {
-  const start = parseStoredDate(w.startDate);
-  if (start) return start;
-  const created = new Date(w.createdAt ?? '');
-  return Number.isNaN(created.getTime()) ? null : created;
-}
-
-function scheduledDate(w: WorkoutSummary): string {
-  const start = scheduledStartOf(w);
-  return start ? formatShort(start) : '';
-}
-
-/**
- * The program as last loaded, kept on the device: without it a student who
- * reopens the screen at the gym with no signal could record nothing.
- */
-const PROGRAM_COPY = 'treinos_program';
-interface ProgramCopy {
-  list: WorkoutSummary[];
-  details: Record<string, Workout>;
-}
-
-function programCopy(): ProgramCopy {
-  const copy = uget<ProgramCopy>(PROGRAM_COPY);
-  return copy && Array.isArray(copy.list) && typeof copy.details === 'object' && copy.details ? copy : { list: [], details: {} };
-}
-
-async function fetchList(): Promise<WorkoutSummary[] | undefined> {
-  const res = await apiFetch('/workouts');
-  if (unreachable(res)) return programCopy().list.length > 0 ? programCopy().list : undefined;
-  const list = await replyData<WorkoutSummary[]>(res);
-  if (Array.isArray(list)) uset(PROGRAM_COPY, { list, details: {} } satisfies ProgramCopy);
-  return list;
-}
-
-async function fetchDetail(id: string): Promise<Workout | undefined> {
-  const res = await apiFetch(`/workouts/${encodeURIComponent(id)}`);
-  if (unreachable(res)) return programCopy().details[id];
-  const detail = await replyData<Workout>(res);
-  if (detail) {
-    const copy = programCopy();
-    uset(PROGRAM_COPY, { list: copy.list, details: { [id]: detail } } satisfies ProgramCopy);
-  }
-  return detail;
-}
-
-/**
- * Takes the program to show from a list and the shown program's detail.
- * False when there is none to draw. `keepPlace` keeps the day and week the
- * student is on when the same program is drawn again.
- */
-function takeProgram(list: WorkoutSummary[], detailOf: (id: string) => Workout | undefined, keepPlace: boolean): boolean {
-  const choice = chooseProgram(list);
-  const shown = choice.shown;
-  if (!shown) return false;
-  const detail = detailOf(shown.id);
-  const days = detail?.currentVersion?.structure?.days;
-  if (!detail || !Array.isArray(days) || days.length === 0) return false;
-  const samePlace = keepPlace && phase === 'ready' && workoutId === shown.id;
-  workoutId = shown.id;
-  workoutName = shown.name;
-  workoutStatus = shown.status === 'ended' ? 'ended' : 'active';
-  scheduledStart = choice.scheduled ? scheduledDate(choice.scheduled) : null;
-  workoutVersionId = detail.currentVersion.id;
-  workoutDays = {};
-  days.forEach((d, i) => {
-    if (!isDayKey(d.day)) return;
-    workoutDays[d.day] = { label: d.label || d.day.toUpperCase(), exercises: d.exercises ?? [], emoji: EMOJIS[i % EMOJIS.length] };
-  });
-
-  const now = new Date();
-  startDateObj = getFirstMonday(detail, now);
-  uset('workoutStartDate', toStoredDate(startDateObj));
-  const todayWeek = getWeekNumber(startDateObj, now) ?? 1;
-  uset('currentWeek', todayWeek);
-  if (samePlace && workoutDays[currentDay]) return true;
-  currentWeek = todayWeek;
-  const today = getTodayDayKey(now);
-  currentDay = workoutDays[today] ? today : (ALL_DAYS.find((d) => workoutDays[d]) ?? 'seg');
+/** Takes a program into the state and tells the dashboard where it stands; false when there is none to draw. */
+function take(list: WorkoutSummary[], detailOf: (id: string) => Workout | undefined, keepPlace: boolean): boolean {
+  const place = takeProgram(state, list, detailOf, keepPlace);
+  if (!place) return false;
+  uset('workoutStartDate', toStoredDate(place.startDate));
+  uset('currentWeek', place.todayWeek);
   return true;
 }
 
-let programDrawn: () => void = () => undefined;
-const firstDrawn = new Promise<void>((resolve) => (programDrawn = resolve));
-
-function drawProgram(): void {
-  phase = 'ready';
-  programDrawn();
-  switchDay(currentDay);
+/** `drawn` is told every time a program is drawn: the first one lets the sync center come. */
+function drawProgram(drawn: () => void): void {
+  state.phase = 'ready';
+  drawn();
+  loadDay(state.currentDay);
   updSync();
 }
 
-async function init(): Promise<void> {
+async function init(drawn: () => void): Promise<void> {
   // On a weak signal the replies can take many seconds: the program kept on
   // the device is drawn at once (the student can log on it), and the
   // service's replies replace it when they come.
   const kept = programCopy();
-  if (takeProgram(kept.list, (id) => kept.details[id], false)) drawProgram();
+  if (take(kept.list, (id) => kept.details[id], false)) drawProgram(drawn);
   else render_();
 
   const list = await fetchList();
@@ -520,11 +322,11 @@ async function init(): Promise<void> {
   const { shown, scheduled } = chooseProgram(list);
   if (!shown) return showNoWorkout(scheduled);
   const detail = await fetchDetail(shown.id);
-  if (!takeProgram(list, () => detail, true)) return showNoWorkout();
+  if (!take(list, () => detail, true)) return showNoWorkout();
   // Loads recorded meanwhile are already in the device's log and queue; the pull keeps queued ones.
   await loadLogsFS();
-  drawProgram();
-  if (online() && readQueue().length > 0) later(1000, flushQ);
+  drawProgram(drawn);
+  if (online() && readQueue().length > 0) later(SEND_AFTER_OPENING_MS, flushQ);
 }
 
 // ------------------------------------------------------------------ start
@@ -537,9 +339,9 @@ async function init(): Promise<void> {
 export function startWorkout(): Promise<void> {
   screenSync.pullAndRedraw = async () => {
     await loadLogsFS();
-    loadDay(currentDay);
+    loadDay(state.currentDay);
   };
-  onStatusChange(() => updSync(badgeState === 'syncing' ? 'syncing' : undefined));
+  onStatusChange(() => updSync(state.badge === 'syncing' ? 'syncing' : undefined));
   loadRest();
   // Brought back to the front (phone unlocked, tab shown): the countdown catches up at once.
   document.addEventListener('visibilitychange', () => {
@@ -547,11 +349,11 @@ export function startWorkout(): Promise<void> {
   });
   window.addEventListener('pageshow', (e) => e.persisted && restTick());
   // A rest kept from before a reload can sound at its end only once the page has been tapped.
-  document.addEventListener('pointerdown', () => rest && prepareRestSound());
+  document.addEventListener('pointerdown', () => state.rest.timer && prepareRestSound());
   window.addEventListener('online', () => {
     updSync();
     void flushQ();
   });
   window.addEventListener('offline', () => updSync('pending'));
-  return Promise.race([init(), firstDrawn]);
+  return new Promise<void>((resolve, reject) => void init(resolve).then(resolve, reject));
 }

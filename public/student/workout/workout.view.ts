@@ -1,6 +1,9 @@
 // The workout screen's views: functions of the screen's state that return
-// templates. Event handlers come in through `TreinosActions`.
+// templates. Event handlers come in through `TreinosActions`. The cardio
+// fields show the state's values (`live`: a day switched to must show its own
+// fields even where the one left was typed in without a redraw).
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import type { Exercise } from '../../../contract/training.ts';
 import { ALL_DAYS, DAY_LABELS, formatFull, formatShort, getDateOfDay, getWeekRange, type DayKey } from '../../model/calendar.ts';
 import { exerciseTitle } from '../../model/program.ts';
@@ -117,12 +120,12 @@ function cardioCard(v: TreinosView, a: TreinosActions, title: string): TemplateR
   return html`<div class="tr-cardio card">
     <div class="tr-cardio-title">${title}</div>
     <div class="tr-cardio-row">
-      <select class="tr-cardio-mod" aria-label="Modalidade" .value=${v.cardioInputs.mod}
+      <select class="tr-cardio-mod" aria-label="Modalidade" .value=${live(v.cardioInputs.mod)}
         @change=${(e: Event) => a.cardioInput(day, 'mod', (e.target as HTMLSelectElement).value)}>
         <option value="" ?selected=${v.cardioInputs.mod === ''}>Modalidade...</option>
         ${CARDIO_OPT.map((m) => html`<option value=${m} ?selected=${v.cardioInputs.mod === m}>${m}</option>`)}
       </select>
-      <input class="tr-cardio-mins" type="text" inputmode="decimal" aria-label="Minutos" .value=${v.cardioInputs.mins}
+      <input class="tr-cardio-mins" type="text" inputmode="decimal" aria-label="Minutos" .value=${live(v.cardioInputs.mins)}
         @input=${(e: Event) => a.cardioInput(day, 'mins', (e.target as HTMLInputElement).value)}>
       <span class="tr-cardio-unit">min</span>
       <button type="button" class=${`btn btn-sm tr-cardio-btn${done ? ' done' : ''}`} aria-pressed=${done ? 'true' : 'false'}
@@ -205,62 +208,4 @@ function dayPanel(v: TreinosView, a: TreinosActions): TemplateResult {
 
 export function treinosView(v: TreinosView, a: TreinosActions): TemplateResult {
   return html`<div class="tr">${weekBar(v, a)}${programLine(v)}${unreadBanner(v, a)}${restBlock(v.rest, a.rest, 'day')}${tabs(v, a)}${dayPanel(v, a)}</div>`;
-}
-
-// ------------------------------------------------------------------ sheet
-
-export interface SheetView {
-  open: boolean;
-  name: string;
-  meta: string;
-  image: string | null;
-  imageShown: boolean;
-  dateLine: string;
-  previous: { load: string; change: { text: string; up: boolean } | null } | null;
-  tab: 'carga' | 'obs';
-  /** the typed load beats every earlier load of the exercise */
-  record: boolean;
-}
-
-export interface SheetActions {
-  loadInput(value: string): void;
-  switchTab(tab: 'carga' | 'obs'): void;
-  toggleImage(): void;
-  saveFromSheet(): void;
-  closeSheet(): void;
-}
-
-export function sheetView(s: SheetView, a: SheetActions, rest: RestView, restActions: RestActions): TemplateResult {
-  return html`<div class=${`tr-dim${s.open ? ' open' : ''}`} @click=${() => a.closeSheet()}></div>
-  <div class=${`tr-sheet${s.open ? ' open' : ''}`} role="dialog" aria-modal="true" aria-labelledby="sheet-title" aria-hidden=${s.open ? 'false' : 'true'} ?inert=${!s.open}>
-    ${s.image ? html`<img class=${`tr-sheet-img${s.imageShown ? '' : ' hidden'}`} src=${s.image} alt="">` : nothing}
-    <h3 class="tr-sheet-title" id="sheet-title">${s.name}</h3>
-    <div class="tr-sheet-meta">${s.meta}</div>
-    ${s.image ? html`<button type="button" class="btn btn-secondary btn-sm tr-img-btn" @click=${() => a.toggleImage()}>${s.imageShown
-      ? '📷 Ocultar demonstração'
-      : '📷 Ver demonstração'}</button>` : nothing}
-    <div class="tr-sheet-date">${s.dateLine}</div>
-    ${s.previous ? html`<div class="tr-prev"><span>Semana anterior</span><strong>${s.previous.load}</strong>
-      <span class=${s.previous.change?.up ? 'tr-up' : 'tr-down'}>${s.previous.change?.text ?? ''}</span></div>` : nothing}
-    <div class="tr-sheet-tabs" role="tablist">
-      <button type="button" role="tab" class=${s.tab === 'carga' ? 'active' : ''} aria-selected=${s.tab === 'carga' ? 'true' : 'false'} @click=${() => a.switchTab('carga')}>⚖️ Carga</button>
-      <button type="button" role="tab" class=${s.tab === 'obs' ? 'active' : ''} aria-selected=${s.tab === 'obs' ? 'true' : 'false'} @click=${() => a.switchTab('obs')}>📝 Obs</button>
-    </div>
-    <div class=${`tr-sheet-pane${s.tab === 'carga' ? '' : ' hidden'}`}>
-      <div class="tr-load-row">
-        <input id="sheet-load" type="text" inputmode="decimal" placeholder="Ex: 20" aria-label="Carga" aria-describedby="sheet-record"
-          @input=${(e: Event) => a.loadInput((e.target as HTMLInputElement).value)}>
-        <span class="tr-record" id="sheet-record" role="status">${s.record ? html`<span aria-hidden="true">🏆 </span>Novo recorde!` : nothing}</span>
-      </div>
-      <div class="tr-sheet-hint">kg — Peso total</div>
-    </div>
-    <div class=${`tr-sheet-pane${s.tab === 'obs' ? '' : ' hidden'}`}>
-      <textarea id="sheet-obs" rows="3" maxlength="2000" placeholder="ex: facil demais, aumentar peso..." aria-label="Observação"></textarea>
-    </div>
-    ${restBlock(rest, restActions, 'sheet')}
-    <div class="tr-sheet-actions">
-      <button type="button" class="btn btn-primary" @click=${() => a.saveFromSheet()}>✓ Salvar registro</button>
-      <button type="button" class="btn btn-secondary" @click=${() => a.closeSheet()}>Cancelar</button>
-    </div>
-  </div>`;
 }
