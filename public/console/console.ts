@@ -3,10 +3,9 @@
 // administrator), a student's detail, the template builder and the applying
 // of a template. It works outside the app shell and keeps its state here.
 import { render } from 'lit-html';
-import { notif } from '../core/api.ts';
 import { latestTurn } from '../core/latest.ts';
 import { replyData, replyError } from '../core/replies.ts';
-import { closeM, openM } from '../core/ui.ts';
+import { closeM, notif, openM } from '../core/ui.ts';
 import {
   alunoBody,
   applyBody,

@@ -4,13 +4,13 @@
 // Each logged day shows the student's notes and takes the trainer's comment.
 // Only the reply to the latest opening or period choice is drawn.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { apiFetch, notif } from '../../core/api.ts';
+import { apiFetch } from '../../core/api.ts';
 import { formatDate } from '../../model/calendar.ts';
 import { saveReply } from '../../core/download.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { dialogHost } from '../../core/list-form.ts';
 import { replyData, replyError } from '../../core/replies.ts';
-import { btn, closeM, emptyState, modal, openM, statCard, statGrid } from '../../core/ui.ts';
+import { btn, closeM, emptyState, modal, notif, openM, statCard, statGrid } from '../../core/ui.ts';
 import { chooseExercise, exerciseChoices, type ProgressState } from '../../student/progress.ts';
 import { progressCard } from '../../student/progress-view.ts';
 import { programDays, type ProgramDay } from './followup.ts';
