@@ -4,7 +4,7 @@
 import type { StructureInput } from '../../contract/training.ts';
 import { formatDate } from '../model/calendar.ts';
 import { CHANGE_NOTES, readConsoleStructure, type ConsoleDayBlock } from '../model/index.ts';
-import { isLoadKey, isNumericText } from '../model/logs.ts';
+import { loadChip, loggedLoads } from '../model/loads.ts';
 
 /** A student summary as the console reads it; the service may leave out the counts. */
 export interface AlunoSummary {
@@ -90,9 +90,7 @@ export function logDateLine(log: LogItem): string {
 
 /** One chip per load: "{key with spaces}: {value}", "kg" right after a value that reads as a number. */
 export function logChips(loads: Record<string, string> | null | undefined): string[] {
-  return Object.entries(loads ?? {})
-    .filter(([key]) => isLoadKey(key))
-    .map(([key, value]) => `${key.replaceAll('-', ' ')}: ${value}${isNumericText(String(value)) ? 'kg' : ''}`);
+  return loggedLoads(loads).map(([key, value]) => loadChip(key, value));
 }
 
 // ------------------------------------------------------------------ builder
