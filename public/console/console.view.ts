@@ -3,6 +3,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { User } from '../../contract/users.ts';
+import type { Workout } from '../../contract/training.ts';
 import { avatar, btn, emptyState, field, formRow, modal, pageHeader, statCard, statGrid, tag } from '../core/ui.ts';
 import { CATEGORIES, categoryColor, CATEGORY_NONE, consoleCategoryName, CONSOLE_DAYS } from '../model/index.ts';
 import {
@@ -28,7 +29,7 @@ export const MODALS = { aluno: 'cm-aluno', detalhe: 'cm-detalhe', template: 'cm-
 export interface DetailState {
   aluno: Pick<AlunoSummary, 'id' | 'name'>;
   load: 'loading' | 'error' | 'done';
-  treinos: { name: string }[];
+  treinos: Pick<Workout, 'name'>[];
   logs: LogItem[];
 }
 
