@@ -85,16 +85,16 @@ const overlayView = (shown: boolean) =>
 
 function loginView(s: ConsoleState, a: ConsoleActions): TemplateResult {
   const l = s.login;
-  return html`<main class="pc-login">
-    <div class="pc-login-card">
-      <h1 class="pc-logo"><span aria-hidden="true">🏋️</span> KORVALO</h1>
+  return html`<main class="login-wrap pc-login">
+    <div class="login-card pc-login-card">
+      <h1 class="login-logo"><span aria-hidden="true">🏋️</span> KORVALO</h1>
       <div class="pc-badge">PAINEL DO PERSONAL</div>
       ${field('Email', html`<input id="pc-email" type="email" autocomplete="email" inputmode="email" placeholder="seu@email.com"
         .value=${live(l.email)} @input=${(e: Event) => a.edit((st) => (st.login.email = valueOf(e)))}>`, 'pc-email')}
       ${field('Senha', html`<input id="pc-password" type="password" autocomplete="current-password" placeholder="••••••••"
         .value=${live(l.password)} @input=${(e: Event) => a.edit((st) => (st.login.password = valueOf(e)))}>`, 'pc-password')}
       ${btn(l.busy ? 'Entrando...' : 'Entrar como Personal', () => a.doLogin(), { disabled: l.busy, id: 'pc-login-btn' })}
-      <div class="pc-login-error" role="alert" ?hidden=${!l.error}>${l.error ?? ''}</div>
+      <div class="login-error pc-login-error" role="alert" ?hidden=${!l.error}>${l.error ?? ''}</div>
     </div>
   </main>`;
 }
@@ -238,8 +238,8 @@ function dayBlockView(d: BuilderDay, a: ConsoleActions): TemplateResult {
     if ((e.target as HTMLElement).closest('select, input, button')) return;
     a.toggleDay(d.id);
   };
-  return html`<div class="pc-day" data-day-block=${d.id}>
-    <div class="pc-day-head" @click=${onHead}>
+  return html`<div class="day-block pc-day" data-day-block=${d.id}>
+    <div class="day-head pc-day-head" @click=${onHead}>
       <select class="pc-day-select" aria-label="Dia" .value=${live(d.day)} @change=${(e: Event) => a.edit(() => (d.day = valueOf(e)))}>
         ${CONSOLE_DAYS.map((c) => html`<option value=${c.value} ?selected=${c.value === d.day}>${c.text}</option>`)}
       </select>
