@@ -244,7 +244,7 @@ function dayBlockView(d: BuilderDay, a: ConsoleActions): TemplateResult {
         ${CONSOLE_DAYS.map((c) => html`<option value=${c.value} ?selected=${c.value === d.day}>${c.text}</option>`)}
       </select>
       <input class="pc-day-label" placeholder="Label (ex: PUSH)" aria-label="Label" .value=${live(d.label)} @input=${(e: Event) => a.edit(() => (d.label = valueOf(e)))}>
-      <button type="button" class="pc-fold" aria-label="Exercícios do dia" aria-expanded=${!d.collapsed} @click=${() => a.toggleDay(d.id)}>${d.collapsed ? '▸' : '▾'}</button>
+      <button type="button" class="day-fold pc-fold" aria-label="Exercícios do dia" aria-expanded=${!d.collapsed} @click=${() => a.toggleDay(d.id)}>${d.collapsed ? '▸' : '▾'}</button>
       <button type="button" class="pc-x" aria-label="Remover dia" @click=${() => a.removeDay(d.id)}>✕</button>
     </div>
     <div class="pc-day-rows" ?hidden=${d.collapsed}>
