@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { api, freshGym, loginApi, signIn, uniqueEmail } from './fixtures.ts';
 import { dialog, openRoster, rowOf, toast } from './roster-fixtures.ts';
-import { addDaysIso, applyProgram, gymDate, mondayOf, seedThroughSync, studentWithProgression, toBr } from './student-fixtures.ts';
+import { addDaysIso, applyProgram, expectProgressionCsv, gymDate, mondayOf, seedThroughSync, studentWithProgression, toBr } from './student-fixtures.ts';
 import { shootBoth } from './treinos-fixtures.ts';
 
 /** The date a seeded log of program week `week` was recorded on, as the progression reads it out. */
@@ -37,15 +36,7 @@ test('the trainer’s history view draws a chosen exercise over the whole histor
   await expect(hist.locator('.prog-chart circle')).toHaveCount(3);
   await shootBoth(page, 'trainer-progress', false);
 
-  const download = page.waitForEvent('download');
-  await hist.getByRole('button', { name: '⬇️ Baixar CSV' }).click();
-  const file = await download;
-  expect(file.suggestedFilename()).toBe('historico-ana-aluna.csv');
-  const bytes = readFileSync(await file.path());
-  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-  const lines = bytes.toString('utf8').slice(1).split('\r\n');
-  expect(lines[0]).toBe('data;semana;dia;programa;tipo;exercicio;nome;series;carga;observacao');
-  expect(lines).toContain(`${toBr(addDaysIso(program.firstMonday, 7))};2;seg;Serie A;exercicio;supino-reto;Supino reto;3;42,5;"Exercício fácil, ""subir"""`);
+  await expectProgressionCsv(page, hist, program.firstMonday);
 
   // a refused download says why, in the service's words
   await api(request, gym.personalToken, 'DELETE', `/users/${gym.aluno.id}`);

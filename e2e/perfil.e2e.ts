@@ -88,7 +88,11 @@ test('a photo is sent and shown; one above 2 MB is refused before sending', asyn
   expect(sent).toEqual(['PUT']);
   const { accessToken } = await loginApi(request, gym.aluno.email, gym.aluno.password);
   const me = await api<{ avatar: string | null }>(request, accessToken, 'GET', '/users/me');
-  expect(me.avatar).toBeTruthy();
+  // the service keeps the uploaded file itself and names it by its own address
+  expect(me.avatar).toMatch(/^\/uploads\/avatars\/[A-Za-z0-9-]+\.png$/);
+  const kept = await request.get(me.avatar ?? '');
+  expect(kept.headers()['content-type']).toMatch(/^image\/png/);
+  expect(Buffer.compare(await kept.body(), PNG)).toBe(0);
 });
 
 test('a photo of exactly 2 MB is sent', async ({ page, request }) => {

@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { api, signIn } from './fixtures.ts';
-import { addDaysIso, dashboardReady, seedThroughSync, studentWithProgression, toBr } from './student-fixtures.ts';
+import { addDaysIso, dashboardReady, expectProgressionCsv, seedThroughSync, studentWithProgression, toBr } from './student-fixtures.ts';
 import { openTreinos, shootBoth, studentWithProgram, todayKey } from './treinos-fixtures.ts';
 
 /** The date a seeded log of program week `week` was recorded on, as the progression reads it out. */
@@ -28,15 +27,7 @@ test('the history draws a chosen exercise’s heaviest load per training day and
   await picker.selectOption({ label: 'Crucifixo' });
   await expect(page.locator('.prog-hint')).toHaveText('Registre Crucifixo em pelo menos dois dias para ver a evolução.');
 
-  const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: '⬇️ Baixar CSV' }).click();
-  const file = await download;
-  expect(file.suggestedFilename()).toBe('historico-ana-aluna.csv');
-  const bytes = readFileSync(await file.path());
-  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-  const lines = bytes.toString('utf8').slice(1).split('\r\n');
-  expect(lines[0]).toBe('data;semana;dia;programa;tipo;exercicio;nome;series;carga;observacao');
-  expect(lines).toContain(`${toBr(addDaysIso(program.firstMonday, 7))};2;seg;Serie A;exercicio;supino-reto;Supino reto;3;42,5;"Exercício fácil, ""subir"""`);
+  const lines = await expectProgressionCsv(page, page, program.firstMonday);
   expect(lines.slice(1, -1)).toHaveLength(4);
 });
 

@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { api, freshGym, loginApi } from './fixtures.ts';
 
 /** The browser and the service both keep the gym's calendar in this zone (playwright.config.ts). */
@@ -156,6 +157,24 @@ export async function studentWithProgression(request: APIRequestContext) {
 }
 
 /** Waits for the dashboard to finish its opening pulls. */
+/**
+ * Downloads the history with the "⬇️ Baixar CSV" button in `scope` and checks
+ * the file of `studentWithProgression`: its name, the byte-order mark, the
+ * header and week 2's supino line with its quoted note. Returns the file's lines.
+ */
+export async function expectProgressionCsv(page: Page, scope: Page | Locator, firstMonday: string): Promise<string[]> {
+  const download = page.waitForEvent('download');
+  await scope.getByRole('button', { name: '⬇️ Baixar CSV' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('historico-ana-aluna.csv');
+  const bytes = readFileSync(await file.path());
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const lines = bytes.toString('utf8').slice(1).split('\r\n');
+  expect(lines[0]).toBe('data;semana;dia;programa;tipo;exercicio;nome;series;carga;observacao');
+  expect(lines).toContain(`${toBr(addDaysIso(firstMonday, 7))};2;seg;Serie A;exercicio;supino-reto;Supino reto;3;42,5;"Exercício fácil, ""subir"""`);
+  return lines;
+}
+
 export async function dashboardReady(page: Page): Promise<void> {
   // the pill's text also counts the queue and the connection; its state is the refresh's own
   await page.locator('#sync-pill[data-state="ok"]').waitFor();

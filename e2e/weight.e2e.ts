@@ -48,11 +48,12 @@ test('the check-in comes after fourteen days, stays local until sent, and reache
   expect(await page.evaluate((k) => localStorage.getItem(k), markKey)).not.toBeNull();
   await expect(page.locator('#checkin-modal')).not.toHaveClass(/open/);
 
-  // 13.9 days: not yet
+  // 13.9 days: not yet, even past the moment a due check-in opens (the page's clock is ours; it runs on by itself)
+  await page.clock.install();
   await page.evaluate((k) => localStorage.setItem(k, String(Date.now() - 13.9 * 86_400_000)), markKey);
   await page.reload();
   await dashboardReady(page);
-  await page.waitForTimeout(1600);
+  await page.clock.runFor(1600);
   await expect(page.locator('#checkin-modal')).not.toHaveClass(/open/);
 
   // "Lembrar depois" brings it back at the next opening

@@ -2,11 +2,11 @@
 // and templates of the signed-in trainer (or of everyone, for an
 // administrator), a student's detail, the template builder and the applying
 // of a template. It works outside the app shell and keeps its state here.
+import type { StudentDashboard } from '../../contract/training.ts';
 import { render } from 'lit-html';
-import { notif } from '../core/api.ts';
 import { latestTurn } from '../core/latest.ts';
 import { replyData, replyError } from '../core/replies.ts';
-import { closeM, openM } from '../core/ui.ts';
+import { closeM, notif, openM } from '../core/ui.ts';
 import {
   alunoBody,
   applyBody,
@@ -14,7 +14,6 @@ import {
   templateBody,
   type AlunoSummary,
   type BuilderDay,
-  type LogItem,
   type TemplateItem,
 } from './figures.ts';
 import { consoleView, MODALS, type ConsoleActions, type ConsoleState, type Tab } from './console.view.ts';
@@ -172,7 +171,7 @@ export async function verAluno(aluno: AlunoSummary): Promise<void> {
   state.detail = { aluno: { id: aluno.id, name: aluno.name }, load: 'loading', treinos: [], logs: [] };
   draw();
   openModal(MODALS.detalhe);
-  const data = await replyData<{ treinos?: { name: string }[]; ultimosLogs?: LogItem[] }>(await api(`/users/${encodeURIComponent(aluno.id)}/dashboard`));
+  const data = await replyData<Partial<Pick<StudentDashboard, 'treinos' | 'ultimosLogs'>>>(await api(`/users/${encodeURIComponent(aluno.id)}/dashboard`));
   if (!details.is(turn)) return;
   state.detail = data
     ? { aluno: state.detail.aluno, load: 'done', treinos: data.treinos ?? [], logs: data.ultimosLogs ?? [] }

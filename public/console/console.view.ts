@@ -3,6 +3,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { User } from '../../contract/users.ts';
+import type { Workout } from '../../contract/training.ts';
 import { avatar, btn, emptyState, field, formRow, modal, pageHeader, statCard, statGrid, tag } from '../core/ui.ts';
 import { CATEGORIES, categoryColor, CATEGORY_NONE, consoleCategoryName, CONSOLE_DAYS } from '../model/index.ts';
 import {
@@ -28,7 +29,7 @@ export const MODALS = { aluno: 'cm-aluno', detalhe: 'cm-detalhe', template: 'cm-
 export interface DetailState {
   aluno: Pick<AlunoSummary, 'id' | 'name'>;
   load: 'loading' | 'error' | 'done';
-  treinos: { name: string }[];
+  treinos: Pick<Workout, 'name'>[];
   logs: LogItem[];
 }
 
@@ -84,16 +85,16 @@ const overlayView = (shown: boolean) =>
 
 function loginView(s: ConsoleState, a: ConsoleActions): TemplateResult {
   const l = s.login;
-  return html`<main class="pc-login">
-    <div class="pc-login-card">
-      <h1 class="pc-logo"><span aria-hidden="true">🏋️</span> KORVALO</h1>
+  return html`<main class="login-wrap pc-login">
+    <div class="login-card pc-login-card">
+      <h1 class="login-logo"><span aria-hidden="true">🏋️</span> KORVALO</h1>
       <div class="pc-badge">PAINEL DO PERSONAL</div>
       ${field('Email', html`<input id="pc-email" type="email" autocomplete="email" inputmode="email" placeholder="seu@email.com"
         .value=${live(l.email)} @input=${(e: Event) => a.edit((st) => (st.login.email = valueOf(e)))}>`, 'pc-email')}
       ${field('Senha', html`<input id="pc-password" type="password" autocomplete="current-password" placeholder="••••••••"
         .value=${live(l.password)} @input=${(e: Event) => a.edit((st) => (st.login.password = valueOf(e)))}>`, 'pc-password')}
       ${btn(l.busy ? 'Entrando...' : 'Entrar como Personal', () => a.doLogin(), { disabled: l.busy, id: 'pc-login-btn' })}
-      <div class="pc-login-error" role="alert" ?hidden=${!l.error}>${l.error ?? ''}</div>
+      <div class="login-error pc-login-error" role="alert" ?hidden=${!l.error}>${l.error ?? ''}</div>
     </div>
   </main>`;
 }
@@ -237,13 +238,13 @@ function dayBlockView(d: BuilderDay, a: ConsoleActions): TemplateResult {
     if ((e.target as HTMLElement).closest('select, input, button')) return;
     a.toggleDay(d.id);
   };
-  return html`<div class="pc-day" data-day-block=${d.id}>
-    <div class="pc-day-head" @click=${onHead}>
+  return html`<div class="day-block pc-day" data-day-block=${d.id}>
+    <div class="day-head pc-day-head" @click=${onHead}>
       <select class="pc-day-select" aria-label="Dia" .value=${live(d.day)} @change=${(e: Event) => a.edit(() => (d.day = valueOf(e)))}>
         ${CONSOLE_DAYS.map((c) => html`<option value=${c.value} ?selected=${c.value === d.day}>${c.text}</option>`)}
       </select>
       <input class="pc-day-label" placeholder="Label (ex: PUSH)" aria-label="Label" .value=${live(d.label)} @input=${(e: Event) => a.edit(() => (d.label = valueOf(e)))}>
-      <button type="button" class="pc-fold" aria-label="Exercícios do dia" aria-expanded=${!d.collapsed} @click=${() => a.toggleDay(d.id)}>${d.collapsed ? '▸' : '▾'}</button>
+      <button type="button" class="day-fold pc-fold" aria-label="Exercícios do dia" aria-expanded=${!d.collapsed} @click=${() => a.toggleDay(d.id)}>${d.collapsed ? '▸' : '▾'}</button>
       <button type="button" class="pc-x" aria-label="Remover dia" @click=${() => a.removeDay(d.id)}>✕</button>
     </div>
     <div class="pc-day-rows" ?hidden=${d.collapsed}>

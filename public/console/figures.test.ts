@@ -13,7 +13,7 @@ import {
 } from './figures.ts';
 
 const aluno = (fields: Partial<AlunoSummary>): AlunoSummary => ({ id: 'a', name: 'Ana', email: 'ana@x.test', ...fields });
-const programs = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `P${i + 1}` }));
+const programs = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `w${i + 1}`, name: `P${i + 1}` }));
 let ids = 0;
 const day = (d: string, label: string, rows: [string, string, string][]): BuilderDay => ({
   id: ++ids,
@@ -58,8 +58,8 @@ describe('log items', () => {
 
   it('puts the body weight after the date only when the log has one', () => {
     const executedAt = new Date(2026, 2, 5, 18, 30).toISOString();
-    expect(logDateLine({ day: 'seg', weekNumber: 1, executedAt, bodyWeight: 81.5 })).toBe('05/03/2026 · 81.5kg');
-    expect(logDateLine({ day: 'seg', weekNumber: 1, executedAt })).toBe('05/03/2026');
+    expect(logDateLine({ executedAt, bodyWeight: 81.5 })).toBe('05/03/2026 · 81.5kg');
+    expect(logDateLine({ executedAt })).toBe('05/03/2026');
   });
 });
 

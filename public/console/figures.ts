@@ -1,37 +1,21 @@
 // What the console shows and sends, worked out from its lists and forms:
 // the dashboard's figures, a student card's numbers and tags, a log's lines
 // and chips, the builder read back into a structure, and request bodies.
-import type { StructureInput } from '../../contract/training.ts';
+import type { StructureInput, StudentSummary, Template, WorkoutLog } from '../../contract/training.ts';
 import { formatDate } from '../model/calendar.ts';
 import { CHANGE_NOTES, readConsoleStructure, type ConsoleDayBlock } from '../model/index.ts';
-import { isLoadKey, isNumericText } from '../model/logs.ts';
+import { loadChip, loggedLoads } from '../model/loads.ts';
 
 /** A student summary as the console reads it; the service may leave out the counts. */
-export interface AlunoSummary {
-  id: string;
-  name: string;
-  email: string;
-  active?: boolean;
-  treinos?: { name: string }[] | null;
-  totalTreinos?: number | null;
-  ultimoTreino?: { workoutName?: string | null; day: string; weekNumber: number } | null;
-}
+export type AlunoSummary = Pick<StudentSummary, 'id' | 'name' | 'email'> & {
+  [K in 'active' | 'treinos' | 'totalTreinos' | 'ultimoTreino']?: StudentSummary[K] | null;
+};
 
-export interface TemplateItem {
-  id: string;
-  name: string;
-  description?: string | null;
-  category?: string | null;
-}
+/** What a template card shows. */
+export type TemplateItem = Pick<Template, 'id' | 'name' | 'description' | 'category'>;
 
-export interface LogItem {
-  workoutName?: string | null;
-  day: string;
-  weekNumber: number;
-  executedAt: string;
-  bodyWeight?: number | null;
-  loads?: Record<string, string> | null;
-}
+/** What a log of the student's detail shows. */
+export type LogItem = Pick<WorkoutLog, 'workoutName' | 'day' | 'weekNumber' | 'executedAt' | 'bodyWeight' | 'loads'>;
 
 // ---------------------------------------------------------------- dashboard
 
@@ -78,21 +62,19 @@ export function cardFigures(aluno: AlunoSummary): CardFigures {
 export const dayAndWeek = (log: { day: string; weekNumber: number }): string => `${log.day.toUpperCase()} Sem ${log.weekNumber}`;
 
 /** The workout's name of a log, "Treino" when it has none. */
-export const workoutNameOf = (log: { workoutName?: string | null }): string => log.workoutName || 'Treino';
+export const workoutNameOf = (log: { readonly workoutName?: string | null }): string => log.workoutName || 'Treino';
 
 // ---------------------------------------------------------------- log items
 
 /** The log's date as dd/mm/yyyy, with " · {kg}kg" when a body weight came with it. */
-export function logDateLine(log: LogItem): string {
+export function logDateLine(log: Pick<LogItem, 'executedAt' | 'bodyWeight'>): string {
   const date = formatDate(log.executedAt);
   return typeof log.bodyWeight === 'number' ? `${date} · ${log.bodyWeight}kg` : date;
 }
 
 /** One chip per load: "{key with spaces}: {value}", "kg" right after a value that reads as a number. */
 export function logChips(loads: Record<string, string> | null | undefined): string[] {
-  return Object.entries(loads ?? {})
-    .filter(([key]) => isLoadKey(key))
-    .map(([key, value]) => `${key.replaceAll('-', ' ')}: ${value}${isNumericText(String(value)) ? 'kg' : ''}`);
+  return loggedLoads(loads).map(([key, value]) => loadChip(key, value));
 }
 
 // ------------------------------------------------------------------ builder

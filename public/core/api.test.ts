@@ -1,24 +1,6 @@
 // @vitest-environment happy-dom
-// West of Greenwich, where reading a calendar date as UTC shows the day before.
-process.env.TZ = 'America/Sao_Paulo';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatDate } from '../model/calendar.ts';
-import {
-  API,
-  apiFetch,
-  clearUserData,
-  doLogout,
-  getAuth,
-  initials,
-  LS,
-  nav,
-  notif,
-  onLogin,
-  requireAuth,
-  uid,
-  ukey,
-  type User,
-} from './api.ts';
+import { API, apiFetch, clearUserData, doLogout, getAuth, LS, nav, onLogin, requireAuth, uid, ukey, type User } from './api.ts';
 
 const user = (id: string, role: User['role'] = 'aluno') => ({ id, name: `User ${id}`, role }) as User;
 
@@ -277,64 +259,5 @@ describe('requireAuth', () => {
     expect(got?.id).toBe(pass ? '1' : undefined);
     if (pass) expect(go).not.toHaveBeenCalled();
     else expect(go).toHaveBeenCalledWith('/index.html');
-  });
-});
-
-describe('notif', () => {
-  beforeEach(() => {
-    document.body.innerHTML = '';
-    vi.useFakeTimers();
-  });
-
-  it('creates a toast region and styles errors apart', () => {
-    notif('Salvo');
-    const el = document.getElementById('toast');
-    expect(el?.textContent).toBe('Salvo');
-    expect(el?.className).toContain('toast-ok');
-    notif('Falhou', true);
-    expect(el?.className).toContain('toast-error');
-    expect(el?.className).not.toContain('toast-ok');
-  });
-
-  it('keeps a second message its full 2.4 s, unhurried by the first one’s timer', () => {
-    notif('primeira');
-    vi.advanceTimersByTime(2000);
-    notif('segunda');
-    const el = document.getElementById('toast');
-    vi.advanceTimersByTime(2000); // the first timer's moment has passed
-    expect(el?.classList.contains('show')).toBe(true);
-    vi.advanceTimersByTime(400);
-    expect(el?.classList.contains('show')).toBe(false);
-  });
-});
-
-describe('initials', () => {
-  it.each([
-    ['Ana Clara Souza', 'AC'],
-    ['ana clara souza', 'AC'],
-    ['Ana', 'A'],
-    ['  ana', 'A'],
-    ['Ana  Souza', 'AS'],
-    ['', ''],
-    [undefined, ''],
-    [null, ''],
-  ])('%j → %j', (name, expected) => {
-    expect(initials(name)).toBe(expected);
-  });
-});
-
-describe('formatDate', () => {
-  it.each([
-    [undefined, '--'],
-    [null, '--'],
-    ['', '--'],
-    ['nada', '--'],
-    // A bare calendar date stays on its day whatever the device's zone.
-    ['2024-03-01', '01/03/2024'],
-    [new Date(2024, 0, 5, 23, 59), '05/01/2024'],
-    [new Date(2023, 11, 31, 0, 0).toISOString(), '31/12/2023'],
-    [new Date(2024, 6, 9, 12).getTime(), '09/07/2024'],
-  ])('%j → %j', (value, expected) => {
-    expect(formatDate(value)).toBe(expected);
   });
 });

@@ -11,10 +11,10 @@
 // - one delete confirmation, rebound at each opening to the record chosen last;
 // - a failure shows the reply's `error` text, else the screen's fallback.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { apiFetch, notif } from './api.ts';
+import { apiFetch } from './api.ts';
 import { replyError } from './replies.ts';
 import { decimalFieldProblem, readDecimal } from '../model/numbers.ts';
-import { btn, closeM, emptyState, modal, openM, pageHeader, windowedTable } from './ui.ts';
+import { btn, closeM, emptyState, modal, notif, openM, pageHeader, windowedTable } from './ui.ts';
 
 type Content = TemplateResult | string | number | typeof nothing;
 

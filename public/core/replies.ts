@@ -1,3 +1,4 @@
+import type { Workout } from '../../contract/training.ts';
 import { currentWorkout } from '../model/workouts.ts';
 
 /** Reading the service's replies: one reader of `data`, and of `error` for a refusal. */
@@ -33,12 +34,7 @@ export async function replyError(res: Response | undefined, fallback: string): P
 }
 
 /** Workouts as the student screens read them. */
-export interface WorkoutListed {
-  id: string;
-  status: 'active' | 'scheduled' | 'ended';
-  active?: boolean;
-  startDate?: string;
-}
+export type WorkoutListed = Pick<Workout, 'id' | 'status'> & Partial<Pick<Workout, 'active' | 'startDate'>>;
 
 /** The dashboard's and history's program from a reply's `data`, when it is a list. */
 export const workoutFrom = (list: unknown): WorkoutListed | null => (Array.isArray(list) ? currentWorkout(list as WorkoutListed[]) : null);

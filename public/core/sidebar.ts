@@ -1,6 +1,7 @@
 // The side menu and top bar of the app shell, filled from the stored user.
 import { html, render } from 'lit-html';
-import { apiFetch, doLogout, getUser, initials, LS, updateStoredUser, type User } from './api.ts';
+import { apiFetch, doLogout, getUser, LS, updateStoredUser, type User } from './api.ts';
+import { initials } from './ui.ts';
 import { trapFocus, type FocusTrap } from './focus-trap.ts';
 import { MENUS, ROLE_COLOR, roleLabel } from './navigation.ts';
 

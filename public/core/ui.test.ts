@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit-html';
-import { avatar, confirmDialog, modal, openM, table, windowedTable } from './ui.ts';
+import { avatar, confirmDialog, initials, modal, notif, openM, table, windowedTable } from './ui.ts';
 
 const host = () => document.getElementById('host') as HTMLElement;
 const isOpen = (id: string) => document.getElementById(id)?.classList.contains('open');
@@ -61,5 +61,49 @@ describe('tables', () => {
       ['Nome', 'Acoes'],
       ['Nome', 'Acoes'],
     ]);
+  });
+});
+
+describe('notif', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '';
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('creates a toast region and styles errors apart', () => {
+    notif('Salvo');
+    const el = document.getElementById('toast');
+    expect(el?.textContent).toBe('Salvo');
+    expect(el?.className).toContain('toast-ok');
+    notif('Falhou', true);
+    expect(el?.className).toContain('toast-error');
+    expect(el?.className).not.toContain('toast-ok');
+  });
+
+  it('keeps a second message its full 2.4 s, unhurried by the first one’s timer', () => {
+    notif('primeira');
+    vi.advanceTimersByTime(2000);
+    notif('segunda');
+    const el = document.getElementById('toast');
+    vi.advanceTimersByTime(2000); // the first timer's moment has passed
+    expect(el?.classList.contains('show')).toBe(true);
+    vi.advanceTimersByTime(400);
+    expect(el?.classList.contains('show')).toBe(false);
+  });
+});
+
+describe('initials', () => {
+  it.each([
+    ['Ana Clara Souza', 'AC'],
+    ['ana clara souza', 'AC'],
+    ['Ana', 'A'],
+    ['  ana', 'A'],
+    ['Ana  Souza', 'AS'],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+  ])('%j → %j', (name, expected) => {
+    expect(initials(name)).toBe(expected);
   });
 });

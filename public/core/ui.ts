@@ -2,7 +2,6 @@
 // texts passed in are interpolated, so service texts stay plain text.
 // Their looks live in /style/theme.css.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { initials } from './api.ts';
 import { focusables, trapFocus, type FocusTrap } from './focus-trap.ts';
 import { windowed, type MoreMarker } from './window.ts';
 
@@ -181,4 +180,44 @@ export function confirmDialog(message: string, opts: { confirmLabel?: string; ca
     const box = host.querySelector<HTMLElement>('.modal-confirm');
     if (box) trap = trapFocus(box, { onEscape: () => done(false), initial: host.querySelector<HTMLElement>('.modal-footer .btn:last-child') });
   });
+}
+
+// -------------------------------------------------------------------- toast
+
+export const TOAST_MS = 2400;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** One line at the bottom centre; a new message restarts the hiding timer. */
+export function notif(message: string, isError = false): void {
+  let el = document.getElementById('toast');
+  if (!el) {
+    el = document.createElement('div');
+    el.id = 'toast';
+    el.className = 'toast';
+    el.setAttribute('role', 'status');
+    el.setAttribute('aria-live', 'polite');
+    document.body.appendChild(el);
+  }
+  el.textContent = message;
+  el.classList.toggle('toast-error', isError);
+  el.classList.toggle('toast-ok', !isError);
+  el.classList.add('show');
+  // Without this an earlier message's timer would hide this one early.
+  if (toastTimer !== undefined) clearTimeout(toastTimer);
+  const shown = el;
+  toastTimer = setTimeout(() => {
+    shown.classList.remove('show');
+    toastTimer = undefined;
+  }, TOAST_MS);
+}
+
+/** Up to two capitals: the first letters of the name's first words. */
+export function initials(name?: string | null): string {
+  if (!name) return '';
+  return name
+    .split(' ')
+    .map((piece) => piece.charAt(0))
+    .join('')
+    .toUpperCase()
+    .slice(0, 2);
 }

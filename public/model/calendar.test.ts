@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  formatDate,
   formatFull,
   formatShort,
   getDateOfDay,
@@ -39,6 +40,27 @@ describe.each(ZONES)('calendar in %s', (zone, januaryOffset) => {
   beforeAll(() => {
     process.env.TZ = zone;
     expect(new Date(2026, 0, 1).getTimezoneOffset()).toBe(januaryOffset);
+  });
+
+  describe('formatDate', () => {
+    it.each([
+      [undefined, '--'],
+      [null, '--'],
+      ['', '--'],
+      ['nada', '--'],
+      // West of Greenwich a bare calendar date read as UTC would show the day before.
+      ['2024-03-01', '01/03/2024'],
+    ])('%j → %j', (value, expected) => {
+      expect(formatDate(value)).toBe(expected);
+    });
+
+    it.each([
+      ['a local moment', (d: Date) => d, '2024-01-05 23:59', '05/01/2024'],
+      ['its ISO text', (d: Date) => d.toISOString(), '2023-12-31 00:00', '31/12/2023'],
+      ['its milliseconds', (d: Date) => d.getTime(), '2024-07-09 12:00', '09/07/2024'],
+    ])('%s is shown on its local day', (_, as, moment, expected) => {
+      expect(formatDate(as(local(moment)))).toBe(expected);
+    });
   });
 
   describe('getMondayOf', () => {

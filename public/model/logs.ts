@@ -32,11 +32,13 @@ export interface KeptComment {
 /** The log record of a week and day; absent or unreadable reads as empty. Values are kept as texts. */
 export function readLog(read: ReadValue, week: number, day: string): LogRecord {
   const raw = read(logName(week, day));
-  if (!isObject(raw)) return {};
+  return isObject(raw) ? loadTexts(raw) : {};
+}
+
+/** A log's entries as texts (the service or an older device may hold a number); absent values are left out. */
+export function loadTexts(loads: Readonly<Record<string, unknown>> | null | undefined): LogRecord {
   const record: LogRecord = {};
-  for (const [key, value] of Object.entries(raw)) {
-    if (value !== null && value !== undefined) record[key] = String(value);
-  }
+  for (const [key, value] of Object.entries(loads ?? {})) if (value !== null && value !== undefined) record[key] = String(value);
   return record;
 }
 

@@ -3,6 +3,7 @@
 // history and the trainer's view of a student's history.
 import { formatFull, parseStoredDate } from '../model/calendar.ts';
 import { shortDecimal } from '../model/numbers.ts';
+import { nameFromKey } from '../model/program.ts';
 import { keysByFirstDate, progressionByDate, type DatedLoads, type DatedPoint } from '../model/progress.ts';
 
 export interface ExerciseChoice {
@@ -22,7 +23,7 @@ export interface ProgressState {
 
 /** The exercises with a load, named by the program where it names them ("supino-reto" reads "supino reto" otherwise). */
 export function exerciseChoices(days: readonly DatedLoads[], names: ReadonlyMap<string, string>): ExerciseChoice[] {
-  return keysByFirstDate(days).map((key) => ({ key, name: names.get(key) || key.replaceAll('-', ' ') }));
+  return keysByFirstDate(days).map((key) => ({ key, name: names.get(key) || nameFromKey(key) }));
 }
 
 /** The state after choosing an exercise (an empty key clears the choice). */

@@ -7,7 +7,7 @@ import type { Cardio, SyncOperation, SyncResult } from '../../contract/training.
 import { LIMITS } from '../../contract/constants.ts';
 import { formatFull, startOfDay } from '../model/calendar.ts';
 import { isObject } from '../model/values.ts';
-import { cardioName, commentName, logName, pulledComment, readCardio, readComment, readLog, type LogRecord } from '../model/logs.ts';
+import { cardioName, commentName, loadTexts, logName, pulledComment, readCardio, readComment, readLog, type LogRecord } from '../model/logs.ts';
 import { QUEUE_NAME, udel, uget, uset } from '../core/api.ts';
 
 export { cardioName, logName, type LogRecord };
@@ -158,12 +158,6 @@ interface PulledLog {
 const momentOf = (v: unknown): Date | null => {
   const d = new Date(typeof v === 'string' ? v : Number.NaN);
   return Number.isNaN(d.getTime()) ? null : d;
-};
-
-const loadTexts = (loads: Record<string, unknown>): LogRecord => {
-  const record: LogRecord = {};
-  for (const [k, v] of Object.entries(loads)) if (v !== null && v !== undefined) record[k] = String(v);
-  return record;
 };
 
 /**

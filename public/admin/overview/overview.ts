@@ -1,6 +1,7 @@
 // The administrator's home: the system's counts and the newest gyms. Loads once.
 import { render } from 'lit-html';
-import { apiFetch, nav, notif } from '../../core/api.ts';
+import { apiFetch, nav } from '../../core/api.ts';
+import { notif } from '../../core/ui.ts';
 import { replyData } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
 import { overviewView, type Counts, type OverviewState, type OverviewTenant } from './overview.view.ts';

@@ -1,7 +1,8 @@
 /** The administrator's series: every template, global ones made here, with the trainer's editor. */
 import { html, render } from 'lit-html';
 import type { Template } from '../../../contract/training.ts';
-import { apiFetch, notif } from '../../core/api.ts';
+import { apiFetch } from '../../core/api.ts';
+import { notif } from '../../core/ui.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { listOf } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';

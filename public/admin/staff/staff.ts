@@ -1,10 +1,9 @@
 // Trainers and administrators, one screen told apart by its kind (kinds.ts).
 import { render } from 'lit-html';
 import type { ManagedUser, Tenant } from '../../../contract/admin.ts';
-import { notif } from '../../core/api.ts';
 import { clearFields, confirmDelete, deleteAndReload, fillFields, formOf, readFields, submit } from '../../core/list-form.ts';
 import { contentEl } from '../../core/shell.ts';
-import { closeM, openM } from '../../core/ui.ts';
+import { closeM, notif, openM } from '../../core/ui.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { fetchList } from '../lists.ts';
 import { STAFF, createBody, saveBody, type StaffKey, type StaffKind } from './kinds.ts';

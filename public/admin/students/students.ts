@@ -2,11 +2,11 @@
 // trainer, edit with the trainer link, read-only detail, delete.
 import { render } from 'lit-html';
 import type { ManagedUser, Tenant } from '../../../contract/admin.ts';
-import { apiFetch, notif } from '../../core/api.ts';
+import { apiFetch } from '../../core/api.ts';
 import { clearFields, confirmDelete, deleteAndReload, fillFields, formOf, readFields, submit } from '../../core/list-form.ts';
 import { replyData } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
-import { closeM, openM } from '../../core/ui.ts';
+import { closeM, notif, openM } from '../../core/ui.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { fetchList } from '../lists.ts';
 import type { DetailData } from '../../trainer/roster/detail.view.ts';

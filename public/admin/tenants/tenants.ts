@@ -2,10 +2,9 @@
 import { render } from 'lit-html';
 import type { Tenant } from '../../../contract/admin.ts';
 import type { User } from '../../../contract/users.ts';
-import { notif } from '../../core/api.ts';
 import { bodyOf, confirmDelete, deleteAndReload, fillFields, formOf, readFields, submit } from '../../core/list-form.ts';
 import { contentEl } from '../../core/shell.ts';
-import { closeM, openM } from '../../core/ui.ts';
+import { closeM, notif, openM } from '../../core/ui.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { fetchList } from '../lists.ts';
 import { slugOf } from './slug.ts';

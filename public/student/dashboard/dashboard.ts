@@ -1,10 +1,10 @@
 import { render } from 'lit-html';
-import { apiFetch, getUser, notif, uget, updateStoredUser, uset, type User } from '../../core/api.ts';
+import { apiFetch, getUser, uget, updateStoredUser, uset, type User } from '../../core/api.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { contentEl } from '../../core/shell.ts';
 import { enqueue, genUUID, readQueue } from '../../sync/queue.ts';
 import { currentStatus, onStatusChange } from '../../sync/status.ts';
-import { closeM, openM } from '../../core/ui.ts';
+import { closeM, notif, openM } from '../../core/ui.ts';
 import { dashboardFigures } from './figures.ts';
 import { dashboardView, type DashActions, type DashView, type PillState } from './dashboard.view.ts';
 import { syncLogsFromServer, syncWeightsFromServer, type StoreAccess } from '../pulls.ts';

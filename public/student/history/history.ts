@@ -1,5 +1,6 @@
 import { render as litRender } from 'lit-html';
-import { apiFetch, notif, uget, uid, uset } from '../../core/api.ts';
+import { apiFetch, uget, uid, uset } from '../../core/api.ts';
+import { notif } from '../../core/ui.ts';
 import { reach, unreachable } from '../../core/connection.ts';
 import { saveReply } from '../../core/download.ts';
 import { contentEl } from '../../core/shell.ts';

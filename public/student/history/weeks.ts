@@ -1,7 +1,8 @@
 import { addDays, daysBetween, getMondayOf, parseStoredDate, startOfDay } from '../../model/calendar.ts';
 import { parseBrDate } from '../../model/dates.ts';
-import { oneDecimal, shortDecimal } from '../../model/numbers.ts';
-import { DAY_KEYS, hasLoad, isNumericText, leadingNumber, loadEntries, readCardio, readComment, readLog, type CardioRecord, type DayKey, type KeptComment, type LogRecord, type ReadValue } from '../../model/logs.ts';
+import { heaviestLoad, loadLine } from '../../model/loads.ts';
+import { oneDecimal } from '../../model/numbers.ts';
+import { DAY_KEYS, hasLoad, loadEntries, readCardio, readComment, readLog, type CardioRecord, type DayKey, type KeptComment, type LogRecord, type ReadValue } from '../../model/logs.ts';
 import { entryKg, type WeightEntry } from '../weights.ts';
 
 export const HISTORY_WEEKS = 52;
@@ -76,17 +77,10 @@ export interface HistorySummary {
 export function summarize(weeks: readonly HistoryWeek[]): HistorySummary {
   let treinos = 0;
   let cardios = 0;
-  let max = 0;
   const weights: number[] = [];
   for (const week of weeks) {
     for (const day of week.days) {
-      if (day.loads) {
-        treinos++;
-        for (const [, value] of loadEntries(day.loads)) {
-          const n = leadingNumber(value);
-          if (n !== null && n > max) max = n;
-        }
-      }
+      if (day.loads) treinos++;
       if (day.cardio) cardios++;
     }
     for (const w of week.weights) {
@@ -97,7 +91,7 @@ export function summarize(weeks: readonly HistoryWeek[]): HistorySummary {
   return {
     treinos,
     cardios,
-    maiorCarga: max > 0 ? `${shortDecimal(max)}kg` : '--',
+    maiorCarga: heaviestLoad(weeks.flatMap((week) => week.days.map((day) => day.loads))),
     pesoMedio: weights.length > 0 ? `${oneDecimal(weights.reduce((a, b) => a + b, 0) / weights.length)}kg` : '--',
   };
 }
@@ -127,7 +121,7 @@ export interface LoadLine {
 /** One line per load entry, in the record's order, with its note when there is one. */
 export function loadLines(record: LogRecord): LoadLine[] {
   return loadEntries(record).map(([key, value]) => {
-    const line: LoadLine = { name: key.replaceAll('-', ' '), value: isNumericText(value) ? `${value} kg` : value };
+    const line: LoadLine = loadLine(key, value);
     const note = record[`obs_${key}`];
     if (note) line.note = note;
     return line;

@@ -1,8 +1,8 @@
 import { render } from 'lit-html';
-import { apiFetch, getUser, notif, uget, updateStoredUser } from '../../core/api.ts';
+import { apiFetch, getUser, uget, updateStoredUser } from '../../core/api.ts';
 import { contentEl } from '../../core/shell.ts';
 import { reach } from '../../core/connection.ts';
-import { closeM, openM } from '../../core/ui.ts';
+import { closeM, notif, openM } from '../../core/ui.ts';
 import { AVATAR_MAX_BYTES, keptFields, passwordError, profileUpdate, type ProfileRecord } from './fields.ts';
 import { profileView, type ProfileActions, type ProfileViewState } from './profile.view.ts';
 import { latestTurn } from '../../core/latest.ts';

@@ -3,7 +3,8 @@
 // record is stored on the device first and queued for the service.
 import { render } from 'lit-html';
 import type { Workout } from '../../../contract/training.ts';
-import { apiFetch, notif, udel, uget, uid, uset } from '../../core/api.ts';
+import { apiFetch, udel, uget, uid, uset } from '../../core/api.ts';
+import { notif } from '../../core/ui.ts';
 import { contentEl } from '../../core/shell.ts';
 import { trapFocus } from '../../core/focus-trap.ts';
 import { screenSync } from '../../sync/hooks.ts';

@@ -2,10 +2,10 @@
 // a start date. Its series list is fetched at openings while it is empty and
 // then kept for the life of the screen; the name typed survives closing.
 import { render } from 'lit-html';
-import { apiFetch, notif } from '../../core/api.ts';
+import { apiFetch } from '../../core/api.ts';
 import { dialogHost, submit } from '../../core/list-form.ts';
 import { listOf } from '../../core/replies.ts';
-import { closeM, openM } from '../../core/ui.ts';
+import { closeM, notif, openM } from '../../core/ui.ts';
 import { applyBody, applyDialog, type ApplyForm } from '../apply.ts';
 import type { WorkoutRef } from '../students.ts';
 

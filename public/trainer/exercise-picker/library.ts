@@ -3,7 +3,8 @@
  * it is open, and grown by "+ Adicionar à biblioteca".
  */
 import type { LibraryExercise } from '../../../contract/library.ts';
-import { apiFetch, notif } from '../../core/api.ts';
+import { apiFetch } from '../../core/api.ts';
+import { notif } from '../../core/ui.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { replyData, replyError } from '../../core/replies.ts';
 import { repsFrom, setsFrom } from '../../model/program.ts';

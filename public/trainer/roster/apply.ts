@@ -2,9 +2,8 @@
 // chosen by the row (or the detail view), the series from the roster's list,
 // own and global alike. The start date keeps its last value between openings.
 import { render } from 'lit-html';
-import { notif } from '../../core/api.ts';
 import { dialogHost, submit } from '../../core/list-form.ts';
-import { closeM, openM } from '../../core/ui.ts';
+import { closeM, notif, openM } from '../../core/ui.ts';
 import { applyBody, applyDialog, reopened, type ApplyForm } from '../apply.ts';
 import type { WorkoutRef } from '../students.ts';
 

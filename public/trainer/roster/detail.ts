@@ -2,11 +2,11 @@
 // series) and latest logged workouts with their loads. Drawn once per
 // opening; only the reply to the latest opening is drawn.
 import { render } from 'lit-html';
-import { apiFetch, notif } from '../../core/api.ts';
+import { apiFetch } from '../../core/api.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { dialogHost, send } from '../../core/list-form.ts';
 import { replyData } from '../../core/replies.ts';
-import { btn, closeM, confirmDialog, modal, openM } from '../../core/ui.ts';
+import { btn, closeM, confirmDialog, modal, notif, openM } from '../../core/ui.ts';
 import { detailBody, type DetailActions, type DetailData, type RecordMarks } from './detail.view.ts';
 import { recordKeys } from './followup.ts';
 

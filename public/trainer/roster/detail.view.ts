@@ -5,12 +5,13 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { formatDate } from '../../model/calendar.ts';
 import { btn } from '../../core/ui.ts';
 import { lastSessionText, type WorkoutRef } from '../students.ts';
-import { keyedChips, type LoggedSession } from './loads.ts';
+import type { WorkoutLog } from '../../../contract/training.ts';
+import { keyedChips } from './loads.ts';
 import './detail.css';
 
 export interface DetailData {
   treinos?: readonly WorkoutRef[] | null;
-  ultimosLogs?: readonly LoggedSession[] | null;
+  ultimosLogs?: readonly WorkoutLog[] | null;
 }
 
 export interface DetailActions {
@@ -20,7 +21,7 @@ export interface DetailActions {
 }
 
 /** The exercise keys of each log that set a record lately (the trainer's view marks them). */
-export type RecordMarks = ReadonlyMap<LoggedSession, ReadonlySet<string>>;
+export type RecordMarks = ReadonlyMap<WorkoutLog, ReadonlySet<string>>;
 
 const NO_MARKS: RecordMarks = new Map();
 

@@ -4,11 +4,11 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { Workout } from '../../../contract/training.ts';
-import { apiFetch, notif } from '../../core/api.ts';
+import { apiFetch } from '../../core/api.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { dialogHost, submit } from '../../core/list-form.ts';
 import { replyData } from '../../core/replies.ts';
-import { btn, closeM, modal, openM } from '../../core/ui.ts';
+import { btn, closeM, modal, notif, openM } from '../../core/ui.ts';
 import { CHANGE_NOTES } from '../../model/lists.ts';
 import { editedStructure, editorDays, emptyRow, type EditorDay, type EditorRow } from './editor-rows.ts';
 import type { LibraryExercise } from '../../../contract/library.ts';

@@ -1,18 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { programDays, recordKeys } from './followup.ts';
 import { localDateOf, progressionByDate } from '../../model/progress.ts';
-import type { LoggedSession } from './loads.ts';
+import type { WorkoutLog } from '../../../contract/training.ts';
 
 const now = new Date('2025-03-31T12:00:00.000Z');
 const at = (daysAgo: number) => new Date(now.getTime() - daysAgo * 86_400_000).toISOString();
-const log = (daysAgo: number, loads: Record<string, unknown>, more: Partial<LoggedSession> = {}): LoggedSession => ({
-  day: 'seg',
-  weekNumber: 1,
-  workoutId: 'a',
-  executedAt: at(daysAgo),
-  loads,
-  ...more,
-});
+/** A log as the service sends it; `loads` and `more` may hold what an older record keeps out of shape (numbers, nulls). */
+const log = (daysAgo: number, loads: Record<string, unknown>, more: Record<string, unknown> = {}): WorkoutLog =>
+  ({
+    id: `log-${daysAgo}`,
+    userId: 'u',
+    workoutVersionId: 'v',
+    workoutName: 'Serie A',
+    day: 'seg',
+    weekNumber: 1,
+    workoutId: 'a',
+    executedAt: at(daysAgo),
+    loads,
+    ...more,
+  }) as WorkoutLog;
 
 const dateOf = (daysAgo: number) => localDateOf(at(daysAgo));
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { cardioBadge, historyTotals, loadChips, loadLines, studentNotes, weekGroups, type LoggedSession } from './loads.ts';
+import type { Cardio } from '../../../contract/training.ts';
+import { cardioBadge, historyTotals, inPeriod, loadChips, loadLines, studentNotes, weekGroups } from './loads.ts';
 
-const log = (loads: Record<string, string> | undefined, more: Partial<LoggedSession> = {}): LoggedSession => ({ day: 'seg', loads, ...more });
+const log = (loads: Record<string, string> | undefined, more: { cardio?: Partial<Cardio> } = {}) => ({ day: 'seg', loads, ...more });
 
 describe('load chips and lines', () => {
   it.each([
@@ -84,5 +85,20 @@ describe('the student’s notes of a log', () => {
     ['loads and markers are not notes', { supino: '40', _savedAt: '01/03/2026', observacao: 'x' }, []],
   ])('%s', (_label, loads, notes) => {
     expect(studentNotes(log(loads))).toEqual(notes);
+  });
+});
+
+describe('a period cut from every log', () => {
+  const now = new Date('2026-03-31T12:00:00.000Z');
+  const ago = (ms: number) => ({ id: String(ms), executedAt: new Date(now.getTime() - ms).toISOString() });
+  const day = 86_400_000;
+  const logs = [ago(0), ago(7 * day), ago(7 * day + 1), ago(29 * day), { id: 'sem data', executedAt: '' }];
+
+  it.each([
+    [7, ['0', String(7 * day)]],
+    [30, ['0', String(7 * day), String(7 * day + 1), String(29 * day)]],
+    [0, ['0', String(7 * day), String(7 * day + 1), String(29 * day), 'sem data']],
+  ])('%i days keeps %j, in their order, as the service cuts them', (days, ids) => {
+    expect(inPeriod(logs, days, now).map((l) => l.id)).toEqual(ids);
   });
 });

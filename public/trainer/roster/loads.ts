@@ -1,88 +1,51 @@
 // How the detail and history views show a student's logged loads.
+import type { Cardio, WorkoutLog } from '../../../contract/training.ts';
 import { dayName } from '../../model/lists.ts';
-import { isLoadKey, isNumericText, leadingNumber } from '../../model/logs.ts';
-import { shortDecimal } from '../../model/numbers.ts';
+import { heaviestLoad, loadChip, loadLine, loggedLoads } from '../../model/loads.ts';
+import { nameFromKey } from '../../model/program.ts';
 
-export interface LoggedCardio {
-  done?: boolean | null;
-  mod?: string | null;
-}
-
-/** The trainer's word on a logged day. */
-export interface LoggedComment {
-  text: string;
-  authorName?: string | null;
-  updatedAt?: string | null;
-}
-
-export interface LoggedSession {
-  id?: string | null;
-  workoutId?: string | null;
-  workoutName?: string | null;
-  weekNumber?: number | null;
-  day: string;
-  executedAt?: string | null;
-  loads?: Readonly<Record<string, unknown>> | null;
-  cardio?: LoggedCardio | null;
-  comment?: LoggedComment | null;
-}
-
-/** Exercise keys are shown with blanks for hyphens: supino-reto → "supino reto". */
-export const keyLabel = (key: string): string => key.replaceAll('-', ' ');
-
-/** The load entries of a log (neither `_` markers nor `obs_` notes), in the map's order, as texts. */
-export function loadsOf(log: Pick<LoggedSession, 'loads'>): [string, string][] {
-  return Object.entries(log.loads ?? {})
-    .filter(([key]) => isLoadKey(key))
-    .map(([key, value]) => [key, String(value ?? '')]);
-}
+/** A log as these views read it: its loads may be missing from an older record. */
+type WithLoads = { readonly loads?: WorkoutLog['loads'] | null };
 
 /** The detail view's chips: "supino reto: 22.5kg"; a value that is not a number as a whole has no unit. */
-export function loadChips(log: Pick<LoggedSession, 'loads'>): string[] {
+export function loadChips(log: WithLoads): string[] {
   return keyedChips(log).map((c) => c.text);
 }
 
 /** The chips with the exercise key each one shows. */
-export function keyedChips(log: Pick<LoggedSession, 'loads'>): { key: string; text: string }[] {
-  return loadsOf(log).map(([key, value]) => ({ key, text: `${keyLabel(key)}: ${value}${isNumericText(value) ? 'kg' : ''}` }));
+export function keyedChips(log: WithLoads): { key: string; text: string }[] {
+  return loggedLoads(log.loads).map(([key, value]) => ({ key, text: loadChip(key, value) }));
 }
 
 /** The history view's lines: name on the left, "22.5 kg" on the right (no unit unless a number as a whole). */
-export function loadLines(log: Pick<LoggedSession, 'loads'>): { name: string; value: string }[] {
-  return loadsOf(log).map(([key, value]) => ({ name: keyLabel(key), value: isNumericText(value) ? `${value} kg` : value }));
+export function loadLines(log: WithLoads): { name: string; value: string }[] {
+  return loggedLoads(log.loads).map(([key, value]) => loadLine(key, value));
 }
 
 /** The student's notes of a log (its `obs_` entries with a text), by exercise, in the map's order. */
-export function studentNotes(log: Pick<LoggedSession, 'loads'>): { name: string; note: string }[] {
+export function studentNotes(log: WithLoads): { name: string; note: string }[] {
   return Object.entries(log.loads ?? {})
     .filter(([key, value]) => key.startsWith('obs_') && String(value ?? '').trim() !== '')
-    .map(([key, value]) => ({ name: keyLabel(key.slice('obs_'.length)), note: String(value).trim() }));
+    .map(([key, value]) => ({ name: nameFromKey(key.slice('obs_'.length)), note: String(value).trim() }));
 }
 
 /** "🏃 Esteira" when the cardio was done or has a modality; "🏃 Cardio" without one; null otherwise. */
-export function cardioBadge(cardio: LoggedCardio | null | undefined): string | null {
+export function cardioBadge(cardio: Partial<Pick<Cardio, 'done' | 'mod'>> | null | undefined): string | null {
   if (!cardio || (cardio.done !== true && !cardio.mod)) return null;
   return `🏃 ${cardio.mod || 'Cardio'}`;
 }
 
 /** The history's totals: records with any entry, cardios done, and the largest load ("--" when none above zero). */
-export function historyTotals(logs: readonly LoggedSession[]): { treinos: number; cardios: number; maiorCarga: string } {
-  let max = 0;
-  for (const log of logs) {
-    for (const [, value] of loadsOf(log)) {
-      const n = leadingNumber(value);
-      if (n !== null && n > max) max = n;
-    }
-  }
+export function historyTotals(logs: readonly (WithLoads & { readonly cardio?: Partial<Pick<Cardio, 'done'>> | null })[]): { treinos: number; cardios: number; maiorCarga: string } {
   return {
     treinos: logs.filter((log) => Object.keys(log.loads ?? {}).length > 0).length,
     cardios: logs.filter((log) => log.cardio?.done === true).length,
-    maiorCarga: max > 0 ? `${shortDecimal(max)}kg` : '--',
+    maiorCarga: heaviestLoad(logs.map((log) => log.loads)),
   };
 }
 
 /** Records by program week, newest week first (absent or 0 is week 1); each week keeps the service's order. */
-export function weekGroups<L extends Pick<LoggedSession, 'weekNumber'>>(logs: readonly L[]): { week: number; logs: L[] }[] {
+export function weekGroups<L extends { readonly weekNumber?: number | null }>(logs: readonly L[]): { week: number; logs: L[] }[] {
   const byWeek = new Map<number, L[]>();
   for (const log of logs) {
     const week = log.weekNumber || 1;
@@ -93,3 +56,16 @@ export function weekGroups<L extends Pick<LoggedSession, 'weekNumber'>>(logs: re
 
 /** A record's day as its weekday name ("Segunda"); any other value as it comes. */
 export const dayTitle = (day: string): string => dayName(day);
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The logs of the last `days` days before `now` (0: every log), in their
+ * order: the same cut as the service's `days` query, so one reply of every
+ * log serves each period.
+ */
+export function inPeriod<L extends { readonly executedAt: string }>(logs: readonly L[], days: number, now: Date): L[] {
+  if (days <= 0) return [...logs];
+  const since = now.getTime() - days * DAY_MS;
+  return logs.filter((log) => Date.parse(log.executedAt) >= since);
+}

@@ -2,13 +2,13 @@
 // students, and for one student the apply dialog, the detail view, the
 // history view and the workout editor.
 import { render as draw } from 'lit-html';
-import { apiFetch, notif } from '../../core/api.ts';
+import { apiFetch } from '../../core/api.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { bodyOf, clearFields, confirmDelete, dialogHost, failText, fillFields, formDialog, formOf, readFields, send, submit } from '../../core/list-form.ts';
 import { fetchPages } from '../../core/pages.ts';
 import { listOf, replyData } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
-import { closeM, confirmDialog, openM } from '../../core/ui.ts';
+import { closeM, confirmDialog, notif, openM } from '../../core/ui.ts';
 import { searchStudents, type StudentRow, type WorkoutRef } from '../students.ts';
 import { rosterApply } from './apply.ts';
 import { DETAIL_ID, studentDetail } from './detail.ts';

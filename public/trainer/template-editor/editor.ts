@@ -6,10 +6,10 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import type { Template } from '../../../contract/training.ts';
-import { apiFetch, notif } from '../../core/api.ts';
+import { apiFetch } from '../../core/api.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { replyData, replyError } from '../../core/replies.ts';
-import { closeM, openM } from '../../core/ui.ts';
+import { closeM, notif, openM } from '../../core/ui.ts';
 import { createModal, CREATE_MODAL, DETAIL_MODAL, detailModal, EDIT_MODAL, editModal, type FormActions } from './editor.view.ts';
 import { editFormFrom, emptyForm, emptyRow, newBlock, readCreateForm, readEditForm, type BlockState, type EditorConfig, type FormState, type RowState } from './form.ts';
 import type { Picking } from './editor.view.ts';

@@ -5,9 +5,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Template } from '../../../contract/training.ts';
-import { apiFetch, notif } from '../../core/api.ts';
+import { apiFetch } from '../../core/api.ts';
 import { formatDate } from '../../model/calendar.ts';
-import { btn, closeM, modal, openM, tag } from '../../core/ui.ts';
+import { btn, closeM, modal, notif, openM, tag } from '../../core/ui.ts';
 import { categoryColor, storedCategory } from '../../model/index.ts';
 import { dayTags } from './form.ts';
 

@@ -1,11 +1,11 @@
 /** The trainer's series: own and global templates, copying, deleting and applying them to students. */
 import { html, render } from 'lit-html';
 import type { StudentSummary, Template } from '../../../contract/training.ts';
-import { apiFetch, notif } from '../../core/api.ts';
+import { apiFetch } from '../../core/api.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { listOf, replyError } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
-import { closeM, confirmDialog, openM } from '../../core/ui.ts';
+import { closeM, confirmDialog, notif, openM } from '../../core/ui.ts';
 import { applyBody, reopened } from '../apply.ts';
 import { TRAINER_EDITOR } from '../template-editor/config.ts';
 import { createTemplateEditor } from '../template-editor/editor.ts';

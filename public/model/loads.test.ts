@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { heaviestLoad, loadChip, loadLine, loggedLoads } from './loads.ts';
+import { loadTexts } from './logs.ts';
+
+describe('how a load reads', () => {
+  it.each([
+    ['22.5', 'supino reto: 22.5kg', '22.5 kg'],
+    ['22,5', 'supino reto: 22,5kg', '22,5 kg'],
+    [' 100 ', 'supino reto:  100 kg', ' 100  kg'],
+    ['22,5kg', 'supino reto: 22,5kg', '22,5kg'],
+    ['elastico verde', 'supino reto: elastico verde', 'elastico verde'],
+    ['', 'supino reto: ', ''],
+  ])('%j as a chip and as a line', (value, chip, line) => {
+    expect(loadChip('supino-reto', value)).toBe(chip);
+    expect(loadLine('supino-reto', value)).toEqual({ name: 'supino reto', value: line });
+  });
+});
+
+describe('a log’s entries as texts', () => {
+  it('turns numbers into texts and leaves out absent values', () => {
+    expect(loadTexts({ supino: 22.5, leg: '100', rosca: null, remada: undefined, obs_leg: 'ok' })).toEqual({ supino: '22.5', leg: '100', obs_leg: 'ok' });
+    expect(loadTexts(null)).toEqual({});
+  });
+
+  it('keeps only the loads, in the log’s order', () => {
+    expect(loggedLoads({ _v: '1', leg: 100, obs_leg: 'leve', 'rosca-direta': '12' })).toEqual([
+      ['leg', '100'],
+      ['rosca-direta', '12'],
+    ]);
+  });
+});
+
+describe('the heaviest load', () => {
+  it.each([
+    [[{ supino: '80.5', obs_supino: '200 repeticoes' }, { rosca: '120,5' }, { prancha: 'sem carga' }], '120.5kg'],
+    [[{ rosca: '32kg', remada: '30,9' }], '32kg'],
+    [[{ a: '0' }, { b: 'leve' }, null], '--'],
+    [[], '--'],
+  ])('of %j is %s', (records, heaviest) => {
+    expect(heaviestLoad(records)).toBe(heaviest);
+  });
+});
