@@ -226,6 +226,10 @@ test('history view: periods, totals, weeks newest first that fold', async ({ pag
   const hist = dialog(page, 'hist-modal');
   await expect(hist.locator('.modal-title')).toHaveText('Historico — Ana Aluna');
   await expect(hist.getByRole('button', { name: '7 dias' })).toHaveAttribute('aria-pressed', 'true');
+  // a period chosen asks the service for its own logs
+  const asked = page.waitForRequest((r) => r.url().includes('/history?days=30'));
+  await hist.getByRole('button', { name: '30 dias' }).click();
+  await asked;
   await hist.getByRole('button', { name: 'Tudo' }).click();
   await expect(hist.getByRole('button', { name: 'Tudo' })).toHaveAttribute('aria-pressed', 'true');
   await expect(hist.getByRole('button', { name: '7 dias' })).toHaveAttribute('aria-pressed', 'false');

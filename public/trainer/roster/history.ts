@@ -22,8 +22,10 @@ export const HIST_ID = 'hist-modal';
 interface HistState extends HistView {
   title: string;
   studentId: string;
-  /** every log of the student (null until the reply, or when it failed) */
+  /** every log of the student, read at the opening (null until the reply, or when it failed) */
   logs: readonly WorkoutLog[] | null;
+  /** the logs of a period chosen after the opening, from its own reply; null: cut from `logs` */
+  periodLogs: readonly WorkoutLog[] | null;
   failed: boolean;
   /** every logged day of the student, whatever the period: the progression spans them all */
   days: ProgramDay[];
@@ -36,6 +38,7 @@ const opened = (title: string, studentId: string): HistState => ({
   studentId,
   period: 7,
   logs: null,
+  periodLogs: null,
   failed: false,
   content: { kind: 'loading' },
   closed: new Set(),
@@ -45,11 +48,11 @@ const opened = (title: string, studentId: string): HistState => ({
   saving: null,
 });
 
-/** The content of the period chosen, cut from every log. */
+/** The content of the period chosen: its own reply, or at the opening cut from every log. */
 function contentOf(state: HistState, now = new Date()): HistContent {
   if (state.failed) return { kind: 'error' };
-  if (!state.logs) return { kind: 'loading' };
-  return { kind: 'logs', logs: inPeriod(state.logs, state.period, now) };
+  const logs = state.periodLogs ?? (state.logs && inPeriod(state.logs, state.period, now));
+  return logs ? { kind: 'logs', logs } : { kind: 'loading' };
 }
 
 export function studentHistory() {
@@ -76,7 +79,7 @@ export function studentHistory() {
     draw();
   }
 
-  /** Every log of the student: the period's records and the progression come from this one reply. */
+  /** Every log of the student: the opening's 7 days and the progression come from this one reply. */
   async function renderHistModal(): Promise<void> {
     const t = turn.next();
     const data = await replyData<Partial<StudentHistory>>(await apiFetch(`/users/${encodeURIComponent(state.studentId)}/history?days=0`));
@@ -88,11 +91,11 @@ export function studentHistory() {
   }
 
   /** The logs with one log's comment replaced (undefined: removed). */
-  const withComment = (logId: string, comment: SessionComment | undefined): readonly WorkoutLog[] | null =>
-    state.logs?.map((l) => (l.id === logId ? { ...l, comment } : l)) ?? null;
+  const withComment = (logs: readonly WorkoutLog[] | null, logId: string, comment: SessionComment | undefined): readonly WorkoutLog[] | null =>
+    logs?.map((l) => (l.id === logId ? { ...l, comment } : l)) ?? null;
 
   const actions: HistActions = {
-    period: (days) => setHistFilter(days),
+    period: (days) => void setHistFilter(days),
     toggleWeek(week) {
       const closed = new Set(state.closed);
       if (closed.has(week)) closed.delete(week);
@@ -125,7 +128,8 @@ export function studentHistory() {
       return notif(res ? await replyError(res, 'Erro ao salvar o comentário') : 'Sem conexao', true);
     }
     const saved = text ? await replyData<SessionComment>(res) : null;
-    set({ saving: null, editing: null, logs: withComment(logId, saved ?? undefined) });
+    const comment = saved ?? undefined;
+    set({ saving: null, editing: null, logs: withComment(state.logs, logId, comment), periodLogs: withComment(state.periodLogs, logId, comment) });
     notif(text ? 'Comentário salvo' : 'Comentário removido');
   }
 
@@ -144,9 +148,18 @@ export function studentHistory() {
     await renderHistModal();
   }
 
-  /** A period is cut from the logs already here; its weeks start open again. */
-  function setHistFilter(days: number): void {
-    set({ period: days, closed: new Set() });
+  /**
+   * A period chosen asks for its own logs: the button is highlighted at once,
+   * what was shown stays until the reply is drawn, and its weeks start open.
+   */
+  async function setHistFilter(days: number): Promise<void> {
+    state = { ...state, period: days, closed: new Set() };
+    draw();
+    const t = turn.next();
+    const data = await replyData<Partial<StudentHistory>>(await apiFetch(`/users/${encodeURIComponent(state.studentId)}/history?days=${days}`));
+    if (!turn.is(t)) return;
+    if (!data) return set({ failed: true });
+    set({ failed: false, periodLogs: data.logs ?? [] });
   }
 
   return { abrirHistorico };
