@@ -1,12 +1,12 @@
-import type { AppContext } from './context.ts';
-import type { SignIn } from './bootstrap.ts';
-import { DAY_KEYS, type Structure } from '../contract/training.ts';
-import { randomPassword } from './auth/passwords.ts';
-import { todayIn } from './calendar.ts';
-import type { DemoAccounts } from './demo-training.ts';
-import { foldIntoSlot } from './training/log-store.ts';
-import { createWorkout, currentVersions } from './training/repository.ts';
-import { createAccount } from './users/accounts.ts';
+import type { AppContext } from '../context.ts';
+import type { SignIn } from '../bootstrap.ts';
+import { DAY_KEYS, type Structure } from '../../contract/training.ts';
+import { randomPassword } from '../auth/passwords.ts';
+import { todayIn } from '../calendar.ts';
+import type { DemoAccounts } from './training.ts';
+import { foldIntoSlot } from '../training/log-store.ts';
+import { createWorkout, currentVersions } from '../training/repository.ts';
+import { createAccount } from '../users/accounts.ts';
 
 const dayMs = 86_400_000;
 const dateMs = (date: string) => Date.parse(`${date}T12:00:00Z`);

@@ -1,11 +1,11 @@
-import type { AppContext } from './context.ts';
-import type { SignIn } from './bootstrap.ts';
-import type { StructureInput } from '../contract/training.ts';
-import { randomPassword } from './auth/passwords.ts';
-import { todayIn } from './calendar.ts';
-import { createAccount } from './users/accounts.ts';
-import { createWorkout, currentVersions } from './training/repository.ts';
-import { foldIntoSlot } from './training/log-store.ts';
+import type { AppContext } from '../context.ts';
+import type { SignIn } from '../bootstrap.ts';
+import type { StructureInput } from '../../contract/training.ts';
+import { randomPassword } from '../auth/passwords.ts';
+import { todayIn } from '../calendar.ts';
+import { createAccount } from '../users/accounts.ts';
+import { createWorkout, currentVersions } from '../training/repository.ts';
+import { foldIntoSlot } from '../training/log-store.ts';
 
 /*
  * More students for the first demo trainer, so every state of the roster and

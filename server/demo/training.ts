@@ -1,11 +1,11 @@
-import type { AppContext } from './context.ts';
-import type { Cardio, DayKey, StructureInput } from '../contract/training.ts';
-import { DAY_KEYS } from '../contract/training.ts';
-import { todayIn } from './calendar.ts';
-import { createTemplate, createWorkout, currentVersions } from './training/repository.ts';
-import { foldIntoSlot } from './training/log-store.ts';
-import { recordBodyWeight } from './users/weights.ts';
-import { saveComment } from './training/comments.ts';
+import type { AppContext } from '../context.ts';
+import type { Cardio, DayKey, StructureInput } from '../../contract/training.ts';
+import { DAY_KEYS } from '../../contract/training.ts';
+import { todayIn } from '../calendar.ts';
+import { createTemplate, createWorkout, currentVersions } from '../training/repository.ts';
+import { foldIntoSlot } from '../training/log-store.ts';
+import { recordBodyWeight } from '../users/weights.ts';
+import { saveComment } from '../training/comments.ts';
 
 /** The demo's people, as the accounts part of the demo made them. */
 export interface DemoAccounts {
