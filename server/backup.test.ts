@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import SQLite from 'better-sqlite3';
-import { signIn, startService, type ServiceProcess } from './service-process.ts';
+import { signIn, startService, type ServiceProcess } from './testing/service-process.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const started: ServiceProcess[] = [];

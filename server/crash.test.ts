@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { deployment, signIn, type Deployment, type ServiceProcess } from './service-process.ts';
+import { deployment, signIn, type Deployment, type ServiceProcess } from './testing/service-process.ts';
 import { SAMPLE_IMAGES } from './uploads/sample-images.ts';
 
 /*

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deployment, listening, signIn, type Deployment, type StartOptions } from './service-process.ts';
+import { deployment, listening, signIn, type Deployment, type StartOptions } from './testing/service-process.ts';
 
 // Real processes: what a container runtime or supervisor does to the service (on PostgreSQL, to one of two instances).
 let d: Deployment;

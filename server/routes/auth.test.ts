@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildTestApp } from '../test-helpers.ts';
-import { addAccount, client, dataOf, PASSWORD, type Account } from '../test-fixtures.ts';
+import { buildTestApp } from '../testing/test-app.ts';
+import { addAccount, client, dataOf, PASSWORD, type Account } from '../testing/fixtures.ts';
 import type { AppContext } from '../context.ts';
 import { hashToken } from '../auth/tokens.ts';
 import { REFRESH_GRACE_MS } from '../auth/sessions.ts';

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp } from '../test-helpers.ts';
+import { buildTestApp } from '../testing/test-app.ts';
 import type { Template, Workout } from '../../contract/training.ts';
 import type { LibraryExercise } from '../../contract/library.ts';
 import { createTemplate, createWorkout } from '../training/repository.ts';
-import { addPerson, addTenant, as, dataOf, makeWorld, type World } from '../training/test-fixtures.ts';
+import { addTenant, dataOf } from '../testing/fixtures.ts';
+import { addPerson, as, makeWorld, type World } from '../testing/training.ts';
 
 let t: Awaited<ReturnType<typeof buildTestApp>>;
 let world: World;

@@ -3,11 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import { readSettings, type Settings } from './config.ts';
-import { migrate, openDatabase, type DB, type OpenOptions } from './db/connect.ts';
-import { TokenSigner } from './auth/tokens.ts';
-import { buildApp } from './app.ts';
-import type { AppContext } from './context.ts';
+import { readSettings, type Settings } from '../config.ts';
+import { migrate, openDatabase, type DB, type OpenOptions } from '../db/connect.ts';
+import { TokenSigner } from '../auth/tokens.ts';
+import { buildApp } from '../app.ts';
+import type { AppContext } from '../context.ts';
 
 /**
  * A service on a fresh database for one test file: SQLite in a temporary

@@ -12,7 +12,7 @@ import pg from 'pg';
  * cannot show: signals, killed processes, restarts on the same data folder.
  */
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 
 export async function freePort(): Promise<number> {
   return new Promise((done, fail) => {
