@@ -1,14 +1,8 @@
 import { SignJWT } from 'jose';
 import { createHash, createHmac, createSecretKey, randomBytes, randomUUID, timingSafeEqual, type KeyObject } from 'node:crypto';
+import type { AccessClaims, AccessTokenSigner } from '../context.ts';
 
-export interface AccessClaims {
-  /** The user's id. */
-  sub: string;
-  /** The sign-in session the token belongs to; revoked sessions stop their tokens. */
-  sid: string;
-}
-
-export class TokenSigner {
+export class TokenSigner implements AccessTokenSigner {
   // Imported once: every authenticated request checks a signature with it.
   private readonly key: KeyObject;
   constructor(
@@ -29,7 +23,6 @@ export class TokenSigner {
       .sign(this.key);
   }
 
-  /** The claims of a valid, unexpired token; null for anything else. */
   async verify(token: string): Promise<AccessClaims | null> {
     const now = Date.now() / 1000;
     // A device sends the same token for its whole life: its signature is checked once.
