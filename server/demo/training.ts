@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.ts';
 import type { Cardio, DayKey, StructureInput } from '../../contract/training.ts';
 import { DAY_KEYS } from '../../contract/training.ts';
-import { todayIn } from '../calendar.ts';
+import { mondayOf, todayIn } from '../calendar.ts';
 import { createTemplate, createWorkout, currentVersions } from '../training/repository.ts';
 import { foldIntoSlot } from '../training/log-store.ts';
 import { recordBodyWeight } from '../users/weights.ts';
@@ -56,12 +56,6 @@ const UPPER_LOWER: StructureInput = {
 const dayMs = 86_400_000;
 const toDate = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 const dateMs = (date: string) => Date.parse(`${date}T12:00:00Z`);
-/** The Monday on or before a date, yyyy-mm-dd. */
-const mondayOf = (date: string) => {
-  const ms = dateMs(date);
-  const weekday = new Date(ms).getUTCDay(); // 0 Sunday
-  return toDate(ms - ((weekday + 6) % 7) * dayMs);
-};
 
 /**
  * Loads of every trained day of a program from its start until yesterday,
