@@ -7,7 +7,8 @@ import { badRequest } from '../errors.ts';
 import { isCalendarDate, todayIn } from '../calendar.ts';
 import { createTemplate, createWorkout, deleteTemplate, findTemplate, listTemplates, templateRecord, updateTemplate } from '../training/repository.ts';
 import { ownTemplate, reachableStudent, visibleTemplate } from '../training/access.ts';
-import { optionalText, seriesInput } from '../training/inputs.ts';
+import { optionalText } from '../protections.ts';
+import { seriesInput } from '../training/inputs.ts';
 import { workoutRecord } from '../training/workouts.ts';
 import { adoptStructure } from '../training/exercise-library.ts';
 
