@@ -5,7 +5,8 @@ import { randomPassword } from '../auth/passwords.ts';
 import { daysSinceMonday, mondayOf, todayIn } from '../calendar.ts';
 import type { DemoAccounts } from './training.ts';
 import { foldIntoSlot } from '../training/log-store.ts';
-import { createWorkout, currentVersions } from '../training/repository.ts';
+import { createWorkout } from '../training/repository.ts';
+import { currentVersions } from '../training/versions.ts';
 import { createAccount } from '../users/accounts.ts';
 
 const dayMs = 86_400_000;

@@ -4,7 +4,8 @@ import type { StructureInput } from '../../contract/training.ts';
 import { randomPassword } from '../auth/passwords.ts';
 import { addDays, daysFromTo, mondayOf, todayIn } from '../calendar.ts';
 import { createAccount } from '../users/accounts.ts';
-import { createWorkout, currentVersions } from '../training/repository.ts';
+import { createWorkout } from '../training/repository.ts';
+import { currentVersions } from '../training/versions.ts';
 import { foldIntoSlot } from '../training/log-store.ts';
 
 /*

@@ -2,7 +2,8 @@ import type { AppContext } from '../context.ts';
 import type { Cardio, DayKey, StructureInput } from '../../contract/training.ts';
 import { DAY_KEYS } from '../../contract/training.ts';
 import { mondayOf, todayIn } from '../calendar.ts';
-import { createTemplate, createWorkout, currentVersions } from '../training/repository.ts';
+import { createTemplate, createWorkout } from '../training/repository.ts';
+import { currentVersions } from '../training/versions.ts';
 import { foldIntoSlot } from '../training/log-store.ts';
 import { recordBodyWeight } from '../users/weights.ts';
 import { saveComment } from '../training/comments.ts';
@@ -108,9 +109,9 @@ export async function seedTrainingDemo(ctx: AppContext, accounts: DemoAccounts):
   const { db } = ctx;
   const today = todayIn(ctx.settings.timeZone);
   const global = { ownerId: null, tenantId: null, isGlobal: true };
-  await createTemplate(db, global, { name: 'Push Pull Legs - Iniciante', category: 'Iniciante', description: 'Tres dias por semana, um grupo muscular por dia.' }, PUSH_PULL_LEGS, 'Versao inicial');
-  await createTemplate(db, global, { name: 'Full Body Emagrecimento', category: 'Emagrecimento', description: 'Corpo inteiro duas vezes por semana com cardio.' }, FULL_BODY, 'Versao inicial');
-  await createTemplate(db, global, { name: 'Upper Lower Forca', category: 'Forca', description: null }, UPPER_LOWER, 'Versao inicial');
+  await createTemplate(db, global, { name: 'Push Pull Legs - Iniciante', category: 'Iniciante', description: 'Tres dias por semana, um grupo muscular por dia.' }, PUSH_PULL_LEGS, 'Versao inicial', null);
+  await createTemplate(db, global, { name: 'Full Body Emagrecimento', category: 'Emagrecimento', description: 'Corpo inteiro duas vezes por semana com cardio.' }, FULL_BODY, 'Versao inicial', null);
+  await createTemplate(db, global, { name: 'Upper Lower Forca', category: 'Forca', description: null }, UPPER_LOWER, 'Versao inicial', null);
 
   const ownTemplates = new Map<string, { id: string; name: string; structure: StructureInput }[]>();
   for (const p of accounts.personals) {
@@ -121,7 +122,7 @@ export async function seedTrainingDemo(ctx: AppContext, accounts: DemoAccounts):
     ];
     const ids = [];
     for (const t of mine) {
-      const id = await createTemplate(db, { ownerId: p.id, tenantId: p.tenantId, isGlobal: false }, t, t.structure, 'Versao inicial');
+      const id = await createTemplate(db, { ownerId: p.id, tenantId: p.tenantId, isGlobal: false }, t, t.structure, 'Versao inicial', null);
       ids.push({ id, name: t.name, structure: t.structure });
     }
     ownTemplates.set(p.id, ids);

@@ -5,7 +5,8 @@ import { readsOf, type DB } from '../db/connect.ts';
 import type { UserRow, WorkoutRow } from '../db/schema.ts';
 import { todayIn } from '../calendar.ts';
 import { notFound } from '../errors.ts';
-import { currentVersions, findWorkout, isStudentOf, liveWorkoutsOf, toWorkout } from './repository.ts';
+import { findWorkout, isStudentOf, liveWorkoutsOf, toWorkout } from './repository.ts';
+import { currentVersions } from './versions.ts';
 import { deriveStatuses, inReadingOrder } from './status.ts';
 import { libraryImages, withLibraryImages } from './exercise-library.ts';
 
