@@ -6,6 +6,7 @@ import { parseStructure } from './structure.ts';
 
 /** Series and programs are kept as numbered versions: the newest one is read and applied, older ones stay for their logs. */
 
+/** A new record's id: series, programs, their versions, logs and library exercises alike. */
 export const newId = (): string => randomUUID();
 
 export type VersionTable = 'template_versions' | 'workout_versions';
