@@ -10,7 +10,7 @@ import { buildApp } from '../server/app.ts';
 import { readSettings } from '../server/config.ts';
 import type { AppContext } from '../server/context.ts';
 import { migrate, openDatabase } from '../server/db/connect.ts';
-import { seedDemo } from '../server/demo.ts';
+import { seedDemo } from '../server/demo/index.ts';
 
 /** Sign-ins of the demo's people the browser benches use. */
 export const DEMO = { aluno: 'ana@demo.korvalo.local', personal: 'paula@demo.korvalo.local', admin: 'admin@demo.korvalo.local' } as const;

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
-import { signIn, startService } from '../server/service-process.ts';
+import { signIn, startService } from '../server/testing/service-process.ts';
 
 /** The first sync batch after a start against a warm one, on the real service process (SQLite, its worker thread). */
 const FIRST_OVER_WARM = 3;

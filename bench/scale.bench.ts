@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
-import { buildTestApp } from '../server/test-helpers.ts';
+import { buildTestApp } from '../server/testing/test-app.ts';
 import { BIG_GYM, scaledGym, seedGym, type GymSize, type SeededGym } from '../server/big-gym.ts';
 import type { AppContext } from '../server/context.ts';
 

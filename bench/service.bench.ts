@@ -15,7 +15,8 @@ import { buildApp } from '../server/app.ts';
 import { nowIso } from '../server/calendar.ts';
 import type { AppContext } from '../server/context.ts';
 import { DAY_KEYS, type StructureInput, type Workout } from '../contract/training.ts';
-import { addPerson, addTenant } from '../server/training/test-fixtures.ts';
+import { addTenant } from '../server/testing/fixtures.ts';
+import { addPerson } from '../server/testing/training.ts';
 
 /*
  * What one request costs, measured as users meet it: the service in a process

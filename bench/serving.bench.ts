@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { installList, type BuiltFile } from '../public/sw/install-list.ts';
-import { buildTestApp } from '../server/test-helpers.ts';
+import { buildTestApp } from '../server/testing/test-app.ts';
 import { buildApp } from '../server/app.ts';
 
 /** A first visit to the workout screen on a phone: what crosses the network, and what the browser may keep. */

@@ -9,8 +9,9 @@ import { migrate, openDatabase, type DB } from '../server/db/connect.ts';
 import { TokenSigner } from '../server/auth/tokens.ts';
 import { addDays, todayIn } from '../server/calendar.ts';
 import { createWorkout } from '../server/training/repository.ts';
-import { addPerson, addTenant, sampleStructure } from '../server/training/test-fixtures.ts';
-import { startService } from '../server/service-process.ts';
+import { addTenant } from '../server/testing/fixtures.ts';
+import { addPerson, sampleStructure } from '../server/testing/training.ts';
+import { startService } from '../server/testing/service-process.ts';
 import { DAY_KEYS, type SyncReply } from '../contract/training.ts';
 import type { AppContext } from '../server/context.ts';
 

@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
-import { buildTestApp } from '../server/test-helpers.ts';
+import { buildTestApp } from '../server/testing/test-app.ts';
 import { nowIso } from '../server/calendar.ts';
 import type { AppContext } from '../server/context.ts';
 import type { Template, Workout } from '../contract/training.ts';
 import { DAY_KEYS } from '../contract/training.ts';
-import { addPerson, addTenant, sampleStructure } from '../server/training/test-fixtures.ts';
+import { addTenant } from '../server/testing/fixtures.ts';
+import { addPerson, sampleStructure } from '../server/testing/training.ts';
 import { createWorkout } from '../server/training/repository.ts';
 
 /** A batch folded in one short transaction costs a few times writing its rows straight. */

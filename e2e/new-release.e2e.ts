@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { startService, type ServiceProcess } from '../server/service-process.ts';
+import { startService, type ServiceProcess } from '../server/testing/service-process.ts';
 
 /**
  * A release of its own: a service of this test's own serves a copy of the

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { SignJWT } from 'jose';
-import { buildTestApp } from './test-helpers.ts';
+import { buildTestApp } from './testing/test-app.ts';
 import { startSession } from './auth/sessions.ts';
-import { addAccount, addTenant, PASSWORD, type Account } from './test-fixtures.ts';
-import { sampleStructure } from './training/test-fixtures.ts';
+import { addAccount, addTenant, PASSWORD, type Account } from './testing/fixtures.ts';
+import { sampleStructure } from './testing/training.ts';
 import { SAMPLE_IMAGES } from './uploads/sample-images.ts';
 import type { SyncReply, Template, Workout, WorkoutLog } from '../contract/training.ts';
 import { documentChecker, documentPath } from './api-docs/conformance.ts';
@@ -14,27 +14,44 @@ import type { LibraryExercise } from '../contract/library.ts';
 /*
  * Who reaches what, for every API route the running app has: one row per
  * route, one expected status per caller. A route without a row fails, so a
- * new route gets its access rule written down. Routes that change something
+ * new route gets its access rule written down; a route whose answer depends
+ * on the kind of record (a trainer's series or a global one) has a row for
+ * each, its key naming the record after a dash. Routes that change something
  * work on records made for the case, so the cases can run in any order.
  * Every reply of a documented operation must be what the served OpenAPI
  * document says it answers: its status listed, its body and headers.
  */
 
-const CALLERS = ['no token', 'tampered token', 'expired token', 'student', 'another student', 'trainer', 'another gym’s trainer', 'admin'] as const;
+// The colleague is another trainer of the student's gym; the other student is the trainer's too.
+const CALLERS = ['no token', 'tampered token', 'expired token', 'student', 'another student', 'trainer', 'colleague', 'another gym’s trainer', 'admin'] as const;
 type Caller = (typeof CALLERS)[number];
-type Statuses = readonly [none: number, tampered: number, expired: number, student: number, otherStudent: number, trainer: number, foreignTrainer: number, admin: number];
+type Statuses = readonly [none: number, tampered: number, expired: number, student: number, otherStudent: number, trainer: number, colleague: number, foreignTrainer: number, admin: number];
 
 /** Anyone gets the same answer: the route reads no token. */
-const open = (s: number): Statuses => [s, s, s, s, s, s, s, s];
+const open = (s: number): Statuses => [s, s, s, s, s, s, s, s, s];
 /** Signed-in callers only; a missing, altered or expired token is a 401. */
-const signedIn = (student: number, otherStudent: number, trainer: number, foreignTrainer: number, admin: number): Statuses => [401, 401, 401, student, otherStudent, trainer, foreignTrainer, admin];
-const anyoneSignedIn = (s: number) => signedIn(s, s, s, s, s);
-const adminOnly = (s: number) => signedIn(403, 403, 403, 403, s);
-const trainersAndAdmin = (trainer: number, foreignTrainer: number, admin: number) => signedIn(403, 403, trainer, foreignTrainer, admin);
+const signedIn = (student: number, otherStudent: number, trainer: number, colleague: number, foreignTrainer: number, admin: number): Statuses => [
+  401,
+  401,
+  401,
+  student,
+  otherStudent,
+  trainer,
+  colleague,
+  foreignTrainer,
+  admin,
+];
+const anyoneSignedIn = (s: number) => signedIn(s, s, s, s, s, s);
+const adminOnly = (s: number) => signedIn(403, 403, 403, 403, 403, s);
+const trainersAndAdmin = (trainer: number, colleague: number, foreignTrainer: number, admin: number) => signedIn(403, 403, trainer, colleague, foreignTrainer, admin);
+/** What every trainer and an admin reach alike: their own lists, their new records, global series. */
+const everyTrainer = (s: number) => trainersAndAdmin(s, s, s, s);
+/** A record of the trainer's: the trainer and an admin; another trainer, of the gym or not, finds nothing. */
+const theTrainers = (s: number) => trainersAndAdmin(s, 404, 404, s);
 /** The student's own records: the student, the trainer and an admin; anyone else finds nothing. */
-const theStudents = (s: number) => signedIn(s, 404, s, 404, s);
+const theStudents = (s: number) => signedIn(s, 404, s, 404, 404, s);
 /** A change to the student's records: the trainer and an admin. */
-const changedByTrainer = (s: number) => signedIn(403, 403, s, 404, s);
+const changedByTrainer = (s: number) => signedIn(403, 403, s, 404, 404, s);
 
 interface Request {
   /** Under /api/v1, unless it begins with /api/ itself. */
@@ -61,8 +78,8 @@ const api = async (app: FastifyInstance, who: Account, method: 'GET' | 'POST' | 
 
 /**
  * Gym A: a trainer with two students, each with a program, logs and a
- * weighing; gym B: its own trainer; an administrator; and an account that
- * only signs in and refreshes.
+ * weighing, and a colleague; gym B: its own trainer; an administrator with a
+ * global series; and an account that only signs in and refreshes.
  */
 async function makeGyms(app: FastifyInstance) {
   const { ctx } = t;
@@ -72,9 +89,11 @@ async function makeGyms(app: FastifyInstance) {
   const trainer = await addAccount(ctx, 'personal', { tenantId: gymA });
   const student = await addAccount(ctx, 'aluno', { tenantId: gymA, personalId: trainer.id });
   const otherStudent = await addAccount(ctx, 'aluno', { tenantId: gymA, personalId: trainer.id });
+  const colleague = await addAccount(ctx, 'personal', { tenantId: gymA });
   const foreignTrainer = await addAccount(ctx, 'personal', { tenantId: gymB });
   const door = await addAccount(ctx, 'aluno', { tenantId: gymA, personalId: trainer.id });
   const template = (await api(app, trainer, 'POST', '/templates', { name: 'Base', structure: sampleStructure() })).data as Template;
+  const globalTemplate = (await api(app, admin, 'POST', '/admin/templates', { name: 'Global', structure: sampleStructure() })).data as Template;
   const programs: Record<string, Workout> = {};
   for (const s of [student, otherStudent]) {
     const workout = (await api(app, trainer, 'POST', `/templates/${template.id}/apply`, { userId: s.id })).data as Workout;
@@ -83,7 +102,7 @@ async function makeGyms(app: FastifyInstance) {
     expect(reply.summary).toEqual({ created: 2, conflict: 0, failed: 0 });
   }
   const slug = (await ctx.db.selectFrom('tenants').select('slug').where('id', '=', gymA).executeTakeFirstOrThrow()).slug;
-  return { gymA, slugA: slug, admin, trainer, student, otherStudent, foreignTrainer, door, template, program: programs[student.id] };
+  return { gymA, slugA: slug, admin, trainer, student, otherStudent, colleague, foreignTrainer, door, template, globalTemplate, program: programs[student.id] };
 }
 
 function logOperation(workout: Workout) {
@@ -128,35 +147,40 @@ const ROWS: Record<string, [request: () => Request | Promise<Request>, statuses:
   'PUT /users/me/password': [() => ({ url: '/users/me/password', body: { currentPassword: PASSWORD, newPassword: PASSWORD } }), anyoneSignedIn(200)],
   'GET /users/me/weights': [() => ({ url: '/users/me/weights' }), anyoneSignedIn(200)],
   'POST /users/me/weights': [() => ({ url: '/users/me/weights', body: { weight: 71 } }), anyoneSignedIn(201)],
-  'GET /users/me/history.csv': [() => ({ url: '/users/me/history.csv' }), signedIn(200, 200, 404, 404, 404)],
+  'GET /users/me/history.csv': [() => ({ url: '/users/me/history.csv' }), signedIn(200, 200, 404, 404, 404, 404)],
 
   // A trainer's students, in the trainer's own gym.
-  'POST /users': [() => ({ url: '/users', body: profile('aluno') }), trainersAndAdmin(201, 201, 403)],
+  'POST /users': [() => ({ url: '/users', body: profile('aluno') }), trainersAndAdmin(201, 201, 201, 403)],
   'POST /users/reactivate': [
     async () => ({ url: '/users/reactivate', body: { email: (await addAccount(t.ctx, 'aluno', { tenantId: w.gymA, active: false })).email } }),
-    trainersAndAdmin(200, 404, 403),
+    trainersAndAdmin(200, 200, 404, 403),
   ],
   'PUT /users/:id': [async () => ({ url: `/users/${(await newStudent()).id}`, body: { phone: '(11) 97777-6666' } }), changedByTrainer(200)],
   'DELETE /users/:id': [async () => ({ url: `/users/${(await newStudent()).id}` }), changedByTrainer(200)],
-  'GET /users/dashboard': [() => ({ url: '/users/dashboard' }), trainersAndAdmin(200, 200, 200)],
-  'GET /users/slipping': [() => ({ url: '/users/slipping' }), trainersAndAdmin(200, 200, 200)],
+  'GET /users/dashboard': [() => ({ url: '/users/dashboard' }), everyTrainer(200)],
+  'GET /users/slipping': [() => ({ url: '/users/slipping' }), everyTrainer(200)],
   'GET /users/:id/dashboard': [() => ({ url: `/users/${w.student.id}/dashboard` }), theStudents(200)],
   'GET /users/:id/history': [() => ({ url: `/users/${w.student.id}/history?days=0` }), theStudents(200)],
   'GET /users/:id/history.csv': [() => ({ url: `/users/${w.student.id}/history.csv` }), theStudents(200)],
 
-  'GET /templates': [() => ({ url: '/templates' }), trainersAndAdmin(200, 200, 200)],
-  'POST /templates': [() => ({ url: '/templates', body: templateBody() }), trainersAndAdmin(201, 201, 201)],
-  'GET /templates/:id': [() => ({ url: `/templates/${w.template.id}` }), trainersAndAdmin(200, 404, 200)],
-  'PUT /templates/:id': [async () => ({ url: `/templates/${await newTemplate()}`, body: templateBody() }), trainersAndAdmin(200, 404, 200)],
-  'DELETE /templates/:id': [async () => ({ url: `/templates/${await newTemplate()}` }), trainersAndAdmin(200, 404, 200)],
-  'POST /templates/:id/copy': [() => ({ url: `/templates/${w.template.id}/copy` }), trainersAndAdmin(201, 404, 201)],
-  'POST /templates/:id/apply': [async () => ({ url: `/templates/${w.template.id}/apply`, body: { userId: (await newStudent()).id } }), trainersAndAdmin(201, 404, 201)],
+  'GET /templates': [() => ({ url: '/templates' }), everyTrainer(200)],
+  'POST /templates': [() => ({ url: '/templates', body: templateBody() }), everyTrainer(201)],
+  'GET /templates/:id': [() => ({ url: `/templates/${w.template.id}` }), theTrainers(200)],
+  'PUT /templates/:id': [async () => ({ url: `/templates/${await newTemplate()}`, body: templateBody() }), theTrainers(200)],
+  'DELETE /templates/:id': [async () => ({ url: `/templates/${await newTemplate()}` }), theTrainers(200)],
+  'POST /templates/:id/copy': [() => ({ url: `/templates/${w.template.id}/copy` }), theTrainers(201)],
+  'POST /templates/:id/apply': [async () => ({ url: `/templates/${w.template.id}/apply`, body: { userId: (await newStudent()).id } }), theTrainers(201)],
+  // A global series is every trainer's to read, copy and apply to own students, and changes only on the admin's routes.
+  'GET /templates/:id — a global series': [() => ({ url: `/templates/${w.globalTemplate.id}` }), everyTrainer(200)],
+  'PUT /templates/:id — a global series': [() => ({ url: `/templates/${w.globalTemplate.id}`, body: templateBody() }), anyoneSignedIn(403)],
+  'POST /templates/:id/copy — a global series': [() => ({ url: `/templates/${w.globalTemplate.id}/copy` }), everyTrainer(201)],
+  'POST /templates/:id/apply — a global series': [async () => ({ url: `/templates/${w.globalTemplate.id}/apply`, body: { userId: (await newStudent()).id } }), theTrainers(201)],
 
   // A gym's library: its trainers and administrators; students pick nothing from it.
-  'GET /exercises': [() => ({ url: '/exercises?q=sup' }), trainersAndAdmin(200, 200, 200)],
-  'POST /exercises': [() => ({ url: '/exercises', body: { name: `Agachamento ${randomUUID().slice(0, 8)}`, muscleGroup: 'Pernas' } }), trainersAndAdmin(201, 201, 201)],
-  'PUT /exercises/:id': [async () => ({ url: `/exercises/${await newExercise()}`, body: { name: 'Remada Curvada', defaultSets: 4 } }), trainersAndAdmin(200, 404, 200)],
-  'DELETE /exercises/:id': [async () => ({ url: `/exercises/${await newExercise()}` }), trainersAndAdmin(200, 404, 200)],
+  'GET /exercises': [() => ({ url: '/exercises?q=sup' }), everyTrainer(200)],
+  'POST /exercises': [() => ({ url: '/exercises', body: { name: `Agachamento ${randomUUID().slice(0, 8)}`, muscleGroup: 'Pernas' } }), everyTrainer(201)],
+  'PUT /exercises/:id': [async () => ({ url: `/exercises/${await newExercise()}`, body: { name: 'Remada Curvada', defaultSets: 4 } }), trainersAndAdmin(200, 200, 404, 200)],
+  'DELETE /exercises/:id': [async () => ({ url: `/exercises/${await newExercise()}` }), trainersAndAdmin(200, 200, 404, 200)],
 
   'GET /workouts': [() => ({ url: '/workouts' }), anyoneSignedIn(200)],
   'GET /workouts/:id': [() => ({ url: `/workouts/${w.program.id}` }), theStudents(200)],
@@ -175,7 +199,7 @@ const ROWS: Record<string, [request: () => Request | Promise<Request>, statuses:
   ],
   // The batch is answered for anyone signed in; a log on the student's program is stored only when the student sends it (checked below).
   'POST /sync': [() => ({ url: '/sync', body: { operations: [logOperation(w.program)] } }), anyoneSignedIn(200)],
-  'POST /upload': [() => ({ url: '/upload', upload: SAMPLE_IMAGES.png }), trainersAndAdmin(201, 201, 201)],
+  'POST /upload': [() => ({ url: '/upload', upload: SAMPLE_IMAGES.png }), everyTrainer(201)],
 
   'GET /admin/stats': [() => ({ url: '/admin/stats' }), adminOnly(200)],
   'GET /admin/tenants': [() => ({ url: '/admin/tenants' }), adminOnly(200)],
@@ -212,13 +236,15 @@ const ROWS: Record<string, [request: () => Request | Promise<Request>, statuses:
   ),
 };
 
+/** The route a row is of: its key without the record it names. */
+const routeOf = (row: string) => row.split(' — ')[0];
 const keyOf = (method: string, url: string) => `${method} ${url.startsWith('/api/v1/') ? url.slice('/api/v1'.length) : url}`;
 const apiRoutes = (routes: RouteOptions[]) =>
   routes.filter((r) => r.url.startsWith('/api/')).flatMap((r) => (Array.isArray(r.method) ? r.method : [r.method]).filter((m) => m !== 'HEAD').map((m) => keyOf(m, r.url)));
 
 /** A header for the caller, on a session of its own, so a sign-out or password change in one case touches no other. */
 async function authorization(caller: Caller): Promise<Record<string, string>> {
-  const person = { student: w.student, 'another student': w.otherStudent, trainer: w.trainer, 'another gym’s trainer': w.foreignTrainer, admin: w.admin }[caller as string];
+  const person = { student: w.student, 'another student': w.otherStudent, trainer: w.trainer, colleague: w.colleague, 'another gym’s trainer': w.foreignTrainer, admin: w.admin }[caller as string];
   if (person) return { authorization: `Bearer ${(await startSession(t.ctx, person.id)).accessToken}` };
   if (caller === 'no token') return {};
   const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { sub: string; sid: string };
@@ -256,14 +282,14 @@ describe('the access matrix', () => {
       'routes without a row',
     ).toEqual([]);
     expect(
-      Object.keys(ROWS).filter((r) => !routes.includes(r)),
+      Object.keys(ROWS).filter((r) => !routes.includes(routeOf(r))),
       'rows without a route',
     ).toEqual([]);
   });
 
   const cases = Object.entries(ROWS).flatMap(([route, [, statuses]]) => CALLERS.map((caller, i) => [route, caller, statuses[i]] as const));
   it.each(cases)('%s as %s: %i', async (route, caller, status) => {
-    const [method, pattern] = route.split(' ');
+    const [method, pattern] = routeOf(route).split(' ');
     const request = await ROWS[route][0]();
     const full = (path: string) => (path.startsWith('/api/') ? path : `/api/v1${path}`);
     const url = full(request.url);
@@ -281,7 +307,8 @@ describe('the access matrix', () => {
     if (!pattern.startsWith('/api/')) expect(conforms(method, documentPath(full(pattern)), res)).toEqual([]);
     // Whoever may not see the student's records finds no trace of them in any reply.
     // (The other student's own program was applied from the trainer's template, so its id is the other student's to see.)
-    const hidden = { 'another student': [w.student.id, w.student.email, w.program.id], 'another gym’s trainer': [w.student.id, w.student.email, w.program.id, w.template.id] }[caller as string] ?? [];
+    const theirs = [w.student.id, w.student.email, w.program.id, w.template.id];
+    const hidden = { 'another student': [w.student.id, w.student.email, w.program.id], colleague: theirs, 'another gym’s trainer': theirs }[caller as string] ?? [];
     for (const trace of hidden) expect(res.body).not.toContain(trace);
     if (route === 'POST /sync' && status === 200) {
       const [result] = (res.json() as SyncReply).results;

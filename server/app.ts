@@ -28,7 +28,7 @@ import { startSyncBatches, type SyncBatches } from './training/sync-worker.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     routeList: RouteOptions[];
-    /** Where POST /sync applies its batches: a worker thread with SQLite. */
+    /** Where POST /sync applies its batches (a worker thread), for the warm-up before listening and for tests. */
     syncBatches: SyncBatches;
   }
 }
@@ -95,7 +95,7 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
   await app.register(adminRoutes, api);
   await app.register(templateRoutes, api);
   await app.register(workoutRoutes, api);
-  await app.register(syncRoutes, api);
+  await app.register(syncRoutes, { ...api, batches: syncBatches });
   await app.register(uploadRoutes, api);
   await app.register(dashboardRoutes, api);
   await app.register(adminTrainingRoutes, api);

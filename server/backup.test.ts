@@ -1,17 +1,30 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import SQLite from 'better-sqlite3';
-import { signIn, startService, type ServiceProcess } from './service-process.ts';
+import { signIn, startService, type ServiceProcess } from './testing/service-process.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const started: ServiceProcess[] = [];
 afterEach(() => {
   for (const s of started.splice(0)) if (s.child.exitCode === null) s.child.kill('SIGKILL');
 });
+
+/** `npm run backup` without blocking this process, so its requests go on while the copy is taken. */
+function backupBeside(dataDir: string, file: string): Promise<{ status: number | null; stdout: string; stderr: string }> {
+  const child = spawn('npm', ['run', '--silent', 'backup', '--', file], { cwd: root, env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' } });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (d) => (stdout += d));
+  child.stderr.on('data', (d) => (stderr += d));
+  return new Promise((done, fail) => {
+    child.once('error', fail);
+    child.once('close', (status) => done({ status, stdout, stderr }));
+  });
+}
 
 describe('npm run backup', { timeout: 60_000 }, () => {
   it('copies the database while the service takes writes, and the copy restores to a working service', async () => {
@@ -34,11 +47,10 @@ describe('npm run backup', { timeout: 60_000 }, () => {
         firstStored();
       }
     })();
-    // The copy is taken once writes are under way, however long the first batch takes to be stored.
+    // The copy is taken once writes are under way, however long the first batch takes to be stored, and they go on during it.
     await stored;
-    await new Promise((r) => setTimeout(r, 100));
     const file = join(mkdtempSync(join(tmpdir(), 'korvalo-backup-')), 'copia.db');
-    const run = spawnSync('npm', ['run', '--silent', 'backup', '--', file], { cwd: root, env: { ...process.env, DATA_DIR: s.dataDir, DATABASE_URL: '' }, encoding: 'utf8' });
+    const run = await backupBeside(s.dataDir, file);
     writing = false;
     await writer;
     expect(run.status, run.stderr).toBe(0);

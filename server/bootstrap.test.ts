@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyBaseLogger } from 'fastify';
-import { buildTestApp } from './test-helpers.ts';
+import { buildTestApp } from './testing/test-app.ts';
 import { DEFAULT_ADMIN_EMAIL, ensureFirstAdmin, firstAdminBlock, openAddress, signInBlock } from './bootstrap.ts';
-import { demoBlock, demoSignIns } from './demo.ts';
-import { client } from './test-fixtures.ts';
+import { demoBlock, demoSignIns } from './demo/index.ts';
+import { client } from './testing/fixtures.ts';
 
 /** A logger that keeps what it was told. */
 function recordingLog() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, isCalendarDate, isPlausibleMoment } from './calendar.ts';
+import { addDays, daysSinceMonday, isCalendarDate, isPlausibleMoment, mondayOf } from './calendar.ts';
 
 describe('isCalendarDate', () => {
   it.each([
@@ -37,3 +37,16 @@ it.each([
   ['2024-12-31', 1, '2025-01-01'],
   ['2026-03-01', -1, '2026-02-28'],
 ])('addDays(%s, %i) is %s', (date, days, expected) => expect(addDays(date, days)).toBe(expected));
+
+describe('the Monday of a date', () => {
+  it.each([
+    ['2026-03-09', '2026-03-09', 0], // a Monday is its own
+    ['2026-03-15', '2026-03-09', 6], // a Sunday ends the week begun six days before
+    ['2026-03-11', '2026-03-09', 2],
+    ['2027-01-01', '2026-12-28', 4], // across the turn of the year
+    ['2024-03-03', '2024-02-26', 6], // across 29 February
+  ])('%s: Monday %s, %i days after it', (date, monday, days) => {
+    expect(mondayOf(date)).toBe(monday);
+    expect(daysSinceMonday(date)).toBe(days);
+  });
+});

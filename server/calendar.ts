@@ -45,6 +45,12 @@ export function addDays(date: string, days: number): string {
   return d.toISOString().slice(0, 10);
 }
 
+/** Days from the Monday of its week to a yyyy-mm-dd date: 0 on a Monday, 6 on a Sunday. */
+export const daysSinceMonday = (date: string): number => (new Date(`${date}T00:00:00Z`).getUTCDay() + 6) % 7;
+
+/** The Monday on or before a yyyy-mm-dd date: a program's weeks begin on Mondays. */
+export const mondayOf = (date: string): string => addDays(date, -daysSinceMonday(date));
+
 /** Earliest moment a training record may carry. */
 export const EARLIEST_RECORD = '2000-01-01T00:00:00.000Z';
 

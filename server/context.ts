@@ -1,7 +1,6 @@
 import { join } from 'node:path';
 import type { DB, Engine } from './db/connect.ts';
 import type { Settings } from './config.ts';
-import type { TokenSigner } from './auth/tokens.ts';
 import type { UserRow } from './db/schema.ts';
 
 /** What every route module is given: the database, the settings, the token signer. */
@@ -9,7 +8,21 @@ export interface AppContext {
   db: DB;
   engine: Engine;
   settings: Settings;
-  tokens: TokenSigner;
+  tokens: AccessTokenSigner;
+}
+
+export interface AccessClaims {
+  /** The user's id. */
+  sub: string;
+  /** The sign-in session the token belongs to; revoked sessions stop their tokens. */
+  sid: string;
+}
+
+/** Signs short-lived access tokens and reads them back (auth/tokens.ts). */
+export interface AccessTokenSigner {
+  sign(claims: AccessClaims): Promise<string>;
+  /** The claims of a valid, unexpired token; null for anything else. */
+  verify(token: string): Promise<AccessClaims | null>;
 }
 
 /** Uploaded images (avatars, exercise pictures) live under the data folder. */

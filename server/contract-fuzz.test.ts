@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RouteOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp } from './test-helpers.ts';
-import { makeWorld, type Person, type World } from './training/test-fixtures.ts';
+import { buildTestApp } from './testing/test-app.ts';
+import { makeWorld, type Person, type World } from './testing/training.ts';
 
 /*
  * Wrong bodies, queries and path parameters made from each route's own

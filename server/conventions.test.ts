@@ -4,9 +4,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { buildTestApp } from './test-helpers.ts';
+import { buildTestApp } from './testing/test-app.ts';
 import { buildApp } from './app.ts';
-import { addPerson } from './training/test-fixtures.ts';
+import { addPerson } from './testing/training.ts';
 import { createWorkout } from './training/repository.ts';
 import { DAY_KEYS } from '../contract/training.ts';
 

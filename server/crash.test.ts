@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { deployment, signIn, type Deployment, type ServiceProcess } from './service-process.ts';
+import { deployment, requestArrived, signIn, type Deployment, type ServiceProcess } from './testing/service-process.ts';
 import { SAMPLE_IMAGES } from './uploads/sample-images.ts';
 
 /*
@@ -16,7 +16,8 @@ beforeEach(async () => {
   d = await deployment();
 });
 afterEach(() => d.close());
-const start = () => d.start();
+// At info the service logs each request as it arrives: the kills wait for those lines.
+const start = () => d.start({ env: { LOG_LEVEL: 'info' } });
 /** Where the client goes once `first` is killed: the instance beside it, or the service started again. */
 const nextAfter = async (first: ServiceProcess, beside?: ServiceProcess) => beside ?? d.another(first);
 const kill = async (s: ServiceProcess) => {
@@ -82,7 +83,7 @@ describe('a killed service', { timeout: 90_000 }, () => {
     for (let i = 0; i < 6; i++) await send(first, token);
     // The kill lands while batches are under way; their replies never arrive.
     const inFlight = Promise.allSettled([send(first, token), send(first, token), send(first, token)]);
-    await new Promise((r) => setTimeout(r, 15));
+    await first.logged(requestArrived('/api/v1/sync'), 6 + 3);
     await kill(first);
     await inFlight;
     expect(queue.length).toBeGreaterThan(0);
@@ -123,7 +124,7 @@ describe('a killed service', { timeout: 90_000 }, () => {
     });
     req.on('error', () => {});
     req.write(body.subarray(0, head.length + 20));
-    await new Promise((r) => setTimeout(r, 200));
+    await first.logged(requestArrived('/api/v1/upload'));
     await kill(first);
 
     const second = await nextAfter(first, beside);

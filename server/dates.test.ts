@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp } from './test-helpers.ts';
+import { buildTestApp } from './testing/test-app.ts';
 import { addDays, todayIn } from './calendar.ts';
 import type { SyncReply, Template, Workout } from '../contract/training.ts';
-import { as, dataOf, makeWorld, sampleStructure, type World } from './training/test-fixtures.ts';
+import { dataOf } from './testing/fixtures.ts';
+import { as, makeWorld, sampleStructure, type World } from './testing/training.ts';
 
 // Impossible or absurd dates are refused rather than rolled over or stored.
 let t: Awaited<ReturnType<typeof buildTestApp>>;

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deployment, listening, signIn, type Deployment, type StartOptions } from './service-process.ts';
+import { deployment, listening, requestArrived, signIn, STOP_BEGUN, type Deployment, type StartOptions } from './testing/service-process.ts';
 
 // Real processes: what a container runtime or supervisor does to the service (on PostgreSQL, to one of two instances).
 let d: Deployment;
@@ -12,7 +12,9 @@ beforeEach(async () => {
   d = await deployment();
 });
 afterEach(() => d.close());
-const start = (options?: StartOptions) => d.start(options);
+// At info the service logs each request as it arrives and its stop as it begins: the tests wait for those lines.
+const start = (options: StartOptions = {}) => d.start({ ...options, env: { LOG_LEVEL: 'info', ...options.env } });
+const SYNC = requestArrived('/api/v1/sync');
 
 const weightOps = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -45,7 +47,7 @@ describe('stopping the service', { timeout: 30_000 }, () => {
     await s.exited;
     // The service must not be left behind on the port.
     for (let i = 0; i < 50 && (await listening(s.base)); i++) await new Promise((r) => setTimeout(r, 100));
-    expect(await listening(s.base)).toBe(false);
+    expect(await listening(s.base), 'the port still answers 5 s after the stop').toBe(false);
   });
 
   it('a batch in flight at SIGTERM is answered and stored, the process exits 0, and a resend through the next instance stores nothing twice', async () => {
@@ -56,9 +58,10 @@ describe('stopping the service', { timeout: 30_000 }, () => {
     const ops = weightOps(200);
     const body = JSON.stringify({ operations: ops });
     const post = openPost(s.base, '/api/v1/sync', token, body);
-    await new Promise((r) => setTimeout(r, 200));
+    await s.logged(SYNC);
     s.child.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 200));
+    // The rest of the body arrives once the stop has begun.
+    await s.logged(STOP_BEGUN);
     const reply = await post.finish();
     expect(reply.status).toBe(200);
     expect(JSON.parse(reply.text).summary).toEqual({ created: ops.length, conflict: 0, failed: 0 });
@@ -83,7 +86,7 @@ describe('stopping the service', { timeout: 30_000 }, () => {
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
       body: JSON.stringify({ operations: ops }),
     });
-    await new Promise((r) => setTimeout(r, 500));
+    await s.logged(SYNC);
     // What Ctrl-C or a supervisor's stop does: every process of the group is signalled, helpers included.
     process.kill(-s.child.pid!, 'SIGTERM');
     const res = await reply;
@@ -97,7 +100,7 @@ describe('stopping the service', { timeout: 30_000 }, () => {
     const token = await signIn(s);
     const post = openPost(s.base, '/api/v1/sync', token, JSON.stringify({ operations: weightOps(5) }));
     post.answer.catch(() => {});
-    await new Promise((r) => setTimeout(r, 200));
+    await s.logged(SYNC);
     s.child.kill('SIGTERM');
     expect(await s.exited).toBe(0);
   });

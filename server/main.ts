@@ -7,7 +7,7 @@ import { migrate, openDatabase, type DB } from './db/connect.ts';
 import { TokenSigner } from './auth/tokens.ts';
 import { buildApp } from './app.ts';
 import { ensureFirstAdmin, firstAdminBlock, openAddress } from './bootstrap.ts';
-import { demoBlock, seedDemo } from './demo.ts';
+import { demoBlock, seedDemo } from './demo/index.ts';
 import { bigGymSignIns, seedGym } from './big-gym.ts';
 import type { AppContext } from './context.ts';
 import { imageFilesOf } from './uploads/files.ts';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomBytes, randomUUID } from 'node:crypto';
 import pg from 'pg';
-import { postgresBinaries, startCluster, type Cluster } from './pg-cluster.ts';
-import { signIn, startService, type ServiceProcess } from './service-process.ts';
+import { postgresBinaries, startCluster, type Cluster } from './testing/pg-cluster.ts';
+import { signIn, startService, type ServiceProcess } from './testing/service-process.ts';
 
 // Two instances on a PostgreSQL of the test's own, which is stopped under them and started again.
 const bin = process.env.TEST_DATABASE_URL ? postgresBinaries() : undefined;

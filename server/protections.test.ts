@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp } from './test-helpers.ts';
+import { buildTestApp } from './testing/test-app.ts';
 import type { SyncReply, Template, Workout, WorkoutLog } from '../contract/training.ts';
-import { addPerson, as, dataOf, makeWorld, sampleStructure, type World } from './training/test-fixtures.ts';
+import { dataOf } from './testing/fixtures.ts';
+import { addPerson, as, makeWorld, sampleStructure, type World } from './testing/training.ts';
 import { NUL_MESSAGE } from './protections.ts';
 import type { AppContext } from './context.ts';
 import { rm, writeFile } from 'node:fs/promises';

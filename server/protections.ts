@@ -25,6 +25,12 @@ const STRIPPED = new RegExp(`(?![\\t\\n\\r])[${UNSAFE_CHARACTERS}]`, 'gu');
 /** Free text (descriptions, notes) as stored: control, direction and half characters removed, line breaks and tabs kept. */
 export const freeText = (text: string): string => text.replace(STRIPPED, '');
 
+/** An optional text as stored: trimmed, and an empty one means none. */
+export const optionalText = (text: string | null | undefined): string | null => {
+  const t = text?.trim();
+  return t ? t : null;
+};
+
 declare module 'fastify' {
   interface FastifyContextConfig {
     /**

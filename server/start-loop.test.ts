@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { signIn, startService, type ServiceProcess } from './service-process.ts';
+import { signIn, startService, type ServiceProcess } from './testing/service-process.ts';
 
 // A native driver that tears down badly aborts the process at start or stop
 // (SIGABRT, no exit code) only some of the time, so one start proves little:

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp } from './test-helpers.ts';
+import { buildTestApp } from './testing/test-app.ts';
 import type { SyncReply, Template, Workout } from '../contract/training.ts';
-import { addPerson, as, dataOf, makeWorld, sampleStructure, type Person, type World } from './training/test-fixtures.ts';
+import { dataOf } from './testing/fixtures.ts';
+import { addPerson, as, makeWorld, sampleStructure, type Person, type World } from './testing/training.ts';
 import { parseStoredCardio, parseStoredLoads, publicLoads } from './training/fold.ts';
 
 /*

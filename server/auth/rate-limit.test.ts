@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp } from '../test-helpers.ts';
+import { buildTestApp } from '../testing/test-app.ts';
 import { attemptLogin, LOGIN_LIMITS, type LoginAttempt } from './rate-limit.ts';
 
 let t: Awaited<ReturnType<typeof buildTestApp>>;

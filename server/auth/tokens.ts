@@ -1,37 +1,33 @@
 import { SignJWT } from 'jose';
 import { createHash, createHmac, createSecretKey, randomBytes, randomUUID, timingSafeEqual, type KeyObject } from 'node:crypto';
+import type { AccessClaims, AccessTokenSigner } from '../context.ts';
 
-export interface AccessClaims {
-  /** The user's id. */
-  sub: string;
-  /** The sign-in session the token belongs to; revoked sessions stop their tokens. */
-  sid: string;
-}
-
-export class TokenSigner {
+export class TokenSigner implements AccessTokenSigner {
   // Imported once: every authenticated request checks a signature with it.
   private readonly key: KeyObject;
   constructor(
     secret: string,
     private readonly ttlSeconds: number,
+    /** The time in milliseconds, as Date.now gives it; tests pass a clock they move. */
+    private readonly now: () => number = () => Date.now(),
   ) {
     this.key = createSecretKey(Buffer.from(secret, 'utf8'));
   }
 
   sign(claims: AccessClaims): Promise<string> {
+    const issuedAt = Math.floor(this.now() / 1000);
     return new SignJWT({ sid: claims.sid })
       .setProtectedHeader({ alg: 'HS256' })
       .setSubject(claims.sub)
       // Without an id, a token renewed within the second of its sign-in would be byte-identical.
       .setJti(randomUUID())
-      .setIssuedAt()
-      .setExpirationTime(`${this.ttlSeconds}s`)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + this.ttlSeconds)
       .sign(this.key);
   }
 
-  /** The claims of a valid, unexpired token; null for anything else. */
   async verify(token: string): Promise<AccessClaims | null> {
-    const now = Date.now() / 1000;
+    const now = this.now() / 1000;
     // A device sends the same token for its whole life: its signature is checked once.
     const known = this.verified.get(token);
     if (known) return now < known.exp ? known.claims : null;

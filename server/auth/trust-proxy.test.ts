@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp } from '../test-helpers.ts';
-import { addAccount } from '../test-fixtures.ts';
+import { buildTestApp } from '../testing/test-app.ts';
+import { addAccount } from '../testing/fixtures.ts';
 import { LOGIN_LIMITS } from './rate-limit.ts';
 
 // The balancer at 10.9.9.9 appends the address it saw; what comes before it is the client's own writing.

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { buildTestApp } from '../test-helpers.ts';
-import { addPerson, addTenant } from '../training/test-fixtures.ts';
+import { buildTestApp } from '../testing/test-app.ts';
+import { addTenant } from '../testing/fixtures.ts';
+import { addPerson } from '../testing/training.ts';
 import { compiledOnce } from './compiled.ts';
 import type { Role } from './schema.ts';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CompiledQuery, sql } from 'kysely';
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { buildTestApp } from '../test-helpers.ts';
+import { buildTestApp } from '../testing/test-app.ts';
 import type { AppContext } from '../context.ts';
 import type { DB } from './connect.ts';
 import { scaledGym, seedGym, type SeededGym } from '../big-gym.ts';

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp } from '../test-helpers.ts';
+import { buildTestApp } from '../testing/test-app.ts';
 import type { AdminStats, Template, Workout } from '../../contract/training.ts';
-import { addLog, as, dataOf, makeWorld, sampleStructure, type World } from '../training/test-fixtures.ts';
+import { dataOf } from '../testing/fixtures.ts';
+import { addLog, as, makeWorld, sampleStructure, type World } from '../testing/training.ts';
 
 let t: Awaited<ReturnType<typeof buildTestApp>>;
 let world: World;

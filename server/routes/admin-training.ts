@@ -6,7 +6,6 @@ import { authenticate, requireRole } from '../auth/guards.ts';
 import { notFound } from '../errors.ts';
 import { createTemplate, deleteTemplate, findTemplate, listTemplates, templateRecord, updateTemplate } from '../training/repository.ts';
 import { seriesInput } from '../training/inputs.ts';
-import { adoptStructure } from '../training/exercise-library.ts';
 import { adminStats } from '../users/admin-queries.ts';
 
 /** The administrator's global series (and every trainer's templates) and the system's counts. */
@@ -36,8 +35,7 @@ export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/admin/templates', { schema: create }, async (request, reply) => {
     const b = request.body;
     const series = seriesInput(b);
-    const id = await createTemplate(db, { ownerId: null, tenantId: null, isGlobal: true }, series.texts, series.structure, series.note);
-    await adoptStructure(db, null, series.structure, request.user.id);
+    const id = await createTemplate(db, { ownerId: null, tenantId: null, isGlobal: true }, series.texts, series.structure, series.note, request.user.id);
     return reply.status(201).send({ success: true as const, data: await templateRecord(db, await anyTemplate(id)) });
   });
 
@@ -59,9 +57,7 @@ export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const row = await anyTemplate(request.params.id);
     const b = request.body;
     const series = seriesInput(b);
-    await updateTemplate(db, engine, row.id, series.texts, series.structure, series.note);
-    // a global series feeds the global library; a trainer's, the trainer's gym's
-    if (row.is_global || row.tenant_id) await adoptStructure(db, row.is_global ? null : row.tenant_id, series.structure, request.user.id);
+    await updateTemplate(db, engine, row.id, series.texts, series.structure, series.note, request.user.id);
     return { success: true as const, data: await templateRecord(db, await anyTemplate(row.id)) };
   });
 

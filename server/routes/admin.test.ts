@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildTestApp } from '../test-helpers.ts';
-import { PASSWORD, addAccount, addTenant, client, dataOf, makeAccounts, type Accounts } from '../test-fixtures.ts';
+import { buildTestApp } from '../testing/test-app.ts';
+import { PASSWORD, addAccount, addTenant, client, dataOf, makeAccounts, type Accounts } from '../testing/fixtures.ts';
 import type { AppContext } from '../context.ts';
 import type { ManagedUser, Tenant } from '../../contract/admin.ts';
 import type { User } from '../../contract/users.ts';
@@ -136,11 +136,11 @@ describe('an inactive tenant', () => {
 
 describe('users by role', () => {
   it('creates a trainer by tenant slug, listed with tenant name and phone', async () => {
-    const slug = (await ctx.db.selectFrom('tenants').select('slug').where('id', '=', w.gymB).executeTakeFirstOrThrow()).slug;
+    const { slug, name } = await ctx.db.selectFrom('tenants').select(['slug', 'name']).where('id', '=', w.gymB).executeTakeFirstOrThrow();
     const res = await admin()('POST', '/admin/personals', { name: 'Carlos', email: 'carlos@example.test', password: 'abcdef', tenantSlug: slug.toUpperCase(), phone: '(21) 91234-5678' });
     expect(res.status).toBe(201);
     const list = dataOf<ManagedUser[]>(await admin()('GET', '/admin/personals'));
-    expect(list.find((u) => u.email === 'carlos@example.test')).toMatchObject({ role: 'personal', tenantId: w.gymB, tenantName: `Academia ${slug}`, phone: '(21) 91234-5678' });
+    expect(list.find((u) => u.email === 'carlos@example.test')).toMatchObject({ role: 'personal', tenantId: w.gymB, tenantName: name, phone: '(21) 91234-5678' });
     expect(list.every((u) => u.role === 'personal')).toBe(true);
   });
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildTestApp } from '../test-helpers.ts';
-import { addAccount, client, dataOf, PASSWORD, type Account } from '../test-fixtures.ts';
+import { buildTestApp } from '../testing/test-app.ts';
+import { addAccount, client, dataOf, PASSWORD, type Account } from '../testing/fixtures.ts';
 import type { AppContext } from '../context.ts';
 import { hashToken } from '../auth/tokens.ts';
 import { REFRESH_GRACE_MS } from '../auth/sessions.ts';
@@ -257,12 +257,16 @@ describe('POST /auth/logout', () => {
 
 describe('access token lifetime', () => {
   it('an access token stops working once ACCESS_TOKEN_TTL has passed, and the refresh token still renews it', async () => {
-    const short = await buildTestApp({ ACCESS_TOKEN_TTL: '1' });
+    // The tokens' clock starts on a whole second, so the token's last valid moment is known to the millisecond.
+    let now = Math.ceil(Date.now() / 1000) * 1000;
+    const short = await buildTestApp({ ACCESS_TOKEN_TTL: '1' }, { clock: () => now });
     try {
       const user = await addAccount(short.ctx, 'aluno');
       const me = () => client(short.app, user)('GET', '/auth/me');
       expect((await me()).status).toBe(200);
-      await new Promise((r) => setTimeout(r, 2100));
+      now += 999;
+      expect((await me()).status).toBe(200);
+      now += 1;
       const expired = await me();
       expect(expired.status).toBe(401);
       const renewed = await client(short.app, null)('POST', '/auth/refresh', { refreshToken: user.refreshToken });

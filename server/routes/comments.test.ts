@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp } from '../test-helpers.ts';
+import { buildTestApp } from '../testing/test-app.ts';
 import type { SessionComment, StudentDashboard, StudentHistory, Template, Workout, WorkoutLog } from '../../contract/training.ts';
-import { addLog, addPerson, as, dataOf, makeWorld, sampleStructure, type Person, type World } from '../training/test-fixtures.ts';
+import { dataOf } from '../testing/fixtures.ts';
+import { addLog, addPerson, as, makeWorld, sampleStructure, type Person, type World } from '../testing/training.ts';
 
 let t: Awaited<ReturnType<typeof buildTestApp>>;
 let world: World;

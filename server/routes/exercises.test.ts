@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp } from '../test-helpers.ts';
+import { buildTestApp } from '../testing/test-app.ts';
 import type { Template, Workout } from '../../contract/training.ts';
 import type { LibraryExercise } from '../../contract/library.ts';
 import { createTemplate, createWorkout } from '../training/repository.ts';
-import { addPerson, addTenant, as, dataOf, makeWorld, type World } from '../training/test-fixtures.ts';
+import { addTenant, dataOf } from '../testing/fixtures.ts';
+import { addPerson, as, makeWorld, type World } from '../testing/training.ts';
 
 let t: Awaited<ReturnType<typeof buildTestApp>>;
 let world: World;
@@ -128,7 +129,7 @@ describe('series and programs over the library', () => {
     const coach = await addPerson(ctx, 'personal', { tenantId: gym });
     const student = await addPerson(ctx, 'aluno', { tenantId: gym, personalId: coach.id });
     // saved before there was a library: straight in the tables, not through the routes
-    await createTemplate(ctx.db, { ownerId: coach.id, tenantId: gym, isGlobal: false }, { name: 'Antiga', category: null, description: null }, oneExercise('supino-inclinado', { name: 'Supino Inclinado', image: '/uploads/inc.png' }), null);
+    await createTemplate(ctx.db, { ownerId: coach.id, tenantId: gym, isGlobal: false }, { name: 'Antiga', category: null, description: null }, oneExercise('supino-inclinado', { name: 'Supino Inclinado', image: '/uploads/inc.png' }), null, null);
     await createWorkout(ctx.db, { userId: student.id, templateId: null, name: 'Programa', startDate: '2026-01-05', createdBy: coach.id }, oneExercise('cadeira-extensora', { name: '' }), null);
 
     const library = await list(as(t.app, coach));

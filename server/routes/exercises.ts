@@ -20,7 +20,7 @@ import {
   type ExerciseFields,
 } from '../training/exercise-library.ts';
 import { checkExerciseKey } from '../training/structure.ts';
-import { optionalText } from '../training/inputs.ts';
+import { optionalText } from '../protections.ts';
 import { tenantExists } from '../users/tenants.ts';
 
 const exerciseNotFound = () => notFound('Exercicio nao encontrado');

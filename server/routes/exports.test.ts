@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp } from '../test-helpers.ts';
+import { buildTestApp } from '../testing/test-app.ts';
 import type { Template, Workout } from '../../contract/training.ts';
 import type { SlippingStudent } from '../../contract/followup.ts';
-import { addLog, addPerson, as, dataOf, makeWorld, type Person, type World } from '../training/test-fixtures.ts';
+import { dataOf } from '../testing/fixtures.ts';
+import { addLog, addPerson, as, makeWorld, type Person, type World } from '../testing/training.ts';
 import { startOfDateIn, todayIn } from '../calendar.ts';
 
 let t: Awaited<ReturnType<typeof buildTestApp>>;

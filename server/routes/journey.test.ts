@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp } from '../test-helpers.ts';
+import { buildTestApp } from '../testing/test-app.ts';
 import { todayIn } from '../calendar.ts';
 import type { StudentDashboard, StudentHistory, StudentSummary, SyncReply, Template, Workout, WorkoutLog } from '../../contract/training.ts';
-import { as, dataOf, makeWorld, type World } from '../training/test-fixtures.ts';
+import { dataOf } from '../testing/fixtures.ts';
+import { as, makeWorld, type World } from '../testing/training.ts';
 
 // The whole road through the API: a trainer builds and applies a program, the
 // student records from two devices whose batches repeat and overlap, and every

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp } from '../test-helpers.ts';
+import { buildTestApp } from '../testing/test-app.ts';
 import { addDays, todayIn } from '../calendar.ts';
 import type { SyncReply, Template, Workout, WorkoutLog } from '../../contract/training.ts';
-import { addPerson, as, dataOf, makeWorld, sampleStructure, type Person, type World } from '../training/test-fixtures.ts';
+import { dataOf } from '../testing/fixtures.ts';
+import { addPerson, as, makeWorld, sampleStructure, type Person, type World } from '../testing/training.ts';
 
 let t: Awaited<ReturnType<typeof buildTestApp>>;
 let world: World;

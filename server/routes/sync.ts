@@ -5,9 +5,13 @@ import { LIMITS, SyncBatch, SyncReply, SyncRequest } from '../../contract/traini
 import { authenticate } from '../auth/guards.ts';
 import { badRequest } from '../errors.ts';
 import { holdsNul, NUL_MESSAGE } from '../protections.ts';
+import type { SyncBatches } from '../training/sync-worker.ts';
 
-/** The device's queue of offline records; the reply's fields are at the top level. */
-export const syncRoutes: FastifyPluginAsyncTypebox = async (app) => {
+/**
+ * The device's queue of offline records; the reply's fields are at the top level.
+ * The app hands the route its sync worker, which lives and ends with the app.
+ */
+export const syncRoutes: FastifyPluginAsyncTypebox<{ batches: SyncBatches }> = async (app, { batches }) => {
   // Operations are checked one by one (NUL characters included), so one bad operation fails alone.
   // The document types each operation (SyncRequest); the route reads the batch loosely (SyncBatch) and checks each operation itself.
   const batch = Compile(SyncBatch);
@@ -28,6 +32,6 @@ export const syncRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const operations: unknown[] = request.body.operations;
     if (holdsNul(lastSyncAt)) throw badRequest(NUL_MESSAGE);
     if (operations.length > LIMITS.syncBatch) throw badRequest(`Lote grande demais: envie no maximo ${LIMITS.syncBatch} operacoes por vez`);
-    return app.syncBatches.apply(request.user, operations);
+    return batches.apply(request.user, operations);
   });
 };

@@ -7,9 +7,9 @@ import { badRequest } from '../errors.ts';
 import { isCalendarDate, todayIn } from '../calendar.ts';
 import { createTemplate, createWorkout, deleteTemplate, findTemplate, listTemplates, templateRecord, updateTemplate } from '../training/repository.ts';
 import { ownTemplate, reachableStudent, visibleTemplate } from '../training/access.ts';
-import { optionalText, seriesInput } from '../training/inputs.ts';
+import { optionalText } from '../protections.ts';
+import { seriesInput } from '../training/inputs.ts';
 import { workoutRecord } from '../training/workouts.ts';
-import { adoptStructure } from '../training/exercise-library.ts';
 
 /** The trainer's templates (own, plus the global ones) and applying them to students. */
 export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -37,8 +37,7 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/templates', { schema: create }, async (request, reply) => {
     const b = request.body;
     const series = seriesInput(b);
-    const id = await createTemplate(db, { ownerId: request.user.id, tenantId: request.user.tenant_id, isGlobal: false }, series.texts, series.structure, series.note);
-    if (request.user.role !== 'admin' && request.user.tenant_id) await adoptStructure(db, request.user.tenant_id, series.structure, request.user.id);
+    const id = await createTemplate(db, { ownerId: request.user.id, tenantId: request.user.tenant_id, isGlobal: false }, series.texts, series.structure, series.note, request.user.id);
     const row = await findTemplate(db, id);
     return reply.status(201).send({ success: true as const, data: await templateRecord(db, row!) });
   });
@@ -61,8 +60,7 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const row = await ownTemplate(db, request.user, request.params.id);
     const b = request.body;
     const series = seriesInput(b);
-    await updateTemplate(db, engine, row.id, series.texts, series.structure, series.note);
-    if (row.tenant_id) await adoptStructure(db, row.tenant_id, series.structure, request.user.id);
+    await updateTemplate(db, engine, row.id, series.texts, series.structure, series.note, request.user.id);
     return { success: true as const, data: await templateRecord(db, (await findTemplate(db, row.id))!) };
   });
 
@@ -95,6 +93,7 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       { name: `${source.name} (copia)`.slice(0, 200), category: source.category, description: source.description },
       source.currentVersion.structure,
       `Copia de ${source.name}`.slice(0, 200),
+      null,
     );
     return reply.status(201).send({ success: true as const, data: await templateRecord(db, (await findTemplate(db, id))!) });
   });

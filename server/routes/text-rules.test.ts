@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp } from '../test-helpers.ts';
+import { buildTestApp } from '../testing/test-app.ts';
 import type { Template, Workout } from '../../contract/training.ts';
-import { as, dataOf, makeWorld, sampleStructure, type World } from '../training/test-fixtures.ts';
+import { dataOf } from '../testing/fixtures.ts';
+import { as, makeWorld, sampleStructure, type World } from '../testing/training.ts';
 
 /*
  * Texts that name things (people, gyms, series, days, exercises) are plain

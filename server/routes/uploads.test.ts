@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp } from '../test-helpers.ts';
+import { buildTestApp } from '../testing/test-app.ts';
 import { LIMITS } from '../../contract/training.ts';
-import { as, makeWorld, type World } from '../training/test-fixtures.ts';
+import { as, makeWorld, type World } from '../testing/training.ts';
 import { imageFilesOf } from '../uploads/files.ts';
 import { UPLOAD_POLICY } from '../protections.ts';
 import { reserveUpload, sweepUnreferencedUploads, UNREFERENCED_GRACE_MS } from '../uploads/store.ts';

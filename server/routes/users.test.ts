@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildTestApp } from '../test-helpers.ts';
-import { addAccount, client, dataOf, makeAccounts, PASSWORD, type Account, type Accounts } from '../test-fixtures.ts';
+import { buildTestApp } from '../testing/test-app.ts';
+import { addAccount, client, dataOf, makeAccounts, PASSWORD, type Account, type Accounts } from '../testing/fixtures.ts';
 import type { AppContext } from '../context.ts';
 import { imageFilesOf } from '../uploads/files.ts';
 import type { User } from '../../contract/users.ts';

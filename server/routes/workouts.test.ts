@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp } from '../test-helpers.ts';
+import { buildTestApp } from '../testing/test-app.ts';
 import { nowIso, todayIn } from '../calendar.ts';
 import type { StudentSummary, Template, Workout } from '../../contract/training.ts';
-import { addPerson, as, dataOf, makeWorld, sampleStructure, type World } from '../training/test-fixtures.ts';
+import { dataOf } from '../testing/fixtures.ts';
+import { addPerson, as, makeWorld, sampleStructure, type World } from '../testing/training.ts';
 
 let t: Awaited<ReturnType<typeof buildTestApp>>;
 let world: World;

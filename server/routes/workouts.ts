@@ -10,7 +10,6 @@ import { badRequest } from '../errors.ts';
 import { freeText } from '../protections.ts';
 import { changeNoteOf } from '../training/inputs.ts';
 import { asStudentSees, reachableWorkout, studentWorkouts, workoutRecord } from '../training/workouts.ts';
-import { adoptStructure } from '../training/exercise-library.ts';
 
 /** Students' programs: read by the student, edited and removed by the trainer or an admin. */
 export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -51,11 +50,9 @@ export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
     response: { 200: Ok(Workout, 'O programa com a nova versao'), 403: EDITORS_ONLY, 404: NOT_YOURS },
   };
   app.put('/workouts/:id', { ...editors, schema: update }, async (request) => {
-    const { workout, student } = await reachableWorkout(request, request.params.id);
+    const { workout } = await reachableWorkout(request, request.params.id);
     const structure = checkStructure(request.body.structure);
-    await addWorkoutVersion(db, engine, workout.id, structure, changeNoteOf(request.body.changeNote));
-    // the library learns the keys the new version holds, as checked
-    if (student.tenant_id) await adoptStructure(db, student.tenant_id, structure, request.user.id);
+    await addWorkoutVersion(db, engine, workout.id, structure, changeNoteOf(request.body.changeNote), request.user.id);
     return { success: true as const, data: await workoutRecord(app.ctx, workout.id) };
   });
 

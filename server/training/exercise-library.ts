@@ -4,7 +4,7 @@ import type { Structure, StructureInput } from '../../contract/training.ts';
 import type { LibraryExercise } from '../../contract/library.ts';
 import { accentFreeKeyFromName, searchFolded } from '../../contract/constants.ts';
 import { nowIso } from '../calendar.ts';
-import { currentVersions, newId } from './repository.ts';
+import { currentVersions, newId } from './versions.ts';
 
 /*
  * The exercise library: a gym's exercises and the global ones. A structure

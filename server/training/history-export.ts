@@ -1,4 +1,5 @@
 import { DAY_KEYS, type DayKey, type Structure } from '../../contract/training.ts';
+import { addDays, mondayOf } from '../calendar.ts';
 import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
 import { listBodyWeights } from '../users/weights.ts';
@@ -7,16 +8,11 @@ import { CSV_BOM, CSV_HEADER, csvLine, logRows, weightRow } from './history-csv.
 import { parseStructure } from './structure.ts';
 
 const PAGE = 500;
-const dayMs = 86_400_000;
-const dateMs = (date: string) => Date.parse(`${date.slice(0, 10)}T12:00:00Z`);
-const toDate = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 /** The calendar date of a program's week and day: week 1 begins on the Monday on or before the start date. */
 export function programDate(startDate: string, week: number, day: string): string {
-  const start = dateMs(startDate);
-  const monday = start - ((new Date(start).getUTCDay() + 6) % 7) * dayMs;
   const index = Math.max(0, DAY_KEYS.indexOf(day as DayKey));
-  return toDate(monday + ((week - 1) * 7 + index) * dayMs);
+  return addDays(mondayOf(startDate.slice(0, 10)), (week - 1) * 7 + index);
 }
 
 /**

@@ -1,16 +1,10 @@
 import type { StructureInput, TemplateCreate } from '../../contract/training.ts';
 import { badRequest } from '../errors.ts';
-import { freeText } from '../protections.ts';
+import { freeText, optionalText } from '../protections.ts';
 import type { TemplateFields } from './repository.ts';
 import { checkStructure } from './structure.ts';
 
 /** Training texts as a request carries them, read into what is stored. */
-
-/** Empty optional texts mean none. */
-export const optionalText = (text: string | null | undefined): string | null => {
-  const t = text?.trim();
-  return t ? t : null;
-};
 
 /** A version's note as stored: free text, so control characters are dropped. */
 export const changeNoteOf = (note: string | undefined): string | null => (note === undefined ? null : freeText(note));

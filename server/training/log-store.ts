@@ -2,7 +2,7 @@ import type { AppContext } from '../context.ts';
 import type { DB } from '../db/connect.ts';
 import { nowIso } from '../calendar.ts';
 import { foldRecording, parseStoredCardio, parseStoredLoads, type FoldedLog, type LogRecording } from './fold.ts';
-import { newId } from './repository.ts';
+import { newId } from './versions.ts';
 
 export interface Slot {
   userId: string;

@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import { compiledOnce } from '../db/compiled.ts';
 import type { DB } from '../db/connect.ts';
 import type { Engine } from '../db/connect.ts';
@@ -9,8 +8,8 @@ import { storedCategory } from '../../contract/constants.ts';
 import { parseStructure } from './structure.ts';
 import { parseStoredCardio, parseStoredLoads, publicLoads } from './fold.ts';
 import { commentOf, type CommentColumns } from './comments.ts';
-
-export const newId = (): string => randomUUID();
+import { adoptStructure } from './exercise-library.ts';
+import { addVersion, currentVersions, lockRecord, newId } from './versions.ts';
 
 /* ---- rows → records ---- */
 
@@ -59,61 +58,6 @@ export function toLog(row: WorkoutLogRow, workoutName: string): WorkoutLog {
   return log;
 }
 
-/* ---- versions ---- */
-
-type VersionTable = 'template_versions' | 'workout_versions';
-const parentColumn = { template_versions: 'template_id', workout_versions: 'workout_id' } as const;
-
-/** The newest version of each given record, in one query. */
-export async function currentVersions(db: DB, table: VersionTable, parentIds: readonly string[]): Promise<Map<string, Version>> {
-  const out = new Map<string, Version>();
-  if (parentIds.length === 0) return out;
-  const rows =
-    table === 'template_versions'
-      ? await db
-          .selectFrom('template_versions as v')
-          .select(['v.id', 'v.template_id as parent', 'v.structure'])
-          .where('v.template_id', 'in', parentIds)
-          .where((eb) => eb('v.number', '=', eb.selectFrom('template_versions as w').select((e) => e.fn.max('w.number').as('n')).whereRef('w.template_id', '=', 'v.template_id')))
-          .execute()
-      : await db
-          .selectFrom('workout_versions as v')
-          .select(['v.id', 'v.workout_id as parent', 'v.structure'])
-          .where('v.workout_id', 'in', parentIds)
-          .where((eb) => eb('v.number', '=', eb.selectFrom('workout_versions as w').select((e) => e.fn.max('w.number').as('n')).whereRef('w.workout_id', '=', 'v.workout_id')))
-          .execute();
-  for (const r of rows) out.set(r.parent, { id: r.id, structure: parseStructure(r.structure) });
-  return out;
-}
-
-/**
- * Adds the next version of a template or workout. Callers that add to an
- * existing record hold its row lock first (`lockRecord`), so two edits at the
- * same moment take consecutive numbers instead of colliding.
- */
-export async function addVersion(db: DB, table: VersionTable, parentId: string, structure: Structure, changeNote: string | null): Promise<string> {
-  const column = parentColumn[table];
-  const last = await db
-    .selectFrom(table)
-    .select((eb) => eb.fn.max('number').as('n'))
-    .where(column, '=', parentId)
-    .executeTakeFirst();
-  const id = newId();
-  const values = { id, number: Number(last?.n ?? 0) + 1, structure: JSON.stringify(structure), change_note: changeNote, created_at: nowIso() };
-  if (table === 'template_versions') await db.insertInto('template_versions').values({ ...values, template_id: parentId }).execute();
-  else await db.insertInto('workout_versions').values({ ...values, workout_id: parentId }).execute();
-  return id;
-}
-
-/**
- * Takes the row lock of a template or workout until the transaction ends.
- * SQLite runs one transaction at a time, so only PostgreSQL needs it.
- */
-export async function lockRecord(db: DB, engine: Engine, table: 'templates' | 'workouts', id: string): Promise<void> {
-  if (engine !== 'postgres') return;
-  await db.selectFrom(table).select('id').where('id', '=', id).forUpdate().execute();
-}
-
 /* ---- templates ---- */
 
 export interface TemplateFields {
@@ -125,12 +69,31 @@ export interface TemplateFields {
 // One stored value per category: "Força" from an older console is kept as "Forca".
 const templateColumns = (f: TemplateFields): TemplateFields => ({ name: f.name, category: f.category === null ? null : storedCategory(f.category), description: f.description });
 
+/**
+ * Who saves a series or a program: the library learns the new keys of the
+ * structure as stored, as added by them. Null saves without teaching it: the
+ * demo's seed (its libraries learn the keys at their first reading) and a
+ * copy (its keys come from a series saved before).
+ */
+export type SavedBy = string | null;
+
+/**
+ * The library a saved structure teaches, once stored: a global series the
+ * global library, a gym's series or program that gym's; a series of no gym
+ * teaches none.
+ */
+async function teachLibrary(db: DB, scope: { isGlobal: boolean; tenantId: string | null }, structure: Structure, savedBy: SavedBy): Promise<void> {
+  if (savedBy === null || (!scope.isGlobal && !scope.tenantId)) return;
+  await adoptStructure(db, scope.isGlobal ? null : scope.tenantId, structure, savedBy);
+}
+
 export async function createTemplate(
   db: DB,
   owner: { ownerId: string | null; tenantId: string | null; isGlobal: boolean },
   fields: TemplateFields,
   structure: Structure,
   changeNote: string | null,
+  savedBy: SavedBy,
 ): Promise<string> {
   const id = newId();
   await db.transaction().execute(async (trx) => {
@@ -140,6 +103,7 @@ export async function createTemplate(
       .execute();
     await addVersion(trx, 'template_versions', id, structure, changeNote);
   });
+  await teachLibrary(db, owner, structure, savedBy);
   return id;
 }
 
@@ -150,12 +114,15 @@ export async function updateTemplate(
   fields: TemplateFields,
   structure: Structure,
   changeNote: string | null,
+  savedBy: SavedBy,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  const scope = await db.transaction().execute(async (trx) => {
     await lockRecord(trx, engine, 'templates', id);
-    await trx.updateTable('templates').set(templateColumns(fields)).where('id', '=', id).execute();
+    const row = await trx.updateTable('templates').set(templateColumns(fields)).where('id', '=', id).returning(['is_global', 'tenant_id']).executeTakeFirst();
     await addVersion(trx, 'template_versions', id, structure, changeNote);
+    return { isGlobal: row?.is_global === 1, tenantId: row?.tenant_id ?? null };
   });
+  await teachLibrary(db, scope, structure, savedBy);
 }
 
 export const findTemplate = (db: DB, id: string) => db.selectFrom('templates').selectAll().where('id', '=', id).executeTakeFirst();
@@ -266,11 +233,15 @@ export async function softDeleteWorkout(db: DB, id: string): Promise<void> {
   await db.updateTable('workouts').set({ deleted_at: nowIso() }).where('id', '=', id).where('deleted_at', 'is', null).execute();
 }
 
-export async function addWorkoutVersion(db: DB, engine: Engine, id: string, structure: Structure, changeNote: string | null): Promise<string> {
-  return db.transaction().execute(async (trx) => {
+/** A program's next version; its student's gym's library learns the structure's new keys. */
+export async function addWorkoutVersion(db: DB, engine: Engine, id: string, structure: Structure, changeNote: string | null, savedBy: SavedBy): Promise<string> {
+  const { versionId, tenantId } = await db.transaction().execute(async (trx) => {
     await lockRecord(trx, engine, 'workouts', id);
-    return addVersion(trx, 'workout_versions', id, structure, changeNote);
+    const student = await trx.selectFrom('workouts').innerJoin('users', 'users.id', 'workouts.user_id').select('users.tenant_id').where('workouts.id', '=', id).executeTakeFirst();
+    return { versionId: await addVersion(trx, 'workout_versions', id, structure, changeNote), tenantId: student?.tenant_id ?? null };
   });
+  await teachLibrary(db, { isGlobal: false, tenantId }, structure, savedBy);
+  return versionId;
 }
 
 /* ---- logs ---- */

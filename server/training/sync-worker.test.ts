@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp } from '../test-helpers.ts';
+import { buildTestApp } from '../testing/test-app.ts';
 import { recordBodyWeight } from '../users/weights.ts';
-import { addPerson, type Person } from './test-fixtures.ts';
+import { addPerson, type Person } from '../testing/training.ts';
 
 let t: Awaited<ReturnType<typeof buildTestApp>>;
 beforeAll(async () => (t = await buildTestApp()));

@@ -1,20 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 import type { Version, Workout, WorkoutStatus } from '../../contract/training.ts';
 import type { AppContext } from '../context.ts';
-import { readsOf, type DB } from '../db/connect.ts';
+import { readsOf } from '../db/connect.ts';
 import type { UserRow, WorkoutRow } from '../db/schema.ts';
 import { todayIn } from '../calendar.ts';
 import { notFound } from '../errors.ts';
-import { currentVersions, findWorkout, isStudentOf, liveWorkoutsOf, toWorkout } from './repository.ts';
+import { findWorkout, isStudentOf, liveWorkoutsOf, toWorkout } from './repository.ts';
 import { deriveStatuses, inReadingOrder } from './status.ts';
 import { libraryImages, withLibraryImages } from './exercise-library.ts';
 
 const statusInput = (r: WorkoutRow) => ({ id: r.id, startDate: r.start_date.slice(0, 10), createdAt: r.created_at });
-
-/** Workout records of many rows, statuses derived per student among the rows given (two queries at most). */
-export async function workoutRecords(db: DB, timeZone: string, rows: readonly WorkoutRow[]): Promise<Workout[]> {
-  return withStatuses(rows, await currentVersions(db, 'workout_versions', rows.map((r) => r.id)), todayIn(timeZone));
-}
 
 function withStatuses(rows: readonly WorkoutRow[], versions: Map<string, Version>, today: string): Workout[] {
   const byStudent = new Map<string, WorkoutRow[]>();

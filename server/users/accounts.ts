@@ -3,6 +3,7 @@ import type { DB } from '../db/connect.ts';
 import { isUniqueViolation } from '../db/connect.ts';
 import type { NewUser, Role, UserRow, UserUpdate } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
+import { optionalText } from '../protections.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { isCalendarDate, nowIso, todayIn } from '../calendar.ts';
 import { domainToASCII } from 'node:url';
@@ -39,11 +40,6 @@ function birthDate(value: string | null, timeZone: string): string | null {
   if (value > todayIn(timeZone)) throw badRequest('Data de nascimento no futuro');
   return value;
 }
-
-const optionalText = (value: string | null): string | null => {
-  const t = value?.trim();
-  return t ? t : null;
-};
 
 /** Profile fields as a request may carry them; undefined leaves a field as it is, null clears it. */
 export interface ProfileInput {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp } from '../test-helpers.ts';
-import { addAccount } from '../test-fixtures.ts';
+import { buildTestApp } from '../testing/test-app.ts';
+import { addAccount } from '../testing/fixtures.ts';
 import type { AppContext } from '../context.ts';
 import { listBodyWeights, recordBodyWeight } from './weights.ts';
 import { findUser } from './accounts.ts';

@@ -1,11 +1,12 @@
-import type { AppContext } from './context.ts';
-import type { Cardio, DayKey, StructureInput } from '../contract/training.ts';
-import { DAY_KEYS } from '../contract/training.ts';
-import { todayIn } from './calendar.ts';
-import { createTemplate, createWorkout, currentVersions } from './training/repository.ts';
-import { foldIntoSlot } from './training/log-store.ts';
-import { recordBodyWeight } from './users/weights.ts';
-import { saveComment } from './training/comments.ts';
+import type { AppContext } from '../context.ts';
+import type { Cardio, DayKey, StructureInput } from '../../contract/training.ts';
+import { DAY_KEYS } from '../../contract/training.ts';
+import { mondayOf, todayIn } from '../calendar.ts';
+import { createTemplate, createWorkout } from '../training/repository.ts';
+import { currentVersions } from '../training/versions.ts';
+import { foldIntoSlot } from '../training/log-store.ts';
+import { recordBodyWeight } from '../users/weights.ts';
+import { saveComment } from '../training/comments.ts';
 
 /** The demo's people, as the accounts part of the demo made them. */
 export interface DemoAccounts {
@@ -56,12 +57,6 @@ const UPPER_LOWER: StructureInput = {
 const dayMs = 86_400_000;
 const toDate = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 const dateMs = (date: string) => Date.parse(`${date}T12:00:00Z`);
-/** The Monday on or before a date, yyyy-mm-dd. */
-const mondayOf = (date: string) => {
-  const ms = dateMs(date);
-  const weekday = new Date(ms).getUTCDay(); // 0 Sunday
-  return toDate(ms - ((weekday + 6) % 7) * dayMs);
-};
 
 /**
  * Loads of every trained day of a program from its start until yesterday,
@@ -114,9 +109,9 @@ export async function seedTrainingDemo(ctx: AppContext, accounts: DemoAccounts):
   const { db } = ctx;
   const today = todayIn(ctx.settings.timeZone);
   const global = { ownerId: null, tenantId: null, isGlobal: true };
-  await createTemplate(db, global, { name: 'Push Pull Legs - Iniciante', category: 'Iniciante', description: 'Tres dias por semana, um grupo muscular por dia.' }, PUSH_PULL_LEGS, 'Versao inicial');
-  await createTemplate(db, global, { name: 'Full Body Emagrecimento', category: 'Emagrecimento', description: 'Corpo inteiro duas vezes por semana com cardio.' }, FULL_BODY, 'Versao inicial');
-  await createTemplate(db, global, { name: 'Upper Lower Forca', category: 'Forca', description: null }, UPPER_LOWER, 'Versao inicial');
+  await createTemplate(db, global, { name: 'Push Pull Legs - Iniciante', category: 'Iniciante', description: 'Tres dias por semana, um grupo muscular por dia.' }, PUSH_PULL_LEGS, 'Versao inicial', null);
+  await createTemplate(db, global, { name: 'Full Body Emagrecimento', category: 'Emagrecimento', description: 'Corpo inteiro duas vezes por semana com cardio.' }, FULL_BODY, 'Versao inicial', null);
+  await createTemplate(db, global, { name: 'Upper Lower Forca', category: 'Forca', description: null }, UPPER_LOWER, 'Versao inicial', null);
 
   const ownTemplates = new Map<string, { id: string; name: string; structure: StructureInput }[]>();
   for (const p of accounts.personals) {
@@ -127,7 +122,7 @@ export async function seedTrainingDemo(ctx: AppContext, accounts: DemoAccounts):
     ];
     const ids = [];
     for (const t of mine) {
-      const id = await createTemplate(db, { ownerId: p.id, tenantId: p.tenantId, isGlobal: false }, t, t.structure, 'Versao inicial');
+      const id = await createTemplate(db, { ownerId: p.id, tenantId: p.tenantId, isGlobal: false }, t, t.structure, 'Versao inicial', null);
       ids.push({ id, name: t.name, structure: t.structure });
     }
     ownTemplates.set(p.id, ids);

@@ -1,17 +1,18 @@
-import type { AppContext } from './context.ts';
-import type { SignIn } from './bootstrap.ts';
-import { DAY_KEYS, type Structure } from '../contract/training.ts';
-import { randomPassword } from './auth/passwords.ts';
-import { todayIn } from './calendar.ts';
-import type { DemoAccounts } from './demo-training.ts';
-import { foldIntoSlot } from './training/log-store.ts';
-import { createWorkout, currentVersions } from './training/repository.ts';
-import { createAccount } from './users/accounts.ts';
+import type { AppContext } from '../context.ts';
+import type { SignIn } from '../bootstrap.ts';
+import { DAY_KEYS, type Structure } from '../../contract/training.ts';
+import { randomPassword } from '../auth/passwords.ts';
+import { daysSinceMonday, mondayOf, todayIn } from '../calendar.ts';
+import type { DemoAccounts } from './training.ts';
+import { foldIntoSlot } from '../training/log-store.ts';
+import { createWorkout } from '../training/repository.ts';
+import { currentVersions } from '../training/versions.ts';
+import { createAccount } from '../users/accounts.ts';
 
 const dayMs = 86_400_000;
 const dateMs = (date: string) => Date.parse(`${date}T12:00:00Z`);
 const toDate = (ms: number) => new Date(ms).toISOString().slice(0, 10);
-const keyOf = (date: string) => DAY_KEYS[(new Date(dateMs(date)).getUTCDay() + 6) % 7];
+const keyOf = (date: string) => DAY_KEYS[daysSinceMonday(date)];
 
 /** The main lift, week by week: steady gains with a stall now and then, as real training goes. */
 const SQUAT_KG = [60, 62.5, 65, 65, 67.5, 70, 70, 72.5, 75];
@@ -61,7 +62,7 @@ export async function seedFollowUpDemo(ctx: AppContext, accounts: DemoAccounts):
   const versionId = (await currentVersions(ctx.db, 'workout_versions', [workoutId])).get(workoutId)!.id;
 
   const start = dateMs(startDate);
-  const firstMonday = start - ((new Date(start).getUTCDay() + 6) % 7) * dayMs;
+  const firstMonday = dateMs(mondayOf(startDate));
   for (let ms = start; ms <= dateMs(lastDay); ms += dayMs) {
     const date = toDate(ms);
     const day = keyOf(date);

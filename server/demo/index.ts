@@ -1,17 +1,17 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { AppContext } from './context.ts';
+import type { AppContext } from '../context.ts';
 import { randomUUID } from 'node:crypto';
-import { hashPassword, randomPassword } from './auth/passwords.ts';
-import { dateIn, nowIso } from './calendar.ts';
-import type { Role } from './db/schema.ts';
-import { createAccount, findUserByEmail } from './users/accounts.ts';
-import { recordBodyWeight } from './users/weights.ts';
-import { seedTrainingDemo, type DemoAccounts } from './demo-training.ts';
-import { seedTemplatesDemo } from './demo-templates.ts';
-import { seedAdminDemo } from './demo-admin.ts';
-import { seedRosterDemo } from './demo-roster.ts';
-import { seedFollowUpDemo } from './demo-followup.ts';
-import { openLine, signInBlock, type SignIn } from './bootstrap.ts';
+import { hashPassword, randomPassword } from '../auth/passwords.ts';
+import { dateIn, nowIso } from '../calendar.ts';
+import type { Role } from '../db/schema.ts';
+import { createAccount, findUserByEmail } from '../users/accounts.ts';
+import { recordBodyWeight } from '../users/weights.ts';
+import { seedTrainingDemo, type DemoAccounts } from './training.ts';
+import { seedTemplatesDemo } from './templates.ts';
+import { seedAdminDemo } from './admin.ts';
+import { seedRosterDemo } from './roster.ts';
+import { seedFollowUpDemo } from './followup.ts';
+import { openLine, signInBlock, type SignIn } from '../bootstrap.ts';
 
 /*
  * The demo dataset: two gyms, an administrator, two trainers and their

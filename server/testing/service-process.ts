@@ -12,7 +12,7 @@ import pg from 'pg';
  * cannot show: signals, killed processes, restarts on the same data folder.
  */
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 
 export async function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -32,9 +32,22 @@ export interface ServiceProcess {
   dataDir: string;
   admin: { email: string; password: string };
   output: () => string;
+  /**
+   * Resolves once the output holds `times` lines matching `line`: at
+   * LOG_LEVEL info the service logs each request as it arrives and its stop
+   * as it begins. Fails, naming the line and the last output, when the
+   * process ends or 20 s pass first.
+   */
+  logged: (line: RegExp, times?: number) => Promise<void>;
   /** Resolves with the exit code (null when ended by a signal). */
   exited: Promise<number | null>;
 }
+
+/** The log line of a request to `path` as it arrives, before its body is read. */
+export const requestArrived = (path: string): RegExp => new RegExp(`"url":"${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}"[^\\n]*"msg":"incoming request"`);
+
+/** The log line of a stop as it begins. */
+export const STOP_BEGUN = /"msg":"stopping: finishing the requests in flight"/;
 
 export interface StartOptions {
   /** `npm start` instead of node itself, to see what a supervisor signalling npm gets. */
@@ -78,9 +91,39 @@ export async function startService({
     detached: ownGroup,
   });
   let log = '';
-  child.stdout?.on('data', (d) => (log += d));
-  child.stderr?.on('data', (d) => (log += d));
+  const watchers = new Set<() => void>();
+  const grow = (d: Buffer) => {
+    log += d;
+    for (const check of watchers) check();
+  };
+  child.stdout?.on('data', grow);
+  child.stderr?.on('data', grow);
   const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  const logged = (line: RegExp, times = 1) =>
+    new Promise<void>((done, fail) => {
+      const every = new RegExp(line.source, line.flags.includes('g') ? line.flags : `${line.flags}g`);
+      const stop = () => {
+        clearTimeout(timer);
+        watchers.delete(check);
+        child.off('exit', ended);
+      };
+      const check = () => {
+        if ((log.match(every)?.length ?? 0) < times) return;
+        stop();
+        done();
+      };
+      const ended = () => {
+        stop();
+        fail(new Error(`the service ended before logging ${line} ${times} time(s):\n${log.slice(-1500)}`));
+      };
+      const timer = setTimeout(() => {
+        stop();
+        fail(new Error(`the service did not log ${line} ${times} time(s) within 20 s:\n${log.slice(-1500)}`));
+      }, 20_000);
+      watchers.add(check);
+      child.once('exit', ended);
+      check();
+    });
   const base = `http://127.0.0.1:${port}`;
   for (let i = 0; ; i++) {
     if (child.exitCode !== null) throw new Error(`service ended at start:\n${log}`);
@@ -92,7 +135,7 @@ export async function startService({
     if (i > 200) throw new Error(`service did not start:\n${log}`);
     await new Promise((r) => setTimeout(r, 100));
   }
-  return { child, base, dataDir, admin, output: () => log, exited };
+  return { child, base, dataDir, admin, output: () => log, logged, exited };
 }
 
 /** Signs in and returns the access token. */

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { expectDocumented } from '../api-docs/conformance.ts';
 import { randomUUID } from 'node:crypto';
 import { hashPassword } from '../auth/passwords.ts';
 import { nowIso } from '../calendar.ts';
 import type { AppContext } from '../context.ts';
 import type { Role } from '../db/schema.ts';
 import type { StructureInput } from '../../contract/training.ts';
+import { addTenant, client } from './fixtures.ts';
 
 export interface Person {
   id: string;
@@ -39,12 +39,6 @@ export async function addPerson(ctx: AppContext, role: Role, opts: { tenantId?: 
   return { id, tenantId, token: await ctx.tokens.sign({ sub: id, sid }) };
 }
 
-export async function addTenant(ctx: AppContext, name = 'Academia'): Promise<string> {
-  const id = randomUUID();
-  await ctx.db.insertInto('tenants').values({ id, name, slug: `t-${id.slice(0, 8)}`, plan: 'pro', active: 1, created_at: nowIso() }).execute();
-  return id;
-}
-
 /**
  * Two gyms: trainer `personal` with student `aluno`, a second trainer of the
  * same gym with his own student, and a trainer and student of another gym.
@@ -63,26 +57,9 @@ export async function makeWorld(ctx: AppContext) {
 }
 export type World = Awaited<ReturnType<typeof makeWorld>>;
 
-export interface Reply {
-  status: number;
-  body: { success: boolean; error?: string; data?: unknown; [field: string]: unknown };
-}
-
-/** The `data` of a reply, read as the contract type the test expects. */
-export const dataOf = <T>(reply: Reply): T => reply.body.data as T;
-
-/** Requests as one signed-in person. */
+/** Requests as one signed-in person, by method. */
 export function as(app: FastifyInstance, person: Person | null) {
-  const send = async (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown): Promise<Reply> => {
-    const res = await app.inject({
-      method,
-      url: `/api/v1${url}`,
-      headers: person ? { authorization: `Bearer ${person.token}` } : {},
-      ...(payload === undefined ? {} : { payload: payload as object }),
-    });
-    await expectDocumented(app, method, `/api/v1${url}`, res);
-    return { status: res.statusCode, body: res.body ? JSON.parse(res.body) : null };
-  };
+  const send = client(app, person);
   return {
     get: (url: string) => send('GET', url),
     post: (url: string, body: unknown = {}) => send('POST', url, body),

@@ -1,11 +1,12 @@
-import type { AppContext } from './context.ts';
-import type { SignIn } from './bootstrap.ts';
-import type { StructureInput } from '../contract/training.ts';
-import { randomPassword } from './auth/passwords.ts';
-import { todayIn } from './calendar.ts';
-import { createAccount } from './users/accounts.ts';
-import { createWorkout, currentVersions } from './training/repository.ts';
-import { foldIntoSlot } from './training/log-store.ts';
+import type { AppContext } from '../context.ts';
+import type { SignIn } from '../bootstrap.ts';
+import type { StructureInput } from '../../contract/training.ts';
+import { randomPassword } from '../auth/passwords.ts';
+import { addDays, daysFromTo, mondayOf, todayIn } from '../calendar.ts';
+import { createAccount } from '../users/accounts.ts';
+import { createWorkout } from '../training/repository.ts';
+import { currentVersions } from '../training/versions.ts';
+import { foldIntoSlot } from '../training/log-store.ts';
 
 /*
  * More students for the first demo trainer, so every state of the roster and
@@ -22,10 +23,6 @@ const ABC: StructureInput = {
     { day: 'sex', label: 'C', exercises: [ex('agachamento', 'Agachamento', 4, '8', 1), ex('prancha', 'Prancha', 3, '30s', 2)] },
   ],
 };
-
-const dayMs = 86_400_000;
-const shift = (date: string, days: number) => new Date(Date.parse(`${date}T12:00:00Z`) + days * dayMs).toISOString().slice(0, 10);
-const mondayOf = (date: string) => shift(date, -((new Date(`${date}T12:00:00Z`).getUTCDay() + 6) % 7));
 
 interface RosterStudent {
   name: string;
@@ -61,16 +58,16 @@ export async function seedRosterDemo(ctx: AppContext, trainer: { id: string; ten
     signIns.push({ role: 'aluno', email: s.email, password, note: s.active === false ? 'inativo' : undefined });
     let last: { id: string; start: string } | null = null;
     for (const [i, offset] of s.programs.entries()) {
-      const start = shift(monday, offset);
+      const start = addDays(monday, offset);
       const id = await createWorkout(db, { userId: row.id, templateId: null, name: `Fase ${i + 1}`, startDate: start, createdBy: trainer.id }, ABC, 'Versao inicial');
       if (offset <= 0) last = { id, start };
     }
     if (!last || !s.trainedWeeks) continue;
     const versionId = (await currentVersions(db, 'workout_versions', [last.id])).get(last.id)!.id;
     for (let back = s.trainedWeeks; back >= 1; back--) {
-      const weekMonday = shift(monday, -7 * back);
+      const weekMonday = addDays(monday, -7 * back);
       if (weekMonday < last.start) continue;
-      const weekNumber = Math.round((Date.parse(weekMonday) - Date.parse(mondayOf(last.start))) / (7 * dayMs)) + 1;
+      const weekNumber = Math.round(daysFromTo(mondayOf(last.start), weekMonday) / 7) + 1;
       for (const [d, day] of ABC.days.entries()) {
         const loads: Record<string, string> = {};
         day.exercises.forEach((e, j) => {
@@ -81,7 +78,7 @@ export async function seedRosterDemo(ctx: AppContext, trainer: { id: string; ten
           loads.prancha = 'sem carga';
           loads.obs_agachamento = '3 series com pausa';
         }
-        const date = shift(weekMonday, [0, 2, 4][d]);
+        const date = addDays(weekMonday, [0, 2, 4][d]);
         const executedAt = `${date}T20:30:00.000Z`;
         // The session's day as the workout screen writes it.
         const cardio = d === 1 ? { mod: 'Esteira', mins: 20, date: date.split('-').reverse().join('/'), done: true } : undefined;

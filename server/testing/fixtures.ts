@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { expectDocumented } from './api-docs/conformance.ts';
+import { expectDocumented } from '../api-docs/conformance.ts';
 import { randomUUID } from 'node:crypto';
-import { hashPassword } from './auth/passwords.ts';
-import { startSession } from './auth/sessions.ts';
-import { nowIso } from './calendar.ts';
-import type { AppContext } from './context.ts';
-import type { Role } from './db/schema.ts';
+import { hashPassword } from '../auth/passwords.ts';
+import { startSession } from '../auth/sessions.ts';
+import { nowIso } from '../calendar.ts';
+import type { AppContext } from '../context.ts';
+import type { Role } from '../db/schema.ts';
 
 /** Accounts made straight in the database, each signed in through a real session. */
 
@@ -21,9 +21,10 @@ export interface Account {
   refreshToken: string;
 }
 
-export async function addTenant(ctx: AppContext, slug = `gym-${randomUUID().slice(0, 8)}`): Promise<string> {
+/** A gym of its own slug, open, on the pro plan. */
+export async function addTenant(ctx: AppContext, name = 'Academia'): Promise<string> {
   const id = randomUUID();
-  await ctx.db.insertInto('tenants').values({ id, name: `Academia ${slug}`, slug, plan: 'free', active: 1, created_at: nowIso() }).execute();
+  await ctx.db.insertInto('tenants').values({ id, name, slug: `t-${id.slice(0, 8)}`, plan: 'pro', active: 1, created_at: nowIso() }).execute();
   return id;
 }
 
@@ -60,8 +61,8 @@ export async function addAccount(
  * Gym B: a trainer with a student. Plus one administrator.
  */
 export async function makeAccounts(ctx: AppContext) {
-  const gymA = await addTenant(ctx);
-  const gymB = await addTenant(ctx);
+  const gymA = await addTenant(ctx, 'Academia A');
+  const gymB = await addTenant(ctx, 'Academia B');
   const admin = await addAccount(ctx, 'admin');
   const personal = await addAccount(ctx, 'personal', { tenantId: gymA });
   const aluno = await addAccount(ctx, 'aluno', { tenantId: gymA, personalId: personal.id });
@@ -77,7 +78,7 @@ export type Accounts = Awaited<ReturnType<typeof makeAccounts>>;
 
 export interface Reply {
   status: number;
-  body: { success: boolean; error?: string; data?: unknown };
+  body: { success: boolean; error?: string; data?: unknown; [field: string]: unknown };
   raw: string;
 }
 
@@ -91,9 +92,9 @@ export function client(app: FastifyInstance, who: { token: string } | null) {
       ...(payload === undefined ? {} : { payload: payload as object }),
     });
     await expectDocumented(app, method, `/api/v1${url}`, res);
-    return { status: res.statusCode, body: res.json(), raw: res.body };
+    return { status: res.statusCode, body: res.body ? JSON.parse(res.body) : null, raw: res.body };
   };
 }
 
-/** The `data` of a reply as the type the test expects. */
+/** The `data` of a reply, read as the contract type the test expects. */
 export const dataOf = <T>(reply: Reply): T => reply.body.data as T;

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { nowIso } from './calendar.ts';
-import type { AppContext } from './context.ts';
-import type { DemoAccounts } from './demo-training.ts';
+import { nowIso } from '../calendar.ts';
+import type { AppContext } from '../context.ts';
+import type { DemoAccounts } from './training.ts';
 
 /** Trainers' phones, as the administrator's trainer list shows them. */
 const TRAINER_PHONES = ['(11) 94444-1212', '(21) 93333-3434'];

@@ -3,11 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import { readSettings, type Settings } from './config.ts';
-import { migrate, openDatabase, type DB, type OpenOptions } from './db/connect.ts';
-import { TokenSigner } from './auth/tokens.ts';
-import { buildApp } from './app.ts';
-import type { AppContext } from './context.ts';
+import { readSettings, type Settings } from '../config.ts';
+import { migrate, openDatabase, type DB, type OpenOptions } from '../db/connect.ts';
+import { TokenSigner } from '../auth/tokens.ts';
+import { buildApp } from '../app.ts';
+import type { AppContext } from '../context.ts';
 
 /**
  * A service on a fresh database for one test file: SQLite in a temporary
@@ -24,10 +24,12 @@ export interface TestApp {
   instance: () => Promise<TestApp>;
 }
 
-export async function buildTestApp(
-  env: Record<string, string> = {},
-  { trace, databaseUrl = process.env.TEST_DATABASE_URL || '' }: Pick<OpenOptions, 'trace' | 'databaseUrl'> = {},
-): Promise<TestApp> {
+export interface TestAppOptions extends Pick<OpenOptions, 'trace' | 'databaseUrl'> {
+  /** The access tokens' clock (milliseconds, as Date.now); a test moves it to outlive a token. */
+  clock?: () => number;
+}
+
+export async function buildTestApp(env: Record<string, string> = {}, { trace, databaseUrl = process.env.TEST_DATABASE_URL || '', clock }: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-test-'));
   const settings = readSettings({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, JWT_SECRET: 'test-secret-only-for-tests', TZ: 'America/Sao_Paulo', ...env });
   const { db, engine } = openDatabase({ ...settings, trace });
@@ -46,17 +48,25 @@ export async function buildTestApp(
       const ownDir = mkdtempSync(join(tmpdir(), 'korvalo-test-'));
       const own = readSettings({ ...env, DATA_DIR: ownDir, DATABASE_URL: scopedUrl, JWT_SECRET: settings.jwtSecret, TZ: settings.timeZone });
       const { db: ownDb } = openDatabase(own);
-      return started(ownDb, 'postgres', own, ownDir, async () => {}, instance);
+      return started(ownDb, 'postgres', own, ownDir, async () => {}, instance, clock);
     };
     const drop = () => underSchemaLock(scoped.db, async (c) => void (await sql`drop schema ${sql.id(schema)} cascade`.execute(c)));
-    return started(scoped.db, 'postgres', scopedSettings, dataDir, drop, instance);
+    return started(scoped.db, 'postgres', scopedSettings, dataDir, drop, instance, clock);
   }
   await migrate(db);
-  return started(db, engine, settings, dataDir, async () => {}, () => Promise.reject(new Error('several instances need PostgreSQL (TEST_DATABASE_URL)')));
+  return started(db, engine, settings, dataDir, async () => {}, () => Promise.reject(new Error('several instances need PostgreSQL (TEST_DATABASE_URL)')), clock);
 }
 
-async function started(d: DB, engine: AppContext['engine'], settings: Settings, dataDir: string, drop: () => Promise<void>, instance: () => Promise<TestApp>): Promise<TestApp> {
-  const ctx: AppContext = { db: d, engine, settings, tokens: new TokenSigner(settings.jwtSecret, settings.accessTokenTtl) };
+async function started(
+  d: DB,
+  engine: AppContext['engine'],
+  settings: Settings,
+  dataDir: string,
+  drop: () => Promise<void>,
+  instance: () => Promise<TestApp>,
+  clock?: () => number,
+): Promise<TestApp> {
+  const ctx: AppContext = { db: d, engine, settings, tokens: new TokenSigner(settings.jwtSecret, settings.accessTokenTtl, clock) };
   const app = await buildApp({ ctx });
   await app.ready();
   return {

@@ -1,8 +1,8 @@
 import { deflateSync } from 'node:zlib';
-import type { StructureInput } from '../contract/training.ts';
-import type { AppContext } from './context.ts';
-import { imageFilesOf } from './uploads/files.ts';
-import { createTemplate } from './training/repository.ts';
+import type { StructureInput } from '../../contract/training.ts';
+import type { AppContext } from '../context.ts';
+import { imageFilesOf } from '../uploads/files.ts';
+import { createTemplate } from '../training/repository.ts';
 
 /*
  * Global series with exercise pictures, so the demo shows images in the
@@ -92,6 +92,6 @@ export async function seedTemplatesDemo(ctx: AppContext): Promise<void> {
     ],
   };
   const global = { ownerId: null, tenantId: null, isGlobal: true };
-  await createTemplate(ctx.db, global, { name: 'Pernas e Gluteos - Intermediario', category: 'Hipertrofia', description: 'Dois dias de membros inferiores, com fotos dos movimentos principais.' }, legs, 'Versao inicial');
-  await createTemplate(ctx.db, global, { name: 'Peito e Costas Essencial', category: 'Avancado', description: 'Empurrar e puxar em dias separados; veja a foto de cada exercicio.' }, chestBack, 'Versao inicial');
+  await createTemplate(ctx.db, global, { name: 'Pernas e Gluteos - Intermediario', category: 'Hipertrofia', description: 'Dois dias de membros inferiores, com fotos dos movimentos principais.' }, legs, 'Versao inicial', null);
+  await createTemplate(ctx.db, global, { name: 'Peito e Costas Essencial', category: 'Avancado', description: 'Empurrar e puxar em dias separados; veja a foto de cada exercicio.' }, chestBack, 'Versao inicial', null);
 }
