@@ -65,8 +65,8 @@ async function summariesOf(db: DB, caller: UserRow, ids: readonly string[] | nul
       .orderBy('users.name')
       .orderBy('users.id')
       .execute(),
-    scope
-      .innerJoin('workouts as w', 'w.user_id', 'users.id')
+    // a page's students are known by id: their programs are looked up by student, not joined to the scope
+    (ids ? db.selectFrom('workouts as w').where('w.user_id', 'in', ids) : scope.innerJoin('workouts as w', 'w.user_id', 'users.id'))
       .select(['w.id', 'w.name', 'w.user_id'])
       .where('w.deleted_at', 'is', null)
       .orderBy('w.start_date')
