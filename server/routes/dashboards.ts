@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { IdParams, Ok, OkList, PageQuery, Refused } from '../../contract/common.ts';
 import { HistoryQuery, StudentDashboard, StudentHistory, StudentSummary } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
-import { pageRequest } from '../db/paging.ts';
+import { pageRequest } from '../paging.ts';
 import { studentDashboard, studentHistory, studentSummaries } from '../training/dashboards.ts';
 import { reachableStudent } from '../training/access.ts';
 

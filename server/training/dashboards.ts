@@ -2,7 +2,7 @@ import type { PageInfo } from '../../contract/common.ts';
 import type { StudentDashboard, StudentSummary, WorkoutLog } from '../../contract/training.ts';
 import type { AppContext } from '../context.ts';
 import type { DB } from '../db/connect.ts';
-import { pageOf, type PageRequest } from '../db/paging.ts';
+import { pageOf, type PageRequest } from '../paging.ts';
 import type { UserRow } from '../db/schema.ts';
 import { dateIn } from '../calendar.ts';
 import { toUserRecord } from '../users/records.ts';

@@ -1,6 +1,6 @@
-import { PAGE } from '../../contract/constants.ts';
-import type { PageInfo, PageQuery } from '../../contract/common.ts';
-import { badRequest } from '../errors.ts';
+import { PAGE } from '../contract/constants.ts';
+import type { PageInfo, PageQuery } from '../contract/common.ts';
+import { badRequest } from './errors.ts';
 
 /**
  * Long lists are read in pages by keyset: a page is the records after the
