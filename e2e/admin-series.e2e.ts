@@ -96,7 +96,9 @@ test.describe('with the list’s later pages failing', () => {
 
   test('a list that cannot be read to its end is not shown in part: a reload after a change keeps the list as it was, a first load stays "Carregando..."', async ({ page, request }) => {
     const { accessToken } = await loginApi(request, admin.email, admin.password);
-    await api(request, accessToken, 'POST', '/admin/templates', { name: `Antes ${Date.now()}`, structure: { days: [{ day: 'seg', label: 'A', exercises: [{ key: 'a', sets: 3, reps: '8', order: 1 }] }] } });
+    // the exercise of the test above: a new one would show in every gym's library suggestions
+    const supino = { key: 'supino-reto', name: 'Supino reto', sets: 4, reps: '6', order: 1 };
+    await api(request, accessToken, 'POST', '/admin/templates', { name: `Antes ${Date.now()}`, structure: { days: [{ day: 'seg', label: 'A', exercises: [supino] }] } });
     await openSeriesScreen(page, admin, '/pages/admin/series.html');
     const count = (await page.locator('.page-sub').textContent())!;
     const cards = page.locator('.tpl-card');
@@ -115,7 +117,7 @@ test.describe('with the list’s later pages failing', () => {
     const create = page.getByRole('dialog', { name: 'Nova Serie Global' });
     await create.getByLabel('Nome da serie').fill(name);
     await create.getByRole('button', { name: '+ Adicionar dia' }).click();
-    await fillRow(exRow(create, 0, 0), { key: 'remada', sets: '3', reps: '10' });
+    await fillRow(exRow(create, 0, 0), { key: 'supino-reto', name: 'Supino reto', sets: '4', reps: '6' });
     await create.getByRole('button', { name: 'Criar Serie Global' }).click();
     await expect(toast(page)).toHaveText('Erro ao carregar');
     await expect(page.locator('.page-sub')).toHaveText(count);
