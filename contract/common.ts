@@ -40,6 +40,10 @@ export type PageInfo = Static<typeof PageInfo>;
 export const OkList = <T extends TSchema>(item: T, meaning?: string) =>
   Type.Object({ success: Type.Literal(true), data: Type.Array(item), page: Type.Optional(PageInfo) }, meaning ? { 'x-response-description': meaning } : {});
 
+/** One page of a list whose pages hold other records than its whole reply: `page` always comes. */
+export const OkPage = <T extends TSchema>(item: T, meaning?: string) =>
+  Type.Object({ success: Type.Literal(true), data: Type.Array(item), page: PageInfo }, meaning ? { 'x-response-description': meaning } : {});
+
 /**
  * A refusal as one operation documents it: the envelope, with what this
  * status means there and the headers it carries.

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { CalendarDate, FILLED_LINE_PATTERN, FilledLine, FreeText, Id, Line, LINE_PATTERN, NO_NUL_PATTERN } from './common.ts';
+import { CalendarDate, FILLED_LINE_PATTERN, FilledLine, FreeText, Id, Line, LINE_PATTERN, NO_NUL_PATTERN, Ok, OkPage } from './common.ts';
 import { User } from './users.ts';
 import { Tenant } from './admin.ts';
 import { BODY_WEIGHT_KG, CARDIO_MINUTES, LIMITS, REST_SECONDS, type DAY_KEYS } from './constants.ts';
@@ -106,7 +106,7 @@ export type Version = Static<typeof Version>;
 export type TemplateVersion = Version;
 export type WorkoutVersion = Version;
 
-export const Template = Type.Object({
+const templateFields = {
   id: Type.String(),
   name: Type.String(),
   category: Type.Union([Type.String(), Type.Null()]),
@@ -115,9 +115,29 @@ export const Template = Type.Object({
   /** The trainer who owns it; null for a global series. */
   ownerId: Type.Union([Type.String(), Type.Null()]),
   createdAt: Type.String(),
-  currentVersion: Version,
-}, { title: 'Template', description: 'Uma serie de treino: do personal ou global' });
+};
+
+export const Template = Type.Object({ ...templateFields, currentVersion: Version }, { title: 'Template', description: 'Uma serie de treino: do personal ou global' });
 export type Template = Static<typeof Template>;
+
+/**
+ * A template as its card and the apply dialogs read it: its fields and the
+ * days of its current structure, without their exercises. A page of a
+ * series list holds these; the whole template is read by its id.
+ */
+export const TemplateCard = Type.Object(
+  {
+    ...templateFields,
+    days: Type.Array(Type.Object({ day: Type.String(), label: Type.String() }), { description: 'Os dias da estrutura atual, na ordem dela' }),
+  },
+  { title: 'TemplateCard', description: 'Uma serie como o cartao da lista a mostra: sem os exercicios' },
+);
+export type TemplateCard = Static<typeof TemplateCard>;
+
+/** A series list: without `limit` the whole list with structures, as ever; asked for a page, a page of cards. */
+export const TemplateList = Type.Union([Ok(Type.Array(Template)), OkPage(TemplateCard)], {
+  'x-response-description': 'A lista inteira de series, com as estruturas; com `limit`, uma pagina de cartoes (sem exercicios) e `page`',
+});
 
 const Category = Line(60, { description: 'Uma das categorias das telas ou outro texto' });
 const Description = FreeText(LIMITS.longText);

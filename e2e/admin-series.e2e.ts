@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { admin, api, freshGym, signIn } from './fixtures.ts';
+import { admin, api, freshGym, loginApi, signIn } from './fixtures.ts';
 import { shootBoth } from './treinos-fixtures.ts';
 import { card, day, exRow, fillRow, openSeriesScreen, toast } from './templates-fixtures.ts';
 
@@ -88,4 +88,45 @@ test('an administrator’s create without a named exercise says so and keeps wha
   await expect(toast(page)).toHaveText('Adicione pelo menos um dia com exercicios');
   await expect(create).toBeVisible();
   await expect(create.getByLabel('Nome da serie')).toHaveValue('Sem exercicios');
+});
+
+test.describe('with the list’s later pages failing', () => {
+  // requests passed on by the offline layer are out of the page's routes
+  test.use({ serviceWorkers: 'block' });
+
+  test('a list that cannot be read to its end is not shown in part: a reload after a change keeps the list as it was, a first load stays "Carregando..."', async ({ page, request }) => {
+    const { accessToken } = await loginApi(request, admin.email, admin.password);
+    // the exercise of the test above: a new one would show in every gym's library suggestions
+    const supino = { key: 'supino-reto', name: 'Supino reto', sets: 4, reps: '6', order: 1 };
+    await api(request, accessToken, 'POST', '/admin/templates', { name: `Antes ${Date.now()}`, structure: { days: [{ day: 'seg', label: 'A', exercises: [supino] }] } });
+    await openSeriesScreen(page, admin, '/pages/admin/series.html');
+    const count = (await page.locator('.page-sub').textContent())!;
+    const cards = page.locator('.tpl-card');
+    const drawn = await cards.count();
+    expect(drawn).toBeGreaterThan(0);
+
+    // from now on every first page says another follows, and that one fails
+    await page.route(/\/api\/v1\/admin\/templates\?/, async (route) => {
+      if (route.request().url().includes('after=')) return route.fulfill({ status: 500, json: { success: false, error: 'Falha' } });
+      const res = await route.fetch();
+      const body = await res.json();
+      await route.fulfill({ response: res, json: { ...body, page: { ...body.page, next: 'mais' } } });
+    });
+    const name = `Depois ${Date.now()}`;
+    await page.getByRole('button', { name: '+ Nova Serie Global' }).click();
+    const create = page.getByRole('dialog', { name: 'Nova Serie Global' });
+    await create.getByLabel('Nome da serie').fill(name);
+    await create.getByRole('button', { name: '+ Adicionar dia' }).click();
+    await fillRow(exRow(create, 0, 0), { key: 'supino-reto', name: 'Supino reto', sets: '4', reps: '6' });
+    await create.getByRole('button', { name: 'Criar Serie Global' }).click();
+    await expect(toast(page)).toHaveText('Erro ao carregar');
+    await expect(page.locator('.page-sub')).toHaveText(count);
+    await expect(cards).toHaveCount(drawn);
+    await expect(card(page, name)).toHaveCount(0);
+
+    await page.reload();
+    await expect(toast(page)).toHaveText('Erro ao carregar');
+    await expect(page.locator('.page-sub')).toHaveText('Carregando...');
+    await expect(cards).toHaveCount(0);
+  });
 });

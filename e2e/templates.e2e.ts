@@ -238,3 +238,37 @@ test.describe('with the upload held back', () => {
     expect(saved.currentVersion.structure.days[0].exercises[0].image).toBe(former);
   });
 });
+
+test('a trainer with more series than a page and a window reaches the first one made by scrolling, and the screen asks only for pages of cards', async ({ page, request }) => {
+  test.slow();
+  const gym = await freshGym(request);
+  const structure = { days: [{ day: 'qua', label: 'A', exercises: [{ key: 'agachamento', sets: 3, reps: '8', order: 1 }] }] };
+  for (let i = 1; i <= 130; i++) await api(request, gym.personalToken, 'POST', '/templates', { name: `Serie ${String(i).padStart(3, '0')}`, structure });
+  const lists: string[] = [];
+  // the lists this screen asks for (the home screen shown at sign-in has its own)
+  page.on('request', (r) => {
+    if (r.frame().url().includes(SCREEN) && /\/api\/v1\/(templates|users\/dashboard)(\?|$)/.test(r.url())) lists.push(new URL(r.url()).search);
+  });
+  await openSeriesScreen(page, gym.personal, SCREEN);
+
+  const cards = page.locator('.tpl-card');
+  const more = page.locator('.more-cards');
+  // the newest first, and the count of the whole list from its first page on
+  await expect(cards.first().getByRole('heading')).toHaveText('Serie 130');
+  await expect(more).toBeVisible();
+  const total = Number((await page.locator('.page-sub').textContent())?.match(/^(\d+) serie\(s\)$/)?.[1]);
+  expect(total).toBeGreaterThanOrEqual(130);
+  expect(await cards.count()).toBeLessThan(total);
+  await expect(card(page, 'Serie 001')).toHaveCount(0);
+
+  for (let i = 0; i < 20 && (await more.count()) > 0; i++) {
+    const drawn = await cards.count();
+    await more.scrollIntoViewIfNeeded();
+    await expect(cards).not.toHaveCount(drawn);
+  }
+  await expect(cards).toHaveCount(total);
+  await card(page, 'Serie 001').scrollIntoViewIfNeeded();
+  await expect(card(page, 'Serie 001').locator('.tag')).toHaveText(['QUA']);
+  expect(lists.length).toBeGreaterThan(2);
+  expect(lists.every((query) => /[?&]limit=\d+/.test(query))).toBe(true);
+});

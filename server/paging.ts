@@ -4,13 +4,14 @@ import { badRequest } from './errors.ts';
 
 /**
  * Long lists are read in pages by keyset: a page is the records after the
- * last one of the previous page in the list's own order (name, then id), so
+ * last one of the previous page in the list's own order (name, then id,
+ * unless the list has another, as the series' newest first), so
  * a page costs its own rows however deep in the list it lies, and a record
  * added or removed meanwhile shifts no other page. The cursor is that last
  * record's sort key, opaque to the client.
  */
 
-/** The sort key of a record: its name and id. */
+/** The sort key of a record: its name (or the column its list is ordered by) and id. */
 export type SortKey = readonly [name: string, id: string];
 
 export interface PageRequest {

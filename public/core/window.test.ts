@@ -67,6 +67,15 @@ describe('a list drawn a window at a time', () => {
     expect(drawn()).toBe(WINDOW_STEP);
   });
 
+  it('keeps each record’s drawing on its record, by id, when records come before it', () => {
+    const keyed = (list: readonly string[]) => render(html`<div>${windowed(list, (r) => html`<p>${r}</p>`, moreCards, '', (r) => r)}</div>`, host());
+    keyed(['b', 'c']);
+    const b = host().querySelector('p');
+    keyed(['a', 'b', 'c']);
+    expect(host().querySelectorAll('p')[1]).toBe(b);
+    expect([...host().querySelectorAll('p')].map((p) => p.textContent)).toEqual(['a', 'b', 'c']);
+  });
+
   it('draws everything where the end cannot be watched', () => {
     vi.stubGlobal('IntersectionObserver', undefined);
     draw(items(WINDOW_STEP * 2));

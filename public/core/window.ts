@@ -5,6 +5,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { AsyncDirective, directive, type DirectiveResult } from 'lit-html/async-directive.js';
 import { ref } from 'lit-html/directives/ref.js';
+import { repeat } from 'lit-html/directives/repeat.js';
 
 /** Records drawn at first, and added each time the end comes near. */
 export const WINDOW_STEP = 60;
@@ -18,32 +19,34 @@ const AHEAD = '800px';
 export type MoreMarker = (rest: number, more: () => void, watch: DirectiveResult) => TemplateResult;
 
 type Draw = (item: unknown) => unknown;
+type IdOf = (item: unknown) => unknown;
 
 class RecordWindow extends AsyncDirective {
   private count = WINDOW_STEP;
   private key: unknown;
   private started = false;
-  private args?: { items: readonly unknown[]; draw: Draw; marker: MoreMarker };
+  private args?: { items: readonly unknown[]; draw: Draw; marker: MoreMarker; idOf?: IdOf };
   private observer?: IntersectionObserver;
   private marker?: Element;
   private readonly watch = ref((el?: Element) => this.watchMarker(el));
 
-  render(items: readonly unknown[], draw: Draw, marker: MoreMarker, key: unknown): unknown {
+  render(items: readonly unknown[], draw: Draw, marker: MoreMarker, key: unknown, idOf?: IdOf): unknown {
     // another search or filter starts again from the top; more pages of the same list keep what is drawn
     if (!this.started || key !== this.key) this.count = WINDOW_STEP;
     this.started = true;
     this.key = key;
-    this.args = { items, draw, marker };
+    this.args = { items, draw, marker, idOf };
     return this.view();
   }
 
   private view(): unknown {
     if (!this.args) return nothing;
-    const { items, draw, marker } = this.args;
+    const { items, draw, marker, idOf } = this.args;
     // without a way to see the end coming, everything is drawn
     const shown = typeof IntersectionObserver === 'undefined' ? items.length : Math.min(this.count, items.length);
     const rest = items.length - shown;
-    return html`${items.slice(0, shown).map(draw)}${rest > 0 ? marker(rest, this.more, this.watch) : nothing}`;
+    const drawn = idOf ? repeat(items.slice(0, shown), idOf, draw) : items.slice(0, shown).map(draw);
+    return html`${drawn}${rest > 0 ? marker(rest, this.more, this.watch) : nothing}`;
   }
 
   private readonly more = (): void => {
@@ -82,8 +85,9 @@ const recordWindow = directive(RecordWindow);
 /**
  * The first records of a list, each drawn by `draw`, and `marker` after them
  * while some are left. A new `key` (the search text, a filter) starts again
- * from the first window.
+ * from the first window. With `idOf`, each record's drawing stays with its
+ * record when the list changes around it.
  */
-export function windowed<T>(items: readonly T[], draw: (item: T) => unknown, marker: MoreMarker, key?: unknown): DirectiveResult {
-  return recordWindow(items, draw as Draw, marker, key);
+export function windowed<T>(items: readonly T[], draw: (item: T) => unknown, marker: MoreMarker, key?: unknown, idOf?: (item: T) => unknown): DirectiveResult {
+  return recordWindow(items, draw as Draw, marker, key, idOf as IdOf | undefined);
 }

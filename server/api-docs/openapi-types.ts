@@ -79,7 +79,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** Todas as series: globais e de cada personal */
+        /**
+         * Todas as series: globais e de cada personal
+         * @description A mais nova primeiro. Com `limit`, uma pagina de cartoes (sem os exercicios); `page.next` pede a seguinte.
+         */
         get: operations["adminListTemplates"];
         put?: never;
         /**
@@ -361,7 +364,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** As series do personal e as globais */
+        /**
+         * As series do personal e as globais
+         * @description A mais nova primeiro. Com `limit`, uma pagina de cartoes (sem os exercicios); `page.next` pede a seguinte.
+         */
         get: operations["listTemplates"];
         put?: never;
         /**
@@ -1260,6 +1266,24 @@ export interface components {
             name: string;
             ownerId: string | null;
         };
+        /**
+         * TemplateCard
+         * @description Uma serie como o cartao da lista a mostra: sem os exercicios
+         */
+        TemplateCard: {
+            category: string | null;
+            createdAt: string;
+            /** @description Os dias da estrutura atual, na ordem dela */
+            days: {
+                day: string;
+                label: string;
+            }[];
+            description: string | null;
+            id: string;
+            isGlobal: boolean;
+            name: string;
+            ownerId: string | null;
+        };
         /** TemplateInput */
         TemplateInput: {
             category?: string | null;
@@ -1819,14 +1843,19 @@ export interface operations {
     };
     adminListTemplates: {
         parameters: {
-            query?: never;
+            query?: {
+                /** @description O `next` da pagina anterior */
+                after?: string;
+                /** @description Quantos registros (no maximo 500 por pagina); ausente para a lista inteira */
+                limit?: string;
+            };
             header?: never;
             path?: never;
             cookie?: never;
         };
         requestBody?: never;
         responses: {
-            /** @description Pedido atendido */
+            /** @description A lista inteira de series, com as estruturas; com `limit`, uma pagina de cartoes (sem exercicios) e `page` */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -1836,10 +1865,23 @@ export interface operations {
                         data: components["schemas"]["Template"][];
                         /** @enum {boolean} */
                         success: true;
+                    } | {
+                        data: components["schemas"]["TemplateCard"][];
+                        page: components["schemas"]["PageInfo"];
+                        /** @enum {boolean} */
+                        success: true;
                     };
                 };
             };
-            400: components["responses"]["BadAddress"];
+            /** @description Pagina invalida */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             401: components["responses"]["Unauthorized"];
             /** @description So administradores */
             403: {
@@ -2995,14 +3037,19 @@ export interface operations {
     };
     listTemplates: {
         parameters: {
-            query?: never;
+            query?: {
+                /** @description O `next` da pagina anterior */
+                after?: string;
+                /** @description Quantos registros (no maximo 500 por pagina); ausente para a lista inteira */
+                limit?: string;
+            };
             header?: never;
             path?: never;
             cookie?: never;
         };
         requestBody?: never;
         responses: {
-            /** @description Pedido atendido */
+            /** @description A lista inteira de series, com as estruturas; com `limit`, uma pagina de cartoes (sem exercicios) e `page` */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3012,10 +3059,23 @@ export interface operations {
                         data: components["schemas"]["Template"][];
                         /** @enum {boolean} */
                         success: true;
+                    } | {
+                        data: components["schemas"]["TemplateCard"][];
+                        page: components["schemas"]["PageInfo"];
+                        /** @enum {boolean} */
+                        success: true;
                     };
                 };
             };
-            400: components["responses"]["BadAddress"];
+            /** @description Pagina invalida */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             401: components["responses"]["Unauthorized"];
             /** @description So personais e administradores */
             403: {

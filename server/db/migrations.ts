@@ -227,6 +227,16 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('exercises_created_by_idx').on('exercises').column('created_by').execute();
     },
   },
+  '0007_series_list_order': {
+    // The series lists are read newest first a page at a time: the whole
+    // list (administrators), the global series and a trainer's own, each
+    // from an index in that order.
+    async up(db: Kysely<unknown>) {
+      await db.schema.createIndex('templates_created_idx').on('templates').columns(['created_at desc', 'id']).execute();
+      await db.schema.createIndex('templates_global_created_idx').on('templates').columns(['is_global', 'created_at desc', 'id']).execute();
+      await db.schema.createIndex('templates_owner_created_idx').on('templates').columns(['owner_id', 'is_global', 'created_at desc', 'id']).execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

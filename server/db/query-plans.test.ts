@@ -39,9 +39,11 @@ async function wholeReads(db: DB, engine: AppContext['engine'], text: string, pa
     const aliases = new Map<string, string>();
     for (const m of text.matchAll(/"(\w+)" as "(\w+)"/g)) aliases.set(m[2], m[1]);
     const { rows } = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${text}`, [...parameters]));
+    // An index walked in the order asked, with nothing sorted afterwards, stops at the statement's limit: a page read from the top.
+    const stopsAtLimit = /\blimit\b/i.test(text) && !rows.some((r) => r.detail.includes('TEMP B-TREE'));
     return rows.flatMap(({ detail }) => {
       const m = /^SCAN (\w+)/.exec(detail);
-      if (!m) return [];
+      if (!m || (stopsAtLimit && / USING (COVERING )?INDEX /.test(detail))) return [];
       // Other names are the query's own intermediate results.
       const table = aliases.get(m[1]) ?? m[1];
       return tables.has(table) ? [table] : [];
@@ -53,12 +55,12 @@ async function wholeReads(db: DB, engine: AppContext['engine'], text: string, pa
     try {
       const { rows } = await c.executeQuery<{ 'QUERY PLAN': [{ Plan: PlanNode }] }>(CompiledQuery.raw(`explain (format json) ${text}`, [...parameters]));
       const found: string[] = [];
-      const walk = (node: PlanNode) => {
+      const walk = (node: PlanNode, parent?: PlanNode) => {
         if (node['Node Type'] === 'Seq Scan' && node['Relation Name']) found.push(node['Relation Name']);
-        // An index walked without a condition on its first column is read end to end.
+        // An index walked without a condition on its first column is read end to end, unless a limit right above it stops the walk.
         const index = node['Index Name'] && leading.get(node['Index Name']);
-        if (index && !new RegExp(`\\b${index.column}\\b`).test(node['Index Cond'] ?? '')) found.push(index.table);
-        for (const child of node.Plans ?? []) walk(child);
+        if (index && parent?.['Node Type'] !== 'Limit' && !new RegExp(`\\b${index.column}\\b`).test(node['Index Cond'] ?? '')) found.push(index.table);
+        for (const child of node.Plans ?? []) walk(child, node);
       };
       walk(rows[0]['QUERY PLAN'][0].Plan);
       return found;
@@ -87,13 +89,16 @@ interface PlanNode {
   Plans?: PlanNode[];
 }
 
-/** Each explained statement that reads a large table whole, but for the tables the request is about. */
-async function offences(statements: { sql: string; parameters: readonly unknown[] }[], whole: string[] = []): Promise<string[]> {
+const headCount = /^\s*select count\(\*\) as "\w+" from "\w+"\s*$/i;
+
+/** Each explained statement that reads a large table whole, but for the tables the request is about (or only counts). */
+async function offences(statements: { sql: string; parameters: readonly unknown[] }[], whole: string[] = [], counted: string[] = []): Promise<string[]> {
   const tables = new Set(await tableNames());
   const found: string[] = [];
   for (const s of statements.filter((x) => explained.test(x.sql))) {
     const scanned = await wholeReads(ctx.db, ctx.engine, s.sql, s.parameters, tables);
-    const bad = scanned.filter((table) => !SMALL_TABLES.has(table) && !whole.includes(table));
+    const allowed = headCount.test(s.sql) ? [...whole, ...counted] : whole;
+    const bad = scanned.filter((table) => !SMALL_TABLES.has(table) && !allowed.includes(table));
     if (bad.length > 0) found.push(`${bad.join(', ')} read whole by: ${s.sql}`);
   }
   return found;
@@ -116,6 +121,8 @@ interface HotRequest {
   url: string;
   /** Whole tables the request is about (an administrator's list of everyone). */
   whole?: string[];
+  /** Tables the request counts whole, and only counts (the total of an administrator's paged list). */
+  counted?: string[];
 }
 
 const HOT: HotRequest[] = [
@@ -129,6 +136,7 @@ const HOT: HotRequest[] = [
   { who: 'trainer', method: 'GET', url: '/users/dashboard?limit=100' },
   { who: 'trainer', method: 'GET', url: '/users/slipping' },
   { who: 'trainer', method: 'GET', url: '/templates' },
+  { who: 'trainer', method: 'GET', url: '/templates?limit=100' },
   { who: 'trainer', method: 'GET', url: '/users/:own/dashboard' },
   { who: 'bigTrainer', method: 'DELETE', url: '/users/:other' },
   { who: 'admin', method: 'GET', url: '/users/dashboard', whole: ['users', 'workouts', 'workout_logs'] },
@@ -136,6 +144,7 @@ const HOT: HotRequest[] = [
   { who: 'admin', method: 'GET', url: '/users/slipping', whole: ['users', 'workout_logs'] },
   { who: 'admin', method: 'GET', url: '/admin/alunos', whole: ['users'] },
   { who: 'admin', method: 'GET', url: '/admin/templates', whole: ['templates'] },
+  { who: 'admin', method: 'GET', url: '/admin/templates?limit=100', counted: ['templates'] },
   // Head counts of the whole system are what the administrator asked for.
   { who: 'admin', method: 'GET', url: '/admin/stats', whole: ['users', 'workouts', 'workout_logs', 'templates'] },
   { who: 'admin', method: 'DELETE', url: '/admin/users/:other' },
@@ -163,7 +172,7 @@ describe('query plans on a seeded gym', () => {
       const statements = recording;
       recording = undefined;
       expect(res.statusCode, res.body).toBeLessThan(300);
-      expect(await offences(statements, hot.whole)).toEqual([]);
+      expect(await offences(statements, hot.whole, hot.counted)).toEqual([]);
     },
   );
 

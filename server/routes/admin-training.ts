@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { IdParams, Ok, Refused, Removed } from '../../contract/common.ts';
-import { AdminStats, Template, TemplateCreate, TemplateUpdate } from '../../contract/training.ts';
+import { IdParams, Ok, PageQuery, Refused, Removed } from '../../contract/common.ts';
+import { AdminStats, Template, TemplateCreate, TemplateList, TemplateUpdate } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { notFound } from '../errors.ts';
-import { createTemplate, deleteTemplate, findTemplate, listTemplates, templateRecord, updateTemplate } from '../training/repository.ts';
+import { pageRequest } from '../paging.ts';
+import { createTemplate, deleteTemplate, findTemplate, templateRecord, updateTemplate } from '../training/repository.ts';
 import { seriesInput } from '../training/inputs.ts';
+import { seriesList } from '../training/template-pages.ts';
 import { adminStats } from '../users/admin-queries.ts';
 
 /** The administrator's global series (and every trainer's templates) and the system's counts. */
@@ -22,8 +23,14 @@ export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const ADMINS_ONLY = Refused('So administradores');
   const NOT_FOUND = Refused('Serie que nao existe');
-  const list = { operationId: 'adminListTemplates', summary: 'Todas as series: globais e de cada personal', response: { 200: Ok(Type.Array(Template)), 403: ADMINS_ONLY } };
-  app.get('/admin/templates', { schema: list }, async () => ({ success: true as const, data: await listTemplates(db, { all: true }) }));
+  const list = {
+    operationId: 'adminListTemplates',
+    summary: 'Todas as series: globais e de cada personal',
+    description: 'A mais nova primeiro. Com `limit`, uma pagina de cartoes (sem os exercicios); `page.next` pede a seguinte.',
+    querystring: PageQuery,
+    response: { 200: TemplateList, 400: Refused('Pagina invalida'), 403: ADMINS_ONLY },
+  };
+  app.get('/admin/templates', { schema: list }, async (request) => ({ success: true as const, ...(await seriesList(db, { all: true }, pageRequest(request.query))) }));
 
   const create = {
     operationId: 'adminCreateTemplate',

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp } from '../testing/test-app.ts';
 import { todayIn } from '../calendar.ts';
-import type { Template, Workout } from '../../contract/training.ts';
+import type { Template, TemplateCard, Workout } from '../../contract/training.ts';
 import { dataOf } from '../testing/fixtures.ts';
 import { as, makeWorld, sampleStructure, type World } from '../testing/training.ts';
 
@@ -211,5 +211,66 @@ describe('applying a template', () => {
     const global = await create(admin, 'Do admin', '/admin/templates');
     const r = await admin.post(`/templates/${global.id}/apply`, { userId: world.foreignAluno.id });
     expect(r.status).toBe(201);
+  });
+});
+
+describe('series lists in pages', () => {
+  type Page = { data: TemplateCard[]; page: { total: number; next: string | null } };
+  async function walk(who: ReturnType<typeof as>, path: string, limit: number): Promise<Page[]> {
+    const pages: Page[] = [];
+    let next: string | null = null;
+    do {
+      const reply = await who.get(`${path}?limit=${limit}${next ? `&after=${next}` : ''}`);
+      expect(reply.status).toBe(200);
+      pages.push(reply.body as unknown as Page);
+      next = pages.at(-1)!.page.next;
+    } while (next && pages.length < 50);
+    return pages;
+  }
+  /** What a card shows of a whole template. */
+  const cardOf = ({ currentVersion, ...fields }: Template): TemplateCard => ({ ...fields, days: currentVersion.structure.days.map((d) => ({ day: d.day, label: d.label })) });
+
+  beforeAll(async () => {
+    const made = [
+      await create(trainer, 'Propria A'),
+      await create(admin, 'Global A', '/admin/templates'),
+      await create(trainer, 'Propria B'),
+      await create(admin, 'Global B', '/admin/templates'),
+      await create(as(t.app, world.colleague), 'Do colega'),
+    ];
+    // series made in one moment: a page may end between them, and the id orders them
+    await t.ctx.db.updateTable('templates').set({ created_at: '2030-01-01T00:00:00.000Z' }).where('id', 'in', made.slice(1).map((m) => m.id)).execute();
+  });
+
+  it.each([
+    ['the trainer’s own and the global ones', '/templates', () => trainer],
+    ['every series, for an admin', '/admin/templates', () => admin],
+  ])('walks %s as cards in the order of the whole list, at any page size', async (_case, path, who) => {
+    const whole = dataOf<Template[]>(await who().get(path));
+    expect(whole.length).toBeGreaterThan(4);
+    for (const limit of [1, 2, 3, 500]) {
+      const pages = await walk(who(), path, limit);
+      expect(pages.flatMap((p) => p.data)).toEqual(whole.map(cardOf));
+      expect(pages).toHaveLength(Math.ceil(whole.length / limit));
+      expect(pages.every((p) => p.page.total === whole.length && p.data.length <= limit)).toBe(true);
+    }
+  });
+
+  it('sends no exercises in a page', async () => {
+    const reply = await trainer.get('/templates?limit=100');
+    const cards = (reply.body as unknown as Page).data;
+    expect(cards.length).toBeGreaterThan(0);
+    expect(JSON.stringify(reply.body)).not.toMatch(/exercises|currentVersion|"sets"/);
+  });
+
+  it.each([
+    ['/templates', 'a cursor that is not one', '?limit=2&after=bm90LWEtY3Vyc29y', () => trainer],
+    ['/templates', 'a cursor without a limit', `?after=${Buffer.from('["a","b"]').toString('base64url')}`, () => trainer],
+    ['/admin/templates', 'a cursor that is not one', '?limit=2&after=bm90LWEtY3Vyc29y', () => admin],
+    ['/admin/templates', 'a limit of 0', '?limit=0', () => admin],
+  ])('%s refuses %s with a message', async (path, _case, query, who) => {
+    const reply = await who().get(`${path}${query}`);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ success: false, error: expect.any(String) });
   });
 });

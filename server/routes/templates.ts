@@ -1,14 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { IdParams, NoBody, Ok, Refused, Removed } from '../../contract/common.ts';
-import { ApplyTemplate, Template, TemplateCreate, TemplateUpdate, Workout } from '../../contract/training.ts';
+import { IdParams, NoBody, Ok, PageQuery, Refused, Removed } from '../../contract/common.ts';
+import { ApplyTemplate, Template, TemplateCreate, TemplateList, TemplateUpdate, Workout } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { badRequest } from '../errors.ts';
+import { pageRequest } from '../paging.ts';
 import { isCalendarDate, todayIn } from '../calendar.ts';
-import { createTemplate, createWorkout, deleteTemplate, findTemplate, listTemplates, templateRecord, updateTemplate } from '../training/repository.ts';
+import { createTemplate, createWorkout, deleteTemplate, findTemplate, templateRecord, updateTemplate } from '../training/repository.ts';
 import { ownTemplate, reachableStudent, visibleTemplate } from '../training/access.ts';
 import { optionalText } from '../protections.ts';
 import { seriesInput } from '../training/inputs.ts';
+import { seriesList } from '../training/template-pages.ts';
 import { workoutRecord } from '../training/workouts.ts';
 
 /** The trainer's templates (own, plus the global ones) and applying them to students. */
@@ -23,9 +24,14 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const list = {
     operationId: 'listTemplates',
     summary: 'As series do personal e as globais',
-    response: { 200: Ok(Type.Array(Template)), 403: TRAINERS_ONLY },
+    description: 'A mais nova primeiro. Com `limit`, uma pagina de cartoes (sem os exercicios); `page.next` pede a seguinte.',
+    querystring: PageQuery,
+    response: { 200: TemplateList, 400: Refused('Pagina invalida'), 403: TRAINERS_ONLY },
   };
-  app.get('/templates', { schema: list }, async (request) => ({ success: true as const, data: await listTemplates(db, { visibleTo: request.user.id }) }));
+  app.get('/templates', { schema: list }, async (request) => ({
+    success: true as const,
+    ...(await seriesList(db, { visibleTo: request.user.id }, pageRequest(request.query))),
+  }));
 
   const create = {
     operationId: 'createTemplate',

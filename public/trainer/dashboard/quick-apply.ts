@@ -4,7 +4,7 @@
 import { render } from 'lit-html';
 import { apiFetch } from '../../core/api.ts';
 import { dialogHost, submit } from '../../core/list-form.ts';
-import { listOf } from '../../core/replies.ts';
+import { fetchPages } from '../../core/pages.ts';
 import { closeM, notif, openM } from '../../core/ui.ts';
 import { applyBody, applyDialog, type ApplyForm } from '../apply.ts';
 import type { WorkoutRef } from '../students.ts';
@@ -34,7 +34,8 @@ export function quickApply(deps: { load: () => Promise<void> }) {
   }
 
   async function abrirAplicar(id: string): Promise<void> {
-    if (series.length === 0) series = await listOf<WorkoutRef>(await apiFetch('/templates'));
+    // the chooser needs the series' ids and names: their cards, a page at a time
+    if (series.length === 0) series = (await fetchPages<WorkoutRef>(apiFetch, '/templates')) ?? [];
     if (series.length === 0) {
       notif('Nenhuma serie pre-definida cadastrada', true);
       return;

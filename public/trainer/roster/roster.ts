@@ -6,7 +6,7 @@ import { apiFetch } from '../../core/api.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { bodyOf, clearFields, confirmDelete, dialogHost, failText, fillFields, formDialog, formOf, readFields, send, submit } from '../../core/list-form.ts';
 import { fetchPages } from '../../core/pages.ts';
-import { listOf, replyData } from '../../core/replies.ts';
+import { replyData } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
 import { closeM, confirmDialog, notif, openM } from '../../core/ui.ts';
 import { searchStudents, type StudentRow, type WorkoutRef } from '../students.ts';
@@ -40,7 +40,8 @@ const loadTurn = latestTurn();
  */
 async function load(): Promise<void> {
   const turn = loadTurn.next();
-  const series = apiFetch('/templates').then((res) => listOf<WorkoutRef>(res));
+  // the chooser needs the series' ids and names: their cards, a page at a time
+  const series = fetchPages<WorkoutRef>(apiFetch, '/templates', { wanted: () => loadTurn.is(turn) });
   const showAll = (all: readonly StudentRow[], total: number) => {
     state.all = all;
     state.shown = all;
@@ -53,7 +54,7 @@ async function load(): Promise<void> {
     series,
   ]);
   if (!loadTurn.is(turn)) return;
-  templates = refs;
+  templates = refs ?? [];
   // a list that could not be read in full counts as empty
   if (!students) showAll([], 0);
 }

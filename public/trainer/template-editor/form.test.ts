@@ -122,6 +122,6 @@ describe('the series texts', () => {
 
   it('titles days with their key and label, and tags cards with the key, else the label', () => {
     expect([detailDayTitle({ day: 'seg', label: 'PUSH' }), detailDayTitle({ day: 'ter', label: '' })]).toEqual(['SEG — PUSH', 'TER — ']);
-    expect(dayTags(template([{ day: 'qua', label: 'A', exercises: [] }, { day: '', label: 'Extra', exercises: [] }]))).toEqual(['QUA', 'Extra']);
+    expect(dayTags({ days: [{ day: 'qua', label: 'A' }, { day: '', label: 'Extra' }] })).toEqual(['QUA', 'Extra']);
   });
 });

@@ -3,7 +3,7 @@
  * forms, filling the edit form from a template, and reading either form back
  * into the request to send. The screens differ only by their `EditorConfig`.
  */
-import type { Exercise, StructureInput, Template, TemplateCreate } from '../../../contract/training.ts';
+import type { Exercise, StructureInput, Template, TemplateCard, TemplateCreate } from '../../../contract/training.ts';
 import type { LoadedExercise } from '../exercise-picker/picking.ts';
 import { CATEGORIES, CHANGE_NOTES, storedCategory, isDayKey, readTemplateStructure, renumberStructure, type DayBlock, type ExerciseRow } from '../../model/index.ts';
 
@@ -153,5 +153,4 @@ export function readEditForm(config: EditorConfig, form: FormState): FormReading
 export const detailDayTitle = (day: { day: string; label?: string | null }): string => `${day.day.toUpperCase()} — ${day.label ?? ''}`;
 
 /** One blue tag per day on a card: the day key in upper case, the label when a day has none. */
-export const dayTags = (template: Pick<Template, 'currentVersion'>): string[] =>
-  (template.currentVersion?.structure?.days ?? []).map((d) => (d.day ? d.day.toUpperCase() : d.label));
+export const dayTags = (card: Pick<TemplateCard, 'days'>): string[] => (card.days ?? []).map((d) => (d.day ? d.day.toUpperCase() : d.label));

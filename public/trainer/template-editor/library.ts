@@ -3,16 +3,16 @@
  * delete confirmation, which sends the delete and keeps itself open on failure.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
-import type { Template } from '../../../contract/training.ts';
+import type { TemplateCard } from '../../../contract/training.ts';
 import { apiFetch } from '../../core/api.ts';
 import { formatDate } from '../../model/calendar.ts';
-import { btn, closeM, modal, notif, openM, tag } from '../../core/ui.ts';
+import { btn, closeM, modal, moreCards, notif, openM, tag } from '../../core/ui.ts';
+import { windowed } from '../../core/window.ts';
 import { categoryColor, storedCategory } from '../../model/index.ts';
 import { dayTags } from './form.ts';
 
 /** A series card; `ownerTag` shows "Personal" on a template that is not global. */
-export function templateCard(t: Template, buttons: readonly TemplateResult[], opts: { ownerTag?: boolean } = {}): TemplateResult {
+export function templateCard(t: TemplateCard, buttons: readonly TemplateResult[], opts: { ownerTag?: boolean } = {}): TemplateResult {
   return html`<div class=${`card tpl-card${t.isGlobal ? ' tpl-global' : ''}`}>
     <h3 class="tpl-card-name">${t.name}</h3>
     <div class="tpl-card-date">${formatDate(t.createdAt)}</div>
@@ -26,9 +26,13 @@ export function templateCard(t: Template, buttons: readonly TemplateResult[], op
   </div>`;
 }
 
-/** The cards in a grid, each kept on its template across reloads, so a reload never moves a card under the pointer. */
-export const templateGrid = (templates: readonly Template[], cardOf: (t: Template) => TemplateResult): TemplateResult =>
-  html`<div class="card-grid">${repeat(templates, (t) => t.id, cardOf)}</div>`;
+/**
+ * The cards in a grid, a window at a time (the next ones as its end comes
+ * near), each kept on its template across reloads and pages, so a reload
+ * never moves a card under the pointer.
+ */
+export const templateGrid = (templates: readonly TemplateCard[], cardOf: (t: TemplateCard) => TemplateResult): TemplateResult =>
+  html`<div class="card-grid">${windowed(templates, cardOf, moreCards, undefined, (t) => t.id)}</div>`;
 
 const DELETE_MODAL = 'tpl-delete-modal';
 

@@ -1,9 +1,10 @@
 /** The trainer's series: own and global templates, copying, deleting and applying them to students. */
 import { html, render } from 'lit-html';
-import type { StudentSummary, Template } from '../../../contract/training.ts';
+import type { StudentSummary, TemplateCard } from '../../../contract/training.ts';
 import { apiFetch } from '../../core/api.ts';
 import { latestTurn } from '../../core/latest.ts';
-import { listOf, replyError } from '../../core/replies.ts';
+import { fetchPages } from '../../core/pages.ts';
+import { replyError } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
 import { closeM, confirmDialog, notif, openM } from '../../core/ui.ts';
 import { applyBody, reopened } from '../apply.ts';
@@ -13,7 +14,7 @@ import { createDeleteDialog } from '../template-editor/library.ts';
 import { APPLY_MODAL, templatesView, type TemplatesActions, type TemplatesViewState } from './templates.view.ts';
 
 // -------------------------------------------------------------------- state
-const state: TemplatesViewState = { templates: [], alunos: [], loaded: false, apply: { choice: '', name: '', startDate: '' } };
+const state: TemplatesViewState = { templates: [], total: 0, alunos: [], loaded: false, apply: { choice: '', name: '', startDate: '' } };
 /** The template of the last detail view or apply dialog. */
 let selectedTid = '';
 const loads = latestTurn();
@@ -22,18 +23,31 @@ const editor = createTemplateEditor(TRAINER_EDITOR, { redraw: draw, reload: () =
 const deletion = createDeleteDialog(TRAINER_EDITOR.paths.item, { redraw: draw, reload: () => void load() });
 
 // --------------------------------------------------------------------- load
-/** Both lists together; a list that cannot be read is empty. Only the latest load is drawn. */
+/**
+ * Both lists together, each a page at a time: the cards are drawn at each
+ * page of series, and the apply dialog offers the students read so far. A
+ * list that cannot be read in full is empty. Only the latest load is drawn.
+ */
 async function load(): Promise<void> {
   const turn = loads.next();
+  const wanted = () => loads.is(turn);
+  const showSeries = (rows: readonly TemplateCard[], total: number) => {
+    state.templates = rows;
+    state.total = total;
+    state.loaded = true;
+    draw();
+  };
+  const showAlunos = (rows: readonly StudentSummary[]) => {
+    state.alunos = rows.map((a) => ({ id: a.id, name: a.name }));
+    draw();
+  };
   const [templates, alunos] = await Promise.all([
-    apiFetch('/templates').then((r) => listOf<Template>(r)),
-    apiFetch('/users/dashboard').then((r) => listOf<StudentSummary>(r)),
+    fetchPages<TemplateCard>(apiFetch, '/templates', { wanted, onPage: (list) => showSeries(list.rows, list.total) }),
+    fetchPages<StudentSummary>(apiFetch, '/users/dashboard', { wanted, onPage: (list) => showAlunos(list.rows) }),
   ]);
-  if (!loads.is(turn)) return;
-  state.templates = templates;
-  state.alunos = alunos.map((a) => ({ id: a.id, name: a.name }));
-  state.loaded = true;
-  draw();
+  if (!wanted()) return;
+  if (!templates) showSeries([], 0);
+  if (!alunos) showAlunos([]);
 }
 
 // ------------------------------------------------------------------- render

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { Template } from '../../../contract/training.ts';
+import type { TemplateCard } from '../../../contract/training.ts';
 import { btn, emptyState, pageHeader } from '../../core/ui.ts';
 import { applyDialog, type ApplyForm } from '../apply.ts';
 import { templateCard, templateGrid } from '../template-editor/library.ts';
@@ -7,7 +7,9 @@ import { templateCard, templateGrid } from '../template-editor/library.ts';
 export const APPLY_MODAL = 'tpl-apply-modal';
 
 export interface TemplatesViewState {
-  templates: Template[];
+  templates: readonly TemplateCard[];
+  /** How many series the list holds, while its pages still come. */
+  total: number;
   alunos: { id: string; name: string }[];
   loaded: boolean;
   apply: ApplyForm;
@@ -23,7 +25,7 @@ export interface TemplatesActions {
   confirmDel: (id: string, name: string) => void;
 }
 
-function cardButtons(t: Template, a: TemplatesActions): TemplateResult[] {
+function cardButtons(t: TemplateCard, a: TemplatesActions): TemplateResult[] {
   const common = [
     btn('Aplicar a aluno', () => a.abrirAplicar(t.id), { small: true }),
     btn('Ver detalhes', () => a.verDetalhe(t.id, t.name), { kind: 'secondary', small: true }),
@@ -41,8 +43,8 @@ function cardButtons(t: Template, a: TemplatesActions): TemplateResult[] {
 /** The list, the apply dialog and, from the editor, its forms and the delete confirmation. */
 export function templatesView(s: TemplatesViewState, a: TemplatesActions, dialogs: TemplateResult): TemplateResult {
   return html`
-    ${pageHeader('Series Pre-definidas', s.loaded ? `${s.templates.length} serie(s)` : 'Carregando...', btn('+ Nova Serie', a.novaSerie))}
-    ${s.loaded && s.templates.length === 0
+    ${pageHeader('Series Pre-definidas', s.loaded ? `${s.total} serie(s)` : 'Carregando...', btn('+ Nova Serie', a.novaSerie))}
+    ${s.loaded && s.total === 0
       ? emptyState('📋', 'Nenhuma serie ainda', 'Crie sua primeira serie pre-definida')
       : s.loaded
         ? templateGrid(s.templates, (t) => templateCard(t, cardButtons(t, a)))
