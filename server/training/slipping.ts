@@ -9,7 +9,9 @@ import { studentsInScope } from './dashboards.ts';
  * `SLIPPING_AFTER_DAYS` gym days (today included in none of them: a student
  * who trained a week ago today is not yet listed), most days first. One
  * query: each student's latest log is one index lookup, so the cost follows
- * the caller's students, not the gym's logs.
+ * the caller's students, not the gym's logs. The lookups are kept apart as a
+ * materialized step: merged into the outer query, both engines would run
+ * each one twice, once for the cutoff and again for the reply and its order.
  */
 export async function slippingStudents(ctx: AppContext, caller: UserRow, now = new Date()): Promise<SlippingStudent[]> {
   const zone = ctx.settings.timeZone;
@@ -17,18 +19,20 @@ export async function slippingStudents(ctx: AppContext, caller: UserRow, now = n
   const firstCountedDay = new Date(Date.parse(`${today}T00:00:00Z`) - SLIPPING_AFTER_DAYS * 86_400_000).toISOString().slice(0, 10);
   const cutoff = startOfDateIn(zone, firstCountedDay).toISOString();
   const rows = await ctx.db
-    .selectFrom(
-      studentsInScope(ctx.db, caller)
-        .where('users.active', '=', 1)
-        .select((eb) => [
-          'users.id',
-          'users.name',
-          'users.email',
-          'users.avatar',
-          eb.selectFrom('workout_logs as l').select((e) => e.fn.max('l.executed_at').as('m')).whereRef('l.user_id', '=', 'users.id').as('last'),
-        ])
-        .as('s'),
+    .with(
+      (cte) => cte('s').materialized(),
+      () =>
+        studentsInScope(ctx.db, caller)
+          .where('users.active', '=', 1)
+          .select((eb) => [
+            'users.id',
+            'users.name',
+            'users.email',
+            'users.avatar',
+            eb.selectFrom('workout_logs as l').select((e) => e.fn.max('l.executed_at').as('m')).whereRef('l.user_id', '=', 'users.id').as('last'),
+          ]),
     )
+    .selectFrom('s')
     .selectAll('s')
     .where('s.last', '<', cutoff)
     .orderBy('s.last')
