@@ -130,7 +130,7 @@ const HOT: HotRequest[] = [
   { who: 'trainer', method: 'GET', url: '/templates' },
   { who: 'trainer', method: 'GET', url: '/users/:own/dashboard' },
   { who: 'bigTrainer', method: 'DELETE', url: '/users/:other' },
-  { who: 'admin', method: 'GET', url: '/users/dashboard', whole: ['users', 'workouts', 'workout_logs'] },
+  { who: 'admin', method: 'GET', url: '/users/dashboard', whole: ['users', 'workouts'] },
   { who: 'admin', method: 'GET', url: '/users/slipping', whole: ['users'] },
   { who: 'admin', method: 'GET', url: '/admin/alunos', whole: ['users'] },
   { who: 'admin', method: 'GET', url: '/admin/templates', whole: ['templates'] },

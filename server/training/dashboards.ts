@@ -1,6 +1,6 @@
 import type { StudentDashboard, StudentSummary, WorkoutLog } from '../../contract/training.ts';
 import type { AppContext } from '../context.ts';
-import type { DB } from '../db/connect.ts';
+import { isPostgres, type DB } from '../db/connect.ts';
 import type { UserRow } from '../db/schema.ts';
 import { dateIn } from '../calendar.ts';
 import { toUserRecord } from '../users/records.ts';
@@ -23,25 +23,44 @@ export function studentsInScope(db: DB, caller: UserRow) {
  * The caller's student list with programs, log counts and last log, driven
  * by the caller's own students: each student's count and latest log are
  * looked up by index per student, so a trainer's list costs what his or her
- * roster holds, whatever the size of the gym. The latest logs are read by
- * their ids afterwards: joined on a lookup, PostgreSQL would rather hash the
- * whole log table for a large roster.
+ * roster holds, whatever the size of the gym. One statement: PostgreSQL
+ * reads the latest log as a lateral lookup of its own (joined by id, it
+ * would rather hash the whole log table for a large roster); SQLite, which
+ * has no lateral join, finds the latest log's id and joins it by its key.
  */
 export async function studentSummaries(db: DB, caller: UserRow): Promise<StudentSummary[]> {
+  const inScope = studentsInScope(db, caller);
+  const withLast = isPostgres(db)
+    ? inScope.leftJoinLateral(
+        (eb) =>
+          eb
+            .selectFrom('workout_logs as x')
+            .select(['x.id', 'x.day', 'x.week_number', 'x.executed_at', 'x.workout_id'])
+            .whereRef('x.user_id', '=', 'users.id')
+            .orderBy('x.executed_at', 'desc')
+            .orderBy('x.id', 'desc')
+            .limit(1)
+            .as('last'),
+        (join) => join.onTrue(),
+      )
+    : inScope.leftJoin(
+        (eb) => eb.selectFrom('workout_logs').select(['id', 'day', 'week_number', 'executed_at', 'workout_id']).as('last'),
+        (join) =>
+          join.on((eb) =>
+            eb(
+              'last.id',
+              '=',
+              eb.selectFrom('workout_logs as x').select('x.id').whereRef('x.user_id', '=', 'users.id').orderBy('x.executed_at', 'desc').orderBy('x.id', 'desc').limit(1),
+            ),
+          ),
+      );
   const [students, workouts] = await Promise.all([
-    studentsInScope(db, caller)
+    withLast
       // The columns the list shows: a roster of a thousand reads no password hashes or avatars.
-      .select(['users.id', 'users.name', 'users.email', 'users.phone', 'users.active', 'users.personal_id', 'users.tenant_id'])
+      .select(['users.id', 'users.name', 'users.email', 'users.phone', 'users.active', 'users.personal_id', 'users.tenant_id', 'last.day', 'last.week_number', 'last.executed_at'])
       .select((eb) => [
         eb.selectFrom('workout_logs as c').select(eb.fn.countAll<number>().as('n')).whereRef('c.user_id', '=', 'users.id').as('total'),
-        eb
-          .selectFrom('workout_logs as x')
-          .select('x.id')
-          .whereRef('x.user_id', '=', 'users.id')
-          .orderBy('x.executed_at', 'desc')
-          .orderBy('x.id', 'desc')
-          .limit(1)
-          .as('last_log_id'),
+        eb.selectFrom('workouts as w').select('w.name').whereRef('w.id', '=', 'last.workout_id').as('workout_name'),
       ])
       .orderBy('users.name')
       .orderBy('users.id')
@@ -54,20 +73,9 @@ export async function studentSummaries(db: DB, caller: UserRow): Promise<Student
       .orderBy('w.created_at')
       .execute(),
   ]);
-  const lastIds = students.flatMap((s) => (s.last_log_id ? [s.last_log_id] : []));
-  const lastLogs =
-    lastIds.length === 0
-      ? []
-      : await db
-          .selectFrom('workout_logs as l')
-          .select(['l.user_id', 'l.day', 'l.week_number', 'l.executed_at'])
-          .select((eb) => eb.selectFrom('workouts as w').select('w.name').whereRef('w.id', '=', 'l.workout_id').$asScalar().$notNull().as('workoutName'))
-          .where('l.id', 'in', lastIds)
-          .execute();
 
   const treinos = new Map<string, { id: string; name: string }[]>();
   for (const w of workouts) treinos.set(w.user_id, [...(treinos.get(w.user_id) ?? []), { id: w.id, name: w.name }]);
-  const last = new Map(lastLogs.map((l) => [l.user_id, { workoutName: l.workoutName, day: l.day, weekNumber: l.week_number, executedAt: l.executed_at }]));
   return students.map((s) => ({
     id: s.id,
     name: s.name,
@@ -78,7 +86,10 @@ export async function studentSummaries(db: DB, caller: UserRow): Promise<Student
     tenantId: s.tenant_id,
     treinos: treinos.get(s.id) ?? [],
     totalTreinos: Number(s.total ?? 0),
-    ultimoTreino: last.get(s.id) ?? null,
+    ultimoTreino:
+      s.executed_at && s.day !== null && s.week_number !== null
+        ? { workoutName: s.workout_name ?? '', day: s.day, weekNumber: s.week_number, executedAt: s.executed_at }
+        : null,
   }));
 }
 
