@@ -129,6 +129,10 @@ const HOT: HotRequest[] = [
   { who: 'trainer', method: 'GET', url: '/users/slipping' },
   { who: 'trainer', method: 'GET', url: '/templates' },
   { who: 'trainer', method: 'GET', url: '/users/:own/dashboard' },
+  // The largest roster: each student's latest log is still one lookup, never a read of the gym's logs
+  // (half the gym's programs are this trainer's: PostgreSQL may read them in one pass).
+  { who: 'bigTrainer', method: 'GET', url: '/users/dashboard', whole: ['workouts'] },
+  { who: 'bigTrainer', method: 'GET', url: '/users/slipping' },
   { who: 'bigTrainer', method: 'DELETE', url: '/users/:other' },
   { who: 'admin', method: 'GET', url: '/users/dashboard', whole: ['users', 'workouts'] },
   { who: 'admin', method: 'GET', url: '/users/slipping', whole: ['users'] },
