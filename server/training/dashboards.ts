@@ -7,8 +7,11 @@ import { toUserRecord } from '../users/records.ts';
 import { logsQuery, rowToLog } from './repository.ts';
 import { studentWorkouts } from './workouts.ts';
 
+/** Who asks, as far as the students reached depend on it. */
+export type Caller = Pick<UserRow, 'role' | 'id' | 'tenant_id'>;
+
 /** The students a caller reaches: every one for an admin, a trainer's own in his or her gym. */
-export function studentsInScope(db: DB, caller: UserRow) {
+export function studentsInScope(db: DB, caller: Caller) {
   let q = db.selectFrom('users').where('users.role', '=', 'aluno');
   if (caller.role === 'personal') {
     q = q.where('users.personal_id', '=', caller.id);

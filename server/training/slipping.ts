@@ -1,8 +1,39 @@
 import { SLIPPING_AFTER_DAYS, type SlippingStudent } from '../../contract/followup.ts';
 import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
+import { readsOf, type DB } from '../db/connect.ts';
+import { compiledOnce } from '../db/compiled.ts';
 import { dateIn, daysFromTo, startOfDateIn, todayIn } from '../calendar.ts';
-import { studentsInScope } from './dashboards.ts';
+import { studentsInScope, type Caller } from './dashboards.ts';
+
+/** The caller's active students with the moment of each one's latest log, when it is older than `cutoff`. */
+const slippingQuery = (db: DB, caller: Caller, cutoff: string) =>
+  db
+    .with(
+      (cte) => cte('s').materialized(),
+      () =>
+        studentsInScope(db, caller)
+          .where('users.active', '=', 1)
+          .select((eb) => [
+            'users.id',
+            'users.name',
+            'users.email',
+            'users.avatar',
+            eb.selectFrom('workout_logs as l').select((e) => e.fn.max('l.executed_at').as('m')).whereRef('l.user_id', '=', 'users.id').as('last'),
+          ]),
+    )
+    .selectFrom('s')
+    .selectAll('s')
+    .where('s.last', '<', cutoff)
+    .orderBy('s.last')
+    .orderBy('s.name');
+
+/**
+ * A gym's trainer asks for the list every time the follow-up screen opens:
+ * prepared once, so a short roster costs its own lookups and not building and
+ * planning the statement.
+ */
+const gymTrainersList = compiledOnce((db, trainerId, tenantId, cutoff) => slippingQuery(db, { role: 'personal', id: trainerId, tenant_id: tenantId }, cutoff));
 
 /**
  * The caller's active students whose latest log is older than the last
@@ -18,26 +49,11 @@ export async function slippingStudents(ctx: AppContext, caller: UserRow, now = n
   const today = todayIn(zone, now);
   const firstCountedDay = new Date(Date.parse(`${today}T00:00:00Z`) - SLIPPING_AFTER_DAYS * 86_400_000).toISOString().slice(0, 10);
   const cutoff = startOfDateIn(zone, firstCountedDay).toISOString();
-  const rows = await ctx.db
-    .with(
-      (cte) => cte('s').materialized(),
-      () =>
-        studentsInScope(ctx.db, caller)
-          .where('users.active', '=', 1)
-          .select((eb) => [
-            'users.id',
-            'users.name',
-            'users.email',
-            'users.avatar',
-            eb.selectFrom('workout_logs as l').select((e) => e.fn.max('l.executed_at').as('m')).whereRef('l.user_id', '=', 'users.id').as('last'),
-          ]),
-    )
-    .selectFrom('s')
-    .selectAll('s')
-    .where('s.last', '<', cutoff)
-    .orderBy('s.last')
-    .orderBy('s.name')
-    .execute();
+  const db = readsOf(ctx.db);
+  const rows =
+    caller.role === 'personal' && caller.tenant_id !== null
+      ? await gymTrainersList(db, caller.id, caller.tenant_id, cutoff)
+      : await slippingQuery(db, caller, cutoff).execute();
   return rows.map((r) => ({
     id: r.id,
     name: r.name,
