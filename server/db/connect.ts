@@ -103,6 +103,9 @@ const postgresPools = new WeakMap<DB, { pool: pg.Pool; trace: OpenOptions['trace
  */
 export const postgresPoolOf = (db: DB) => postgresPools.get(db);
 
+/** Whether the database (not a transaction of it) is PostgreSQL, for the few statements each engine plans well only in its own words. */
+export const isPostgres = (db: DB): boolean => postgresPools.has(db);
+
 const readers = new WeakMap<DB, DB>();
 const readingStatements = new WeakMap<DB, PreparedStatements>();
 const sqliteFiles = new WeakMap<DB, string>();

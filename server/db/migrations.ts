@@ -237,6 +237,15 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('templates_owner_created_idx').on('templates').columns(['owner_id', 'is_global', 'created_at desc', 'id']).execute();
     },
   },
+  '0008_latest_log_index': {
+    // A student's latest log is read newest first with its id breaking ties
+    // (dashboards, slipping away, history): with the id in the index, that is
+    // the index's own order walked backwards, with no sort per student.
+    async up(db: Kysely<unknown>) {
+      await db.schema.createIndex('workout_logs_user_latest_idx').on('workout_logs').columns(['user_id', 'executed_at', 'id']).execute();
+      await db.schema.dropIndex('workout_logs_user_time_idx').execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -138,10 +138,14 @@ const HOT: HotRequest[] = [
   { who: 'trainer', method: 'GET', url: '/templates' },
   { who: 'trainer', method: 'GET', url: '/templates?limit=100' },
   { who: 'trainer', method: 'GET', url: '/users/:own/dashboard' },
+  // The largest roster: each student's latest log is still one lookup, never a read of the gym's logs
+  // (half the gym's programs are this trainer's: PostgreSQL may read them in one pass).
+  { who: 'bigTrainer', method: 'GET', url: '/users/dashboard', whole: ['workouts'] },
+  { who: 'bigTrainer', method: 'GET', url: '/users/slipping' },
   { who: 'bigTrainer', method: 'DELETE', url: '/users/:other' },
-  { who: 'admin', method: 'GET', url: '/users/dashboard', whole: ['users', 'workouts', 'workout_logs'] },
+  { who: 'admin', method: 'GET', url: '/users/dashboard', whole: ['users', 'workouts'] },
   { who: 'admin', method: 'GET', url: '/users/dashboard?limit=100', whole: ['users'] },
-  { who: 'admin', method: 'GET', url: '/users/slipping', whole: ['users', 'workout_logs'] },
+  { who: 'admin', method: 'GET', url: '/users/slipping', whole: ['users'] },
   { who: 'admin', method: 'GET', url: '/admin/alunos', whole: ['users'] },
   { who: 'admin', method: 'GET', url: '/admin/templates', whole: ['templates'] },
   { who: 'admin', method: 'GET', url: '/admin/templates?limit=100', counted: ['templates'] },

@@ -9,7 +9,7 @@ import { logOfWorkout, removeComment, saveComment } from '../training/comments.t
 import { badRequest } from '../errors.ts';
 import { freeText } from '../protections.ts';
 import { changeNoteOf } from '../training/inputs.ts';
-import { asStudentSees, reachableWorkout, studentWorkouts, workoutRecord } from '../training/workouts.ts';
+import { asStudentSees, ownWorkouts, reachableWorkout, workoutRecord } from '../training/workouts.ts';
 
 /** Students' programs: read by the student, edited and removed by the trainer or an admin. */
 export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -29,7 +29,7 @@ export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
   app.get('/workouts', { schema: own }, async (request) => {
     if (request.user.role !== 'aluno') return { success: true as const, data: [] };
-    return { success: true as const, data: await asStudentSees(app.ctx, request.user, await studentWorkouts(app.ctx, request.user.id)) };
+    return { success: true as const, data: await ownWorkouts(app.ctx, request.user) };
   });
 
   const one = { operationId: 'getWorkout', summary: 'Um programa', description: 'Para o aluno, o seu personal e administradores.', params: IdParams, response: { 200: Ok(Workout), 404: NOT_YOURS } };

@@ -1,7 +1,7 @@
 import type { PageInfo } from '../../contract/common.ts';
 import type { StudentDashboard, StudentSummary, WorkoutLog } from '../../contract/training.ts';
 import type { AppContext } from '../context.ts';
-import type { DB } from '../db/connect.ts';
+import { isPostgres, type DB } from '../db/connect.ts';
 import { pageOf, type PageRequest } from '../paging.ts';
 import type { UserRow } from '../db/schema.ts';
 import { dateIn } from '../calendar.ts';
@@ -9,8 +9,11 @@ import { toUserRecord } from '../users/records.ts';
 import { logsQuery, rowToLog } from './repository.ts';
 import { studentWorkouts } from './workouts.ts';
 
+/** Who asks, as far as the students reached depend on it. */
+export type Caller = Pick<UserRow, 'role' | 'id' | 'tenant_id'>;
+
 /** The students a caller reaches: every one for an admin, a trainer's own in his or her gym. */
-export function studentsInScope(db: DB, caller: UserRow) {
+export function studentsInScope(db: DB, caller: Caller) {
   let q = db.selectFrom('users').where('users.role', '=', 'aluno');
   if (caller.role === 'personal') {
     q = q.where('users.personal_id', '=', caller.id);
@@ -25,10 +28,12 @@ export function studentsInScope(db: DB, caller: UserRow) {
  * The caller's student list with programs, log counts and last log, driven
  * by the caller's own students: each student's count and latest log are
  * looked up by index per student, so a trainer's list costs what his or her
- * roster holds, whatever the size of the gym. The latest logs are read by
- * their ids afterwards: joined on a lookup, PostgreSQL would rather hash the
- * whole log table for a large roster. Asked for a page, the page's students
- * are chosen first by name, and only theirs are counted and looked up.
+ * roster holds, whatever the size of the gym. One statement: PostgreSQL
+ * reads the latest log as a lateral lookup of its own (joined by id, it
+ * would rather hash the whole log table for a large roster); SQLite, which
+ * has no lateral join, finds the latest log's id and joins it by its key.
+ * Asked for a page, the page's students are chosen first by name, and only
+ * theirs are counted and looked up.
  */
 export async function studentSummaries(db: DB, caller: UserRow, request: PageRequest | null = null): Promise<{ rows: StudentSummary[]; page?: PageInfo }> {
   if (!request) return { rows: await summariesOf(db, caller, null) };
@@ -45,48 +50,53 @@ export async function studentSummaries(db: DB, caller: UserRow, request: PageReq
 
 /** The summaries of the caller's students, or of those among them whose ids are given, by name. */
 async function summariesOf(db: DB, caller: UserRow, ids: readonly string[] | null): Promise<StudentSummary[]> {
-  let scope = studentsInScope(db, caller);
-  if (ids) scope = scope.where('users.id', 'in', ids);
+  const inScope = ids ? studentsInScope(db, caller).where('users.id', 'in', ids) : studentsInScope(db, caller);
+  const withLast = isPostgres(db)
+    ? inScope.leftJoinLateral(
+        (eb) =>
+          eb
+            .selectFrom('workout_logs as x')
+            .select(['x.id', 'x.day', 'x.week_number', 'x.executed_at', 'x.workout_id'])
+            .whereRef('x.user_id', '=', 'users.id')
+            .orderBy('x.executed_at', 'desc')
+            .orderBy('x.id', 'desc')
+            .limit(1)
+            .as('last'),
+        (join) => join.onTrue(),
+      )
+    : inScope.leftJoin(
+        (eb) => eb.selectFrom('workout_logs').select(['id', 'day', 'week_number', 'executed_at', 'workout_id']).as('last'),
+        (join) =>
+          join.on((eb) =>
+            eb(
+              'last.id',
+              '=',
+              eb.selectFrom('workout_logs as x').select('x.id').whereRef('x.user_id', '=', 'users.id').orderBy('x.executed_at', 'desc').orderBy('x.id', 'desc').limit(1),
+            ),
+          ),
+      );
   const [students, workouts] = await Promise.all([
-    scope
+    withLast
       // The columns the list shows: a roster of a thousand reads no password hashes or avatars.
-      .select(['users.id', 'users.name', 'users.email', 'users.phone', 'users.active', 'users.personal_id', 'users.tenant_id'])
+      .select(['users.id', 'users.name', 'users.email', 'users.phone', 'users.active', 'users.personal_id', 'users.tenant_id', 'last.day', 'last.week_number', 'last.executed_at'])
       .select((eb) => [
         eb.selectFrom('workout_logs as c').select(eb.fn.countAll<number>().as('n')).whereRef('c.user_id', '=', 'users.id').as('total'),
-        eb
-          .selectFrom('workout_logs as x')
-          .select('x.id')
-          .whereRef('x.user_id', '=', 'users.id')
-          .orderBy('x.executed_at', 'desc')
-          .orderBy('x.id', 'desc')
-          .limit(1)
-          .as('last_log_id'),
+        eb.selectFrom('workouts as w').select('w.name').whereRef('w.id', '=', 'last.workout_id').as('workout_name'),
       ])
       .orderBy('users.name')
       .orderBy('users.id')
       .execute(),
     // a page's students are known by id: their programs are looked up by student, not joined to the scope
-    (ids ? db.selectFrom('workouts as w').where('w.user_id', 'in', ids) : scope.innerJoin('workouts as w', 'w.user_id', 'users.id'))
+    (ids ? db.selectFrom('workouts as w').where('w.user_id', 'in', ids) : studentsInScope(db, caller).innerJoin('workouts as w', 'w.user_id', 'users.id'))
       .select(['w.id', 'w.name', 'w.user_id'])
       .where('w.deleted_at', 'is', null)
       .orderBy('w.start_date')
       .orderBy('w.created_at')
       .execute(),
   ]);
-  const lastIds = students.flatMap((s) => (s.last_log_id ? [s.last_log_id] : []));
-  const lastLogs =
-    lastIds.length === 0
-      ? []
-      : await db
-          .selectFrom('workout_logs as l')
-          .select(['l.user_id', 'l.day', 'l.week_number', 'l.executed_at'])
-          .select((eb) => eb.selectFrom('workouts as w').select('w.name').whereRef('w.id', '=', 'l.workout_id').$asScalar().$notNull().as('workoutName'))
-          .where('l.id', 'in', lastIds)
-          .execute();
 
   const treinos = new Map<string, { id: string; name: string }[]>();
   for (const w of workouts) treinos.set(w.user_id, [...(treinos.get(w.user_id) ?? []), { id: w.id, name: w.name }]);
-  const last = new Map(lastLogs.map((l) => [l.user_id, { workoutName: l.workoutName, day: l.day, weekNumber: l.week_number, executedAt: l.executed_at }]));
   return students.map((s) => ({
     id: s.id,
     name: s.name,
@@ -97,7 +107,10 @@ async function summariesOf(db: DB, caller: UserRow, ids: readonly string[] | nul
     tenantId: s.tenant_id,
     treinos: treinos.get(s.id) ?? [],
     totalTreinos: Number(s.total ?? 0),
-    ultimoTreino: last.get(s.id) ?? null,
+    ultimoTreino:
+      s.executed_at && s.day !== null && s.week_number !== null
+        ? { workoutName: s.workout_name ?? '', day: s.day, weekNumber: s.week_number, executedAt: s.executed_at }
+        : null,
   }));
 }
 

@@ -1,4 +1,5 @@
 import type { DB } from '../db/connect.ts';
+import { compiledOnce } from '../db/compiled.ts';
 import type { ExerciseRow } from '../db/schema.ts';
 import type { Structure, StructureInput } from '../../contract/training.ts';
 import type { LibraryExercise } from '../../contract/library.ts';
@@ -160,14 +161,21 @@ export async function adoptStructure(db: DB, tenantId: string | null, structure:
   await adoptKeys(db, tenantId, [structure], createdBy);
 }
 
+/** The gym's and the global exercises that have an image. */
+export const imagedExercisesQuery = (db: DB, globalScope: string, gymScope: string) =>
+  db.selectFrom('exercises').select(['key', 'image', 'tenant_id']).where('scope', 'in', [globalScope, gymScope]).where('image', 'is not', null);
+
+const imagedExercises = compiledOnce(imagedExercisesQuery);
+
 /** The library images of the gym's and the global exercises by key, the gym's first. */
 export async function libraryImages(db: DB, tenantId: string | null): Promise<Map<string, string>> {
-  const rows = await db
-    .selectFrom('exercises')
-    .select(['key', 'image', 'tenant_id'])
-    .where('scope', 'in', [GLOBAL_SCOPE, scopeOf(tenantId)])
-    .where('image', 'is not', null)
-    .execute();
+  return imagesByKey(await imagedExercises(db, GLOBAL_SCOPE, scopeOf(tenantId)));
+}
+
+export type ImagedExercise = Pick<ExerciseRow, 'key' | 'image' | 'tenant_id'>;
+
+/** Images by exercise key from rows of `imagedExercisesQuery`, the gym's first. */
+export function imagesByKey(rows: readonly ImagedExercise[]): Map<string, string> {
   const images = new Map<string, string>();
   for (const r of [...rows].sort((a, b) => Number(a.tenant_id === null) - Number(b.tenant_id === null))) if (r.image && !images.has(r.key)) images.set(r.key, r.image);
   return images;

@@ -1,5 +1,7 @@
 import type { AppContext } from '../context.ts';
+import { sql } from 'kysely';
 import type { DB } from '../db/connect.ts';
+import type { WorkoutLogRow } from '../db/schema.ts';
 import { nowIso } from '../calendar.ts';
 import { foldRecording, parseStoredCardio, parseStoredLoads, type FoldedLog, type LogRecording } from './fold.ts';
 import { newId } from './versions.ts';
@@ -47,26 +49,12 @@ export async function foldIntoSlots(trx: DB, engine: AppContext['engine'], items
   }
   const ordered = [...slots.values()].sort((a, b) => bySlot(a.slot, b.slot));
 
-  const made = await trx
-    .insertInto('workout_logs')
-    .values(
-      ordered.map(({ slot, recordings }) => ({
-        id: newId(),
-        user_id: slot.userId,
-        workout_id: slot.workoutId,
-        workout_version_id: recordings[0].workoutVersionId,
-        week_number: slot.weekNumber,
-        day: slot.day,
-        loads: '{}',
-        cardio: null,
-        executed_at: recordings[0].executedAt,
-        created_at: now,
-        updated_at: now,
-      })),
-    )
-    .onConflict((oc) => oc.columns(['user_id', 'workout_id', 'week_number', 'day']).doNothing())
-    .returning('id')
-    .execute();
+  const made = await makeSlots(
+    trx,
+    engine,
+    ordered.map(({ slot, recordings }) => ({ id: newId(), slot, workoutVersionId: recordings[0].workoutVersionId, executedAt: recordings[0].executedAt })),
+    now,
+  );
   const fresh = new Set(made.map((r) => r.id));
 
   // A superset of the slots (one student's rows of these workouts, weeks and
@@ -103,7 +91,65 @@ export async function foldIntoSlots(trx: DB, engine: AppContext['engine'], items
       updated_at: now,
     };
   });
-  // Every slot written back in one statement: its row exists, so this updates it.
+  await writeBack(trx, engine, written);
+}
+
+/*
+ * The two writes of a fold. PostgreSQL takes each column as one array: a
+ * statement whose text does not grow with the batch, instead of a row of
+ * eleven values per slot parsed and planned anew for every batch.
+ */
+
+/** Makes the slots' missing rows (a slot made meanwhile by another batch is left as it is); returns the ids it made. */
+async function makeSlots(trx: DB, engine: AppContext['engine'], slots: { id: string; slot: Slot; workoutVersionId: string; executedAt: string }[], now: string): Promise<{ id: string }[]> {
+  if (engine === 'postgres') {
+    const column = <T>(pick: (s: (typeof slots)[number]) => T) => slots.map(pick);
+    const { rows } = await sql<{ id: string }>`
+      insert into workout_logs (id, user_id, workout_id, workout_version_id, week_number, day, loads, cardio, executed_at, created_at, updated_at)
+      select s.id, s.user_id, s.workout_id, s.workout_version_id, s.week_number, s.day, '{}', null, s.executed_at, ${now}, ${now}
+      from unnest(${column((s) => s.id)}::text[], ${column((s) => s.slot.userId)}::text[], ${column((s) => s.slot.workoutId)}::text[],
+        ${column((s) => s.workoutVersionId)}::text[], ${column((s) => s.slot.weekNumber)}::integer[], ${column((s) => s.slot.day)}::text[],
+        ${column((s) => s.executedAt)}::text[]) with ordinality as s(id, user_id, workout_id, workout_version_id, week_number, day, executed_at, n)
+      order by s.n
+      on conflict (user_id, workout_id, week_number, day) do nothing
+      returning id`.execute(trx);
+    return rows;
+  }
+  return trx
+    .insertInto('workout_logs')
+    .values(
+      slots.map(({ id, slot, workoutVersionId, executedAt }) => ({
+        id,
+        user_id: slot.userId,
+        workout_id: slot.workoutId,
+        workout_version_id: workoutVersionId,
+        week_number: slot.weekNumber,
+        day: slot.day,
+        loads: '{}',
+        cardio: null,
+        executed_at: executedAt,
+        created_at: now,
+        updated_at: now,
+      })),
+    )
+    .onConflict((oc) => oc.columns(['user_id', 'workout_id', 'week_number', 'day']).doNothing())
+    .returning('id')
+    .execute();
+}
+
+/** Writes the folded slots back; every row exists (made or locked by the fold), so each is an update. */
+async function writeBack(trx: DB, engine: AppContext['engine'], written: WorkoutLogRow[]): Promise<void> {
+  if (engine === 'postgres') {
+    const column = <T>(pick: (r: WorkoutLogRow) => T) => written.map(pick);
+    await sql`
+      update workout_logs as l
+      set loads = w.loads, cardio = w.cardio, executed_at = w.executed_at, workout_version_id = w.workout_version_id, updated_at = w.updated_at
+      from unnest(${column((r) => r.id)}::text[], ${column((r) => r.loads)}::text[], ${column((r) => r.cardio)}::text[],
+        ${column((r) => r.executed_at)}::text[], ${column((r) => r.workout_version_id)}::text[], ${column((r) => r.updated_at)}::text[])
+        as w(id, loads, cardio, executed_at, workout_version_id, updated_at)
+      where l.id = w.id`.execute(trx);
+    return;
+  }
   await trx
     .insertInto('workout_logs')
     .values(written)

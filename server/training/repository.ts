@@ -166,9 +166,8 @@ export async function createWorkout(
 
 export const findWorkout = (db: DB, id: string) => db.selectFrom('workouts').selectAll().where('id', '=', id).executeTakeFirst();
 
-/** The student's programs (removed ones left out), oldest start first. */
 /** A student's live workouts, oldest first, each with the id of its current version. */
-const liveWorkoutRowsOf = compiledOnce((db, userId) =>
+export const liveWorkoutRows = (db: DB, userId: string) =>
   db
     .selectFrom('workouts as o')
     .leftJoin('workout_versions as v', (join) =>
@@ -181,12 +180,17 @@ const liveWorkoutRowsOf = compiledOnce((db, userId) =>
     .where('o.user_id', '=', userId)
     .where('o.deleted_at', 'is', null)
     .orderBy('o.start_date')
-    .orderBy('o.created_at'),
-);
+    .orderBy('o.created_at');
+
+const liveWorkoutRowsOf = compiledOnce(liveWorkoutRows);
 
 /** A student's live workouts and their current versions: read on every visit of the student's screens, in one query once versions are known. */
 export async function liveWorkoutsOf(db: DB, userId: string): Promise<{ rows: WorkoutRow[]; versions: Map<string, Version> }> {
-  const found = await liveWorkoutRowsOf(db, userId);
+  return withCurrentVersions(db, await liveWorkoutRowsOf(db, userId));
+}
+
+/** Rows of `liveWorkoutRows` and their current versions, structures read only when not yet kept. */
+export async function withCurrentVersions(db: DB, found: readonly (WorkoutRow & { version_id: string | null })[]): Promise<{ rows: WorkoutRow[]; versions: Map<string, Version> }> {
   const missing = found.flatMap((r) => (r.version_id && !keptStructure(r.version_id) ? [r.version_id] : []));
   if (missing.length > 0) {
     const rows = await db.selectFrom('workout_versions').select(['id', 'structure']).where('id', 'in', missing).execute();

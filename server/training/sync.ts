@@ -1,4 +1,5 @@
 import { Compile } from 'typebox/compile';
+import { sql } from 'kysely';
 import type { AppContext } from '../context.ts';
 import type { Settings } from '../config.ts';
 import type { DB } from '../db/connect.ts';
@@ -79,15 +80,8 @@ export async function applySyncBatch(ctx: SyncContext, user: UserRow, operations
     await ctx.db.transaction().execute(async (trx) => {
       const receivedAt = nowIso();
       // Held in one fixed order, so two batches sharing ids wait instead of deadlocking.
-      const rows = [...pending]
-        .sort((a, b) => (a.clientId < b.clientId ? -1 : a.clientId > b.clientId ? 1 : 0))
-        .map((p) => ({ user_id: user.id, client_id: p.clientId, entity_type: p.entityType, received_at: receivedAt }));
-      const held = await trx
-        .insertInto('sync_operations')
-        .values(rows)
-        .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing())
-        .returning('client_id')
-        .execute();
+      const ordered = [...pending].sort((a, b) => (a.clientId < b.clientId ? -1 : a.clientId > b.clientId ? 1 : 0));
+      const held = await holdClientIds(trx, ctx.engine, user.id, ordered, receivedAt);
       const fresh = new Set(held.map((r) => r.client_id));
       const logs: SlotRecording[] = [];
       const weights: Extract<Effect, { kind: 'weight' }>[] = [];
@@ -111,6 +105,32 @@ export async function applySyncBatch(ctx: SyncContext, user: UserRow, operations
     summary: { created: count('created'), conflict: count('conflict'), failed: count('failed') },
     syncedAt: nowIso(),
   };
+}
+
+/**
+ * Inserts the operations' client ids in the order given, leaving out those
+ * held before; returns the ones it inserted. PostgreSQL takes them as two
+ * arrays: one short statement whatever the batch, where a row of values per
+ * operation would be parsed and planned anew with four parameters each.
+ */
+function holdClientIds(trx: DB, engine: SyncContext['engine'], userId: string, ops: readonly { clientId: string; entityType: string }[], receivedAt: string) {
+  if (engine === 'postgres') {
+    return sql<{ client_id: string }>`
+      insert into sync_operations (user_id, client_id, entity_type, received_at)
+      select ${userId}, op.client_id, op.entity_type, ${receivedAt}
+      from unnest(${ops.map((o) => o.clientId)}::text[], ${ops.map((o) => o.entityType)}::text[]) with ordinality as op(client_id, entity_type, n)
+      order by op.n
+      on conflict (user_id, client_id) do nothing
+      returning client_id`
+      .execute(trx)
+      .then((r) => r.rows);
+  }
+  return trx
+    .insertInto('sync_operations')
+    .values(ops.map((o) => ({ user_id: userId, client_id: o.clientId, entity_type: o.entityType, received_at: receivedAt })))
+    .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing())
+    .returning('client_id')
+    .execute();
 }
 
 function readEnvelope(raw: unknown): Envelope | null {

@@ -1,13 +1,16 @@
 import type { FastifyRequest } from 'fastify';
 import type { Version, Workout, WorkoutStatus } from '../../contract/training.ts';
 import type { AppContext } from '../context.ts';
-import { readsOf } from '../db/connect.ts';
+import { isPostgres, readsOf } from '../db/connect.ts';
+import { compiledOnce } from '../db/compiled.ts';
+import { jsonArrayFrom as postgresJsonArray } from 'kysely/helpers/postgres';
+import { jsonArrayFrom as sqliteJsonArray } from 'kysely/helpers/sqlite';
 import type { UserRow, WorkoutRow } from '../db/schema.ts';
 import { todayIn } from '../calendar.ts';
 import { notFound } from '../errors.ts';
-import { findWorkout, isStudentOf, liveWorkoutsOf, toWorkout } from './repository.ts';
+import { findWorkout, isStudentOf, liveWorkoutRows, liveWorkoutsOf, toWorkout, withCurrentVersions } from './repository.ts';
 import { deriveStatuses, inReadingOrder } from './status.ts';
-import { libraryImages, withLibraryImages } from './exercise-library.ts';
+import { GLOBAL_SCOPE, imagedExercisesQuery, type ImagedExercise, imagesByKey, libraryImages, scopeOf, withLibraryImages } from './exercise-library.ts';
 
 const statusInput = (r: WorkoutRow) => ({ id: r.id, startDate: r.start_date.slice(0, 10), createdAt: r.created_at });
 
@@ -31,7 +34,32 @@ export async function studentWorkouts(ctx: AppContext, userId: string): Promise<
  * does not copy the library's picture into the program.
  */
 export async function asStudentSees(ctx: AppContext, student: UserRow, workouts: readonly Workout[]): Promise<Workout[]> {
-  const images = await libraryImages(readsOf(ctx.db), student.tenant_id);
+  return withImages(workouts, await libraryImages(readsOf(ctx.db), student.tenant_id));
+}
+
+/**
+ * The student's programs and the library's images in one statement, on
+ * every visit of the student's screens: a round trip to the database costs
+ * more than reading both. The images are one uncorrelated subquery, read
+ * once by either engine and repeated on each of the student's few programs.
+ */
+const ownProgramRows = compiledOnce((db, userId, globalScope, gymScope) =>
+  liveWorkoutRows(db, userId).select(() => (isPostgres(db) ? postgresJsonArray : sqliteJsonArray)(imagedExercisesQuery(db, globalScope, gymScope)).as('images')),
+);
+
+/** The student's own programs as his or her screens read them. */
+export async function ownWorkouts(ctx: AppContext, student: UserRow): Promise<Workout[]> {
+  const db = readsOf(ctx.db);
+  const found = await ownProgramRows(db, student.id, GLOBAL_SCOPE, scopeOf(student.tenant_id));
+  if (found.length === 0) return [];
+  // PostgreSQL hands json parsed, SQLite as text.
+  const read = found[0].images as unknown;
+  const images = imagesByKey((typeof read === 'string' ? JSON.parse(read) : read) as ImagedExercise[]);
+  const { rows, versions } = await withCurrentVersions(db, found.map(({ images: _images, ...row }) => row));
+  return withImages(inReadingOrder(withStatuses(rows, versions, todayIn(ctx.settings.timeZone))), images);
+}
+
+function withImages(workouts: readonly Workout[], images: ReadonlyMap<string, string>): Workout[] {
   if (images.size === 0) return [...workouts];
   return workouts.map((w) => ({ ...w, currentVersion: { ...w.currentVersion, structure: withLibraryImages(w.currentVersion.structure, images) } }));
 }
