@@ -166,21 +166,26 @@ export async function createWorkout(
 
 export const findWorkout = (db: DB, id: string) => db.selectFrom('workouts').selectAll().where('id', '=', id).executeTakeFirst();
 
-/** A student's live workouts, oldest first, each with the id of its current version. */
+/**
+ * A student's live workouts, each with the id of its current version (put in
+ * order by `withCurrentVersions`). The version is a lookup per workout and
+ * the few rows are ordered here rather than by the statement: on SQLite a
+ * join or an ORDER BY over a bound value has the statement planned again at
+ * every run, several times the cost of running it.
+ */
 export const liveWorkoutRows = (db: DB, userId: string) =>
   db
     .selectFrom('workouts as o')
-    .leftJoin('workout_versions as v', (join) =>
-      join
-        .onRef('v.workout_id', '=', 'o.id')
-        .on((eb) => eb('v.number', '=', eb.selectFrom('workout_versions as w').select((e) => e.fn.max('w.number').as('n')).whereRef('w.workout_id', '=', 'o.id'))),
-    )
     .selectAll('o')
-    .select('v.id as version_id')
+    .select((eb) =>
+      eb.selectFrom('workout_versions as v').select('v.id').whereRef('v.workout_id', '=', 'o.id').orderBy('v.number', 'desc').limit(1).as('version_id'),
+    )
     .where('o.user_id', '=', userId)
-    .where('o.deleted_at', 'is', null)
-    .orderBy('o.start_date')
-    .orderBy('o.created_at');
+    .where('o.deleted_at', 'is', null);
+
+/** Oldest first: by start date, then by creation. */
+const byStart = (a: WorkoutRow, b: WorkoutRow): number =>
+  a.start_date < b.start_date ? -1 : a.start_date > b.start_date ? 1 : a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0;
 
 const liveWorkoutRowsOf = compiledOnce(liveWorkoutRows);
 
@@ -189,7 +194,7 @@ export async function liveWorkoutsOf(db: DB, userId: string): Promise<{ rows: Wo
   return withCurrentVersions(db, await liveWorkoutRowsOf(db, userId));
 }
 
-/** Rows of `liveWorkoutRows` and their current versions, structures read only when not yet kept. */
+/** Rows of `liveWorkoutRows`, oldest first, and their current versions, structures read only when not yet kept. */
 export async function withCurrentVersions(db: DB, found: readonly (WorkoutRow & { version_id: string | null })[]): Promise<{ rows: WorkoutRow[]; versions: Map<string, Version> }> {
   const missing = found.flatMap((r) => (r.version_id && !keptStructure(r.version_id) ? [r.version_id] : []));
   if (missing.length > 0) {
@@ -198,7 +203,7 @@ export async function withCurrentVersions(db: DB, found: readonly (WorkoutRow & 
   }
   const versions = new Map<string, Version>();
   const rows: WorkoutRow[] = [];
-  for (const { version_id, ...row } of found) {
+  for (const { version_id, ...row } of [...found].sort(byStart)) {
     rows.push(row);
     const structure = version_id ? keptStructure(version_id) : undefined;
     if (version_id && structure) versions.set(row.id, { id: version_id, structure });
