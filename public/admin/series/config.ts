@@ -1,5 +1,5 @@
 /** The administrator's editor: the trainer's editor with the administrator's texts, paths and reading rules. */
-import { CHANGE_NOTES, DEFAULT_REPS, DEFAULT_SETS, readAdminTemplateStructure } from '../../model/index.ts';
+import { CHANGE_NOTES, DEFAULT_REPS, DEFAULT_SETS, nameFromKey, readAdminTemplateStructure } from '../../model/index.ts';
 import type { EditorConfig } from '../../trainer/template-editor/form.ts';
 
 export const ADMIN_EDITOR: EditorConfig = {
@@ -27,7 +27,7 @@ export const ADMIN_EDITOR: EditorConfig = {
   renumberOnUpdate: false,
   detail: {
     globalTag: true,
-    exerciseText: (exercise) => (exercise.name || exercise.key).replaceAll('-', ' '),
+    exerciseText: (exercise) => nameFromKey(exercise.name || exercise.key),
     noDays: null,
     applyButton: false,
   },

@@ -3,7 +3,7 @@
 // the written-out date and the cardio minutes.
 import type { Exercise } from '../../../contract/training.ts';
 import { pad2 } from '../../model/calendar.ts';
-import { exerciseTitle } from '../../model/program.ts';
+import { exerciseTitle, nameFromKey } from '../../model/program.ts';
 import { shortDecimal, oneDecimal } from '../../model/numbers.ts';
 import { DAY_KEYS, isNumericText, leadingNumber, type LogRecord } from '../../model/logs.ts';
 import { loadsBefore } from '../../model/progress.ts';
@@ -67,7 +67,7 @@ export function dayHistory(exercises: readonly Exercise[], logOf: (week: number)
       const load = record[ex.key];
       const n = leadingNumber(load);
       if (n !== null && n > largest) largest = n;
-      return { name: exerciseTitle(ex).replace(/-/g, ' '), load: showLoad(load), mark: histMark(before[ex.key], load) };
+      return { name: nameFromKey(exerciseTitle(ex)), load: showLoad(load), mark: histMark(before[ex.key], load) };
     });
     weeks.push({ week, savedAt: record._savedAt ?? '', lines });
   }
