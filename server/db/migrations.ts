@@ -1,4 +1,4 @@
-import { PostgresAdapter, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 // Migrations live in code, so the same list runs on SQLite and PostgreSQL.
 // Never edit one that has shipped: add the next.
@@ -225,6 +225,12 @@ const migrations: Record<string, Migration> = {
       // Every foreign key has an index led by its column (a gym's or a user's removal cascades through it).
       await db.schema.createIndex('exercises_tenant_idx').on('exercises').column('tenant_id').execute();
       await db.schema.createIndex('exercises_created_by_idx').on('exercises').column('created_by').execute();
+    },
+  },
+  '0007_admin_list_order': {
+    async up(db: Kysely<unknown>) {
+      // The administrator's lists in their order (name regardless of case, then creation), so a page of them is read from its place on.
+      await db.schema.createIndex('users_role_name_idx').on('users').expression(sql`role, lower(name), created_at, id`).execute();
     },
   },
 };
