@@ -36,6 +36,11 @@ describe('dashboard figures', () => {
     expect(dashboardCounts(students, [{}, {}])).toEqual({ ativos: 2, treinos: 3, series: 2 });
   });
 
+  it('while pages still come, counts the students not read yet as active and the programs read so far', () => {
+    const firstPage = [s('a', 'a@x', { active: false, treinos: [{ id: '1', name: 'A' }] }), s('b', 'b@x', { treinos: [{ id: '2', name: 'B' }] })];
+    expect(dashboardCounts(firstPage, [], 10)).toEqual({ ativos: 9, treinos: 2, series: 0 });
+  });
+
   it.each([
     [5, ['W1', 'W2'], '+3'],
     [3, ['W1', 'W2'], '+1'],

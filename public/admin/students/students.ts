@@ -9,6 +9,7 @@ import { contentEl } from '../../core/shell.ts';
 import { closeM, openM } from '../../core/ui.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { fetchList } from '../lists.ts';
+import { fetchPages } from '../../core/pages.ts';
 import type { DetailData } from '../../trainer/roster/detail.view.ts';
 import { createBody, datePart, filtrar as filterStudents, saveBody, trainerChoice, type StatusChoice, type TrainerOption } from './rules.ts';
 import { CREATE_ID, DETAIL_ID, EDIT_ID, studentsView, type StudentsActions, type StudentsState } from './students.view.ts';
@@ -17,6 +18,8 @@ import '../admin.css';
 const state: StudentsState = {
   all: null,
   shown: [],
+  total: 0,
+  searched: null,
   now: new Date(),
   createTenants: [],
   createTrainers: [],
@@ -37,23 +40,35 @@ function draw(): void {
 const options = (list: readonly { id: string; name: string }[] | null): TrainerOption[] => (list ?? []).map((x) => ({ id: x.id, name: x.name }));
 const controlValue = (id: string) => (document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null)?.value ?? '';
 
+/**
+ * Every student comes a page at a time and the table is drawn at each page,
+ * so the first rows show while the rest is on its way. A list that could not
+ * be read to its end leaves the one shown before.
+ */
 async function load(): Promise<void> {
   const n = loads.next();
-  const list = await fetchList<ManagedUser>('/admin/alunos');
-  if (!loads.is(n)) return;
-  if (list === null) {
-    notif('Erro ao carregar', true);
-    return;
-  }
+  const before = { all: state.all, shown: state.shown, total: state.total, searched: state.searched };
   // After a load the whole list shows, whatever the controls hold, until they change again.
-  state.all = list;
-  state.shown = list;
-  state.now = new Date();
+  const showAll = (all: ManagedUser[], total: number) => {
+    state.all = all;
+    state.shown = all;
+    state.total = total;
+    state.searched = null;
+    state.now = new Date();
+    draw();
+  };
+  const list = await fetchPages<ManagedUser>(apiFetch, '/admin/alunos', { wanted: () => loads.is(n), onPage: (got) => showAll([...got.rows], got.total) });
+  if (!loads.is(n) || list) return;
+  Object.assign(state, before);
   draw();
+  notif('Erro ao carregar', true);
 }
 
 function filtrar(): void {
-  state.shown = filterStudents(state.all ?? [], controlValue('aluno-search'), controlValue('aluno-status') as StatusChoice);
+  const text = controlValue('aluno-search');
+  const status = controlValue('aluno-status') as StatusChoice;
+  state.shown = filterStudents(state.all ?? [], text, status);
+  state.searched = `${status}\n${text}`;
   draw();
 }
 

@@ -1,11 +1,15 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { SlippingStudent } from '../../../contract/followup.ts';
-import { avatar, btn, cardGrid, emptyState, pageHeader, statCard, statGrid, tag } from '../../core/ui.ts';
+import { avatar, btn, cardGrid, emptyState, moreCards, pageHeader, statCard, statGrid, tag } from '../../core/ui.ts';
+import { windowed } from '../../core/window.ts';
 import { slippingText } from '../../model/followup.ts';
 import { dashboardCounts, lastSession, planCount, programTags, sessionCount, type StudentRow } from '../students.ts';
 
 export interface DashboardState {
+  /** the students read so far */
   students: readonly StudentRow[];
+  /** how many students the service counts, pages still to come included */
+  total: number;
   templates: readonly unknown[];
   /** students who trained before but not lately, most days first */
   slipping: readonly SlippingStudent[];
@@ -55,7 +59,7 @@ export function cardHTML(s: StudentRow, a: DashboardActions): TemplateResult {
 }
 
 export function dashboardView(state: DashboardState, a: DashboardActions): TemplateResult {
-  const counts = dashboardCounts(state.students, state.templates);
+  const counts = dashboardCounts(state.students, state.templates, state.total);
   return html`<div class="trainer-dashboard">
     ${pageHeader('Dashboard', 'Visao geral dos seus alunos', btn('+ Novo Aluno', () => a.novoAluno()))}
     ${statGrid([statCard(counts.ativos, 'Alunos ativos', 'yellow'), statCard(counts.treinos, 'Treinos criados', 'blue'), statCard(counts.series, 'Series pre-definidas', 'green')])}
@@ -63,6 +67,6 @@ export function dashboardView(state: DashboardState, a: DashboardActions): Templ
     <h3 class="section-label">SEUS ALUNOS</h3>
     ${state.students.length === 0
       ? emptyState('👥', 'Nenhum aluno ainda', 'Crie seu primeiro aluno na aba Alunos')
-      : cardGrid(state.students.map((s) => cardHTML(s, a)))}
+      : cardGrid(windowed(state.students, (s) => cardHTML(s, a), moreCards))}
   </div>`;
 }
