@@ -53,11 +53,11 @@ export function searchStudents<S extends Pick<StudentRow, 'name' | 'email'>>(stu
  * `total` is how many the service counts: those not read yet count as
  * active until their page says otherwise, so the figure only settles down.
  */
-export function dashboardCounts(students: readonly StudentRow[], templates: readonly unknown[], total = students.length) {
+export function dashboardCounts(students: readonly StudentRow[], seriesCount: number, total = students.length) {
   return {
     ativos: Math.max(total, students.length) - students.filter((s) => !isActive(s)).length,
     treinos: students.reduce((sum, s) => sum + planCount(s), 0),
-    series: templates.length,
+    series: seriesCount,
   };
 }
 

@@ -3,7 +3,7 @@
 import { render } from 'lit-html';
 import { apiFetch } from '../../core/api.ts';
 import { latestTurn } from '../../core/latest.ts';
-import { fetchPages } from '../../core/pages.ts';
+import { fetchPages, listTotal } from '../../core/pages.ts';
 import { listOf } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
 import type { SlippingStudent } from '../../../contract/followup.ts';
@@ -14,13 +14,13 @@ import './dashboard.css';
 
 const ROSTER = '/pages/personal/alunos.html';
 
-const state: DashboardState = { students: [], total: 0, templates: [], slipping: [] };
+const state: DashboardState = { students: [], total: 0, seriesCount: 0, slipping: [], slippingOpen: false };
 // pages of an earlier load stop coming once a newer load began
 const loads = latestTurn();
 
 /**
  * The students come a page at a time and the cards are drawn at each page;
- * the series and the students slipping away come beside them. The first
+ * the series count and the students slipping away come beside them. The first
  * drawing waits for those two as well, so the section above the cards does
  * not push them down once drawn.
  */
@@ -30,11 +30,12 @@ async function load(): Promise<void> {
   const show = () => {
     if (beside && loads.is(turn)) draw();
   };
-  const others = Promise.all([apiFetch('/templates').then((res) => listOf(res)), apiFetch('/users/slipping').then((res) => listOf<SlippingStudent>(res))]).then(
-    ([templates, slipping]) => {
+  // the series are only counted here: their count comes without the list
+  const others = Promise.all([listTotal(apiFetch, '/templates'), apiFetch('/users/slipping').then((res) => listOf<SlippingStudent>(res))]).then(
+    ([seriesCount, slipping]) => {
       if (!loads.is(turn)) return;
       // the list of students slipping away is an addition: without it the screen is as before
-      state.templates = templates;
+      state.seriesCount = seriesCount ?? 0;
       state.slipping = slipping;
       beside = true;
       show();
@@ -66,6 +67,10 @@ const actions: DashboardActions = {
   novoAluno: () => location.assign(ROSTER),
   abrirAplicar: (id) => void apply.abrirAplicar(id),
   verDetalhes: (id) => location.assign(detailAddress(id)),
+  alternarSumidos: () => {
+    state.slippingOpen = !state.slippingOpen;
+    draw();
+  },
 };
 
 /** Opens the dashboard in the mounted shell. */
