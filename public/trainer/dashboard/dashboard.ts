@@ -14,21 +14,24 @@ import './dashboard.css';
 
 const ROSTER = '/pages/personal/alunos.html';
 
-const state: DashboardState = { students: [], total: 0, seriesCount: 0, slipping: [], slippingOpen: false };
+const state: DashboardState = { students: [], total: 0, seriesCount: 0, slipping: [], slippingOpen: false, loaded: false };
 // pages of an earlier load stop coming once a newer load began
 const loads = latestTurn();
 
 /**
  * The students come a page at a time and the cards are drawn at each page;
  * the series count and the students slipping away come beside them. The first
- * drawing waits for those two as well, so the section above the cards does
- * not push them down once drawn.
+ * drawing waits for the first page and those two, so the section above the
+ * cards does not push them down once drawn.
  */
 async function load(): Promise<void> {
   const turn = loads.next();
   let beside = false;
+  let paged = false;
   const show = () => {
-    if (beside && loads.is(turn)) draw();
+    if (!beside || !paged || !loads.is(turn)) return;
+    state.loaded = true;
+    draw();
   };
   // the series are only counted here: their count comes without the list
   const others = Promise.all([listTotal(apiFetch, '/templates'), apiFetch('/users/slipping').then((res) => listOf<SlippingStudent>(res))]).then(
@@ -46,6 +49,7 @@ async function load(): Promise<void> {
     onPage: (list) => {
       state.students = list.rows;
       state.total = list.total;
+      paged = true;
       show();
     },
   });
@@ -54,6 +58,7 @@ async function load(): Promise<void> {
   // a list that could not be read in full counts as empty
   state.students = [];
   state.total = 0;
+  state.loaded = true;
   draw();
 }
 

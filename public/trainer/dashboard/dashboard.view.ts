@@ -16,13 +16,15 @@ export interface DashboardState {
   slipping: readonly SlippingStudent[];
   /** whether the whole list of them shows */
   slippingOpen: boolean;
+  /** false until the first load has drawn: no list, and no empty state, before the students are known */
+  loaded: boolean;
 }
 
 /** The roster opened on one student's detail view. */
 export const detailAddress = (studentId: string): string => `/pages/personal/alunos.html?id=${encodeURIComponent(studentId)}`;
 
 /** How many of the students slipping away show before the trainer asks for all of them. */
-export const SLIPPING_FIRST = 6;
+export const SLIPPING_FIRST = 3;
 
 const slippingItem = (s: SlippingStudent) => html`<li><a class="slipping-item" href=${detailAddress(s.id)}>
   ${avatar(s.name, { image: s.avatar, size: 'sm' })}<span class="slipping-name">${s.name}</span>
@@ -78,15 +80,19 @@ export function cardHTML(s: StudentRow, a: DashboardActions): TemplateResult {
   </div>`;
 }
 
+function studentsPart(state: DashboardState, a: DashboardActions): TemplateResult {
+  return html`${slippingList(state.slipping, state.slippingOpen, a)}
+    <h3 class="section-label">SEUS ALUNOS</h3>
+    ${state.students.length === 0
+      ? emptyState('👥', 'Nenhum aluno ainda', 'Crie seu primeiro aluno na aba Alunos')
+      : cardGrid(windowed(state.students, (s) => cardHTML(s, a), moreCards))}`;
+}
+
 export function dashboardView(state: DashboardState, a: DashboardActions): TemplateResult {
   const counts = dashboardCounts(state.students, state.seriesCount, state.total);
   return html`<div class="trainer-dashboard">
     ${pageHeader('Dashboard', 'Visao geral dos seus alunos', btn('+ Novo Aluno', () => a.novoAluno()))}
     ${statGrid([statCard(counts.ativos, 'Alunos ativos', 'yellow'), statCard(counts.treinos, 'Treinos criados', 'blue'), statCard(counts.series, 'Series pre-definidas', 'green')])}
-    ${slippingList(state.slipping, state.slippingOpen, a)}
-    <h3 class="section-label">SEUS ALUNOS</h3>
-    ${state.students.length === 0
-      ? emptyState('👥', 'Nenhum aluno ainda', 'Crie seu primeiro aluno na aba Alunos')
-      : cardGrid(windowed(state.students, (s) => cardHTML(s, a), moreCards))}
+    ${state.loaded ? studentsPart(state, a) : nothing}
   </div>`;
 }
