@@ -8,11 +8,11 @@ import { authenticate, requireRole } from '../auth/guards.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { revokeUserSessions } from '../auth/sessions.ts';
 import type { DB } from '../db/connect.ts';
+import { pageRequest } from '../db/paging.ts';
 import type { Role, UserRow, UserUpdate } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import { LAST_ADMIN, checkNewPassword, createAccount, findUser, profileColumns, unlinkStudentsOf, updateAccount, withAdminsLocked, wouldRemoveLastAdmin } from '../users/accounts.ts';
 import { MANAGED_KEY_SIZE, listManagedUsers, listTenants, managedUsersPage } from '../users/admin-queries.ts';
-import { pageRequest } from '../db/paging.ts';
 import { removeAvatar } from '../users/avatars.ts';
 import { deleteAccount } from '../users/removal.ts';
 import { createTenant, deleteTenant, tenantExists, tenantIdBySlug, tenantUsers, updateTenant } from '../users/tenants.ts';
@@ -113,10 +113,8 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     response: { 200: OkList(ManagedUser), 400: Refused('Pagina invalida'), 403: ADMINS_ONLY },
   };
   app.get('/admin/alunos', { schema: students }, async (request) => {
-    const asked = pageRequest(request.query, MANAGED_KEY_SIZE);
-    if (!asked) return { success: true as const, data: await listManagedUsers(db, { role: 'aluno' }) };
-    const { rows, page } = await managedUsersPage(db, { role: 'aluno' }, asked);
-    return { success: true as const, data: rows, page };
+    const { rows, page } = await managedUsersPage(db, { role: 'aluno' }, pageRequest(request.query, MANAGED_KEY_SIZE));
+    return { success: true as const, data: rows, ...(page ? { page } : {}) };
   });
 
   const newTrainer = { ...creates('createTrainer', 'Cadastra um personal numa academia', { 400: Refused('Dados invalidos, ou nenhuma academia com o slug informado') }), body: PersonalCreate };

@@ -35,11 +35,7 @@ export interface UserFilter {
   id?: string;
 }
 
-/**
- * The users a filter keeps, with their tenant's and trainer's names, by name
- * regardless of case and then by creation. Asked for a page, the rows after
- * the cursor's key in that order, and how many the filter keeps in all.
- */
+/** The users a filter keeps, with their tenant's and trainer's names, by name regardless of case and then by creation. */
 export async function listManagedUsers(db: DB, filter: UserFilter): Promise<ManagedUser[]> {
   const rows = await managedQuery(db, filter).execute();
   return rows.map((r) => toManagedUser(r));
@@ -48,7 +44,12 @@ export async function listManagedUsers(db: DB, filter: UserFilter): Promise<Mana
 /** The key of a managed user in the lists' order: lower-cased name, creation, id. */
 export const MANAGED_KEY_SIZE = 3;
 
-export async function managedUsersPage(db: DB, filter: UserFilter, request: PageRequest): Promise<{ rows: ManagedUser[]; page: PageInfo }> {
+/**
+ * The same list, or, asked for a page, the rows after the cursor's key in
+ * that order and how many the filter keeps in all.
+ */
+export async function managedUsersPage(db: DB, filter: UserFilter, request: PageRequest | null): Promise<{ rows: ManagedUser[]; page?: PageInfo }> {
+  if (!request) return { rows: await listManagedUsers(db, filter) };
   let q = managedQuery(db, filter).select(sql<string>`lower(users.name)`.as('sort_name'));
   const after = request.after;
   // the name's own bound lets SQLite start the index walk at the cursor, not at the list's first row
