@@ -45,8 +45,9 @@ test('a trainer without students sees zero counts and the empty state', async ({
 
 test('a roster longer than one page shows its first cards at once and its last one by scrolling down', async ({ page, request }) => {
   const gym = await freshGym(request);
-  // 129 more than Ana: two pages of the list, and three windows of cards; "Aluno …" comes before "Ana Aluna"
-  const names = Array.from({ length: 129 }, (_, i) => `Aluno ${String(i + 1).padStart(3, '0')}`);
+  // 129 more than Ana: two pages of the list, and three windows of cards; late in the alphabet, so the
+  // administrator's list of everyone keeps other tests' students among its first rows
+  const names = Array.from({ length: 129 }, (_, i) => `Zzzx ${String(i + 1).padStart(3, '0')}`);
   for (let i = 0; i < names.length; i += 20) {
     await Promise.all(names.slice(i, i + 20).map((name) => api(request, gym.personalToken, 'POST', '/users', { name, email: uniqueEmail('longo'), password: 'abcdef' })));
   }
@@ -55,9 +56,9 @@ test('a roster longer than one page shows its first cards at once and its last o
   await expect(page).toHaveURL(/personal\/dashboard/);
   await expect(page.locator('.stat-card', { hasText: 'Alunos ativos' }).locator('.stat-value')).toHaveText('130');
   const cards = page.locator('.student-card');
-  await expect(cards.first()).toContainText('Aluno 001');
+  await expect(cards.first()).toContainText('Ana Aluna');
   await expect(cards).toHaveCount(60);
-  const last = cards.filter({ hasText: 'Ana Aluna' });
+  const last = cards.filter({ hasText: 'Zzzx 129' });
   await expect(async () => {
     await page.mouse.wheel(0, 4000);
     await expect(last).toBeInViewport({ timeout: 200 });

@@ -20,6 +20,7 @@ const state: StudentsState = {
   shown: [],
   total: 0,
   searched: null,
+  loading: true,
   now: new Date(),
   createTenants: [],
   createTrainers: [],
@@ -48,8 +49,10 @@ const controlValue = (id: string) => (document.getElementById(id) as HTMLInputEl
 async function load(): Promise<void> {
   const n = loads.next();
   const before = { all: state.all, shown: state.shown, total: state.total, searched: state.searched };
+  state.loading = true;
   // After a load the whole list shows, whatever the controls hold, until they change again.
-  const showAll = (all: ManagedUser[], total: number) => {
+  const showAll = (all: ManagedUser[], total: number, done: boolean) => {
+    state.loading = !done;
     state.all = all;
     state.shown = all;
     state.total = total;
@@ -57,9 +60,9 @@ async function load(): Promise<void> {
     state.now = new Date();
     draw();
   };
-  const list = await fetchPages<ManagedUser>(apiFetch, '/admin/alunos', { wanted: () => loads.is(n), onPage: (got) => showAll([...got.rows], got.total) });
+  const list = await fetchPages<ManagedUser>(apiFetch, '/admin/alunos', { wanted: () => loads.is(n), onPage: (got) => showAll([...got.rows], got.total, got.done) });
   if (!loads.is(n) || list) return;
-  Object.assign(state, before);
+  Object.assign(state, before, { loading: false });
   draw();
   notif('Erro ao carregar', true);
 }

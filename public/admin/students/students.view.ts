@@ -15,6 +15,8 @@ export interface StudentsState {
   total: number;
   /** the filter (status and text) the shown list answers; null for the full list */
   searched: string | null;
+  /** true while the list's pages still come */
+  loading: boolean;
   now: Date;
   createTenants: readonly TrainerOption[];
   createTrainers: readonly TrainerOption[];
@@ -118,6 +120,7 @@ export function studentsView(s: StudentsState, a: StudentsActions): TemplateResu
     shown: s.all === null ? null : s.shown,
     count: s.shown === s.all ? s.total : undefined,
     searched: s.searched,
+    busy: s.loading,
     headers: ['Aluno', 'Academia', 'Personal', 'Idade', 'Altura', 'Meta', 'IMC', 'Status', 'Acoes'],
     row: (u) => row(s, a, u),
     empty: { icon: '🎽', title: 'Nenhum aluno encontrado' },

@@ -22,7 +22,7 @@ const EDIT_ID = 'edit-modal';
 // ---------------------------------------------------------------- state
 
 let templates: WorkoutRef[] = [];
-const state: RosterState = { shown: null, all: [], total: 0, searched: null };
+const state: RosterState = { shown: null, all: [], total: 0, searched: null, loading: true };
 let editingId = '';
 let editTitle = 'Editar Aluno';
 // a prefill that answers after another student's edit was opened is dropped
@@ -40,8 +40,10 @@ const loadTurn = latestTurn();
  */
 async function load(): Promise<void> {
   const turn = loadTurn.next();
+  state.loading = true;
   const series = apiFetch('/templates').then((res) => listOf<WorkoutRef>(res));
-  const showAll = (all: readonly StudentRow[], total: number) => {
+  const showAll = (all: readonly StudentRow[], total: number, done = true) => {
+    state.loading = !done;
     state.all = all;
     state.shown = all;
     state.total = total;
@@ -49,7 +51,7 @@ async function load(): Promise<void> {
     render();
   };
   const [students, refs] = await Promise.all([
-    fetchPages<StudentRow>(apiFetch, '/users/dashboard', { wanted: () => loadTurn.is(turn), onPage: (list) => showAll(list.rows, list.total) }),
+    fetchPages<StudentRow>(apiFetch, '/users/dashboard', { wanted: () => loadTurn.is(turn), onPage: (list) => showAll(list.rows, list.total, list.done) }),
     series,
   ]);
   if (!loadTurn.is(turn)) return;
