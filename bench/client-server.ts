@@ -11,14 +11,23 @@ import { readSettings } from '../server/config.ts';
 import type { AppContext } from '../server/context.ts';
 import { migrate, openDatabase } from '../server/db/connect.ts';
 import { seedDemo } from '../server/demo/index.ts';
+import { bigGymSignIns, seedGym } from '../server/big-gym.ts';
+import type { Page } from '@playwright/test';
 
 /** Sign-ins of the demo's people the browser benches use. */
 export const DEMO = { aluno: 'ana@demo.korvalo.local', personal: 'paula@demo.korvalo.local', admin: 'admin@demo.korvalo.local' } as const;
 
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
 export interface ClientServer {
   base: string;
   /** role -> e-mail and a password set for this run */
-  accounts: Record<keyof typeof DEMO, { email: string; password: string }>;
+  accounts: Record<keyof typeof DEMO, Credentials>;
+  /** With `bigGym`: the big gym's administrator and its trainer of 1,000 students. */
+  bigGym?: { admin: Credentials; personal: Credentials };
   close(): Promise<void>;
 }
 
@@ -36,8 +45,11 @@ export function chromiumPath(): string {
   throw new Error('no Chromium found: set CHROMIUM_PATH');
 }
 
-/** A production build of the client served by the service in this process, on the demo dataset, on a free port. */
-export async function startClientServer(): Promise<ClientServer> {
+/**
+ * A production build of the client served by the service in this process, on
+ * the demo dataset, on a free port; `bigGym` adds the big gym beside it.
+ */
+export async function startClientServer(opts: { bigGym?: boolean } = {}): Promise<ClientServer> {
   const clientDir = mkdtempSync(join(tmpdir(), 'korvalo-bench-client-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-bench-data-'));
   const was = process.env.CLIENT_DIR;
@@ -66,11 +78,22 @@ export async function startClientServer(): Promise<ClientServer> {
     await db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('email', '=', email).execute();
     accounts[role] = { email, password };
   }
+  let bigGym: ClientServer['bigGym'];
+  if (opts.bigGym) {
+    const signIns = await bigGymSignIns(ctx, await seedGym(ctx));
+    const of = (role: string): Credentials => {
+      const found = signIns.find((s) => s.role === role);
+      if (!found) throw new Error(`the big gym has no ${role} to sign in`);
+      return { email: found.email, password: found.password };
+    };
+    bigGym = { admin: of('admin'), personal: of('personal') };
+  }
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return {
     base: `http://127.0.0.1:${port}`,
     accounts,
+    bigGym,
     async close() {
       await app.close();
       await db.destroy();
@@ -78,4 +101,16 @@ export async function startClientServer(): Promise<ClientServer> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Signs in through the login form and waits for the role's home screen to settle. */
+export async function signInAs(page: Page, base: string, who: Credentials): Promise<void> {
+  await page.goto(`${base}/index.html`);
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.fill('#email', who.email);
+  await page.fill('#password', who.password);
+  await page.click('#login-btn');
+  await page.waitForURL(/\/pages\//);
+  await page.waitForLoadState('networkidle');
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { chromiumPath, startClientServer, type ClientServer } from './client-server.ts';
+import { chromiumPath, signInAs, startClientServer, type ClientServer, type Credentials } from './client-server.ts';
 
 /*
  * Lighthouse (mobile preset: a mid-range phone on a slow 4G line, simulated)
@@ -12,8 +12,11 @@ import { chromiumPath, startClientServer, type ClientServer } from './client-ser
  * form (the standalone console through its own). "cold" is a signed-in user's first visit of that screen (no HTTP
  * cache, no offline layer); "warm" the next one. LH_SCREENS=a,b audits only
  * the screens whose path holds one of those texts; LH_RUNS sets the runs.
+ * LH_BIG_GYM=1 audits every trainer and administrator screen on the big gym
+ * instead, signed in as its administrator and its trainer of 1,000 students.
  */
-const TARGET = { performance: 98, accessibility: 100, bestPractices: 100, cls: 0.02, coldWorkoutKb: 45 };
+const BIG_GYM = process.env.LH_BIG_GYM === '1';
+const TARGET = { performance: BIG_GYM ? 95 : 98, accessibility: 100, bestPractices: 100, cls: 0.02, coldWorkoutKb: 45 };
 
 /** Lighthouse's scores vary from run to run on a busy machine: each figure is the run of median performance. */
 const RUNS = Number(process.env.LH_RUNS || 3);
@@ -39,24 +42,21 @@ function freePort(): Promise<number> {
   });
 }
 
-async function signInAs(page: Page, server: ClientServer, role: 'aluno' | 'personal' | 'admin'): Promise<void> {
-  await page.goto(`${server.base}/index.html`);
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await page.fill('#email', server.accounts[role].email);
-  await page.fill('#password', server.accounts[role].password);
-  await page.click('#login-btn');
-  await page.waitForURL(/\/pages\//);
-  await page.waitForLoadState('networkidle');
+/** The staff of the gym audited: the demo's, or the big gym's. */
+function staffOf(server: ClientServer): { personal: Credentials; admin: Credentials } {
+  if (!BIG_GYM) return server.accounts;
+  if (!server.bigGym) throw new Error('the big gym was not seeded');
+  return server.bigGym;
 }
 
 /** Signs the trainer in on the standalone console, which keeps its own session. */
 async function signInConsole(page: Page, server: ClientServer): Promise<void> {
+  const trainer = staffOf(server).personal;
   await page.goto(`${server.base}/personal.html`);
   await page.evaluate(() => localStorage.clear());
   await page.reload();
-  await page.fill('#pc-email', server.accounts.personal.email);
-  await page.fill('#pc-password', server.accounts.personal.password);
+  await page.fill('#pc-email', trainer.email);
+  await page.fill('#pc-password', trainer.password);
   await page.click('#pc-login-btn');
   await page.locator('.pc-aluno').first().waitFor();
   await page.waitForLoadState('networkidle');
@@ -161,7 +161,7 @@ async function installability(context: BrowserContext, page: Page, url: string):
 }
 
 export default async function lighthouseBench(): Promise<void> {
-  const server = await startClientServer();
+  const server = await startClientServer({ bigGym: BIG_GYM });
   const profile = mkdtempSync(join(tmpdir(), 'korvalo-bench-profile-'));
   const port = await freePort();
   // One persistent profile: Lighthouse opens its tabs in the same storage the sign-in filled.
@@ -175,11 +175,13 @@ export default async function lighthouseBench(): Promise<void> {
     const only = process.env.LH_SCREENS?.split(',');
     const rows: Row[] = [];
     let role: string = 'none';
-    for (const s of SCREENS.filter((x) => !only || only.some((o) => x.path.includes(o)))) {
+    const screens = SCREENS.filter((x) => (!only || only.some((o) => x.path.includes(o))) && (!BIG_GYM || x.role === 'personal' || x.role === 'admin' || x.role === 'console'));
+    for (const s of screens) {
       if (s.role !== role) {
         if (s.role === 'none') await page.evaluate(() => localStorage.clear());
         else if (s.role === 'console') await signInConsole(page, server);
-        else await signInAs(page, server, s.role);
+        else if (s.role === 'aluno') await signInAs(page, server.base, server.accounts.aluno);
+        else await signInAs(page, server.base, staffOf(server)[s.role]);
         role = s.role;
       }
       const url = `${server.base}${s.path}`;
@@ -193,9 +195,12 @@ export default async function lighthouseBench(): Promise<void> {
       rows.push(medianRun(cold), medianRun(warm));
     }
     const met = print(rows);
-    await signInAs(page, server, 'aluno');
-    const errors = await installability(context, page, `${server.base}/pages/aluno/treinos.html`);
-    console.log(`installable from the workout screen: ${errors.length === 0 ? 'yes' : `no (${errors.join(', ')})`} (target: yes)`);
+    let errors: string[] = [];
+    if (!BIG_GYM) {
+      await signInAs(page, server.base, server.accounts.aluno);
+      errors = await installability(context, page, `${server.base}/pages/aluno/treinos.html`);
+      console.log(`installable from the workout screen: ${errors.length === 0 ? 'yes' : `no (${errors.join(', ')})`} (target: yes)`);
+    }
     if (!met || errors.length > 0) process.exitCode = 1;
   } finally {
     await context.close();

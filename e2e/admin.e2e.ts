@@ -163,3 +163,26 @@ test.describe('the trainer list out of reach', () => {
     await expect(rowOf(page, email)).toContainText('Livia Link');
   });
 });
+
+test('every student, read page by page: a search finds one on the last page, and the count says so', async ({ page, request }) => {
+  const tag = randomUUID().slice(0, 6);
+  const { accessToken } = await loginApi(request, admin.email, admin.password);
+  const gym = await api<{ id: string }>(request, accessToken, 'POST', '/admin/tenants', { name: `Academia Longa ${tag}`, slug: `longa-${tag}`, plan: 'pro' });
+  // more than a page of students before the last one by name; late in the alphabet, so other tests' students stay among the first rows
+  const names = [...Array.from({ length: 110 }, (_, i) => `Zzzy ${tag} ${String(i).padStart(3, '0')}`), `Zzzz Ultima ${tag}`];
+  for (let i = 0; i < names.length; i += 20) {
+    await Promise.all(
+      names.slice(i, i + 20).map((name) => api(request, accessToken, 'POST', '/admin/alunos', { name, email: uniqueEmail('longa'), password: randomUUID(), tenantId: gym.id })),
+    );
+  }
+
+  await signIn(page, admin);
+  await expect(page).toHaveURL(/pages\/admin\/overview/);
+  await page.goto('/pages/admin/alunos.html');
+  // the list says it is busy while its pages come; the search runs once they all came
+  await expect(page.locator('.list-body:not([aria-busy])')).toBeAttached();
+  await page.getByPlaceholder('Buscar por nome ou email...').fill(`ultima ${tag}`);
+  await expect(rowOf(page, `Zzzz Ultima ${tag}`)).toBeVisible();
+  await expect(page.locator('.list-body tbody tr')).toHaveCount(1);
+  await expect(page.locator('.page-sub')).toHaveText(/^1 de \d{3,} aluno\(s\)$/);
+});

@@ -100,6 +100,10 @@ test.describe('axe-core finds nothing serious', () => {
     const listed = async (path: string, text: string) => {
       await page.goto(path);
       const row = page.locator('.list-body tbody tr', { hasText: text });
+      // a long list comes in pages and draws its first rows only: once it came, its search brings the row into them
+      await expect(page.locator('.list-body:not([aria-busy])')).toBeAttached();
+      const search = page.locator('.list-search');
+      if ((await search.count()) > 0) await search.fill(text);
       await expect(row).toBeVisible();
       await bothWidths(page, path);
       return row;

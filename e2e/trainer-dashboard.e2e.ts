@@ -42,3 +42,27 @@ test('a trainer without students sees zero counts and the empty state', async ({
   await expect(page.getByText('Nenhum aluno ainda')).toBeVisible();
   await expect(page.locator('.stat-card', { hasText: 'Alunos ativos' }).locator('.stat-value')).toHaveText('0');
 });
+
+test('a roster longer than one page shows its first cards at once and its last one by scrolling down', async ({ page, request }) => {
+  const gym = await freshGym(request);
+  // 129 more than Ana: two pages of the list, and three windows of cards; late in the alphabet, so the
+  // administrator's list of everyone keeps other tests' students among its first rows
+  const names = Array.from({ length: 129 }, (_, i) => `Zzzx ${String(i + 1).padStart(3, '0')}`);
+  for (let i = 0; i < names.length; i += 20) {
+    await Promise.all(names.slice(i, i + 20).map((name) => api(request, gym.personalToken, 'POST', '/users', { name, email: uniqueEmail('longo'), password: 'abcdef' })));
+  }
+
+  await signIn(page, gym.personal);
+  await expect(page).toHaveURL(/personal\/dashboard/);
+  await expect(page.locator('.stat-card', { hasText: 'Alunos ativos' }).locator('.stat-value')).toHaveText('130');
+  const cards = page.locator('.student-card');
+  await expect(cards.first()).toContainText('Ana Aluna');
+  await expect(cards).toHaveCount(60);
+  const last = cards.filter({ hasText: 'Zzzx 129' });
+  await expect(async () => {
+    await page.mouse.wheel(0, 4000);
+    await expect(last).toBeInViewport({ timeout: 200 });
+  }).toPass();
+  await expect(cards).toHaveCount(130);
+  await expect(page.getByRole('button', { name: /Mostrar mais/ })).toHaveCount(0);
+});

@@ -11,8 +11,11 @@ import { badRequest } from './errors.ts';
  * record's sort key, opaque to the client.
  */
 
-/** The sort key of a record: its name (or the column its list is ordered by) and id. */
-export type SortKey = readonly [name: string, id: string];
+/**
+ * The sort key of a record: its name and id, or whatever the list's order
+ * reads (the administrator's lists: lower-cased name, creation, id).
+ */
+export type SortKey = readonly string[];
 
 export interface PageRequest {
   limit: number;
@@ -24,24 +27,25 @@ const BAD_CURSOR = 'Pagina invalida: peca a lista de novo desde o inicio';
 
 export const encodeCursor = (key: SortKey): string => Buffer.from(JSON.stringify(key), 'utf8').toString('base64url');
 
-export function decodeCursor(cursor: string): SortKey {
+/** The key a cursor holds; `size` is how many parts the list's key has. */
+export function decodeCursor(cursor: string, size = 2): SortKey {
   let key: unknown;
   try {
     key = JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8'));
   } catch {
     throw badRequest(BAD_CURSOR);
   }
-  if (!Array.isArray(key) || key.length !== 2 || !key.every((v) => typeof v === 'string')) throw badRequest(BAD_CURSOR);
-  return [key[0], key[1]];
+  if (!Array.isArray(key) || key.length !== size || !key.every((v) => typeof v === 'string')) throw badRequest(BAD_CURSOR);
+  return key as string[];
 }
 
-/** The page a query string asks for, or null when it asks for the whole list. */
-export function pageRequest(query: PageQuery): PageRequest | null {
+/** The page a query string asks for, or null when it asks for the whole list; `keySize` as in `decodeCursor`. */
+export function pageRequest(query: PageQuery, keySize = 2): PageRequest | null {
   if (query.limit === undefined) {
     if (query.after !== undefined) throw badRequest('Pagina sem limite: envie limit junto de after');
     return null;
   }
-  return { limit: Math.min(Number(query.limit), PAGE.max), after: query.after === undefined ? null : decodeCursor(query.after) };
+  return { limit: Math.min(Number(query.limit), PAGE.max), after: query.after === undefined ? null : decodeCursor(query.after, keySize) };
 }
 
 /**

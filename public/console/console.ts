@@ -5,6 +5,7 @@
 import type { StudentDashboard } from '../../contract/training.ts';
 import { render } from 'lit-html';
 import { latestTurn } from '../core/latest.ts';
+import { fetchPages } from '../core/pages.ts';
 import { replyData, replyError } from '../core/replies.ts';
 import { closeM, notif, openM } from '../core/ui.ts';
 import {
@@ -43,6 +44,8 @@ let host: HTMLElement;
 let rowCount = 0;
 /** Only the reply to the latest detail request is drawn. */
 const details = latestTurn();
+// pages of an earlier load of the students stop coming once a newer one began
+const alunoLoads = latestTurn();
 
 function draw(): void {
   render(consoleView(state, actions), host);
@@ -120,10 +123,15 @@ export async function bootApp(): Promise<void> {
 
 // -------------------------------------------------------------------- loads
 
-/** A failed load leaves the list as it was. */
+/**
+ * The students come a page at a time (no reply grows with the roster); the
+ * screen draws them once all came, as it drew the one reply before. A load
+ * that fails on the way leaves the list as it was.
+ */
 export async function loadAlunos(): Promise<void> {
-  const list = await replyData<AlunoSummary[]>(await api('/users/dashboard'));
-  if (Array.isArray(list)) state.alunos = list;
+  const turn = alunoLoads.next();
+  const list = await fetchPages<AlunoSummary>((path) => api(path), '/users/dashboard', { wanted: () => alunoLoads.is(turn) });
+  if (list) state.alunos = list;
 }
 
 export async function loadTemplates(): Promise<void> {

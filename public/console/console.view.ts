@@ -4,7 +4,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { User } from '../../contract/users.ts';
 import type { Workout } from '../../contract/training.ts';
-import { avatar, btn, emptyState, field, formRow, modal, pageHeader, statCard, statGrid, tag } from '../core/ui.ts';
+import { avatar, btn, emptyState, field, formRow, modal, moreCards, pageHeader, statCard, statGrid, tag } from '../core/ui.ts';
+import { windowed } from '../core/window.ts';
 import { CATEGORIES, categoryColor, CATEGORY_NONE, consoleCategoryName, CONSOLE_DAYS } from '../model/index.ts';
 import {
   cardFigures,
@@ -145,7 +146,8 @@ function alunoCard(aluno: AlunoSummary, a: ConsoleActions): TemplateResult {
   </div>`;
 }
 
-const cards = (alunos: readonly AlunoSummary[], a: ConsoleActions) => html`<div class="pc-grid">${alunos.map((x) => alunoCard(x, a))}</div>`;
+/** A big roster's cards are drawn a window at a time. */
+const cards = (alunos: readonly AlunoSummary[], a: ConsoleActions) => html`<div class="pc-grid">${windowed(alunos, (x) => alunoCard(x, a), moreCards)}</div>`;
 
 function dashboardView(s: ConsoleState, a: ConsoleActions): TemplateResult {
   const f = s.shownFigures;

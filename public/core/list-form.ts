@@ -80,6 +80,8 @@ export interface ListView<T> {
   count?: number;
   /** The search text (or filters) the shown list answers: a new one draws again from the first rows. */
   searched?: unknown;
+  /** True while the list's pages still come (said to assistive technology, and awaited by tests). */
+  busy?: boolean;
   headers: readonly string[];
   row: (record: T) => readonly Content[];
   empty: { icon: string; title: string; hint?: string };
@@ -98,7 +100,7 @@ export function listView<T>(v: ListView<T>): TemplateResult {
   let body: Content = nothing;
   if (v.shown !== null) body = v.shown.length === 0 ? emptyState(v.empty.icon, v.empty.title, v.empty.hint) : windowedTable(v.headers, v.shown, v.row, v.searched);
   const count = v.shown === null ? countLine(null, v.noun) : `${v.count ?? v.shown.length} ${v.noun}`;
-  return html`${pageHeader(v.title, count, v.action)}${v.toolbar ?? nothing}<div class="list-body">${body}</div>`;
+  return html`${pageHeader(v.title, count, v.action)}${v.toolbar ?? nothing}<div class="list-body" aria-busy=${v.busy ? 'true' : nothing}>${body}</div>`;
 }
 
 // -------------------------------------------------------------------- forms

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fetchPages, type ListSoFar } from './pages.ts';
+import { fetchPages, listTotal, type ListSoFar } from './pages.ts';
 
 const ok = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
 
@@ -58,5 +58,20 @@ describe('a list read page by page', () => {
     let wanted = true;
     const result = await fetchPages(fetcher, '/users/dashboard', { size: 2, wanted: () => wanted, onPage: () => (wanted = false) });
     expect([result, asked.length]).toEqual([null, 2]);
+  });
+});
+
+describe('a list only counted', () => {
+  it.each([
+    ['a paged reply: its total', ok({ success: true, data: ['a'], page: { total: 40, next: 'x' } }), 40],
+    ['a whole list without page info: its length', ok({ success: true, data: ['a', 'b', 'c'] }), 3],
+    ['no data: none', ok({ success: true }), 0],
+    ['a refusal', new Response('{"success":false,"error":"x"}', { status: 403 }), null],
+    ['no reply', undefined, null],
+    ['a body that is no list', ok({ success: true, data: 'a' }), null],
+  ])('%s', async (_case, reply, total) => {
+    const asked: string[] = [];
+    expect(await listTotal(async (path) => (asked.push(path), reply), '/templates')).toBe(total);
+    expect(asked).toEqual(['/templates?limit=1']);
   });
 });

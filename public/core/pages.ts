@@ -54,3 +54,14 @@ export async function fetchPages<T>(
     if (after === null) return rows;
   }
 }
+
+/**
+ * How many records a list holds, read from its first page of one record: a
+ * screen that only counts a list does not read it whole. A service that sends
+ * no page info sent the whole list, which is then counted. Null when the
+ * list could not be read.
+ */
+export async function listTotal(fetcher: ApiFetch, path: string): Promise<number | null> {
+  const reply = await pageOf<unknown>(await fetcher(withQuery(path, 'limit=1')));
+  return reply && (reply.page?.total ?? reply.data?.length ?? 0);
+}

@@ -2,6 +2,7 @@
 // texts passed in are interpolated, so service texts stay plain text.
 // Their looks live in /style/theme.css.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import type { DirectiveResult } from 'lit-html/directive.js';
 import { focusables, trapFocus, type FocusTrap } from './focus-trap.ts';
 import { windowed, type MoreMarker } from './window.ts';
 
@@ -40,7 +41,8 @@ export const statCard = (value: Content, label: Content, kind: StatKind = 'yello
 export const statGrid = (cards: readonly TemplateResult[]): TemplateResult => html`<div class="stat-grid">${cards}</div>`;
 
 /** Cards of a minimum width filling the row. */
-export const cardGrid = (cards: readonly TemplateResult[]): TemplateResult => html`<div class="card-grid">${cards}</div>`;
+/** A grid of cards: the cards themselves, or a window of them (`windowed` with `moreCards`). */
+export const cardGrid = (cards: readonly TemplateResult[] | DirectiveResult): TemplateResult => html`<div class="card-grid">${cards}</div>`;
 
 export const card = (body: Content, extraClass = ''): TemplateResult =>
   html`<div class=${`card ${extraClass}`.trim()}>${body}</div>`;

@@ -33,7 +33,12 @@ describe('last workout line', () => {
 describe('dashboard figures', () => {
   it('counts as active every student not marked inactive, and sums the programs', () => {
     const students = [s('a', 'a@x', { active: true, treinos: [{ id: '1', name: 'A' }] }), s('b', 'b@x', { active: false, treinos: null }), s('c', 'c@x', { treinos: [{ id: '2', name: 'B' }, { id: '3', name: 'C' }] })];
-    expect(dashboardCounts(students, [{}, {}])).toEqual({ ativos: 2, treinos: 3, series: 2 });
+    expect(dashboardCounts(students, 2)).toEqual({ ativos: 2, treinos: 3, series: 2 });
+  });
+
+  it('while pages still come, counts the students not read yet as active and the programs read so far', () => {
+    const firstPage = [s('a', 'a@x', { active: false, treinos: [{ id: '1', name: 'A' }] }), s('b', 'b@x', { treinos: [{ id: '2', name: 'B' }] })];
+    expect(dashboardCounts(firstPage, 0, 10)).toEqual({ ativos: 9, treinos: 2, series: 0 });
   });
 
   it.each([

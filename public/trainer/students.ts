@@ -48,12 +48,16 @@ export function searchStudents<S extends Pick<StudentRow, 'name' | 'email'>>(stu
   return text === '' ? [...students] : students.filter((s) => matchesText(text, s.name, s.email));
 }
 
-/** The dashboard's three counts. */
-export function dashboardCounts(students: readonly StudentRow[], templates: readonly unknown[]) {
+/**
+ * The dashboard's three counts. While the students' pages still come,
+ * `total` is how many the service counts: those not read yet count as
+ * active until their page says otherwise, so the figure only settles down.
+ */
+export function dashboardCounts(students: readonly StudentRow[], seriesCount: number, total = students.length) {
   return {
-    ativos: students.filter(isActive).length,
+    ativos: Math.max(total, students.length) - students.filter((s) => !isActive(s)).length,
     treinos: students.reduce((sum, s) => sum + planCount(s), 0),
-    series: templates.length,
+    series: seriesCount,
   };
 }
 

@@ -26,7 +26,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** Todos os alunos */
+        /**
+         * Todos os alunos
+         * @description Por nome (sem distinguir maiusculas), depois por cadastro. Com `limit`, uma pagina da lista; `page.next` pede a seguinte.
+         */
         get: operations["listStudents"];
         put?: never;
         /** Cadastra um aluno numa academia, com ou sem personal */
@@ -1622,7 +1625,12 @@ export interface operations {
     };
     listStudents: {
         parameters: {
-            query?: never;
+            query?: {
+                /** @description O `next` da pagina anterior */
+                after?: string;
+                /** @description Quantos registros (no maximo 500 por pagina); ausente para a lista inteira */
+                limit?: string;
+            };
             header?: never;
             path?: never;
             cookie?: never;
@@ -1637,12 +1645,21 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: components["schemas"]["ManagedUser"][];
+                        page?: components["schemas"]["PageInfo"];
                         /** @enum {boolean} */
                         success: true;
                     };
                 };
             };
-            400: components["responses"]["BadAddress"];
+            /** @description Pagina invalida */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             401: components["responses"]["Unauthorized"];
             /** @description So administradores */
             403: {

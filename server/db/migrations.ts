@@ -1,4 +1,4 @@
-import { PostgresAdapter, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 // Migrations live in code, so the same list runs on SQLite and PostgreSQL.
 // Never edit one that has shipped: add the next.
@@ -244,6 +244,12 @@ const migrations: Record<string, Migration> = {
     async up(db: Kysely<unknown>) {
       await db.schema.createIndex('workout_logs_user_latest_idx').on('workout_logs').columns(['user_id', 'executed_at', 'id']).execute();
       await db.schema.dropIndex('workout_logs_user_time_idx').execute();
+    },
+  },
+  '0009_admin_list_order': {
+    async up(db: Kysely<unknown>) {
+      // The administrator's lists in their order (name regardless of case, then creation), so a page of them is read from its place on.
+      await db.schema.createIndex('users_role_name_idx').on('users').expression(sql`role, lower(name), created_at, id`).execute();
     },
   },
 };

@@ -147,6 +147,8 @@ const HOT: HotRequest[] = [
   { who: 'admin', method: 'GET', url: '/users/dashboard?limit=100', whole: ['users'] },
   { who: 'admin', method: 'GET', url: '/users/slipping', whole: ['users'] },
   { who: 'admin', method: 'GET', url: '/admin/alunos', whole: ['users'] },
+  { who: 'admin', method: 'GET', url: '/admin/alunos?limit=100' },
+  { who: 'admin', method: 'GET', url: `/admin/alunos?limit=100&after=${Buffer.from(JSON.stringify(['m', '2026-01-01', ''])).toString('base64url')}` },
   { who: 'admin', method: 'GET', url: '/admin/templates', whole: ['templates'] },
   { who: 'admin', method: 'GET', url: '/admin/templates?limit=100', counted: ['templates'] },
   // Head counts of the whole system are what the administrator asked for.

@@ -173,6 +173,49 @@ describe('users by role', () => {
   });
 });
 
+describe('every student in pages', () => {
+  type Page = { data: ManagedUser[]; page: { total: number; next: string | null } };
+  async function walk(limit: number): Promise<Page[]> {
+    const pages: Page[] = [];
+    let next: string | null = null;
+    do {
+      const reply = await admin()('GET', `/admin/alunos?limit=${limit}${next ? `&after=${next}` : ''}`);
+      expect(reply.status).toBe(200);
+      pages.push(reply.body as unknown as Page);
+      next = pages.at(-1)!.page.next;
+    } while (next && pages.length < 50);
+    return pages;
+  }
+
+  it('holds the whole list once, in its order (name whatever its case, then creation), whatever the page size', async () => {
+    // one name in two cases, created at one moment: a page may end between them
+    const moment = new Date().toISOString();
+    for (const name of ['carla dias', 'Carla Dias', 'Bruno Reis']) {
+      const { id } = await addAccount(ctx, 'aluno', { tenantId: w.gymA });
+      await ctx.db.updateTable('users').set({ name, created_at: moment }).where('id', '=', id).execute();
+    }
+    const whole = dataOf<ManagedUser[]>(await admin()('GET', '/admin/alunos'));
+    expect(whole.map((u) => u.name.toLowerCase())).toEqual(whole.map((u) => u.name.toLowerCase()).sort());
+    for (const limit of [1, 2, 5, 500]) {
+      const pages = await walk(limit);
+      expect(pages.flatMap((p) => p.data)).toEqual(whole);
+      expect(pages).toHaveLength(Math.ceil(whole.length / limit));
+      expect(pages.every((p) => p.page.total === whole.length && p.data.length <= limit)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['a cursor of another list (name and id only)', `?limit=2&after=${Buffer.from('["a","b"]').toString('base64url')}`],
+    ['a cursor that is not one', '?limit=2&after=bm90LWEtY3Vyc29y'],
+    ['a cursor without a limit', `?after=${Buffer.from('["a","b","c"]').toString('base64url')}`],
+    ['a limit of 0', '?limit=0'],
+  ])('refuses %s with a message', async (_case, query) => {
+    const reply = await admin()('GET', `/admin/alunos${query}`);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ success: false, error: expect.any(String) });
+  });
+});
+
 describe('PUT /admin/users/{id}', () => {
   it('links, relinks and unlinks a student’s trainer', async () => {
     const s = await addAccount(ctx, 'aluno', { tenantId: w.gymA });

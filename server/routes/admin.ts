@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { IdParams, Ok, Refused } from '../../contract/common.ts';
+import { IdParams, Ok, OkList, PageQuery, Refused } from '../../contract/common.ts';
 import { AdminCreate, AdminUserUpdate, AlunoCreate, ManagedUser, PersonalCreate, Tenant, TenantCreate, TenantUpdate } from '../../contract/admin.ts';
 import { User } from '../../contract/users.ts';
 import { imageFilesOf } from '../uploads/files.ts';
@@ -8,10 +8,11 @@ import { authenticate, requireRole } from '../auth/guards.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { revokeUserSessions } from '../auth/sessions.ts';
 import type { DB } from '../db/connect.ts';
+import { pageRequest } from '../paging.ts';
 import type { Role, UserRow, UserUpdate } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import { LAST_ADMIN, checkNewPassword, createAccount, findUser, profileColumns, unlinkStudentsOf, updateAccount, withAdminsLocked, wouldRemoveLastAdmin } from '../users/accounts.ts';
-import { listManagedUsers, listTenants } from '../users/admin-queries.ts';
+import { MANAGED_KEY_SIZE, listManagedUsers, listTenants, managedUsersPage } from '../users/admin-queries.ts';
 import { removeAvatar } from '../users/avatars.ts';
 import { deleteAccount } from '../users/removal.ts';
 import { createTenant, deleteTenant, tenantExists, tenantIdBySlug, tenantUsers, updateTenant } from '../users/tenants.ts';
@@ -104,7 +105,17 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/admin/personals', { schema: listOf('listTrainers', 'Todos os personais') }, async () => ({ success: true as const, data: await listManagedUsers(db, { role: 'personal' }) }));
   app.get('/admin/admins', { schema: listOf('listAdmins', 'Todos os administradores') }, async () => ({ success: true as const, data: await listManagedUsers(db, { role: 'admin' }) }));
-  app.get('/admin/alunos', { schema: listOf('listStudents', 'Todos os alunos') }, async () => ({ success: true as const, data: await listManagedUsers(db, { role: 'aluno' }) }));
+  const students = {
+    operationId: 'listStudents',
+    summary: 'Todos os alunos',
+    description: 'Por nome (sem distinguir maiusculas), depois por cadastro. Com `limit`, uma pagina da lista; `page.next` pede a seguinte.',
+    querystring: PageQuery,
+    response: { 200: OkList(ManagedUser), 400: Refused('Pagina invalida'), 403: ADMINS_ONLY },
+  };
+  app.get('/admin/alunos', { schema: students }, async (request) => {
+    const { rows, page } = await managedUsersPage(db, { role: 'aluno' }, pageRequest(request.query, MANAGED_KEY_SIZE));
+    return { success: true as const, data: rows, ...(page ? { page } : {}) };
+  });
 
   const newTrainer = { ...creates('createTrainer', 'Cadastra um personal numa academia', { 400: Refused('Dados invalidos, ou nenhuma academia com o slug informado') }), body: PersonalCreate };
   app.post('/admin/personals', { schema: newTrainer }, async (request, reply) => {

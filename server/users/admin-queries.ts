@@ -3,6 +3,8 @@ import type { DB } from '../db/connect.ts';
 import type { Role, TenantRow, UserRow } from '../db/schema.ts';
 import type { ManagedUser, Tenant } from '../../contract/admin.ts';
 import type { AdminStats } from '../../contract/training.ts';
+import type { PageInfo } from '../../contract/common.ts';
+import { pageOf, type PageRequest } from '../paging.ts';
 import { toUserRecord } from './records.ts';
 
 /** Reads of the administrator's lists: tenants with their head counts, users with their tenant's and trainer's names. */
@@ -33,7 +35,34 @@ export interface UserFilter {
   id?: string;
 }
 
+/** The users a filter keeps, with their tenant's and trainer's names, by name regardless of case and then by creation. */
 export async function listManagedUsers(db: DB, filter: UserFilter): Promise<ManagedUser[]> {
+  const rows = await managedQuery(db, filter).execute();
+  return rows.map((r) => toManagedUser(r));
+}
+
+/** The key of a managed user in the lists' order: lower-cased name, creation, id. */
+export const MANAGED_KEY_SIZE = 3;
+
+/**
+ * The same list, or, asked for a page, the rows after the cursor's key in
+ * that order and how many the filter keeps in all.
+ */
+export async function managedUsersPage(db: DB, filter: UserFilter, request: PageRequest | null): Promise<{ rows: ManagedUser[]; page?: PageInfo }> {
+  if (!request) return { rows: await listManagedUsers(db, filter) };
+  let q = managedQuery(db, filter).select(sql<string>`lower(users.name)`.as('sort_name'));
+  const after = request.after;
+  // the name's own bound lets SQLite start the index walk at the cursor, not at the list's first row
+  if (after) q = q.where(sql<boolean>`(lower(users.name), users.created_at, users.id) > (${after[0]}, ${after[1]}, ${after[2]}) and lower(users.name) >= ${after[0]}`);
+  let counted = db.selectFrom('users').select((eb) => eb.fn.countAll<number | string>().as('n'));
+  if (filter.role) counted = counted.where('users.role', '=', filter.role);
+  if (filter.tenantId) counted = counted.where('users.tenant_id', '=', filter.tenantId);
+  const [rows, total] = await Promise.all([q.limit(request.limit + 1).execute(), counted.executeTakeFirstOrThrow()]);
+  const { rows: kept, page } = pageOf(rows, request, Number(total.n), (r) => [r.sort_name, r.created_at, r.id]);
+  return { rows: kept.map((r) => toManagedUser(r)), page };
+}
+
+function managedQuery(db: DB, filter: UserFilter) {
   let q = db
     .selectFrom('users')
     .leftJoin('tenants', 'tenants.id', 'users.tenant_id')
@@ -41,12 +70,13 @@ export async function listManagedUsers(db: DB, filter: UserFilter): Promise<Mana
     .selectAll('users')
     .select(['tenants.name as tenant_name', 'trainer.name as personal_name'])
     .orderBy(sql`lower(users.name)`)
-    .orderBy('users.created_at');
+    .orderBy('users.created_at')
+    // two of one name created at the same moment still have one order, so a page never repeats or skips one
+    .orderBy('users.id');
   if (filter.role) q = q.where('users.role', '=', filter.role);
   if (filter.tenantId) q = q.where('users.tenant_id', '=', filter.tenantId);
   if (filter.id) q = q.where('users.id', '=', filter.id);
-  const rows = await q.execute();
-  return rows.map((r) => toManagedUser(r));
+  return q;
 }
 
 export function toManagedUser(row: UserRow & { tenant_name: string | null; personal_name: string | null }): ManagedUser {

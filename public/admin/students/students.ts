@@ -8,6 +8,7 @@ import { replyData } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
 import { closeM, notif, openM } from '../../core/ui.ts';
 import { latestTurn } from '../../core/latest.ts';
+import { fetchPages } from '../../core/pages.ts';
 import { fetchList } from '../lists.ts';
 import type { DetailData } from '../../trainer/roster/detail.view.ts';
 import { createBody, datePart, filtrar as filterStudents, saveBody, trainerChoice, type StatusChoice, type TrainerOption } from './rules.ts';
@@ -17,6 +18,9 @@ import '../admin.css';
 const state: StudentsState = {
   all: null,
   shown: [],
+  total: 0,
+  searched: null,
+  loading: true,
   now: new Date(),
   createTenants: [],
   createTrainers: [],
@@ -37,23 +41,37 @@ function draw(): void {
 const options = (list: readonly { id: string; name: string }[] | null): TrainerOption[] => (list ?? []).map((x) => ({ id: x.id, name: x.name }));
 const controlValue = (id: string) => (document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null)?.value ?? '';
 
+/**
+ * Every student comes a page at a time and the table is drawn at each page,
+ * so the first rows show while the rest is on its way. A list that could not
+ * be read to its end leaves the one shown before.
+ */
 async function load(): Promise<void> {
   const n = loads.next();
-  const list = await fetchList<ManagedUser>('/admin/alunos');
-  if (!loads.is(n)) return;
-  if (list === null) {
-    notif('Erro ao carregar', true);
-    return;
-  }
+  const before = { all: state.all, shown: state.shown, total: state.total, searched: state.searched };
+  state.loading = true;
   // After a load the whole list shows, whatever the controls hold, until they change again.
-  state.all = list;
-  state.shown = list;
-  state.now = new Date();
+  const showAll = (all: ManagedUser[], total: number, done: boolean) => {
+    state.loading = !done;
+    state.all = all;
+    state.shown = all;
+    state.total = total;
+    state.searched = null;
+    state.now = new Date();
+    draw();
+  };
+  const list = await fetchPages<ManagedUser>(apiFetch, '/admin/alunos', { wanted: () => loads.is(n), onPage: (got) => showAll([...got.rows], got.total, got.done) });
+  if (!loads.is(n) || list) return;
+  Object.assign(state, before, { loading: false });
   draw();
+  notif('Erro ao carregar', true);
 }
 
 function filtrar(): void {
-  state.shown = filterStudents(state.all ?? [], controlValue('aluno-search'), controlValue('aluno-status') as StatusChoice);
+  const text = controlValue('aluno-search');
+  const status = controlValue('aluno-status') as StatusChoice;
+  state.shown = filterStudents(state.all ?? [], text, status);
+  state.searched = `${status}\n${text}`;
   draw();
 }
 

@@ -8,8 +8,15 @@ import { detailBody, type DetailData } from '../../trainer/roster/detail.view.ts
 import { STATUS_CHOICES, ageText, imcText, measureText, type StatusChoice, type TrainerOption } from './rules.ts';
 
 export interface StudentsState {
+  /** the full list the filter runs over: the pages read so far; null before the first */
   all: ManagedUser[] | null;
   shown: ManagedUser[];
+  /** how many students the service counts, pages still to come included */
+  total: number;
+  /** the filter (status and text) the shown list answers; null for the full list */
+  searched: string | null;
+  /** true while the list's pages still come */
+  loading: boolean;
   now: Date;
   createTenants: readonly TrainerOption[];
   createTrainers: readonly TrainerOption[];
@@ -108,9 +115,12 @@ export function studentsView(s: StudentsState, a: StudentsActions): TemplateResu
   </div>`;
   const list = listView<ManagedUser>({
     title: 'Alunos',
-    // The count line reads "{shown} de {total} aluno(s)".
-    noun: `de ${s.all?.length ?? 0} aluno(s)`,
+    // The count line reads "{shown} de {total} aluno(s)"; the full list counts what the service counts while its pages come.
+    noun: `de ${s.total} aluno(s)`,
     shown: s.all === null ? null : s.shown,
+    count: s.shown === s.all ? s.total : undefined,
+    searched: s.searched,
+    busy: s.loading,
     headers: ['Aluno', 'Academia', 'Personal', 'Idade', 'Altura', 'Meta', 'IMC', 'Status', 'Acoes'],
     row: (u) => row(s, a, u),
     empty: { icon: '🎽', title: 'Nenhum aluno encontrado' },

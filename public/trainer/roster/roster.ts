@@ -22,7 +22,7 @@ const EDIT_ID = 'edit-modal';
 // ---------------------------------------------------------------- state
 
 let templates: WorkoutRef[] = [];
-const state: RosterState = { shown: null, all: [], total: 0, searched: null };
+const state: RosterState = { shown: null, all: [], total: 0, searched: null, loading: true };
 let editingId = '';
 let editTitle = 'Editar Aluno';
 // a prefill that answers after another student's edit was opened is dropped
@@ -40,9 +40,11 @@ const loadTurn = latestTurn();
  */
 async function load(): Promise<void> {
   const turn = loadTurn.next();
+  state.loading = true;
   // the chooser needs the series' ids and names: their cards, a page at a time
   const series = fetchPages<WorkoutRef>(apiFetch, '/templates', { wanted: () => loadTurn.is(turn) });
-  const showAll = (all: readonly StudentRow[], total: number) => {
+  const showAll = (all: readonly StudentRow[], total: number, done = true) => {
+    state.loading = !done;
     state.all = all;
     state.shown = all;
     state.total = total;
@@ -50,7 +52,7 @@ async function load(): Promise<void> {
     render();
   };
   const [students, refs] = await Promise.all([
-    fetchPages<StudentRow>(apiFetch, '/users/dashboard', { wanted: () => loadTurn.is(turn), onPage: (list) => showAll(list.rows, list.total) }),
+    fetchPages<StudentRow>(apiFetch, '/users/dashboard', { wanted: () => loadTurn.is(turn), onPage: (list) => showAll(list.rows, list.total, list.done) }),
     series,
   ]);
   if (!loadTurn.is(turn)) return;

@@ -13,6 +13,8 @@ export interface RosterState {
   total: number;
   /** the search the shown list answers; null for the full list */
   searched: string | null;
+  /** true while the list's pages still come */
+  loading: boolean;
 }
 
 export interface RosterActions {
@@ -52,6 +54,7 @@ export function rosterView(state: RosterState, a: RosterActions): TemplateResult
     shown: state.shown,
     count: state.shown === state.all ? state.total : undefined,
     searched: state.searched,
+    busy: state.loading,
     headers: HEADERS,
     row: (s) => row(s, a),
     empty: { icon: '👥', title: 'Nenhum aluno encontrado', hint: 'Clique em + Novo Aluno para comecar' },
