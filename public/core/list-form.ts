@@ -14,7 +14,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { apiFetch } from './api.ts';
 import { replyError } from './replies.ts';
 import { decimalFieldProblem, readDecimal } from '../model/numbers.ts';
-import { btn, closeM, emptyState, modal, notif, openM, pageHeader, windowedTable } from './ui.ts';
+import { btn, closeM, emptyState, modal, notif, openM, pageHeader, table, windowedTable } from './ui.ts';
 
 type Content = TemplateResult | string | number | typeof nothing;
 
@@ -80,6 +80,8 @@ export interface ListView<T> {
   count?: number;
   /** The search text (or filters) the shown list answers: a new one draws again from the first rows. */
   searched?: unknown;
+  /** Every row drawn at once: a list without a search box keeps each row where the browser's find reaches it. */
+  whole?: boolean;
   /** True while the list's pages still come (said to assistive technology, and awaited by tests). */
   busy?: boolean;
   headers: readonly string[];
@@ -98,7 +100,7 @@ export interface ListView<T> {
  */
 export function listView<T>(v: ListView<T>): TemplateResult {
   let body: Content = nothing;
-  if (v.shown !== null) body = v.shown.length === 0 ? emptyState(v.empty.icon, v.empty.title, v.empty.hint) : windowedTable(v.headers, v.shown, v.row, v.searched);
+  if (v.shown !== null) body = v.shown.length === 0 ? emptyState(v.empty.icon, v.empty.title, v.empty.hint) : (v.whole ? table(v.headers, v.shown.map(v.row)) : windowedTable(v.headers, v.shown, v.row, v.searched));
   const count = v.shown === null ? countLine(null, v.noun) : `${v.count ?? v.shown.length} ${v.noun}`;
   return html`${pageHeader(v.title, count, v.action)}${v.toolbar ?? nothing}<div class="list-body" aria-busy=${v.busy ? 'true' : nothing}>${body}</div>`;
 }

@@ -74,6 +74,8 @@ export function staffView(kind: StaffKind, s: StaffState, a: StaffActions): Temp
     row: (u) => row(kind, a, u),
     empty: kind.empty,
     action: btn(kind.createButton, a.abrirCriar),
+    // no search box here: every trainer or administrator stays drawn, where the browser's find reaches
+    whole: true,
   });
   const create = formDialog({ id: CREATE_ID, title: kind.createTitle, submitLabel: kind.createSubmit, onSubmit: a.criar, body: createFields(kind, s.tenants) });
   const edit = formDialog({ id: EDIT_ID, title: s.editTitle, submitLabel: 'Salvar', onSubmit: a.salvarEdicao, body: editFields(kind) });
