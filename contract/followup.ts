@@ -13,7 +13,6 @@ export const SlippingStudent = Type.Object(
   {
   id: Type.String(),
   name: Type.String(),
-  email: Type.String(),
   avatar: Type.Union([Type.String(), Type.Null()]),
   /** The moment of the latest log. */
   lastTrainedAt: Type.String(),

@@ -1185,7 +1185,6 @@ export interface components {
         SlippingStudent: {
             avatar: string | null;
             daysWithout: number;
-            email: string;
             id: string;
             lastTrainedAt: string;
             name: string;

@@ -141,7 +141,7 @@ describe('students slipping away', () => {
       ['Trinta dias', 30],
       ['Oito dias', 8],
     ]);
-    expect(list[1]).toMatchObject({ email: expect.stringContaining('@'), avatar: null, lastTrainedAt: gymDaysAgo(8, 23) });
+    expect(list[1]).toMatchObject({ avatar: null, lastTrainedAt: gymDaysAgo(8, 23) });
   });
 
   it('holds only the caller’s own students and is refused to a student', async () => {

@@ -17,7 +17,6 @@ const slippingQuery = (db: DB, caller: Caller, cutoff: string) =>
           .select((eb) => [
             'users.id',
             'users.name',
-            'users.email',
             'users.avatar',
             eb.selectFrom('workout_logs as l').select((e) => e.fn.max('l.executed_at').as('m')).whereRef('l.user_id', '=', 'users.id').as('last'),
           ]),
@@ -57,7 +56,6 @@ export async function slippingStudents(ctx: AppContext, caller: UserRow, now = n
   return rows.map((r) => ({
     id: r.id,
     name: r.name,
-    email: r.email,
     avatar: r.avatar,
     lastTrainedAt: String(r.last),
     daysWithout: daysFromTo(dateIn(zone, new Date(String(r.last))), today),

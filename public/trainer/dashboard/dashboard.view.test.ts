@@ -7,7 +7,7 @@ import { dashboardView, SLIPPING_FIRST, type DashboardActions, type DashboardSta
 const host = () => document.getElementById('host') as HTMLElement;
 const actions: DashboardActions = { novoAluno: () => undefined, abrirAplicar: () => undefined, verDetalhes: () => undefined, alternarSumidos: () => undefined };
 const slipping = (n: number): SlippingStudent[] =>
-  Array.from({ length: n }, (_, i) => ({ id: `s${i}`, name: `Aluno ${i}`, email: `a${i}@x`, avatar: null, lastTrainedAt: '2026-01-01T10:00:00.000Z', daysWithout: 20 - i }));
+  Array.from({ length: n }, (_, i) => ({ id: `s${i}`, name: `Aluno ${i}`, avatar: null, lastTrainedAt: '2026-01-01T10:00:00.000Z', daysWithout: 20 - i }));
 const state = (more: Partial<DashboardState>): DashboardState => ({ students: [], total: 0, seriesCount: 0, slipping: [], slippingOpen: false, loaded: true, ...more });
 const draw = (s: DashboardState) => render(dashboardView(s, actions), host());
 const texts = (selector: string) => [...host().querySelectorAll(selector)].map((e) => e.textContent?.trim());
