@@ -170,8 +170,8 @@ export const findWorkout = (db: DB, id: string) => db.selectFrom('workouts').sel
  * A student's live workouts, each with the id of its current version (put in
  * order by `withCurrentVersions`). The version is a lookup per workout and
  * the few rows are ordered here rather than by the statement: on SQLite a
- * join or an ORDER BY over a bound value has the statement planned again at
- * every run, several times the cost of running it.
+ * statement with a join or an ORDER BY and a bound value costs several times
+ * as much a run as the same statement without them.
  */
 export const liveWorkoutRows = (db: DB, userId: string) =>
   db
