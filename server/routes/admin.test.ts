@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildTestApp } from '../testing/test-app.ts';
-import { PASSWORD, addAccount, addTenant, client, dataOf, makeAccounts, type Accounts } from '../testing/fixtures.ts';
+import { PASSWORD, addAccount, addTenant, client, dataOf, makeAccounts, walkPages, type Accounts } from '../testing/fixtures.ts';
 import type { AppContext } from '../context.ts';
 import type { ManagedUser, Tenant } from '../../contract/admin.ts';
 import type { User } from '../../contract/users.ts';
@@ -174,18 +174,7 @@ describe('users by role', () => {
 });
 
 describe('every student in pages', () => {
-  type Page = { data: ManagedUser[]; page: { total: number; next: string | null } };
-  async function walk(limit: number): Promise<Page[]> {
-    const pages: Page[] = [];
-    let next: string | null = null;
-    do {
-      const reply = await admin()('GET', `/admin/alunos?limit=${limit}${next ? `&after=${next}` : ''}`);
-      expect(reply.status).toBe(200);
-      pages.push(reply.body as unknown as Page);
-      next = pages.at(-1)!.page.next;
-    } while (next && pages.length < 50);
-    return pages;
-  }
+  const walk = (limit: number) => walkPages<ManagedUser>((url) => admin()('GET', url), '/admin/alunos', limit);
 
   it('holds the whole list once, in its order (name whatever its case, then creation), whatever the page size', async () => {
     // one name in two cases, created at one moment: a page may end between them

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { buildTestApp } from '../testing/test-app.ts';
 import type { StudentDashboard, StudentHistory, StudentSummary, Template, Workout } from '../../contract/training.ts';
-import { dataOf } from '../testing/fixtures.ts';
+import { dataOf, walkPages, type ListPage } from '../testing/fixtures.ts';
 import { addLog, addPerson, as, makeWorld, sampleStructure, type Person, type World } from '../testing/training.ts';
 
 let t: Awaited<ReturnType<typeof buildTestApp>>;
@@ -64,19 +64,8 @@ describe('the student list', () => {
 });
 
 describe('the student list in pages', () => {
-  type Page = { data: StudentSummary[]; page: { total: number; next: string | null } };
-  /** Every page of a list, following each page's cursor. */
-  async function walk(who: ReturnType<typeof as>, limit: number): Promise<Page[]> {
-    const pages: Page[] = [];
-    let next: string | null = null;
-    do {
-      const reply = await who.get(`/users/dashboard?limit=${limit}${next ? `&after=${next}` : ''}`);
-      expect(reply.status).toBe(200);
-      pages.push(reply.body as unknown as Page);
-      next = pages.at(-1)!.page.next;
-    } while (next && pages.length < 50);
-    return pages;
-  }
+  type Page = ListPage<StudentSummary>;
+  const walk = (who: ReturnType<typeof as>, limit: number) => walkPages<StudentSummary>(who.get, '/users/dashboard', limit);
 
   it('holds the whole list once, in its order, whatever the page size; students of one name are told apart by id', async () => {
     // two of one name, so a page may end between them

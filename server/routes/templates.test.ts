@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp } from '../testing/test-app.ts';
 import { todayIn } from '../calendar.ts';
 import type { Template, TemplateCard, Workout } from '../../contract/training.ts';
-import { dataOf } from '../testing/fixtures.ts';
+import { dataOf, walkPages, type ListPage } from '../testing/fixtures.ts';
 import { as, makeWorld, sampleStructure, type World } from '../testing/training.ts';
 
 let t: Awaited<ReturnType<typeof buildTestApp>>;
@@ -215,18 +215,7 @@ describe('applying a template', () => {
 });
 
 describe('series lists in pages', () => {
-  type Page = { data: TemplateCard[]; page: { total: number; next: string | null } };
-  async function walk(who: ReturnType<typeof as>, path: string, limit: number): Promise<Page[]> {
-    const pages: Page[] = [];
-    let next: string | null = null;
-    do {
-      const reply = await who.get(`${path}?limit=${limit}${next ? `&after=${next}` : ''}`);
-      expect(reply.status).toBe(200);
-      pages.push(reply.body as unknown as Page);
-      next = pages.at(-1)!.page.next;
-    } while (next && pages.length < 50);
-    return pages;
-  }
+  const walk = (who: ReturnType<typeof as>, path: string, limit: number) => walkPages<TemplateCard>(who.get, path, limit);
   /** What a card shows of a whole template. */
   const cardOf = ({ currentVersion, ...fields }: Template): TemplateCard => ({ ...fields, days: currentVersion.structure.days.map((d) => ({ day: d.day, label: d.label })) });
 
@@ -258,7 +247,7 @@ describe('series lists in pages', () => {
 
   it('sends no exercises in a page', async () => {
     const reply = await trainer.get('/templates?limit=100');
-    const cards = (reply.body as unknown as Page).data;
+    const cards = (reply.body as unknown as ListPage<TemplateCard>).data;
     expect(cards.length).toBeGreaterThan(0);
     expect(JSON.stringify(reply.body)).not.toMatch(/exercises|currentVersion|"sets"/);
   });

@@ -98,3 +98,22 @@ export function client(app: FastifyInstance, who: { token: string } | null) {
 
 /** The `data` of a reply, read as the contract type the test expects. */
 export const dataOf = <T>(reply: Reply): T => reply.body.data as T;
+
+/** One page of a list as the service answers it. */
+export interface ListPage<T> {
+  data: T[];
+  page: { total: number; next: string | null };
+}
+
+/** Every page of a paged list, `limit` records a page, each asked with the previous page's cursor. */
+export async function walkPages<T>(get: (url: string) => Promise<Reply>, path: string, limit: number): Promise<ListPage<T>[]> {
+  const pages: ListPage<T>[] = [];
+  let next: string | null = null;
+  do {
+    const reply = await get(`${path}${path.includes('?') ? '&' : '?'}limit=${limit}${next ? `&after=${next}` : ''}`);
+    if (reply.status !== 200) throw new Error(`${path}: ${reply.status} ${reply.raw}`);
+    pages.push(reply.body as unknown as ListPage<T>);
+    next = pages.at(-1)!.page.next;
+  } while (next && pages.length < 50);
+  return pages;
+}
