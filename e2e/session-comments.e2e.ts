@@ -44,16 +44,21 @@ const commentsOf = async (request: Parameters<typeof studentWithProgram>[0], s: 
 
 const shownComment = (page: Page) => page.locator('.tr-panel .trainer-comment');
 
+/** The trainer, signed in on a phone, with the student's history view open from the roster. */
+async function trainerHistory(browser: Browser, personal: { email: string; password: string }) {
+  const trainer = await phone(browser);
+  await signIn(trainer, personal);
+  await expect(trainer).toHaveURL(/personal\/dashboard/);
+  await openRoster(trainer);
+  await rowOf(trainer, 'Ana Aluna').getByRole('button', { name: 'Historico' }).tap();
+  return { trainer, hist: dialog(trainer, 'hist-modal') };
+}
+
 test('the trainer answers a session in the history view; the student finds it new on the workout screen and in the history, reads it, and still reads it offline', async ({ browser, request }) => {
   const s = await loggedWeek(request);
 
   // The trainer, on a phone: the day's note is there, and a comment is written, then rewritten.
-  const trainer = await phone(browser);
-  await signIn(trainer, s.gym.personal);
-  await expect(trainer).toHaveURL(/personal\/dashboard/);
-  await openRoster(trainer);
-  await rowOf(trainer, 'Ana Aluna').getByRole('button', { name: 'Historico' }).tap();
-  const hist = dialog(trainer, 'hist-modal');
+  const { trainer, hist } = await trainerHistory(browser, s.gym.personal);
   const day = hist.locator('.hist-log', { hasText: DAY_LABELS[s.today] });
   await expect(day.locator('.hist-note')).toHaveText(`supino reto: ${NOTE}`);
   await expect(hist.locator('.hist-log', { hasText: DAY_LABELS[s.other] }).locator('.hist-note')).toHaveCount(0);
@@ -156,12 +161,8 @@ test('a comment the trainer rewrites is new again for the student, and one remov
 
 test('in the history view a blank comment is refused, and clearing one removes it', async ({ browser, request }) => {
   const s = await loggedWeek(request);
-  const trainer = await phone(browser);
-  await signIn(trainer, s.gym.personal);
-  await expect(trainer).toHaveURL(/personal\/dashboard/);
-  await openRoster(trainer);
-  await rowOf(trainer, 'Ana Aluna').getByRole('button', { name: 'Historico' }).tap();
-  const day = dialog(trainer, 'hist-modal').locator('.hist-log', { hasText: DAY_LABELS[s.today] });
+  const { trainer, hist } = await trainerHistory(browser, s.gym.personal);
+  const day = hist.locator('.hist-log', { hasText: DAY_LABELS[s.today] });
   const field = day.getByLabel('💬 Comentário para o aluno');
 
   await day.getByRole('button', { name: '💬 Comentar' }).tap();
