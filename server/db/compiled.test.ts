@@ -4,11 +4,13 @@ import { buildTestApp } from '../testing/test-app.ts';
 import { addTenant } from '../testing/fixtures.ts';
 import { addPerson } from '../testing/training.ts';
 import { compiledOnce } from './compiled.ts';
+import { gatheredStatement } from './gathered.ts';
 import type { Role } from './schema.ts';
 
 let t: Awaited<ReturnType<typeof buildTestApp>>;
+let statements: string[] = [];
 beforeAll(async () => {
-  t = await buildTestApp();
+  t = await buildTestApp({}, { trace: (text) => void statements.push(text) });
 });
 afterAll(() => t.close());
 
@@ -24,8 +26,61 @@ describe('a query compiled once', () => {
     }
   });
 
+  it('answers runs asked at the same moment each with its own rows, in one statement on PostgreSQL', async () => {
+    const tenant = await addTenant(t.ctx);
+    const trainer = await addPerson(t.ctx, 'personal', { tenantId: tenant });
+    const students = await Promise.all([0, 1, 2].map(() => addPerson(t.ctx, 'aluno', { tenantId: tenant, personalId: trainer.id })));
+    // A fixed value between the runs' own, and a trainer with three rows beside one with none.
+    const studentsOf = compiledOnce((db, personalId, role) =>
+      db.selectFrom('users').select(['id', 'personal_id']).where('personal_id', '=', personalId).where('role', '=', role as Role).where('tenant_id', '=', tenant).where('active', '=', 1),
+    );
+    statements = [];
+    const [mine, none, asTrainer] = await Promise.all([studentsOf(t.ctx.db, trainer.id, 'aluno'), studentsOf(t.ctx.db, students[0].id, 'aluno'), studentsOf(t.ctx.db, trainer.id, 'personal')]);
+    expect(mine.map((r) => r.id).sort()).toEqual(students.map((s) => s.id).sort());
+    expect(mine.every((r) => Object.keys(r).join() === 'id,personal_id')).toBe(true);
+    expect([none, asTrainer]).toEqual([[], []]);
+    if (t.ctx.engine === 'postgres') expect(statements).toHaveLength(1);
+  });
+
+  it.skipIf(!process.env.TEST_DATABASE_URL)('fails every run gathered with a statement that fails', async () => {
+    // Division by zero, found only when the row is read.
+    const broken = compiledOnce((db, id) => db.selectFrom('users').select(sql<number>`1 / (length(users.id) - length(users.id))`.as('x')).where('id', '=', id));
+    const tenant = await addTenant(t.ctx);
+    const p = await addPerson(t.ctx, 'aluno', { tenantId: tenant });
+    statements = [];
+    const runs = await Promise.allSettled([broken(t.ctx.db, p.id), broken(t.ctx.db, p.id)]);
+    expect(runs.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(statements).toHaveLength(1);
+  });
+
   it('refuses a value that does not reach the query as a parameter', async () => {
     const unused = compiledOnce((db) => db.selectFrom('users').select(sql<number>`1`.as('one')));
     await expect(unused(t.ctx.db, 'lost')).rejects.toThrow(/parameter/);
+  });
+});
+
+describe('the gathered form of a statement', () => {
+  it.each([
+    {
+      name: 'values become unnested columns, fixed parameters follow the arrays',
+      sql: 'select * from t where a = $1 and b = $2 limit $3',
+      slots: [1, -1, 0],
+      values: 2,
+      inner: 'select * from t where a = q.v1 and b = $3 limit q.v0',
+      fixed: ['fixed'],
+    },
+    {
+      name: '$1 is not read inside $10',
+      sql: 'select $1, $2, $3, $4, $5, $6, $7, $8, $9, $10',
+      slots: [0, -1, -1, -1, -1, -1, -1, -1, -1, -1],
+      values: 1,
+      inner: 'select q.v0, $2, $3, $4, $5, $6, $7, $8, $9, $10',
+      fixed: ['fixed', 'fixed', 'fixed', 'fixed', 'fixed', 'fixed', 'fixed', 'fixed', 'fixed'],
+    },
+  ])('$name', ({ sql: text, slots, values, inner, fixed }) => {
+    const parameters = slots.map((s) => (s >= 0 ? `value ${s}` : 'fixed'));
+    const gathered = gatheredStatement({ sql: text, parameters, slots, name: 'q' }, values);
+    expect(gathered.sql).toContain(`cross join lateral (${inner}) as r`);
+    expect(gathered.fixed).toEqual(fixed);
   });
 });

@@ -1,37 +1,45 @@
 import type { Compilable, CompiledQuery } from 'kysely';
 import { createHash } from 'node:crypto';
 import { postgresPoolOf, readingStatementsOf, type DB } from './connect.ts';
+import { GatheredRuns } from './gathered.ts';
 
 const SLOT = '\u0000slot:';
+
+interface Entry<R> {
+  query: CompiledQuery<R>;
+  slots: number[];
+  /** PostgreSQL: the runs of concurrent requests, sent together. */
+  gathered?: GatheredRuns<R>;
+}
 
 /**
  * A query of a hot path, built and compiled once per database and then run
  * with fresh values: building and compiling a query costs more than running
  * its prepared statement. With SQLite the statement is run in place on the
  * reading connection; with PostgreSQL it is prepared once per connection
- * under a name of its own. `build` receives one placeholder per value and must
- * pass each one as a plain parameter (not in a list of varying length).
+ * under a name of its own, and runs asked for at the same moment are sent as
+ * one statement (see gathered.ts). `build` receives one placeholder per value
+ * and must pass each one as a plain parameter (not in a list of varying
+ * length).
  */
 export function compiledOnce<R>(build: (db: DB, ...values: string[]) => Compilable<R>): (db: DB, ...values: string[]) => Promise<R[]> {
-  const compiled = new WeakMap<DB, { query: CompiledQuery<R>; slots: number[]; name: string }>();
+  const compiled = new WeakMap<DB, Entry<R>>();
   return async (db, ...values) => {
     let entry = compiled.get(db);
     if (!entry) {
       const query = build(db, ...values.map((_, i) => `${SLOT}${i}`)).compile();
       const slots = query.parameters.map((p) => (typeof p === 'string' && p.startsWith(SLOT) ? Number(p.slice(SLOT.length)) : -1));
       if (values.some((_, i) => !slots.includes(i))) throw new Error('compiledOnce: every value must reach the query as a parameter');
-      entry = { query, slots, name: `q${createHash('sha1').update(query.sql).digest('hex').slice(0, 16)}` };
+      const postgres = postgresPoolOf(db);
+      const name = `q${createHash('sha1').update(query.sql).digest('hex').slice(0, 16)}`;
+      entry = { query, slots, gathered: postgres && new GatheredRuns<R>(postgres.pool, { sql: query.sql, parameters: query.parameters, slots, name }, values.length, postgres.trace) };
       compiled.set(db, entry);
     }
+    if (entry.gathered) return entry.gathered.run(values);
     const { query, slots } = entry;
     const parameters = query.parameters.map((p, i) => (slots[i] >= 0 ? values[slots[i]] : p));
     const direct = readingStatementsOf(db);
     if (direct) return direct.prepare(query.sql).all(parameters) as R[];
-    const postgres = postgresPoolOf(db);
-    if (postgres) {
-      postgres.trace?.(query.sql, parameters);
-      return (await postgres.pool.query({ name: entry.name, text: query.sql, values: parameters as unknown[] })).rows as R[];
-    }
     return (await db.executeQuery<R>({ ...query, parameters })).rows;
   };
 }

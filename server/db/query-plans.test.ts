@@ -182,6 +182,18 @@ describe('query plans on a seeded gym', () => {
     },
   );
 
+  // PostgreSQL answers the session checks and programs of requests arriving together in one statement each.
+  it('requests arriving together read no large table whole', async () => {
+    const at = (who: Who, url: string) => app.inject({ url: `/api/v1${url}`, headers: { authorization: `Bearer ${tokenOf(who)}` } });
+    recording = [];
+    const replies = await Promise.all([at('student', '/workouts'), at('student', '/workouts'), at('trainer', '/users/me'), at('admin', '/users/me')]);
+    const statements = recording;
+    recording = undefined;
+    expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200, 200]);
+    if (ctx.engine === 'postgres') expect(statements.filter((s) => s.sql.includes(' cross join lateral ')).length).toBeGreaterThanOrEqual(2);
+    expect(await offences(statements)).toEqual([]);
+  });
+
   // Batches are applied by the sync worker over its own connection: the same code is run here, on the traced one.
   it('a sync batch of a log and a weighing reads no large table whole', async () => {
     const student = await ctx.db.selectFrom('users').selectAll().where('id', '=', gym.heavyStudent.id).executeTakeFirstOrThrow();

@@ -1,0 +1,128 @@
+import type pg from 'pg';
+
+/*
+ * Runs of one prepared statement that concurrent requests ask for at the same
+ * moment (the session check of every request, a student's programs) go to
+ * PostgreSQL as one statement. A round trip costs the service far more than
+ * the few rows each run reads: a write and a read on the socket at both ends.
+ * Each run is still read from the database after it was asked for, never
+ * answered from memory, so a session revoked or a gym closed a moment before
+ * is refused as it would be by a statement of its own.
+ *
+ * The runs' values are unnested side by side and the statement runs once per
+ * row of them (a lateral subquery), each row numbered so its results go back
+ * to the run that asked. Rows of one run come in no set order.
+ */
+
+/** Runs gathered into one statement at most; more wait for the next. */
+const MOST_RUNS = 256;
+
+interface Run<R> {
+  values: readonly string[];
+  resolve: (rows: R[]) => void;
+  reject: (error: unknown) => void;
+}
+
+export interface StatementShape {
+  sql: string;
+  /** The statement's parameters: a run's values go where `slots` names one (the value's index), the others stay as given. */
+  parameters: readonly unknown[];
+  slots: readonly number[];
+  /** The prepared statement's name; the gathered form's is derived from it. */
+  name: string;
+}
+
+const RUN_COLUMN = 'gathered_run';
+
+/** The gathered form of a statement: values as `$1..$k` arrays, its fixed parameters after them. */
+export function gatheredStatement(shape: StatementShape, valueCount: number): { sql: string; fixed: unknown[] } {
+  const fixed: unknown[] = [];
+  const renumbered = new Map<number, string>();
+  shape.parameters.forEach((p, i) => {
+    const slot = shape.slots[i];
+    if (slot >= 0) renumbered.set(i + 1, `q.v${slot}`);
+    else {
+      fixed.push(p);
+      renumbered.set(i + 1, `$${valueCount + fixed.length}`);
+    }
+  });
+  // Kysely writes every value as a numbered placeholder; the statement's text holds no literal text of a caller.
+  const inner = shape.sql.replace(/\$(\d+)(?!\d)/g, (whole, n: string) => renumbered.get(Number(n)) ?? whole);
+  const arrays = Array.from({ length: valueCount }, (_, i) => `$${i + 1}::text[]`).join(', ');
+  const columns = Array.from({ length: valueCount }, (_, i) => `v${i}`).join(', ');
+  return {
+    sql: `select r.*, q.n as ${RUN_COLUMN} from unnest(${arrays}) with ordinality as q(${columns}, n) cross join lateral (${inner}) as r`,
+    fixed,
+  };
+}
+
+export type Trace = (sql: string, parameters: readonly unknown[]) => void;
+
+/** One statement's runs on one pool, gathered while the event loop turns. */
+export class GatheredRuns<R> {
+  private pending: Run<R>[] = [];
+  private scheduled = false;
+  private readonly gathered: { sql: string; fixed: unknown[]; name: string };
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly shape: StatementShape,
+    private readonly valueCount: number,
+    private readonly trace?: Trace,
+  ) {
+    this.gathered = { ...gatheredStatement(shape, valueCount), name: `${shape.name}g` };
+  }
+
+  run(values: readonly string[]): Promise<R[]> {
+    return new Promise<R[]>((resolve, reject) => {
+      this.pending.push({ values, resolve, reject });
+      if (!this.scheduled) {
+        this.scheduled = true;
+        // After the requests read in this turn of the loop have each asked.
+        setImmediate(() => this.flush());
+      }
+    });
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    while (this.pending.length > 0) {
+      const runs = this.pending.splice(0, MOST_RUNS);
+      if (runs.length > 1 && this.valueCount > 0) void this.together(runs);
+      else for (const run of runs) void this.single(run);
+    }
+  }
+
+  private async single(run: Run<R>): Promise<void> {
+    const { shape } = this;
+    const parameters = shape.parameters.map((p, i) => (shape.slots[i] >= 0 ? run.values[shape.slots[i]] : p));
+    try {
+      this.trace?.(shape.sql, parameters);
+      run.resolve((await this.pool.query({ name: shape.name, text: shape.sql, values: parameters })).rows as R[]);
+    } catch (error) {
+      run.reject(error);
+    }
+  }
+
+  private async together(runs: readonly Run<R>[]): Promise<void> {
+    const { sql, fixed, name } = this.gathered;
+    const arrays = Array.from({ length: this.valueCount }, (_, v) => runs.map((r) => r.values[v]));
+    const parameters = [...arrays, ...fixed];
+    let rows: Record<string, unknown>[];
+    try {
+      this.trace?.(sql, parameters);
+      rows = (await this.pool.query({ name, text: sql, values: parameters })).rows as Record<string, unknown>[];
+    } catch (error) {
+      for (const r of runs) r.reject(error);
+      return;
+    }
+    const results: R[][] = runs.map(() => []);
+    for (const row of rows) {
+      const n = Number(row[RUN_COLUMN]);
+      // The last column read: deleting it leaves the row as fast to use as a single run's.
+      delete row[RUN_COLUMN];
+      results[n - 1].push(row as R);
+    }
+    runs.forEach((r, i) => r.resolve(results[i]));
+  }
+}
