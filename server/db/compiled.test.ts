@@ -80,7 +80,7 @@ describe('the gathered form of a statement', () => {
   ])('$name', ({ sql: text, slots, values, inner, fixed }) => {
     const parameters = slots.map((s) => (s >= 0 ? `value ${s}` : 'fixed'));
     const gathered = gatheredStatement({ sql: text, parameters, slots, name: 'q' }, values);
-    expect(gathered.sql).toContain(`cross join lateral (${inner}) as r`);
+    expect(gathered.sql).toContain(`cross join lateral (select * from (${inner}) as i offset 0) as r`);
     expect(gathered.fixed).toEqual(fixed);
   });
 });

@@ -10,8 +10,9 @@ import type pg from 'pg';
  * is refused as it would be by a statement of its own.
  *
  * The runs' values are unnested side by side and the statement runs once per
- * row of them (a lateral subquery), each row numbered so its results go back
- * to the run that asked. Rows of one run come in no set order.
+ * row of them (a lateral subquery) with the plan it has alone, each row
+ * numbered so its results go back to the run that asked. Rows of one run come
+ * in no set order.
  */
 
 /** Runs gathered into one statement at most; more wait for the next. */
@@ -48,10 +49,14 @@ export function gatheredStatement(shape: StatementShape, valueCount: number): { 
   });
   // Kysely writes every value as a numbered placeholder; the statement's text holds no literal text of a caller.
   const inner = shape.sql.replace(/\$(\d+)(?!\d)/g, (whole, n: string) => renumbered.get(Number(n)) ?? whole);
-  const arrays = Array.from({ length: valueCount }, (_, i) => `$${i + 1}::text[]`).join(', ');
+  // Each array behind a subquery: its length is not known when the statement is planned, so PostgreSQL
+  // plans it once and keeps the plan, where it would plan it afresh for each count of runs.
+  const arrays = Array.from({ length: valueCount }, (_, i) => `(select $${i + 1}::text[])`).join(', ');
   const columns = Array.from({ length: valueCount }, (_, i) => `v${i}`).join(', ');
+  // `offset 0` keeps the statement whole, run once per run by its own plan: merged into the outer
+  // statement it may be planned as a join reading the whole of a table for a few runs.
   return {
-    sql: `select r.*, q.n as ${RUN_COLUMN} from unnest(${arrays}) with ordinality as q(${columns}, n) cross join lateral (${inner}) as r`,
+    sql: `select r.*, q.n as ${RUN_COLUMN} from unnest(${arrays}) with ordinality as q(${columns}, n) cross join lateral (select * from (${inner}) as i offset 0) as r`,
     fixed,
   };
 }

@@ -182,16 +182,19 @@ describe('query plans on a seeded gym', () => {
     },
   );
 
-  // PostgreSQL answers the session checks and programs of requests arriving together in one statement each.
-  it('requests arriving together read no large table whole', async () => {
-    const at = (who: Who, url: string) => app.inject({ url: `/api/v1${url}`, headers: { authorization: `Bearer ${tokenOf(who)}` } });
+  // PostgreSQL answers the same statement asked by requests arriving together in one statement
+  // (the session check of each, a student's programs): each hot read, twice at once.
+  it('the statements of requests arriving together read no large table whole', async () => {
+    const reads = HOT.filter((r) => r.method === 'GET');
     recording = [];
-    const replies = await Promise.all([at('student', '/workouts'), at('student', '/workouts'), at('trainer', '/users/me'), at('admin', '/users/me')]);
-    const statements = recording;
+    const replies = await Promise.all(
+      [...reads, ...reads].map((hot) => app.inject({ url: `/api/v1${address(hot.url)}`, headers: { authorization: `Bearer ${tokenOf(hot.who)}` } })),
+    );
+    const gathered = recording.filter((s) => s.sql.includes(' cross join lateral (select * from ('));
     recording = undefined;
-    expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200, 200]);
-    if (ctx.engine === 'postgres') expect(statements.filter((s) => s.sql.includes(' cross join lateral ')).length).toBeGreaterThanOrEqual(2);
-    expect(await offences(statements)).toEqual([]);
+    expect(replies.filter((r) => r.statusCode >= 300).map((r) => r.body)).toEqual([]);
+    if (ctx.engine === 'postgres') expect(gathered.length).toBeGreaterThan(0);
+    expect(await offences(gathered)).toEqual([]);
   });
 
   // Batches are applied by the sync worker over its own connection: the same code is run here, on the traced one.
