@@ -1,12 +1,12 @@
 import { Type, type Static } from 'typebox';
-import { Id, Role } from './common.ts';
+import { Choice, Id, Role } from './common.ts';
 import { User } from './users.ts';
 import { Email, ManagedProfileUpdate, Name, NewProfile, Password, Phone } from './accounts.ts';
 import { UNSAFE_CHARACTERS } from './constants.ts';
 
 /* The administrator's records and requests: tenants (the gyms) and every user. */
 
-export const Plan = Type.Union([Type.Literal('free'), Type.Literal('pro'), Type.Literal('enterprise')]);
+export const Plan = Choice(['free', 'pro', 'enterprise']);
 export type Plan = Static<typeof Plan>;
 
 export const Tenant = Type.Object({

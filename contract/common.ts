@@ -95,7 +95,14 @@ export const CalendarDate = Type.String({
   examples: ['2026-03-02'],
 });
 
-export const Role = Type.Union([Type.Literal('admin'), Type.Literal('personal'), Type.Literal('aluno')], { description: 'admin, personal (treinador) ou aluno' });
+/**
+ * One of a few fixed texts, written as a string enum rather than a union of
+ * literals: a reply's serializer writes it as text, where a union is checked
+ * branch by branch against schemas compiled at the first reply.
+ */
+export const Choice = <const V extends string[]>(values: [...V], options: { description?: string } = {}) => Type.Enum(values, { type: 'string', ...options });
+
+export const Role = Choice(['admin', 'personal', 'aluno'], { description: 'admin, personal (treinador) ou aluno' });
 export type Role = Static<typeof Role>;
 
 export { BODY_WEIGHT_KG, bodyWeightRangeMessage } from './constants.ts';

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { CalendarDate, FILLED_LINE_PATTERN, FilledLine, FreeText, Id, Line, LINE_PATTERN, NO_NUL_PATTERN, Ok, OkPage } from './common.ts';
+import { CalendarDate, Choice, FILLED_LINE_PATTERN, FilledLine, FreeText, Id, Line, LINE_PATTERN, NO_NUL_PATTERN, Ok, OkPage } from './common.ts';
 import { User } from './users.ts';
 import { Tenant } from './admin.ts';
 import { BODY_WEIGHT_KG, CARDIO_MINUTES, LIMITS, REST_SECONDS, type DAY_KEYS } from './constants.ts';
@@ -11,18 +11,10 @@ export { CARDIO_MINUTES, CATEGORIES, DAY_KEYS, LIMITS } from './constants.ts';
  * their versions and structures, logs, the sync batch and the dashboards.
  */
 
-export const DayKey = Type.Union([
-  Type.Literal('seg'),
-  Type.Literal('ter'),
-  Type.Literal('qua'),
-  Type.Literal('qui'),
-  Type.Literal('sex'),
-  Type.Literal('sab'),
-  Type.Literal('dom'),
-]);
+export const DayKey = Choice(['seg', 'ter', 'qua', 'qui', 'sex', 'sab', 'dom']);
 export type DayKey = (typeof DAY_KEYS)[number];
 
-export const WorkoutStatus = Type.Union([Type.Literal('active'), Type.Literal('scheduled'), Type.Literal('ended')]);
+export const WorkoutStatus = Choice(['active', 'scheduled', 'ended']);
 export type WorkoutStatus = Static<typeof WorkoutStatus>;
 
 /** An image address this service issued by its upload. */
@@ -348,7 +340,7 @@ export type SyncRequest = Static<typeof SyncRequest>;
  */
 export const SyncBatch = Type.Object({ lastSyncAt: LastSyncAt, operations: Type.Array(Type.Unknown()) });
 
-export const SyncStatus = Type.Union([Type.Literal('created'), Type.Literal('conflict'), Type.Literal('failed')]);
+export const SyncStatus = Choice(['created', 'conflict', 'failed']);
 export type SyncStatus = Static<typeof SyncStatus>;
 
 export const SyncResult = Type.Object({

@@ -869,7 +869,10 @@ export interface components {
             password?: string;
             personalId?: string | null;
             phone?: string | null;
-            /** @description admin, personal (treinador) ou aluno */
+            /**
+             * @description admin, personal (treinador) ou aluno
+             * @enum {string}
+             */
             role?: "admin" | "personal" | "aluno";
             weightGoal?: number | null;
         };
@@ -974,6 +977,7 @@ export interface components {
         };
         /** DayInput */
         DayInput: {
+            /** @enum {string} */
             day: "seg" | "ter" | "qua" | "qui" | "sex" | "sab" | "dom";
             exercises: components["schemas"]["ExerciseInput"][];
             label: string;
@@ -1066,7 +1070,10 @@ export interface components {
             personalId: string | null;
             personalName: string | null;
             phone: string | null;
-            /** @description admin, personal (treinador) ou aluno */
+            /**
+             * @description admin, personal (treinador) ou aluno
+             * @enum {string}
+             */
             role: "admin" | "personal" | "aluno";
             tenantId: string | null;
             tenantName: string | null;
@@ -1252,6 +1259,7 @@ export interface components {
         SyncResult: {
             clientId: string;
             error?: string;
+            /** @enum {string} */
             status: "created" | "conflict" | "failed";
         };
         /**
@@ -1313,6 +1321,7 @@ export interface components {
         TenantCreate: {
             /** @example Ana Souza */
             name: string;
+            /** @enum {string} */
             plan?: "free" | "pro" | "enterprise";
             /**
              * @description Nome curto da academia no endereco; guardado sem espacos em volta e em minusculas
@@ -1337,6 +1346,7 @@ export interface components {
             active?: boolean;
             /** @example Ana Souza */
             name?: string;
+            /** @enum {string} */
             plan?: "free" | "pro" | "enterprise";
         };
         /** TokenPair */
@@ -1369,7 +1379,10 @@ export interface components {
             name: string;
             personalId: string | null;
             phone: string | null;
-            /** @description admin, personal (treinador) ou aluno */
+            /**
+             * @description admin, personal (treinador) ou aluno
+             * @enum {string}
+             */
             role: "admin" | "personal" | "aluno";
             tenantId: string | null;
             weightGoal: number | null;
@@ -1405,6 +1418,7 @@ export interface components {
             id: string;
             name: string;
             startDate: string;
+            /** @enum {string} */
             status: "active" | "scheduled" | "ended";
             templateId: string | null;
             userId: string;
@@ -1452,6 +1466,7 @@ export interface components {
         /** WorkoutLogPayload */
         WorkoutLogPayload: {
             cardio?: components["schemas"]["Cardio"];
+            /** @enum {string} */
             day: "seg" | "ter" | "qua" | "qui" | "sex" | "sab" | "dom";
             /**
              * @description Momento ISO 8601 com fuso, como 2026-03-01T12:30:00.000Z; de 2000 ate um dia a frente
