@@ -26,18 +26,24 @@ describe('a query compiled once', () => {
     }
   });
 
-  it('answers runs asked at the same moment each with its own rows, in one statement on PostgreSQL', async () => {
+  it('answers runs asked at the same moment each with its own rows in its order, in one statement on PostgreSQL', async () => {
     const tenant = await addTenant(t.ctx);
     const trainer = await addPerson(t.ctx, 'personal', { tenantId: tenant });
-    const students = await Promise.all([0, 1, 2].map(() => addPerson(t.ctx, 'aluno', { tenantId: tenant, personalId: trainer.id })));
+    const students = await Promise.all(['b', 'c', 'a'].map(async (name) => ({ name, ...(await addPerson(t.ctx, 'aluno', { tenantId: tenant, personalId: trainer.id, name })) })));
     // A fixed value between the runs' own, and a trainer with three rows beside one with none.
     const studentsOf = compiledOnce((db, personalId, role) =>
-      db.selectFrom('users').select(['id', 'personal_id']).where('personal_id', '=', personalId).where('role', '=', role as Role).where('tenant_id', '=', tenant).where('active', '=', 1),
+      db
+        .selectFrom('users')
+        .select(['id', 'name'])
+        .where('personal_id', '=', personalId)
+        .where('role', '=', role as Role)
+        .where('tenant_id', '=', tenant)
+        .where('active', '=', 1)
+        .orderBy('name', 'desc'),
     );
     statements = [];
     const [mine, none, asTrainer] = await Promise.all([studentsOf(t.ctx.db, trainer.id, 'aluno'), studentsOf(t.ctx.db, students[0].id, 'aluno'), studentsOf(t.ctx.db, trainer.id, 'personal')]);
-    expect(mine.map((r) => r.id).sort()).toEqual(students.map((s) => s.id).sort());
-    expect(mine.every((r) => Object.keys(r).join() === 'id,personal_id')).toBe(true);
+    expect(mine).toEqual(['c', 'b', 'a'].map((name) => ({ id: students.find((s) => s.name === name)?.id, name })));
     expect([none, asTrainer]).toEqual([[], []]);
     if (t.ctx.engine === 'postgres') expect(statements).toHaveLength(1);
   });

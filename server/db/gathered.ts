@@ -11,8 +11,10 @@ import type pg from 'pg';
  *
  * The runs' values are unnested side by side and the statement runs once per
  * row of them (a lateral subquery) with the plan it has alone, each row
- * numbered so its results go back to the run that asked. Rows of one run come
- * in no set order.
+ * numbered so its results go back to the run that asked. Rows of one run keep
+ * the statement's order: a subquery that reads the run's values and may not
+ * be merged can only be the inner side of a nested loop, which hands on each
+ * run's rows as its plan gives them.
  */
 
 /** Runs gathered into one statement at most; more wait for the next. */
