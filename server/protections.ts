@@ -113,16 +113,24 @@ async function securityHeaders(): Promise<Record<string, string>> {
 }
 
 export async function installProtections(app: FastifyInstance): Promise<void> {
-  app.addHook('preValidation', async (request) => refuseNul(request));
+  // These run on every request: they call `done` instead of returning a promise, which would cost each request a turn more.
+  app.addHook('preValidation', (request, _reply, done) => {
+    try {
+      refuseNul(request);
+    } catch (err) {
+      return done(err as Error);
+    }
+    done();
+  });
   const headers = await securityHeaders();
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     done();
   });
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
     else if (request.url.startsWith('/uploads/')) reply.header('Content-Security-Policy', UPLOAD_POLICY);
     else if (BUILT_SUBRESOURCE.test(request.url)) for (const name of DOCUMENT_HEADERS) reply.removeHeader(name);
-    return payload;
+    done(null, payload);
   });
 }
