@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { migrate, openDatabase, type DB } from './db/connect.ts';
 import { TokenSigner } from './auth/tokens.ts';
 import { buildApp } from './app.ts';
+import { warmUp } from './warm-up.ts';
 import { ensureFirstAdmin, firstAdminBlock, openAddress } from './bootstrap.ts';
 import { demoBlock, seedDemo } from './demo/index.ts';
 import { bigGymSignIns, seedGym } from './big-gym.ts';
@@ -62,9 +63,9 @@ async function main(): Promise<void> {
   installGracefulStop(app, db, settings.shutdownTimeoutMs);
   // Uploads a stop cut short never reached the served folder; their leftovers go.
   rmSync(join(settings.dataDir, 'uploads-incoming'), { recursive: true, force: true });
-  // The sync worker loads its code before the first request: a first batch does not wait for it, and a stop
-  // signalled to the whole process group (which ends the compiler's helper process too) finds nothing to compile.
-  await app.syncBatches.ready();
+  // Ready before the first request: a first batch does not wait for the sync worker, and a stop signalled to
+  // the whole process group (which ends the compiler's helper process too) finds nothing to compile.
+  await warmUp(app);
   await app.listen({ port: settings.port, host: settings.host });
   // Shown once the service answers, so the address printed opens at once.
   const address = openAddress(settings.host, settings.port);

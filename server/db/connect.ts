@@ -49,7 +49,9 @@ export function openDatabase({ databaseUrl, dataDir, poolSize = 10, trace }: Ope
   const reader = file === ':memory:' ? undefined : new SQLite(file, options);
   reader?.pragma('busy_timeout = 5000');
   reader?.pragma('query_only = ON');
-  const db = new Kysely<Database>({ dialect: new WritingSqliteDialect(new PreparedStatements(sqlite, reader)) });
+  const writing = new PreparedStatements(sqlite, reader);
+  const db = new Kysely<Database>({ dialect: new WritingSqliteDialect(writing) });
+  writingStatements.set(db, writing);
   if (file !== ':memory:') sqliteFiles.set(db, file);
   if (reader) {
     const statements = new PreparedStatements(reader);
@@ -107,6 +109,10 @@ export const postgresPoolOf = (db: DB) => postgresPools.get(db);
 export const isPostgres = (db: DB): boolean => postgresPools.has(db);
 
 const readers = new WeakMap<DB, DB>();
+const writingStatements = new WeakMap<DB, PreparedStatements>();
+
+/** The prepared statements of a SQLite database's writing connection (none for PostgreSQL). */
+export const writingStatementsOf = (db: DB): PreparedStatements | undefined => writingStatements.get(db);
 const readingStatements = new WeakMap<DB, PreparedStatements>();
 const sqliteFiles = new WeakMap<DB, string>();
 
@@ -168,6 +174,11 @@ export class PreparedStatements implements SqliteDatabase {
 
   get inTransaction(): boolean {
     return this.sqlite.inTransaction;
+  }
+
+  /** The texts of the statements kept, oldest first. */
+  texts(): string[] {
+    return [...this.statements.keys()];
   }
 
   prepare(text: string): SqliteStatement {

@@ -1,6 +1,6 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { randomUUID } from 'node:crypto';
-import { migrate, openDatabase } from '../db/connect.ts';
+import { migrate, openDatabase, writingStatementsOf } from '../db/connect.ts';
 import type { UserRow } from '../db/schema.ts';
 import { applySyncBatch } from './sync.ts';
 
@@ -87,6 +87,9 @@ async function warmUp(): Promise<void> {
         { clientId: randomUUID(), entityType: 'workout_log', operation: 'create', payload: { workoutId, workoutVersionId: versionId, day: 'seg', weekNumber: 1, executedAt: now, loads: { a: '1' } } },
       ]);
     }
+    // The statements the batches ran, prepared on the service's file too: preparing is most of a short batch's time.
+    const own = writingStatementsOf(db);
+    for (const text of writingStatementsOf(scratch.db)?.texts() ?? []) own?.prepare(text);
   } finally {
     await scratch.db.destroy();
   }
