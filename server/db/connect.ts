@@ -109,12 +109,12 @@ export const postgresPoolOf = (db: DB) => postgresPools.get(db);
 export const isPostgres = (db: DB): boolean => postgresPools.has(db);
 
 const readers = new WeakMap<DB, DB>();
+const readingStatements = new WeakMap<DB, PreparedStatements>();
 const writingStatements = new WeakMap<DB, PreparedStatements>();
+const sqliteFiles = new WeakMap<DB, string>();
 
 /** The prepared statements of a SQLite database's writing connection (none for PostgreSQL). */
 export const writingStatementsOf = (db: DB): PreparedStatements | undefined => writingStatements.get(db);
-const readingStatements = new WeakMap<DB, PreparedStatements>();
-const sqliteFiles = new WeakMap<DB, string>();
 
 /**
  * Whether the database answers a read of a real table. An open SQLite

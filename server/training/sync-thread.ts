@@ -87,7 +87,7 @@ async function warmUp(): Promise<void> {
         { clientId: randomUUID(), entityType: 'workout_log', operation: 'create', payload: { workoutId, workoutVersionId: versionId, day: 'seg', weekNumber: 1, executedAt: now, loads: { a: '1' } } },
       ]);
     }
-    // The statements the batches ran, prepared on the service's file too: preparing is most of a short batch's time.
+    // The statements the batches ran, prepared on the service's file too, so the first real batch finds them ready.
     const own = writingStatementsOf(db);
     for (const text of writingStatementsOf(scratch.db)?.texts() ?? []) own?.prepare(text);
   } finally {
