@@ -1,7 +1,7 @@
 import type { Compilable, CompiledQuery } from 'kysely';
 import { createHash } from 'node:crypto';
 import { postgresPoolOf, readingStatementsOf, type DB } from './connect.ts';
-import { GatheredRuns } from './gathered.ts';
+import { boundParameters, GatheredRuns } from './gathered.ts';
 
 const SLOT = '\u0000slot:';
 
@@ -37,7 +37,7 @@ export function compiledOnce<R>(build: (db: DB, ...values: string[]) => Compilab
     }
     if (entry.gathered) return entry.gathered.run(values);
     const { query, slots } = entry;
-    const parameters = query.parameters.map((p, i) => (slots[i] >= 0 ? values[slots[i]] : p));
+    const parameters = boundParameters({ parameters: query.parameters, slots }, values);
     const direct = readingStatementsOf(db);
     if (direct) return direct.prepare(query.sql).all(parameters) as R[];
     return (await db.executeQuery<R>({ ...query, parameters })).rows;

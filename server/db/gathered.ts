@@ -37,6 +37,10 @@ export interface StatementShape {
 
 const RUN_COLUMN = 'gathered_run';
 
+/** The statement's parameters for one run: its values in their slots, the fixed ones as they are. */
+export const boundParameters = (shape: Pick<StatementShape, 'parameters' | 'slots'>, values: readonly string[]): unknown[] =>
+  shape.parameters.map((p, i) => (shape.slots[i] >= 0 ? values[shape.slots[i]] : p));
+
 /** The gathered form of a statement: values as `$1..$k` arrays, its fixed parameters after them. */
 export function gatheredStatement(shape: StatementShape, valueCount: number): { sql: string; fixed: unknown[] } {
   const fixed: unknown[] = [];
@@ -102,7 +106,7 @@ export class GatheredRuns<R> {
 
   private async single(run: Run<R>): Promise<void> {
     const { shape } = this;
-    const parameters = shape.parameters.map((p, i) => (shape.slots[i] >= 0 ? run.values[shape.slots[i]] : p));
+    const parameters = boundParameters(shape, run.values);
     try {
       this.trace?.(shape.sql, parameters);
       run.resolve((await this.pool.query({ name: shape.name, text: shape.sql, values: parameters })).rows as R[]);
