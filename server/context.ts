@@ -37,5 +37,7 @@ declare module 'fastify' {
     user: UserRow;
     /** The sign-in session of the access token, set by the `authenticate` guard. */
     sessionId: string;
+    /** The stamp of the user's gym's exercise library, read with the session (null without a gym). */
+    libraryStamp: number | null;
   }
 }

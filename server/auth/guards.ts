@@ -15,8 +15,8 @@ export const tenantClosed = (role: Role, tenantActive: number | null | undefined
 const unauthorized = () => new HttpError(401, 'Sessao expirada ou invalida');
 
 /**
- * The user, with the gym's state and whether the session is live: one query
- * on every authenticated request. Both are looked up per user by key; joined
+ * The user, with the gym's state and library stamp and whether the session
+ * is live: one query on every authenticated request. Both are looked up per user by key; joined
  * instead, SQLite takes four to five times as long for the same row (a
  * statement with a join and a bound value is slow to run there).
  */
@@ -26,6 +26,7 @@ const sessionUser = compiledOnce((db, userId, sessionId) =>
     .selectAll('users')
     .select((eb) => [
       eb.selectFrom('tenants').select('tenants.active').whereRef('tenants.id', '=', 'users.tenant_id').as('tenant_active'),
+      eb.selectFrom('tenants').select('tenants.library_stamp').whereRef('tenants.id', '=', 'users.tenant_id').as('library_stamp'),
       eb
         .selectFrom('sessions')
         .select(eb.lit(1).as('one'))
@@ -52,9 +53,10 @@ export async function authenticate(request: FastifyRequest, _reply: FastifyReply
   if (!row || row.live === null || !row.active) throw unauthorized();
   // A 401, so the client tries its refresh, which is refused with the reason.
   if (tenantClosed(row.role, row.tenant_active)) throw new HttpError(401, TENANT_INACTIVE);
-  const { tenant_active: _tenantActive, live: _live, ...user } = row;
+  const { tenant_active: _tenantActive, live: _live, library_stamp: libraryStamp, ...user } = row;
   request.user = user;
   request.sessionId = claims.sid;
+  request.libraryStamp = libraryStamp;
 }
 
 /** The signed-in user must hold one of the roles. Runs after `authenticate`. */

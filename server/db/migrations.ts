@@ -252,6 +252,60 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('users_role_name_idx').on('users').expression(sql`role, lower(name), created_at, id`).execute();
     },
   },
+  '0010_change_stamps': {
+    // Counters the database moves whenever what a student's screens read of
+    // his or her programs changes: the student's programs and their versions,
+    // or the gym's or the global exercise library (whose images the programs
+    // show). Triggers move them, so every writer (any instance, the sync
+    // worker, a hand-run statement) keeps them true, and an instance may keep
+    // what it read for as long as the counters it read with stand.
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('users').addColumn('programs_stamp', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema.alterTable('tenants').addColumn('library_stamp', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      const bumpStudent = (who: string) => `update users set programs_stamp = programs_stamp + 1 where id = ${who};`;
+      const bumpStudentOfWorkout = (workout: string) => bumpStudent(`(select user_id from workouts where id = ${workout})`);
+      // A global exercise shows in every gym's programs.
+      const bumpLibrary = (tenant: string) => `update tenants set library_stamp = library_stamp + 1 where ${tenant} is null or id = ${tenant};`;
+      if (db.getExecutor().adapter instanceof PostgresAdapter) {
+        // Room on each page for a user's next row version, so moving a stamp
+        // is a heap-only update and leaves the users' indexes as they were.
+        await sql`alter table users set (fillfactor = 80)`.execute(db);
+        const fn = async (name: string, body: string) =>
+          sql
+            .raw(`create function ${name}() returns trigger language plpgsql as $$ begin ${body} return null; end $$`)
+            .execute(db);
+        await fn(
+          'programs_changed',
+          `if tg_op <> 'INSERT' then ${bumpStudent('old.user_id')} end if; if tg_op <> 'DELETE' then ${bumpStudent('new.user_id')} end if;`,
+        );
+        await fn('program_version_added', bumpStudentOfWorkout('new.workout_id'));
+        await fn(
+          'library_changed',
+          `if tg_op <> 'INSERT' then ${bumpLibrary('old.tenant_id')} end if; if tg_op <> 'DELETE' then ${bumpLibrary('new.tenant_id')} end if;`,
+        );
+        for (const [trigger, events, table, name] of [
+          ['workouts_stamp', 'insert or update or delete', 'workouts', 'programs_changed'],
+          ['workout_versions_stamp', 'insert', 'workout_versions', 'program_version_added'],
+          ['exercises_stamp', 'insert or update or delete', 'exercises', 'library_changed'],
+        ]) {
+          await sql.raw(`create trigger ${trigger} after ${events} on ${table} for each row execute function ${name}()`).execute(db);
+        }
+        return;
+      }
+      const triggers: [name: string, event: string, table: string, body: string][] = [
+        ['workouts_added_stamp', 'insert', 'workouts', bumpStudent('new.user_id')],
+        ['workouts_changed_stamp', 'update', 'workouts', bumpStudent('old.user_id') + bumpStudent('new.user_id')],
+        ['workouts_removed_stamp', 'delete', 'workouts', bumpStudent('old.user_id')],
+        ['workout_versions_stamp', 'insert', 'workout_versions', bumpStudentOfWorkout('new.workout_id')],
+        ['exercises_added_stamp', 'insert', 'exercises', bumpLibrary('new.tenant_id')],
+        ['exercises_changed_stamp', 'update', 'exercises', bumpLibrary('old.tenant_id') + bumpLibrary('new.tenant_id')],
+        ['exercises_removed_stamp', 'delete', 'exercises', bumpLibrary('old.tenant_id')],
+      ];
+      for (const [name, event, table, body] of triggers) {
+        await sql.raw(`create trigger ${name} after ${event} on ${table} for each row begin ${body} end`).execute(db);
+      }
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -12,6 +12,8 @@ export interface TenantTable {
   plan: string;
   active: number;
   created_at: string;
+  /** Moved by the database whenever the gym's or the global exercise library changes. */
+  library_stamp: ColumnType<number, number | undefined, number>;
 }
 
 export type Role = 'admin' | 'personal' | 'aluno';
@@ -34,6 +36,8 @@ export interface UserTable {
   birth_date: string | null;
   active: number;
   created_at: string;
+  /** Moved by the database whenever the student's programs or their versions change. */
+  programs_stamp: ColumnType<number, number | undefined, number>;
 }
 
 /** One sign-in: every refresh token it rotates through belongs to it. */

@@ -9,7 +9,11 @@ import { logOfWorkout, removeComment, saveComment } from '../training/comments.t
 import { badRequest } from '../errors.ts';
 import { freeText } from '../protections.ts';
 import { changeNoteOf } from '../training/inputs.ts';
-import { asStudentSees, ownWorkouts, reachableWorkout, workoutRecord } from '../training/workouts.ts';
+import { asStudentSees, ownProgramsStamp, ownWorkouts, reachableWorkout, workoutRecord } from '../training/workouts.ts';
+import { KeptReplies, sendWritten, written } from '../kept-replies.ts';
+
+/** Characters of the students' program replies kept by one instance (some 8 MB). */
+const MOST_KEPT_CHARS = 8_000_000;
 
 /** Students' programs: read by the student, edited and removed by the trainer or an admin. */
 export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -27,9 +31,17 @@ export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
     description: 'Cada um com o seu status no calendario da academia: o mais recente ja iniciado active, os anteriores ended, os futuros scheduled. Para quem nao e aluno, uma lista vazia.',
     response: { 200: Ok(Type.Array(Workout)) },
   };
-  app.get('/workouts', { schema: own }, async (request) => {
+  // Asked on every visit of the student's screens and by their background
+  // pull, mostly unchanged since the last time: the reply is kept, written,
+  // for as long as the stamps the session check read with it stand.
+  const keptOwn = new KeptReplies(MOST_KEPT_CHARS);
+  app.get('/workouts', { schema: own }, async (request, reply) => {
     if (request.user.role !== 'aluno') return { success: true as const, data: [] };
-    return { success: true as const, data: await ownWorkouts(app.ctx, request.user) };
+    const { user, libraryStamp } = request;
+    const body = await keptOwn.reply(user.id, ownProgramsStamp(app.ctx, user, libraryStamp), async () =>
+      written(reply, { success: true as const, data: await ownWorkouts(app.ctx, user) }),
+    );
+    return sendWritten(reply, body);
   });
 
   const one = { operationId: 'getWorkout', summary: 'Um programa', description: 'Para o aluno, o seu personal e administradores.', params: IdParams, response: { 200: Ok(Workout), 404: NOT_YOURS } };

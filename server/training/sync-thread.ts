@@ -73,6 +73,7 @@ async function warmUp(): Promise<void> {
       height: null,
       birth_date: null,
       active: 1,
+      programs_stamp: 0,
       created_at: now,
     };
     const workoutId = randomUUID();

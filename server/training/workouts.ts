@@ -59,6 +59,18 @@ export async function ownWorkouts(ctx: AppContext, student: UserRow): Promise<Wo
   return withImages(inReadingOrder(withStatuses(rows, versions, todayIn(ctx.settings.timeZone))), images);
 }
 
+/**
+ * What the reply of a student's own programs was read under, as the session
+ * check saw it: the student's gym, the database's stamps of his or her
+ * programs and of the gym's library (global exercises included), and the
+ * gym's date, which the statuses follow. Null for a student without a gym,
+ * whose programs are read every time.
+ */
+export function ownProgramsStamp(ctx: AppContext, student: UserRow, libraryStamp: number | null): string | null {
+  if (student.tenant_id === null || libraryStamp === null) return null;
+  return `${student.tenant_id} ${student.programs_stamp} ${libraryStamp} ${todayIn(ctx.settings.timeZone)}`;
+}
+
 function withImages(workouts: readonly Workout[], images: ReadonlyMap<string, string>): Workout[] {
   if (images.size === 0) return [...workouts];
   return workouts.map((w) => ({ ...w, currentVersion: { ...w.currentVersion, structure: withLibraryImages(w.currentVersion.structure, images) } }));
