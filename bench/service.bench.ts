@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { once } from 'node:events';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { readSettings } from '../server/config.ts';
@@ -17,6 +19,7 @@ import type { AppContext } from '../server/context.ts';
 import { DAY_KEYS, type StructureInput, type Workout } from '../contract/training.ts';
 import { addTenant } from '../server/testing/fixtures.ts';
 import { addPerson } from '../server/testing/training.ts';
+import type { SyncingDevices } from './syncing-devices.ts';
 
 /*
  * What one request costs, measured as users meet it: the service in a process
@@ -24,7 +27,7 @@ import { addPerson } from '../server/testing/training.ts';
  *   - GET /workouts as a student beside a bare route answering the same body,
  *     and GET /workouts and GET /users/me beside a Fastify server with no plugins
  *   - the trainer's history of a student with 500 logs
- *   - GET /workouts while four devices sync
+ *   - GET /workouts while four and sixteen devices sync (their batches sent from a thread of their own)
  *   - the service's memory after 10k and 30k requests
  */
 
@@ -215,38 +218,20 @@ export default async function serviceBench(): Promise<void> {
     const idleRead = median(await readTimes(200));
     let batches = 0;
     /** Devices sending batches of 100 back to back while `during` runs. */
-    const whileSyncing = async <T>(devices: number, during: () => Promise<T>): Promise<T> => {
-      let syncing = true;
-      const senders = setup.syncers.slice(0, devices).map(async (s, d) => {
-        for (let round = 0; syncing; round++) {
-          const operations = Array.from({ length: 100 }, (_, i) => ({
-            clientId: randomUUID(),
-            entityType: 'workout_log',
-            operation: 'create',
-            payload: {
-              workoutId: s.workoutId,
-              workoutVersionId: s.versionId,
-              weekNumber: 1 + ((round * 20 + (i % 20)) % 50),
-              day: DAY_KEYS[i % 5],
-              executedAt: new Date(Date.now() - i * 1000).toISOString(),
-              loads: { [`ex-${d}-${i % 5}`]: String(20 + i) },
-            },
-          }));
-          await timed(() => fetch(`${base}/api/v1/sync`, { method: 'POST', headers: { ...bearer(s.token), 'content-type': 'application/json' }, body: JSON.stringify({ operations }) }));
-          batches++;
-        }
-      });
+    const whileSyncing = async <T>(count: number, during: () => Promise<T>): Promise<T> => {
+      const devices = new Worker(new URL('./syncing-devices.ts', import.meta.url), { workerData: { base, devices: setup.syncers.slice(0, count) } satisfies SyncingDevices });
+      await once(devices, 'message');
       try {
         return await during();
       } finally {
-        syncing = false;
-        await Promise.all(senders);
+        devices.postMessage('stop');
+        [batches] = (await once(devices, 'message')) as [number];
+        await devices.terminate();
       }
     };
     const busyRead = median(await whileSyncing(4, () => readTimes(200)));
     const fourDeviceBatches = batches;
     const idleLoad = await cannonRun(workouts, { headers: bearer(setup.reader.token), duration: 3 });
-    batches = 0;
     const busyLoad = await whileSyncing(SYNCING_DEVICES, () => cannonRun(workouts, { headers: bearer(setup.reader.token), duration: 3 }));
 
     const ratio = student / bare;

@@ -12,8 +12,8 @@ import { changeNoteOf } from '../training/inputs.ts';
 import { asStudentSees, ownProgramsStamp, ownWorkouts, reachableWorkout, workoutRecord } from '../training/workouts.ts';
 import { KeptReplies, sendWritten, written } from '../kept-replies.ts';
 
-/** Characters of the students' program replies kept by one instance (some 8 MB). */
-const MOST_KEPT_CHARS = 8_000_000;
+/** Bytes of the students' program replies kept by one instance. */
+const MOST_KEPT_BYTES = 8_000_000;
 
 /** Students' programs: read by the student, edited and removed by the trainer or an admin. */
 export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -34,7 +34,7 @@ export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Asked on every visit of the student's screens and by their background
   // pull, mostly unchanged since the last time: the reply is kept, written,
   // for as long as the stamps the session check read with it stand.
-  const keptOwn = new KeptReplies(MOST_KEPT_CHARS);
+  const keptOwn = new KeptReplies(MOST_KEPT_BYTES);
   app.get('/workouts', { schema: own }, async (request, reply) => {
     if (request.user.role !== 'aluno') return { success: true as const, data: [] };
     const { user, libraryStamp } = request;
