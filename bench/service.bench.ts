@@ -231,8 +231,17 @@ export default async function serviceBench(): Promise<void> {
     };
     const busyRead = median(await whileSyncing(4, () => readTimes(200)));
     const fourDeviceBatches = batches;
-    const idleLoad = await cannonRun(workouts, { headers: bearer(setup.reader.token), duration: 3 });
-    const busyLoad = await whileSyncing(SYNCING_DEVICES, () => cannonRun(workouts, { headers: bearer(setup.reader.token), duration: 3 }));
+    // Alternated idle and syncing runs; the middle pair by throughput is shown.
+    const loadPairs: { idleLoad: autocannon.Result; busyLoad: autocannon.Result; batches: number }[] = [];
+    for (let i = 0; i < 3; i++) {
+      const idleLoad = await cannonRun(workouts, { headers: bearer(setup.reader.token), duration: 3 });
+      const busyLoad = await whileSyncing(SYNCING_DEVICES, () => cannonRun(workouts, { headers: bearer(setup.reader.token), duration: 3 }));
+      loadPairs.push({ idleLoad, busyLoad, batches });
+    }
+    const byThroughput = (x: (typeof loadPairs)[number]) => x.busyLoad.requests.average / x.idleLoad.requests.average;
+    const middle = [...loadPairs].sort((a, b) => byThroughput(a) - byThroughput(b))[1];
+    const { idleLoad, busyLoad } = middle;
+    batches = middle.batches;
 
     const ratio = student / bare;
     console.log(`GET /workouts body ${(body.length / 1024).toFixed(1)} KB; autocannon, 20 connections, 3 s each, the middle of 3 alternated pairs`);
@@ -251,7 +260,7 @@ export default async function serviceBench(): Promise<void> {
     const throughput = busyLoad.requests.average / idleLoad.requests.average;
     const p99 = busyLoad.latency.p99 / Math.max(1, idleLoad.latency.p99);
     line('GET /workouts idle (autocannon)', `${idleLoad.requests.average.toFixed(0)} req/s`, `p99 ${idleLoad.latency.p99} ms`, true);
-    line(`  while ${SYNCING_DEVICES} devices sync (${batches} batches)`, `${busyLoad.requests.average.toFixed(0)} req/s`, `p99 ${busyLoad.latency.p99} ms`, true);
+    line(`  while ${SYNCING_DEVICES} devices sync (${batches} batches; the middle of 3 alternated pairs)`, `${busyLoad.requests.average.toFixed(0)} req/s`, `p99 ${busyLoad.latency.p99} ms`, true);
     line('  throughput under sync / idle', `${throughput.toFixed(2)}x`, `>= ${TARGETS.throughputUnderSync}x`, throughput >= TARGETS.throughputUnderSync);
     line('  p99 under sync / idle', `${p99.toFixed(2)}x`, `<= ${TARGETS.p99UnderSync}x`, p99 <= TARGETS.p99UnderSync);
     console.log(`engine: ${process.env.BENCH_DATABASE_URL ? 'PostgreSQL (BENCH_DATABASE_URL)' : 'SQLite'}`);
