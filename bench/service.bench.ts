@@ -151,10 +151,20 @@ async function timed(fn: () => Promise<Response>): Promise<number> {
   return performance.now() - t0;
 }
 
+/**
+ * An autocannon run, with the 99th percentile of its reply times to the
+ * hundredth of a millisecond: its own histogram counts whole milliseconds,
+ * too coarse to compare replies of one or two.
+ */
 async function cannonRun(url: string, opts: { headers?: Record<string, string>; duration?: number; amount?: number }) {
-  const result = await autocannon({ url, connections: 20, ...(opts.amount ? { amount: opts.amount } : { duration: opts.duration ?? 5 }), headers: opts.headers });
+  const times: number[] = [];
+  const result = await new Promise<autocannon.Result>((resolve, reject) => {
+    const run = autocannon({ url, connections: 20, ...(opts.amount ? { amount: opts.amount } : { duration: opts.duration ?? 5 }), headers: opts.headers }, (err, done) => (err ? reject(err) : resolve(done)));
+    run.on('response', (_client, _status, _bytes, responseTime) => void times.push(responseTime));
+  });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx replies, ${result.errors} errors`);
-  return result;
+  times.sort((a, b) => a - b);
+  return { ...result, p99Ms: times[Math.floor(times.length * 0.99)] ?? 0 };
 }
 
 async function cannon(url: string, opts: { headers?: Record<string, string>; duration?: number; amount?: number }): Promise<number> {
@@ -232,7 +242,7 @@ export default async function serviceBench(): Promise<void> {
     const busyRead = median(await whileSyncing(4, () => readTimes(200)));
     const fourDeviceBatches = batches;
     // Alternated idle and syncing runs; the middle pair by throughput is shown.
-    const loadPairs: { idleLoad: autocannon.Result; busyLoad: autocannon.Result; batches: number }[] = [];
+    const loadPairs: { idleLoad: Awaited<ReturnType<typeof cannonRun>>; busyLoad: Awaited<ReturnType<typeof cannonRun>>; batches: number }[] = [];
     for (let i = 0; i < 3; i++) {
       const idleLoad = await cannonRun(workouts, { headers: bearer(setup.reader.token), duration: 3 });
       const busyLoad = await whileSyncing(SYNCING_DEVICES, () => cannonRun(workouts, { headers: bearer(setup.reader.token), duration: 3 }));
@@ -258,9 +268,9 @@ export default async function serviceBench(): Promise<void> {
     line(`GET /workouts p50 while 4 devices sync (${fourDeviceBatches} batches of 100)`, `${busyRead.toFixed(2)} ms`, '', true);
     line('  under sync / idle', `${(busyRead / idleRead).toFixed(2)}x`, `<= ${TARGETS.readsUnderSync}x`, busyRead / idleRead <= TARGETS.readsUnderSync);
     const throughput = busyLoad.requests.average / idleLoad.requests.average;
-    const p99 = busyLoad.latency.p99 / Math.max(1, idleLoad.latency.p99);
-    line('GET /workouts idle (autocannon)', `${idleLoad.requests.average.toFixed(0)} req/s`, `p99 ${idleLoad.latency.p99} ms`, true);
-    line(`  while ${SYNCING_DEVICES} devices sync (${batches} batches; the middle of 3 alternated pairs)`, `${busyLoad.requests.average.toFixed(0)} req/s`, `p99 ${busyLoad.latency.p99} ms`, true);
+    const p99 = busyLoad.p99Ms / idleLoad.p99Ms;
+    line('GET /workouts idle (autocannon)', `${idleLoad.requests.average.toFixed(0)} req/s`, `p99 ${idleLoad.p99Ms.toFixed(2)} ms`, true);
+    line(`  while ${SYNCING_DEVICES} devices sync (${batches} batches; the middle of 3 alternated pairs)`, `${busyLoad.requests.average.toFixed(0)} req/s`, `p99 ${busyLoad.p99Ms.toFixed(2)} ms`, true);
     line('  throughput under sync / idle', `${throughput.toFixed(2)}x`, `>= ${TARGETS.throughputUnderSync}x`, throughput >= TARGETS.throughputUnderSync);
     line('  p99 under sync / idle', `${p99.toFixed(2)}x`, `<= ${TARGETS.p99UnderSync}x`, p99 <= TARGETS.p99UnderSync);
     console.log(`engine: ${process.env.BENCH_DATABASE_URL ? 'PostgreSQL (BENCH_DATABASE_URL)' : 'SQLite'}`);

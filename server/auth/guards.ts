@@ -16,9 +16,9 @@ const unauthorized = () => new HttpError(401, 'Sessao expirada ou invalida');
 
 /**
  * The user, with the gym's state and library stamp and whether the session
- * is live: one query on every authenticated request. Both are looked up per user by key; joined
- * instead, SQLite takes four to five times as long for the same row (a
- * statement with a join and a bound value is slow to run there).
+ * is live: one query on every authenticated request. Each is looked up per
+ * user by key; joined instead, SQLite takes four to five times as long for
+ * the same row (a statement with a join and a bound value is slow to run there).
  */
 const sessionUser = compiledOnce((db, userId, sessionId) =>
   db
