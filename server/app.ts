@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import type { AppContext } from './context.ts';
 import { frameworkErrors, installErrorHandlers, sendUnavailable } from './errors.ts';
-import { installProtections } from './protections.ts';
+import { installProtections, PROTOTYPE_KEYS } from './protections.ts';
 import { Type } from 'typebox';
 import { Ok, Refused } from '../contract/common.ts';
 import { registerApiDocs } from './api-docs/document.ts';
@@ -52,9 +52,8 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
     requestTimeout: ctx.settings.requestTimeoutMs,
     // A reply cut by the stop's deadline must not wait on idle keep-alive sockets.
     forceCloseConnections: 'idle',
-    // `__proto__` and `constructor.prototype` keys are dropped, so the rest of the body (a sync batch) still counts.
-    onProtoPoisoning: 'remove',
-    onConstructorPoisoning: 'remove',
+    onProtoPoisoning: PROTOTYPE_KEYS,
+    onConstructorPoisoning: PROTOTYPE_KEYS,
     frameworkErrors,
     // Avatars travel as data addresses of up to 2 MiB of image bytes (Base64 adds a third).
     bodyLimit: 3 * 1024 * 1024,
@@ -122,8 +121,22 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
  * than its bytes save.
  */
 const COMPRESS_FROM_BYTES = 4096;
+/**
+ * Replies up to this size are compressed in one call on the event loop
+ * rather than through a zlib stream. A sync batch's reply (14 KB for 100
+ * records) costs 0.2 ms that way against about 0.85 ms of the event loop
+ * for the stream's setup and hand-offs, and syncing devices' streams were
+ * half of what slowed everyone's reads on a busy instance. Larger replies
+ * (the exports, the unpaged lists of the console) keep the stream.
+ */
+const COMPRESS_IN_ONE_CALL_UP_TO_BYTES = 32 * 1024;
 async function registerCompression(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyCompress, { global: true, threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'] });
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: COMPRESS_FROM_BYTES,
+    syncThreshold: COMPRESS_IN_ONE_CALL_UP_TO_BYTES,
+    encodings: ['br', 'gzip'],
+  });
 }
 
 /**

@@ -19,6 +19,9 @@ export const forbidden = (message = 'Acesso negado') => new HttpError(403, messa
 export const notFound = (message = 'Registro nao encontrado') => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 
+export const INVALID_JSON = 'Corpo da requisicao nao e um JSON valido';
+export const EMPTY_BODY = 'Corpo da requisicao vazio';
+
 /** Seconds a client is told to wait before trying again while the database does not answer. */
 export const RETRY_AFTER_SECONDS = 5;
 export const DATABASE_UNAVAILABLE = 'Banco de dados indisponivel';
@@ -161,8 +164,8 @@ export function installErrorHandlers(app: FastifyInstance): void {
     if (!(err instanceof HttpError)) {
       // Fastify's own 4xx (bad JSON, body too large, wrong content type): say it plainly.
       const byCode: Record<string, string> = {
-        FST_ERR_CTP_INVALID_JSON_BODY: 'Corpo da requisicao nao e um JSON valido',
-        FST_ERR_CTP_EMPTY_JSON_BODY: 'Corpo da requisicao vazio',
+        FST_ERR_CTP_INVALID_JSON_BODY: INVALID_JSON,
+        FST_ERR_CTP_EMPTY_JSON_BODY: EMPTY_BODY,
         FST_ERR_CTP_BODY_TOO_LARGE: 'Requisicao grande demais',
         FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de conteudo nao suportado',
       };

@@ -11,6 +11,9 @@ import { UNSAFE_CHARACTERS } from '../contract/constants.ts';
 
 export const NUL_MESSAGE = 'Dados invalidos: texto com caractere nulo';
 
+/** A JSON body's `__proto__` and `constructor.prototype` keys are dropped, so the rest of the body (a sync batch) still counts. */
+export const PROTOTYPE_KEYS = 'remove' as const;
+
 /** True when a text, an object key or any nested text holds U+0000. */
 export function holdsNul(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.includes('\u0000');

@@ -228,6 +228,21 @@ describe('operations that fail', () => {
     expect(r.status).toBe(400);
     expect(r.body).toEqual({ success: false, error: expect.stringMatching(reason) });
   });
+
+  // The sync worker reads the body: what it refuses must leave as the service's own refusals do.
+  it.each([
+    ['a body that is not JSON', 'application/json', '{"operations": [', /^Corpo da requisicao nao e um JSON valido$/],
+    ['an empty body', 'application/json', '', /^Corpo da requisicao vazio$/],
+    ['a list instead of a batch', 'application/json; charset=utf-8', '[]', /^Dados invalidos: corpo da requisicao/],
+    ['a batch sent as plain text', 'text/plain', '{"operations":[]}', /^Dados invalidos: corpo da requisicao/],
+    ['a last sync moment with a NUL', 'application/json', JSON.stringify({ lastSyncAt: 'a\u0000b', operations: [] }), /lastSyncAt|nulo/],
+  ])('refuses %s whole, in the envelope, storing nothing', async (_label, contentType, payload, reason) => {
+    const { person } = await student();
+    const r = await t.app.inject({ method: 'POST', url: '/api/v1/sync', headers: { authorization: `Bearer ${person.token}`, 'content-type': contentType }, payload });
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toEqual({ success: false, error: expect.stringMatching(reason) });
+    expect(await t.ctx.db.selectFrom('sync_operations').select('client_id').where('user_id', '=', person.id).execute()).toEqual([]);
+  });
 });
 
 describe('texts of a log', () => {

@@ -1,21 +1,24 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Compile } from 'typebox/compile';
 import { Refused } from '../../contract/common.ts';
-import { LIMITS, SyncBatch, SyncReply, SyncRequest } from '../../contract/training.ts';
+import { LIMITS, SyncReply, SyncRequest } from '../../contract/training.ts';
 import { authenticate } from '../auth/guards.ts';
 import { badRequest } from '../errors.ts';
-import { holdsNul, NUL_MESSAGE } from '../protections.ts';
+import { notABatch } from '../training/sync-body.ts';
 import type { SyncBatches } from '../training/sync-worker.ts';
+
+/** A batch's JSON text, kept as it came: the sync worker reads it (sync-body.ts). */
+class BatchText {
+  constructor(readonly text: string) {}
+}
 
 /**
  * The device's queue of offline records; the reply's fields are at the top level.
  * The app hands the route its sync worker, which lives and ends with the app.
  */
 export const syncRoutes: FastifyPluginAsyncTypebox<{ batches: SyncBatches }> = async (app, { batches }) => {
-  // Operations are checked one by one (NUL characters included), so one bad operation fails alone.
-  // The document types each operation (SyncRequest); the route reads the batch loosely (SyncBatch) and checks each operation itself.
-  const batch = Compile(SyncBatch);
-  const readBatch = () => (body: unknown) => (batch.Check(body) ? { value: body } : { error: Object.assign(new Error('Dados invalidos'), { validation: [...batch.Errors(body)], validationContext: 'body' }) });
+  // The route's JSON bodies are not parsed here; a body of another type (plain text) is no batch.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => done(null, new BatchText(body as string)));
+  const readBatch = () => (body: unknown) => (body instanceof BatchText ? { value: body } : { error: badRequest(notABatch(body)) });
   const schema = {
     operationId: 'syncOperations',
     summary: 'Envia a fila de registros do aparelho',
@@ -27,11 +30,10 @@ export const syncRoutes: FastifyPluginAsyncTypebox<{ batches: SyncBatches }> = a
     body: SyncRequest,
     response: { 200: SyncReply, 400: Refused(`O lote nao e uma lista de operacoes, ou passa de ${LIMITS.syncBatch}`) },
   };
+  // Each operation is checked by itself (NUL characters included), so one bad operation fails alone.
   app.post('/sync', { preHandler: authenticate, schema, validatorCompiler: readBatch, config: { checksBodyItems: true } }, async (request) => {
-    const { lastSyncAt } = request.body;
-    const operations: unknown[] = request.body.operations;
-    if (holdsNul(lastSyncAt)) throw badRequest(NUL_MESSAGE);
-    if (operations.length > LIMITS.syncBatch) throw badRequest(`Lote grande demais: envie no maximo ${LIMITS.syncBatch} operacoes por vez`);
-    return batches.apply(request.user, operations);
+    const answer = await batches.apply(request.user, (request.body as unknown as BatchText).text);
+    if ('refused' in answer) throw badRequest(answer.refused);
+    return answer;
   });
 };

@@ -2,7 +2,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { randomUUID } from 'node:crypto';
 import { migrate, openDatabase, writingStatementsOf } from '../db/connect.ts';
 import type { UserRow } from '../db/schema.ts';
-import { applySyncBatch } from './sync.ts';
+import { applySyncBody } from './sync-body.ts';
 
 /** The sync worker's side (see sync-worker.ts): its own connection to the service's database, the same batch code. */
 
@@ -14,9 +14,10 @@ export interface ThreadSettings {
   warmUp?: boolean;
   timeZone: string;
 }
-export type BatchRequest = { id: number; user: UserRow; operations: unknown[] } | 'close';
+/** A batch travels as the JSON text its device sent: the worker reads it. */
+export type BatchRequest = { id: number; user: UserRow; body: string } | 'close';
 /** 'ready' once, when the code is loaded and the connection open; then one answer per batch. */
-export type BatchAnswer = 'ready' | { id: number; reply: Awaited<ReturnType<typeof applySyncBatch>> } | { id: number; error: { message: string; code?: string } };
+export type BatchAnswer = 'ready' | { id: number; reply: Awaited<ReturnType<typeof applySyncBody>> } | { id: number; error: { message: string; code?: string } };
 
 const settings = workerData as ThreadSettings;
 /**
@@ -41,7 +42,7 @@ port.on('message', async (request: BatchRequest) => {
   }
   let answer: BatchAnswer;
   try {
-    answer = { id: request.id, reply: await applySyncBatch(ctx, request.user, request.operations) };
+    answer = { id: request.id, reply: await applySyncBody(ctx, request.user, request.body) };
   } catch (err) {
     const e = err as { message?: unknown; code?: unknown };
     answer = { id: request.id, error: { message: String(e?.message ?? err), ...(typeof e?.code === 'string' ? { code: e.code } : {}) } };
@@ -83,10 +84,11 @@ async function warmUp(): Promise<void> {
     await scratch.db.insertInto('workout_versions').values({ id: versionId, workout_id: workoutId, number: 1, structure: '{"days":[]}', change_note: null, created_at: now }).execute();
     const warmCtx = { db: scratch.db, engine: scratch.engine, settings };
     for (let round = 0; round < 3; round++) {
-      await applySyncBatch(warmCtx, user, [
+      const operations = [
         { clientId: randomUUID(), entityType: 'body_weight', operation: 'create', payload: { weight: 70, recordedAt: now.slice(0, 10) } },
         { clientId: randomUUID(), entityType: 'workout_log', operation: 'create', payload: { workoutId, workoutVersionId: versionId, day: 'seg', weekNumber: 1, executedAt: now, loads: { a: '1' } } },
-      ]);
+      ];
+      await applySyncBody(warmCtx, user, JSON.stringify({ operations }));
     }
     // The statements the batches ran, prepared on the service's file too, so the first real batch finds them ready.
     const own = writingStatementsOf(db);

@@ -5,11 +5,12 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
 import type { SyncReply } from '../../contract/training.ts';
-import { applySyncBatch } from './sync.ts';
+import { applySyncBody, type BatchRefused } from './sync-body.ts';
 import type { BatchAnswer, BatchRequest, ThreadSettings } from './sync-thread.ts';
 
 export interface SyncBatches {
-  apply(user: UserRow, operations: unknown[]): Promise<SyncReply>;
+  /** A batch as its JSON text, read and applied where the batches are. */
+  apply(user: UserRow, body: string): Promise<SyncReply | BatchRefused>;
   /**
    * Starts the worker now and resolves once it has loaded its code and opened
    * its connection (at once when batches are applied here), so the first
@@ -42,7 +43,7 @@ require(${JSON.stringify(fileURLToPath(new URL('./sync-thread.ts', import.meta.u
  * over a small pool of its own. The event loop only awaits the answer.
  */
 export function startSyncBatches(ctx: AppContext, log: FastifyBaseLogger): SyncBatches {
-  const here: SyncBatches = { apply: (user, operations) => applySyncBatch(ctx, user, operations), ready: async () => {}, close: async () => {}, threaded: false };
+  const here: SyncBatches = { apply: (user, body) => applySyncBody(ctx, user, body), ready: async () => {}, close: async () => {}, threaded: false };
   // A database in memory is the service's alone; a PostgreSQL reached by no address in the settings, too.
   if (ctx.engine === 'sqlite' ? ctx.settings.dataDir === ':memory:' : !ctx.settings.databaseUrl) return here;
 
@@ -51,7 +52,7 @@ export function startSyncBatches(ctx: AppContext, log: FastifyBaseLogger): SyncB
     timeZone: ctx.settings.timeZone,
     ...(ctx.engine === 'postgres' ? { databaseUrl: ctx.settings.databaseUrl } : {}),
   };
-  const waiting = new Map<number, { user: UserRow; operations: unknown[]; resolve: (reply: SyncReply) => void; reject: (err: Error) => void }>();
+  const waiting = new Map<number, { user: UserRow; body: string; resolve: (reply: SyncReply | BatchRefused) => void; reject: (err: Error) => void }>();
   let worker: Worker | undefined;
   let exited: Promise<void> | undefined;
   let loaded: Promise<void> | undefined;
@@ -76,7 +77,7 @@ export function startSyncBatches(ctx: AppContext, log: FastifyBaseLogger): SyncB
     // Its batches are applied here instead: an operation the worker stored before it ended is answered as a conflict, never stored twice.
     for (const id of [...waiting.keys()]) {
       const entry = settle(id);
-      if (entry) here.apply(entry.user, entry.operations).then(entry.resolve, entry.reject);
+      if (entry) here.apply(entry.user, entry.body).then(entry.resolve, entry.reject);
     }
   };
   // Started by `ready` at the service's start, or else at the first batch: a test that never syncs runs no thread.
@@ -106,15 +107,15 @@ export function startSyncBatches(ctx: AppContext, log: FastifyBaseLogger): SyncB
     get threaded() {
       return running;
     },
-    apply(user, operations) {
+    apply(user, body) {
       // After the worker has ended (a stop, or a fault), the service applies late batches itself.
-      if (!running) return here.apply(user, operations);
+      if (!running) return here.apply(user, body);
       const w = started();
-      return new Promise<SyncReply>((resolve, reject) => {
+      return new Promise<SyncReply | BatchRefused>((resolve, reject) => {
         const id = nextId++;
         if (waiting.size === 0) w.ref();
-        waiting.set(id, { user, operations, resolve, reject });
-        w.postMessage({ id, user, operations } satisfies BatchRequest);
+        waiting.set(id, { user, body, resolve, reject });
+        w.postMessage({ id, user, body } satisfies BatchRequest);
       });
     },
     async ready() {
