@@ -123,11 +123,11 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
 const COMPRESS_FROM_BYTES = 4096;
 /**
  * Replies up to this size are compressed in one call on the event loop
- * rather than through a zlib stream. A sync batch's reply (14 KB for 100
- * records) costs 0.2 ms that way against about 0.85 ms of the event loop
- * for the stream's setup and hand-offs, and syncing devices' streams were
- * half of what slowed everyone's reads on a busy instance. Larger replies
- * (the exports, the unpaged lists of the console) keep the stream.
+ * rather than through a zlib stream. A sync batch's reply (7 KB for 100
+ * records) costs 0.13 ms that way; through a stream, its setup and
+ * hand-offs took the event loop about three times that, time every other
+ * request waited while devices synced. Larger replies (the exports, the
+ * console's unpaged lists) keep the stream.
  */
 const COMPRESS_IN_ONE_CALL_UP_TO_BYTES = 32 * 1024;
 async function registerCompression(app: FastifyInstance): Promise<void> {
