@@ -8,9 +8,9 @@ import { applySyncBatch, type SyncContext } from './sync.ts';
 
 /**
  * A sync batch's body is read where the batch is applied (the sync worker),
- * not on the event loop: parsing a batch of 100 records and copying it to
- * the worker cost the event loop more than the rest of the request, and
- * every other request waited behind it.
+ * not on the event loop: parsing a batch of 100 records there and copying
+ * it to the worker took a quarter of the event loop's time for the batch,
+ * time every other request waited behind.
  */
 
 /** A batch refused whole, with the message of its 400. */
@@ -34,7 +34,7 @@ export function readSyncBody(text: string): { operations: unknown[] } | BatchRef
     return { refused: INVALID_JSON };
   }
   if (!checkBatch.Check(body)) return { refused: notABatch(body) };
-  // Operations are checked one by one (NUL characters included), so one bad operation fails alone.
+  // Only the batch's own field here: each operation is checked by itself (NUL characters included), so one bad operation fails alone.
   if (holdsNul(body.lastSyncAt)) return { refused: NUL_MESSAGE };
   if (body.operations.length > LIMITS.syncBatch) return { refused: `Lote grande demais: envie no maximo ${LIMITS.syncBatch} operacoes por vez` };
   return { operations: body.operations };
