@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, loginApi, signIn, uniqueEmail } from './fixtures.ts';
 import { dialog, openRoster, rowOf, toast } from './roster-fixtures.ts';
-import { dashboardReady, gymDate, toBr, userKey } from './student-fixtures.ts';
+import { dashboardReady, gymDate, nextSyncRound, toBr, userKey } from './student-fixtures.ts';
 import { openTreinos, recordLoad, shotPath, studentWithProgram, todayKey } from './treinos-fixtures.ts';
 
 /** Screenshots at a phone's width and a laptop's, once the side menu's slide has ended; the viewport put back after. */
@@ -72,6 +72,7 @@ test('the weight check-in takes "78,1" from a phone keyboard and the service sto
   await noNumberFields(page);
   const markKey = await userKey(page, 'last_wcheck');
   await page.evaluate((k) => localStorage.setItem(k, String(Date.now() - 15 * 86_400_000)), markKey);
+  await page.clock.install();
   await page.reload();
   const checkIn = page.getByRole('dialog', { name: 'Check-in de Peso!' });
   await expect(checkIn).toBeVisible();
@@ -84,6 +85,7 @@ test('the weight check-in takes "78,1" from a phone keyboard and the service sto
   await expect(toast(page)).toHaveText('Peso registrado!');
   await expect(page.locator('.weight-chip').first()).toHaveText(`${toBr(gymDate())}: 78.1kg`);
 
+  await nextSyncRound(page);
   const { accessToken } = await loginApi(request, s.gym.aluno.email, s.gym.aluno.password);
   const held = async () => (await api<{ weight: number }[]>(request, accessToken, 'GET', '/users/me/weights')).map((w) => w.weight);
   await expect.poll(held, { timeout: 15_000 }).toEqual([78.1]);

@@ -20,6 +20,13 @@ export function mondayOf(date: string): string {
   return new Date(Date.UTC(y, m - 1, d - ((weekday + 6) % 7))).toISOString().slice(0, 10);
 }
 
+/**
+ * The sync center sends what is queued in a background round a minute apart
+ * (and once three seconds after a screen opens, which a slow test may already
+ * have passed). On a page whose clock is installed, runs the clock to the next round.
+ */
+export const nextSyncRound = (page: Page) => page.clock.runFor(60_000);
+
 export const toBr = (iso: string) => iso.split('-').reverse().join('/');
 
 export function addDaysIso(iso: string, days: number): string {

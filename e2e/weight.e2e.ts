@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { api, freshGym, loginApi, signIn } from './fixtures.ts';
-import { dashboardReady, gymDate, seedThroughSync, toBr, userKey } from './student-fixtures.ts';
+import { dashboardReady, gymDate, nextSyncRound, seedThroughSync, toBr, userKey } from './student-fixtures.ts';
 
 const toast = (page: Page) => page.locator('#toast');
 
@@ -73,7 +73,8 @@ test('the check-in comes after fourteen days, stays local until sent, and reache
   await expect(page.getByRole('dialog', { name: 'Check-in de Peso!' })).toBeHidden();
   await expect(page.locator('.weight-chip').first()).toHaveText(`${toBr(gymDate())}: 79.4kg`);
 
-  // the sync center sends the queued weight; the service holds it exactly once
+  // the sync center's next round sends the queued weight; the service holds it exactly once
+  await nextSyncRound(page);
   const { accessToken } = await loginApi(request, gym.aluno.email, gym.aluno.password);
   const held = async () => (await api<{ weight: number }[]>(request, accessToken, 'GET', '/users/me/weights')).map((w) => w.weight);
   await expect.poll(held, { timeout: 15_000 }).toEqual([79.4]);
