@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildTestApp } from '../server/testing/test-app.ts';
 import { BIG_GYM, scaledGym, seedGym, type GymSize, type SeededGym } from '../server/big-gym.ts';
 import type { AppContext } from '../server/context.ts';
+import { deleteUserRows } from '../server/users/removal.ts';
 
 /**
  * The big gym (1 gym, 20 trainers, 2,000 students, 1,000 series, 52,572
@@ -54,7 +55,7 @@ const FIGURES: [name: string, runs: number, run: (g: Gym) => Promise<number | vo
   ['admin /users/dashboard', 5, (g) => get(g, g.gym.admin.token, '/users/dashboard')],
   ['admin /users/slipping', 5, (g) => get(g, g.gym.admin.token, '/users/slipping')],
   ['admin /admin/stats', 15, (g) => get(g, g.gym.admin.token, '/admin/stats')],
-  // The cascade of one student's removal, undone each time so the same student is removed again.
+  // The statements of one student's removal, undone each time so the same student is removed again.
   [
     'delete a student with 598 logs',
     5,
@@ -64,7 +65,7 @@ const FIGURES: [name: string, runs: number, run: (g: Gym) => Promise<number | vo
         .transaction()
         .execute(async (trx) => {
           const t0 = performance.now();
-          await trx.deleteFrom('users').where('id', '=', gym.heavyStudent.id).execute();
+          await deleteUserRows(trx, ctx.engine, gym.heavyStudent.id);
           ms = performance.now() - t0;
           throw new Rollback();
         })

@@ -127,4 +127,14 @@ describe('the trainer’s comment on a logged day', () => {
     const [log] = dataOf<WorkoutLog[]>(await as(t.app, world.aluno).get(`/workouts/${workout.id}/logs`)).filter((l) => l.day === 'seg');
     expect(log.comment).toMatchObject({ text: 'Do antigo personal', authorName: null });
   });
+
+  it('goes with its student, the student’s programs and logged days when the trainer removes the student', async () => {
+    const student = await addPerson(t.ctx, 'aluno', { tenantId: world.tenant, personalId: world.personal.id });
+    const { workout, monday } = await loggedProgram(student);
+    await as(t.app, world.personal).put(commentUrl(workout.id, monday.id), { text: 'Ultimo treino' });
+    expect((await as(t.app, world.personal).del(`/users/${student.id}`)).status).toBe(200);
+    const left = async (table: 'workouts' | 'workout_logs') => t.ctx.db.selectFrom(table).select('id').where('user_id', '=', student.id).execute();
+    expect([await left('workouts'), await left('workout_logs')]).toEqual([[], []]);
+    expect(await t.ctx.db.selectFrom('session_comments').select('log_id').where('log_id', '=', monday.id).execute()).toEqual([]);
+  });
 });
