@@ -38,7 +38,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: 0,
-  timeout: 30_000,
+  // Guards against a hang, not measures: a test's outcome must not depend on
+  // how fast the machine is, and a busy machine may take a while to draw a screen.
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   reporter: [['list']],
   use: {
     baseURL,

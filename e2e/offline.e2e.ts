@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { HANG_MS } from '../public/core/connection.ts';
 import { api, signIn } from './fixtures.ts';
 import { dashboardReady, seedThroughSync, toBr } from './student-fixtures.ts';
 import { addDaysIso, gymDate, logsOf, offlineReady, openTreinos, recordLoad, shotPath, studentWithProgram, todayKey } from './treinos-fixtures.ts';
@@ -188,20 +189,27 @@ const SAVED = 'Sem conexão com o servidor: mostrando os dados salvos neste apar
  * history and profile drawn from the device, saying so.
  */
 async function everyScreenAgrees(page: Page, name: string, opts: { answered: boolean }): Promise<void> {
+  // With requests that never answer, each screen says so once its requests pass
+  // the "no answer" mark: the page's clock is moved past it rather than waited out.
+  const goto = async (path: string) => {
+    await page.goto(path);
+    if (!opts.answered) await page.clock.fastForward(HANG_MS + 100);
+  };
   for (const size of WIDTHS) {
     await page.setViewportSize(size);
     const shot = (screen: string) => page.screenshot({ path: shotPath(`${name}-${screen}-${size.width}`), fullPage: true });
 
-    await page.goto('/pages/aluno/dashboard.html');
+    await goto('/pages/aluno/dashboard.html');
     await expect(page.locator('#sync-pill')).toHaveText(STATUS);
     await shot('dashboard');
 
-    await openTreinos(page);
+    await goto('/pages/aluno/treinos.html');
+    await expect(page.locator('.tr-weekbar')).toBeVisible();
     await expect(page.locator('#sync-badge')).toHaveText(STATUS);
     await expect(page.locator('#sync-fab')).toHaveAccessibleName(`Sync: ${STATUS}`);
     await shot('treinos');
 
-    await page.goto('/pages/aluno/historico.html');
+    await goto('/pages/aluno/historico.html');
     await expect(page.locator('#saved-notice')).toHaveText(`📴 ${SAVED}`);
     await expect(page.locator('.week-title')).toHaveText(['Semana 2', 'Semana 1']);
     await expect(page.locator('#hist-summary .stat-value')).toHaveText(['2', '2', '40kg', '80.0kg']);
@@ -214,7 +222,7 @@ async function everyScreenAgrees(page: Page, name: string, opts: { answered: boo
     let profileAnswers = 0;
     const count = (r: { url(): string }) => void (r.url().endsWith('/api/v1/users/me') && profileAnswers++);
     page.on('response', count);
-    await page.goto('/pages/aluno/perfil.html');
+    await goto('/pages/aluno/perfil.html');
     await expect(page.locator('#saved-notice')).toHaveText(`📴 ${SAVED}`);
     await expect(page.locator('.perfil-name')).toHaveText('Ana Aluna');
     await expect(page.locator('#measures')).toBeVisible();
@@ -243,6 +251,7 @@ test.describe('a signal that never answers', () => {
   test.use({ serviceWorkers: 'block' });
 
   test('is shown as no connection on every screen, which draw what the device holds', async ({ page, request }) => {
+    await page.clock.install();
     await studentSeenOnline(page, request);
     await page.route('**/api/**', () => undefined);
     await queueTwo(page);

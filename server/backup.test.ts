@@ -26,7 +26,7 @@ function backupBeside(dataDir: string, file: string): Promise<{ status: number |
   });
 }
 
-describe('npm run backup', { timeout: 60_000 }, () => {
+describe('npm run backup', () => {
   it('copies the database while the service takes writes, and the copy restores to a working service', async () => {
     const s = await startService();
     started.push(s);

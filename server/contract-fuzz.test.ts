@@ -146,7 +146,7 @@ describe('the contract, fuzzed from the running app', () => {
     expect(routes.length).toBeGreaterThan(0);
   });
 
-  it('answers every wrong input of every route with a 4xx in the envelope, in Portuguese, leaking nothing', { timeout: 60_000 }, async () => {
+  it('answers every wrong input of every route with a 4xx in the envelope, in Portuguese, leaking nothing', async () => {
     const callers: Record<string, Person | null> = { none: null, admin: world.admin, personal: world.personal, aluno: world.aluno };
     const problems: string[] = [];
     let sent = 0;

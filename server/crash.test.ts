@@ -52,7 +52,7 @@ async function studentWithProgram(s: ServiceProcess) {
   return { student, trainer, studentId: created.id, workout };
 }
 
-describe('a killed service', { timeout: 90_000 }, () => {
+describe('a killed service', () => {
   it('loses and doubles nothing of a stream of sync posts, and its database stays sound', async () => {
     const first = await start();
     const beside = d.engine === 'postgres' ? await d.another(first) : undefined;

@@ -40,7 +40,7 @@ function openPost(base: string, path: string, token: string, body: string) {
   return { finish: () => (req.end(body.slice(-1)), answer), answer };
 }
 
-describe('stopping the service', { timeout: 30_000 }, () => {
+describe('stopping the service', () => {
   it('SIGTERM to what `npm start` started stops the service itself and frees its port', async () => {
     const s = await start({ viaNpm: true });
     s.child.kill('SIGTERM');
@@ -93,7 +93,7 @@ describe('stopping the service', { timeout: 30_000 }, () => {
     expect(res.status).toBe(200);
     expect((await res.json()).summary).toEqual({ created: ops.length, conflict: 0, failed: 0 });
     expect(await s.exited).toBe(0);
-  }, 90_000);
+  });
 
   it('a client that never finishes its body does not hold the stop past its deadline', async () => {
     const s = await start({ env: { SHUTDOWN_TIMEOUT_MS: '500' } });

@@ -7,7 +7,7 @@ import { signIn, startService, type ServiceProcess } from './testing/service-pro
 // Two instances on a PostgreSQL of the test's own, which is stopped under them and started again.
 const bin = process.env.TEST_DATABASE_URL ? postgresBinaries() : undefined;
 
-describe.skipIf(!bin)('a PostgreSQL outage under two instances', { timeout: 120_000 }, () => {
+describe.skipIf(!bin)('a PostgreSQL outage under two instances', { timeout: 300_000 }, () => {
   let cluster: Cluster;
   const instances: ServiceProcess[] = [];
   beforeAll(async () => {

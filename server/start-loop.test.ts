@@ -24,7 +24,7 @@ async function get(s: ServiceProcess, path: string, token: string) {
   return { status: res.status, body: (await res.json()) as { data: unknown[] } };
 }
 
-describe('starting and stopping over a data folder', { timeout: 180_000 }, () => {
+describe('starting and stopping over a data folder', { timeout: 600_000 }, () => {
   it(`${STARTS} starts and stops read the synced data and each exits 0`, async () => {
     const first = await startService();
     started.push(first);

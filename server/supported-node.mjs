@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 const { engines } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
 const range = engines.node;
 
-/** The lines of `engines.node` ("^22.12.0 || ^24.0.0 || ^26.0.0") as [major, minor] minimums. */
+/** The lines of `engines.node` ("^22.13.0 || ^24.0.0 || ^26.0.0") as [major, minor] minimums. */
 const lines = range.split('||').map((part) => {
   const [major, minor = '0'] = part.trim().replace(/^\^/, '').split('.');
   return [Number(major), Number(minor)];

@@ -110,7 +110,7 @@ async function sendHostile(who: Person, ops: Op[], steps: Step[]): Promise<Op[]>
 }
 
 describe('sync under a hostile network', () => {
-  it('stores exactly what one clean send stores, each operation once, and empties the queue', { timeout: 60_000 }, async () => {
+  it('stores exactly what one clean send stores, each operation once, and empties the queue', async () => {
     const seed = process.env.FC_SEED ? Number(process.env.FC_SEED) : undefined;
     await fc.assert(
       fc.asyncProperty(fc.array(record, { minLength: 1, maxLength: 12 }), fc.array(step, { maxLength: 12 }), async (records, steps) => {

@@ -46,7 +46,7 @@ afterAll(() => t.close());
 const operations = () => Object.entries(doc.paths).flatMap(([path, ops]) => Object.entries(ops).map(([method, op]) => ({ where: `${method.toUpperCase()} ${path}`, method, path, op })));
 
 describe('the document', () => {
-  it("passes Redocly's recommended rules with no error and no warning", { timeout: 30_000 }, async () => {
+  it("passes Redocly's recommended rules with no error and no warning", async () => {
     const config = await createConfig({ extends: ['recommended'] });
     const problems = await lintFromString({ source: text, absoluteRef: 'openapi.json', config });
     expect(problems.map((p) => `${p.severity} ${p.ruleId}: ${p.message} at ${p.location[0]?.pointer}`)).toEqual([]);
@@ -188,7 +188,7 @@ describe('the refusals every operation of a kind answers', () => {
     });
 
   // No token is the access matrix's: it sends each operation a valid request, which is checked before the sign-in.
-  it('are answered as documented: a malformed address, a body of the wrong shape, type or size', { timeout: 60_000 }, async () => {
+  it('are answered as documented: a malformed address, a body of the wrong shape, type or size', async () => {
     const problems: string[] = [];
     for (const { method, path, op } of operations()) {
       const takesBody = 'requestBody' in op;
@@ -210,7 +210,7 @@ describe('the refusals every operation of a kind answers', () => {
 });
 
 describe('a client generated from the document', () => {
-  it('is the one kept in openapi-types.ts (run `npm run api:types` after changing the API)', { timeout: 30_000 }, async () => {
+  it('is the one kept in openapi-types.ts (run `npm run api:types` after changing the API)', async () => {
     expect(await clientTypesOf(doc)).toBe(storedClientTypes());
   });
 

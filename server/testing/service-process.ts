@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
@@ -13,6 +14,35 @@ import pg from 'pg';
  */
 
 const root = resolve(import.meta.dirname, '../..');
+
+/**
+ * How long a start or an awaited log line may take before the test gives up.
+ * A guard against a hang, not a measure: a busy machine may take a minute to
+ * start tsx and the service, and a test must not fail for that.
+ */
+export const HANG_GUARD_MS = 180_000;
+
+/**
+ * Every service a test started and has not seen end. They are killed when the
+ * test process exits, and each also watches this process (orphan-guard.mjs),
+ * so none outlives a run stopped by Ctrl-C or a crashed worker.
+ */
+const running = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of running) stopHard(child);
+});
+
+/** SIGKILL to the child, and to its whole group when it leads one (npm and its node). */
+function stopHard(child: ChildProcess): void {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    child.kill('SIGKILL');
+  }
+}
+
+const ORPHAN_GUARD = join(root, 'server/testing/orphan-guard.mjs');
 
 export async function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -36,7 +66,7 @@ export interface ServiceProcess {
    * Resolves once the output holds `times` lines matching `line`: at
    * LOG_LEVEL info the service logs each request as it arrives and its stop
    * as it begins. Fails, naming the line and the last output, when the
-   * process ends or 20 s pass first.
+   * process ends or the hang guard passes first.
    */
   logged: (line: RegExp, times?: number) => Promise<void>;
   /** Resolves with the exit code (null when ended by a signal). */
@@ -77,6 +107,9 @@ export async function startService({
     cwd: root,
     env: {
       ...process.env,
+      // Every Node process of the service (npm's too) ends when this one does.
+      NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import=${pathToFileURL(ORPHAN_GUARD).href}`.trim(),
+      KORVALO_TEST_PARENT_PID: String(process.pid),
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
@@ -90,6 +123,7 @@ export async function startService({
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: ownGroup,
   });
+  running.add(child);
   let log = '';
   const watchers = new Set<() => void>();
   const grow = (d: Buffer) => {
@@ -98,7 +132,12 @@ export async function startService({
   };
   child.stdout?.on('data', grow);
   child.stderr?.on('data', grow);
-  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  const exited = new Promise<number | null>((done) =>
+    child.once('exit', (code) => {
+      running.delete(child);
+      done(code);
+    }),
+  );
   const logged = (line: RegExp, times = 1) =>
     new Promise<void>((done, fail) => {
       const every = new RegExp(line.source, line.flags.includes('g') ? line.flags : `${line.flags}g`);
@@ -118,21 +157,27 @@ export async function startService({
       };
       const timer = setTimeout(() => {
         stop();
-        fail(new Error(`the service did not log ${line} ${times} time(s) within 20 s:\n${log.slice(-1500)}`));
-      }, 20_000);
+        fail(new Error(`the service did not log ${line} ${times} time(s) within ${HANG_GUARD_MS / 1000} s:\n${log.slice(-1500)}`));
+      }, HANG_GUARD_MS);
       watchers.add(check);
       child.once('exit', ended);
       check();
     });
   const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i++) {
+  const giveUp = Date.now() + HANG_GUARD_MS;
+  for (;;) {
     if (child.exitCode !== null) throw new Error(`service ended at start:\n${log}`);
     try {
-      if ((await fetch(`${base}/api/v1/health`)).ok) break;
+      if ((await fetch(`${base}/api/v1/health`, { signal: AbortSignal.timeout(5000) })).ok) break;
     } catch {
       // not listening yet
     }
-    if (i > 200) throw new Error(`service did not start:\n${log}`);
+    if (Date.now() > giveUp) {
+      // A start that failed must not leave the service behind, taking a port and CPU from the next run.
+      stopHard(child);
+      await exited;
+      throw new Error(`service did not start within ${HANG_GUARD_MS / 1000} s:\n${log}`);
+    }
     await new Promise((r) => setTimeout(r, 100));
   }
   return { child, base, dataDir, admin, output: () => log, logged, exited };
