@@ -24,10 +24,10 @@ export interface SyncBatches {
 }
 
 /**
- * The worker's first script. Node 20 does not hand the module hooks that load
- * TypeScript (tsx's, under npm start, tests and benchmarks alike) on to worker
- * threads, so the worker registers tsx's require hook itself and then loads
- * its module.
+ * The worker's first script. The service runs from TypeScript sources under
+ * `--import tsx`, a test runner or a benchmark, each loading TypeScript its own
+ * way, and a worker thread is not handed every one of those hooks; so the
+ * worker registers tsx's require hook itself and then loads its module.
  */
 const bootstrap = `require(${JSON.stringify(createRequire(import.meta.url).resolve('tsx/cjs/api'))}).register();
 require(${JSON.stringify(fileURLToPath(new URL('./sync-thread.ts', import.meta.url)))});`;
