@@ -7,9 +7,9 @@ import { fetchPages, listTotal } from '../../core/pages.ts';
 import { listOf } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
 import type { SlippingStudent } from '../../../contract/followup.ts';
-import type { StudentRow } from '../students.ts';
+import type { StudentRow, WorkoutRef } from '../students.ts';
 import { dashboardView, detailAddress, type DashboardActions, type DashboardState } from './dashboard.view.ts';
-import { quickApply } from './quick-apply.ts';
+import { applyController } from '../apply.ts';
 import './dashboard.css';
 
 const ROSTER = '/pages/personal/alunos.html';
@@ -66,7 +66,26 @@ function draw(): void {
   render(dashboardView(state, actions), contentEl());
 }
 
-const apply = quickApply({ load });
+// The quick apply: a series to one student from the card, starting today. Its
+// series are fetched at the openings while none came yet and then kept for the
+// life of the screen; the name typed survives closing.
+let series: WorkoutRef[] = [];
+const apply = applyController({
+  id: 'quick-apply-modal',
+  title: 'Aplicar Serie Pre-definida',
+  chooses: 'series',
+  chooserLabel: 'Serie',
+  options: async () => {
+    if (series.length === 0) series = (await fetchPages<WorkoutRef>(apiFetch, '/templates')) ?? [];
+    return series;
+  },
+  emptyText: 'Nenhuma serie pre-definida cadastrada',
+  noChoice: 'Nenhuma serie pre-definida cadastrada',
+  refuseEmpty: 'Nenhuma serie pre-definida cadastrada',
+  withStartDate: false,
+  namePlaceholder: 'Deixe vazio para usar o nome da serie',
+  applied: load,
+});
 
 const actions: DashboardActions = {
   novoAluno: () => location.assign(ROSTER),

@@ -10,7 +10,7 @@ import { replyData } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
 import { closeM, confirmDialog, notif, openM } from '../../core/ui.ts';
 import { searchStudents, type StudentRow, type WorkoutRef } from '../students.ts';
-import { rosterApply } from './apply.ts';
+import { applyController } from '../apply.ts';
 import { DETAIL_ID, studentDetail } from './detail.ts';
 import { rosterView, studentFields, type RosterActions, type RosterState } from './roster.view.ts';
 import { CREATE_RULES, EDIT_RULES, createProblem, editProblem, editValues, offersReactivation, prefillValues, type StoredProfile } from './student-form.ts';
@@ -158,7 +158,19 @@ async function excluirAluno(id: string): Promise<boolean> {
   return ok;
 }
 
-const apply = rosterApply({ templates: () => templates, load });
+// "Aplicar Serie Pre-definida": the student is chosen by the row (or the detail
+// view), the series from the roster's list, own and global alike.
+const apply = applyController({
+  id: 'apply-modal',
+  title: 'Aplicar Serie Pre-definida',
+  chooses: 'series',
+  chooserLabel: 'Serie',
+  options: () => templates,
+  emptyText: 'Nenhuma serie cadastrada',
+  noChoice: 'Nenhuma serie disponivel',
+  applied: load,
+});
+const abrirAplicar = (studentId: string) => void apply.abrirAplicar(studentId);
 // The history view (with its chart) and the workout editor are fetched at their first opening:
 // opening the roster moves only what its list and its forms need.
 // A part that could not be fetched (no connection, and not yet kept offline) is asked for again at the next opening.
@@ -174,12 +186,12 @@ function onFirstUse<T>(fetchPart: () => Promise<T>): (use: (part: T) => unknown)
 }
 const withEditor = onFirstUse(() => import('./editor.ts').then((m) => m.workoutEditor({ load, beforeOpen: () => closeM(DETAIL_ID) })));
 const withHistory = onFirstUse(() => import('./history.ts').then((m) => m.studentHistory()));
-const detail = studentDetail({ load, editarWorkout: (id, name) => withEditor((e) => e.editarWorkout(id, name)), abrirAplicar: apply.abrirAplicar });
+const detail = studentDetail({ load, editarWorkout: (id, name) => withEditor((e) => e.editarWorkout(id, name)), abrirAplicar });
 
 const actions: RosterActions = {
   filtrar,
   novo: () => openM(CREATE_ID),
-  abrirAplicar: apply.abrirAplicar,
+  abrirAplicar,
   verDetalhe: (id, name) => void detail.verDetalhe(id, name),
   abrirHistorico: (id, name) => withHistory((h) => h.abrirHistorico(id, name)),
   abrirEditAluno: (s) => void abrirEditAluno(s),

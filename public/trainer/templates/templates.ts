@@ -6,20 +6,32 @@ import { latestTurn } from '../../core/latest.ts';
 import { fetchPages } from '../../core/pages.ts';
 import { replyError } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
-import { closeM, confirmDialog, notif, openM } from '../../core/ui.ts';
-import { applyBody, reopened } from '../apply.ts';
+import { confirmDialog, notif } from '../../core/ui.ts';
+import { applyController } from '../apply.ts';
 import { TRAINER_EDITOR } from '../template-editor/config.ts';
 import { createTemplateEditor } from '../template-editor/editor.ts';
 import { createDeleteDialog } from '../template-editor/library.ts';
-import { APPLY_MODAL, templatesView, type TemplatesActions, type TemplatesViewState } from './templates.view.ts';
+import { templatesView, type TemplatesActions, type TemplatesViewState } from './templates.view.ts';
 
 // -------------------------------------------------------------------- state
-const state: TemplatesViewState = { templates: [], total: 0, alunos: [], loaded: false, apply: { choice: '', name: '', startDate: '' } };
-/** The template of the last detail view or apply dialog. */
-let selectedTid = '';
+const state: TemplatesViewState = { templates: [], total: 0, alunos: [], loaded: false };
 const loads = latestTurn();
 
-const editor = createTemplateEditor(TRAINER_EDITOR, { redraw: draw, reload: () => void load(), apply: (id) => abrirAplicar(id) });
+// "Aplicar Serie": the series is the card's (or the detail view's), the student
+// is chosen among those read so far.
+const apply = applyController({
+  id: 'tpl-apply-modal',
+  title: 'Aplicar Serie',
+  chooses: 'student',
+  chooserLabel: 'Aluno',
+  options: () => state.alunos,
+  emptyText: 'Nenhum aluno cadastrado',
+  noChoice: 'Nenhum aluno disponivel',
+  applied: () => void load(),
+});
+const abrirAplicar = (templateId: string) => void apply.abrirAplicar(templateId);
+
+const editor = createTemplateEditor(TRAINER_EDITOR, { redraw: draw, reload: () => void load(), apply: abrirAplicar });
 const deletion = createDeleteDialog(TRAINER_EDITOR.paths.item, { redraw: draw, reload: () => void load() });
 
 // --------------------------------------------------------------------- load
@@ -56,28 +68,6 @@ function draw(): void {
 }
 
 // ------------------------------------------------------------------ actions
-function abrirAplicar(id: string): void {
-  selectedTid = id;
-  state.apply = reopened(state.apply, state.alunos);
-  draw();
-  openM(APPLY_MODAL);
-}
-
-async function aplicar(): Promise<void> {
-  if (!state.apply.choice) {
-    notif('Nenhum aluno disponivel', true);
-    return;
-  }
-  const res = await apiFetch(`/templates/${encodeURIComponent(selectedTid)}/apply`, { method: 'POST', body: JSON.stringify(applyBody(state.apply.choice, state.apply)) });
-  if (!res?.ok) {
-    notif(await replyError(res, 'Erro ao aplicar'), true);
-    return;
-  }
-  closeM(APPLY_MODAL);
-  notif('Serie aplicada com sucesso!');
-  void load();
-}
-
 async function copiarGlobal(id: string, name: string): Promise<void> {
   if (!(await confirmDialog(`Copiar "${name}" para suas series?\n\nVoce podera editar a copia livremente.`))) return;
   const res = await apiFetch(`/templates/${encodeURIComponent(id)}/copy`, { method: 'POST' });
@@ -92,11 +82,7 @@ async function copiarGlobal(id: string, name: string): Promise<void> {
 const actions: TemplatesActions = {
   novaSerie: editor.openCreate,
   abrirAplicar,
-  aplicar: () => void aplicar(),
-  verDetalhe: (id, name) => {
-    selectedTid = id;
-    void editor.verDetalhe(id, name);
-  },
+  verDetalhe: (id, name) => void editor.verDetalhe(id, name),
   copiarGlobal: (id, name) => void copiarGlobal(id, name),
   abrirEdicao: (id) => void editor.abrirEdicao(id),
   confirmDel: deletion.confirmDel,

@@ -1,10 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { TemplateCard } from '../../../contract/training.ts';
 import { btn, emptyState, pageHeader } from '../../core/ui.ts';
-import { applyDialog, type ApplyForm } from '../apply.ts';
 import { templateCard, templateGrid } from '../template-editor/library.ts';
-
-export const APPLY_MODAL = 'tpl-apply-modal';
 
 export interface TemplatesViewState {
   templates: readonly TemplateCard[];
@@ -12,13 +9,11 @@ export interface TemplatesViewState {
   total: number;
   alunos: { id: string; name: string }[];
   loaded: boolean;
-  apply: ApplyForm;
 }
 
 export interface TemplatesActions {
   novaSerie: () => void;
   abrirAplicar: (id: string) => void;
-  aplicar: () => void;
   verDetalhe: (id: string, name: string) => void;
   copiarGlobal: (id: string, name: string) => void;
   abrirEdicao: (id: string) => void;
@@ -40,7 +35,7 @@ function cardButtons(t: TemplateCard, a: TemplatesActions): TemplateResult[] {
       ];
 }
 
-/** The list, the apply dialog and, from the editor, its forms and the delete confirmation. */
+/** The list and, from the editor, its forms and the delete confirmation. */
 export function templatesView(s: TemplatesViewState, a: TemplatesActions, dialogs: TemplateResult): TemplateResult {
   return html`
     ${pageHeader('Series Pre-definidas', s.loaded ? `${s.total} serie(s)` : 'Carregando...', btn('+ Nova Serie', a.novaSerie))}
@@ -49,6 +44,5 @@ export function templatesView(s: TemplatesViewState, a: TemplatesActions, dialog
       : s.loaded
         ? templateGrid(s.templates, (t) => templateCard(t, cardButtons(t, a)))
         : nothing}
-    ${applyDialog({ id: APPLY_MODAL, title: 'Aplicar Serie', chooserLabel: 'Aluno', options: s.alunos, emptyText: 'Nenhum aluno cadastrado', form: s.apply, onApply: a.aplicar })}
     ${dialogs}`;
 }
