@@ -3,7 +3,8 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.data/', 'test-results/', 'playwright-report/'] },
+  // Generated files (the API's client types) are read by the typecheck, not linted.
+  { ignores: ['node_modules/', 'dist/', '.data/', 'test-results/', 'playwright-report/', '**/generated/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

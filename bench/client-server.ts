@@ -11,7 +11,7 @@ import { readSettings } from '../server/config.ts';
 import type { AppContext } from '../server/context.ts';
 import { migrate, openDatabase } from '../server/db/connect.ts';
 import { seedDemo } from '../server/demo/index.ts';
-import { bigGymSignIns, seedGym } from '../server/big-gym.ts';
+import { bigGymSignIns, seedGym } from '../server/demo/big-gym.ts';
 import type { Page } from '@playwright/test';
 
 /** Sign-ins of the demo's people the browser benches use. */

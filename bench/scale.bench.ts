@@ -1,7 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
 import { buildTestApp } from '../server/testing/test-app.ts';
-import { BIG_GYM, scaledGym, seedGym, type GymSize, type SeededGym } from '../server/big-gym.ts';
+import { BIG_GYM, scaledGym, seedGym, type GymSize, type SeededGym } from '../server/demo/big-gym.ts';
 import type { AppContext } from '../server/context.ts';
 import { deleteUserRows } from '../server/users/removal.ts';
 

@@ -8,7 +8,7 @@ import { readSettings } from '../server/config.ts';
 import { migrate, openDatabase, type DB } from '../server/db/connect.ts';
 import { TokenSigner } from '../server/auth/tokens.ts';
 import { addDays, todayIn } from '../server/calendar.ts';
-import { createWorkout } from '../server/training/repository.ts';
+import { createWorkout } from '../server/programs/repository.ts';
 import { addTenant } from '../server/testing/fixtures.ts';
 import { addPerson, sampleStructure } from '../server/testing/training.ts';
 import { startService } from '../server/testing/service-process.ts';

@@ -7,7 +7,7 @@ import type { Template, Workout } from '../contract/training.ts';
 import { DAY_KEYS } from '../contract/training.ts';
 import { addTenant } from '../server/testing/fixtures.ts';
 import { addPerson, sampleStructure } from '../server/testing/training.ts';
-import { createWorkout } from '../server/training/repository.ts';
+import { createWorkout } from '../server/programs/repository.ts';
 
 /** A batch folded in one short transaction costs a few times writing its rows straight. */
 const SYNC_OVER_RAW = 5;

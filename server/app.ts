@@ -23,7 +23,7 @@ import { adminTrainingRoutes } from './routes/admin-training.ts';
 import { exportRoutes } from './routes/exports.ts';
 import { exerciseRoutes } from './routes/exercises.ts';
 import { databaseReads } from './db/connect.ts';
-import { startSyncBatches, type SyncBatches } from './training/sync-worker.ts';
+import { startSyncBatches, type SyncBatches } from './sync/worker.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -7,7 +7,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { buildTestApp } from './testing/test-app.ts';
 import { buildApp } from './app.ts';
 import { addPerson } from './testing/training.ts';
-import { createWorkout } from './training/repository.ts';
+import { createWorkout } from './programs/repository.ts';
 import { DAY_KEYS } from '../contract/training.ts';
 
 let t: Awaited<ReturnType<typeof buildTestApp>>;

@@ -9,7 +9,7 @@ import { buildApp } from './app.ts';
 import { warmUp } from './warm-up.ts';
 import { ensureFirstAdmin, firstAdminBlock, openAddress } from './bootstrap.ts';
 import { demoBlock, seedDemo } from './demo/index.ts';
-import { bigGymSignIns, seedGym } from './big-gym.ts';
+import { bigGymSignIns, seedGym } from './demo/big-gym.ts';
 import type { AppContext } from './context.ts';
 import { imageFilesOf } from './uploads/files.ts';
 import { sweepUnreferencedUploads } from './uploads/store.ts';

@@ -5,7 +5,7 @@ import { buildTestApp } from './testing/test-app.ts';
 import type { SyncReply, Template, Workout } from '../contract/training.ts';
 import { dataOf } from './testing/fixtures.ts';
 import { addPerson, as, makeWorld, sampleStructure, type Person, type World } from './testing/training.ts';
-import { parseStoredCardio, parseStoredLoads, publicLoads } from './training/fold.ts';
+import { parseStoredCardio, parseStoredLoads, publicLoads } from './programs/fold.ts';
 
 /*
  * A student's records sent through a hostile network (requests dropped,

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
  * (`npm run api:types` writes them again).
  */
 
-export const CLIENT_TYPES_FILE = fileURLToPath(new URL('./openapi-types.ts', import.meta.url));
+export const CLIENT_TYPES_FILE = fileURLToPath(new URL('./generated/openapi-types.ts', import.meta.url));
 
 const HEADER = '/* Generated from /api/docs/openapi.json by `npm run api:types` (openapi-typescript); do not edit. */\n\n';
 

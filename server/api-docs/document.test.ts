@@ -7,7 +7,7 @@ import { addAccount, addTenant, PASSWORD, type Account } from '../testing/fixtur
 import { sampleStructure } from '../testing/training.ts';
 import { clientTypesOf, storedClientTypes } from './client-types.ts';
 import { documentChecker, pathOf, type OpenApi } from './conformance.ts';
-import type { paths } from './openapi-types.ts';
+import type { paths } from './generated/openapi-types.ts';
 
 /*
  * The served API document as others build on it: Redocly's recommended

@@ -77,7 +77,7 @@ function survivesOutages(pool: pg.Pool): void {
 
 /**
  * Two connections write the file (the service's and the sync worker's, see
- * training/sync-worker.ts), so a transaction takes the write lock at its
+ * sync/worker.ts), so a transaction takes the write lock at its
  * start: begun lazily, one that read first and then wrote after the other
  * connection committed would fail at once instead of waiting its turn under
  * the busy timeout.

@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildTestApp } from '../testing/test-app.ts';
 import type { AppContext } from '../context.ts';
 import type { DB } from './connect.ts';
-import { scaledGym, seedGym, type SeededGym } from '../big-gym.ts';
-import { applySyncBatch } from '../training/sync.ts';
+import { scaledGym, seedGym, type SeededGym } from '../demo/big-gym.ts';
+import { applySyncBatch } from '../sync/batch.ts';
 
 /*
  * Every statement the hot requests run, explained by the engine on a seeded

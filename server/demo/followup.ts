@@ -4,8 +4,8 @@ import { DAY_KEYS, type Structure } from '../../contract/training.ts';
 import { randomPassword } from '../auth/passwords.ts';
 import { daysSinceMonday, mondayOf, todayIn } from '../calendar.ts';
 import type { DemoAccounts } from './training.ts';
-import { foldIntoSlot } from '../training/log-store.ts';
-import { createWorkout } from '../training/repository.ts';
+import { foldIntoSlot } from '../sync/log-store.ts';
+import { createWorkout } from '../programs/repository.ts';
 import { currentVersions } from '../training/versions.ts';
 import { createAccount } from '../users/accounts.ts';
 

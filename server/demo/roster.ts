@@ -4,9 +4,9 @@ import type { StructureInput } from '../../contract/training.ts';
 import { randomPassword } from '../auth/passwords.ts';
 import { addDays, daysFromTo, mondayOf, todayIn } from '../calendar.ts';
 import { createAccount } from '../users/accounts.ts';
-import { createWorkout } from '../training/repository.ts';
+import { createWorkout } from '../programs/repository.ts';
 import { currentVersions } from '../training/versions.ts';
-import { foldIntoSlot } from '../training/log-store.ts';
+import { foldIntoSlot } from '../sync/log-store.ts';
 
 /*
  * More students for the first demo trainer, so every state of the roster and

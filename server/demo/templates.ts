@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 import type { StructureInput } from '../../contract/training.ts';
 import type { AppContext } from '../context.ts';
 import { imageFilesOf } from '../uploads/files.ts';
-import { createTemplate } from '../training/repository.ts';
+import { createTemplate } from '../series/repository.ts';
 
 /*
  * Global series with exercise pictures, so the demo shows images in the

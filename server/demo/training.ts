@@ -2,11 +2,12 @@ import type { AppContext } from '../context.ts';
 import type { Cardio, DayKey, StructureInput } from '../../contract/training.ts';
 import { DAY_KEYS } from '../../contract/training.ts';
 import { mondayOf, todayIn } from '../calendar.ts';
-import { createTemplate, createWorkout } from '../training/repository.ts';
+import { createTemplate } from '../series/repository.ts';
+import { createWorkout } from '../programs/repository.ts';
 import { currentVersions } from '../training/versions.ts';
-import { foldIntoSlot } from '../training/log-store.ts';
+import { foldIntoSlot } from '../sync/log-store.ts';
 import { recordBodyWeight } from '../users/weights.ts';
-import { saveComment } from '../training/comments.ts';
+import { saveComment } from '../followup/comments.ts';
 
 /** The demo's people, as the accounts part of the demo made them. */
 export interface DemoAccounts {

@@ -3,8 +3,8 @@ import { IdParams, Ok, OkList, PageQuery, Refused } from '../../contract/common.
 import { HistoryQuery, StudentDashboard, StudentHistory, StudentSummary } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { pageRequest } from '../paging.ts';
-import { studentDashboard, studentHistory, studentSummaries } from '../training/dashboards.ts';
-import { reachableStudent } from '../training/access.ts';
+import { studentDashboard, studentHistory, studentSummaries } from '../followup/dashboards.ts';
+import { reachableStudent } from '../programs/access.ts';
 
 /** The trainer's and admin's views of students: list, one student's dashboard, history. */
 export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {

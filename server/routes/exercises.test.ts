@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { buildTestApp } from '../testing/test-app.ts';
 import type { Template, Workout } from '../../contract/training.ts';
 import type { LibraryExercise } from '../../contract/library.ts';
-import { createTemplate, createWorkout } from '../training/repository.ts';
+import { createTemplate } from '../series/repository.ts';
+import { createWorkout } from '../programs/repository.ts';
 import { addTenant, dataOf } from '../testing/fixtures.ts';
 import { addPerson, as, makeWorld, type World } from '../testing/training.ts';
 

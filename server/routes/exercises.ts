@@ -18,7 +18,7 @@ import {
   toLibraryExercise,
   updateExercise,
   type ExerciseFields,
-} from '../training/exercise-library.ts';
+} from '../library/exercises.ts';
 import { checkExerciseKey } from '../training/structure.ts';
 import { optionalText } from '../protections.ts';
 import { tenantExists } from '../users/tenants.ts';

@@ -5,9 +5,9 @@ import { IdParams, Ok, Refused } from '../../contract/common.ts';
 import { HistoryCsvReply, SlippingList } from '../../contract/followup.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import type { UserRow } from '../db/schema.ts';
-import { csvFileName, historyCsv } from '../training/history-export.ts';
-import { slippingStudents } from '../training/slipping.ts';
-import { reachableStudent } from '../training/access.ts';
+import { csvFileName, historyCsv } from '../followup/history-export.ts';
+import { slippingStudents } from '../followup/slipping.ts';
+import { reachableStudent } from '../programs/access.ts';
 
 /** A student's history as a CSV download, streamed as it is read. */
 function sendCsv(reply: FastifyReply, request: Parameters<typeof historyCsv>[0], student: UserRow) {

@@ -3,10 +3,10 @@ import { Refused } from '../../contract/common.ts';
 import { LIMITS, SyncReply, SyncRequest } from '../../contract/training.ts';
 import { authenticate } from '../auth/guards.ts';
 import { badRequest } from '../errors.ts';
-import { notABatch } from '../training/sync-body.ts';
-import type { SyncBatches } from '../training/sync-worker.ts';
+import { notABatch } from '../sync/body.ts';
+import type { SyncBatches } from '../sync/worker.ts';
 
-/** A batch's JSON text, kept as it came: the sync worker reads it (sync-body.ts). */
+/** A batch's JSON text, kept as it came: the sync worker reads it (server/sync/body.ts). */
 class BatchText {
   constructor(readonly text: string) {}
 }

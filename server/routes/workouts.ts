@@ -3,13 +3,15 @@ import { Type } from 'typebox';
 import { IdParams, Ok, Refused, Removed } from '../../contract/common.ts';
 import { LogParams, SessionComment, SessionCommentBody, Workout, WorkoutLog, WorkoutUpdate } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
-import { addWorkoutVersion, logsQuery, rowToLog, softDeleteWorkout } from '../training/repository.ts';
+import { addWorkoutVersion, softDeleteWorkout } from '../programs/repository.ts';
+import { programLogs } from '../programs/logs.ts';
 import { checkStructure } from '../training/structure.ts';
-import { logOfWorkout, removeComment, saveComment } from '../training/comments.ts';
+import { logOfWorkout, removeComment, saveComment } from '../followup/comments.ts';
 import { badRequest } from '../errors.ts';
 import { freeText } from '../protections.ts';
-import { changeNoteOf } from '../training/inputs.ts';
-import { asStudentSees, ownProgramsStamp, ownWorkouts, reachableWorkout, workoutRecord } from '../training/workouts.ts';
+import { changeNoteOf } from '../series/inputs.ts';
+import { asStudentSees, ownProgramsStamp, ownWorkouts, workoutRecord } from '../programs/workouts.ts';
+import { reachableWorkout } from '../programs/access.ts';
 import { KeptReplies, sendWritten, written } from '../kept-replies.ts';
 
 /** Bytes of the students' program replies kept by one instance. */
@@ -46,7 +48,7 @@ export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const one = { operationId: 'getWorkout', summary: 'Um programa', description: 'Para o aluno, o seu personal e administradores.', params: IdParams, response: { 200: Ok(Workout), 404: NOT_YOURS } };
   app.get('/workouts/:id', { schema: one }, async (request) => {
-    const { workout } = await reachableWorkout(request, request.params.id);
+    const { workout } = await reachableWorkout(db, request.user, request.params.id);
     const record = await workoutRecord(app.ctx, workout.id);
     if (request.user.role !== 'aluno') return { success: true as const, data: record };
     const [seen] = await asStudentSees(app.ctx, request.user, [record]);
@@ -62,7 +64,7 @@ export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
     response: { 200: Ok(Workout, 'O programa com a nova versao'), 403: EDITORS_ONLY, 404: NOT_YOURS },
   };
   app.put('/workouts/:id', { ...editors, schema: update }, async (request) => {
-    const { workout } = await reachableWorkout(request, request.params.id);
+    const { workout } = await reachableWorkout(db, request.user, request.params.id);
     const structure = checkStructure(request.body.structure);
     await addWorkoutVersion(db, engine, workout.id, structure, changeNoteOf(request.body.changeNote), request.user.id);
     return { success: true as const, data: await workoutRecord(app.ctx, workout.id) };
@@ -77,7 +79,7 @@ export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
     response: { 200: Ok(Removed, 'Programa removido'), 403: EDITORS_ONLY, 404: NOT_YOURS },
   };
   app.delete('/workouts/:id', { ...editors, schema: remove }, async (request) => {
-    const { workout } = await reachableWorkout(request, request.params.id);
+    const { workout } = await reachableWorkout(db, request.user, request.params.id);
     await softDeleteWorkout(db, workout.id);
     return { success: true as const, data: { id: workout.id } };
   });
@@ -90,9 +92,8 @@ export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
     response: { 200: Ok(Type.Array(WorkoutLog)), 404: NOT_YOURS },
   };
   app.get('/workouts/:id/logs', { schema: logs }, async (request) => {
-    const { workout } = await reachableWorkout(request, request.params.id, { removed: true });
-    const rows = await logsQuery(db).where('l.workout_id', '=', workout.id).orderBy('l.executed_at').orderBy('l.id').execute();
-    return { success: true as const, data: rows.map(rowToLog) };
+    const { workout } = await reachableWorkout(db, request.user, request.params.id, { removed: true });
+    return { success: true as const, data: await programLogs(db, workout.id) };
   });
 
   // The trainer's word on a logged day; the student reads it with the logs.
@@ -113,7 +114,7 @@ export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { workout } = await reachableWorkout(request, request.params.id, { removed: true });
+      const { workout } = await reachableWorkout(db, request.user, request.params.id, { removed: true });
       const log = await logOfWorkout(db, workout.id, request.params.logId);
       const text = freeText(request.body.text).trim();
       if (!text) throw badRequest('Escreva o comentário');
@@ -134,7 +135,7 @@ export const workoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { workout } = await reachableWorkout(request, request.params.id, { removed: true });
+      const { workout } = await reachableWorkout(db, request.user, request.params.id, { removed: true });
       const log = await logOfWorkout(db, workout.id, request.params.logId);
       await removeComment(db, log.id);
       return { success: true as const, data: { id: log.id } };

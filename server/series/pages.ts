@@ -4,7 +4,7 @@ import type { DB } from '../db/connect.ts';
 import { pageOf, type PageRequest, type SortKey } from '../paging.ts';
 import type { TemplateRow } from '../db/schema.ts';
 import { listTemplates, toTemplate } from './repository.ts';
-import { currentVersions } from './versions.ts';
+import { currentVersions } from '../training/versions.ts';
 
 /*
  * A series list in pages, in the order the whole list has (newest first,

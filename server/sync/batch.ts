@@ -15,7 +15,7 @@ const checkLog = Compile(WorkoutLogPayload);
 const checkWeight = Compile(BodyWeightPayload);
 const checkQueuedAt = Compile(QueuedAt);
 
-/** What applying a batch needs: the service's context, or the sync worker's own connection (sync-worker.ts). */
+/** What applying a batch needs: the service's context, or the sync worker's own connection (worker.ts). */
 export type SyncContext = Pick<AppContext, 'db' | 'engine'> & { settings: Pick<Settings, 'timeZone'> };
 
 /** An operation refused for a reason the client can show; nothing of it is stored. */

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { backupSigningSecret, backupSqlite } from './db/backup.ts';
+import { backupSigningSecret, backupSqlite } from '../db/backup.ts';
 
 // npm run backup -- FILE: a copy of the running service's SQLite database.
 async function main(): Promise<void> {

@@ -1,5 +1,5 @@
-import { buildTestApp } from './testing/test-app.ts';
-import { clientTypesOf, storeClientTypes } from './api-docs/client-types.ts';
+import { buildTestApp } from '../testing/test-app.ts';
+import { clientTypesOf, storeClientTypes } from '../api-docs/client-types.ts';
 
 // Writes openapi-types.ts from the document a fresh service serves.
 const t = await buildTestApp();

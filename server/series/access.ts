@@ -1,19 +1,11 @@
 import type { DB } from '../db/connect.ts';
 import type { TemplateRow, UserRow } from '../db/schema.ts';
 import { forbidden, notFound } from '../errors.ts';
-import { findUser } from '../users/accounts.ts';
-import { findTemplate, isStudentOf } from './repository.ts';
+import { findTemplate } from './repository.ts';
 
-/** Who may reach which student and which template. */
+/** Who may reach which series. */
 
 const templateNotFound = () => notFound('Serie nao encontrada');
-
-/** A student the caller may follow: an admin any, a trainer his or her own, a student only himself. */
-export async function reachableStudent(db: DB, caller: UserRow, id: string): Promise<UserRow> {
-  const student = await findUser(db, id);
-  if (!student || !isStudentOf(caller, student)) throw notFound('Aluno nao encontrado');
-  return student;
-}
 
 /** A template the caller may read, copy and apply: his or her own or a global one; an admin any. */
 export async function visibleTemplate(db: DB, caller: UserRow, id: string): Promise<TemplateRow> {

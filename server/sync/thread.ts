@@ -2,9 +2,9 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { randomUUID } from 'node:crypto';
 import { migrate, openDatabase, writingStatementsOf } from '../db/connect.ts';
 import type { UserRow } from '../db/schema.ts';
-import { applySyncBody } from './sync-body.ts';
+import { applySyncBody } from './body.ts';
 
-/** The sync worker's side (see sync-worker.ts): its own connection to the service's database, the same batch code. */
+/** The sync worker's side (see worker.ts): its own connection to the service's database, the same batch code. */
 
 export interface ThreadSettings {
   dataDir: string;

@@ -2,7 +2,7 @@ import type { StructureInput, TemplateCreate } from '../../contract/training.ts'
 import { badRequest } from '../errors.ts';
 import { freeText, optionalText } from '../protections.ts';
 import type { TemplateFields } from './repository.ts';
-import { checkStructure } from './structure.ts';
+import { checkStructure } from '../training/structure.ts';
 
 /** Training texts as a request carries them, read into what is stored. */
 

@@ -5,7 +5,7 @@ import type { Structure, StructureInput } from '../../contract/training.ts';
 import type { LibraryExercise } from '../../contract/library.ts';
 import { accentFreeKeyFromName, searchFolded } from '../../contract/constants.ts';
 import { nowIso } from '../calendar.ts';
-import { currentVersions, newId } from './versions.ts';
+import { currentVersions, newId } from '../training/versions.ts';
 
 /*
  * The exercise library: a gym's exercises and the global ones. A structure
@@ -192,4 +192,22 @@ export function withLibraryImages(structure: Structure, images: ReadonlyMap<stri
       }),
     })),
   };
+}
+
+/**
+ * Who saves a series or a program: the library learns the new keys of the
+ * structure as stored, as added by them. Null saves without teaching it: the
+ * demo's seed (its libraries learn the keys at their first reading) and a
+ * copy (its keys come from a series saved before).
+ */
+export type SavedBy = string | null;
+
+/**
+ * The library a saved structure teaches, once stored: a global series the
+ * global library, a gym's series or program that gym's; a series of no gym
+ * teaches none.
+ */
+export async function teachLibrary(db: DB, scope: { isGlobal: boolean; tenantId: string | null }, structure: Structure, savedBy: SavedBy): Promise<void> {
+  if (savedBy === null || (!scope.isGlobal && !scope.tenantId)) return;
+  await adoptStructure(db, scope.isGlobal ? null : scope.tenantId, structure, savedBy);
 }

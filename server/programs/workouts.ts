@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { Version, Workout, WorkoutStatus } from '../../contract/training.ts';
 import type { AppContext } from '../context.ts';
 import { isPostgres, readsOf } from '../db/connect.ts';
@@ -8,9 +7,9 @@ import { jsonArrayFrom as sqliteJsonArray } from 'kysely/helpers/sqlite';
 import type { UserRow, WorkoutRow } from '../db/schema.ts';
 import { todayIn } from '../calendar.ts';
 import { notFound } from '../errors.ts';
-import { findWorkout, isStudentOf, liveWorkoutRows, liveWorkoutsOf, toWorkout, withCurrentVersions } from './repository.ts';
+import { findWorkout, liveWorkoutRows, liveWorkoutsOf, toWorkout, withCurrentVersions } from './repository.ts';
 import { deriveStatuses, inReadingOrder } from './status.ts';
-import { GLOBAL_SCOPE, imagedExercisesQuery, type ImagedExercise, imagesByKey, libraryImages, scopeOf, withLibraryImages } from './exercise-library.ts';
+import { GLOBAL_SCOPE, imagedExercisesQuery, type ImagedExercise, imagesByKey, libraryImages, scopeOf, withLibraryImages } from '../library/exercises.ts';
 
 const statusInput = (r: WorkoutRow) => ({ id: r.id, startDate: r.start_date.slice(0, 10), createdAt: r.created_at });
 
@@ -84,17 +83,4 @@ export async function workoutRecord(ctx: AppContext, id: string): Promise<Workou
   const found = all.find((w) => w.id === id);
   if (!found) throw notFound('Treino nao encontrado');
   return found;
-}
-
-/**
- * A workout the caller may reach: a student's own, a trainer's student's, or
- * any for an admin. Others are answered as unknown, never shown.
- */
-export async function reachableWorkout(request: FastifyRequest, id: string, opts: { removed?: boolean } = {}): Promise<{ workout: WorkoutRow; student: UserRow }> {
-  const { db } = request.server.ctx;
-  const workout = await findWorkout(db, id);
-  if (!workout || (workout.deleted_at && !opts.removed)) throw notFound('Treino nao encontrado');
-  const student = await db.selectFrom('users').selectAll().where('id', '=', workout.user_id).executeTakeFirst();
-  if (!student || !isStudentOf(request.user, student)) throw notFound('Treino nao encontrado');
-  return { workout, student };
 }

@@ -3,8 +3,8 @@ import { sql } from 'kysely';
 import type { DB } from '../db/connect.ts';
 import type { WorkoutLogRow } from '../db/schema.ts';
 import { nowIso } from '../calendar.ts';
-import { foldRecording, parseStoredCardio, parseStoredLoads, type FoldedLog, type LogRecording } from './fold.ts';
-import { newId } from './versions.ts';
+import { foldRecording, parseStoredCardio, parseStoredLoads, type FoldedLog, type LogRecording } from '../programs/fold.ts';
+import { newId } from '../training/versions.ts';
 
 export interface Slot {
   userId: string;

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { migrate, openDatabase } from './db/connect.ts';
-import { moveFolderIntoDatabase } from './uploads/files.ts';
+import { migrate, openDatabase } from '../db/connect.ts';
+import { moveFolderIntoDatabase } from '../uploads/files.ts';
 
 // npm run uploads:to-database [-- FOLDER]: the images of an uploads folder into the PostgreSQL of DATABASE_URL.
 async function main(): Promise<void> {

@@ -5,7 +5,7 @@ import { notFound } from '../errors.ts';
 
 /*
  * The trainer's comment on a logged day. It is read with the logs (see
- * `logsQuery`), so whoever may read a log reads its comment and nobody else.
+ * `logsQuery` in programs/logs.ts), so whoever may read a log reads its comment and nobody else.
  */
 
 /** The log of the given workout, or a 404: a log id under another workout is unknown here. */
@@ -33,12 +33,3 @@ export async function removeComment(db: DB, logId: string): Promise<void> {
   if (Number(gone.numDeletedRows) === 0) throw notFound('Comentario nao encontrado');
 }
 
-/** The comment columns `logsQuery` reads beside a log, as the API shows them. */
-export interface CommentColumns {
-  commentText: string | null;
-  commentAuthor: string | null;
-  commentAt: string | null;
-}
-
-export const commentOf = (r: CommentColumns): SessionComment | undefined =>
-  r.commentText === null || r.commentAt === null ? undefined : { text: r.commentText, authorName: r.commentAuthor, updatedAt: r.commentAt };

@@ -4,7 +4,7 @@ import { LIMITS, SyncBatch, type SyncReply } from '../../contract/training.ts';
 import type { UserRow } from '../db/schema.ts';
 import { EMPTY_BODY, INVALID_JSON, validationMessage } from '../errors.ts';
 import { holdsNul, NUL_MESSAGE, PROTOTYPE_KEYS } from '../protections.ts';
-import { applySyncBatch, type SyncContext } from './sync.ts';
+import { applySyncBatch, type SyncContext } from './batch.ts';
 
 /**
  * A sync batch's body is read where the batch is applied (the sync worker),

@@ -3,7 +3,7 @@
 // the supported lines, instead of a crash in a native driver later on.
 import { readFileSync } from 'node:fs';
 
-const { engines } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+const { engines } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8'));
 const range = engines.node;
 
 /** The lines of `engines.node` ("^22.13.0 || ^24.0.0 || ^26.0.0") as [major, minor] minimums. */

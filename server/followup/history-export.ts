@@ -3,9 +3,9 @@ import { addDays, mondayOf } from '../calendar.ts';
 import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
 import { listBodyWeights } from '../users/weights.ts';
-import { parseStoredCardio, parseStoredLoads, publicLoads } from './fold.ts';
+import { parseStoredCardio, parseStoredLoads, publicLoads } from '../programs/fold.ts';
 import { CSV_BOM, CSV_HEADER, csvLine, logRows, weightRow } from './history-csv.ts';
-import { parseStructure } from './structure.ts';
+import { parseStructure } from '../training/structure.ts';
 
 const PAGE = 500;
 

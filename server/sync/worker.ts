@@ -1,12 +1,11 @@
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
 import type { SyncReply } from '../../contract/training.ts';
-import { applySyncBody, type BatchRefused } from './sync-body.ts';
-import type { BatchAnswer, BatchRequest, ThreadSettings } from './sync-thread.ts';
+import { applySyncBody, type BatchRefused } from './body.ts';
+import type { BatchAnswer, BatchRequest, ThreadSettings } from './thread.ts';
 
 export interface SyncBatches {
   /** A batch as its JSON text, read and applied where the batches are. */
@@ -30,7 +29,7 @@ export interface SyncBatches {
  * worker registers tsx's require hook itself and then loads its module.
  */
 const bootstrap = `require(${JSON.stringify(createRequire(import.meta.url).resolve('tsx/cjs/api'))}).register();
-require(${JSON.stringify(fileURLToPath(new URL('./sync-thread.ts', import.meta.url)))});`;
+require(${JSON.stringify(fileURLToPath(new URL('./thread.ts', import.meta.url)))});`;
 
 /**
  * Where sync batches are applied: a worker thread. With SQLite the driver is
@@ -42,7 +41,12 @@ require(${JSON.stringify(fileURLToPath(new URL('./sync-thread.ts', import.meta.u
  * transaction a connection of the pool reads need: the worker applies them
  * over a small pool of its own. The event loop only awaits the answer.
  */
-export function startSyncBatches(ctx: AppContext, log: FastifyBaseLogger): SyncBatches {
+/** Where the worker says it ended early: the service's log. */
+interface Log {
+  error(fields: object, message: string): void;
+}
+
+export function startSyncBatches(ctx: AppContext, log: Log): SyncBatches {
   const here: SyncBatches = { apply: (user, body) => applySyncBody(ctx, user, body), ready: async () => {}, close: async () => {}, threaded: false };
   // A database in memory is the service's alone; a PostgreSQL reached by no address in the settings, too.
   if (ctx.engine === 'sqlite' ? ctx.settings.dataDir === ':memory:' : !ctx.settings.databaseUrl) return here;

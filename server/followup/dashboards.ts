@@ -6,8 +6,8 @@ import { pageOf, type PageRequest } from '../paging.ts';
 import type { UserRow } from '../db/schema.ts';
 import { dateIn } from '../calendar.ts';
 import { toUserRecord } from '../users/records.ts';
-import { logsQuery, rowToLog } from './repository.ts';
-import { studentWorkouts } from './workouts.ts';
+import { logsQuery, rowToLog } from '../programs/logs.ts';
+import { studentWorkouts } from '../programs/workouts.ts';
 
 /** Who asks, as far as the students reached depend on it. */
 export type Caller = Pick<UserRow, 'role' | 'id' | 'tenant_id'>;
