@@ -104,6 +104,6 @@ test.describe('reconnection', () => {
     await expect(page.locator('#toast')).toHaveText('Dados sincronizados!');
     await expect(page.locator('#sync-pill')).toHaveText('✓ Sincronizado');
     expect(pulls).toEqual([200]);
-    await expect(page.locator('.weight-chip')).toHaveText([/: 77\.7kg$/]);
+    await expect(page.locator('.weight-chip')).toHaveText([/: 77,7kg$/]);
   });
 });
