@@ -72,7 +72,7 @@ test('a gym, a trainer in it by slug and a student with that trainer; the filter
   await expect(studentRow).toContainText(gymName);
   await expect(studentRow).toContainText(`Tiago ${tag}`);
   await expect(studentRow).toContainText('80 kg');
-  await expect(studentRow).toContainText('29.4');
+  await expect(studentRow).toContainText('29,4');
 
   await page.getByPlaceholder('Buscar por nome ou email...').fill(`sara ${tag}`);
   await expect(page.locator('.page-sub')).toHaveText(/^1 de \d+ aluno\(s\)$/);

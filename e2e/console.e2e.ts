@@ -209,7 +209,7 @@ test('the student detail lists programs and each log with its body weight and lo
   await expect(detail.locator('.pc-program')).toHaveText(['Serie A']);
   const log = detail.locator('.pc-log');
   await expect(log.locator('.pc-log-title')).toHaveText('Serie A — SEG Sem 1');
-  await expect(log.locator('.pc-log-date')).toHaveText(`${firstMonday.split('-').reverse().join('/')} · 81.5kg`);
+  await expect(log.locator('.pc-log-date')).toHaveText(`${firstMonday.split('-').reverse().join('/')} · 81,5kg`);
   await expect(log.locator('.pc-chip')).toHaveText(['supino reto: 40kg', 'rosca: leve']);
 
   // "+ Aplicar template" closes the detail and opens the dialog for this student.

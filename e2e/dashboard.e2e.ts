@@ -30,27 +30,27 @@ test('a student weeks into a program sees the service logs and weights on the da
 
   await expect(cardValue(page, 'Peso atual')).toHaveText('86kg');
   await expect(cardValue(page, 'Meta')).toHaveText('80kg');
-  await expect(cardValue(page, 'IMC')).toHaveText('29.8');
+  await expect(cardValue(page, 'IMC')).toHaveText('29,8');
   await expect(cardValue(page, 'Streak')).toHaveText('21d');
   await expect(cardValue(page, 'Treinos')).toHaveText('3');
 
   await expect(page.locator('.bmi-row')).toContainText('Sobrepeso');
-  await expect(page.locator('.progress-text')).toHaveText('- 6.0 kg para meta');
+  await expect(page.locator('.progress-text')).toHaveText('- 6,0 kg para meta');
   await expect(page.locator('.progress-pct')).toHaveText('40% concluido');
 
   // the current week's Monday holds a load
   await expect(page.locator('.strip-day.done')).toHaveText(['✓Seg']);
 
   await expect(page.locator('.weight-chip')).toHaveText([
-    `${toBr(weights[3].date)}: 86kg -1.0`,
-    `${toBr(weights[2].date)}: 87kg -1.5`,
-    `${toBr(weights[1].date)}: 88.5kg -1.5`,
+    `${toBr(weights[3].date)}: 86kg -1,0`,
+    `${toBr(weights[2].date)}: 87kg -1,5`,
+    `${toBr(weights[1].date)}: 88,5kg -1,5`,
     `${toBr(weights[0].date)}: 90kg`,
   ]);
   await expect(page.locator('.weight-chart circle')).toHaveCount(4);
   await expect(page.locator('.weight-chart .goal-line')).toHaveCount(1);
   await expect(page.locator('.weight-chart text').last()).toHaveText('meta 80kg');
-  await expect(page.locator('#dash-profile dd')).toHaveText(['Nao informado', '170 cm', '86 kg', '80 kg', '29.8 — Sobrepeso']);
+  await expect(page.locator('#dash-profile dd')).toHaveText(['Nao informado', '170 cm', '86 kg', '80 kg', '29,8 — Sobrepeso']);
 
   // the pull filled the device's log for the workout screen and the history
   const record = await page.evaluate(() => {
@@ -104,6 +104,6 @@ test.describe('reconnection', () => {
     await expect(page.locator('#toast')).toHaveText('Dados sincronizados!');
     await expect(page.locator('#sync-pill')).toHaveText('✓ Sincronizado');
     expect(pulls).toEqual([200]);
-    await expect(page.locator('.weight-chip')).toHaveText([/: 77\.7kg$/]);
+    await expect(page.locator('.weight-chip')).toHaveText([/: 77,7kg$/]);
   });
 });

@@ -211,7 +211,7 @@ test('an exercise’s progression and records go on from one program to the next
   ], []);
   await seedThroughSync(request, accessToken, { id: current.id, versionId: current.currentVersion.id, firstMonday: start }, [{ week: 1, day: 'seg', loads: { 'supino-reto': '58' } }], []);
   const dates = [addDaysIso(earlier.firstMonday, 0), addDaysIso(earlier.firstMonday, 7), start].map(toBr);
-  const rows = [`${dates[0]}60 kg`, `${dates[1]}62.5 kg`, `${dates[2]}58 kg`];
+  const rows = [`${dates[0]}60 kg`, `${dates[1]}62,5 kg`, `${dates[2]}58 kg`];
 
   await signIn(page, gym.personal);
   await expect(page).toHaveURL(/personal\/dashboard/);

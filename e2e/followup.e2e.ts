@@ -26,9 +26,9 @@ test('the trainer’s history view draws a chosen exercise over the whole histor
   await picker.selectOption({ label: 'supino reto' });
   await expect(hist.locator('.prog-readout')).toHaveText(`${onWeek(program.firstMonday, 4)}: 45 kg`);
   await expect(hist.locator('.prog-chart circle')).toHaveCount(3);
-  await expect(hist.getByRole('table', { name: 'Maior carga por dia: supino reto' }).locator('tbody tr')).toHaveText([1, 2, 4].map((w, i) => `${onWeek(program.firstMonday, w)}${['40', '42.5', '45'][i]} kg`));
+  await expect(hist.getByRole('table', { name: 'Maior carga por dia: supino reto' }).locator('tbody tr')).toHaveText([1, 2, 4].map((w, i) => `${onWeek(program.firstMonday, w)}${['40', '42,5', '45'][i]} kg`));
   await hist.locator('.chart-hit').nth(1).click();
-  await expect(hist.locator('.prog-readout')).toHaveText(`${onWeek(program.firstMonday, 2)}: 42.5 kg`);
+  await expect(hist.locator('.prog-readout')).toHaveText(`${onWeek(program.firstMonday, 2)}: 42,5 kg`);
   // a period choice redraws the records and keeps the chosen exercise
   await hist.getByRole('button', { name: 'Tudo' }).click();
   await expect(hist.locator('.hist-week-head > span:first-child')).toHaveText(['Semana 4', 'Semana 2', 'Semana 1']);

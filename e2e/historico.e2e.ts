@@ -37,7 +37,7 @@ test('the history shows the device records week by week, with period buttons, sw
   // "Ultima semana": the current and the previous program week
   await expect(page.locator('.filter-btn.selected')).toHaveText('Ultima semana');
   await expect(titles).toHaveText(['Semana 3', 'Semana 2']);
-  await expect(tiles).toHaveText(['2', '1', '45kg', '88.0kg']);
+  await expect(tiles).toHaveText(['2', '1', '45kg', '88,0kg']);
   const week3 = page.locator('.week-block[data-week="3"]');
   const week2 = page.locator('.week-block[data-week="2"]');
   await expect(week3.locator('.tag')).toHaveText(['💪 1 treino(s)', '🏃 1 cardio(s)']);
@@ -48,7 +48,7 @@ test('the history shows the device records week by week, with period buttons, sw
 
   await week2.locator('.week-head').click();
   await expect(week2.locator('.week-arrow')).toHaveText('▲');
-  await expect(week2.locator('.load-lines li')).toHaveText(['supino reto 42.5 kg — subiu bem']);
+  await expect(week2.locator('.load-lines li')).toHaveText(['supino reto 42,5 kg — subiu bem']);
   await expect(week2.locator('.chip-weight')).toHaveText([`⚖️ 88kg ${toBr(addDaysIso(firstMonday, 8))}`]);
   await week3.locator('.week-head').click();
   await expect(week3.locator('.week-body')).toHaveCount(0);
@@ -62,7 +62,7 @@ test('the history shows the device records week by week, with period buttons, sw
   await page.getByRole('button', { name: '🏃 Cardio' }).click();
   await expect(week3.locator('.hist-day')).toHaveCount(0);
   await expect(week3.locator('.tag')).toHaveCount(2);
-  await expect(tiles).toHaveText(['3', '1', '45kg', '89.0kg']);
+  await expect(tiles).toHaveText(['3', '1', '45kg', '89,0kg']);
   await expect(page.locator('.type-btn.on')).toHaveText(['⚖️ Peso']);
 
   // the Monday and the Sunday weights belong to week 1; the one before the program to none

@@ -29,7 +29,7 @@ test('a workout recorded offline survives reloads and reaches the service once w
 
   await page.reload();
   await expect(page.locator('.tr-ex', { hasText: 'Supino reto' }).locator('.tr-load')).toHaveText('40 kg');
-  await expect(page.locator('.tr-ex', { hasText: 'remada baixa' }).locator('.tr-load')).toHaveText('35.5 kg');
+  await expect(page.locator('.tr-ex', { hasText: 'remada baixa' }).locator('.tr-load')).toHaveText('35,5 kg');
   await expect(page.locator('.tr-cardio-status')).toHaveText('✓ Eliptico — 15 min');
   await expect(page.locator('#sync-badge')).toHaveText('Sem conexao · 4 pendentes');
   await page.locator('.tr-ex', { hasText: 'Supino reto' }).click();
@@ -212,7 +212,7 @@ async function everyScreenAgrees(page: Page, name: string, opts: { answered: boo
     await goto('/pages/aluno/historico.html');
     await expect(page.locator('#saved-notice')).toHaveText(`📴 ${SAVED}`);
     await expect(page.locator('.week-title')).toHaveText(['Semana 2', 'Semana 1']);
-    await expect(page.locator('#hist-summary .stat-value')).toHaveText(['2', '2', '40kg', '80.0kg']);
+    await expect(page.locator('#hist-summary .stat-value')).toHaveText(['2', '2', '40kg', '80,0kg']);
     await expect(page.locator('.empty-state')).toHaveCount(0);
     await expect(page.locator('#sync-fab')).toHaveAccessibleName(`Sync: ${STATUS}`);
     await expect(page.locator('#sync-fab .sm-count')).toHaveText('2');

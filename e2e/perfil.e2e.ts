@@ -66,7 +66,7 @@ test('the measures card shows what the trainer set, the latest weight and the BM
     weightGoal: 65,
   });
   await openProfile(page, gym.aluno);
-  await expect(page.locator('#measures .measure-value')).toHaveText(['70 kg', '--', '65 kg', '22.9']);
+  await expect(page.locator('#measures .measure-value')).toHaveText(['70 kg', '--', '65 kg', '22,9']);
   await expect(page.locator('.bmi-tile .measure-label')).toHaveText('IMC — Normal');
 });
 

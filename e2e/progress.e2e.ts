@@ -19,9 +19,9 @@ test('the history draws a chosen exercise’s heaviest load per training day and
   await expect(page.locator('.prog-readout')).toHaveText(`${onWeek(program.firstMonday, 4)}: 45 kg`);
   await expect(page.locator('.prog-chart circle')).toHaveCount(3);
   // the comma ends the number, as in the "Maior carga" tile; week 3 has no load and no point
-  await expect(page.getByRole('table', { name: 'Maior carga por dia: Supino reto' }).locator('tbody tr')).toHaveText([1, 2, 4].map((w, i) => `${onWeek(program.firstMonday, w)}${['40', '42.5', '45'][i]} kg`));
+  await expect(page.getByRole('table', { name: 'Maior carga por dia: Supino reto' }).locator('tbody tr')).toHaveText([1, 2, 4].map((w, i) => `${onWeek(program.firstMonday, w)}${['40', '42,5', '45'][i]} kg`));
   await page.locator('.chart-hit').nth(1).click();
-  await expect(page.locator('.prog-readout')).toHaveText(`${onWeek(program.firstMonday, 2)}: 42.5 kg`);
+  await expect(page.locator('.prog-readout')).toHaveText(`${onWeek(program.firstMonday, 2)}: 42,5 kg`);
   await shootBoth(page, 'progress-chart');
 
   await picker.selectOption({ label: 'Crucifixo' });

@@ -95,13 +95,13 @@ test('the sheet shows the previous week and the history marks the change', async
   await page.locator('.tr-ex', { hasText: 'Supino reto' }).click();
   await expect(page.locator('.tr-prev')).toContainText('Semana anterior');
   await expect(page.locator('.tr-prev')).toContainText('40 kg');
-  await expect(page.locator('.tr-prev')).toContainText('▲ +2.5 kg');
+  await expect(page.locator('.tr-prev')).toContainText('▲ +2,5 kg');
   await expect(page.locator('.tr-sheet-date')).toHaveText(/^(segunda|terça|quarta|quinta|sexta)-feira, \d\d de |^(sábado|domingo), \d\d de /);
   await shootBoth(page, 'sheet', false);
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.locator('.tr-hist')).toContainText('📊 Evolucao');
-  await expect(page.locator('.tr-hist .stat-card', { hasText: 'Maior carga' })).toContainText('42.5kg');
-  await expect(page.locator('.tr-hist')).toContainText('▲+2.5');
+  await expect(page.locator('.tr-hist .stat-card', { hasText: 'Maior carga' })).toContainText('42,5kg');
+  await expect(page.locator('.tr-hist')).toContainText('▲+2,5');
   await shootBoth(page, 'history');
 });
 

@@ -17,15 +17,15 @@ test('a weight entered is sent, refused a second time the same day, and shown in
   await dashboardReady(page);
   await expect(page.locator('.weight-chart')).toHaveCount(0);
 
-  await page.getByPlaceholder('Ex: 84.2 kg de hoje').fill('82.5');
+  await page.getByPlaceholder('Ex: 84,2 kg de hoje').fill('82.5');
   await page.getByRole('button', { name: 'Registrar', exact: true }).click();
-  await expect(toast(page)).toHaveText('82.5 kg registrado!');
-  await expect(page.getByPlaceholder('Ex: 84.2 kg de hoje')).toHaveValue('');
-  await expect(page.locator('.weight-chip').first()).toHaveText(`${toBr(gymDate())}: 82.5kg -1.5`);
+  await expect(toast(page)).toHaveText('82,5 kg registrado!');
+  await expect(page.getByPlaceholder('Ex: 84,2 kg de hoje')).toHaveValue('');
+  await expect(page.locator('.weight-chip').first()).toHaveText(`${toBr(gymDate())}: 82,5kg -1,5`);
   await expect(page.locator('.weight-chart circle')).toHaveCount(2);
-  await expect(page.locator('.weight-chart text')).toHaveText(['84', '82.5']);
+  await expect(page.locator('.weight-chart text')).toHaveText(['84', '82,5']);
 
-  await page.getByPlaceholder('Ex: 84.2 kg de hoje').fill('82');
+  await page.getByPlaceholder('Ex: 84,2 kg de hoje').fill('82');
   await page.getByRole('button', { name: 'Registrar', exact: true }).click();
   await expect(toast(page)).toHaveText('Peso ja registrado hoje!');
   await expect(page.locator('.weight-chip')).toHaveCount(2);
@@ -67,11 +67,11 @@ test('the check-in comes after fourteen days, stays local until sent, and reache
 
   await page.getByRole('button', { name: 'Registrar agora' }).click();
   await expect(toast(page)).toHaveText('Digite o peso');
-  await page.getByPlaceholder('Ex: 82.5').fill('79.4');
+  await page.getByPlaceholder('Ex: 82,5').fill('79.4');
   await page.getByRole('button', { name: 'Registrar agora' }).click();
   await expect(toast(page)).toHaveText('Peso registrado!');
   await expect(page.getByRole('dialog', { name: 'Check-in de Peso!' })).toBeHidden();
-  await expect(page.locator('.weight-chip').first()).toHaveText(`${toBr(gymDate())}: 79.4kg`);
+  await expect(page.locator('.weight-chip').first()).toHaveText(`${toBr(gymDate())}: 79,4kg`);
 
   // the sync center's next round sends the queued weight; the service holds it exactly once
   await nextSyncRound(page);
@@ -83,7 +83,7 @@ test('the check-in comes after fourteen days, stays local until sent, and reache
 
   await page.reload();
   await dashboardReady(page);
-  await expect(page.locator('.weight-chip')).toHaveText([`${toBr(gymDate())}: 79.4kg`]);
+  await expect(page.locator('.weight-chip')).toHaveText([`${toBr(gymDate())}: 79,4kg`]);
   await expect(page.getByRole('dialog', { name: 'Check-in de Peso!' })).toBeHidden();
   expect(await held()).toEqual([79.4]);
 });
@@ -99,13 +99,13 @@ test('a check-in weight made offline survives the next pull while still queued',
   await page.route('**/api/v1/sync', (route) => route.abort());
   await page.evaluate((k) => localStorage.setItem(k, String(Date.now() - 15 * 86_400_000)), markKey);
   await page.reload();
-  await page.getByPlaceholder('Ex: 82.5').fill('83.1');
+  await page.getByPlaceholder('Ex: 82,5').fill('83.1');
   await page.getByRole('button', { name: 'Registrar agora' }).click();
   await expect(toast(page)).toHaveText('Peso registrado!');
 
   await page.reload();
   await dashboardReady(page);
-  await expect(page.locator('.weight-chip')).toHaveText([`${toBr(gymDate())}: 83.1kg -0.9`, `${toBr(gymDate(-20))}: 84kg`]);
+  await expect(page.locator('.weight-chip')).toHaveText([`${toBr(gymDate())}: 83,1kg -0,9`, `${toBr(gymDate(-20))}: 84kg`]);
   const queue = await page.evaluate(async (k) => JSON.parse(localStorage.getItem(k) ?? '[]') as { entityType: string; payload: unknown }[], await userKey(page, 'sq'));
   expect(queue).toEqual([expect.objectContaining({ entityType: 'body_weight', payload: { weight: 83.1, recordedAt: gymDate() } })]);
 });

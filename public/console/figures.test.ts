@@ -48,7 +48,7 @@ describe('student card', () => {
 describe('log items', () => {
   it.each([
     [{ supino: '40' }, ['supino: 40kg']],
-    [{ 'supino-inclinado': '22.5' }, ['supino inclinado: 22.5kg']],
+    [{ 'supino-inclinado': '22.5' }, ['supino inclinado: 22,5kg']],
     [{ rosca: '12 reps' }, ['rosca: 12 reps']],
     [{ _cardio: '1', 'obs_supino': 'leve', 'leg-press': ' 100 ' }, ['leg press:  100 kg']],
     [{ remada: '' }, ['remada: ']],
@@ -58,7 +58,7 @@ describe('log items', () => {
 
   it('puts the body weight after the date only when the log has one', () => {
     const executedAt = new Date(2026, 2, 5, 18, 30).toISOString();
-    expect(logDateLine({ executedAt, bodyWeight: 81.5 })).toBe('05/03/2026 · 81.5kg');
+    expect(logDateLine({ executedAt, bodyWeight: 81.5 })).toBe('05/03/2026 · 81,5kg');
     expect(logDateLine({ executedAt })).toBe('05/03/2026');
   });
 });

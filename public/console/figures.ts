@@ -5,6 +5,7 @@ import type { StructureInput, StudentSummary, Template, WorkoutLog } from '../..
 import { formatDate } from '../model/calendar.ts';
 import { CHANGE_NOTES, readConsoleStructure, type ConsoleDayBlock } from '../model/index.ts';
 import { loadChip, loggedLoads } from '../model/loads.ts';
+import { formatDecimal } from '../model/numbers.ts';
 
 /** A student summary as the console reads it; the service may leave out the counts. */
 export type AlunoSummary = Pick<StudentSummary, 'id' | 'name' | 'email'> & {
@@ -69,7 +70,7 @@ export const workoutNameOf = (log: { readonly workoutName?: string | null }): st
 /** The log's date as dd/mm/yyyy, with " · {kg}kg" when a body weight came with it. */
 export function logDateLine(log: Pick<LogItem, 'executedAt' | 'bodyWeight'>): string {
   const date = formatDate(log.executedAt);
-  return typeof log.bodyWeight === 'number' ? `${date} · ${log.bodyWeight}kg` : date;
+  return typeof log.bodyWeight === 'number' ? `${date} · ${formatDecimal(log.bodyWeight)}kg` : date;
 }
 
 /** One chip per load: "{key with spaces}: {value}", "kg" right after a value that reads as a number. */

@@ -1,12 +1,12 @@
 // Body measures read the same way by the student's and the administrator's screens.
 import { parseStoredDate } from './calendar.ts';
-import { oneDecimal } from './numbers.ts';
+import { formatDecimal } from './numbers.ts';
 
-/** Body-mass index as shown (one decimal), or null without both measures. */
+/** Body-mass index as shown (one decimal, "28,8"), or null without both measures. */
 export function calcIMC(weight: number | null, heightCm: number | null): string | null {
   if (weight === null || heightCm === null) return null;
   const m = heightCm / 100;
-  return oneDecimal(weight / (m * m));
+  return formatDecimal(weight / (m * m), 1);
 }
 
 /** Age in whole years on the given day from a yyyy-mm-dd birth date; null without one. */

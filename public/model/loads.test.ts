@@ -4,10 +4,12 @@ import { loadTexts } from './logs.ts';
 
 describe('how a load reads', () => {
   it.each([
-    ['22.5', 'supino reto: 22.5kg', '22.5 kg'],
+    ['22.5', 'supino reto: 22,5kg', '22,5 kg'],
     ['22,5', 'supino reto: 22,5kg', '22,5 kg'],
     [' 100 ', 'supino reto:  100 kg', ' 100  kg'],
     ['22,5kg', 'supino reto: 22,5kg', '22,5kg'],
+    ['22.5kg', 'supino reto: 22,5kg', '22,5kg'],
+    ['3x12.5', 'supino reto: 3x12.5', '3x12.5'],
     ['elastico verde', 'supino reto: elastico verde', 'elastico verde'],
     ['', 'supino reto: ', ''],
   ])('%j as a chip and as a line', (value, chip, line) => {
@@ -32,7 +34,7 @@ describe('a log’s entries as texts', () => {
 
 describe('the heaviest load', () => {
   it.each([
-    [[{ supino: '80.5', obs_supino: '200 repeticoes' }, { rosca: '120,5' }, { prancha: 'sem carga' }], '120.5kg'],
+    [[{ supino: '80.5', obs_supino: '200 repeticoes' }, { rosca: '120,5' }, { prancha: 'sem carga' }], '120,5kg'],
     [[{ rosca: '32kg', remada: '30,9' }], '32kg'],
     [[{ a: '0' }, { b: 'leve' }, null], '--'],
     [[], '--'],

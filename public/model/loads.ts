@@ -1,24 +1,27 @@
-// How a logged load reads on every screen: "supino reto: 22.5kg" on a chip,
-// "22.5 kg" on a line, and the heaviest of them.
+// How a logged load reads on every screen: "supino reto: 22,5kg" on a chip,
+// "22,5 kg" on a line, and the heaviest of them.
 import { isLoadKey, isNumericText, leadingNumber, loadTexts } from './logs.ts';
-import { shortDecimal } from './numbers.ts';
+import { formatDecimal, formatTypedDecimal } from './numbers.ts';
 import { nameFromKey } from './program.ts';
 
 /**
- * Where a load is shown: a chip glues the unit to the value ("22.5kg"), a
- * line of a list spaces it ("22.5 kg"). The screens have always differed so.
+ * Where a load is shown: a chip glues the unit to the value ("22,5kg"), a
+ * line of a list spaces it ("22,5 kg"). The screens have always differed so.
  */
 export type LoadPlace = 'chip' | 'line';
 
 const UNIT: Readonly<Record<LoadPlace, string>> = { chip: 'kg', line: ' kg' };
 
-/** The value with its unit when the whole text reads as a number; any other value as typed. */
-export const loadValue = (value: string, place: LoadPlace): string => (isNumericText(value) ? `${value}${UNIT[place]}` : value);
+/**
+ * The value as typed with its number's decimal comma (the stored text is not
+ * changed), and its unit when the whole text reads as a number.
+ */
+export const loadValue = (value: string, place: LoadPlace): string => `${formatTypedDecimal(value)}${isNumericText(value) ? UNIT[place] : ''}`;
 
-/** A chip of one load: "supino reto: 22.5kg". */
+/** A chip of one load: "supino reto: 22,5kg". */
 export const loadChip = (key: string, value: string): string => `${nameFromKey(key)}: ${loadValue(value, 'chip')}`;
 
-/** A line of one load: the exercise's name on the left, "22.5 kg" on the right. */
+/** A line of one load: the exercise's name on the left, "22,5 kg" on the right. */
 export const loadLine = (key: string, value: string): { name: string; value: string } => ({ name: nameFromKey(key), value: loadValue(value, 'line') });
 
 /** The load entries of a log (neither `_` markers nor `obs_` notes), in the log's order, as texts. */
@@ -34,5 +37,5 @@ export function heaviestLoad(records: Iterable<Readonly<Record<string, unknown>>
       if (n !== null && n > max) max = n;
     }
   }
-  return max > 0 ? `${shortDecimal(max)}kg` : '--';
+  return max > 0 ? `${formatDecimal(max)}kg` : '--';
 }

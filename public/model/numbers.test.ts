@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { leadingDecimal, oneDecimal, readDecimal, readMeasure, shortDecimal, withDecimalPoint } from './numbers.ts';
+import { formatDecimal, formatTypedDecimal, leadingDecimal, oneDecimal, readDecimal, readMeasure, shortDecimal, withDecimalPoint } from './numbers.ts';
 
 describe('readMeasure', () => {
   it.each([
@@ -93,5 +93,50 @@ describe('number formats', () => {
     [0, '0.0'],
   ])('one decimal of %d is %s', (n, text) => {
     expect(oneDecimal(n)).toBe(text);
+  });
+});
+
+describe('numbers as the screens show them', () => {
+  it.each([
+    // number, shortest form, one decimal
+    [22.5, '22,5', '22,5'],
+    [80, '80', '80,0'],
+    [0, '0', '0,0'],
+    [-0, '0', '0,0'],
+    [-2.5, '-2,5', '-2,5'],
+    [-0.04, '-0,04', '0,0'],
+    [0.1 + 0.2, '0,3', '0,3'],
+    [78.4 - 77.4, '1', '1,0'],
+    [24.25, '24,25', '24,3'],
+    [-0.25, '-0,25', '-0,3'],
+    [1.05, '1,05', '1,1'],
+    [24.96, '24,96', '25,0'],
+    [22.857, '22,857', '22,9'],
+    [1250.5, '1250,5', '1250,5'],
+  ])('%d is shown %s, with one decimal %s', (n, short, one) => {
+    expect(formatDecimal(n)).toBe(short);
+    expect(formatDecimal(n, 1)).toBe(one);
+  });
+
+  it.each([
+    ['22.5', '22,5'],
+    ['22,5', '22,5'],
+    ['22.50', '22,50'],
+    [' 22.5 ', ' 22,5 '],
+    ['-2.5', '-2,5'],
+    ['.5', ',5'],
+    ['22', '22'],
+    ['22.5kg', '22,5kg'],
+    ['22.5 kg', '22,5 kg'],
+    ['3x12.5', '3x12.5'],
+    ['22.5 x 3', '22.5 x 3'],
+    ['1.250,5', '1.250,5'],
+    ['1.2.3', '1.2.3'],
+    ['v1.2', 'v1.2'],
+    ['.kg', '.kg'],
+    ['elastico', 'elastico'],
+    ['', ''],
+  ])('typed %j is shown %j', (typed, shown) => {
+    expect(formatTypedDecimal(typed)).toBe(shown);
   });
 });

@@ -1,9 +1,11 @@
 /**
- * Number reading and the two number formats of the student screens.
+ * Number reading and writing.
  *
  * Numbers are typed the Brazilian way ("22,5") as often as with a point, so a
  * comma and a point are both read as the decimal separator. Thousands
  * separators are not read: no load, weight or height here reaches a thousand.
+ * Every number a screen shows is written with the comma (`formatDecimal`,
+ * `formatTypedDecimal`); the point forms are for values stored or sent.
  */
 
 /** A decimal number at the start of a text: sign, digits, one separator (comma or point), digits. */
@@ -53,7 +55,31 @@ export function withDecimalPoint(text: string): string {
 }
 
 /**
- * A number written with a point and without trailing zeros.
+ * A number as every screen shows it: the decimal comma, the shortest form, or
+ * exactly one decimal with `decimals` 1 (an exact half rounded away from zero).
+ * @example formatDecimal(22.5) // '22,5'; formatDecimal(80) // '80'; formatDecimal(1, 1) // '1,0'
+ */
+export function formatDecimal(n: number, decimals?: 1): string {
+  return (decimals === 1 ? oneDecimal(n) : shortDecimal(n)).replace('.', ',');
+}
+
+/** A decimal number with a point at the start of a text, then at most a unit without digits or separators. */
+const POINTED = /^(\s*[-+]?\d*)\.(\d*[^\d.,]*)$/;
+
+/**
+ * A typed text as a screen shows it: a decimal number at its start, alone or
+ * followed by a unit ("22.5kg"), takes the comma; every other character stays
+ * as typed, and a text that mixes more numbers stays as it is.
+ * @example formatTypedDecimal('22.50') // '22,50'; formatTypedDecimal('22.5 kg') // '22,5 kg'; formatTypedDecimal('3x12.5') // '3x12.5'
+ */
+export function formatTypedDecimal(text: string): string {
+  const m = POINTED.exec(text);
+  return m && /\d/.test(m[1] + m[2].charAt(0)) ? `${m[1]},${m[2]}` : text;
+}
+
+/**
+ * A number written with a point and without trailing zeros, for a value
+ * stored or sent (screens show `formatDecimal`).
  * Binary noise (0.1 + 0.2) is cut at 12 significant digits.
  * @example shortDecimal(82.5) // '82.5'; shortDecimal(80) // '80'
  */
@@ -63,7 +89,8 @@ export function shortDecimal(n: number): string {
 }
 
 /**
- * A number with exactly one decimal, an exact half rounded away from zero.
+ * A number with a point and exactly one decimal, an exact half rounded away
+ * from zero (screens show `formatDecimal(n, 1)`).
  * The tenths are taken from the decimal text, so 24.25 gives 24.3 although
  * its binary value is a hair off.
  * @example oneDecimal(24.25) // '24.3'; oneDecimal(-0.25) // '-0.3'

@@ -1,4 +1,4 @@
-import { oneDecimal, roundOneDecimal } from '../model/numbers.ts';
+import { formatDecimal, readDecimal, roundOneDecimal } from '../model/numbers.ts';
 
 // The two rules the administrator's screens share live in the model.
 export { calcIMC, calcIdade } from '../model/body.ts';
@@ -11,12 +11,12 @@ export interface ImcCategory {
 }
 
 /**
- * The BMI category, chosen on the one-decimal value shown (24.96 shows 25.0:
+ * The BMI category, chosen on the one-decimal value shown (24.96 shows "25,0":
  * "Sobrepeso"). The dashboard names the normal range "Peso normal", the
  * profile "Normal".
  */
 export function imcLabel(bmi: string, screen: 'dashboard' | 'perfil'): ImcCategory {
-  const value = roundOneDecimal(Number(bmi));
+  const value = roundOneDecimal(readDecimal(bmi) ?? NaN);
   if (value < 18.5) return { text: 'Abaixo do peso', tone: 'blue' };
   if (value < 25) return { text: screen === 'dashboard' ? 'Peso normal' : 'Normal', tone: 'green' };
   if (value < 30) return { text: 'Sobrepeso', tone: 'yellow' };
@@ -24,7 +24,7 @@ export function imcLabel(bmi: string, screen: 'dashboard' | 'perfil'): ImcCatego
 }
 
 export interface GoalProgress {
-  /** "- 15.0 kg para meta" while above the goal, "+ 0.5 kg para meta" otherwise. */
+  /** "- 15,0 kg para meta" while above the goal, "+ 0,5 kg para meta" otherwise. */
   text: string;
   /** 0 to 100. */
   pct: number;
@@ -32,11 +32,11 @@ export interface GoalProgress {
 
 /**
  * Progress from the first weight toward the goal, by distances without sign.
- * @example goalProgress(90, 95, 80) // { text: '- 15.0 kg para meta', pct: 50 }
+ * @example goalProgress(90, 95, 80) // { text: '- 15,0 kg para meta', pct: 50 }
  */
 export function goalProgress(first: number, current: number, goal: number): GoalProgress {
   const diff = current - goal;
-  const text = `${diff > 0 ? '-' : '+'} ${oneDecimal(Math.abs(diff))} kg para meta`;
+  const text = `${diff > 0 ? '-' : '+'} ${formatDecimal(Math.abs(diff), 1)} kg para meta`;
   const divisor = Math.abs(first - goal) || 1;
   const ratio = Number(((Math.abs(first - current) / divisor) * 100).toPrecision(12));
   return { text, pct: Math.min(100, Math.floor(ratio + 0.5)) };

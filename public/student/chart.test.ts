@@ -12,7 +12,7 @@ describe('weightChart', () => {
     expect(chart?.points).toEqual([
       { x: 0, y: 75, label: '80' },
       { x: 150, y: 25, label: '84' },
-      { x: 300, y: 43.75, label: '82.5' },
+      { x: 300, y: 43.75, label: '82,5' },
     ]);
     expect(chart?.line).toBe('M0,75 L150,25 L300,43.75');
     expect(chart?.area).toBe('M0,100 L0,75 L150,25 L300,43.75 L300,100 Z');

@@ -1,4 +1,4 @@
-import { shortDecimal } from '../model/numbers.ts';
+import { formatDecimal } from '../model/numbers.ts';
 import type { DatedPoint } from '../model/progress.ts';
 import { entryKg, type WeightEntry } from './weights.ts';
 
@@ -9,7 +9,7 @@ export const CHART_H = 100;
 export interface ChartPoint {
   x: number;
   y: number;
-  /** the value in shortest decimal form, drawn 8 units above the dot */
+  /** the value in shortest decimal form with the comma, drawn 8 units above the dot */
   label: string;
 }
 
@@ -37,7 +37,7 @@ export function lineChart(values: readonly number[], goal: number | null = null)
   const bottom = Math.min(...values) - 2;
   const top = Math.max(...values) + 2;
   const yOf = (value: number) => CHART_H - ((value - bottom) / (top - bottom)) * CHART_H;
-  const points = values.map((value, i) => ({ x: (i * CHART_W) / (n - 1), y: yOf(value), label: shortDecimal(value) }));
+  const points = values.map((value, i) => ({ x: (i * CHART_W) / (n - 1), y: yOf(value), label: formatDecimal(value) }));
   const path = points.map((p) => `${p.x},${p.y}`).join(' L');
   const chart: LineChart = {
     points,
@@ -46,7 +46,7 @@ export function lineChart(values: readonly number[], goal: number | null = null)
     line: `M${path}`,
     area: `M0,${CHART_H} L${path} L${CHART_W},${CHART_H} Z`,
   };
-  if (goal !== null) chart.goal = { y: yOf(goal), label: `meta ${shortDecimal(goal)}kg` };
+  if (goal !== null) chart.goal = { y: yOf(goal), label: `meta ${formatDecimal(goal)}kg` };
   return chart;
 }
 

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { shortDecimal } from '../model/numbers.ts';
+import { formatDecimal } from '../model/numbers.ts';
 import { progressChart } from './chart.ts';
 import { chartSvg } from './chart-view.ts';
 import { pointDate, pointText, type ProgressState } from './progress.ts';
@@ -24,7 +24,7 @@ function chartPart(state: ProgressState, a: ProgressActions, name: string): Temp
     <table class="sr-only">
       <caption>Maior carga por dia: ${name}</caption>
       <thead><tr><th scope="col">Data</th><th scope="col">Maior carga</th></tr></thead>
-      <tbody>${state.series.map((p) => html`<tr><td>${pointDate(p)}</td><td>${shortDecimal(p.kg)} kg</td></tr>`)}</tbody>
+      <tbody>${state.series.map((p) => html`<tr><td>${pointDate(p)}</td><td>${formatDecimal(p.kg)} kg</td></tr>`)}</tbody>
     </table>`;
 }
 

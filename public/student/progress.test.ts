@@ -34,10 +34,10 @@ describe('the progression card', () => {
     expect(el.querySelector('.prog-readout')?.textContent).toBe('06/04/2026: 45 kg');
     expect([...el.querySelectorAll('tbody tr')].map((r) => [...r.querySelectorAll('td')].map((c) => c.textContent))).toEqual([
       ['02/03/2026', '40 kg'],
-      ['09/03/2026', '42.5 kg'],
+      ['09/03/2026', '42,5 kg'],
       ['06/04/2026', '45 kg'],
     ]);
-    expect([...el.querySelectorAll('.chart-hit title')].map((t) => t.textContent)).toEqual(['02/03/2026: 40 kg', '09/03/2026: 42.5 kg', '06/04/2026: 45 kg']);
+    expect([...el.querySelectorAll('.chart-hit title')].map((t) => t.textContent)).toEqual(['02/03/2026: 40 kg', '09/03/2026: 42,5 kg', '06/04/2026: 45 kg']);
   });
 
   it('reads out the point picked', () => {

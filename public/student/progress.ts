@@ -2,7 +2,7 @@
 // chosen, the chosen one's series and its texts. Shared by the student's
 // history and the trainer's view of a student's history.
 import { formatFull, parseStoredDate } from '../model/calendar.ts';
-import { shortDecimal } from '../model/numbers.ts';
+import { formatDecimal } from '../model/numbers.ts';
 import { nameFromKey } from '../model/program.ts';
 import { keysByFirstDate, progressionByDate, type DatedLoads, type DatedPoint } from '../model/progress.ts';
 
@@ -37,5 +37,5 @@ export const pointDate = (p: DatedPoint): string => {
   return date ? formatFull(date) : p.date;
 };
 
-/** "12/03/2026: 42.5 kg" */
-export const pointText = (p: DatedPoint): string => `${pointDate(p)}: ${shortDecimal(p.kg)} kg`;
+/** "12/03/2026: 42,5 kg" */
+export const pointText = (p: DatedPoint): string => `${pointDate(p)}: ${formatDecimal(p.kg)} kg`;

@@ -1,6 +1,6 @@
 import { formatDate, formatFull } from '../model/calendar.ts';
 import { parseBrDate } from '../model/dates.ts';
-import { oneDecimal, readDecimal, shortDecimal } from '../model/numbers.ts';
+import { formatDecimal, formatTypedDecimal, readDecimal, shortDecimal } from '../model/numbers.ts';
 
 /** One element of the device's body-weight list `bw`. */
 export interface WeightEntry {
@@ -86,10 +86,10 @@ export interface WeightChip {
 export function weightChips(list: readonly WeightEntry[]): WeightChip[] {
   const shown = list.slice(-5).reverse();
   return shown.map((entry, i) => {
-    const chip: WeightChip = { label: `${entry.d}: ${entry.v}kg` };
+    const chip: WeightChip = { label: `${entry.d}: ${formatTypedDecimal(entry.v)}kg` };
     const before = shown[i + 1];
     if (before) {
-      const text = oneDecimal((entryKg(entry) ?? NaN) - (entryKg(before) ?? NaN));
+      const text = formatDecimal((entryKg(entry) ?? NaN) - (entryKg(before) ?? NaN), 1);
       const up = !text.startsWith('-');
       chip.change = { text: up ? ` +${text}` : ` ${text}`, up };
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ageText, createBody, filtrar, imcText, saveBody, trainerChoice, type StatusChoice } from './rules.ts';
+import { ageText, createBody, filtrar, imcText, measureText, saveBody, trainerChoice, type StatusChoice } from './rules.ts';
 
 describe('filtrar', () => {
   const all = [
@@ -36,13 +36,24 @@ describe('age', () => {
 
 describe('body-mass index from the current weight', () => {
   it.each([
-    [175, 80, '26.1'],
+    [175, 80, '26,1'],
     [175, null, '--'],
     [null, 80, '--'],
     [0, 80, '--'],
     [160, 0, '--'],
   ])('height %s, current weight %s → %s', (height, weight, text) => {
     expect(imcText(height, weight)).toBe(text);
+  });
+});
+
+describe('measures with their units', () => {
+  it.each([
+    [175.5, 'cm', '175,5 cm'],
+    [80, 'kg', '80 kg'],
+    [78.4, 'kg', '78,4 kg'],
+    [null, 'kg', '--'],
+  ])('%s %s → %s', (n, unit, text) => {
+    expect(measureText(n, unit)).toBe(text);
   });
 });
 

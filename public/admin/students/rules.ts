@@ -4,6 +4,7 @@ import type { ManagedUser } from '../../../contract/admin.ts';
 import { bodyOf, matchesText, numberProblem, type FieldRule } from '../../core/list-form.ts';
 import { MEASURE_RULES } from '../../trainer/roster/student-form.ts';
 import { calcIMC, calcIdade } from '../../model/body.ts';
+import { formatDecimal } from '../../model/numbers.ts';
 
 export type StatusChoice = 'all' | 'active' | 'inactive';
 
@@ -37,7 +38,7 @@ export function imcText(height: number | null | undefined, currentWeight: number
 }
 
 /** A measure with its unit, "--" when absent. */
-export const measureText = (n: number | null | undefined, unit: string): string => (n === null || n === undefined ? '--' : `${n} ${unit}`);
+export const measureText = (n: number | null | undefined, unit: string): string => (n === null || n === undefined ? '--' : `${formatDecimal(n)} ${unit}`);
 
 /** The date part of a stored birth date, for a date field. */
 export const datePart = (d: string | null | undefined): string => (d ?? '').split('T')[0];

@@ -9,6 +9,7 @@ import { contentEl } from '../../core/shell.ts';
 import { closeM, notif, openM } from '../../core/ui.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { fetchPages } from '../../core/pages.ts';
+import { formatTypedDecimal } from '../../model/numbers.ts';
 import { fetchList } from '../lists.ts';
 import type { DetailData } from '../../trainer/roster/detail.view.ts';
 import { createBody, datePart, filtrar as filterStudents, saveBody, trainerChoice, type StatusChoice, type TrainerOption } from './rules.ts';
@@ -110,8 +111,8 @@ async function editar(u: ManagedUser): Promise<void> {
     currentWeight: '',
     password: '',
     phone: '',
-    height: u.height === null || u.height === undefined ? '' : String(u.height),
-    weightGoal: u.weightGoal === null || u.weightGoal === undefined ? '' : String(u.weightGoal),
+    height: u.height === null || u.height === undefined ? '' : formatTypedDecimal(String(u.height)),
+    weightGoal: u.weightGoal === null || u.weightGoal === undefined ? '' : formatTypedDecimal(String(u.weightGoal)),
     birthDate: datePart(u.birthDate),
   });
   const trainers = await fetchList<ManagedUser>('/admin/personals');
@@ -123,7 +124,7 @@ async function editar(u: ManagedUser): Promise<void> {
   fillFields(form, {
     personalId: record.personalId ?? '',
     phone: record.phone ?? undefined,
-    currentWeight: record.currentWeight === null || record.currentWeight === undefined ? undefined : String(record.currentWeight),
+    currentWeight: record.currentWeight === null || record.currentWeight === undefined ? undefined : formatTypedDecimal(String(record.currentWeight)),
   });
   openM(EDIT_ID);
 }

@@ -9,6 +9,7 @@ import { dashboardFigures } from './figures.ts';
 import { dashboardView, type DashActions, type DashView, type PillState } from './dashboard.view.ts';
 import { syncLogsFromServer, syncWeightsFromServer, type StoreAccess } from '../pulls.ts';
 import { replyData } from '../../core/replies.ts';
+import { formatTypedDecimal } from '../../model/numbers.ts';
 import { calcStreak, calcTotal, weekStrip } from '../stats.ts';
 import { currentWeekOf } from '../week.ts';
 import { checkInState, checkInWeight, saveWeight as saveWeightEntry, type BodyWeightOp } from '../weight-entry.ts';
@@ -83,7 +84,7 @@ async function saveWeight(input: HTMLInputElement): Promise<void> {
     return;
   }
   input.value = '';
-  notif(`${outcome.entry.v} kg registrado!`);
+  notif(`${formatTypedDecimal(outcome.entry.v)} kg registrado!`);
   renderWeight();
   renderDash();
 }

@@ -66,7 +66,7 @@ function weightCard(view: DashView, actions: DashActions): TemplateResult {
   return card(html`
     <h3 class="card-title">⚖️ Registrar Peso</h3>
     <form class="weight-form" @submit=${submit}>
-      <input type="text" inputmode="decimal" id="peso-input" aria-label="Peso (kg)" placeholder="Ex: 84.2 kg de hoje">
+      <input type="text" inputmode="decimal" id="peso-input" aria-label="Peso (kg)" placeholder="Ex: 84,2 kg de hoje">
       <button type="submit" class="btn btn-primary">Registrar</button>
     </form>
     <div class="weight-chips" id="weight-chips">
@@ -145,7 +145,7 @@ function checkInDialog(actions: DashActions): TemplateResult {
     body: html`<div class="checkin">
       <div class="checkin-icon" aria-hidden="true">⚖️</div>
       <p>Faz 2 semanas desde o ultimo registro.<br>Qual e o seu peso hoje?</p>
-      <input type="text" inputmode="decimal" id="checkin-input" class="checkin-input" aria-label="Peso de hoje (kg)" placeholder="Ex: 82.5">
+      <input type="text" inputmode="decimal" id="checkin-input" class="checkin-input" aria-label="Peso de hoje (kg)" placeholder="Ex: 82,5">
       <div class="checkin-caption">kg — Peso atual</div>
     </div>`,
     footer: html`${btn('Lembrar depois', () => actions.fecharPeso(), { kind: 'secondary' })}

@@ -15,9 +15,9 @@ describe('dashboardFigures', () => {
   it('prefers the last weight of the list over the stored weight, and greets by first name', () => {
     const f = dashboardFigures({ name: 'Ana Maria Souza', currentWeight: 100, weightGoal: '80', height: 175, birthDate: '2000-03-15' }, bw('90', '95'), now);
     expect(f.greeting).toBe('Ola, Ana! Continue assim.');
-    expect([f.weightCard, f.goalCard, f.bmiCard]).toEqual(['95kg', '80kg', '31.0']);
+    expect([f.weightCard, f.goalCard, f.bmiCard]).toEqual(['95kg', '80kg', '31,0']);
     expect(f.bmi?.category).toEqual({ text: 'Obesidade', tone: 'red' });
-    expect(f.progress).toEqual({ text: '- 15.0 kg para meta', pct: 50 });
+    expect(f.progress).toEqual({ text: '- 15,0 kg para meta', pct: 50 });
     expect(f.chart?.points).toHaveLength(2);
     expect(f.profile).toEqual([
       { label: 'Idade', value: '24 anos' },
@@ -28,10 +28,10 @@ describe('dashboardFigures', () => {
   });
 
   it('uses the stored weight without a list; a single weight gives no chart and 0%', () => {
-    expect(dashboardFigures({ currentWeight: '70', height: 175 }, [], now)).toMatchObject({ weightCard: '70kg', bmiCard: '22.9', bmi: { category: { text: 'Peso normal' } } });
+    expect(dashboardFigures({ currentWeight: '70', height: 175 }, [], now)).toMatchObject({ weightCard: '70kg', bmiCard: '22,9', bmi: { category: { text: 'Peso normal' } } });
     const single = dashboardFigures({ weightGoal: 80 }, bw('79.5'), now);
     expect(single.chart).toBeNull();
-    expect(single.progress).toEqual({ text: '+ 0.5 kg para meta', pct: 0 });
+    expect(single.progress).toEqual({ text: '+ 0,5 kg para meta', pct: 0 });
   });
 
   it.each([

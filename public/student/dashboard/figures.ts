@@ -1,6 +1,6 @@
 import { calcIdade, calcIMC, goalProgress, imcLabel, type GoalProgress, type ImcCategory } from '../body.ts';
 import { weightChart, type WeightChart } from '../chart.ts';
-import { readMeasure, shortDecimal } from '../../model/numbers.ts';
+import { formatDecimal, readMeasure } from '../../model/numbers.ts';
 import type { WeightEntry } from '../weights.ts';
 
 /** The user fields the dashboard reads. */
@@ -14,7 +14,7 @@ export interface DashUser {
 
 export interface DashFigures {
   greeting: string;
-  /** "82.5kg" or "--" */
+  /** "82,5kg" or "--" */
   weightCard: string;
   goalCard: string;
   bmiCard: string;
@@ -43,7 +43,7 @@ export function dashboardFigures(user: DashUser, bw: readonly WeightEntry[], now
     progress = goalProgress(first, current, goal);
   }
 
-  const kg = (n: number | null, unit: string) => (n === null ? null : `${shortDecimal(n)}${unit}`);
+  const kg = (n: number | null, unit: string) => (n === null ? null : `${formatDecimal(n)}${unit}`);
   const profile = [
     { label: 'Idade', value: age ? `${age} anos` : NOT_SET },
     { label: 'Altura', value: kg(height, ' cm') ?? NOT_SET },

@@ -33,7 +33,7 @@ describe('historyView', () => {
     expect(text('.chip-cardio')).toEqual(['🏃 Esteira — 30 min 20/01/2025']);
     expect(text('.hist-day-name')).toEqual(['Segunda']);
     expect(text('.week-block[data-week="1"] .week-body')).toEqual([]);
-    expect(text('.stat-value')).toEqual(['1', '1', '40kg', '80.5kg']);
+    expect(text('.stat-value')).toEqual(['1', '1', '40kg', '80,5kg']);
   });
 
   it('hides what the switches turn off while tags and summary still count it', () => {
@@ -41,7 +41,7 @@ describe('historyView', () => {
     expect(text('.hist-day')).toEqual([]);
     expect(text('.chip-weight')).toEqual([]);
     expect(text('.week-block[data-week="3"] .tag')).toHaveLength(3);
-    expect(text('.stat-value')).toEqual(['1', '1', '40kg', '80.5kg']);
+    expect(text('.stat-value')).toEqual(['1', '1', '40kg', '80,5kg']);
   });
 
   it('shows the empty state without a summary when no week passes', () => {

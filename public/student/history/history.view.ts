@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { btn, emptyState, pageHeader } from '../../core/ui.ts';
 import { formatShort } from '../../model/calendar.ts';
+import { formatTypedDecimal } from '../../model/numbers.ts';
 import { cardioChip, loadLines, summarize, weekTags, type HistoryWeek } from './weeks.ts';
 import { DAY_NAMES } from '../../model/lists.ts';
 import { progressCard, type ProgressActions } from '../progress-view.ts';
@@ -54,7 +55,7 @@ function weekBody(week: HistoryWeek, on: HistoryViewState['on'], actions: Histor
   return html`<div class="week-body">
     ${on.peso && week.weights.length > 0
       ? html`<div class="hist-weights"><div class="hist-row-title">⚖️ Registros de peso</div>
-          <div class="chip-row">${week.weights.map((w) => html`<span class="hist-chip chip-weight">⚖️ ${w.v}kg <small>${w.d}</small></span>`)}</div></div>`
+          <div class="chip-row">${week.weights.map((w) => html`<span class="hist-chip chip-weight">⚖️ ${formatTypedDecimal(w.v)}kg <small>${w.d}</small></span>`)}</div></div>`
       : nothing}
     ${week.days.map((day) => {
       const showLoads = on.treinos && day.loads !== null;

@@ -51,7 +51,7 @@ describe('collectData', () => {
   });
 
   it('sums the weeks shown', () => {
-    expect(summarize(weeks)).toEqual({ treinos: 2, cardios: 2, maiorCarga: '60kg', pesoMedio: '80.5kg' });
+    expect(summarize(weeks)).toEqual({ treinos: 2, cardios: 2, maiorCarga: '60kg', pesoMedio: '80,5kg' });
     expect(summarize([])).toEqual({ treinos: 0, cardios: 0, maiorCarga: '--', pesoMedio: '--' });
   });
 });
@@ -78,7 +78,7 @@ describe('isInRange', () => {
 describe('day rows', () => {
   it.each([
     [{ supino: '20' }, [{ name: 'supino', value: '20 kg' }]],
-    [{ 'supino-reto-inclinado': ' 22.5 ', 'obs_supino-reto-inclinado': 'pegada fechada' }, [{ name: 'supino reto inclinado', value: ' 22.5  kg', note: 'pegada fechada' }]],
+    [{ 'supino-reto-inclinado': ' 22.5 ', 'obs_supino-reto-inclinado': 'pegada fechada' }, [{ name: 'supino reto inclinado', value: ' 22,5  kg', note: 'pegada fechada' }]],
     [
       { rosca: '12kg', obs_rosca: '', remada: '20,5', _savedAt: '01/01/2025', obs_voador: 'sem carga' },
       [

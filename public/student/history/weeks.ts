@@ -1,7 +1,7 @@
 import { addDays, daysBetween, getMondayOf, parseStoredDate, startOfDay } from '../../model/calendar.ts';
 import { parseBrDate } from '../../model/dates.ts';
 import { heaviestLoad, loadLine } from '../../model/loads.ts';
-import { oneDecimal } from '../../model/numbers.ts';
+import { formatDecimal } from '../../model/numbers.ts';
 import { DAY_KEYS, hasLoad, loadEntries, readCardio, readComment, readLog, type CardioRecord, type DayKey, type KeptComment, type LogRecord, type ReadValue } from '../../model/logs.ts';
 import { entryKg, type WeightEntry } from '../weights.ts';
 
@@ -92,7 +92,7 @@ export function summarize(weeks: readonly HistoryWeek[]): HistorySummary {
     treinos,
     cardios,
     maiorCarga: heaviestLoad(weeks.flatMap((week) => week.days.map((day) => day.loads))),
-    pesoMedio: weights.length > 0 ? `${oneDecimal(weights.reduce((a, b) => a + b, 0) / weights.length)}kg` : '--',
+    pesoMedio: weights.length > 0 ? `${formatDecimal(weights.reduce((a, b) => a + b, 0) / weights.length, 1)}kg` : '--',
   };
 }
 

@@ -14,9 +14,9 @@ describe('profileFigures', () => {
       now,
     );
     expect(f.personal.map((r) => r.value)).toEqual(['(11) 98765-4321', '15/03/2000', '24 anos', '175 cm']);
-    expect(f.measures).toEqual({ inicial: '70 kg', atual: '72 kg', meta: '65.5 kg' });
+    expect(f.measures).toEqual({ inicial: '70 kg', atual: '72 kg', meta: '65,5 kg' });
     // the profile names the normal range "Normal", and takes the BMI from the record, not the list
-    expect(f.bmi).toEqual({ value: '22.9', category: { text: 'Normal', tone: 'green' } });
+    expect(f.bmi).toEqual({ value: '22,9', category: { text: 'Normal', tone: 'green' } });
   });
 
   it('shows "Nao informado" and dashes for what is absent', () => {

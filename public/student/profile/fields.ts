@@ -1,7 +1,7 @@
 import { calcIdade, calcIMC, imcLabel, type ImcCategory } from '../body.ts';
 import { formatFull, parseStoredDate } from '../../model/calendar.ts';
 import { ACCOUNT_LIMITS } from '../../../contract/constants.ts';
-import { decimalFieldProblem, readDecimal, readMeasure } from '../../model/numbers.ts';
+import { decimalFieldProblem, formatTypedDecimal, readDecimal, readMeasure } from '../../model/numbers.ts';
 import { latestByDate, type WeightEntry } from '../weights.ts';
 import type { User } from '../../../contract/users.ts';
 
@@ -27,8 +27,10 @@ export function keptFields(p: ProfileRecord): Partial<User> {
 }
 
 const NOT_SET = 'Nao informado';
-/** Measures are shown as the service sends them. */
+/** Fields are shown as the service sends them. */
 const shown = (v: unknown) => (v === null || v === undefined || v === '' ? null : String(v));
+/** A measure as sent, a decimal with the comma. */
+const measure = (v: unknown) => (shown(v) === null ? null : formatTypedDecimal(String(v)));
 
 export interface ProfileFigures {
   personal: { label: string; value: string }[];
@@ -39,10 +41,10 @@ export interface ProfileFigures {
 export function profileFigures(p: ProfileRecord, bw: readonly WeightEntry[], now: Date): ProfileFigures {
   const birth = parseStoredDate(p.birthDate);
   const age = calcIdade(p.birthDate, now);
-  const height = shown(p.height);
+  const height = measure(p.height);
   const bmiValue = calcIMC(readMeasure(p.currentWeight), readMeasure(p.height));
   const latest = latestByDate(bw);
-  const kg = (v: unknown) => (shown(v) === null ? '--' : `${shown(v)} kg`);
+  const kg = (v: unknown) => (measure(v) === null ? '--' : `${measure(v)} kg`);
   return {
     personal: [
       { label: 'Telefone', value: shown(p.phone) ?? NOT_SET },
@@ -50,7 +52,7 @@ export function profileFigures(p: ProfileRecord, bw: readonly WeightEntry[], now
       { label: 'Idade', value: age ? `${age} anos` : NOT_SET },
       { label: 'Altura', value: height === null ? NOT_SET : `${height} cm` },
     ],
-    measures: { inicial: kg(p.currentWeight), atual: latest ? `${latest.v} kg` : '--', meta: kg(p.weightGoal) },
+    measures: { inicial: kg(p.currentWeight), atual: latest ? `${formatTypedDecimal(latest.v)} kg` : '--', meta: kg(p.weightGoal) },
     bmi: bmiValue === null ? null : { value: bmiValue, category: imcLabel(bmiValue, 'perfil') },
   };
 }

@@ -7,6 +7,7 @@ import { AVATAR_MAX_BYTES, keptFields, passwordError, profileUpdate, type Profil
 import { profileView, type ProfileActions, type ProfileViewState } from './profile.view.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { replyData, replyError } from '../../core/replies.ts';
+import { formatTypedDecimal } from '../../model/numbers.ts';
 import { readWeights } from '../weights.ts';
 import './profile.css';
 
@@ -89,7 +90,7 @@ function abrirEdicao(): void {
   setValue('ed-name', p.name ?? '');
   setValue('ed-email', p.email ?? '');
   setValue('ed-phone', p.phone ?? '');
-  setValue('ed-height', p.height === null || p.height === undefined ? '' : String(p.height));
+  setValue('ed-height', p.height === null || p.height === undefined ? '' : formatTypedDecimal(String(p.height)));
   setValue('ed-birth', (p.birthDate ?? '').slice(0, 10));
   openM('edit-modal');
 }

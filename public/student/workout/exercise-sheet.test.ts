@@ -23,7 +23,7 @@ const storeWith = (logs: Record<number, LogRecord>) =>
 describe('what the sheet prefills from the stored log', () => {
   it.each([
     ['week 1 never shows a previous week', 1, { 1: { supino: '22,5', obs_supino: 'pesado' } }, '22,5', 'pesado', null, false],
-    ['a comma load above the week before', 2, { 1: { supino: '20' }, 2: { supino: '22,5' } }, '22,5', '', { load: '20 kg', change: { text: '▲ +2.5 kg', up: true } }, true],
+    ['a comma load above the week before', 2, { 1: { supino: '20' }, 2: { supino: '22,5' } }, '22,5', '', { load: '20 kg', change: { text: '▲ +2,5 kg', up: true } }, true],
     ['a previous 0 gives no change line and beats nothing', 2, { 1: { supino: '0' }, 2: { supino: '20' } }, '20', '', { load: '0 kg', change: null }, false],
     ['a previous text load shows without kg', 2, { 1: { supino: 'elástico' } }, '', '', { load: 'elástico', change: null }, false],
     ['a previous note alone is no previous load', 2, { 1: { obs_supino: 'dor' } }, '', '', null, false],

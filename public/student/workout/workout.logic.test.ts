@@ -7,9 +7,9 @@ const ex = (key: string, name?: string): Exercise => ({ key, name, sets: 3, reps
 describe('showLoad', () => {
   it.each([
     ['20', '20 kg'],
-    [' 22.5 ', ' 22.5  kg'],
+    [' 22.5 ', ' 22,5  kg'],
     ['20,5', '20,5 kg'],
-    ['22.5kg', '22.5kg'],
+    ['22.5kg', '22,5kg'],
     ['22,5kg', '22,5kg'],
     ['elastico', 'elastico'],
   ])('%j → %j', (load, shown) => expect(showLoad(load)).toBe(shown));
@@ -31,7 +31,7 @@ describe('dayHistory', () => {
     expect(history.largest).toBe('30kg');
     expect(history.weeks[3].savedAt).toBe('02/03/2026');
     expect(history.weeks[0].lines).toEqual([
-      { name: 'Supino reto', load: '22.5kg', mark: null },
+      { name: 'Supino reto', load: '22,5kg', mark: null },
       { name: 'remada baixa', load: 'elastico', mark: null },
     ]);
   });
@@ -39,15 +39,15 @@ describe('dayHistory', () => {
   it('marks changes on leading numbers, none against a 0 or a missing week', () => {
     const marks = (week: number) => history.weeks.find((w) => w.week === week)?.lines.map((l) => [l.load, l.mark?.text ?? null]);
     expect(marks(1)).toEqual([['20 kg', null]]);
-    expect(marks(2)).toEqual([['20,5 kg', '▲+0.5'], ['0 kg', null]]);
-    expect(marks(3)).toEqual([['25 kg', '▲+4.5'], ['30 kg', null]]);
+    expect(marks(2)).toEqual([['20,5 kg', '▲+0,5'], ['0 kg', null]]);
+    expect(marks(3)).toEqual([['25 kg', '▲+4,5'], ['30 kg', null]]);
   });
 
   it.each([
-    [['22.5'], '22.5kg'],
-    [['20,5'], '20.5kg'],
-    [['22', '22,5'], '22.5kg'],
-    [['22,5', '22.5'], '22.5kg'],
+    [['22.5'], '22,5kg'],
+    [['20,5'], '20,5kg'],
+    [['22', '22,5'], '22,5kg'],
+    [['22,5', '22.5'], '22,5kg'],
     [['0', 'nada'], '--'],
   ])('largest of %j is %s', (loads, largest) => {
     const exercises = loads.map((_, i) => ex(`e${i}`));
@@ -62,12 +62,12 @@ describe('dayHistory', () => {
 
 describe('change marks', () => {
   it.each([
-    ['20', '22.5', '▲+2.5'],
-    ['22.5', '20', '▼2.5'],
-    ['20,5', '21', '▲+0.5'],
-    ['21,5', '22,5', '▲+1.0'],
-    ['24.5', '27,5', '▲+3.0'],
-    ['22,5', '22', '▼0.5'],
+    ['20', '22.5', '▲+2,5'],
+    ['22.5', '20', '▼2,5'],
+    ['20,5', '21', '▲+0,5'],
+    ['21,5', '22,5', '▲+1,0'],
+    ['24.5', '27,5', '▲+3,0'],
+    ['22,5', '22', '▼0,5'],
     ['22,5', '22.5', null],
     ['0', '20', null],
     ['20', '20.0', null],
@@ -76,11 +76,11 @@ describe('change marks', () => {
   ])('history: %j then %j → %j', (prev, cur, text) => expect(histMark(prev, cur)?.text ?? null).toBe(text));
 
   it.each([
-    ['22.5', '20', '▲ +2.5 kg'],
-    ['17.5', '20', '▼ 2.5 kg'],
-    ['22,5', '21,5', '▲ +1.0 kg'],
-    ['27,5', '24.5', '▲ +3.0 kg'],
-    ['22', '22,5', '▼ 0.5 kg'],
+    ['22.5', '20', '▲ +2,5 kg'],
+    ['17.5', '20', '▼ 2,5 kg'],
+    ['22,5', '21,5', '▲ +1,0 kg'],
+    ['27,5', '24.5', '▲ +3,0 kg'],
+    ['22', '22,5', '▼ 0,5 kg'],
     ['22,5', '22.5', null],
     ['20', '20', null],
     ['0', '20', null],

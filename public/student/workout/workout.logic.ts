@@ -4,15 +4,15 @@
 import type { Exercise } from '../../../contract/training.ts';
 import { pad2 } from '../../model/calendar.ts';
 import { exerciseTitle, nameFromKey } from '../../model/program.ts';
-import { shortDecimal, oneDecimal } from '../../model/numbers.ts';
+import { formatDecimal, formatTypedDecimal } from '../../model/numbers.ts';
 import { DAY_KEYS, isNumericText, leadingNumber, type LogRecord } from '../../model/logs.ts';
 import { loadsBefore } from '../../model/progress.ts';
 
 export const MAX_WEEK = 52;
 export const EMOJIS = ['🔴', '🔵', '🟢', '🟡', '🟠', '🟣', '⚪'] as const;
 
-/** A load as shown: " kg" after a text that reads wholly as a number. */
-export const showLoad = (load: string): string => (isNumericText(load) ? `${load} kg` : load);
+/** A load as shown: its number with the decimal comma, and " kg" after a text that reads wholly as a number. */
+export const showLoad = (load: string): string => `${formatTypedDecimal(load)}${isNumericText(load) ? ' kg' : ''}`;
 
 export const hasLoadText = (load: string | undefined): load is string => load !== undefined && load !== '';
 
@@ -42,16 +42,16 @@ export interface HistWeek {
 
 export interface DayHistory {
   weeks: HistWeek[];
-  /** "22.5kg", or "--" when no load has a number above 0. */
+  /** "22,5kg", or "--" when no load has a number above 0. */
   largest: string;
 }
 
-/** The history mark of a load against the week before: "▲+2.5", "▼2.5", or none. */
+/** The history mark of a load against the week before: "▲+2,5", "▼2,5", or none. */
 export function histMark(previous: string | undefined, current: string): HistLine['mark'] {
   const p = previous === undefined ? null : leadingNumber(previous);
   const c = leadingNumber(current);
   if (p === null || p === 0 || c === null || c === p) return null;
-  return c > p ? { text: `▲+${oneDecimal(c - p)}`, up: true } : { text: `▼${oneDecimal(p - c)}`, up: false };
+  return c > p ? { text: `▲+${formatDecimal(c - p, 1)}`, up: true } : { text: `▼${formatDecimal(p - c, 1)}`, up: false };
 }
 
 /** The day's history over weeks 1-52, latest week first; weeks without a load of the day's exercises are left out. */
@@ -71,16 +71,16 @@ export function dayHistory(exercises: readonly Exercise[], logOf: (week: number)
     });
     weeks.push({ week, savedAt: record._savedAt ?? '', lines });
   }
-  return { weeks: weeks.reverse(), largest: largest > 0 ? `${shortDecimal(largest)}kg` : '--' };
+  return { weeks: weeks.reverse(), largest: largest > 0 ? `${formatDecimal(largest)}kg` : '--' };
 }
 
-/** The sheet's change line against the previous week's load: "▲ +2.5 kg", "▼ 2.5 kg" or empty. */
+/** The sheet's change line against the previous week's load: "▲ +2,5 kg", "▼ 2,5 kg" or empty. */
 export function sheetChange(shown: string | undefined, previous: string): { text: string; up: boolean } | null {
   const c = shown === undefined ? null : leadingNumber(shown);
   const p = leadingNumber(previous);
   if (c === null || p === null || c === 0 || p === 0 || c === p) return null;
   const d = c - p;
-  return d > 0 ? { text: `▲ +${oneDecimal(d)} kg`, up: true } : { text: `▼ ${oneDecimal(-d)} kg`, up: false };
+  return d > 0 ? { text: `▲ +${formatDecimal(d, 1)} kg`, up: true } : { text: `▼ ${formatDecimal(-d, 1)} kg`, up: false };
 }
 
 const WEEKDAYS = ['domingo', 'segunda-feira', 'terça-feira', 'quarta-feira', 'quinta-feira', 'sexta-feira', 'sábado'];

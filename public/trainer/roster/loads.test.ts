@@ -6,7 +6,7 @@ const log = (loads: Record<string, string> | undefined, more: { cardio?: Partial
 
 describe('load chips and lines', () => {
   it.each([
-    ['22.5', 'supino-reto: 22.5kg', '22.5 kg'],
+    ['22.5', 'supino-reto: 22,5kg', '22,5 kg'],
     ['22,5', 'supino-reto: 22,5kg', '22,5 kg'],
     ['22,5kg', 'supino-reto: 22,5kg', '22,5kg'],
     ['20kg', 'supino-reto: 20kg', '20kg'],
@@ -34,13 +34,13 @@ describe('history totals', () => {
       log({ prancha: 'sem carga' }),
       log(undefined, { cardio: { done: true, mod: '' } }),
     ];
-    expect(historyTotals(logs)).toEqual({ treinos: 5, cardios: 2, maiorCarga: '120.5kg' });
+    expect(historyTotals(logs)).toEqual({ treinos: 5, cardios: 2, maiorCarga: '120,5kg' });
   });
 
   it.each([
     [[log({ a: '0' }), log({ b: 'leve' })], '--'],
-    [[log({ a: '22.25' })], '22.25kg'],
-    [[log({ a: '22' }), log({ b: '22,5' })], '22.5kg'],
+    [[log({ a: '22.25' })], '22,25kg'],
+    [[log({ a: '22' }), log({ b: '22,5' })], '22,5kg'],
     [[], '--'],
   ])('maior carga of %j is %s', (logs, shown) => {
     expect(historyTotals(logs).maiorCarga).toBe(shown);

@@ -7,7 +7,7 @@ import { nameFromKey } from '../../model/program.ts';
 /** A log as these views read it: its loads may be missing from an older record. */
 type WithLoads = { readonly loads?: WorkoutLog['loads'] | null };
 
-/** The detail view's chips: "supino reto: 22.5kg"; a value that is not a number as a whole has no unit. */
+/** The detail view's chips: "supino reto: 22,5kg"; a value that is not a number as a whole has no unit. */
 export function loadChips(log: WithLoads): string[] {
   return keyedChips(log).map((c) => c.text);
 }
@@ -17,7 +17,7 @@ export function keyedChips(log: WithLoads): { key: string; text: string }[] {
   return loggedLoads(log.loads).map(([key, value]) => ({ key, text: loadChip(key, value) }));
 }
 
-/** The history view's lines: name on the left, "22.5 kg" on the right (no unit unless a number as a whole). */
+/** The history view's lines: name on the left, "22,5 kg" on the right (no unit unless a number as a whole). */
 export function loadLines(log: WithLoads): { name: string; value: string }[] {
   return loggedLoads(log.loads).map(([key, value]) => loadLine(key, value));
 }

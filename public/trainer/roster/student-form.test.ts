@@ -57,7 +57,7 @@ describe('edit form values', () => {
   });
 
   it.each([
-    [{ height: 175, currentWeight: 82.5, weightGoal: 0, birthDate: '1990-05-01T00:00:00.000Z' }, { height: '175', currentWeight: '82.5', birthDate: '1990-05-01' }],
+    [{ height: 175, currentWeight: 82.5, weightGoal: 0, birthDate: '1990-05-01T00:00:00.000Z' }, { height: '175', currentWeight: '82,5', birthDate: '1990-05-01' }],
     [{ height: null, currentWeight: '', birthDate: null }, {}],
     [{ height: '172,5', currentWeight: 'abc' }, { height: '172,5' }],
     [null, {}],

@@ -3,7 +3,7 @@
 // cannot clear a stored phone, weight, height, goal or birth date.
 import { ACCOUNT_LIMITS } from '../../../contract/constants.ts';
 import { numberProblem, type FieldRule } from '../../core/list-form.ts';
-import { readMeasure } from '../../model/numbers.ts';
+import { formatTypedDecimal, readMeasure } from '../../model/numbers.ts';
 import { isActive, type StudentRow } from '../students.ts';
 
 /**
@@ -75,7 +75,7 @@ export function prefillValues(aluno: StoredProfile | null | undefined): Record<s
   const out: Record<string, string> = {};
   const a = aluno ?? {};
   for (const name of ['height', 'currentWeight', 'weightGoal'] as const) {
-    if (readMeasure(a[name]) !== null) out[name] = String(a[name]);
+    if (readMeasure(a[name]) !== null) out[name] = formatTypedDecimal(String(a[name]));
   }
   if (a.birthDate) out.birthDate = a.birthDate.split('T')[0];
   return out;
