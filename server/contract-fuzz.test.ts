@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { RouteOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp } from './testing/test-app.ts';
-import { makeWorld, type Person, type World } from './testing/training.ts';
+import type { TestApp } from './testing/test-app.ts';
+import { type Person, type World, worldApp } from './testing/training.ts';
 
 /*
  * Wrong bodies, queries and path parameters made from each route's own
@@ -129,15 +129,13 @@ function paramCases(url: string): Case[] {
 const LEAKS = /\bat \S+ \(|\.ts:\d|node_modules|SQLITE_|sqlite|postgres|syntax error|relation "|column "|violates|select .* from|insert into|TypeError|ReferenceError|Cannot read/i;
 const ENGLISH = /must (be|have)|should|Unexpected|Bad Request|Not Found|Internal Server|Unsupported Media|Payload Too Large|is required/i;
 
-let t: Awaited<ReturnType<typeof buildTestApp>>;
+let t: TestApp;
 let world: World;
 let routes: RouteOptions[];
+worldApp((k) => ({ t, world } = k));
 beforeAll(async () => {
-  t = await buildTestApp();
-  world = await makeWorld(t.ctx);
   routes = t.app.routeList.filter((r) => r.url.startsWith('/api/') && r.method !== 'HEAD');
 });
-afterAll(() => t.close());
 
 const methodsOf = (r: RouteOptions) => (Array.isArray(r.method) ? r.method : [r.method]).filter((m) => m !== 'HEAD');
 

@@ -1,24 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp } from './testing/test-app.ts';
+import type { TestApp } from './testing/test-app.ts';
 import { addDays, todayIn } from './calendar.ts';
 import type { SyncReply, Template, Workout } from '../contract/training.ts';
 import { dataOf } from './testing/fixtures.ts';
-import { as, makeWorld, sampleStructure, type World } from './testing/training.ts';
+import { as, sampleStructure, type World, worldApp } from './testing/training.ts';
 
 // Impossible or absurd dates are refused rather than rolled over or stored.
-let t: Awaited<ReturnType<typeof buildTestApp>>;
+let t: TestApp;
 let world: World;
 let template: Template;
 let workout: Workout;
 
+worldApp((k) => ({ t, world } = k));
 beforeAll(async () => {
-  t = await buildTestApp();
-  world = await makeWorld(t.ctx);
   template = dataOf<Template>(await as(t.app, world.personal).post('/templates', { name: 'Base', structure: sampleStructure() }));
   workout = dataOf<Workout>(await as(t.app, world.personal).post(`/templates/${template.id}/apply`, { userId: world.aluno.id }));
 });
-afterAll(() => t.close());
 
 const syncOne = async (entityType: string, payload: object) => {
   const r = await as(t.app, world.aluno).post('/sync', { operations: [{ clientId: randomUUID(), entityType, operation: 'create', payload }] });

@@ -1,26 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp } from './testing/test-app.ts';
+import { buildTestApp, type TestApp } from './testing/test-app.ts';
 import type { SyncReply, Template, Workout, WorkoutLog } from '../contract/training.ts';
 import { dataOf } from './testing/fixtures.ts';
-import { addPerson, as, makeWorld, sampleStructure, type World } from './testing/training.ts';
+import { addPerson, as, sampleStructure, type World, worldApp } from './testing/training.ts';
 import { NUL_MESSAGE } from './protections.ts';
 import type { AppContext } from './context.ts';
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 
-let t: Awaited<ReturnType<typeof buildTestApp>>;
+let t: TestApp;
 let world: World;
 let workout: Workout;
 
+worldApp((k) => ({ t, world } = k));
 beforeAll(async () => {
-  t = await buildTestApp();
-  world = await makeWorld(t.ctx);
   const template = dataOf<Template>(await as(t.app, world.personal).post('/templates', { name: 'Base', structure: sampleStructure() }));
   workout = dataOf<Workout>(await as(t.app, world.personal).post(`/templates/${template.id}/apply`, { userId: world.aluno.id }));
 });
-afterAll(() => t.close());
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 

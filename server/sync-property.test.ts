@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp } from './testing/test-app.ts';
+import type { TestApp } from './testing/test-app.ts';
 import type { SyncReply, Template, Workout } from '../contract/training.ts';
 import { dataOf } from './testing/fixtures.ts';
-import { addPerson, as, makeWorld, sampleStructure, type Person, type World } from './testing/training.ts';
+import { addPerson, as, sampleStructure, type Person, type World, worldApp } from './testing/training.ts';
 import { parseStoredCardio, parseStoredLoads, publicLoads } from './programs/fold.ts';
 
 /*
@@ -16,15 +16,13 @@ import { parseStoredCardio, parseStoredLoads, publicLoads } from './programs/fol
  * send was acknowledged. A failure names fast-check's seed; FC_SEED replays it.
  */
 
-let t: Awaited<ReturnType<typeof buildTestApp>>;
+let t: TestApp;
 let world: World;
 let template: Template;
+worldApp((k) => ({ t, world } = k));
 beforeAll(async () => {
-  t = await buildTestApp();
-  world = await makeWorld(t.ctx);
   template = dataOf<Template>(await as(t.app, world.personal).post('/templates', { name: 'Base', structure: sampleStructure() }));
 });
-afterAll(() => t.close());
 
 type Record_ =
   | { kind: 'log'; week: number; day: 'seg' | 'qua'; loads: Record<string, string> }

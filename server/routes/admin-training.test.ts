@@ -1,20 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp } from '../testing/test-app.ts';
+import { describe, expect, it } from 'vitest';
+import type { TestApp } from '../testing/test-app.ts';
 import type { AdminStats, Template, Workout } from '../../contract/training.ts';
 import { dataOf } from '../testing/fixtures.ts';
-import { addLog, as, makeWorld, sampleStructure, type World } from '../testing/training.ts';
+import { addLog, as, sampleStructure, type World, worldApp, type Caller } from '../testing/training.ts';
 
-let t: Awaited<ReturnType<typeof buildTestApp>>;
+let t: TestApp;
 let world: World;
-let admin: ReturnType<typeof as>;
+let admin: Caller;
 const body = (name: string) => ({ name, category: 'Forca', structure: sampleStructure(), changeNote: 'Versao inicial' });
 
-beforeAll(async () => {
-  t = await buildTestApp();
-  world = await makeWorld(t.ctx);
-  admin = as(t.app, world.admin);
-});
-afterAll(() => t.close());
+worldApp((k) => ({ t, world, admin } = k));
 
 describe('global series', () => {
   it('are made global, and the admin lists and changes every template, a trainer’s included', async () => {

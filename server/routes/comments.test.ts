@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp } from '../testing/test-app.ts';
+import { describe, expect, it } from 'vitest';
+import type { TestApp } from '../testing/test-app.ts';
 import type { SessionComment, StudentDashboard, StudentHistory, Template, Workout, WorkoutLog } from '../../contract/training.ts';
 import { dataOf } from '../testing/fixtures.ts';
-import { addLog, addPerson, as, makeWorld, sampleStructure, type Person, type World } from '../testing/training.ts';
+import { addLog, addPerson, as, sampleStructure, type Person, type World, worldApp } from '../testing/training.ts';
 
-let t: Awaited<ReturnType<typeof buildTestApp>>;
+let t: TestApp;
 let world: World;
 
-beforeAll(async () => {
-  t = await buildTestApp();
-  world = await makeWorld(t.ctx);
-});
-afterAll(() => t.close());
+worldApp((k) => ({ t, world } = k));
 
 /** A program of the world's student with one logged Monday and one logged Wednesday. */
 async function loggedProgram(student: Person = world.aluno, trainer: Person = world.personal) {

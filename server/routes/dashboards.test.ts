@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp } from '../testing/test-app.ts';
+import type { TestApp } from '../testing/test-app.ts';
 import type { StudentDashboard, StudentHistory, StudentSummary, Template, Workout } from '../../contract/training.ts';
 import { dataOf, walkPages, type ListPage } from '../testing/fixtures.ts';
-import { addLog, addPerson, as, makeWorld, sampleStructure, type Person, type World } from '../testing/training.ts';
+import { addLog, addPerson, as, sampleStructure, type Person, type World, worldApp, type Caller } from '../testing/training.ts';
 
-let t: Awaited<ReturnType<typeof buildTestApp>>;
+let t: TestApp;
 let world: World;
-let trainer: ReturnType<typeof as>;
+let trainer: Caller;
 let program: Workout;
 let quiet: Person;
 
@@ -17,10 +17,8 @@ const daysAgo = (n: number, hourUtc = 15) => {
   return d.toISOString();
 };
 
+worldApp((k) => ({ t, world, trainer } = k));
 beforeAll(async () => {
-  t = await buildTestApp();
-  world = await makeWorld(t.ctx);
-  trainer = as(t.app, world.personal);
   quiet = await addPerson(t.ctx, 'aluno', { tenantId: world.tenant, personalId: world.personal.id, name: 'Bruno Sem Treino' });
   const tpl = dataOf<Template>(await trainer.post('/templates', { name: 'Base', structure: sampleStructure(), changeNote: 'Versao inicial' }));
   program = dataOf<Workout>(await trainer.post(`/templates/${tpl.id}/apply`, { userId: world.aluno.id, workoutName: 'Hipertrofia A' }));
@@ -38,7 +36,6 @@ beforeAll(async () => {
   await weigh(2, 71.5);
   await weigh(5, 72);
 });
-afterAll(() => t.close());
 
 describe('the student list', () => {
   it('sums up each of the trainer’s students: programs, log count and last log', async () => {

@@ -1,25 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp } from '../testing/test-app.ts';
+import type { TestApp } from '../testing/test-app.ts';
 import type { Template, Workout } from '../../contract/training.ts';
 import type { LibraryExercise } from '../../contract/library.ts';
 import { createTemplate } from '../series/repository.ts';
 import { createWorkout } from '../programs/repository.ts';
 import { addTenant, dataOf } from '../testing/fixtures.ts';
-import { addPerson, as, makeWorld, type World } from '../testing/training.ts';
+import { addPerson, as, type World, worldApp, type Caller } from '../testing/training.ts';
 
-let t: Awaited<ReturnType<typeof buildTestApp>>;
+let t: TestApp;
 let world: World;
-let trainer: ReturnType<typeof as>;
-let admin: ReturnType<typeof as>;
+let trainer: Caller;
+let admin: Caller;
 
-beforeAll(async () => {
-  t = await buildTestApp();
-  world = await makeWorld(t.ctx);
-  trainer = as(t.app, world.personal);
-  admin = as(t.app, world.admin);
-});
-afterAll(() => t.close());
+worldApp((k) => ({ t, world, trainer, admin } = k));
 
 /** A name no other case uses, so cases run in any order on one database. */
 const unique = (name: string) => `${name} ${randomUUID().slice(0, 6)}`;

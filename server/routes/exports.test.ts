@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp } from '../testing/test-app.ts';
+import type { TestApp } from '../testing/test-app.ts';
 import type { Template, Workout } from '../../contract/training.ts';
 import type { SlippingStudent } from '../../contract/followup.ts';
 import { dataOf } from '../testing/fixtures.ts';
-import { addLog, addPerson, as, makeWorld, type Person, type World } from '../testing/training.ts';
+import { addLog, addPerson, as, type Person, type World, worldApp } from '../testing/training.ts';
 import { startOfDateIn, todayIn } from '../calendar.ts';
 
-let t: Awaited<ReturnType<typeof buildTestApp>>;
+let t: TestApp;
 let world: World;
 let program: Workout;
 
@@ -34,9 +34,8 @@ async function programFor(student: Person, trainer: Person, startDate: string, n
 const logFor = (student: Person, workout: Workout, executedAt: string, loads: Record<string, string>, weekNumber = 1, day = 'seg') =>
   addLog(t.ctx, { userId: student.id, workoutId: workout.id, versionId: workout.currentVersion.id, weekNumber, day, executedAt, loads });
 
+worldApp((k) => ({ t, world } = k), { TZ: ZONE });
 beforeAll(async () => {
-  t = await buildTestApp({ TZ: ZONE });
-  world = await makeWorld(t.ctx);
   program = await programFor(world.aluno, world.personal, '2026-03-04');
   await logFor(world.aluno, program, '2026-03-02T15:00:00.000Z', { 'supino-reto': '40', 'obs_supino-reto': 'Exercício fácil, "leve"\nsubir carga' });
   await logFor(world.aluno, program, '2026-03-09T15:00:00.000Z', { 'supino-reto': '42,5', remada: '30kg' }, 2, 'seg');
@@ -45,7 +44,6 @@ beforeAll(async () => {
     .values({ id: randomUUID(), user_id: world.aluno.id, weight: 81.5, recorded_at: '2026-03-05', created_at: '2026-03-05T10:00:00.000Z' })
     .execute();
 });
-afterAll(() => t.close());
 
 const download = (who: Person | null, url: string) =>
   t.app.inject({ method: 'GET', url: `/api/v1${url}`, headers: who ? { authorization: `Bearer ${who.token}` } : {} });

@@ -1,22 +1,18 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp } from '../testing/test-app.ts';
+import type { TestApp } from '../testing/test-app.ts';
 import { todayIn } from '../calendar.ts';
 import type { StudentDashboard, StudentHistory, StudentSummary, SyncReply, Template, Workout, WorkoutLog } from '../../contract/training.ts';
 import { dataOf } from '../testing/fixtures.ts';
-import { as, makeWorld, type World } from '../testing/training.ts';
+import { as, type World, worldApp } from '../testing/training.ts';
 
 // The whole road through the API: a trainer builds and applies a program, the
 // student records from two devices whose batches repeat and overlap, and every
 // reader of those records sees each load once.
 
-let t: Awaited<ReturnType<typeof buildTestApp>>;
+let t: TestApp;
 let world: World;
-beforeAll(async () => {
-  t = await buildTestApp();
-  world = await makeWorld(t.ctx);
-});
-afterAll(() => t.close());
+worldApp((k) => ({ t, world } = k));
 
 const plusDays = (date: string, n: number) => new Date(Date.parse(`${date}T12:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
 

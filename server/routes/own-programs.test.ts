@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp, type TestApp } from '../testing/test-app.ts';
+import type { TestApp } from '../testing/test-app.ts';
 import type { Template, Workout } from '../../contract/training.ts';
 import type { LibraryExercise } from '../../contract/library.ts';
 import { dataOf } from '../testing/fixtures.ts';
-import { addPerson, as, makeWorld, type Person, type World } from '../testing/training.ts';
+import { addPerson, as, type Person, type World, worldApp } from '../testing/training.ts';
 
 /*
  * An instance keeps each student's programs reply while the stamps read by
@@ -15,11 +15,7 @@ import { addPerson, as, makeWorld, type Person, type World } from '../testing/tr
 let t: TestApp;
 let world: World;
 
-beforeAll(async () => {
-  t = await buildTestApp();
-  world = await makeWorld(t.ctx);
-});
-afterAll(() => t.close());
+worldApp((k) => ({ t, world } = k));
 
 interface Program {
   student: Person;

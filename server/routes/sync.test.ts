@@ -1,21 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp } from '../testing/test-app.ts';
+import type { TestApp } from '../testing/test-app.ts';
 import { addDays, todayIn } from '../calendar.ts';
 import type { SyncReply, Template, Workout, WorkoutLog } from '../../contract/training.ts';
 import { dataOf } from '../testing/fixtures.ts';
-import { addPerson, as, makeWorld, sampleStructure, type Person, type World } from '../testing/training.ts';
+import { addPerson, as, sampleStructure, type Person, type World, worldApp } from '../testing/training.ts';
 
-let t: Awaited<ReturnType<typeof buildTestApp>>;
+let t: TestApp;
 let world: World;
 let template: Template;
 
+worldApp((k) => ({ t, world } = k));
 beforeAll(async () => {
-  t = await buildTestApp();
-  world = await makeWorld(t.ctx);
   template = dataOf<Template>(await as(t.app, world.personal).post('/templates', { name: 'Base', structure: sampleStructure(), changeNote: 'Versao inicial' }));
 });
-afterAll(() => t.close());
 
 /** A student of the trainer with one fresh program. */
 async function student(): Promise<{ person: Person; workout: Workout }> {

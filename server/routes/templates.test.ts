@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp } from '../testing/test-app.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { TestApp } from '../testing/test-app.ts';
 import { todayIn } from '../calendar.ts';
 import type { Template, TemplateCard, Workout } from '../../contract/training.ts';
 import { dataOf, walkPages, type ListPage } from '../testing/fixtures.ts';
-import { as, makeWorld, sampleStructure, type World } from '../testing/training.ts';
+import { as, sampleStructure, type World, worldApp, type Caller } from '../testing/training.ts';
 
-let t: Awaited<ReturnType<typeof buildTestApp>>;
+let t: TestApp;
 let world: World;
-let trainer: ReturnType<typeof as>;
-let admin: ReturnType<typeof as>;
+let trainer: Caller;
+let admin: Caller;
 
-beforeAll(async () => {
-  t = await buildTestApp();
-  world = await makeWorld(t.ctx);
-  trainer = as(t.app, world.personal);
-  admin = as(t.app, world.admin);
-});
-afterAll(() => t.close());
+worldApp((k) => ({ t, world, trainer, admin } = k));
 
 const newTemplate = (name: string, extra: Record<string, unknown> = {}) => ({
   name,

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp } from '../testing/test-app.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { TestApp } from '../testing/test-app.ts';
 import type { Template, Workout } from '../../contract/training.ts';
 import { dataOf } from '../testing/fixtures.ts';
-import { as, makeWorld, sampleStructure, type World } from '../testing/training.ts';
+import { as, sampleStructure, type World, worldApp } from '../testing/training.ts';
 
 /*
  * Texts that name things (people, gyms, series, days, exercises) are plain
@@ -12,16 +12,14 @@ import { as, makeWorld, sampleStructure, type World } from '../testing/training.
  * (descriptions, version notes) keep their lines and lose the rest.
  */
 
-let t: Awaited<ReturnType<typeof buildTestApp>>;
+let t: TestApp;
 let world: World;
 let program: Workout;
+worldApp((k) => ({ t, world } = k));
 beforeAll(async () => {
-  t = await buildTestApp();
-  world = await makeWorld(t.ctx);
   const template = dataOf<Template>(await as(t.app, world.personal).post('/templates', { name: 'Base', structure: sampleStructure() }));
   program = dataOf<Workout>(await as(t.app, world.personal).post(`/templates/${template.id}/apply`, { userId: world.aluno.id }));
 });
-afterAll(() => t.close());
 
 const UNSAFE: [string, string][] = [
   ['a control character', 'A\u0007B'],

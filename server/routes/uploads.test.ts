@@ -1,20 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp } from '../testing/test-app.ts';
+import { describe, expect, it } from 'vitest';
+import type { TestApp } from '../testing/test-app.ts';
 import { LIMITS } from '../../contract/training.ts';
-import { as, makeWorld, type World } from '../testing/training.ts';
+import { as, type World, worldApp } from '../testing/training.ts';
 import { imageFilesOf } from '../uploads/files.ts';
 import { UPLOAD_POLICY } from '../protections.ts';
 import { reserveUpload, sweepUnreferencedUploads, UNREFERENCED_GRACE_MS } from '../uploads/store.ts';
 import { withDimensions } from '../uploads/sample-images.ts';
 
-let t: Awaited<ReturnType<typeof buildTestApp>>;
+let t: TestApp;
 let world: World;
 
-beforeAll(async () => {
-  t = await buildTestApp();
-  world = await makeWorld(t.ctx);
-});
-afterAll(() => t.close());
+worldApp((k) => ({ t, world } = k));
 
 // A 1×1 PNG.
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');

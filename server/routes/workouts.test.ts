@@ -1,23 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { buildTestApp } from '../testing/test-app.ts';
+import type { TestApp } from '../testing/test-app.ts';
 import { nowIso, todayIn } from '../calendar.ts';
 import type { StudentSummary, Template, Workout } from '../../contract/training.ts';
 import { dataOf } from '../testing/fixtures.ts';
-import { addPerson, as, makeWorld, sampleStructure, type World } from '../testing/training.ts';
+import { addPerson, as, sampleStructure, type World, worldApp, type Caller } from '../testing/training.ts';
 
-let t: Awaited<ReturnType<typeof buildTestApp>>;
+let t: TestApp;
 let world: World;
-let trainer: ReturnType<typeof as>;
+let trainer: Caller;
 let template: Template;
 
+worldApp((k) => ({ t, world, trainer } = k));
 beforeAll(async () => {
-  t = await buildTestApp();
-  world = await makeWorld(t.ctx);
-  trainer = as(t.app, world.personal);
   template = dataOf<Template>(await trainer.post('/templates', { name: 'Base', structure: sampleStructure(), changeNote: 'Versao inicial' }));
 });
-afterAll(() => t.close());
 afterEach(() => void vi.useRealTimers());
 
 const addDays = (date: string, n: number) => new Date(Date.parse(`${date}T12:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);

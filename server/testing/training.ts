@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { hashPassword } from '../auth/passwords.ts';
 import { nowIso } from '../calendar.ts';
@@ -6,6 +7,7 @@ import type { AppContext } from '../context.ts';
 import type { Role } from '../db/schema.ts';
 import type { StructureInput } from '../../contract/training.ts';
 import { addTenant, client } from './fixtures.ts';
+import { buildTestApp, type TestApp } from './test-app.ts';
 
 export interface Person {
   id: string;
@@ -104,4 +106,31 @@ export async function addLog(
       updated_at: log.executedAt,
     })
     .execute();
+}
+
+export type Caller = ReturnType<typeof as>;
+
+/** What a route test's file works on: the app, the world in it, and callers acting as its trainer, administrator and student. */
+export interface WorldApp {
+  t: TestApp;
+  world: World;
+  trainer: Caller;
+  admin: Caller;
+  student: Caller;
+}
+
+/**
+ * The preamble of a route test file: before its tests, the app on a fresh
+ * database (`env`, settings) with the world in it, handed to `take`; after
+ * them, the app closed. A file's own setup follows in a `beforeAll` of its own.
+ * @example worldApp((k) => ({ t, world, trainer } = k));
+ */
+export function worldApp(take: (kit: WorldApp) => void, env: Record<string, string> = {}): void {
+  let built: TestApp | undefined;
+  beforeAll(async () => {
+    const t = (built = await buildTestApp(env));
+    const world = await makeWorld(t.ctx);
+    take({ t, world, trainer: as(t.app, world.personal), admin: as(t.app, world.admin), student: as(t.app, world.aluno) });
+  });
+  afterAll(() => built?.close());
 }
