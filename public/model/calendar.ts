@@ -27,8 +27,17 @@ export const DAY_LABELS: Readonly<Record<DayKey, string>> = {
 /** Day key of each calendar weekday number (`Date.getDay()`: Sunday 0 … Saturday 6). */
 export const WEEKDAY_TO_DAY_KEY: readonly DayKey[] = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sab'];
 
-/** The student's screens move and search within program weeks 1 to this. */
+/** The student's screens move and search within program weeks 1 to this, or to today's week past it. */
 export const MAX_WEEK = 52;
+
+/**
+ * The last program week the student's screens reach: week 52, or today's
+ * week when the program has run past it (its newest records are there).
+ * @example lastWeekShown(101) // 101
+ */
+export function lastWeekShown(todayWeek: number | null | undefined): number {
+  return Math.max(MAX_WEEK, todayWeek ?? 1);
+}
 
 export interface WeekRange {
   start: Date;
