@@ -112,6 +112,17 @@ export function formatFull(date: Date): string {
   return `${formatShort(date)}/${date.getFullYear()}`;
 }
 
+/**
+ * A week's span as its header shows it: "dd/mm — dd/mm" when both days lie in
+ * the year of `now`, else with their years, so an old week is not read as this year's.
+ * @example formatSpan(new Date(2026, 0, 26), new Date(2026, 1, 1), new Date(2027, 0, 4)) // "26/01/2026 — 01/02/2026"
+ */
+export function formatSpan(start: Date, end: Date, now: Date = new Date()): string {
+  const year = now.getFullYear();
+  const write = start.getFullYear() === year && end.getFullYear() === year ? formatShort : formatFull;
+  return `${write(start)} — ${write(end)}`;
+}
+
 /** dd/mm/yyyy of a date-time in local time; "--" for nothing or an unreadable value. */
 export function formatDate(value?: string | number | Date | null): string {
   if (value === undefined || value === null || value === '') return '--';

@@ -25,6 +25,7 @@ let progress: ProgressState = { choices: [], chosen: null, series: [], picked: n
 
 function render(): void {
   const now = new Date();
+  state.today = now;
   state.weeks = table.filter((w) => isInRange(w, state.period, now)).reverse();
   // each redraw opens the highest week shown and closes the others
   state.open = new Set(state.weeks.length > 0 ? [state.weeks[0].week] : []);

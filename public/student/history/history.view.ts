@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { btn, emptyState, pageHeader } from '../../core/ui.ts';
-import { formatShort } from '../../model/calendar.ts';
+import { formatSpan } from '../../model/calendar.ts';
 import { cardioChip, loadLines, summarize, weekTags, type HistoryWeek } from './weeks.ts';
 import { DAY_NAMES } from '../../model/lists.ts';
 import { progressCard, type ProgressActions } from '../progress-view.ts';
@@ -34,6 +34,8 @@ export interface HistoryViewState {
   on: Record<TypeSwitch, boolean>;
   /** week numbers of the open blocks */
   open: ReadonlySet<number>;
+  /** the day the weeks are read on: a week of another year shows its years */
+  today?: Date;
 }
 
 export interface HistoryActions {
@@ -83,7 +85,7 @@ function weekBlock(week: HistoryWeek, state: HistoryViewState, actions: HistoryA
   return html`<section class=${open ? 'week-block open' : 'week-block'} data-week=${week.week}>
     <button type="button" class="week-head" aria-expanded=${open ? 'true' : 'false'} @click=${() => actions.toggleWeek(week.week)}>
       <span class="week-title">Semana ${week.week}</span>
-      <span class="week-span">${formatShort(week.monday)} — ${formatShort(week.sunday)}</span>
+      <span class="week-span">${formatSpan(week.monday, week.sunday, state.today)}</span>
       <span class="week-tags">${weekTags(week).map((t) => html`<span class="tag tag-blue">${t}</span>`)}</span>
       <span class="week-arrow" aria-hidden="true">${open ? '▲' : '▼'}</span>
     </button>
