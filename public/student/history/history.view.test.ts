@@ -31,6 +31,7 @@ describe('historyView', () => {
     expect(text('.week-block[data-week="3"] .tag')).toEqual(['💪 1 treino(s)', '🏃 1 cardio(s)', '⚖️ 1 peso(s)']);
     expect(text('.chip-weight')).toEqual(['⚖️ 81kg 26/01/2025']);
     expect(text('.load-lines li')).toEqual(['supino reto 40 kg — leve']);
+    expect(draw({ names: new Map([['supino-reto', 'Supino Reto']]) }).text('.load-lines li')).toEqual(['Supino Reto 40 kg — leve']);
     expect(text('.chip-cardio')).toEqual(['🏃 Esteira — 30 min 20/01/2025']);
     expect(text('.hist-day-name')).toEqual(['Segunda']);
     expect(text('.week-block[data-week="1"] .week-body')).toEqual([]);

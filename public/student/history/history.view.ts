@@ -6,6 +6,7 @@ import { DAY_NAMES } from '../../model/lists.ts';
 import { progressCard, type ProgressActions } from '../progress-view.ts';
 import type { ProgressState } from '../progress.ts';
 import { savedNotice } from '../saved-notice.ts';
+import type { ExerciseNames } from '../../model/loads.ts';
 import { trainerComment } from '../comment-view.ts';
 
 export const PERIODS = [
@@ -36,6 +37,8 @@ export interface HistoryViewState {
   open: ReadonlySet<number>;
   /** the day the weeks are read on: a week of another year shows its years */
   today?: Date;
+  /** the exercises' names the programs give them */
+  names?: ExerciseNames;
 }
 
 export interface HistoryActions {
@@ -52,7 +55,8 @@ export interface HistoryExtras {
   download: () => void;
 }
 
-function weekBody(week: HistoryWeek, on: HistoryViewState['on'], actions: HistoryActions): TemplateResult {
+function weekBody(week: HistoryWeek, state: HistoryViewState, actions: HistoryActions): TemplateResult {
+  const on = state.on;
   return html`<div class="week-body">
     ${on.peso && week.weights.length > 0
       ? html`<div class="hist-weights"><div class="hist-row-title">⚖️ Registros de peso</div>
@@ -65,7 +69,7 @@ function weekBody(week: HistoryWeek, on: HistoryViewState['on'], actions: Histor
       return html`<div class="hist-day" data-day=${day.day}>
         <div class="hist-day-name">${DAY_NAMES[day.day]}</div>
         ${showLoads && day.loads
-          ? html`<ul class="load-lines">${loadLines(day.loads).map(
+          ? html`<ul class="load-lines">${loadLines(day.loads, state.names).map(
               (l) => html`<li><span class="load-name">${l.name}</span> <span class="load-value">${l.value}</span>${l.note
                 ? html`<span class="load-note"> — ${l.note}</span>`
                 : nothing}</li>`,
@@ -89,7 +93,7 @@ function weekBlock(week: HistoryWeek, state: HistoryViewState, actions: HistoryA
       <span class="week-tags">${weekTags(week).map((t) => html`<span class="tag tag-blue">${t}</span>`)}</span>
       <span class="week-arrow" aria-hidden="true">${open ? '▲' : '▼'}</span>
     </button>
-    ${open ? weekBody(week, state.on, actions) : nothing}
+    ${open ? weekBody(week, state, actions) : nothing}
   </section>`;
 }
 

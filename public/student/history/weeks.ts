@@ -1,6 +1,6 @@
 import { addDays, daysBetween, getMondayOf, getWeekNumber, lastWeekShown, parseStoredDate, startOfDay } from '../../model/calendar.ts';
 import { parseBrDate } from '../../model/dates.ts';
-import { heaviestLoad, loadLine } from '../../model/loads.ts';
+import { heaviestLoad, loadLine, type ExerciseNames } from '../../model/loads.ts';
 import { oneDecimal } from '../../model/numbers.ts';
 import { DAY_KEYS, hasLoad, loadEntries, readCardio, readComment, readLog, type CardioRecord, type DayKey, type KeptComment, type LogRecord, type ReadValue } from '../../model/logs.ts';
 import { entryKg, type WeightEntry } from '../weights.ts';
@@ -113,7 +113,7 @@ export function weekTags(week: HistoryWeek): string[] {
 }
 
 export interface LoadLine {
-  /** the exercise key with hyphens as spaces */
+  /** the exercise's name where known, else its key with hyphens as spaces */
   name: string;
   /** the value as typed, followed by " kg" when it reads as a number */
   value: string;
@@ -121,9 +121,9 @@ export interface LoadLine {
 }
 
 /** One line per load entry, in the record's order, with its note when there is one. */
-export function loadLines(record: LogRecord): LoadLine[] {
+export function loadLines(record: LogRecord, names?: ExerciseNames): LoadLine[] {
   return loadEntries(record).map(([key, value]) => {
-    const line: LoadLine = loadLine(key, value);
+    const line: LoadLine = loadLine(key, value, names);
     const note = record[`obs_${key}`];
     if (note) line.note = note;
     return line;
