@@ -218,9 +218,9 @@ test('an exercise’s progression and records go on from one program to the next
   await openRoster(page);
   await rowOf(page, 'Ana Aluna').getByRole('button', { name: 'Historico' }).tap();
   const hist = dialog(page, 'hist-modal');
-  await hist.getByLabel('Exercicio').selectOption({ label: 'supino reto' });
+  await hist.getByLabel('Exercicio').selectOption({ label: 'Supino reto' });
   await expect(hist.locator('.prog-readout')).toHaveText(`${dates[2]}: 58 kg`);
-  await expect(hist.getByRole('table', { name: 'Maior carga por dia: supino reto' }).locator('tbody tr')).toHaveText(rows);
+  await expect(hist.getByRole('table', { name: 'Maior carga por dia: Supino reto' }).locator('tbody tr')).toHaveText(rows);
   await shootBoth(page, 'progress-across-programs', false);
 
   const student = await (await browser.newContext(TOUCH_PHONE)).newPage();

@@ -22,11 +22,11 @@ test('the trainer’s history view draws a chosen exercise over the whole histor
 
   // the period shows 7 days, the progression every week logged
   const picker = hist.getByLabel('Exercicio');
-  await expect(picker.locator('option')).toHaveText(['Escolha um exercicio...', 'supino reto', 'crucifixo']);
-  await picker.selectOption({ label: 'supino reto' });
+  await expect(picker.locator('option')).toHaveText(['Escolha um exercicio...', 'Supino reto', 'Crucifixo']);
+  await picker.selectOption({ label: 'Supino reto' });
   await expect(hist.locator('.prog-readout')).toHaveText(`${onWeek(program.firstMonday, 4)}: 45 kg`);
   await expect(hist.locator('.prog-chart circle')).toHaveCount(3);
-  await expect(hist.getByRole('table', { name: 'Maior carga por dia: supino reto' }).locator('tbody tr')).toHaveText([1, 2, 4].map((w, i) => `${onWeek(program.firstMonday, w)}${['40', '42,5', '45'][i]} kg`));
+  await expect(hist.getByRole('table', { name: 'Maior carga por dia: Supino reto' }).locator('tbody tr')).toHaveText([1, 2, 4].map((w, i) => `${onWeek(program.firstMonday, w)}${['40', '42,5', '45'][i]} kg`));
   await hist.locator('.chart-hit').nth(1).click();
   await expect(hist.locator('.prog-readout')).toHaveText(`${onWeek(program.firstMonday, 2)}: 42,5 kg`);
   // a period choice redraws the records and keeps the chosen exercise
@@ -77,13 +77,13 @@ test('the detail view marks the loads of the last 30 days that beat every earlie
   const logs = detail.locator('.detail-log');
   await expect(logs).toHaveCount(4);
   // newest first: week 6 (crucifixo beats 10), week 5 (52,5kg reads 52 and beats the old 50), week 4, week 1
-  await expect(logs.nth(0).locator('.chip-with-record')).toHaveText(['crucifixo: 14kg🏆']);
-  await expect(logs.nth(1).locator('.chip-with-record')).toHaveText(['supino reto: 52,5kg🏆']);
+  await expect(logs.nth(0).locator('.chip-with-record')).toHaveText(['Crucifixo: 14kg🏆']);
+  await expect(logs.nth(1).locator('.chip-with-record')).toHaveText(['Supino reto: 52,5kg🏆']);
   await expect(logs.nth(1).getByRole('img', { name: 'Recorde' })).toBeVisible();
   await expect(logs.nth(2).locator('.record-mark')).toHaveCount(0);
   await expect(logs.nth(3).locator('.record-mark')).toHaveCount(0);
   // the chips themselves read as before
-  await expect(logs.nth(0).locator('.load-chip')).toHaveText(['supino reto: 51kg', 'crucifixo: 14kg']);
+  await expect(logs.nth(0).locator('.load-chip')).toHaveText(['Supino reto: 51kg', 'Crucifixo: 14kg']);
   await shootBoth(page, 'trainer-records', false);
 });
 

@@ -42,13 +42,13 @@ test('the history shows the device records week by week, with period buttons, sw
   const week2 = page.locator('.week-block[data-week="2"]');
   await expect(week3.locator('.tag')).toHaveText(['💪 1 treino(s)', '🏃 1 cardio(s)']);
   await expect(week3.locator('.week-arrow')).toHaveText('▲');
-  await expect(week3.locator('.load-lines li')).toHaveText(['supino reto 45 kg']);
+  await expect(week3.locator('.load-lines li')).toHaveText(['Supino reto 45 kg']);
   await expect(week3.locator('.chip-cardio')).toHaveText('🏃 Esteira — 30 min 01/01/2025');
   await expect(week2.locator('.week-body')).toHaveCount(0);
 
   await week2.locator('.week-head').click();
   await expect(week2.locator('.week-arrow')).toHaveText('▲');
-  await expect(week2.locator('.load-lines li')).toHaveText(['supino reto 42,5 kg — subiu bem']);
+  await expect(week2.locator('.load-lines li')).toHaveText(['Supino reto 42,5 kg — subiu bem']);
   await expect(week2.locator('.chip-weight')).toHaveText([`⚖️ 88kg ${toBr(addDaysIso(firstMonday, 8))}`]);
   await week3.locator('.week-head').click();
   await expect(week3.locator('.week-body')).toHaveCount(0);

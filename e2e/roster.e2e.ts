@@ -149,9 +149,9 @@ test('detail view: load chips, a removal asked first, and the editor saving a ve
   await rowOf(page, 'Ana Aluna').getByRole('button', { name: 'Detalhes' }).click();
   const detail = dialog(page, 'detail-modal');
   await expect(detail.locator('.modal-title')).toHaveText('Ana Aluna');
-  await expect(detail.locator('.detail-log').first().locator('.load-chip')).toHaveText(['supino reto: 45kg']);
+  await expect(detail.locator('.detail-log').first().locator('.load-chip')).toHaveText(['Supino reto: 45kg']);
   await expect(detail.locator('.load-chip', { hasText: 'subiu bem' })).toHaveCount(0);
-  await expect(detail.locator('.detail-log').nth(2).locator('.load-chip')).toHaveText(['supino reto: 40kg', 'crucifixo: 12kg']);
+  await expect(detail.locator('.detail-log').nth(2).locator('.load-chip')).toHaveText(['Supino reto: 40kg', 'Crucifixo: 12kg']);
   await expect(detail.locator('.detail-workouts li')).toHaveCount(1);
 
   // the editor: a new exercise on the Monday, saved as a new version
@@ -235,10 +235,10 @@ test('history view: periods, totals, weeks newest first that fold', async ({ pag
   await expect(hist.getByRole('button', { name: '7 dias' })).toHaveAttribute('aria-pressed', 'false');
   await expect(hist.locator('.hist-week-head > span:first-child')).toHaveText(['Semana 3', 'Semana 2', 'Semana 1']);
   await expect(hist.locator('.stat-card')).toHaveText([/3\s*Treinos/i, /0\s*Cardios/i, /45kg\s*Maior carga/i]);
-  await expect(hist.locator('.hist-week').nth(2).locator('.hist-line')).toHaveText([/supino reto\s*40 kg/, /crucifixo\s*12 kg/]);
+  await expect(hist.locator('.hist-week').nth(2).locator('.hist-line')).toHaveText([/Supino reto\s*40 kg/, /Crucifixo\s*12 kg/]);
   // a note is no load line: it is shown apart, as the student's note on the exercise
   await expect(hist.locator('.hist-line', { hasText: 'subiu bem' })).toHaveCount(0);
-  await expect(hist.locator('.hist-note')).toHaveText(['supino reto: subiu bem']);
+  await expect(hist.locator('.hist-note')).toHaveText(['Supino reto: subiu bem']);
 
   await hist.locator('.hist-week-head').first().click();
   await expect(hist.locator('.hist-week-body').first()).toBeHidden();

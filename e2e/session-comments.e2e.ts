@@ -60,7 +60,7 @@ test('the trainer answers a session in the history view; the student finds it ne
   // The trainer, on a phone: the day's note is there, and a comment is written, then rewritten.
   const { trainer, hist } = await trainerHistory(browser, s.gym.personal);
   const day = hist.locator('.hist-log', { hasText: DAY_LABELS[s.today] });
-  await expect(day.locator('.hist-note')).toHaveText(`supino reto: ${NOTE}`);
+  await expect(day.locator('.hist-note')).toHaveText(`Supino reto: ${NOTE}`);
   await expect(hist.locator('.hist-log', { hasText: DAY_LABELS[s.other] }).locator('.hist-note')).toHaveCount(0);
   await day.getByRole('button', { name: '💬 Comentar' }).tap();
   await day.getByLabel('💬 Comentário para o aluno').fill('Reduza a amplitude e me avise');

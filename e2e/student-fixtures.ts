@@ -177,8 +177,8 @@ export async function expectProgressionCsv(page: Page, scope: Page | Locator, fi
   const bytes = readFileSync(await file.path());
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const lines = bytes.toString('utf8').slice(1).split('\r\n');
-  expect(lines[0]).toBe('data;semana;dia;programa;tipo;exercicio;nome;series;carga;observacao');
-  expect(lines).toContain(`${toBr(addDaysIso(firstMonday, 7))};2;seg;Serie A;exercicio;supino-reto;Supino reto;3;42,5;"Exercício fácil, ""subir"""`);
+  expect(lines[0]).toBe('data;semana;dia;programa;tipo;exercício;nome;séries;carga;kg;min;observação');
+  expect(lines).toContain(`${toBr(addDaysIso(firstMonday, 7))};2;seg;Serie A;exercicio;supino-reto;Supino reto;3;42,5;42,5;;"Exercício fácil, ""subir"""`);
   return lines;
 }
 

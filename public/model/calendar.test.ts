@@ -3,6 +3,7 @@ import {
   formatDate,
   formatFull,
   formatShort,
+  formatSpan,
   getDateOfDay,
   getFirstMonday,
   getMondayOf,
@@ -11,6 +12,7 @@ import {
   getWeekNumber,
   getWeekRange,
   isWithinWindow,
+  lastWeekShown,
   parseStoredDate,
   toStoredDate,
 } from './calendar.ts';
@@ -102,6 +104,18 @@ describe.each(ZONES)('calendar in %s', (zone, januaryOffset) => {
     });
   });
 
+  describe('lastWeekShown', () => {
+    it.each([
+      [null, 52],
+      [1, 52],
+      [52, 52],
+      [53, 53],
+      [101, 101],
+    ])("today's week %s reaches week %i", (todayWeek, last) => {
+      expect(lastWeekShown(todayWeek)).toBe(last);
+    });
+  });
+
   describe('getWeekRange', () => {
     it.each([
       [1, '2026-12-14', '2026-12-20'],
@@ -155,6 +169,17 @@ describe.each(ZONES)('calendar in %s', (zone, januaryOffset) => {
         expect(parseStoredDate(text)).toBeNull();
       },
     );
+  });
+
+  describe("a week's header span", () => {
+    it.each([
+      ['a week of this year', '2027-03-01', '2027-03-07', '2027-03-10 12:00', '01/03 — 07/03'],
+      ['a week of last year', '2026-01-26', '2026-02-01', '2027-01-04 12:00', '26/01/2026 — 01/02/2026'],
+      ['a week across the new year', '2026-12-28', '2027-01-03', '2027-01-04 12:00', '28/12/2026 — 03/01/2027'],
+      ['a week of next year', '2028-01-03', '2028-01-09', '2027-12-31 23:59', '03/01/2028 — 09/01/2028'],
+    ])('%s', (_case, monday, sunday, now, text) => {
+      expect(formatSpan(local(monday), local(sunday), local(now))).toBe(text);
+    });
   });
 
   describe('isWithinWindow', () => {

@@ -27,8 +27,17 @@ export const DAY_LABELS: Readonly<Record<DayKey, string>> = {
 /** Day key of each calendar weekday number (`Date.getDay()`: Sunday 0 … Saturday 6). */
 export const WEEKDAY_TO_DAY_KEY: readonly DayKey[] = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sab'];
 
-/** The student's screens move and search within program weeks 1 to this. */
+/** The student's screens move and search within program weeks 1 to this, or to today's week past it. */
 export const MAX_WEEK = 52;
+
+/**
+ * The last program week the student's screens reach: week 52, or today's
+ * week when the program has run past it (its newest records are there).
+ * @example lastWeekShown(101) // 101
+ */
+export function lastWeekShown(todayWeek: number | null | undefined): number {
+  return Math.max(MAX_WEEK, todayWeek ?? 1);
+}
 
 export interface WeekRange {
   start: Date;
@@ -101,6 +110,17 @@ export function formatShort(date: Date): string {
 /** dd/mm/yyyy */
 export function formatFull(date: Date): string {
   return `${formatShort(date)}/${date.getFullYear()}`;
+}
+
+/**
+ * A week's span as its header shows it: "dd/mm — dd/mm" when both days lie in
+ * the year of `now`, else with their years, so an old week is not read as this year's.
+ * @example formatSpan(new Date(2026, 0, 26), new Date(2026, 1, 1), new Date(2027, 0, 4)) // "26/01/2026 — 01/02/2026"
+ */
+export function formatSpan(start: Date, end: Date, now: Date = new Date()): string {
+  const year = now.getFullYear();
+  const write = start.getFullYear() === year && end.getFullYear() === year ? formatShort : formatFull;
+  return `${write(start)} — ${write(end)}`;
 }
 
 /** dd/mm/yyyy of a date-time in local time; "--" for nothing or an unreadable value. */

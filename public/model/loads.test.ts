@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { heaviestLoad, loadChip, loadLine, loggedLoads } from './loads.ts';
+import { exerciseNames } from './program.ts';
 import { loadTexts } from './logs.ts';
 
 describe('how a load reads', () => {
@@ -40,5 +41,23 @@ describe('the heaviest load', () => {
     [[], '--'],
   ])('of %j is %s', (records, heaviest) => {
     expect(heaviestLoad(records)).toBe(heaviest);
+  });
+});
+
+describe('a load named by its exercise', () => {
+  const names = exerciseNames([
+    { days: [{ exercises: [{ key: 'supino-reto', name: 'Supino Reto' }, { key: 'remada', name: '' }] }] },
+    null,
+    { days: [{ exercises: [{ key: 'supino-reto', name: 'Outro nome' }, { key: 'flexao', name: 'Flexão' }] }] },
+  ]);
+  it.each([
+    ['supino-reto', 'Supino Reto: 40kg', 'Supino Reto'],
+    ['flexao', 'Flexão: 40kg', 'Flexão'],
+    // a structure without the name, and a key no structure knows, read as the key
+    ['remada', 'remada: 40kg', 'remada'],
+    ['leg-press', 'leg press: 40kg', 'leg press'],
+  ])('%s', (key, chip, line) => {
+    expect(loadChip(key, '40', names)).toBe(chip);
+    expect(loadLine(key, '40', names).name).toBe(line);
   });
 });

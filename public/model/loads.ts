@@ -18,11 +18,17 @@ const UNIT: Readonly<Record<LoadPlace, string>> = { chip: 'kg', line: ' kg' };
  */
 export const loadValue = (value: string, place: LoadPlace): string => `${formatTypedDecimal(value)}${isNumericText(value) ? UNIT[place] : ''}`;
 
-/** A chip of one load: "supino reto: 22,5kg". */
-export const loadChip = (key: string, value: string): string => `${nameFromKey(key)}: ${loadValue(value, 'chip')}`;
+/** Exercise names by key, as a program's structure or the library gives them. */
+export type ExerciseNames = ReadonlyMap<string, string>;
+
+/** The exercise's name where one is known, else its key with spaces. */
+export const exerciseName = (key: string, names?: ExerciseNames): string => names?.get(key) || nameFromKey(key);
+
+/** A chip of one load: "Supino Reto: 22,5kg" ("supino reto" without a known name). */
+export const loadChip = (key: string, value: string, names?: ExerciseNames): string => `${exerciseName(key, names)}: ${loadValue(value, 'chip')}`;
 
 /** A line of one load: the exercise's name on the left, "22,5 kg" on the right. */
-export const loadLine = (key: string, value: string): { name: string; value: string } => ({ name: nameFromKey(key), value: loadValue(value, 'line') });
+export const loadLine = (key: string, value: string, names?: ExerciseNames): { name: string; value: string } => ({ name: exerciseName(key, names), value: loadValue(value, 'line') });
 
 /** The load entries of a log (neither `_` markers nor `obs_` notes), in the log's order, as texts. */
 export const loggedLoads = (loads: Readonly<Record<string, unknown>> | null | undefined): [string, string][] =>

@@ -73,6 +73,18 @@ export function exerciseTitle(exercise: Pick<Exercise, 'key' | 'name'>): string 
   return exercise.name || nameFromKey(exercise.key);
 }
 
+/**
+ * The names the structures give their exercises, by key; a key the first
+ * structures name keeps that name, and an unnamed exercise gives none.
+ */
+export function exerciseNames(structures: Iterable<{ readonly days?: readonly { readonly exercises?: readonly Pick<Exercise, 'key' | 'name'>[] }[] } | null | undefined>): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const structure of structures) {
+    for (const day of structure?.days ?? []) for (const ex of day.exercises ?? []) if (ex.name && !names.has(ex.key)) names.set(ex.key, ex.name);
+  }
+  return names;
+}
+
 /** The weekday selector offers only the seven day keys, so any other value reads as its first, `seg`. */
 function selectorDay(day: string): DayInput['day'] {
   return isDayKey(day) ? day : 'seg';

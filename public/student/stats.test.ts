@@ -20,12 +20,13 @@ describe('streak and total', () => {
     ['a gap in week 2 ends the walk', { lg_w1_seg: load, lg_w3_seg: load, lg_w4_ter: load }, 4, 14, 3],
     ['cardio counts for the streak, not the total', { cv_w2_sex: cardio, lg_w1_seg: load }, 2, 14, 1],
     ['a note alone is not a load', { lg_w1_seg: noteOnly }, 1, 0, 0],
-    ['weeks after 52 are not in the total', { lg_w53_seg: load, lg_w52_dom: load }, 53, 14, 1],
+    ['weeks after 52 count up to the current week', { lg_w54_seg: load, lg_w53_seg: load, lg_w52_dom: load }, 53, 14, 2],
+    ['a program before week 52 counts to week 52', { lg_w52_seg: load, lg_w53_seg: load }, 3, 0, 1],
     ['unreadable records read as empty', { lg_w1_seg: 'garbage', cv_w1_ter: [1] }, 1, 0, 0],
   ])('%s', (_label, values, currentWeek, streak, total) => {
     const read = storeOf(values);
     expect(calcStreak(read, currentWeek)).toBe(streak);
-    expect(calcTotal(read)).toBe(total);
+    expect(calcTotal(read, currentWeek)).toBe(total);
   });
 });
 

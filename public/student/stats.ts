@@ -1,7 +1,5 @@
+import { lastWeekShown } from '../model/calendar.ts';
 import { DAY_KEYS, hasLoad, readCardio, readLog, type ReadValue } from '../model/logs.ts';
-
-/** Weeks the total looks at: the program weeks the student's screens know. */
-export const LAST_WEEK = 52;
 
 /** A day is done when its log record has a load or its cardio record exists. */
 export const dayDone = (read: ReadValue, week: number, day: string) => hasLoad(readLog(read, week, day)) || readCardio(read, week, day) !== null;
@@ -22,10 +20,14 @@ export function calcStreak(read: ReadValue, currentWeek: number): number {
   return streak;
 }
 
-/** Trained days: (week, day) pairs of weeks 1 to 52 whose log record has a load. Cardio does not count. */
-export function calcTotal(read: ReadValue): number {
+/**
+ * Trained days: (week, day) pairs of weeks 1 to 52, or to the current week past
+ * it, whose log record has a load. Cardio does not count.
+ */
+export function calcTotal(read: ReadValue, currentWeek: number): number {
   let total = 0;
-  for (let week = 1; week <= LAST_WEEK; week++) {
+  const last = lastWeekShown(currentWeek);
+  for (let week = 1; week <= last; week++) {
     for (const day of DAY_KEYS) if (hasLoad(readLog(read, week, day))) total++;
   }
   return total;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { csvCell, logRows, weightRow, type CsvLog } from './history-csv.ts';
+import { CSV_HEADER, csvCell, csvLine, loadNumbers, logRows, weightRow, type CsvLog } from './history-csv.ts';
 
 describe('csvCell', () => {
   it.each([
@@ -72,16 +72,41 @@ describe('logRows', () => {
     },
   };
 
-  it('gives each exercise its row with name, sets, load as typed and note, then the cardio', () => {
+  it('gives each exercise its row with name, sets, load as typed and its number in kg, and note, then the cardio in minutes', () => {
     expect(logRows(log)).toEqual([
-      '02/03/2026;3;seg;Hipertrofia Fase 1;exercicio;supino-reto;Supino reto;4;42,5;"ombro doeu, ""leve""\nparar"\r\n',
-      '02/03/2026;3;seg;Hipertrofia Fase 1;exercicio;crucifixo;crucifixo;3;;só observação\r\n',
-      '02/03/2026;3;seg;Hipertrofia Fase 1;exercicio;leg-press;leg press;;120kg;\r\n',
-      '02/03/2026;3;seg;Hipertrofia Fase 1;cardio;;Bicicleta ergométrica;;20 min;\r\n',
+      '02/03/2026;3;seg;Hipertrofia Fase 1;exercicio;supino-reto;Supino reto;4;42,5;42,5;;"ombro doeu, ""leve""\nparar"\r\n',
+      '02/03/2026;3;seg;Hipertrofia Fase 1;exercicio;crucifixo;crucifixo;3;;;;só observação\r\n',
+      '02/03/2026;3;seg;Hipertrofia Fase 1;exercicio;leg-press;leg press;;120kg;120;;\r\n',
+      '02/03/2026;3;seg;Hipertrofia Fase 1;cardio;;Bicicleta ergométrica;;20 min;;20;\r\n',
     ]);
   });
 
-  it('writes a weighing as its own row', () => {
-    expect(weightRow('2026-03-04', 81.5)).toBe('04/03/2026;;;;peso;;Peso corporal;;81,5 kg;\r\n');
+  it('writes a weighing as its own row, its weight in kg', () => {
+    expect(weightRow('2026-03-04', 81.5)).toBe('04/03/2026;;;;peso;;Peso corporal;;81,5 kg;81,5;;\r\n');
+  });
+
+  it('heads the columns with their accents, one cell per column of a row', () => {
+    expect(csvLine(CSV_HEADER)).toBe('data;semana;dia;programa;tipo;exercício;nome;séries;carga;kg;min;observação\r\n');
+    for (const row of [...logRows(log), weightRow('2026-03-04', 81.5)]) expect(row.replace(/"[^"]*"/g, '').split(';')).toHaveLength(CSV_HEADER.length);
+  });
+});
+
+describe('loadNumbers', () => {
+  it.each([
+    ['42,5', 42.5, null],
+    [' 42.5 kg ', 42.5, null],
+    ['120kg', 120, null],
+    ['78,1 KG', 78.1, null],
+    ['80 quilos', 80, null],
+    ['20 min', null, 20],
+    ['15minutos', null, 15],
+    ['1,5 min', null, 1.5],
+    ['3x12', null, null],
+    ['22,5 cada lado', null, null],
+    ['peso do corpo', null, null],
+    ['-5', null, null],
+    ['', null, null],
+  ])('%j gives kg %j and minutes %j', (text, kg, min) => {
+    expect(loadNumbers(text)).toEqual({ kg, min });
   });
 });

@@ -9,7 +9,11 @@ import type { Structure } from '../../contract/training.ts';
 
 export const CSV_BOM = '\uFEFF';
 
-export const CSV_HEADER = ['data', 'semana', 'dia', 'programa', 'tipo', 'exercicio', 'nome', 'series', 'carga', 'observacao'] as const;
+/**
+ * "carga" is the text as typed; "kg" and "min" hold its number when the text
+ * is a number of that unit alone, so a spreadsheet can sum and chart them.
+ */
+export const CSV_HEADER = ['data', 'semana', 'dia', 'programa', 'tipo', 'exercício', 'nome', 'séries', 'carga', 'kg', 'min', 'observação'] as const;
 
 export const CSV_SEPARATOR = ';';
 
@@ -40,6 +44,26 @@ export function csvCell(value: string | number | null | undefined): string {
   else if (FORMULA.test(text)) text = `'${text}`;
   return /[";\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
+
+/** "42,5", "42.5 kg", "120kg", "80 quilos": kilograms (a bare number is a load in kg, as the screens show it). */
+const IN_KG = /^\s*(\d+(?:[.,]\d+)?)\s*(?:kgs?|quilos?)?\s*$/i;
+/** "20 min", "20min", "15 minutos". */
+const IN_MINUTES = /^\s*(\d+(?:[.,]\d+)?)\s*(?:min|mins|minutos?)\s*$/i;
+
+/** The number a load's text gives in kg and in minutes: each null unless the text is that unit's number alone. */
+export function loadNumbers(text: string): { kg: number | null; min: number | null } {
+  const read = (pattern: RegExp) => {
+    const m = pattern.exec(text);
+    return m ? Number(m[1].replace(',', '.')) : null;
+  };
+  return { kg: read(IN_KG), min: read(IN_MINUTES) };
+}
+
+/** The cells "carga", "kg" and "min" of a text as typed. */
+const loadCells = (text: string): [string, number | string, number | string] => {
+  const { kg, min } = loadNumbers(text);
+  return [text, kg ?? '', min ?? ''];
+};
 
 /** One CSV line, ended by CRLF as spreadsheet programs expect. */
 export const csvLine = (cells: readonly (string | number | null | undefined)[]): string => `${cells.map(csvCell).join(CSV_SEPARATOR)}\r\n`;
@@ -74,11 +98,11 @@ export function logRows(log: CsvLog): string[] {
   const base = [brDate(log.date), log.weekNumber, log.day, log.workoutName];
   const rows = keys.map((key) => {
     const ex = exercises.get(key);
-    return csvLine([...base, 'exercicio', key, ex?.name || key.replaceAll('-', ' '), ex?.sets ?? '', log.loads[key] ?? '', log.loads[`obs_${key}`] ?? '']);
+    return csvLine([...base, 'exercicio', key, ex?.name || key.replaceAll('-', ' '), ex?.sets ?? '', ...loadCells(log.loads[key] ?? ''), log.loads[`obs_${key}`] ?? '']);
   });
-  if (log.cardio) rows.push(csvLine([...base, 'cardio', '', log.cardio.mod || 'Cardio', '', `${log.cardio.mins} min`, '']));
+  if (log.cardio) rows.push(csvLine([...base, 'cardio', '', log.cardio.mod || 'Cardio', '', `${log.cardio.mins} min`, '', log.cardio.mins, '']));
   return rows;
 }
 
-/** A weighing's row: the date, the weight in kg in the load column. */
-export const weightRow = (date: string, kg: number): string => csvLine([brDate(date), '', '', '', 'peso', '', 'Peso corporal', '', `${decimalComma(kg)} kg`, '']);
+/** A weighing's row: the date, the weight as a text and as a number of kg. */
+export const weightRow = (date: string, kg: number): string => csvLine([brDate(date), '', '', '', 'peso', '', 'Peso corporal', '', `${decimalComma(kg)} kg`, kg, '', '']);

@@ -56,11 +56,11 @@ describe('the history export', () => {
     expect(res.headers['content-disposition']).toBe('attachment; filename="historico-ana-aluna.csv"');
     expect(res.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
     expect(res.body.slice(1).split('\r\n')).toEqual([
-      'data;semana;dia;programa;tipo;exercicio;nome;series;carga;observacao',
-      '02/03/2026;1;seg;Força Máxima;exercicio;supino-reto;Supino reto;4;40;"Exercício fácil, ""leve""\nsubir carga"',
-      '05/03/2026;;;;peso;;Peso corporal;;81,5 kg;',
-      '09/03/2026;2;seg;Força Máxima;exercicio;supino-reto;Supino reto;4;42,5;',
-      '09/03/2026;2;seg;Força Máxima;exercicio;remada;remada;;30kg;',
+      'data;semana;dia;programa;tipo;exercício;nome;séries;carga;kg;min;observação',
+      '02/03/2026;1;seg;Força Máxima;exercicio;supino-reto;Supino reto;4;40;40;;"Exercício fácil, ""leve""\nsubir carga"',
+      '05/03/2026;;;;peso;;Peso corporal;;81,5 kg;81,5;;',
+      '09/03/2026;2;seg;Força Máxima;exercicio;supino-reto;Supino reto;4;42,5;42,5;;',
+      '09/03/2026;2;seg;Força Máxima;exercicio;remada;remada;;30kg;30;;',
       '',
     ]);
   });
@@ -107,8 +107,8 @@ describe('the history export', () => {
     await logFor(student, w, '2026-03-02T15:00:00.000Z', { 'supino-reto': "-2+3+cmd|' /C calc'!A0", 'obs_supino-reto': ' =HYPERLINK("http://x")', remada: '-2,5' });
     const lines = (await download(world.personal, `/users/${student.id}/history.csv`)).body.split('\r\n').slice(1, -1);
     expect(lines).toEqual([
-      `02/03/2026;1;seg;'-1+1+cmd|' /C calc'!A0;exercicio;supino-reto;'@SUM(A1:A9);4;'-2+3+cmd|' /C calc'!A0;"' =HYPERLINK(""http://x"")"`,
-      `02/03/2026;1;seg;'-1+1+cmd|' /C calc'!A0;exercicio;remada;remada;;-2,5;`,
+      `02/03/2026;1;seg;'-1+1+cmd|' /C calc'!A0;exercicio;supino-reto;'@SUM(A1:A9);4;'-2+3+cmd|' /C calc'!A0;;;"' =HYPERLINK(""http://x"")"`,
+      `02/03/2026;1;seg;'-1+1+cmd|' /C calc'!A0;exercicio;remada;remada;;-2,5;;;`,
     ]);
   });
 });

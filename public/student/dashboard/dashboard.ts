@@ -50,8 +50,9 @@ function renderDash(): void {
   const user = getUser();
   if (!user) return;
   view.figures = dashboardFigures(user, bw(), new Date());
-  view.streak = calcStreak(store.read, getCurrentWeek());
-  view.total = calcTotal(store.read);
+  const currentWeek = getCurrentWeek();
+  view.streak = calcStreak(store.read, currentWeek);
+  view.total = calcTotal(store.read, currentWeek);
   draw();
 }
 

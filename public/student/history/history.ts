@@ -13,6 +13,8 @@ import type { DatedLoads } from '../../model/progress.ts';
 import { otherProgramDays, pullProgramLogs } from '../other-programs.ts';
 import { chooseExercise, exerciseChoices, type ProgressState } from '../progress.ts';
 import { readWeights } from '../weights.ts';
+import { programCopy } from '../workout/program-copy.ts';
+import { exerciseNames } from '../../model/program.ts';
 import { markCommentSeen } from '../../sync/queue.ts';
 import './history.css';
 
@@ -25,6 +27,7 @@ let progress: ProgressState = { choices: [], chosen: null, series: [], picked: n
 
 function render(): void {
   const now = new Date();
+  state.today = now;
   state.weeks = table.filter((w) => isInRange(w, state.period, now)).reverse();
   // each redraw opens the highest week shown and closes the others
   state.open = new Set(state.weeks.length > 0 ? [state.weeks[0].week] : []);
@@ -82,12 +85,8 @@ async function downloadCsv(): Promise<void> {
   await saveReply(res, 'historico.csv');
 }
 
-/** The exercise names of a program's structure, by key. */
-function namesOf(structure: Structure | undefined): Map<string, string> {
-  const names = new Map<string, string>();
-  for (const day of structure?.days ?? []) for (const ex of day.exercises ?? []) if (ex.name && !names.has(ex.key)) names.set(ex.key, ex.name);
-  return names;
-}
+/** The structures of the programs the workout screen kept on the device: their names serve offline too. */
+const keptStructures = () => Object.values(programCopy().details).map((detail) => detail?.currentVersion?.structure);
 
 interface ProgramFacts {
   monday: Date;
@@ -106,9 +105,9 @@ async function programFacts(workout: WorkoutListed | null): Promise<ProgramFacts
     const res = await apiFetch(`/workouts/${encodeURIComponent(workout.id)}`);
     if (unreachable(res)) return null;
     const detail = await replyData<{ startDate?: string; currentVersion?: { structure?: Structure } }>(res);
-    if (detail?.startDate) return { monday: getFirstMonday({ startDate: detail.startDate.split('T')[0] }), names: namesOf(detail.currentVersion?.structure), workoutId: workout.id };
+    if (detail?.startDate) return { monday: getFirstMonday({ startDate: detail.startDate.split('T')[0] }), names: exerciseNames([detail.currentVersion?.structure, ...keptStructures()]), workoutId: workout.id };
   }
-  return { monday: getMondayOf(new Date()), names: new Map(), workoutId: null };
+  return { monday: getMondayOf(new Date()), names: exerciseNames(keptStructures()), workoutId: null };
 }
 
 function build(monday: Date, names: Map<string, string>, workoutId: string | null): void {
@@ -116,6 +115,7 @@ function build(monday: Date, names: Map<string, string>, workoutId: string | nul
   const own = table.flatMap((w) => w.days.flatMap((d) => (d.loads ? [{ date: toStoredDate(addDays(w.monday, dayPosition(d.day))), loads: d.loads }] : [])));
   recorded = [...otherProgramDays(uget, workoutId), ...own];
   progress = { ...progress, choices: exerciseChoices(recorded, names) };
+  state.names = names;
   state.loading = false;
   render();
 }
@@ -127,7 +127,7 @@ let fromService = false;
 function drawSaved(): void {
   if (fromService || state.saved) return;
   state.saved = true;
-  build(keptFirstMonday(uget('workoutStartDate'), uget('currentWeek'), new Date()), new Map(), null);
+  build(keptFirstMonday(uget('workoutStartDate'), uget('currentWeek'), new Date()), exerciseNames(keptStructures()), null);
 }
 
 async function init(): Promise<void> {

@@ -16,7 +16,7 @@ const week1: HistoryWeek = { week: 1, monday: new Date(2025, 0, 6), sunday: new 
 function draw(overrides: Partial<HistoryViewState>) {
   const host = document.createElement('div');
   const actions = { setFilter: vi.fn(), toggleType: vi.fn(), toggleWeek: vi.fn(), markCommentSeen: vi.fn() };
-  const state: HistoryViewState = { loading: false, weeks: [week3, week1], period: 7, on: { treinos: true, peso: true, cardio: true }, open: new Set([3]), ...overrides };
+  const state: HistoryViewState = { loading: false, weeks: [week3, week1], period: 7, on: { treinos: true, peso: true, cardio: true }, open: new Set([3]), today: new Date(2025, 1, 3), ...overrides };
   render(historyView(state, actions), host);
   return { host, actions, text: (sel: string) => [...host.querySelectorAll(sel)].map((e) => e.textContent?.replace(/\s+/g, ' ').trim()) };
 }
@@ -26,10 +26,12 @@ describe('historyView', () => {
     const { text } = draw({});
     expect(text('.week-title')).toEqual(['Semana 3', 'Semana 1']);
     expect(text('.week-span')).toEqual(['20/01 — 26/01', '06/01 — 12/01']);
+    expect(draw({ today: new Date(2026, 0, 5) }).text('.week-span')).toEqual(['20/01/2025 — 26/01/2025', '06/01/2025 — 12/01/2025']);
     expect(text('.week-arrow')).toEqual(['▲', '▼']);
     expect(text('.week-block[data-week="3"] .tag')).toEqual(['💪 1 treino(s)', '🏃 1 cardio(s)', '⚖️ 1 peso(s)']);
     expect(text('.chip-weight')).toEqual(['⚖️ 81kg 26/01/2025']);
     expect(text('.load-lines li')).toEqual(['supino reto 40 kg — leve']);
+    expect(draw({ names: new Map([['supino-reto', 'Supino Reto']]) }).text('.load-lines li')).toEqual(['Supino Reto 40 kg — leve']);
     expect(text('.chip-cardio')).toEqual(['🏃 Esteira — 30 min 20/01/2025']);
     expect(text('.hist-day-name')).toEqual(['Segunda']);
     expect(text('.week-block[data-week="1"] .week-body')).toEqual([]);

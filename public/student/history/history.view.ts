@@ -1,12 +1,13 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { btn, emptyState, pageHeader } from '../../core/ui.ts';
-import { formatShort } from '../../model/calendar.ts';
+import { formatSpan } from '../../model/calendar.ts';
 import { formatTypedDecimal } from '../../model/numbers.ts';
 import { cardioChip, loadLines, summarize, weekTags, type HistoryWeek } from './weeks.ts';
 import { DAY_NAMES } from '../../model/lists.ts';
 import { progressCard, type ProgressActions } from '../progress-view.ts';
 import type { ProgressState } from '../progress.ts';
 import { savedNotice } from '../saved-notice.ts';
+import type { ExerciseNames } from '../../model/loads.ts';
 import { trainerComment } from '../comment-view.ts';
 
 export const PERIODS = [
@@ -35,6 +36,10 @@ export interface HistoryViewState {
   on: Record<TypeSwitch, boolean>;
   /** week numbers of the open blocks */
   open: ReadonlySet<number>;
+  /** the day the weeks are read on: a week of another year shows its years */
+  today?: Date;
+  /** the exercises' names the programs give them */
+  names?: ExerciseNames;
 }
 
 export interface HistoryActions {
@@ -51,7 +56,8 @@ export interface HistoryExtras {
   download: () => void;
 }
 
-function weekBody(week: HistoryWeek, on: HistoryViewState['on'], actions: HistoryActions): TemplateResult {
+function weekBody(week: HistoryWeek, state: HistoryViewState, actions: HistoryActions): TemplateResult {
+  const on = state.on;
   return html`<div class="week-body">
     ${on.peso && week.weights.length > 0
       ? html`<div class="hist-weights"><div class="hist-row-title">⚖️ Registros de peso</div>
@@ -64,7 +70,7 @@ function weekBody(week: HistoryWeek, on: HistoryViewState['on'], actions: Histor
       return html`<div class="hist-day" data-day=${day.day}>
         <div class="hist-day-name">${DAY_NAMES[day.day]}</div>
         ${showLoads && day.loads
-          ? html`<ul class="load-lines">${loadLines(day.loads).map(
+          ? html`<ul class="load-lines">${loadLines(day.loads, state.names).map(
               (l) => html`<li><span class="load-name">${l.name}</span> <span class="load-value">${l.value}</span>${l.note
                 ? html`<span class="load-note"> — ${l.note}</span>`
                 : nothing}</li>`,
@@ -84,11 +90,11 @@ function weekBlock(week: HistoryWeek, state: HistoryViewState, actions: HistoryA
   return html`<section class=${open ? 'week-block open' : 'week-block'} data-week=${week.week}>
     <button type="button" class="week-head" aria-expanded=${open ? 'true' : 'false'} @click=${() => actions.toggleWeek(week.week)}>
       <span class="week-title">Semana ${week.week}</span>
-      <span class="week-span">${formatShort(week.monday)} — ${formatShort(week.sunday)}</span>
+      <span class="week-span">${formatSpan(week.monday, week.sunday, state.today)}</span>
       <span class="week-tags">${weekTags(week).map((t) => html`<span class="tag tag-blue">${t}</span>`)}</span>
       <span class="week-arrow" aria-hidden="true">${open ? '▲' : '▼'}</span>
     </button>
-    ${open ? weekBody(week, state.on, actions) : nothing}
+    ${open ? weekBody(week, state, actions) : nothing}
   </section>`;
 }
 

@@ -27,7 +27,7 @@ describe('collectData', () => {
     weight('81.5', '26/01/2025'),
     weight('79', '10/02/2025'),
     weight('78', 'ontem'),
-  ]);
+  ], new Date(2025, 5, 2));
 
   it('keeps only weeks with content, up to week 52, with days in order', () => {
     expect(weeks.map((w) => w.week)).toEqual([3, 4, 6]);
@@ -53,6 +53,27 @@ describe('collectData', () => {
   it('sums the weeks shown', () => {
     expect(summarize(weeks)).toEqual({ treinos: 2, cardios: 2, maiorCarga: '60kg', pesoMedio: '80,5kg' });
     expect(summarize([])).toEqual({ treinos: 0, cardios: 0, maiorCarga: '--', pesoMedio: '--' });
+  });
+});
+
+describe('the weeks a long program reaches', () => {
+  // records in weeks 1, 52, 53, 58, 60 and 61, a weight on the Monday of week 60
+  const read = storeOf(Object.fromEntries([1, 52, 53, 58, 60, 61].map((w) => [`lg_w${w}_seg`, { supino: String(w) }])));
+  const weighing = weight('80', '23/02/2026');
+  it.each([
+    ['a program in week 10 stops at week 52', 10, [1, 52]],
+    ['a program in week 52', 52, [1, 52]],
+    ['a program in week 53 reaches it', 53, [1, 52, 53]],
+    ['a program in week 60 reaches its weighing of today', 60, [1, 52, 53, 58, 60]],
+  ])('%s', (_case, todayWeek, shown) => {
+    const now = addDays(first, 7 * (todayWeek - 1) + 2);
+    expect(collectData(first, read, [weighing], now).map((w) => w.week)).toEqual(shown);
+  });
+
+  it("keeps today's weighing of week 60 in the last 7 days", () => {
+    const now = addDays(first, 7 * 59);
+    const shown = collectData(first, read, [weighing], now).filter((w) => isInRange(w, 7, now));
+    expect(shown.map((w) => [w.week, w.weights.map((e) => e.v)])).toEqual([[60, ['80']]]);
   });
 });
 

@@ -1,11 +1,9 @@
-import { addDays, daysBetween, getMondayOf, parseStoredDate, startOfDay } from '../../model/calendar.ts';
+import { addDays, daysBetween, getMondayOf, getWeekNumber, lastWeekShown, parseStoredDate, startOfDay } from '../../model/calendar.ts';
 import { parseBrDate } from '../../model/dates.ts';
-import { heaviestLoad, loadLine } from '../../model/loads.ts';
+import { heaviestLoad, loadLine, type ExerciseNames } from '../../model/loads.ts';
 import { formatDecimal } from '../../model/numbers.ts';
 import { DAY_KEYS, hasLoad, loadEntries, readCardio, readComment, readLog, type CardioRecord, type DayKey, type KeptComment, type LogRecord, type ReadValue } from '../../model/logs.ts';
 import { entryKg, type WeightEntry } from '../weights.ts';
-
-export const HISTORY_WEEKS = 52;
 
 export interface HistoryDay {
   day: DayKey;
@@ -24,11 +22,15 @@ export interface HistoryWeek {
   weights: WeightEntry[];
 }
 
-/** The weeks 1 to 52 from the first Monday that hold a day with a load or cardio, or a weight. */
-export function collectData(firstMonday: Date, read: ReadValue, weights: readonly WeightEntry[]): HistoryWeek[] {
+/**
+ * The weeks from the first Monday that hold a day with a load or cardio, or a
+ * weight: weeks 1 to 52, or to today's week when the program has run past it.
+ */
+export function collectData(firstMonday: Date, read: ReadValue, weights: readonly WeightEntry[], now: Date = new Date()): HistoryWeek[] {
   const dated = weights.map((entry) => ({ entry, date: parseBrDate(entry.d) }));
   const weeks: HistoryWeek[] = [];
-  for (let week = 1; week <= HISTORY_WEEKS; week++) {
+  const last = lastWeekShown(getWeekNumber(firstMonday, now));
+  for (let week = 1; week <= last; week++) {
     const monday = addDays(firstMonday, 7 * (week - 1));
     const sunday = addDays(monday, 6);
     const days: HistoryDay[] = [];
@@ -111,7 +113,7 @@ export function weekTags(week: HistoryWeek): string[] {
 }
 
 export interface LoadLine {
-  /** the exercise key with hyphens as spaces */
+  /** the exercise's name where known, else its key with hyphens as spaces */
   name: string;
   /** the value as typed, followed by " kg" when it reads as a number */
   value: string;
@@ -119,9 +121,9 @@ export interface LoadLine {
 }
 
 /** One line per load entry, in the record's order, with its note when there is one. */
-export function loadLines(record: LogRecord): LoadLine[] {
+export function loadLines(record: LogRecord, names?: ExerciseNames): LoadLine[] {
   return loadEntries(record).map(([key, value]) => {
-    const line: LoadLine = loadLine(key, value);
+    const line: LoadLine = loadLine(key, value, names);
     const note = record[`obs_${key}`];
     if (note) line.note = note;
     return line;

@@ -4,17 +4,19 @@ import { passwordError, profileFigures, profileUpdate } from './fields.ts';
 const now = new Date(2024, 2, 15);
 
 describe('profileFigures', () => {
-  it('shows the record as sent and the latest weight by date', () => {
+  it('shows the record as sent, the first weighing of the list and the latest by date', () => {
     const f = profileFigures(
       { phone: '(11) 98765-4321', birthDate: '2000-03-15T00:00:00.000Z', height: 175, currentWeight: 70, weightGoal: 65.5 },
       [
+        { v: '82', d: '10/01/2025', w: 1 },
         { v: '72', d: '05/02/2025', w: 1 },
-        { v: '74', d: '10/01/2025', w: 1 },
       ],
       now,
     );
     expect(f.personal.map((r) => r.value)).toEqual(['(11) 98765-4321', '15/03/2000', '24 anos', '175 cm']);
-    expect(f.measures).toEqual({ inicial: '70 kg', atual: '72 kg', meta: '65,5 kg' });
+    expect(f.measures).toEqual({ inicial: '82 kg', atual: '72 kg', meta: '65,5 kg' });
+    // without a weighing on the device, the record's weight
+    expect(profileFigures({ currentWeight: 70 }, [], now).measures.inicial).toBe('70 kg');
     // the profile names the normal range "Normal", and takes the BMI from the record, not the list
     expect(f.bmi).toEqual({ value: '22,9', category: { text: 'Normal', tone: 'green' } });
   });

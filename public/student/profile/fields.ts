@@ -52,7 +52,8 @@ export function profileFigures(p: ProfileRecord, bw: readonly WeightEntry[], now
       { label: 'Idade', value: age ? `${age} anos` : NOT_SET },
       { label: 'Altura', value: height === null ? NOT_SET : `${height} cm` },
     ],
-    measures: { inicial: kg(p.currentWeight), atual: latest ? `${formatTypedDecimal(latest.v)} kg` : '--', meta: kg(p.weightGoal) },
+    // the list is kept oldest first, as the dashboard's goal progress reads it; `currentWeight` follows the weighings
+    measures: { inicial: kg(bw.length > 0 ? bw[0].v : p.currentWeight), atual: latest ? `${formatTypedDecimal(latest.v)} kg` : '--', meta: kg(p.weightGoal) },
     bmi: bmiValue === null ? null : { value: bmiValue, category: imcLabel(bmiValue, 'perfil') },
   };
 }

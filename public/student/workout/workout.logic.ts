@@ -2,13 +2,12 @@
 // with its largest load and change marks, the sheet's previous-week line,
 // the written-out date and the cardio minutes.
 import type { Exercise } from '../../../contract/training.ts';
-import { pad2 } from '../../model/calendar.ts';
+import { MAX_WEEK, pad2 } from '../../model/calendar.ts';
 import { exerciseTitle, nameFromKey } from '../../model/program.ts';
 import { formatDecimal, formatTypedDecimal } from '../../model/numbers.ts';
 import { DAY_KEYS, isNumericText, leadingNumber, type LogRecord } from '../../model/logs.ts';
 import { loadsBefore } from '../../model/progress.ts';
 
-export const MAX_WEEK = 52;
 export const EMOJIS = ['🔴', '🔵', '🟢', '🟡', '🟠', '🟣', '⚪'] as const;
 
 /** A load as shown: its number with the decimal comma, and " kg" after a text that reads wholly as a number. */
@@ -54,11 +53,14 @@ export function histMark(previous: string | undefined, current: string): HistLin
   return c > p ? { text: `▲+${formatDecimal(c - p, 1)}`, up: true } : { text: `▼${formatDecimal(p - c, 1)}`, up: false };
 }
 
-/** The day's history over weeks 1-52, latest week first; weeks without a load of the day's exercises are left out. */
-export function dayHistory(exercises: readonly Exercise[], logOf: (week: number) => LogRecord): DayHistory {
+/**
+ * The day's history over weeks 1 to `lastWeek` (52, or today's week past it),
+ * latest week first; weeks without a load of the day's exercises are left out.
+ */
+export function dayHistory(exercises: readonly Exercise[], logOf: (week: number) => LogRecord, lastWeek: number = MAX_WEEK): DayHistory {
   const weeks: HistWeek[] = [];
   let largest = 0;
-  for (let week = 1; week <= MAX_WEEK; week++) {
+  for (let week = 1; week <= lastWeek; week++) {
     const record = logOf(week);
     const loaded = exercises.filter((ex) => hasLoadText(record[ex.key]));
     if (loaded.length === 0) continue;

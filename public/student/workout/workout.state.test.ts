@@ -4,16 +4,18 @@ import { editBlock, inputsOf, logOperation, showDay, stepWeek } from './workout.
 import { drawnState, march, memoryStore } from './workout.fixture.ts';
 
 describe('changing week', () => {
+  // The program began Monday 2 March 2026: week 60 begins 19 April 2027, week 101 on 31 January 2028.
   it.each([
-    ['◀ on week 1 stays', 1, -1, 1, false],
-    ['▶ on week 1', 1, 1, 2, true],
-    ['▶ on week 52 stays', 52, 1, 52, false],
-    ['◀ from week 53, where a long program opens', 53, -1, 52, true],
-    ['◀ from week 54 stays', 54, -1, 54, false],
-    ['▶ from week 54 stays', 54, 1, 54, false],
-  ])('%s', (_case, from, step, to, moved) => {
+    ['◀ on week 1 stays', 1, -1, march(10), 1, false],
+    ['▶ on week 1', 1, 1, march(10), 2, true],
+    ['▶ on week 52 stays while today is earlier', 52, 1, march(10), 52, false],
+    ['▶ on week 52 when today is week 60', 52, 1, new Date(2027, 3, 21), 53, true],
+    ['▶ reaches today past week 52', 100, 1, new Date(2028, 1, 2), 101, true],
+    ['▶ on today past week 52 stays', 101, 1, new Date(2028, 1, 2), 101, false],
+    ['◀ from today past week 52', 101, -1, new Date(2028, 1, 2), 100, true],
+  ])('%s', (_case, from, step, now, to, moved) => {
     const s = drawnState({ currentWeek: from });
-    expect(stepWeek(s, step)).toBe(moved);
+    expect(stepWeek(s, step, now)).toBe(moved);
     expect(s.currentWeek).toBe(to);
   });
 });

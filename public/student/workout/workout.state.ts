@@ -1,11 +1,10 @@
 // The workout screen's one state object and the rules that read or move it:
 // the shown week and day, the editing lock, the cardio fields of a day, and
 // the sync operation a record of the shown week becomes.
-import { getDateOfDay, isWithinWindow, type DayKey } from '../../model/calendar.ts';
+import { getDateOfDay, getWeekNumber, isWithinWindow, lastWeekShown, type DayKey } from '../../model/calendar.ts';
 import { REST_SECONDS } from '../../../contract/constants.ts';
 import type { FocusTrap } from '../../core/focus-trap.ts';
 import { deviceStore, genUUID, getCardio, type CardioRecord, type FlushState, type LogRecord, type NewOp, type RecordStore } from '../../sync/queue.ts';
-import { MAX_WEEK } from './workout.logic.ts';
 import type { CardioInputs, ProgramDay } from './workout.view.ts';
 import { closedSheet, type SheetState } from './exercise-sheet.ts';
 import type { RestTimer } from './rest-timer.ts';
@@ -99,10 +98,11 @@ export function showDay(s: WorkoutState, day: DayKey, store: RecordStore = devic
   if (record.mins !== undefined) inputs.mins = String(record.mins);
 }
 
-/** Moves the shown week by a step within weeks 1-52; false when it stays. */
-export function stepWeek(s: WorkoutState, step: number): boolean {
+/** Moves the shown week by a step within weeks 1 to 52, or to today's week past it; false when it stays. */
+export function stepWeek(s: WorkoutState, step: number, now: Date = new Date()): boolean {
   const next = s.currentWeek + step;
-  if (next < 1 || next > MAX_WEEK) return false;
+  const todayWeek = s.startDateObj ? getWeekNumber(s.startDateObj, now) : null;
+  if (next < 1 || next > lastWeekShown(todayWeek)) return false;
   s.currentWeek = next;
   return true;
 }

@@ -5,7 +5,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { Exercise } from '../../../contract/training.ts';
-import { ALL_DAYS, DAY_LABELS, formatFull, formatShort, getDateOfDay, getWeekRange, type DayKey } from '../../model/calendar.ts';
+import { ALL_DAYS, DAY_LABELS, formatFull, formatShort, formatSpan, getDateOfDay, getWeekRange, lastWeekShown, type DayKey } from '../../model/calendar.ts';
 import { exerciseTitle } from '../../model/program.ts';
 import { DAY_NAMES } from '../../model/lists.ts';
 import { emptyState, statCard, statGrid } from '../../core/ui.ts';
@@ -79,7 +79,7 @@ function weekBar(v: TreinosView, a: TreinosActions): TemplateResult {
       <button type="button" class="tr-arrow" aria-label="Semana anterior" @click=${() => a.changeWeek(-1)}>◀</button>
       <div class="tr-week">
         <div class="tr-week-label">SEMANA ${v.currentWeek}</div>
-        <div class="tr-week-dates">${formatShort(range.start)} — ${formatShort(range.end)}</div>
+        <div class="tr-week-dates">${formatSpan(range.start, range.end)}</div>
       </div>
       <button type="button" class="tr-arrow" aria-label="Próxima semana" @click=${() => a.changeWeek(1)}>▶</button>
       <button type="button" class=${`tr-badge tr-badge-${v.badge.look}`} id="sync-badge" @click=${() => a.manualSync()}>${v.badge.text}</button>
@@ -202,7 +202,7 @@ function dayPanel(v: TreinosView, a: TreinosActions): TemplateResult {
     ${cardioCard(v, a, '🏃 Cardio — 10 min')}
     <ul class="tr-list">${pd.exercises.map((ex) => exerciseRow(v, a, ex))}</ul>
     <button type="button" class="btn btn-primary tr-save" ?disabled=${v.locked} @click=${() => a.saveDay(day)}>💾 Salvar treino completo</button>
-    ${histView(dayHistory(pd.exercises, v.logOf), (w) => getWeekRange(v.startDateObj, w).start)}
+    ${histView(dayHistory(pd.exercises, v.logOf, lastWeekShown(v.todayWeek)), (w) => getWeekRange(v.startDateObj, w).start)}
   </section>`;
 }
 

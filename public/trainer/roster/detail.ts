@@ -9,6 +9,8 @@ import { replyData } from '../../core/replies.ts';
 import { btn, closeM, confirmDialog, modal, notif, openM } from '../../core/ui.ts';
 import { detailBody, type DetailActions, type DetailData, type RecordMarks } from './detail.view.ts';
 import { recordKeys } from './followup.ts';
+import { namesForLogs } from '../exercise-names.ts';
+import type { ExerciseNames } from '../../model/loads.ts';
 
 export const DETAIL_ID = 'detail-modal';
 
@@ -25,6 +27,8 @@ interface DetailState {
   data: DetailData | null;
   /** the loads of `ultimosLogs` that beat every earlier one in the last 30 days */
   records: RecordMarks;
+  /** the exercises' names the programs and the library give them */
+  names?: ExerciseNames;
 }
 
 
@@ -39,7 +43,7 @@ export function studentDetail(deps: DetailDeps) {
         title: state.title,
         wide: true,
         closeOnBackdrop: true,
-        body: detailBody(state.data, actions, state.records),
+        body: detailBody(state.data, actions, state.records, state.names),
         footer: btn('Fechar', () => closeM(DETAIL_ID), { kind: 'secondary' }),
       }),
       dialogHost(DETAIL_ID),
@@ -54,6 +58,10 @@ export function studentDetail(deps: DetailDeps) {
     const data = await replyData<DetailData>(await apiFetch(`/users/${encodeURIComponent(id)}/dashboard`));
     if (!turn.is(t) || !data) return;
     state = { ...state, data, records: recordKeys(data.ultimosLogs ?? [], new Date()) };
+    draw();
+    const names = await namesForLogs(data.ultimosLogs ?? []);
+    if (!turn.is(t)) return;
+    state = { ...state, names };
     draw();
   }
 

@@ -7,6 +7,7 @@ import { btn } from '../../core/ui.ts';
 import { lastSessionText, type WorkoutRef } from '../students.ts';
 import type { WorkoutLog } from '../../../contract/training.ts';
 import { keyedChips } from './loads.ts';
+import type { ExerciseNames } from '../../model/loads.ts';
 import './detail.css';
 
 export interface DetailData {
@@ -26,7 +27,7 @@ export type RecordMarks = ReadonlyMap<WorkoutLog, ReadonlySet<string>>;
 const NO_MARKS: RecordMarks = new Map();
 
 /** "Carregando..." until the reply; without actions, names only and no load chips. */
-export function detailBody(data: DetailData | null, actions?: DetailActions, records: RecordMarks = NO_MARKS): TemplateResult | string {
+export function detailBody(data: DetailData | null, actions?: DetailActions, records: RecordMarks = NO_MARKS, names?: ExerciseNames): TemplateResult | string {
   if (!data) return 'Carregando...';
   const treinos = data.treinos ?? [];
   const logs = data.ultimosLogs ?? [];
@@ -47,7 +48,7 @@ export function detailBody(data: DetailData | null, actions?: DetailActions, rec
       ${logs.length === 0
         ? html`<p class="detail-none">Nenhum registro ainda</p>`
         : logs.map((log) => {
-            const chips = actions ? keyedChips(log) : [];
+            const chips = actions ? keyedChips(log, names) : [];
             const marked = records.get(log);
             return html`<div class="detail-log">
               <div class="detail-log-title">${lastSessionText(log)}</div>

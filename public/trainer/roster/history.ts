@@ -16,6 +16,7 @@ import { chooseExercise, exerciseChoices, type ProgressState } from '../../stude
 import { programDays, type ProgramDay } from './followup.ts';
 import { commentField, histBody, type HistActions, type HistContent, type HistView } from './history.view.ts';
 import { inPeriod } from './loads.ts';
+import { namesForLogs } from '../exercise-names.ts';
 
 export const HIST_ID = 'hist-modal';
 
@@ -57,6 +58,7 @@ function contentOf(state: HistState, now = new Date()): HistContent {
 
 export function studentHistory() {
   const turn = latestTurn();
+  const namesTurn = latestTurn();
   let state = opened('Historico', '');
 
   function draw(): void {
@@ -82,12 +84,17 @@ export function studentHistory() {
   /** Every log of the student: the opening's 7 days and the progression come from this one reply. */
   async function renderHistModal(): Promise<void> {
     const t = turn.next();
+    const n = namesTurn.next();
     const data = await replyData<Partial<StudentHistory>>(await apiFetch(`/users/${encodeURIComponent(state.studentId)}/history?days=0`));
     if (!turn.is(t)) return;
     if (!data) return set({ failed: true, closed: new Set() });
     const logs = data.logs ?? [];
     const days = programDays(logs);
     set({ logs, closed: new Set(), days, progress: { ...NO_PROGRESS, choices: exerciseChoices(days, new Map()) } });
+    // the names come after the records (the keys read until then); a period chosen meanwhile keeps them
+    const names = await namesForLogs(logs);
+    if (!namesTurn.is(n)) return;
+    set({ names, progress: { ...state.progress, choices: exerciseChoices(days, names) } });
   }
 
   /** The logs with one log's comment replaced (undefined: removed). */

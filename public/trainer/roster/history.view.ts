@@ -5,6 +5,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { WorkoutLog } from '../../../contract/training.ts';
 import { LIMITS } from '../../../contract/constants.ts';
 import { formatDate } from '../../model/calendar.ts';
+import type { ExerciseNames } from '../../model/loads.ts';
 import { btn, emptyState, statCard, statGrid } from '../../core/ui.ts';
 import type { ProgressState } from '../../student/progress.ts';
 import { progressCard, type ProgressActions } from '../../student/progress-view.ts';
@@ -30,6 +31,8 @@ export interface HistView {
   editing: string | null;
   /** a comment being sent: its log */
   saving: string | null;
+  /** the exercises' names the programs and the library give them */
+  names?: ExerciseNames;
 }
 
 export interface HistActions {
@@ -68,10 +71,10 @@ function commentArea(log: WorkoutLog, state: HistView, a: HistActions): Template
 
 function logBlock(log: WorkoutLog, state: HistView, a: HistActions): TemplateResult {
   const badge = cardioBadge(log.cardio);
-  const notes = studentNotes(log);
+  const notes = studentNotes(log, state.names);
   return html`<div class="hist-log" data-log=${log.id ?? ''}>
     <div class="hist-log-head">${dayTitle(log.day)} — ${formatDate(log.executedAt)}</div>
-    ${loadLines(log).map((l) => html`<div class="hist-line"><span>${l.name}</span><span class="hist-value">${l.value}</span></div>`)}
+    ${loadLines(log, state.names).map((l) => html`<div class="hist-line"><span>${l.name}</span><span class="hist-value">${l.value}</span></div>`)}
     ${badge ? html`<span class="tag tag-green hist-cardio">${badge}</span>` : nothing}
     ${notes.length > 0
       ? html`<div class="hist-notes"><div class="hist-notes-title">📝 Observações do aluno</div>${notes.map(

@@ -86,6 +86,10 @@ describe('the student’s notes of a log', () => {
   ])('%s', (_label, loads, notes) => {
     expect(studentNotes(log(loads))).toEqual(notes);
   });
+
+  it('names the exercise as the program does', () => {
+    expect(studentNotes(log({ obs_flexao: 'leve' }), new Map([['flexao', 'Flexão']]))).toEqual([{ name: 'Flexão', note: 'leve' }]);
+  });
 });
 
 describe('a period cut from every log', () => {

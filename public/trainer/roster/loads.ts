@@ -1,8 +1,7 @@
 // How the detail and history views show a student's logged loads.
 import type { Cardio, WorkoutLog } from '../../../contract/training.ts';
 import { dayName } from '../../model/lists.ts';
-import { heaviestLoad, loadChip, loadLine, loggedLoads } from '../../model/loads.ts';
-import { nameFromKey } from '../../model/program.ts';
+import { exerciseName, heaviestLoad, loadChip, loadLine, loggedLoads, type ExerciseNames } from '../../model/loads.ts';
 
 /** A log as these views read it: its loads may be missing from an older record. */
 type WithLoads = { readonly loads?: WorkoutLog['loads'] | null };
@@ -12,21 +11,21 @@ export function loadChips(log: WithLoads): string[] {
   return keyedChips(log).map((c) => c.text);
 }
 
-/** The chips with the exercise key each one shows. */
-export function keyedChips(log: WithLoads): { key: string; text: string }[] {
-  return loggedLoads(log.loads).map(([key, value]) => ({ key, text: loadChip(key, value) }));
+/** The chips with the exercise key each one shows, named as `names` knows them. */
+export function keyedChips(log: WithLoads, names?: ExerciseNames): { key: string; text: string }[] {
+  return loggedLoads(log.loads).map(([key, value]) => ({ key, text: loadChip(key, value, names) }));
 }
 
 /** The history view's lines: name on the left, "22,5 kg" on the right (no unit unless a number as a whole). */
-export function loadLines(log: WithLoads): { name: string; value: string }[] {
-  return loggedLoads(log.loads).map(([key, value]) => loadLine(key, value));
+export function loadLines(log: WithLoads, names?: ExerciseNames): { name: string; value: string }[] {
+  return loggedLoads(log.loads).map(([key, value]) => loadLine(key, value, names));
 }
 
 /** The student's notes of a log (its `obs_` entries with a text), by exercise, in the map's order. */
-export function studentNotes(log: WithLoads): { name: string; note: string }[] {
+export function studentNotes(log: WithLoads, names?: ExerciseNames): { name: string; note: string }[] {
   return Object.entries(log.loads ?? {})
     .filter(([key, value]) => key.startsWith('obs_') && String(value ?? '').trim() !== '')
-    .map(([key, value]) => ({ name: nameFromKey(key.slice('obs_'.length)), note: String(value).trim() }));
+    .map(([key, value]) => ({ name: exerciseName(key.slice('obs_'.length), names), note: String(value).trim() }));
 }
 
 /** "🏃 Esteira" when the cardio was done or has a modality; "🏃 Cardio" without one; null otherwise. */
