@@ -223,7 +223,7 @@ test.describe('the number table: every figure with the decimal comma', () => {
     await page.getByRole('button', { name: 'Tudo' }).click();
     await expect(page.locator('#hist-summary .stat-value')).toHaveText(['2', '0', '22,5kg', '79,3kg']);
     for (const head of await page.locator('.week-block:not(:has(.week-body)) .week-head').all()) await head.click();
-    await expect(page.locator('.load-lines li')).toContainText(['supino reto 22,5 kg', 'rosca 12,5kg', 'supino reto 21,5 kg', 'rosca 10 kg']);
+    await expect(page.locator('.load-lines li')).toContainText(['Supino reto 22,5 kg', 'Rosca direta 12,5kg', 'Supino reto 21,5 kg', 'Rosca direta 10 kg']);
     await expect(page.locator('.chip-weight')).toContainText(['⚖️ 80,2kg', '⚖️ 78,4kg']);
     await page.getByLabel('Exercicio').selectOption({ label: 'Supino reto' });
     await expect(page.locator('.prog-readout')).toHaveText(`${toBr(gymDate())}: 22,5 kg`);
@@ -247,7 +247,7 @@ test.describe('the number table: every figure with the decimal comma', () => {
     await openRoster(page);
     await rowOf(page, 'Ana Aluna').getByRole('button', { name: 'Detalhes' }).click();
     const detail = dialog(page, 'detail-modal');
-    await expect(detail.locator('.load-chip')).toHaveText(['supino reto: 22,5kg', 'rosca: 12,5kg', 'supino reto: 21,5kg', 'rosca: 10kg']);
+    await expect(detail.locator('.load-chip')).toHaveText(['Supino reto: 22,5kg', 'Rosca direta: 12,5kg', 'Supino reto: 21,5kg', 'Rosca direta: 10kg']);
     await noPointFigure(page);
     await shoot(page, 'number-table-trainer-detail');
     await page.keyboard.press('Escape');
@@ -258,7 +258,7 @@ test.describe('the number table: every figure with the decimal comma', () => {
     await hist.getByRole('button', { name: 'Tudo' }).click();
     await expect(hist.locator('.stat-card', { hasText: 'Maior carga' }).locator('.stat-value')).toHaveText('22,5kg');
     await expect(hist.locator('.hist-value')).toHaveText(['22,5 kg', '12,5kg', '21,5 kg', '10 kg']);
-    await hist.getByLabel('Exercicio').selectOption({ label: 'supino reto' });
+    await hist.getByLabel('Exercicio').selectOption({ label: 'Supino reto' });
     await expect(hist.locator('.prog-chart text')).toHaveText(['21,5', '22,5']);
     await noPointFigure(page);
     await shoot(page, 'number-table-trainer-history');
