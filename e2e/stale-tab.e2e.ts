@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { api, loginApi, signIn, uniqueEmail } from './fixtures.ts';
 import { nextSyncRound } from './student-fixtures.ts';
-import { logsOf, openTreinos, recordLoad, studentWithProgram, todayKey } from './treinos-fixtures.ts';
+import { logsOf, openTreinos, recordLoad, shootBoth, studentWithProgram, todayKey } from './treinos-fixtures.ts';
 
 // page.route must see the pages' sends, so the offline layer stays out of the way.
 test.use({ serviceWorkers: 'block' });
@@ -46,6 +46,7 @@ for (const next of ['another student', 'nobody'] as const) {
     // Tab 1 learns at once: no more records there, the sign-in with its reason.
     await tab1.waitForURL('**/index.html?sessao=encerrada');
     await expect(tab1.locator('#login-error')).toHaveText(REASON);
+    if (next === 'another student') await shootBoth(tab1, 'session-ended-elsewhere');
     const kept = await userKeys(tab1);
     expect(kept[`u_${c.id}_sq`]).toHaveLength(1);
     expect(Object.keys(kept).filter((k) => k.startsWith('u_anon_'))).toEqual([]);
