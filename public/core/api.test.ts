@@ -280,6 +280,10 @@ describe('the tab owner', () => {
       vi.stubGlobal('fetch', fetchMock);
       expect(await apiFetch('/sync', { method: 'POST', body: '{}' })).toBeUndefined();
       expect(fetchMock).not.toHaveBeenCalled();
+      // "Sair" there leaves the next user signed in.
+      const stored = localStorage.getItem('auth');
+      doLogout();
+      expect(localStorage.getItem('auth')).toBe(stored);
     } else expect(go).not.toHaveBeenCalled();
   });
 

@@ -66,6 +66,8 @@ export function onLogin(newUser: Pick<User, 'id'>): void {
 }
 
 export function doLogout(): void {
+  // A tab whose user's session already ended elsewhere leaves the next user's sign-in alone.
+  if (sessionEnded()) return nav.go(LOGIN_PAGE);
   const id = getUser()?.id;
   LS.del('auth');
   if (id !== undefined && id !== null && String(id) !== '') clearUserData(String(id));
