@@ -80,11 +80,13 @@ async function refreshOnce(): Promise<boolean> {
   const refreshToken = getAuth().refreshToken;
   if (!refreshToken) return false;
   try {
-    const res = await fetch(`${API}/auth/refresh`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ refreshToken }),
-    });
+    const res = await reach.watch(
+      fetch(`${API}/auth/refresh`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken }),
+      }),
+    );
     if (!res.ok) return false;
     const body = (await res.json()) as { data?: { accessToken?: string; refreshToken?: string } } | null;
     const data = body?.data;

@@ -41,7 +41,8 @@ const request: CenterFetch = async (method, path, body) => {
   const sent = getToken();
   let res = await sendOnce(method, path, body, sent);
   if (res.status === 401 && (await renewSession(sent))) res = await sendOnce(method, path, body, getToken());
-  setSignInNeeded(res.status === 401);
+  // A renewal that could not reach the service asks for no sign-in: the queue waits for the connection.
+  if (res.status !== 401 || !reach.isOffline()) setSignInNeeded(res.status === 401);
   return res;
 };
 
