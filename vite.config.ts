@@ -87,7 +87,7 @@ export default defineConfig({
         // phone each request costs more than its bytes.
         codeSplitting: {
           groups: [
-            { name: 'frame', test: /node_modules[\\/]lit-html|public[\\/]core[\\/]|public[\\/]sync[\\/](load|hooks|queue|categories|status)\.ts/ },
+            { name: 'frame', test: /node_modules[\\/]lit-html|public[\\/](core|device)[\\/]|public[\\/]sync[\\/](load|hooks|queue|categories|status|send)\.ts/ },
             { name: 'model', test: /public[\\/]model[\\/]/ },
           ],
         },

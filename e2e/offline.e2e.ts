@@ -77,8 +77,9 @@ test.describe('a slow or failing send', () => {
     await expect.poll(() => seen).toBe(1);
     await expect(page.locator('#sync-badge')).toHaveText('Sincronizando...');
     await recordLoad(page, 'Rosca direta', '12', 'ultima serie');
-    await expect.poll(() => seen).toBeGreaterThanOrEqual(2);
+    // The second save's send waits for its turn: one send of the queue at a time.
     release();
+    await expect.poll(() => seen).toBeGreaterThanOrEqual(2);
 
     // The held send carried only the first save; the failed one leaves the second queued.
     await expect(page.locator('#sync-badge')).toHaveText('1 pendente');

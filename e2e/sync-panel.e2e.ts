@@ -136,3 +136,88 @@ test('the panel does not close while it sends', async ({ page, request }) => {
   await page.locator('.sm-layer').click({ position: { x: 4, y: 4 } });
   await expect(panel(page)).toHaveCount(0);
 });
+
+test('offline the panel says the records wait for the connection; back online, a send the service already held says they are saved', async ({ page, context, request }) => {
+  const s = await studentWithProgram(request);
+  await open(page, s);
+  await page.evaluate(() => localStorage.setItem('lastServerPull', String(Date.now())));
+  await context.setOffline(true);
+  await recordLoad(page, 'Supino reto', '40');
+
+  await page.locator('#sync-fab').click();
+  await expect(page.locator('.sm-prog-label')).toHaveText('Sem conexão');
+  await expect(page.locator('.sm-status')).toHaveText('Aguardando conexão para enviar');
+  await expectRow(page, 'workout_logs', '1 pend.', '1 log(s) aguardando envio');
+  await mainButton(page).click();
+  await expectRow(page, 'workout_logs', 'Aguardando', 'Aguardando conexão para enviar');
+  await expect(page.locator('.sm-prog-label')).toHaveText('Sem conexão');
+  await expect(panel(page)).not.toContainText('Erro');
+  await expect(row(page, 'workout_logs')).not.toHaveClass(/sm-err/);
+  await shootBoth(page, 'sync-panel-offline', false);
+  await page.locator('.sm-foot').getByRole('button', { name: 'Fechar' }).click();
+
+  // Back online the service stores the load, but its replies are lost on the way: the device still holds it.
+  let replyLost = true;
+  let stored = 0;
+  await page.route('**/api/v1/sync', async (route) => {
+    if (!replyLost) return route.fallback();
+    await route.fetch();
+    stored++;
+    await route.abort('connectionreset');
+  });
+  await context.setOffline(false);
+  await expect.poll(() => stored).toBeGreaterThanOrEqual(1);
+  replyLost = false;
+  expect(await queueLength(page)).toBe(1);
+
+  await page.locator('#sync-fab').click();
+  await expect(page.locator('.sm-sub')).toHaveText('1 item(s) para sincronizar');
+  await mainButton(page).click();
+  await expect(page.locator('.sm-prog-label')).toHaveText('Concluido');
+  await expectRow(page, 'workout_logs', 'OK', 'Tudo salvo: o registro já estava no servidor');
+  expect(await queueLength(page)).toBe(0);
+  const logs = (await logsOf(request, s.studentToken, s.workoutId)).filter((l) => l.weekNumber === 2 && l.day === todayKey());
+  expect(logs.map((l) => l.loads)).toEqual([{ 'supino-reto': '40' }]);
+});
+
+test('two tabs of the student and the panel sending at once: each operation is in one send at a time, and stored once', async ({ page, context, request }) => {
+  const s = await studentWithProgram(request);
+  // Sends are held a moment at the service's door, so two senders without turns would overlap there.
+  let held = true;
+  const inFlight = new Map<string, number>();
+  let overlaps = 0;
+  let sends = 0;
+  await context.route('**/api/v1/sync', async (route) => {
+    if (held) return route.fulfill({ status: 503, json: { success: false, error: 'offline' } });
+    const ids = ((route.request().postDataJSON() as { operations: { clientId: string }[] }).operations ?? []).map((o) => o.clientId);
+    sends++;
+    for (const id of ids) {
+      if (inFlight.get(id)) overlaps++;
+      inFlight.set(id, (inFlight.get(id) ?? 0) + 1);
+    }
+    await new Promise((r) => setTimeout(r, 300));
+    await route.fallback();
+    for (const id of ids) inFlight.set(id, (inFlight.get(id) ?? 1) - 1);
+  });
+  await open(page, s);
+  await page.evaluate(() => localStorage.setItem('lastServerPull', String(Date.now())));
+  await recordLoad(page, 'Supino reto', '40');
+  await recordLoad(page, 'Rosca direta', '12');
+  const tab2 = await context.newPage();
+  await openTreinos(tab2);
+  const tab3 = await context.newPage();
+  await openTreinos(tab3);
+  await tab2.locator('#sync-fab').click();
+  await expect(tab2.locator('.sm-sub')).toHaveText('2 item(s) para sincronizar');
+
+  held = false;
+  // The panel in tab 2 and the badges' sends in tabs 1 and 3, together.
+  await Promise.all([mainButton(tab2).click(), page.locator('#sync-badge').click(), tab3.locator('#sync-badge').click()]);
+  await expect(tab2.locator('.sm-prog-label')).toHaveText('Concluido');
+  await expect.poll(() => queueLength(page)).toBe(0);
+  await expect(page.locator('#sync-badge')).toHaveText('✓ Sincronizado');
+  expect(sends).toBeGreaterThanOrEqual(1);
+  expect(overlaps).toBe(0);
+  const logs = (await logsOf(request, s.studentToken, s.workoutId)).filter((l) => l.weekNumber === 2 && l.day === todayKey());
+  expect(logs.map((l) => l.loads)).toEqual([{ 'supino-reto': '40', rosca: '12' }]);
+});

@@ -1,5 +1,5 @@
 // The login screen: forwards a signed-in user home, else signs in with e-mail and password.
-import { API, getToken, getUser, LOGIN_PAGE, LS, nav, onLogin, type User } from './core/api.ts';
+import { API, ENDED_ELSEWHERE, ENDED_ELSEWHERE_TEXT, getToken, getUser, LOGIN_PAGE, LS, nav, onLogin, type User } from './core/api.ts';
 import { homeOf } from './core/navigation.ts';
 import { registerWhenLoaded } from './sw/register.ts';
 import { offerNewVersion } from './core/new-version.ts';
@@ -74,9 +74,16 @@ export async function login(): Promise<void> {
 }
 
 const signedIn = getUser();
-if (signedIn && getToken() && homeOf(signedIn.role)) {
+// A tab sent here because its user's session ended in another tab says so, and
+// offers the sign-in even when someone else is signed in now.
+const endedElsewhere = new URLSearchParams(location.search).get('sessao') === ENDED_ELSEWHERE;
+if (signedIn && getToken() && homeOf(signedIn.role) && !endedElsewhere) {
   redirect(signedIn.role);
 } else {
+  if (endedElsewhere) {
+    errorBox.textContent = ENDED_ELSEWHERE_TEXT;
+    errorBox.classList.remove('hidden');
+  }
   // A real form: "Entrar" and Enter submit it, and the browser offers to keep the password.
   const form = document.getElementById('login-form') as HTMLFormElement;
   form.addEventListener('submit', (e) => {

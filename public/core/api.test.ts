@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API, apiFetch, clearUserData, doLogout, getAuth, LS, nav, onLogin, requireAuth, uid, ukey, type User } from './api.ts';
+import { API, apiFetch, clearUserData, doLogout, getAuth, LS, nav, onLogin, requireAuth, sessionEnded, uid, uget, ukey, uset, type User } from './api.ts';
+import { _reopenTab } from '../device/session.ts';
 
 const user = (id: string, role: User['role'] = 'aluno') => ({ id, name: `User ${id}`, role }) as User;
 
@@ -45,6 +46,7 @@ let go: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   localStorage.clear();
+  _reopenTab();
   go = vi.spyOn(nav, 'go').mockImplementation(() => undefined);
 });
 
@@ -243,6 +245,51 @@ describe('local data of users', () => {
     expect(LS.get('auth')).toBeUndefined();
     expect(getAuth()).toEqual({});
     expect(uid()).toBe('anon');
+  });
+});
+
+describe('the tab owner', () => {
+  const otherTab = (auth: unknown) => {
+    if (auth === undefined) localStorage.removeItem('auth');
+    else LS.set('auth', auth);
+    window.dispatchEvent(new StorageEvent('storage', { key: 'auth' }));
+  };
+
+  it.each([
+    { name: 'another user signs in', auth: { token: 't', user: user('D') }, ended: true },
+    { name: 'the user signs out', auth: undefined, ended: true },
+    { name: 'the tokens are renewed', auth: { token: 'renewed', refreshToken: 'r2', user: user('C') }, ended: false },
+  ])('when in another tab $name', async ({ auth, ended }) => {
+    LS.set('auth', { token: 't', user: user('C') });
+    _reopenTab();
+    requireAuth(['aluno']);
+    uset('sq', [1]);
+    otherTab(auth);
+    // Whatever happened, the tab's keys stay its owner's.
+    expect(ukey('sq')).toBe('u_C_sq');
+    expect(uid()).toBe('C');
+    expect(sessionEnded()).toBe(ended);
+    expect(uset('sq', [1, 2])).toBe(!ended);
+    expect(uget('sq')).toEqual(ended ? [1] : [1, 2]);
+    expect(LS.keys().filter((k) => k.startsWith('u_')).sort()).toEqual(['u_C_sq']);
+    if (ended) {
+      expect(go).toHaveBeenCalledTimes(1);
+      expect(go).toHaveBeenCalledWith('/index.html?sessao=encerrada');
+      // The next user's token never carries this tab's requests.
+      const fetchMock = vi.fn();
+      vi.stubGlobal('fetch', fetchMock);
+      expect(await apiFetch('/sync', { method: 'POST', body: '{}' })).toBeUndefined();
+      expect(fetchMock).not.toHaveBeenCalled();
+      // "Sair" there leaves the next user signed in.
+      const stored = localStorage.getItem('auth');
+      doLogout();
+      expect(localStorage.getItem('auth')).toBe(stored);
+    } else expect(go).not.toHaveBeenCalled();
+  });
+
+  it('takes no record in a tab nobody signed in to', () => {
+    expect(uset('sq', [1])).toBe(false);
+    expect(LS.keys()).toEqual([]);
   });
 });
 

@@ -1,117 +1,14 @@
-// The sign-in and request layer every screen loads first: the local store,
-// the signed-in user, per-user keys, authenticated requests with one token
-// refresh, sign-out, the screen guard, the toast and two formatters.
+// The sign-in and request layer every screen loads first: authenticated
+// requests with one token refresh, sign-out and the screen guard, over the
+// device's stored sign-in and per-user keys (device/session.ts).
 import type { User } from '../../contract/users.ts';
 import type { Role } from '../../contract/common.ts';
 import { reach } from './connection.ts';
+import { getAuth, getToken, getUser, LS, onSessionEnded, sessionEnded } from '../device/session.ts';
 
 export type { User, Role };
-
-/** The authentication record kept under `auth`. */
-export interface AuthRecord {
-  token?: string;
-  refreshToken?: string;
-  user?: User;
-}
-
-// ---------------------------------------------------------------- local store
-
-function store(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The device's key-value store, values as JSON; reading never throws. */
-export const LS = {
-  /** The decoded value, or undefined when absent, unreadable or not JSON. */
-  get<T = unknown>(key: string): T | undefined {
-    const text = LS.getText(key);
-    if (text === undefined) return undefined;
-    try {
-      return JSON.parse(text) as T;
-    } catch {
-      return undefined;
-    }
-  },
-  set(key: string, value: unknown): void {
-    LS.setText(key, JSON.stringify(value));
-  },
-  del(key: string): void {
-    try {
-      store()?.removeItem(key);
-    } catch {
-      // an unreadable store has nothing to remove
-    }
-  },
-  /** A bare text value (`lastSync`, `lastServerPull` are kept without JSON). */
-  getText(key: string): string | undefined {
-    try {
-      return store()?.getItem(key) ?? undefined;
-    } catch {
-      return undefined;
-    }
-  },
-  setText(key: string, text: string): void {
-    try {
-      store()?.setItem(key, text);
-    } catch {
-      // a full or blocked store: the value is simply not kept
-    }
-  },
-  /** Every key present, listed before anything is changed. */
-  keys(): string[] {
-    const s = store();
-    const out: string[] = [];
-    try {
-      if (!s) return out;
-      for (let i = 0; i < s.length; i++) {
-        const k = s.key(i);
-        if (k !== null) out.push(k);
-      }
-    } catch {
-      // what was listed so far stands
-    }
-    return out;
-  },
-};
-
-// ------------------------------------------------------------ signed-in user
-
-export function getAuth(): AuthRecord {
-  const a = LS.get<AuthRecord>('auth');
-  return a && typeof a === 'object' ? a : {};
-}
-
-export function getToken(): string | undefined {
-  return getAuth().token || undefined;
-}
-
-export function getUser(): User | undefined {
-  const u = getAuth().user;
-  return u && typeof u === 'object' ? u : undefined;
-}
-
-/** Changes fields of the stored user, re-reading the record so other writes survive. */
-export function updateStoredUser(changes: Partial<User>): void {
-  const a = getAuth();
-  if (!a.user) return;
-  LS.set('auth', { ...a, user: { ...a.user, ...changes } });
-}
-
-// ------------------------------------------------------------- per-user keys
-
-export function uid(): string {
-  const id = getUser()?.id;
-  return id === undefined || id === null || String(id) === '' ? 'anon' : String(id);
-}
-
-export const ukey = (name: string): string => `u_${uid()}_${name}`;
-export const uget = <T = unknown>(name: string): T | undefined => LS.get<T>(ukey(name));
-export const uset = (name: string, value: unknown): void => LS.set(ukey(name), value);
-export const udel = (name: string): void => LS.del(ukey(name));
+// The stored sign-in and the per-user keys live with the device's data; screens take them from here too.
+export { getAuth, getToken, getUser, LS, sessionEnded, tabOwner, uid, udel, uget, ukey, updateStoredUser, uset, type AuthRecord } from '../device/session.ts';
 
 // ---------------------------------------------------------------- navigation
 
@@ -123,6 +20,10 @@ export const nav = {
 };
 
 export const LOGIN_PAGE = '/index.html';
+
+/** The sign-in page opened by a tab whose user's session ended in another tab; it shows the reason. */
+export const ENDED_ELSEWHERE = 'encerrada';
+export const ENDED_ELSEWHERE_TEXT = 'Sua sessão foi encerrada em outra aba';
 
 // ----------------------------------------------------------------- API root
 
@@ -165,6 +66,8 @@ export function onLogin(newUser: Pick<User, 'id'>): void {
 }
 
 export function doLogout(): void {
+  // A tab whose user's session already ended elsewhere leaves the next user's sign-in alone.
+  if (sessionEnded()) return nav.go(LOGIN_PAGE);
   const id = getUser()?.id;
   LS.del('auth');
   if (id !== undefined && id !== null && String(id) !== '') clearUserData(String(id));
@@ -177,11 +80,13 @@ async function refreshOnce(): Promise<boolean> {
   const refreshToken = getAuth().refreshToken;
   if (!refreshToken) return false;
   try {
-    const res = await fetch(`${API}/auth/refresh`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ refreshToken }),
-    });
+    const res = await reach.watch(
+      fetch(`${API}/auth/refresh`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken }),
+      }),
+    );
     if (!res.ok) return false;
     const body = (await res.json()) as { data?: { accessToken?: string; refreshToken?: string } } | null;
     const data = body?.data;
@@ -239,8 +144,21 @@ async function send(path: string, opts: ApiOptions, headers: Record<string, stri
   }
 }
 
+/**
+ * After a 401 to a request sent with `sentToken`: true once the session has a
+ * fresh access token, taken from another request's renewal when there was
+ * one, else from one exchange of the refresh token.
+ */
+export async function renewSession(sentToken: string | undefined): Promise<boolean> {
+  if (sessionEnded()) return false;
+  const current = getToken();
+  return current !== undefined && current !== sentToken ? true : tryRefresh();
+}
+
 /** A service request; undefined on network failure or after a refused refresh. */
 export async function apiFetch(path: string, opts: ApiOptions = {}): Promise<Response | undefined> {
+  // A tab whose user's session ended sends nothing, least of all with the next user's token.
+  if (sessionEnded()) return undefined;
   const headers: Record<string, string> = { ...opts.headers };
   if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
   const sentToken = getToken();
@@ -249,9 +167,8 @@ export async function apiFetch(path: string, opts: ApiOptions = {}): Promise<Res
   const res = await send(path, opts, headers);
   if (!res || res.status !== 401) return res;
 
-  // Another request may already have renewed the token this one was sent with.
-  const current = getToken();
-  const renewed = current !== undefined && current !== sentToken ? true : await tryRefresh();
+  const renewed = await renewSession(sentToken);
+  if (sessionEnded()) return undefined;
   if (!renewed) {
     doLogout();
     return undefined;
@@ -269,5 +186,15 @@ export function requireAuth(allowedRoles?: readonly Role[]): User | undefined {
     nav.go(LOGIN_PAGE);
     return undefined;
   }
+  watchSessionEnd();
   return user;
+}
+
+let watching = false;
+
+/** Another tab signed out or signed in someone else: this one asks for a sign-in again. */
+function watchSessionEnd(): void {
+  if (watching) return;
+  watching = true;
+  onSessionEnded(() => nav.go(`${LOGIN_PAGE}?sessao=${ENDED_ELSEWHERE}`));
 }

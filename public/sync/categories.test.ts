@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeCategories, type CenterFetch } from './categories.ts';
-import { enqueue, readQueue, type NewOp, type UserStore } from './queue.ts';
+import { enqueue, readQueue, removeFromQueue, type NewOp, type UserStore } from './queue.ts';
 
 function memoryStore(): UserStore & { data: Map<string, unknown> } {
   const data = new Map<string, unknown>();
@@ -64,6 +64,33 @@ describe('queue categories', () => {
     expect(ids(t.store)).toEqual(['c', 'w', 'late']);
   });
 
+  it.each([
+    { name: 'one log', type: 'workout_log' as const, n: 1, detail: 'Tudo salvo: o registro já estava no servidor' },
+    { name: 'two weights', type: 'body_weight' as const, n: 2, detail: 'Tudo salvo: os 2 registros já estavam no servidor' },
+  ])('says $name the service already held are saved', async ({ type, n, detail }) => {
+    const clientIds = ['x', 'y'].slice(0, n);
+    const t = setup(async () =>
+      json({ success: true, results: clientIds.map((clientId) => ({ clientId, status: 'conflict' })), summary: { created: 0, conflict: n, failed: 0 } }),
+    );
+    for (const id of clientIds) enqueue(op(id, type), t.store);
+    const cat = type === 'workout_log' ? t.logs : t.weights;
+    expect(await cat.sync((await cat.check()).ops)).toEqual({ ok: true, synced: 0, detail });
+    expect(ids(t.store)).toEqual([]);
+  });
+
+  it('sends, once it has its turn, only what another sender has not stored meanwhile', async () => {
+    const t = setup(async () => json({ success: true, results: [{ clientId: 'b', status: 'created' }], summary: { created: 1 } }));
+    for (const o of [op('a'), op('b')]) enqueue(o, t.store);
+    const checked = (await t.logs.check()).ops;
+    // The other sender holds the turn and stores 'a' (and, in a second round, 'b' too).
+    const [logs] = makeCategories({ request: t.request, store: t.store, exclusive: (work) => (removeFromQueue(['a'], t.store), work()) });
+    expect(await logs.sync(checked)).toMatchObject({ ok: true, synced: 1 });
+    expect(t.request).toHaveBeenCalledWith('POST', '/sync', { operations: [expect.objectContaining({ clientId: 'b' })] });
+    const [late] = makeCategories({ request: t.request, store: t.store, exclusive: (work) => work() });
+    expect(await late.sync(checked)).toEqual({ ok: true, synced: 0, detail: 'Tudo salvo: os 2 registros já estavam no servidor' });
+    expect(t.request).toHaveBeenCalledTimes(1);
+  });
+
   it('reports a clean send with its counts', async () => {
     const t = setup(async () => json({ success: true, results: [{ clientId: 'w', status: 'created' }], summary: { created: 1 } }));
     enqueue(op('w', 'body_weight'), t.store);
@@ -72,7 +99,8 @@ describe('queue categories', () => {
   });
 
   it.each([
-    ['the service error', json({ success: false, error: 'Token invalido' }, 401), 'Token invalido'],
+    ['the service error', json({ success: false, error: 'Operacoes invalidas' }, 400), 'Operacoes invalidas'],
+    ['a new sign-in asked for when the session is refused', json({ success: false, error: 'Token invalido' }, 401), 'Entre novamente para enviar'],
     ['a fixed text without one', json({ success: false }, 500), 'Erro no servidor'],
     ['a fixed text for a 2xx without success', json({ results: [] }), 'Erro no servidor'],
   ])('a refusal shows %s and keeps the queue', async (_case, reply, detail) => {

@@ -5,6 +5,7 @@
 import type { SyncOperation } from '../../contract/training.ts';
 import { LS } from '../core/api.ts';
 import { isObject } from '../model/values.ts';
+import { SIGN_IN_AGAIN_TEXT } from './status.ts';
 import { acknowledgedIds, deviceStore, nextBatch, readQueue, removeFromQueue, type QueuedOp, type UserStore } from './queue.ts';
 
 export interface CheckResult {
@@ -32,8 +33,12 @@ export interface SyncCategory {
 /** The sync center's request: bearer token, no refresh; it throws on a network failure. */
 export type CenterFetch = (method: 'GET' | 'POST', path: string, body?: unknown) => Promise<Response>;
 
+/** Runs a send as the only sender of the queue (`idle` when it may not send at all). */
+export type Exclusive = <T>(work: () => Promise<T>, idle: T) => Promise<T>;
+
 export interface CategoryDeps {
   request: CenterFetch;
+  exclusive?: Exclusive;
   store?: UserStore;
   now?: () => number;
   /** Where the pull's mark lives (a bare text of milliseconds). */
@@ -61,23 +66,37 @@ function failureText(e: unknown): string {
   return e instanceof Error && e.message ? e.message : String(e);
 }
 
-/** Sends one entity type's operations; the texts differ per category. */
-async function sendType(
-  deps: CategoryDeps,
-  entityType: SyncOperation['entityType'],
-  ops: readonly QueuedOp[],
-  doneText: (summary: { created: number; conflict: number; failed: number }) => string,
-): Promise<SyncOutcome> {
-  if (ops.length === 0) return { ok: true, synced: 0, detail: 'Nada pendente' };
-  const batch = nextBatch(ops);
+type Summary = { created: number; conflict: number; failed: number };
+
+const alone: Exclusive = (work) => work();
+
+/**
+ * Sends one entity type's operations; the texts differ per category. Only
+ * the operations still queued once the send has its turn go: those another
+ * sender stored meanwhile are saved already, and told so.
+ */
+function sendType(deps: CategoryDeps, entityType: SyncOperation['entityType'], ops: readonly QueuedOp[], doneText: (summary: Summary) => string): Promise<SyncOutcome> {
+  if (ops.length === 0) return Promise.resolve({ ok: true, synced: 0, detail: 'Nada pendente' });
+  const store = deps.store ?? deviceStore;
+  const idle: SyncOutcome = { ok: false, synced: 0, detail: SIGN_IN_AGAIN_TEXT };
+  return (deps.exclusive ?? alone)(async () => {
+    const queued = new Set(readQueue(store).map((op) => op.clientId));
+    const still = ops.filter((op) => queued.has(op.clientId));
+    if (still.length === 0) return { ok: true, synced: 0, detail: doneText({ created: 0, conflict: ops.length, failed: 0 }) };
+    return sendNow(deps, store, entityType, nextBatch(still), doneText);
+  }, idle);
+}
+
+async function sendNow(deps: CategoryDeps, store: UserStore, entityType: SyncOperation['entityType'], batch: QueuedOp[], doneText: (summary: Summary) => string): Promise<SyncOutcome> {
   const res = await deps.request('POST', '/sync', { operations: batch });
+  if (res.status === 401) return { ok: false, synced: 0, detail: SIGN_IN_AGAIN_TEXT };
   const body: unknown = await res.json();
   if (!res.ok || !isObject(body) || body.success !== true) {
     const error = isObject(body) && typeof body.error === 'string' && body.error ? body.error : 'Erro no servidor';
     return { ok: false, synced: 0, detail: error };
   }
   const held = new Set(acknowledgedIds(body.results));
-  removeFromQueue(held, deps.store ?? deviceStore, entityType);
+  removeFromQueue(held, store, entityType);
   const summary = isObject(body.summary) ? body.summary : {};
   const counts = { created: count(summary.created), conflict: count(summary.conflict), failed: count(summary.failed) };
   const refused = batch.filter((op) => !held.has(op.clientId));
@@ -88,11 +107,17 @@ async function sendType(
   return { ok: refused.length === 0, synced: counts.created, detail };
 }
 
+/** A send whose every operation the service already held: they are saved, whatever "0 criados" would suggest. */
+function allSavedBefore(s: Summary): string | undefined {
+  if (s.created > 0 || s.failed > 0 || s.conflict === 0) return undefined;
+  return s.conflict === 1 ? 'Tudo salvo: o registro já estava no servidor' : `Tudo salvo: os ${s.conflict} registros já estavam no servidor`;
+}
+
 function queueCategory(
   deps: CategoryDeps,
   meta: { id: CategoryId; icon: string; label: string },
   entityType: SyncOperation['entityType'],
-  texts: { waiting: (n: number) => string; none: string; done: (s: { created: number; conflict: number; failed: number }) => string },
+  texts: { waiting: (n: number) => string; none: string; done: (s: Summary) => string },
 ): SyncCategory {
   return {
     ...meta,
@@ -113,12 +138,12 @@ export function makeCategories(deps: CategoryDeps): SyncCategory[] {
     queueCategory(deps, { id: 'workout_logs', icon: '🏋️', label: 'Logs de treino & Cardio' }, 'workout_log', {
       waiting: (n) => `${n} log(s) aguardando envio`,
       none: 'Tudo enviado',
-      done: (s) => `${s.created} criados, ${s.conflict} ja existiam, ${s.failed} erros`,
+      done: (s) => allSavedBefore(s) ?? `${s.created} criados, ${s.conflict} ja existiam, ${s.failed} erros`,
     }),
     queueCategory(deps, { id: 'body_weights', icon: '⚖️', label: 'Registros de peso' }, 'body_weight', {
       waiting: (n) => `${n} peso(s) aguardando envio`,
       none: 'Tudo sincronizado',
-      done: (s) => `${s.created} registro(s) salvos`,
+      done: (s) => allSavedBefore(s) ?? `${s.created} registro(s) salvos`,
     }),
     {
       id: 'server_pull',

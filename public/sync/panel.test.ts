@@ -24,12 +24,13 @@ function cat(id: SyncCategory['id'], check: CheckResult | Error, sync: SyncOutco
 const ops = (...ids: string[]) => ids.map((clientId) => ({ clientId }) as QueuedOp);
 const clean = (id: SyncCategory['id']) => cat(id, { pending: 0, detail: 'Tudo enviado', ops: [] });
 
-function panel(cats: Cat[], signedIn = true) {
+function panel(cats: Cat[], signedIn = true, offline = () => false) {
   const frames: PanelState[] = [];
   const dots: DotLook[] = [];
   const deps = {
     cats,
     hasToken: () => signedIn,
+    offline,
     block: vi.fn(),
     redraw: (s: PanelState) => void frames.push(structuredClone(s)),
     setDot: (d: DotLook) => void dots.push(d),
@@ -96,6 +97,27 @@ describe('sync panel', () => {
     await sm.run();
     expect(logs.sync).toHaveBeenLastCalledWith(ops('a'));
     expect(logs.sync).toHaveBeenCalledTimes(2);
+  });
+
+  it('offline, says the records wait for the connection, before and after a send, and never counts them as errors', async () => {
+    let offline = true;
+    const logs = cat('workout_logs', { pending: 1, detail: '1 log(s) aguardando envio', ops: ops('a') }, { ok: false, synced: 0, detail: 'offline' });
+    const pull = cat('server_pull', { pending: 1, detail: 'Nunca sincronizado', ops: [] }, new TypeError('Failed to fetch'));
+    const { sm, dots } = panel([logs, clean('body_weights'), pull], true, () => offline);
+    await sm.open();
+    expect(sm.state.progress).toMatchObject({ percent: 50, label: 'Sem conexão', message: 'Aguardando conexão para enviar' });
+    expect(sm.state.rows.workout_logs).toMatchObject({ state: 'pend', detail: '1 log(s) aguardando envio' });
+    await sm.run();
+    for (const id of ['workout_logs', 'server_pull']) {
+      expect(sm.state.rows[id]).toMatchObject({ state: 'pend', badge: 'Aguardando', detail: 'Aguardando conexão para enviar' });
+    }
+    expect(sm.state.progress).toMatchObject({ label: 'Sem conexão', look: 'neutral' });
+    expect(JSON.stringify(sm.state)).not.toMatch(/Erro/);
+    expect(dots.at(-1)).toBe('offline');
+    // Back online a refusal is an error again.
+    offline = false;
+    await sm.run();
+    expect(sm.state.rows.workout_logs).toMatchObject({ state: 'err', badge: 'Erro' });
   });
 
   it('draws a failed check red with its text and counts nothing for it', async () => {

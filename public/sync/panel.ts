@@ -30,6 +30,8 @@ export type CategoryState = Partial<CheckResult & SyncOutcome>;
 export interface PanelDeps {
   cats: readonly SyncCategory[];
   hasToken(): boolean;
+  /** The service cannot be reached now: what is queued waits for the connection. */
+  offline(): boolean;
   /** A message the user must acknowledge. */
   block(message: string): void;
   redraw(state: PanelState): void;
@@ -39,6 +41,10 @@ export interface PanelDeps {
   /** After a clean send: the workout screen pulls and redraws, other screens reopen. */
   afterCleanRun(): void;
 }
+
+/** Offline, records wait for the connection: that is no error. */
+export const WAITING_TEXT = 'Aguardando conexão para enviar';
+const OFFLINE_LABEL = 'Sem conexão';
 
 const idleRow = (): RowView => ({ state: 'idle', detail: 'Verificando...', badge: '...', mini: 0 });
 
@@ -65,7 +71,7 @@ export interface SyncPanel {
   _bg(): void;
   _prog(percent: number, label?: string, message?: string, look?: ProgLook): void;
   _badge(id: string, look: RowState, text: string): void;
-  _item(id: string, state: CategoryState & { look: RowState }): void;
+  _item(id: string, state: CategoryState & { look: RowState | 'wait' }): void;
   _miniBar(id: string, percent: number): void;
 }
 
@@ -108,6 +114,9 @@ export function createSyncPanel(deps: PanelDeps, lastSync?: string): SyncPanel {
           break;
         case 'pend':
           Object.assign(r, { state: 'pend', badge: `${st.pending ? st.pending : '!'} pend.` }, detail !== undefined && { detail });
+          break;
+        case 'wait':
+          Object.assign(r, { state: 'pend', badge: 'Aguardando', detail: WAITING_TEXT, mini: 0 });
           break;
         case 'run':
           Object.assign(r, { state: 'run', badge: 'Sync...' });
@@ -155,6 +164,10 @@ export function createSyncPanel(deps: PanelDeps, lastSync?: string): SyncPanel {
         sm.state.subtitle = 'Tudo sincronizado!';
         sm.state.main = { text: 'Ressincronizar', disabled: false };
         deps.setDot('synced');
+      } else if (deps.offline()) {
+        sm._prog(50, OFFLINE_LABEL, WAITING_TEXT, 'neutral');
+        sm.state.subtitle = `${total} item(s) para sincronizar`;
+        deps.setDot('offline');
       } else {
         sm._prog(50, 'Aguardando', `${total} item(s) pendentes`, 'active');
         sm.state.subtitle = `${total} item(s) para sincronizar`;
@@ -172,6 +185,17 @@ export function createSyncPanel(deps: PanelDeps, lastSync?: string): SyncPanel {
       const n = todo.length;
       let k = 0;
       let errors = 0;
+      let waiting = 0;
+      // A send that failed because the service cannot be reached leaves its records waiting, not in error.
+      const failed = (id: CategoryId, st: CategoryState) => {
+        if (deps.offline()) {
+          waiting++;
+          sm._item(id, { ...st, look: 'wait' });
+        } else {
+          errors++;
+          sm._item(id, { ...st, look: 'err' });
+        }
+      };
       for (const cat of todo) {
         const st = sm._st[cat.id] ?? {};
         sm._item(cat.id, { look: 'run' });
@@ -182,15 +206,14 @@ export function createSyncPanel(deps: PanelDeps, lastSync?: string): SyncPanel {
           const result = await cat.sync(st.ops ?? []);
           Object.assign(st, result);
           sm._st[cat.id] = st;
-          if (!result.ok) errors++;
-          sm._item(cat.id, { ...st, look: result.ok ? 'ok' : 'err' });
+          if (result.ok) sm._item(cat.id, { ...st, look: 'ok' });
+          else failed(cat.id, st);
           k++;
           sm._prog(50 + (k / n) * 50);
         } catch (e) {
           st.detail = failureText(e);
           sm._st[cat.id] = st;
-          sm._item(cat.id, { ...st, look: 'err' });
-          errors++;
+          failed(cat.id, st);
           k++;
         }
       }
@@ -199,7 +222,12 @@ export function createSyncPanel(deps: PanelDeps, lastSync?: string): SyncPanel {
       const time = `${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
       deps.storeLastSync(time);
       sm.state.lastSync = `Ultima: ${time}`;
-      if (errors === 0) {
+      if (errors === 0 && waiting > 0) {
+        sm._prog(50, OFFLINE_LABEL, WAITING_TEXT, 'neutral');
+        sm.state.main = { text: 'Sincronizar tudo', disabled: false };
+        deps.setDot('offline');
+        draw();
+      } else if (errors === 0) {
         sm._prog(100, 'Concluido', 'Sincronizacao concluida com sucesso', 'done');
         sm.state.main = { text: 'Ressincronizar', disabled: false };
         deps.setDot('synced');

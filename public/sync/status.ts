@@ -17,6 +17,18 @@ export interface SyncStatus {
 }
 
 export const OFFLINE_TEXT = 'Sem conexao';
+export const SIGN_IN_AGAIN_TEXT = 'Entre novamente para enviar';
+
+// The service refused the session and its renewal: the queue waits for a new sign-in.
+let signInNeeded = false;
+const signInListeners = new Set<() => void>();
+
+/** Set when a send is refused even after renewing the session, cleared by the next accepted send. */
+export function setSignInNeeded(needed: boolean): void {
+  if (signInNeeded === needed) return;
+  signInNeeded = needed;
+  for (const listener of signInListeners) listener();
+}
 
 /** "1 pendente", "2 pendentes" */
 export const pendingText = (queued: number): string => `${queued} ${queued === 1 ? 'pendente' : 'pendentes'}`;
@@ -27,17 +39,18 @@ export const pendingText = (queued: number): string => `${queued} ${queued === 1
  * send under way hopes; and an operation still queued is pending whatever the
  * last send reported.
  */
-export function syncStatus(activity: SyncActivity | undefined, queued: number, offline: boolean): SyncStatus {
+export function syncStatus(activity: SyncActivity | undefined, queued: number, offline: boolean, needsSignIn = false): SyncStatus {
   const of = (text: string, look: StatusLook): SyncStatus => ({ text, look, offline, queued });
   if (offline) return of(queued > 0 ? `${OFFLINE_TEXT} · ${pendingText(queued)}` : OFFLINE_TEXT, 'neutral');
   if (activity === 'syncing') return of('Sincronizando...', 'blue');
+  if (queued > 0 && needsSignIn) return of(SIGN_IN_AGAIN_TEXT, 'amber');
   if (queued > 0) return of(pendingText(queued), 'amber');
   if (activity === 'pending') return of('Sync', 'neutral');
   return of('✓ Sincronizado', 'green');
 }
 
 /** The status now, for a sender's activity. */
-export const currentStatus = (activity?: SyncActivity): SyncStatus => syncStatus(activity, readQueue().length, reach.isOffline());
+export const currentStatus = (activity?: SyncActivity): SyncStatus => syncStatus(activity, readQueue().length, reach.isOffline(), signInNeeded);
 
 /**
  * Calls `listener` whenever the status may have changed: the queue changed
@@ -47,6 +60,7 @@ export const currentStatus = (activity?: SyncActivity): SyncStatus => syncStatus
 export function onStatusChange(listener: () => void): () => void {
   const offQueue = onQueueChange(() => listener());
   const offReach = reach.subscribe(listener);
+  signInListeners.add(listener);
   const onStorage = (e: StorageEvent) => {
     if (e.key === null || e.key.endsWith(`_${QUEUE}`)) listener();
   };
@@ -54,6 +68,7 @@ export function onStatusChange(listener: () => void): () => void {
   return () => {
     offQueue();
     offReach();
+    signInListeners.delete(listener);
     window.removeEventListener('storage', onStorage);
   };
 }

@@ -8,6 +8,7 @@ import { notif } from '../../core/ui.ts';
 import { contentEl } from '../../core/shell.ts';
 import { trapFocus } from '../../core/focus-trap.ts';
 import { screenSync } from '../../sync/hooks.ts';
+import { asOnlySender } from '../../sync/send.ts';
 import { currentStatus, onStatusChange } from '../../sync/status.ts';
 import { applyPulledLogs, flushQueue, getCardio, getLL, markCommentSeen, readQueue, type FlushState, type LogRecord } from '../../sync/queue.ts';
 import { ALL_DAYS, getTodayDayKey, getWeekNumber, toStoredDate, type DayKey } from '../../model/calendar.ts';
@@ -108,13 +109,17 @@ export function loadDay(day: DayKey): void {
 
 // ------------------------------------------------------------ log and queue
 
-/** Sends the whole queue; acknowledged operations leave it. */
+/** Sends the whole queue, taking turns with the device's other senders; acknowledged operations leave it. */
 export async function flushQ(): Promise<FlushState | null> {
-  return flushQueue({
-    post: (body) => apiFetch('/sync', { method: 'POST', body }),
-    online,
-    onState: (s) => updSync(s),
-  });
+  return asOnlySender(
+    () =>
+      flushQueue({
+        post: (body) => apiFetch('/sync', { method: 'POST', body }),
+        online,
+        onState: (s) => updSync(s),
+      }),
+    null,
+  );
 }
 
 /** Pulls the shown workout's logs into the device's records. Failures change nothing. */

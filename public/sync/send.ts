@@ -1,0 +1,38 @@
+// One send of the queue at a time on the device: the workout screen's sender
+// and the sync center's (its rounds and its panel), in this tab and in every
+// other tab of the same user, take turns under one lock. Each reads the queue
+// once it holds the lock, so what another sender stored meanwhile is not sent
+// again. A tab whose owner's session ended sends nothing.
+import { sessionEnded, tabOwner } from '../device/session.ts';
+
+/** The lock's name for a user's queue. */
+export const senderLockName = (owner: string): string => `korvalo-sync-${owner}`;
+
+interface LockManagerLike {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+// Without Web Locks (an older browser, the unit tests' DOM) the turns are kept within the tab.
+const turns = new Map<string, Promise<unknown>>();
+
+function inTab<T>(name: string, work: () => Promise<T>): Promise<T> {
+  const run = (turns.get(name) ?? Promise.resolve()).then(work, work);
+  turns.set(
+    name,
+    run.catch(() => undefined),
+  );
+  return run;
+}
+
+/**
+ * Runs `work` as the only sender of the tab owner's queue; `idle` is the
+ * answer, without running it, when the tab has no owner or the owner's
+ * session ended.
+ */
+export async function asOnlySender<T>(work: () => Promise<T>, idle: T, locks: LockManagerLike | undefined = globalThis.navigator?.locks): Promise<T> {
+  const owner = tabOwner();
+  if (owner === undefined || sessionEnded()) return idle;
+  const name = senderLockName(owner);
+  const guarded = () => (sessionEnded() ? Promise.resolve(idle) : work());
+  return locks ? locks.request(name, guarded) : inTab(name, guarded);
+}
