@@ -191,8 +191,9 @@ for (const width of WIDTHS) {
           await page.goto(screen.path);
           await screen.ready(page);
           const shot = `layout-${width.name}-${role}-${screen.path.split('/').pop()?.replace('.html', '')}`;
-          // what was checked, to be looked at: kept when a folder for screenshots is named
-          if (process.env.E2E_SHOTS_DIR) await page.screenshot({ path: shotPath(shot), fullPage: true });
+          // what was checked, to be looked at: kept when a folder for screenshots is named; a tablet's
+          // only as far as its screen goes, as Chromium draws a whole page as for a mouse, without the touch sizes
+          if (process.env.E2E_SHOTS_DIR) await page.screenshot({ path: shotPath(shot), fullPage: !width.touch || width.viewport.width <= 768 });
           expect.soft(await layoutFaults(page, width), screen.path).toEqual([]);
           for (const d of screen.dialogs ?? []) {
             await page.evaluate(() => window.scrollTo(0, 0));
