@@ -5,10 +5,10 @@ import { ownSeries } from './roster-fixtures.ts';
 import { dashboardReady } from './student-fixtures.ts';
 import { shotPath, studentWithProgram } from './treinos-fixtures.ts';
 
-// Every screen and dialog of every role, on two phones, five tablets (the
-// two widths of each, upright and turned) and three laptops: nothing wider
-// than the screen, every control reachable and uncovered, every column's
-// text whole, touch controls a fingertip wide, the sync control over nothing.
+// Every screen and dialog of every role, on two phones, three tablets (two
+// also turned on their side) and three laptops: nothing wider than the
+// screen, every control reachable and uncovered, every column's text whole,
+// touch controls a fingertip wide, the sync control over nothing.
 
 const WIDTHS = [
   { name: '360', viewport: { width: 360, height: 780 }, touch: true },
