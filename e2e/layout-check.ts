@@ -7,13 +7,15 @@ import type { Page } from '@playwright/test';
  * - an open dialog sticks out of the screen, or has no close control in sight;
  * - a control (of the open dialog, else of the page) cannot be reached without
  *   scrolling sideways, or something else lies over its centre;
- * - on a phone, a control is smaller than 44 × 44;
+ * - a table's cell or column header shows its text cut: clipped by the cell,
+ *   by its frame, or under another cell (a column pinned over the rest);
+ * - on a touch screen (a phone, a tablet), a control is smaller than 44 × 44;
  * - a field's placeholder does not fit in it;
  * - the sync control lies over another control or a text.
  * Long lists are checked in their first rows and their last.
  */
-export function layoutFaults(page: Page, opts: { phone: boolean }): Promise<string[]> {
-  return page.evaluate(({ phone }) => {
+export function layoutFaults(page: Page, opts: { touch: boolean }): Promise<string[]> {
+  return page.evaluate(({ touch }) => {
     const faults: string[] = [];
     const root = document.documentElement;
     const vw = root.clientWidth;
@@ -44,12 +46,53 @@ export function layoutFaults(page: Page, opts: { phone: boolean }): Promise<stri
     }
 
     const scope = dialog ?? document.body;
+    const sampled = (el: Element) => {
+      const row = el.closest('tbody tr') as HTMLTableRowElement | null;
+      return !row || row.sectionRowIndex < 6 || row === row.parentElement?.lastElementChild;
+    };
+    // every cell's text whole and in sight: in the first rows and the last, as the controls below
+    for (const wrap of scope.querySelectorAll('.table-wrap')) {
+      if (!shown(wrap)) continue;
+      const frame = wrap.getBoundingClientRect();
+      for (const cell of wrap.querySelectorAll('th, td')) {
+        // a header kept only for screen readers (the rows are cards) shows nothing to cut
+        if (!shown(cell) || !sampled(cell) || getComputedStyle(cell.closest('thead, tbody') ?? cell).clipPath !== 'none') continue;
+        const what = `${cell.tagName === 'TH' ? 'header' : 'cell'} ${name(cell)}`;
+        // clipped by its own box: overflow hidden or an ellipsis in the cell or in what it holds
+        for (const el of [cell, ...cell.querySelectorAll('*')]) {
+          if (getComputedStyle(el).overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1 && shown(el)) {
+            faults.push(`${what} cut: ${el.scrollWidth} px of text in ${el.clientWidth} px`);
+            break;
+          }
+        }
+        cell.scrollIntoView({ block: 'center', inline: 'nearest' });
+        for (let p = cell.parentElement; p; p = p.parentElement) p.scrollLeft = 0;
+        const texts = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+        const lines: DOMRect[] = [];
+        for (let t = texts.nextNode(); t; t = texts.nextNode()) {
+          if (!t.textContent?.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(t);
+          lines.push(...[...range.getClientRects()].filter((r) => r.width > 0));
+        }
+        const clipped = lines.find((r) => r.left < frame.left - 0.5 || r.right > frame.right + 0.5);
+        if (clipped) {
+          faults.push(`${what} cut by its frame: text at ${px(clipped.left)}..${px(clipped.right)} in ${px(frame.left)}..${px(frame.right)}`);
+          continue;
+        }
+        // both ends of every line: the cell's own, not another cell pinned over it
+        const under = lines
+          .flatMap((r) => [r.left + 1, r.right - 1].map((x) => document.elementFromPoint(x, r.top + r.height / 2)))
+          .find((hit) => hit && !cell.contains(hit));
+        if (under) faults.push(`${what} under ${name(under)}`);
+      }
+    }
+
     const controls = [...scope.querySelectorAll('button, a[href], input:not([type="hidden"]), select, textarea, [role="tab"]')].filter((el) => {
       if (!shown(el)) return false;
       // a read-only field out of the tab order only shows a value (a derived exercise key): text, not a control
       if (el.matches('input[readonly][tabindex="-1"]')) return false;
-      const row = el.closest('tbody tr') as HTMLTableRowElement | null;
-      return !row || row.sectionRowIndex < 6 || row === row.parentElement?.lastElementChild;
+      return sampled(el);
     });
     for (const el of controls) {
       el.scrollIntoView({ block: 'center', inline: 'nearest' });
@@ -68,7 +111,7 @@ export function layoutFaults(page: Page, opts: { phone: boolean }): Promise<stri
         const label = el instanceof HTMLInputElement ? [...(el.labels ?? [])] : [];
         if (!hit || !(el === hit || el.contains(hit) || label.some((l) => l.contains(hit)))) faults.push(`${name(el)} covered by ${hit ? name(hit) : 'nothing'}`);
       }
-      if (phone && (b.width < 43.5 || b.height < 43.5)) faults.push(`${name(el)} is ${px(b.width)} × ${px(b.height)} on a phone`);
+      if (touch && (b.width < 43.5 || b.height < 43.5)) faults.push(`${name(el)} is ${px(b.width)} × ${px(b.height)} on a touch screen`);
     }
 
     // an empty field shows its whole placeholder, the example of what to type

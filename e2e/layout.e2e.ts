@@ -5,16 +5,22 @@ import { ownSeries } from './roster-fixtures.ts';
 import { dashboardReady } from './student-fixtures.ts';
 import { shotPath, studentWithProgram } from './treinos-fixtures.ts';
 
-// Every screen and dialog of every role, at two phone and three laptop
-// widths: nothing wider than the screen, every control reachable and
-// uncovered, phone controls a fingertip wide, the sync control over nothing.
+// Every screen and dialog of every role, on two phones, three tablets (two
+// also turned on their side) and three laptops: nothing wider than the
+// screen, every control reachable and uncovered, every column's text whole,
+// touch controls a fingertip wide, the sync control over nothing.
 
 const WIDTHS = [
-  { name: '360', viewport: { width: 360, height: 780 }, phone: true },
-  { name: '390', viewport: { width: 390, height: 844 }, phone: true },
-  { name: '1280', viewport: { width: 1280, height: 800 }, phone: false },
-  { name: '1366', viewport: { width: 1366, height: 768 }, phone: false },
-  { name: '1440', viewport: { width: 1440, height: 900 }, phone: false },
+  { name: '360', viewport: { width: 360, height: 780 }, touch: true },
+  { name: '390', viewport: { width: 390, height: 844 }, touch: true },
+  { name: '768x1024', viewport: { width: 768, height: 1024 }, touch: true },
+  { name: '1024x768', viewport: { width: 1024, height: 768 }, touch: true },
+  { name: '820x1180', viewport: { width: 820, height: 1180 }, touch: true },
+  { name: '1180x820', viewport: { width: 1180, height: 820 }, touch: true },
+  { name: '1024x1366', viewport: { width: 1024, height: 1366 }, touch: true },
+  { name: '1280', viewport: { width: 1280, height: 800 }, touch: false },
+  { name: '1366', viewport: { width: 1366, height: 768 }, touch: false },
+  { name: '1440', viewport: { width: 1440, height: 900 }, touch: false },
 ] as const;
 
 /** `guest`: the sign-in screens, before anyone signs in. */
@@ -175,7 +181,7 @@ async function signInAs(page: Page, role: Exclude<Role, 'guest'>, gym: Gym): Pro
 
 for (const width of WIDTHS) {
   test.describe(`at ${width.name} px`, () => {
-    test.use({ viewport: width.viewport, isMobile: width.phone, hasTouch: width.phone });
+    test.use({ viewport: width.viewport, isMobile: width.touch, hasTouch: width.touch });
 
     for (const role of ['guest', 'personal', 'admin', 'aluno', 'console'] as const) {
       test(`every ${role} screen and dialog fits and every control is reachable`, async ({ page, request }) => {
@@ -185,9 +191,10 @@ for (const width of WIDTHS) {
           await page.goto(screen.path);
           await screen.ready(page);
           const shot = `layout-${width.name}-${role}-${screen.path.split('/').pop()?.replace('.html', '')}`;
-          // what was checked, to be looked at: kept when a folder for screenshots is named
-          if (process.env.E2E_SHOTS_DIR) await page.screenshot({ path: shotPath(shot), fullPage: true });
-          expect(await layoutFaults(page, width), screen.path).toEqual([]);
+          // what was checked, to be looked at: kept when a folder for screenshots is named; a tablet's
+          // only as far as its screen goes, as Chromium draws a whole page as for a mouse, without the touch sizes
+          if (process.env.E2E_SHOTS_DIR) await page.screenshot({ path: shotPath(shot), fullPage: !width.touch || width.viewport.width <= 768 });
+          expect.soft(await layoutFaults(page, width), screen.path).toEqual([]);
           for (const d of screen.dialogs ?? []) {
             await page.evaluate(() => window.scrollTo(0, 0));
             test.info().annotations.push({ type: 'dialog', description: `${screen.path}: ${d.name}` });
@@ -197,7 +204,7 @@ for (const width of WIDTHS) {
             // checked as it settles, not while it slides in
             await dialog.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))));
             if (process.env.E2E_SHOTS_DIR) await page.screenshot({ path: shotPath(`${shot}-${d.name.replace(/\W+/g, '-')}`) });
-            expect(await layoutFaults(page, width), `${screen.path}: ${d.name}`).toEqual([]);
+            expect.soft(await layoutFaults(page, width), `${screen.path}: ${d.name}`).toEqual([]);
             // a dialog opened from another closes first, then the other
             for (const open = page.locator('.modal-layer.open, .tr-sheet.open, .sm-layer.open'); (await open.count()) > 0; ) {
               const before = await open.count();

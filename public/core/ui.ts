@@ -47,13 +47,15 @@ export const cardGrid = (cards: readonly TemplateResult[] | DirectiveResult): Te
 export const card = (body: Content, extraClass = ''): TemplateResult =>
   html`<div class=${`card ${extraClass}`.trim()}>${body}</div>`;
 
-// The wrap scrolls sideways on narrow screens; tabindex lets the keyboard scroll it too.
-const tableFrame = (headers: readonly string[], body: unknown): TemplateResult => html`<div class="table-wrap" tabindex="0"><table class="table">
+// The frame's width decides how the rows show (columns, or cards where the
+// columns would not fit); the wrap scrolls sideways should a row still be too
+// wide, and tabindex lets the keyboard scroll it too.
+const tableFrame = (headers: readonly string[], body: unknown): TemplateResult => html`<div class="table-frame"><div class="table-wrap" tabindex="0"><table class="table">
     <thead><tr>${headers.map((h) => html`<th>${h}</th>`)}</tr></thead>
     <tbody>${body}</tbody>
-  </table></div>`;
+  </table></div></div>`;
 
-// Each cell carries its column's name: on a phone a row is a card and names its cells.
+// Each cell carries its column's name: where a row is a card, it names its cells.
 const cellsOf = (headers: readonly string[], cells: readonly Content[]) => cells.map((c, i) => html`<td data-label=${headers[i] ?? ''}>${c}</td>`);
 
 /** A scrollable table; each row is a list of cells. Use `rowActions` for a row's buttons. */
