@@ -25,9 +25,9 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/contract/*', '!**/contract/constants.ts'],
+              group: ['**/contract/*', '!**/contract/constants.ts', '!**/contract/body-composition.ts'],
               allowTypeImports: true,
-              message: 'Client code imports only types from the contract; plain values live in contract/constants.ts.',
+              message: 'Client code imports only types from the contract; plain values live in contract/constants.ts, and the body measures with their equations in contract/body-composition.ts.',
             },
             { group: ['typebox', 'typebox/*', '@fastify/type-provider-typebox'], message: 'The schema library stays out of the browser.' },
           ],
