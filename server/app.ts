@@ -43,11 +43,12 @@ export interface BuildOptions {
 }
 
 export async function buildApp({ ctx, logger = false, clientDir, requestLogs = true }: BuildOptions): Promise<FastifyInstance> {
-  let listening = () => false;
+  // Once it has listened, every request is a user's, also those answered during a stop (when it no longer listens).
+  let listened = false;
   const app = Fastify({
     logger,
     // Before the service listens, the only requests are its own warm-up's (warm-up.ts): not a user's, not logged.
-    logController: new LogController({ disableRequestLogging: requestLogs ? () => !listening() : true }),
+    logController: new LogController({ disableRequestLogging: requestLogs ? () => !listened : true }),
     trustProxy: trustProxyOption(ctx.settings.trustProxy),
     requestTimeout: ctx.settings.requestTimeoutMs,
     // A reply cut by the stop's deadline must not wait on idle keep-alive sockets.
@@ -60,7 +61,7 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
     // `verbose` hands the refusing schema to the message, which may carry its own text (`x-message`).
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: false, allErrors: false, verbose: true, keywords: ['x-message', 'x-response-description'] } },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  listening = () => app.server.listening;
+  app.addHook('onListen', () => void (listened = true));
   app.decorate('ctx', ctx);
   // Declared up front, so requests keep one shape when the guard sets them.
   app.decorateRequest('user', null as unknown as FastifyRequest['user']);

@@ -108,6 +108,12 @@ function installGracefulStop(app: FastifyInstance, db: DB, deadlineMs: number): 
       process.exit(1);
     }
     clearTimeout(cut);
+    app.log.info('stopped');
+    // The log is written asynchronously: its last lines would be lost at exit.
+    await new Promise<void>((done) => {
+      app.log.flush(() => done());
+      setTimeout(done, 1000).unref();
+    });
     process.exit(0);
   };
   process.on('SIGINT', stop);
