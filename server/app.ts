@@ -5,7 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { existsSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import type { AppContext } from './context.ts';
-import { frameworkErrors, installErrorHandlers, sendUnavailable } from './errors.ts';
+import { clientErrors, frameworkErrors, installErrorHandlers, sendUnavailable } from './errors.ts';
 import { installProtections, PROTOTYPE_KEYS } from './protections.ts';
 import { Type } from 'typebox';
 import { Ok, Refused } from '../contract/common.ts';
@@ -56,6 +56,7 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
     onProtoPoisoning: PROTOTYPE_KEYS,
     onConstructorPoisoning: PROTOTYPE_KEYS,
     frameworkErrors,
+    clientErrorHandler: clientErrors,
     // Avatars travel as data addresses of up to 2 MiB of image bytes (Base64 adds a third).
     bodyLimit: 3 * 1024 * 1024,
     // `verbose` hands the refusing schema to the message, which may carry its own text (`x-message`).

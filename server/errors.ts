@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { isDatabaseUnavailable } from './db/connect.ts';
 import { UNSAFE_CHARACTERS } from '../contract/constants.ts';
 
@@ -185,4 +187,26 @@ export function frameworkErrors(err: FastifyError, _request: FastifyRequest, rep
   };
   const [status, error] = byCode[err.code] ?? [400, 'Requisicao invalida'];
   void reply.status(status).send({ success: false, error });
+}
+
+/**
+ * What the HTTP parser refuses before Fastify sees a request (an address or
+ * headers past Node's 16 KB, a request that never arrived in time), answered
+ * in the envelope on the bare socket, which is then closed.
+ */
+export function clientErrors(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const byCode: Record<string, [number, string]> = {
+    HPE_HEADER_OVERFLOW: [431, 'Endereco ou cabecalhos grandes demais'],
+    ERR_HTTP_REQUEST_TIMEOUT: [408, 'A requisicao demorou demais para chegar'],
+  };
+  const [status, error] = byCode[err.code ?? ''] ?? [400, 'Requisicao invalida'];
+  const body = JSON.stringify({ success: false, error });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
 }
