@@ -5,7 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { existsSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import type { AppContext } from './context.ts';
-import { clientErrors, frameworkErrors, installErrorHandlers, sendUnavailable } from './errors.ts';
+import { clientErrors, frameworkErrors, installErrorHandlers, sendUnavailable, STORAGE_FULL } from './errors.ts';
 import { installProtections, PROTOTYPE_KEYS } from './protections.ts';
 import { Type } from 'typebox';
 import { Ok, Refused } from '../contract/common.ts';
@@ -23,6 +23,7 @@ import { adminTrainingRoutes } from './routes/admin-training.ts';
 import { exportRoutes } from './routes/exports.ts';
 import { exerciseRoutes } from './routes/exercises.ts';
 import { databaseReads } from './db/connect.ts';
+import { storageWrites } from './db/storage.ts';
 import { startSyncBatches, type SyncBatches } from './training/sync-worker.ts';
 
 declare module 'fastify' {
@@ -83,15 +84,16 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
   await registerApiDocs(app);
 
   const api = { prefix: '/api/v1' };
-  // A load balancer takes this service out when its database stops answering.
+  // A load balancer takes this service out when its database stops answering or has no room for its writes.
   const health = {
     operationId: 'getHealth',
     summary: 'Se o servico e o banco de dados respondem',
     security: [],
-    response: { 200: Ok(Type.Object({ ok: Type.Boolean() })), 503: Refused('O banco de dados nao responde') },
+    response: { 200: Ok(Type.Object({ ok: Type.Boolean() })), 503: Refused('O banco de dados nao responde, ou nao tem espaco para gravar') },
   };
   app.get('/api/v1/health', { schema: health }, async (_request, reply) => {
-    if (!(await databaseAnswers(ctx))) return sendUnavailable(reply);
+    if (!(await within(HEALTH_TIMEOUT_MS, databaseReads(ctx.db)))) return sendUnavailable(reply);
+    if (!(await within(HEALTH_TIMEOUT_MS, storageWrites(ctx.db)))) return sendUnavailable(reply, STORAGE_FULL);
     return { success: true as const, data: { ok: true } };
   });
   await app.register(authRoutes, api);
@@ -168,10 +170,10 @@ function trustProxyOption(setting: false | number | string[]): boolean | string[
 
 const HEALTH_TIMEOUT_MS = 2000;
 
-async function databaseAnswers(ctx: AppContext): Promise<boolean> {
+/** The probe's answer, or false when it takes longer than `ms`. */
+async function within(ms: number, probe: Promise<boolean>): Promise<boolean> {
   let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), HEALTH_TIMEOUT_MS)));
-  const probe = databaseReads(ctx.db);
+  const timeout = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
   try {
     return await Promise.race([probe, timeout]);
   } finally {

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { isDatabaseUnavailable } from './db/connect.ts';
+import { isStorageFull, noteStorageFull } from './db/storage.ts';
 import { UNSAFE_CHARACTERS } from '../contract/constants.ts';
 
 /** The one error type handlers throw; the error handler turns it into the envelope. */
@@ -28,9 +29,11 @@ export const EMPTY_BODY = 'Corpo da requisicao vazio';
 export const RETRY_AFTER_SECONDS = 5;
 export const DATABASE_UNAVAILABLE = 'Banco de dados indisponivel';
 
-/** The reply to any request while the database does not answer: the client retries, a balancer may route elsewhere. */
-export function sendUnavailable(reply: FastifyReply): FastifyReply {
-  return reply.status(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).send({ success: false, error: DATABASE_UNAVAILABLE });
+export const STORAGE_FULL = 'Armazenamento cheio';
+
+/** The reply to any request while the database does not answer (or, with `error`, has no room to write): the client retries, a balancer may route elsewhere. */
+export function sendUnavailable(reply: FastifyReply, error = DATABASE_UNAVAILABLE): FastifyReply {
+  return reply.status(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).send({ success: false, error });
 }
 
 interface ValidationIssue {
@@ -150,6 +153,11 @@ export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err.validation) {
       return reply.status(400).send({ success: false, error: validationMessage(err.validation, err.validationContext) });
+    }
+    if (isStorageFull(err)) {
+      request.log.error({ err: { code: (err as { code?: string }).code, message: err.message }, url: request.url }, 'storage full: a write was refused');
+      noteStorageFull(request.server.ctx.db);
+      return sendUnavailable(reply, STORAGE_FULL);
     }
     if (isDatabaseUnavailable(err)) {
       request.log.warn({ err: { code: (err as { code?: string }).code, message: err.message }, url: request.url }, 'database unavailable');

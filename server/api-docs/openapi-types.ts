@@ -3019,7 +3019,7 @@ export interface operations {
                 };
             };
             400: components["responses"]["BadAddress"];
-            /** @description O banco de dados nao responde */
+            /** @description O banco de dados nao responde, ou nao tem espaco para gravar */
             503: {
                 headers: {
                     [name: string]: unknown;

@@ -44,9 +44,15 @@ export function folderImages(root: string, incoming: string): ImageFiles {
       // Written aside and moved in whole.
       await mkdir(incoming, { recursive: true });
       const aside = join(incoming, randomBytes(12).toString('hex'));
-      await writeFile(aside, bytes, { flag: 'wx' });
-      await mkdir(dirname(join(root, name)), { recursive: true });
-      await rename(aside, join(root, name));
+      try {
+        await writeFile(aside, bytes, { flag: 'wx' });
+        await mkdir(dirname(join(root, name)), { recursive: true });
+        await rename(aside, join(root, name));
+      } catch (err) {
+        // A write the disk had no room for leaves no part of the image behind.
+        await unlink(aside).catch(() => {});
+        throw err;
+      }
     },
     get: (name) => readFile(join(root, name)).catch(() => undefined),
     remove: (name) => unlink(join(root, name)).catch(() => {}),
