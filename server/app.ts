@@ -25,6 +25,7 @@ import { exerciseRoutes } from './routes/exercises.ts';
 import { databaseReads } from './db/connect.ts';
 import { storageWrites } from './db/storage.ts';
 import { startSyncBatches, type SyncBatches } from './training/sync-worker.ts';
+import { closeImageFiles } from './uploads/files.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -76,6 +77,7 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
   const syncBatches = startSyncBatches(ctx, app.log);
   app.decorate('syncBatches', syncBatches);
   app.addHook('onClose', () => syncBatches.close());
+  app.addHook('onClose', () => closeImageFiles(ctx.db));
   installErrorHandlers(app);
   await installProtections(app);
   app.server.headersTimeout = ctx.settings.headersTimeoutMs;
