@@ -10,12 +10,14 @@ import { DAY_KEYS } from '../contract/constants.ts';
 import { hashPassword } from './auth/passwords.ts';
 import { RATE_LIMITED_MESSAGE } from './auth/rate-limit.ts';
 import { nowIso } from './calendar.ts';
-import { SAMPLE_IMAGES } from './uploads/sample-images.ts';
+import { pngOfSize, SAMPLE_IMAGES } from './uploads/sample-images.ts';
+import { signIn as signInTo, startService, type ServiceProcess } from './testing/service-process.ts';
 
 /*
  * Storage with no room left: the SQLite file at its page limit (what a full
- * disk does to its writes), PostgreSQL refusing writes as out of disk, and
- * the uploads folder's disk refusing an image halfway.
+ * disk does to its writes), PostgreSQL refusing writes as out of disk, the
+ * uploads folder's disk refusing an image halfway, and a service process
+ * whose files may not grow past a size, as on a small disk.
  */
 
 const disk = vi.hoisted(() => ({ full: false }));
@@ -146,5 +148,50 @@ describe('an uploads disk with no room', () => {
     expect(await uploads()).toEqual(before);
     if (t.ctx.engine === 'sqlite') expect(await readdir(join(t.ctx.settings.dataDir, 'uploads-incoming'))).toEqual([]);
     expect((await send()).statusCode).toBe(201);
+  });
+});
+
+describe('a service whose files cannot grow past 3 MB', () => {
+  let s: ServiceProcess | undefined;
+  afterAll(async () => {
+    s?.child.kill('SIGKILL');
+    await s?.exited;
+  });
+
+  it.skipIf(Boolean(process.env.TEST_DATABASE_URL))('refuses a larger image and, once its journal is full, every write with 503 to retry; reads and the process go on', { timeout: 60_000 }, async () => {
+    s = await startService({ fileSizeLimit: 3 * 1024 * 1024 });
+    const base = s.base;
+    const token = await signInTo(s);
+    const upload = (bytes: Buffer) => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'foto.png');
+      return fetch(`${base}/api/v1/upload`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+    };
+    const expectFull = async (res: Response) => {
+      expect(res.status).toBe(503);
+      expect(res.headers.get('retry-after')).toMatch(/^\d+$/);
+      expect(await res.json()).toEqual({ success: false, error: 'Armazenamento cheio' });
+    };
+    await expectFull(await upload(pngOfSize(4 * 1024 * 1024)));
+    expect(await readdir(join(s.dataDir, 'uploads-incoming'))).toEqual([]);
+    expect((await upload(SAMPLE_IMAGES.png)).status).toBe(201);
+
+    // Weighings, in small batches one after another, until the database's journal may grow no more.
+    let day = 0;
+    let res: Response;
+    do {
+      const operations = Array.from({ length: 20 }, () => ({
+        clientId: randomUUID(),
+        entityType: 'body_weight',
+        operation: 'create',
+        payload: { weight: 70, recordedAt: new Date(Date.UTC(1950, 0, 1 + day++)).toISOString().slice(0, 10) },
+      }));
+      res = await fetch(`${base}/api/v1/sync`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify({ operations }) });
+      if (res.status === 200) await res.arrayBuffer();
+    } while (res.status === 200 && day < 100_000);
+    await expectFull(res);
+    await expectFull(await fetch(`${base}/api/v1/health`));
+    expect((await fetch(`${base}/api/v1/users/me`, { headers: { authorization: `Bearer ${token}` } })).status).toBe(200);
+    expect(s.child.exitCode).toBeNull();
   });
 });

@@ -25,10 +25,13 @@ const refusedAt = new WeakMap<DB, number>();
 
 export const noteStorageFull = (db: DB): void => void refusedAt.set(db, Date.now());
 
+/** Rows of 2 KB the probe writes: some 130 KB of pages with their index, more than a sync batch of tens of records takes. */
+const PROBE_ROWS = 32;
+
 /**
  * Whether the database takes writes. Asked by the health check: as long as
  * no write was refused it is assumed to (a balancer's checks write nothing);
- * after a refusal, a write of a few pages, taken back in the same
+ * after a refusal, a write of tens of pages, taken back in the same
  * transaction, tells whether there is room again.
  */
 export async function storageWrites(db: DB): Promise<boolean> {
@@ -36,9 +39,9 @@ export async function storageWrites(db: DB): Promise<boolean> {
   try {
     await db.transaction().execute(async (trx) => {
       // Random text, so no engine stores it compressed: its pages must be found on the disk.
-      const id = randomUUID();
-      await trx.insertInto('login_failures').values({ id, key: `probe:${randomBytes(1000).toString('hex')}`, failed_at: new Date(0).toISOString() }).execute();
-      await trx.deleteFrom('login_failures').where('id', '=', id).execute();
+      const rows = Array.from({ length: PROBE_ROWS }, () => ({ id: randomUUID(), key: `probe:${randomBytes(1000).toString('hex')}`, failed_at: new Date(0).toISOString() }));
+      await trx.insertInto('login_failures').values(rows).execute();
+      await trx.deleteFrom('login_failures').where('id', 'in', rows.map((row) => row.id)).execute();
     });
   } catch (err) {
     if (isStorageFull(err)) return false;
