@@ -20,10 +20,10 @@ export function isStorageFull(err: unknown): boolean {
   return FULL_CODES.has(code) || (code.startsWith('SQLITE_IOERR') && !READ_ERRORS.has(code));
 }
 
-/** When each database last refused a write for want of room: the health check probes it from then on. */
-const refusedAt = new WeakMap<DB, number>();
+/** The databases that refused a write for want of room: the health check probes them from then on. */
+const refused = new WeakSet<DB>();
 
-export const noteStorageFull = (db: DB): void => void refusedAt.set(db, Date.now());
+export const noteStorageFull = (db: DB): void => void refused.add(db);
 
 /** Rows of 2 KB the probe writes: some 130 KB of pages with their index, more than a sync batch of tens of records takes. */
 const PROBE_ROWS = 32;
@@ -35,7 +35,7 @@ const PROBE_ROWS = 32;
  * transaction, tells whether there is room again.
  */
 export async function storageWrites(db: DB): Promise<boolean> {
-  if (!refusedAt.has(db)) return true;
+  if (!refused.has(db)) return true;
   try {
     await db.transaction().execute(async (trx) => {
       // Random text, so no engine stores it compressed: its pages must be found on the disk.
@@ -47,6 +47,6 @@ export async function storageWrites(db: DB): Promise<boolean> {
     if (isStorageFull(err)) return false;
     throw err;
   }
-  refusedAt.delete(db);
+  refused.delete(db);
   return true;
 }
