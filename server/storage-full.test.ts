@@ -8,7 +8,7 @@ import { buildTestApp, type TestApp } from './testing/test-app.ts';
 import { as, makeWorld, type World } from './testing/training.ts';
 import { DAY_KEYS } from '../contract/constants.ts';
 import { hashPassword } from './auth/passwords.ts';
-import { RATE_LIMITED_MESSAGE } from './auth/rate-limit.ts';
+import { LOGIN_LIMITS, RATE_LIMITED_MESSAGE } from './auth/rate-limit.ts';
 import { nowIso } from './calendar.ts';
 import { pngOfSize, SAMPLE_IMAGES } from './uploads/sample-images.ts';
 import { signIn as signInTo, startService, type ServiceProcess } from './testing/service-process.ts';
@@ -102,7 +102,7 @@ describe('a database with no room to write', () => {
   beforeAll(() => fill());
   afterAll(() => free());
 
-  it('still signs in a right password, whose session works, and refuses a wrong one as limited', async () => {
+  it('still signs in a right password, whose session works, and refuses a wrong one as limited, checking few a minute', async () => {
     const right = await signIn(owner.password);
     expect(right.statusCode, right.body).toBe(200);
     const me = await t.app.inject({ method: 'GET', url: '/api/v1/auth/me', headers: { authorization: `Bearer ${right.json().data.accessToken}` } });
@@ -112,6 +112,10 @@ describe('a database with no room to write', () => {
     expect(wrong.statusCode).toBe(429);
     expect(wrong.headers['retry-after']).toMatch(/^\d+$/);
     expect(wrong.json()).toEqual({ success: false, error: RATE_LIMITED_MESSAGE });
+
+    // Uncounted in the database, guesses are still bounded: past the account's checks a minute, the right password waits too.
+    for (let i = 2; i < LOGIN_LIMITS.perAccount; i++) expect((await signIn('senha-errada')).statusCode).toBe(429);
+    expect((await signIn(owner.password)).statusCode).toBe(429);
   });
 
   it('answers a write 503 to retry, reports the instance to the balancer until there is room again, and then takes the write', async () => {
