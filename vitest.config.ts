@@ -3,7 +3,14 @@ import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config
 // Tests that start the service as a process (signals, crashes, restarts,
 // backups, outages): each spawns Node and tsx, so they run in a small pool of
 // their own once the rest have finished, rather than beside a full pool.
-const PROCESS_TESTS = ['server/crash.test.ts', 'server/backup.test.ts', 'server/start-loop.test.ts', 'server/outage.test.ts', 'server/graceful-stop.test.ts'];
+const PROCESS_TESTS = [
+  'server/crash.test.ts',
+  'server/backup.test.ts',
+  'server/start-loop.test.ts',
+  'server/outage.test.ts',
+  'server/graceful-stop.test.ts',
+  'server/storage-full.test.ts',
+];
 
 // Unit and service tests sit beside their code; DOM tests opt in with
 // `// @vitest-environment happy-dom` at their top.

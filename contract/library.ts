@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { Id } from './common.ts';
+import { Id, Line } from './common.ts';
 import { LIMITS } from './constants.ts';
 import { UploadedImage } from './training.ts';
 
@@ -23,12 +23,13 @@ export const LibraryExercise = Type.Object({
 });
 export type LibraryExercise = Static<typeof LibraryExercise>;
 
+/** Texts that name an exercise are plain lines, as in the series they fill. */
 const Fields = {
-  name: Type.String({ minLength: 1, maxLength: LIMITS.shortText }),
-  muscleGroup: Type.Optional(Type.Union([Type.String({ maxLength: 60 }), Type.Null()])),
+  name: Line(LIMITS.shortText, { minLength: 1 }),
+  muscleGroup: Type.Optional(Type.Union([Line(60), Type.Null()])),
   image: Type.Optional(Type.Union([UploadedImage, Type.Null()])),
   defaultSets: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
-  defaultReps: Type.Optional(Type.String({ maxLength: 60 })),
+  defaultReps: Type.Optional(Line(60)),
 };
 
 export const LibraryExerciseCreate = Type.Object({

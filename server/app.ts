@@ -5,7 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { existsSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import type { AppContext } from './context.ts';
-import { frameworkErrors, installErrorHandlers, sendUnavailable } from './errors.ts';
+import { clientErrors, frameworkErrors, installErrorHandlers, sendUnavailable, STORAGE_FULL } from './errors.ts';
 import { installProtections, PROTOTYPE_KEYS } from './protections.ts';
 import { Type } from 'typebox';
 import { Ok, Refused } from '../contract/common.ts';
@@ -23,7 +23,9 @@ import { adminTrainingRoutes } from './routes/admin-training.ts';
 import { exportRoutes } from './routes/exports.ts';
 import { exerciseRoutes } from './routes/exercises.ts';
 import { databaseReads } from './db/connect.ts';
+import { storageWrites } from './db/storage.ts';
 import { startSyncBatches, type SyncBatches } from './sync/worker.ts';
+import { closeImageFiles } from './uploads/files.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -43,11 +45,12 @@ export interface BuildOptions {
 }
 
 export async function buildApp({ ctx, logger = false, clientDir, requestLogs = true }: BuildOptions): Promise<FastifyInstance> {
-  let listening = () => false;
+  // Once it has listened, every request is a user's, also those answered during a stop (when it no longer listens).
+  let listened = false;
   const app = Fastify({
     logger,
     // Before the service listens, the only requests are its own warm-up's (warm-up.ts): not a user's, not logged.
-    logController: new LogController({ disableRequestLogging: requestLogs ? () => !listening() : true }),
+    logController: new LogController({ disableRequestLogging: requestLogs ? () => !listened : true }),
     trustProxy: trustProxyOption(ctx.settings.trustProxy),
     requestTimeout: ctx.settings.requestTimeoutMs,
     // A reply cut by the stop's deadline must not wait on idle keep-alive sockets.
@@ -55,12 +58,13 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
     onProtoPoisoning: PROTOTYPE_KEYS,
     onConstructorPoisoning: PROTOTYPE_KEYS,
     frameworkErrors,
+    clientErrorHandler: clientErrors,
     // Avatars travel as data addresses of up to 2 MiB of image bytes (Base64 adds a third).
     bodyLimit: 3 * 1024 * 1024,
     // `verbose` hands the refusing schema to the message, which may carry its own text (`x-message`).
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: false, allErrors: false, verbose: true, keywords: ['x-message', 'x-response-description'] } },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  listening = () => app.server.listening;
+  app.addHook('onListen', () => void (listened = true));
   app.decorate('ctx', ctx);
   // Declared up front, so requests keep one shape when the guard sets them.
   app.decorateRequest('user', null as unknown as FastifyRequest['user']);
@@ -73,6 +77,7 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
   const syncBatches = startSyncBatches(ctx, app.log);
   app.decorate('syncBatches', syncBatches);
   app.addHook('onClose', () => syncBatches.close());
+  app.addHook('onClose', () => closeImageFiles(ctx.db));
   installErrorHandlers(app);
   await installProtections(app);
   app.server.headersTimeout = ctx.settings.headersTimeoutMs;
@@ -81,15 +86,16 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
   await registerApiDocs(app);
 
   const api = { prefix: '/api/v1' };
-  // A load balancer takes this service out when its database stops answering.
+  // A load balancer takes this service out when its database stops answering or has no room for its writes.
   const health = {
     operationId: 'getHealth',
     summary: 'Se o servico e o banco de dados respondem',
     security: [],
-    response: { 200: Ok(Type.Object({ ok: Type.Boolean() })), 503: Refused('O banco de dados nao responde') },
+    response: { 200: Ok(Type.Object({ ok: Type.Boolean() })), 503: Refused('O banco de dados nao responde, ou nao tem espaco para gravar') },
   };
   app.get('/api/v1/health', { schema: health }, async (_request, reply) => {
-    if (!(await databaseAnswers(ctx))) return sendUnavailable(reply);
+    if (!(await within(HEALTH_TIMEOUT_MS, databaseReads(ctx.db)))) return sendUnavailable(reply);
+    if (!(await within(HEALTH_TIMEOUT_MS, storageWrites(ctx.db)))) return sendUnavailable(reply, STORAGE_FULL);
     return { success: true as const, data: { ok: true } };
   });
   await app.register(authRoutes, api);
@@ -166,10 +172,10 @@ function trustProxyOption(setting: false | number | string[]): boolean | string[
 
 const HEALTH_TIMEOUT_MS = 2000;
 
-async function databaseAnswers(ctx: AppContext): Promise<boolean> {
+/** The probe's answer, or false when it takes longer than `ms`. */
+async function within(ms: number, probe: Promise<boolean>): Promise<boolean> {
   let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), HEALTH_TIMEOUT_MS)));
-  const probe = databaseReads(ctx.db);
+  const timeout = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
   try {
     return await Promise.race([probe, timeout]);
   } finally {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import SQLite from 'better-sqlite3';
 import { signIn, startService, type ServiceProcess } from './testing/service-process.ts';
@@ -54,6 +54,9 @@ describe('npm run backup', () => {
     writing = false;
     await writer;
     expect(run.status, run.stderr).toBe(0);
+    // The copy is its owner's only, and one file: no empty journals beside it.
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(readdirSync(dirname(file)).sort()).toEqual(['copia.db', 'copia.db.jwt-secret']);
 
     const copy = new SQLite(file, { readonly: true });
     const weights = (copy.prepare('select count(*) as n from body_weights').get() as { n: number }).n;

@@ -1,5 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { isDatabaseUnavailable } from './db/connect.ts';
+import { isStorageFull, noteStorageFull } from './db/storage.ts';
 import { UNSAFE_CHARACTERS } from '../contract/constants.ts';
 
 /** The one error type handlers throw; the error handler turns it into the envelope. */
@@ -26,9 +29,11 @@ export const EMPTY_BODY = 'Corpo da requisicao vazio';
 export const RETRY_AFTER_SECONDS = 5;
 export const DATABASE_UNAVAILABLE = 'Banco de dados indisponivel';
 
-/** The reply to any request while the database does not answer: the client retries, a balancer may route elsewhere. */
-export function sendUnavailable(reply: FastifyReply): FastifyReply {
-  return reply.status(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).send({ success: false, error: DATABASE_UNAVAILABLE });
+export const STORAGE_FULL = 'Armazenamento cheio';
+
+/** The reply to any request while the database does not answer (or, with `error`, has no room to write): the client retries, a balancer may route elsewhere. */
+export function sendUnavailable(reply: FastifyReply, error = DATABASE_UNAVAILABLE): FastifyReply {
+  return reply.status(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).send({ success: false, error });
 }
 
 interface ValidationIssue {
@@ -149,6 +154,11 @@ export function installErrorHandlers(app: FastifyInstance): void {
     if (err.validation) {
       return reply.status(400).send({ success: false, error: validationMessage(err.validation, err.validationContext) });
     }
+    if (isStorageFull(err)) {
+      request.log.error({ err: { code: (err as { code?: string }).code, message: err.message }, url: request.url }, 'storage full: a write was refused');
+      noteStorageFull(request.server.ctx.db);
+      return sendUnavailable(reply, STORAGE_FULL);
+    }
     if (isDatabaseUnavailable(err)) {
       request.log.warn({ err: { code: (err as { code?: string }).code, message: err.message }, url: request.url }, 'database unavailable');
       return sendUnavailable(reply);
@@ -185,4 +195,26 @@ export function frameworkErrors(err: FastifyError, _request: FastifyRequest, rep
   };
   const [status, error] = byCode[err.code] ?? [400, 'Requisicao invalida'];
   void reply.status(status).send({ success: false, error });
+}
+
+/**
+ * What the HTTP parser refuses before Fastify sees a request (an address or
+ * headers past Node's 16 KB, a request that never arrived in time), answered
+ * in the envelope on the bare socket, which is then closed.
+ */
+export function clientErrors(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const byCode: Record<string, [number, string]> = {
+    HPE_HEADER_OVERFLOW: [431, 'Endereco ou cabecalhos grandes demais'],
+    ERR_HTTP_REQUEST_TIMEOUT: [408, 'A requisicao demorou demais para chegar'],
+  };
+  const [status, error] = byCode[err.code ?? ''] ?? [400, 'Requisicao invalida'];
+  const body = JSON.stringify({ success: false, error });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
 }

@@ -50,7 +50,7 @@ describe('stopping the service', () => {
     expect(await listening(s.base), 'the port still answers 5 s after the stop').toBe(false);
   });
 
-  it('a batch in flight at SIGTERM is answered and stored, the process exits 0, and a resend through the next instance stores nothing twice', async () => {
+  it('a batch in flight at SIGTERM is answered, stored and logged, the process exits 0, and a resend through the next instance stores nothing twice', async () => {
     const s = await start();
     // On PostgreSQL the other instance runs all along; on SQLite the service is started again after the stop.
     const beside = d.engine === 'postgres' ? await d.another(s) : undefined;
@@ -66,6 +66,10 @@ describe('stopping the service', () => {
     expect(reply.status).toBe(200);
     expect(JSON.parse(reply.text).summary).toEqual({ created: ops.length, conflict: 0, failed: 0 });
     expect(await s.exited).toBe(0);
+    // The log ends with the batch's reply and the stop's end, not at the stop's beginning.
+    const lines = s.output().trim().split('\n').map((line) => JSON.parse(line) as { msg: string; reqId?: string; req?: { url: string } });
+    const batch = lines.find((line) => line.msg === 'incoming request' && line.req?.url === '/api/v1/sync')?.reqId;
+    expect(lines.slice(-2).map((line) => [line.msg, line.reqId])).toEqual([['request completed', batch], ['stopped', undefined]]);
 
     const again = beside ?? (await d.another(s));
     const resend = await fetch(`${again.base}/api/v1/sync`, {

@@ -105,13 +105,25 @@ function installGracefulStop(app: FastifyInstance, db: DB, deadlineMs: number): 
       await db.destroy();
     } catch (err) {
       app.log.error({ err }, 'stop failed');
-      process.exit(1);
+      return exitOnceLogged(app, 1);
     }
     clearTimeout(cut);
-    process.exit(0);
+    app.log.info('stopped');
+    await exitOnceLogged(app, 0);
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+/** The log is written asynchronously: its last lines are flushed before the process ends, or they would be lost. */
+async function exitOnceLogged(app: FastifyInstance, code: number): Promise<never> {
+  const log = app.log as typeof app.log & { flush?: (written: () => void) => void };
+  await new Promise<void>((done) => {
+    if (!log.flush) return done();
+    log.flush(() => done());
+    setTimeout(done, 1000);
+  });
+  process.exit(code);
 }
 
 /** In development the client is served by Vite with live reload, proxying the API to this service. */

@@ -120,3 +120,18 @@ describe('GET /health', () => {
     }
   });
 });
+
+describe('requests the HTTP parser refuses', () => {
+  it('an address past the header limit (a 100 KB query) is a 431 in the envelope', async () => {
+    const own = await buildTestApp();
+    try {
+      const base = await own.app.listen({ port: 0, host: '127.0.0.1' });
+      const res = await fetch(`${base}/api/v1/exercises?q=${'a'.repeat(100_000)}`);
+      expect(res.status).toBe(431);
+      expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await res.json()).toEqual({ success: false, error: 'Endereco ou cabecalhos grandes demais' });
+    } finally {
+      await own.close();
+    }
+  });
+});

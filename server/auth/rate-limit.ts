@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/connect.ts';
+import { isStorageFull } from '../db/storage.ts';
 
 /*
  * Sign-in attempts are rows of `login_failures`, so every service instance on
@@ -17,7 +18,10 @@ import type { DB } from '../db/connect.ts';
  *    bound does not apply (the per-pair one does), so its owner gets in there
  *    even while the guesses go on.
  * Each attempt is reserved (written) before its password is checked, so a
- * burst of concurrent guesses gets no more checks than the bound.
+ * burst of concurrent guesses gets no more checks than the bound. When the
+ * storage has no room for that row, the bound is kept per instance, in
+ * memory, and only a right password gets in: a wrong one is answered as
+ * limited, since it could not be counted.
  */
 
 export interface LoginLimits {
@@ -75,7 +79,7 @@ async function countSince(db: DB, key: string, from: string): Promise<number> {
 }
 
 /** A refused attempt says which bound refused it and how many seconds until it may be tried again. */
-export type LoginAttempt<T> = { outcome: 'limited'; bound: 'pair' | 'ip' | 'account'; retryAfterS: number } | { outcome: 'checked'; result: T };
+export type LoginAttempt<T> = { outcome: 'limited'; bound: 'pair' | 'ip' | 'account' | 'unrecorded'; retryAfterS: number } | { outcome: 'checked'; result: T };
 
 export interface AttemptOptions {
   limits?: LoginLimits;
@@ -102,14 +106,17 @@ export async function attemptLogin<T>(
   const keys = keysOf(email, ip);
   const at = now.toISOString();
   const ids = { pair: randomUUID(), ip: randomUUID(), email: randomUUID() };
-  await db
-    .insertInto('login_failures')
-    .values([
-      { id: ids.pair, key: keys.pair, failed_at: at },
-      { id: ids.ip, key: keys.ip, failed_at: at },
-      { id: ids.email, key: keys.email, failed_at: at },
-    ])
-    .execute();
+  const reserved = await unlessFull(
+    db
+      .insertInto('login_failures')
+      .values([
+        { id: ids.pair, key: keys.pair, failed_at: at },
+        { id: ids.ip, key: keys.ip, failed_at: at },
+        { id: ids.email, key: keys.email, failed_at: at },
+      ])
+      .execute(),
+  );
+  if (!reserved) return attemptUnrecorded(email, check, limits, now);
   const from = since(limits, now);
   const [byPair, byIp, byEmail, byAccount, known] = await Promise.all([
     countSince(db, keys.pair, from),
@@ -122,7 +129,7 @@ export async function attemptLogin<T>(
   const bound = byPair > limits.perPair ? 'pair' : byIp > limits.perIp ? 'ip' : overAccount ? 'account' : undefined;
   if (bound) {
     // A refused attempt checked nothing, so it is not counted as a failure.
-    await db.deleteFrom('login_failures').where('id', 'in', Object.values(ids)).execute();
+    await unlessFull(db.deleteFrom('login_failures').where('id', 'in', Object.values(ids)).execute());
     const windowMs = bound === 'account' ? limits.accountWindowMs : limits.windowMs;
     return { outcome: 'limited', bound, retryAfterS: Math.ceil(windowMs / 1000) };
   }
@@ -130,20 +137,53 @@ export async function attemptLogin<T>(
   const delay = emailDelayMs(byEmail - 1, limits);
   if (delay > 0) await sleep(delay);
   const { ok, result } = await check();
+  // The bookkeeping after the check is not worth refusing a right password for, should the storage fill meanwhile.
   if (ok) {
-    await db.deleteFrom('login_failures').where('id', 'in', [ids.ip, ids.email]).execute();
-    await db.deleteFrom('login_failures').where('key', 'in', [keys.pair, keys.known]).execute();
-    await db.insertInto('login_failures').values({ id: randomUUID(), key: keys.known, failed_at: at }).execute();
+    await unlessFull(
+      (async () => {
+        await db.deleteFrom('login_failures').where('id', 'in', [ids.ip, ids.email]).execute();
+        await db.deleteFrom('login_failures').where('key', 'in', [keys.pair, keys.known]).execute();
+        await db.insertInto('login_failures').values({ id: randomUUID(), key: keys.known, failed_at: at }).execute();
+      })(),
+    );
   }
   // Failures older than the window no longer count anywhere; known addresses last longer.
-  await db
-    .deleteFrom('login_failures')
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('failed_at', '<=', from), eb('key', 'not like', `${KNOWN}%`)]),
-        eb('failed_at', '<=', since(limits, now, limits.knownForMs)),
-      ]),
-    )
-    .execute();
+  await unlessFull(
+    db
+      .deleteFrom('login_failures')
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('failed_at', '<=', from), eb('key', 'not like', `${KNOWN}%`)]),
+          eb('failed_at', '<=', since(limits, now, limits.knownForMs)),
+        ]),
+      )
+      .execute(),
+  );
   return { outcome: 'checked', result };
+}
+
+/** Whether the write went through; false when the storage had no room for it (any other failure is thrown). */
+async function unlessFull(write: Promise<unknown>): Promise<boolean> {
+  try {
+    await write;
+    return true;
+  } catch (err) {
+    if (isStorageFull(err)) return false;
+    throw err;
+  }
+}
+
+/** Password checks of each e-mail made while attempts could not be written, on this instance. */
+const uncounted = new Map<string, number[]>();
+
+/** An attempt the storage had no room to record: bounded per account in memory; only a right password gets through. */
+async function attemptUnrecorded<T>(email: string, check: () => Promise<{ ok: boolean; result: T }>, limits: LoginLimits, now: Date): Promise<LoginAttempt<T>> {
+  const from = now.getTime() - limits.accountWindowMs;
+  if (uncounted.size > 10_000) for (const [key, times] of uncounted) if (!times.some((t) => t > from)) uncounted.delete(key);
+  const times = (uncounted.get(email) ?? []).filter((t) => t > from);
+  const limited = { outcome: 'limited', bound: 'unrecorded', retryAfterS: Math.ceil(limits.accountWindowMs / 1000) } as const;
+  if (times.length >= limits.perAccount) return limited;
+  uncounted.set(email, [...times, now.getTime()]);
+  const { ok, result } = await check();
+  return ok ? { outcome: 'checked', result } : limited;
 }

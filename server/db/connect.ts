@@ -69,7 +69,7 @@ export function openDatabase({ databaseUrl, dataDir, poolSize = 10, trace }: Ope
  * fails on its own, the pool drops the client and opens new ones once the
  * database answers again, so the event only needs hearing.
  */
-function survivesOutages(pool: pg.Pool): void {
+export function survivesOutages(pool: pg.Pool): void {
   const heard = () => {};
   pool.on('error', heard);
   pool.on('connect', (client) => void client.on('error', heard));

@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
 import type { TestApp } from '../testing/test-app.ts';
 import type { Template, Workout } from '../../contract/training.ts';
+import type { LibraryExercise } from '../../contract/library.ts';
 import { dataOf } from '../testing/fixtures.ts';
 import { as, sampleStructure, type World, worldApp } from '../testing/training.ts';
 
@@ -15,10 +17,12 @@ import { as, sampleStructure, type World, worldApp } from '../testing/training.t
 let t: TestApp;
 let world: World;
 let program: Workout;
+let exercise: LibraryExercise;
 worldApp((k) => ({ t, world } = k));
 beforeAll(async () => {
   const template = dataOf<Template>(await as(t.app, world.personal).post('/templates', { name: 'Base', structure: sampleStructure() }));
   program = dataOf<Workout>(await as(t.app, world.personal).post(`/templates/${template.id}/apply`, { userId: world.aluno.id }));
+  exercise = dataOf<LibraryExercise>(await as(t.app, world.personal).post('/exercises', { name: 'Remada Unilateral' }));
 });
 
 const UNSAFE: [string, string][] = [
@@ -34,6 +38,8 @@ const withDay = (fields: object, exercise: object = {}) => ({
   structure: { days: [{ day: 'seg', label: 'A', exercises: [{ key: 'supino', sets: 3, reps: '10', order: 1, ...exercise }], ...fields }] },
 });
 const withExercise = (fields: object) => withDay({}, fields);
+/** A library exercise's fields; each added one is named apart, since a name makes a key only once. */
+const libraryEntry = (fields: object) => ({ name: `Exercicio ${randomUUID()}`, ...fields });
 
 type Who = 'admin' | 'personal' | 'aluno';
 /** Where a text goes: who sends it, how, and the field it fills. */
@@ -50,6 +56,12 @@ const FIELDS: [field: string, who: Who, method: 'post' | 'put', url: () => strin
   ['an exercise name', 'personal', 'post', () => '/templates', (name) => withExercise({ name })],
   ['the reps', 'personal', 'post', () => '/templates', (reps) => withExercise({ reps })],
   ['a program’s exercise key', 'personal', 'put', () => `/workouts/${program.id}`, (key) => ({ structure: withExercise({ key }).structure })],
+  ['a library exercise’s name', 'personal', 'post', () => '/exercises', (name) => libraryEntry({ name })],
+  ['a library exercise’s muscle group', 'personal', 'post', () => '/exercises', (muscleGroup) => libraryEntry({ muscleGroup })],
+  ['a library exercise’s reps', 'personal', 'post', () => '/exercises', (defaultReps) => libraryEntry({ defaultReps })],
+  ['a library exercise’s new name', 'personal', 'put', () => `/exercises/${exercise.id}`, (name) => ({ name })],
+  ['a library exercise’s new muscle group', 'personal', 'put', () => `/exercises/${exercise.id}`, (muscleGroup) => libraryEntry({ muscleGroup })],
+  ['a library exercise’s new reps', 'personal', 'put', () => `/exercises/${exercise.id}`, (defaultReps) => libraryEntry({ defaultReps })],
 ];
 
 describe('texts that name things', () => {

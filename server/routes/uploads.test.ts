@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { TestApp } from '../testing/test-app.ts';
+import { Readable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { buildTestApp, type TestApp } from '../testing/test-app.ts';
 import { LIMITS } from '../../contract/training.ts';
-import { as, type World, worldApp } from '../testing/training.ts';
+import { as, makeWorld, type World, worldApp } from '../testing/training.ts';
 import { imageFilesOf } from '../uploads/files.ts';
 import { UPLOAD_POLICY } from '../protections.ts';
 import { reserveUpload, sweepUnreferencedUploads, UNREFERENCED_GRACE_MS } from '../uploads/store.ts';
 import { withDimensions } from '../uploads/sample-images.ts';
+import { UPLOADS_AT_ONCE, UPLOADS_AT_ONCE_MESSAGE } from './uploads.ts';
 
 let t: TestApp;
 let world: World;
@@ -115,5 +119,99 @@ describe('uploaded files', () => {
     expect(await files.get(unused.replace('/uploads/', ''))).toBeUndefined();
     expect((await t.app.inject({ method: 'GET', url: unused })).statusCode).toBe(404);
     for (const kept of [used, recent]) expect((await t.app.inject({ method: 'GET', url: kept })).statusCode).toBe(200);
+  });
+});
+
+/**
+ * An upload whose body arrives as the test says: the form's head at once, the
+ * rest on `finish`. `reading` resolves once the route has begun reading the
+ * body, that is, once the upload is under way.
+ */
+function slowUpload(app: FastifyInstance, token: string) {
+  const { payload, headers } = multipart('lento.png', 'image/png', png);
+  let begun = () => {};
+  const reading = new Promise<void>((resolve) => (begun = resolve));
+  let headSent = false;
+  const sendHead = () => {
+    if (headSent) return;
+    headSent = true;
+    body.push(payload.subarray(0, 100));
+  };
+  // Nothing is pushed before the route asks: a stream given bytes early reads ahead by itself.
+  const body = new Readable({
+    read() {
+      sendHead();
+      begun();
+    },
+  });
+  const reply = app.inject({ method: 'POST', url: '/api/v1/upload', payload: body, headers: { ...headers, authorization: `Bearer ${token}` } });
+  return {
+    reading,
+    finish: async () => {
+      sendHead();
+      body.push(payload.subarray(100));
+      body.push(null);
+      const r = await reply;
+      return { status: r.statusCode, headers: r.headers, body: JSON.parse(r.body) as { error?: string } };
+    },
+  };
+}
+
+describe('uploads sent at once', () => {
+  it(`take ${UPLOADS_AT_ONCE} at a time from one user, refuse more with 429 to retry, and leave other users alone`, async () => {
+    const under = Array.from({ length: UPLOADS_AT_ONCE }, () => slowUpload(t.app, world.personal.token));
+    await Promise.all(under.map((u) => u.reading));
+    const send = (token: string) => {
+      const { payload, headers } = multipart('mais.png', 'image/png', png);
+      return t.app.inject({ method: 'POST', url: '/api/v1/upload', payload, headers: { ...headers, authorization: `Bearer ${token}` } });
+    };
+    const over = await send(world.personal.token);
+    expect(over.statusCode).toBe(429);
+    expect(over.headers['retry-after']).toMatch(/^\d+$/);
+    expect(over.json()).toEqual({ success: false, error: UPLOADS_AT_ONCE_MESSAGE });
+    // Another trainer's image goes in meanwhile.
+    expect((await send(world.colleague.token)).statusCode).toBe(201);
+    for (const u of under) expect((await u.finish()).status).toBe(201);
+    // Once they are in, the user sends again.
+    expect((await send(world.personal.token)).statusCode).toBe(201);
+  });
+
+  it('do not hold the connections of other requests while their bodies arrive or their bytes are written', async () => {
+    // One connection for requests: an upload holding it would leave none for anyone else.
+    const own = await buildTestApp({}, { poolSize: 1 });
+    const held = own.ctx.engine === 'postgres' ? new pg.Client({ connectionString: own.ctx.settings.databaseUrl }) : undefined;
+    try {
+      const people = await makeWorld(own.ctx);
+      const arriving = slowUpload(own.app, people.personal.token);
+      await arriving.reading;
+      let writing: ReturnType<typeof slowUpload> | undefined;
+      if (held) {
+        // The image table locked elsewhere: an upload's bytes wait there for as long as the test holds it.
+        await held.connect();
+        await held.query('begin');
+        await held.query('lock table upload_contents in access exclusive mode');
+        writing = slowUpload(own.app, people.personal.token);
+        const done = writing.finish();
+
+        for (let waiting = 0; waiting === 0; ) {
+          // Read afresh: within a transaction the activity view stays as first read.
+          await held.query('select pg_stat_clear_snapshot()');
+          const { rows } = await held.query<{ n: number }>(`select count(*)::int as n from pg_stat_activity where wait_event_type = 'Lock' and query like 'insert into "upload_contents"%'`);
+          waiting = rows[0].n;
+
+        }
+        const me = await own.app.inject({ method: 'GET', url: '/api/v1/users/me', headers: { authorization: `Bearer ${people.aluno.token}` } });
+        expect(me.statusCode, me.body).toBe(200);
+        await held.query('commit');
+        expect((await done).status).toBe(201);
+      } else {
+        const me = await own.app.inject({ method: 'GET', url: '/api/v1/users/me', headers: { authorization: `Bearer ${people.aluno.token}` } });
+        expect(me.statusCode, me.body).toBe(200);
+      }
+      expect((await arriving.finish()).status).toBe(201);
+    } finally {
+      await held?.end().catch(() => {});
+      await own.close();
+    }
   });
 });

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import fastifyMultipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
-import { Ok, Refused } from '../../contract/common.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Ok, Refused, TooManyTries } from '../../contract/common.ts';
 import { LIMITS, UploadForm, UploadReply } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { HttpError, badRequest } from '../errors.ts';
@@ -10,6 +11,15 @@ import { imageFilesOf } from '../uploads/files.ts';
 import { forgetUpload, QUOTA_MESSAGE, reserveUpload } from '../uploads/store.ts';
 
 const tooLarge = () => badRequest('Imagem grande demais: o limite e 5 MB');
+
+/**
+ * Uploads one user may have arriving at once on an instance: an editor sends
+ * a few images together, and beyond that one account's parallel sends would
+ * take the instance's memory and image connections from everyone else.
+ */
+export const UPLOADS_AT_ONCE = 4;
+const UPLOAD_RETRY_AFTER_SECONDS = 5;
+export const UPLOADS_AT_ONCE_MESSAGE = 'Muitas imagens sendo enviadas ao mesmo tempo: aguarde as anteriores terminarem e tente novamente';
 
 /**
  * Exercise images. Only the bytes decide: a file is kept when they are a PNG,
@@ -30,12 +40,28 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
         201: Ok(UploadReply, 'Imagem guardada'),
         400: Refused('Nao e uma imagem inteira PNG, JPEG, WebP ou GIF, passa de 5 MB, vem mais de um arquivo, ou a cota foi atingida'),
         403: Refused('So personais e administradores'),
+        429: TooManyTries(`O usuario ja tem ${UPLOADS_AT_ONCE} envios em andamento: aguarde os segundos de Retry-After`),
       },
     },
     // The form is documented by its schema and read and checked below, part by part, as it streams in.
     validatorCompiler: () => () => true,
   };
+  const arriving = new Map<string, number>();
   app.post('/upload', { ...form, preHandler: [authenticate, requireRole('personal', 'admin')] }, async (request, reply) => {
+    const { id } = request.user;
+    const sending = arriving.get(id) ?? 0;
+    if (sending >= UPLOADS_AT_ONCE) throw new HttpError(429, UPLOADS_AT_ONCE_MESSAGE, { 'retry-after': String(UPLOAD_RETRY_AFTER_SECONDS) });
+    arriving.set(id, sending + 1);
+    try {
+      return await receiveImage(request, reply);
+    } finally {
+      const left = (arriving.get(id) ?? 1) - 1;
+      if (left > 0) arriving.set(id, left);
+      else arriving.delete(id);
+    }
+  });
+
+  async function receiveImage(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     if (!request.isMultipart()) throw badRequest('Envie a imagem como formulario multipart, no campo file');
     let bytes: Buffer | undefined;
     try {
@@ -67,5 +93,5 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       throw err;
     }
     return reply.status(201).send({ success: true as const, data: { url: `/uploads/${name}` } });
-  });
+  }
 };

@@ -88,6 +88,8 @@ export interface StartOptions {
   admin?: { email: string; password: string };
   /** Leads a process group of its own, as under a terminal or a supervisor that signals the whole group. */
   ownGroup?: boolean;
+  /** Bytes no file the service writes may grow past (the shell's `ulimit -f`): a disk that fills, without a disk of its own. */
+  fileSizeLimit?: number;
 }
 
 export async function startService({
@@ -96,13 +98,16 @@ export async function startService({
   env = {},
   admin = { email: 'admin@processo.test', password: randomBytes(12).toString('base64url') },
   ownGroup = false,
+  fileSizeLimit,
 }: StartOptions = {}): Promise<ServiceProcess> {
   const port = await freePort();
   // A client folder newer than the sources, so a start never builds the client.
   const clientDir = join(dataDir, 'client');
   mkdirSync(clientDir, { recursive: true });
   writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>t</title>');
-  const [command, args] = viaNpm ? ['npm', ['start', '--silent']] : [process.execPath, ['--import', 'tsx', 'server/main.ts']];
+  const [program, programArgs] = viaNpm ? ['npm', ['start', '--silent']] : [process.execPath, ['--import', 'tsx', 'server/main.ts']];
+  // `ulimit -f` counts blocks of 512 bytes; Node ignores the signal a write past it raises, so the write fails (EFBIG).
+  const [command, args] = fileSizeLimit ? ['/bin/sh', ['-c', `ulimit -f ${Math.floor(fileSizeLimit / 512)} && exec "$0" "$@"`, program, ...programArgs]] : [program, programArgs];
   const child = spawn(command, args, {
     cwd: root,
     env: {

@@ -24,12 +24,12 @@ export interface TestApp {
   instance: () => Promise<TestApp>;
 }
 
-export interface TestAppOptions extends Pick<OpenOptions, 'trace' | 'databaseUrl'> {
+export interface TestAppOptions extends Pick<OpenOptions, 'trace' | 'databaseUrl' | 'poolSize'> {
   /** The access tokens' clock (milliseconds, as Date.now); a test moves it to outlive a token. */
   clock?: () => number;
 }
 
-export async function buildTestApp(env: Record<string, string> = {}, { trace, databaseUrl = process.env.TEST_DATABASE_URL || '', clock }: TestAppOptions = {}): Promise<TestApp> {
+export async function buildTestApp(env: Record<string, string> = {}, { trace, databaseUrl = process.env.TEST_DATABASE_URL || '', clock, poolSize }: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-test-'));
   const settings = readSettings({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, JWT_SECRET: 'test-secret-only-for-tests', TZ: 'America/Sao_Paulo', ...env });
   const { db, engine } = openDatabase({ ...settings, trace });
@@ -41,7 +41,7 @@ export async function buildTestApp(env: Record<string, string> = {}, { trace, da
     // The service's own settings name the schema too: its sync worker opens a pool of its own from them.
     const scopedUrl = withSearchPath(databaseUrl, schema);
     const scopedSettings = { ...settings, databaseUrl: scopedUrl };
-    const scoped = openDatabase({ ...scopedSettings, trace });
+    const scoped = openDatabase({ ...scopedSettings, trace, poolSize });
     await underSchemaLock(scoped.db, (c) => migrate(c, schema));
 
     const instance = async (): Promise<TestApp> => {

@@ -1,7 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
-import type { DB } from '../db/connect.ts';
+import { Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
+import { postgresPoolOf, survivesOutages, type DB } from '../db/connect.ts';
+import type { Database } from '../db/schema.ts';
 import { uploadsDir, type AppContext } from '../context.ts';
 import { sniffImage } from './images.ts';
 import { readImageStructure } from './structure.ts';
@@ -24,7 +27,37 @@ export interface ImageFiles {
 
 /** Where this service keeps its images: beside its database. */
 export const imageFilesOf = (ctx: Pick<AppContext, 'db' | 'engine' | 'settings'>): ImageFiles =>
-  ctx.engine === 'postgres' ? databaseImages(ctx.db) : folderImages(uploadsDir(ctx), join(ctx.settings.dataDir, 'uploads-incoming'));
+  ctx.engine === 'postgres' ? databaseImages(imageBytesPool(ctx.db)) : folderImages(uploadsDir(ctx), join(ctx.settings.dataDir, 'uploads-incoming'));
+
+/**
+ * Image bytes travel to and from PostgreSQL over a small pool of their own:
+ * megabytes of an image take a connection far longer than a request's
+ * statements do, and over the requests' pool a trainer's parallel uploads
+ * left none for anyone else's requests.
+ */
+const IMAGE_CONNECTIONS = 2;
+const imagePools = new WeakMap<DB, DB>();
+
+function imageBytesPool(db: DB): DB {
+  const requests = postgresPoolOf(db)?.pool;
+  if (!requests) return db;
+  let own = imagePools.get(db);
+  if (!own) {
+    // Idle, its connections do not keep a process alive that has otherwise ended.
+    const pool = new pg.Pool({ ...requests.options, max: IMAGE_CONNECTIONS, allowExitOnIdle: true });
+    survivesOutages(pool);
+    own = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    imagePools.set(db, own);
+  }
+  return own;
+}
+
+/** Ends the image bytes' pool of a database, if it was opened (with the service that opened it). */
+export async function closeImageFiles(db: DB): Promise<void> {
+  const own = imagePools.get(db);
+  imagePools.delete(db);
+  await own?.destroy();
+}
 
 /** Names the service issues; anything else under /uploads/ is not an image of ours. */
 export const IMAGE_NAME = /^(?:avatars\/)?[A-Za-z0-9_-]{1,64}\.(png|jpg|webp|gif)$/;
@@ -44,9 +77,15 @@ export function folderImages(root: string, incoming: string): ImageFiles {
       // Written aside and moved in whole.
       await mkdir(incoming, { recursive: true });
       const aside = join(incoming, randomBytes(12).toString('hex'));
-      await writeFile(aside, bytes, { flag: 'wx' });
-      await mkdir(dirname(join(root, name)), { recursive: true });
-      await rename(aside, join(root, name));
+      try {
+        await writeFile(aside, bytes, { flag: 'wx' });
+        await mkdir(dirname(join(root, name)), { recursive: true });
+        await rename(aside, join(root, name));
+      } catch (err) {
+        // A write the disk had no room for leaves no part of the image behind.
+        await unlink(aside).catch(() => {});
+        throw err;
+      }
     },
     get: (name) => readFile(join(root, name)).catch(() => undefined),
     remove: (name) => unlink(join(root, name)).catch(() => {}),

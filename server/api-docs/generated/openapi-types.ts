@@ -3019,7 +3019,7 @@ export interface operations {
                 };
             };
             400: components["responses"]["BadAddress"];
-            /** @description O banco de dados nao responde */
+            /** @description O banco de dados nao responde, ou nao tem espaco para gravar */
             503: {
                 headers: {
                     [name: string]: unknown;
@@ -3481,6 +3481,17 @@ export interface operations {
                 };
             };
             415: components["responses"]["UnsupportedMediaType"];
+            /** @description O usuario ja tem 4 envios em andamento: aguarde os segundos de Retry-After */
+            429: {
+                headers: {
+                    /** @description Segundos a esperar antes de tentar de novo */
+                    "Retry-After": number;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
         };
     };
     createStudent: {
