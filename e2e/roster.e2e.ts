@@ -163,7 +163,7 @@ test('detail view: load chips, a removal asked first, and the editor saving a ve
   await editor.getByRole('button', { name: '+ Adicionar exercicio' }).click();
   await editor.getByPlaceholder('Nome do exercicio').last().fill('Elevação Lateral');
   await editor.getByPlaceholder('Reps').last().fill('15');
-  await editor.getByRole('button', { name: 'Remover exercicio' }).nth(1).click();
+  await editor.getByRole('button', { name: 'Remover exercício' }).nth(1).click();
   await expect(editor.getByPlaceholder('Nome do exercicio')).toHaveCount(2);
   await editor.getByRole('button', { name: 'Salvar alteracoes' }).click();
   await expect(toast(page)).toHaveText('Treino atualizado com sucesso!');
