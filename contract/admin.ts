@@ -26,7 +26,7 @@ export type Tenant = Static<typeof Tenant>;
 export const Slug = Type.String({
   maxLength: TENANT_SLUG_MAX,
   pattern: `^\\s*[^\\s/?#\\\\%${UNSAFE_CHARACTERS}]+\\s*$`,
-  'x-message': 'Slug invalido: use letras minusculas, numeros e hifens, sem espacos',
+  'x-message': 'Slug inválido: use letras minúsculas, números e hifens, sem espaços',
   description: 'Nome curto da academia no endereco; guardado sem espacos em volta e em minusculas',
   examples: ['academia-centro'],
 });

@@ -45,7 +45,7 @@ test('creating a student: a short password is refused, a duplicate e-mail offers
   await expect(prompt).toContainText('Este email ja foi cadastrado anteriormente.');
   await expect(prompt).toContainText('Deseja reativar este aluno e vincula-lo a voce?');
   await prompt.getByRole('button', { name: 'Cancelar' }).click();
-  await expect(toast(page)).toHaveText('Email ja cadastrado');
+  await expect(toast(page)).toHaveText('Email já cadastrado');
   await expect(form.getByLabel('Nome')).toHaveValue('Outro Nome');
 
   await form.getByRole('button', { name: 'Criar Aluno' }).click();

@@ -89,7 +89,7 @@ describe('checkInWeight', () => {
   it.each(['8.5', '8,5', '401', '400,5'])('refuses %j, a weight the service would never take, and queues nothing', (typed) => {
     const q = queue();
     const { values, store } = memoryStore({ last_wcheck: 5 });
-    expect(checkInWeight(typed, store, q, today, 3)).toEqual({ ok: false, error: 'Peso invalido: informe um valor entre 20 e 400 kg' });
+    expect(checkInWeight(typed, store, q, today, 3)).toEqual({ ok: false, error: 'Peso inválido: informe um valor entre 20 e 400 kg' });
     expect(q.ops).toEqual([]);
     expect(values).toEqual({ last_wcheck: 5 });
   });
@@ -120,7 +120,7 @@ describe("correcting today's weight", () => {
   it.each([
     ['', 'Digite o peso'],
     ['abc', 'Digite o peso'],
-    ['401', 'Peso invalido: informe um valor entre 20 e 400 kg'],
+    ['401', 'Peso inválido: informe um valor entre 20 e 400 kg'],
   ])('refuses %j with %j and changes nothing', (typed, error) => {
     const q = queue();
     const { values, store } = memoryStore({ bw: [todayEntry] });

@@ -17,7 +17,7 @@ export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const anyTemplate = async (id: string) => {
     const row = await findTemplate(db, id);
-    if (!row) throw notFound('Serie nao encontrada');
+    if (!row) throw notFound('Série não encontrada');
     return row;
   };
 

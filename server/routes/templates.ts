@@ -116,7 +116,7 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const template = await templateRecord(db, await visibleTemplate(db, request.user, request.params.id));
     const b = request.body;
     const student = await reachableStudent(db, request.user, b.userId);
-    if (b.startDate !== undefined && !isCalendarDate(b.startDate)) throw badRequest('Data de inicio invalida');
+    if (b.startDate !== undefined && !isCalendarDate(b.startDate)) throw badRequest('Data de início inválida');
     const id = await createWorkout(
       db,
       {

@@ -6,12 +6,12 @@ import { findTemplate, isStudentOf } from './repository.ts';
 
 /** Who may reach which student and which template. */
 
-const templateNotFound = () => notFound('Serie nao encontrada');
+const templateNotFound = () => notFound('Série não encontrada');
 
 /** A student the caller may follow: an admin any, a trainer his or her own, a student only himself. */
 export async function reachableStudent(db: DB, caller: UserRow, id: string): Promise<UserRow> {
   const student = await findUser(db, id);
-  if (!student || !isStudentOf(caller, student)) throw notFound('Aluno nao encontrado');
+  if (!student || !isStudentOf(caller, student)) throw notFound('Aluno não encontrado');
   return student;
 }
 
@@ -26,6 +26,6 @@ export async function visibleTemplate(db: DB, caller: UserRow, id: string): Prom
 /** A template the caller may change here: not a global one (those change on the admin's screen). */
 export async function ownTemplate(db: DB, caller: UserRow, id: string): Promise<TemplateRow> {
   const row = await visibleTemplate(db, caller, id);
-  if (row.is_global) throw forbidden('Series globais nao podem ser alteradas. Copie a serie para editar.');
+  if (row.is_global) throw forbidden('Séries globais não podem ser alteradas. Copie a série para editar.');
   return row;
 }

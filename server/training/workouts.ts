@@ -79,10 +79,10 @@ function withImages(workouts: readonly Workout[], images: ReadonlyMap<string, st
 /** One live workout as the API shows it; its status needs the student's other programs. */
 export async function workoutRecord(ctx: AppContext, id: string): Promise<Workout> {
   const row = await findWorkout(ctx.db, id);
-  if (!row || row.deleted_at) throw notFound('Treino nao encontrado');
+  if (!row || row.deleted_at) throw notFound('Treino não encontrado');
   const all = await studentWorkouts(ctx, row.user_id);
   const found = all.find((w) => w.id === id);
-  if (!found) throw notFound('Treino nao encontrado');
+  if (!found) throw notFound('Treino não encontrado');
   return found;
 }
 
@@ -93,8 +93,8 @@ export async function workoutRecord(ctx: AppContext, id: string): Promise<Workou
 export async function reachableWorkout(request: FastifyRequest, id: string, opts: { removed?: boolean } = {}): Promise<{ workout: WorkoutRow; student: UserRow }> {
   const { db } = request.server.ctx;
   const workout = await findWorkout(db, id);
-  if (!workout || (workout.deleted_at && !opts.removed)) throw notFound('Treino nao encontrado');
+  if (!workout || (workout.deleted_at && !opts.removed)) throw notFound('Treino não encontrado');
   const student = await db.selectFrom('users').selectAll().where('id', '=', workout.user_id).executeTakeFirst();
-  if (!student || !isStudentOf(request.user, student)) throw notFound('Treino nao encontrado');
+  if (!student || !isStudentOf(request.user, student)) throw notFound('Treino não encontrado');
   return { workout, student };
 }
