@@ -74,6 +74,27 @@ test('a second weight the same day offers "Corrigir o de hoje", which replaces t
   await expect(page.locator('.weight-chip')).toHaveText([`${toBr(gymDate())}: 82.1kg -1.9`, `${toBr(gymDate(-7))}: 84kg`]);
 });
 
+test('a correction not yet sent stands for today through the next pull', async ({ page, request }) => {
+  const gym = await freshGym(request);
+  await signIn(page, gym.aluno);
+  await dashboardReady(page);
+  const field = page.getByPlaceholder('Ex: 84.2 kg de hoje');
+  await field.fill('82.5');
+  await page.getByRole('button', { name: 'Registrar', exact: true }).click();
+  await expect(toast(page)).toHaveText('82.5 kg registrado!');
+  // keep the sync center from sending, so the correction stays queued across the pull
+  await page.route('**/api/v1/sync', (route) => route.abort());
+  await field.fill('81.9');
+  await page.getByRole('button', { name: 'Registrar', exact: true }).click();
+  await page.locator('#weight-correct').getByRole('button', { name: 'Corrigir o de hoje' }).click();
+  await expect(toast(page)).toHaveText('Peso de hoje corrigido!');
+
+  await page.reload();
+  await dashboardReady(page);
+  await expect(page.locator('.weight-chip')).toHaveText([`${toBr(gymDate())}: 81.9kg`]);
+  expect((await serviceWeights(request, gym.aluno.email, gym.aluno.password)).map((w) => w.weight)).toEqual([82.5]);
+});
+
 test('the chips colour a change by the goal weight: toward it green, away from it red; without one a loss is red', async ({ page, request }) => {
   const gym = await freshGym(request);
   const { accessToken } = await loginApi(request, gym.aluno.email, gym.aluno.password);

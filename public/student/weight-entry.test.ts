@@ -100,7 +100,7 @@ describe("correcting today's weight", () => {
     const ops: BodyWeightOp[] = [];
     return { ops, enqueue: (op: BodyWeightOp) => ops.push(op), genUUID: () => `id-${ops.length + 1}` };
   };
-  const corrected = { v: '79.5', d: '10/03/2025', w: 3, q: 'id-1' };
+  const corrected = { v: '79.5', d: '10/03/2025', w: 3, q: 'id-1', fix: true };
 
   it.each([
     ["replaces today's entry", [yesterdayEntry, todayEntry], [yesterdayEntry, corrected]],

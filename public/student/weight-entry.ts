@@ -82,8 +82,9 @@ export function checkInWeight(text: string, store: StoreAccess, queue: WeightQue
 export function correctTodayWeight(text: string, store: StoreAccess, queue: WeightQueue, now: Date, week: number): EntryOutcome {
   const outcome = queuedToday(text, queue, now, week);
   if (!outcome.ok) return outcome;
-  store.write('bw', replacingDay(readWeights(store.read('bw')), outcome.entry));
-  return outcome;
+  const entry: WeightEntry = { ...outcome.entry, fix: true };
+  store.write('bw', replacingDay(readWeights(store.read('bw')), entry));
+  return { ok: true, entry };
 }
 
 export const CHECKIN_EVERY_MS = 14 * 86_400_000;

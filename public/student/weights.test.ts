@@ -39,6 +39,13 @@ describe('mergePulledWeights', () => {
       ['op-3'],
       [...service, e('81.4', '10/03/2025', 'op-3')],
     ],
+    [
+      "puts a queued correction in place of the service's weighing of its day",
+      [e('80', '01/03/2025'), { ...e('80.6', '10/03/2025', 'op-4'), fix: true }],
+      ['op-4'],
+      [e('80', '01/03/2025'), { ...e('80.6', '10/03/2025', 'op-4'), fix: true }],
+    ],
+    ['lets the service speak again once the correction is sent', [{ ...e('80.6', '10/03/2025', 'op-4'), fix: true }], [], service],
   ])('%s', (_label, local, queued, expected) => {
     expect(mergePulledWeights(service, local, new Set(queued))).toEqual(expected);
   });

@@ -13,6 +13,8 @@ export interface WeightEntry {
   w: number;
   /** clientId of the queued `body_weight` operation that carries this entry to the service */
   q?: string;
+  /** a correction: while queued it stands for its day in place of the service's weighing */
+  fix?: true;
 }
 
 const isEntry = (e: unknown): e is WeightEntry =>
@@ -56,8 +58,11 @@ export function mergePulledWeights(service: WeightEntry[], local: readonly Weigh
     (e) => e.q !== undefined && queuedIds.has(e.q) && !service.some((s) => s.d === e.d && entryKg(s) === entryKg(e)),
   );
   if (pending.length === 0) return service;
+  // a correction not yet sent replaces the day's weighing the service still holds
+  const corrected = new Set(pending.filter((e) => e.fix).map((e) => e.d));
+  const kept = service.filter((s) => !corrected.has(s.d));
   // a stable sort keeps the service's entries before the device's on the same day
-  return [...service, ...pending].sort((a, b) => (dateKey(a.d) < dateKey(b.d) ? -1 : dateKey(a.d) > dateKey(b.d) ? 1 : 0));
+  return [...kept, ...pending].sort((a, b) => (dateKey(a.d) < dateKey(b.d) ? -1 : dateKey(a.d) > dateKey(b.d) ? 1 : 0));
 }
 
 /** The entry whose date is the latest (dates compared as calendar dates), or null. */
