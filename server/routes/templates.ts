@@ -127,7 +127,7 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
         createdBy: request.user.id,
       },
       template.currentVersion.structure,
-      `Aplicado da serie ${template.name}`.slice(0, 200),
+      `Aplicado da série ${template.name}`.slice(0, 200),
     );
     return reply.status(201).send({ success: true as const, data: await workoutRecord(app.ctx, id) });
   });
