@@ -27,13 +27,13 @@ export const Name = FilledLine(ACCOUNT_LIMITS.name, 'Nome obrigatorio', { exampl
 export const Email = Type.String({
   maxLength: ACCOUNT_LIMITS.email,
   pattern: EMAIL_PATTERN,
-  'x-message': 'Email invalido',
+  'x-message': 'Email inválido',
   examples: ['ana@academia.com.br'],
   description: 'Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII',
 });
 export const Phone = Line(ACCOUNT_LIMITS.phone, { examples: ['(11) 98888-7777'] });
 const passwordRule = `{${ACCOUNT_LIMITS.password.min},}`;
-const passwordMessage = `A senha deve ter no minimo ${ACCOUNT_LIMITS.password.min} caracteres`;
+const passwordMessage = `A senha deve ter no mínimo ${ACCOUNT_LIMITS.password.min} caracteres`;
 /** A new password. */
 export const Password = Type.String({
   maxLength: ACCOUNT_LIMITS.password.max,
@@ -107,7 +107,7 @@ export const AvatarBody = Type.Object(
     avatar: Type.String({
       maxLength: 3 * 1024 * 1024,
       pattern: '^\\s*data:image/[a-zA-Z0-9.+-]+;base64,[A-Za-z0-9+/]*={0,2}\\s*$',
-      'x-message': 'Imagem invalida: envie um endereco data: em base64',
+      'x-message': 'Imagem inválida: envie um endereço data: em base64',
       description: 'A foto como endereco data: em base64, ate 2 MB de imagem PNG, JPEG, WebP ou GIF',
     }),
   },

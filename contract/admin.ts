@@ -2,7 +2,7 @@ import { Type, type Static } from 'typebox';
 import { Choice, Id, Role } from './common.ts';
 import { User } from './users.ts';
 import { Email, ManagedProfileUpdate, Name, NewProfile, Password, Phone } from './accounts.ts';
-import { UNSAFE_CHARACTERS } from './constants.ts';
+import { TENANT_SLUG_MAX, UNSAFE_CHARACTERS } from './constants.ts';
 
 /* The administrator's records and requests: tenants (the gyms) and every user. */
 
@@ -24,9 +24,9 @@ export type Tenant = Static<typeof Tenant>;
 
 /** Trimmed and stored in lower case; no blanks, address characters or control characters. */
 export const Slug = Type.String({
-  maxLength: 60,
+  maxLength: TENANT_SLUG_MAX,
   pattern: `^\\s*[^\\s/?#\\\\%${UNSAFE_CHARACTERS}]+\\s*$`,
-  'x-message': 'Slug invalido: use letras minusculas, numeros e hifens, sem espacos',
+  'x-message': 'Slug inválido: use letras minúsculas, números e hifens, sem espaços',
   description: 'Nome curto da academia no endereco; guardado sem espacos em volta e em minusculas',
   examples: ['academia-centro'],
 });

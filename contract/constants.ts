@@ -77,9 +77,12 @@ export function accentFreeKeyFromName(name: string): string {
   return keyFromName(name).normalize('NFD').replace(/[\u0300-\u036f]/g, '');
 }
 
+/** The longest slug a gym may have. */
+export const TENANT_SLUG_MAX = 60;
+
 /** Plausible human body weights, in kg: the service refuses others, so the device does not queue them. */
 export const BODY_WEIGHT_KG = { min: 20, max: 400 } as const;
-export const bodyWeightRangeMessage = `Peso invalido: informe um valor entre ${BODY_WEIGHT_KG.min} e ${BODY_WEIGHT_KG.max} kg`;
+export const bodyWeightRangeMessage = `Peso inválido: informe um valor entre ${BODY_WEIGHT_KG.min} e ${BODY_WEIGHT_KG.max} kg`;
 
 /** Sizes of account fields; texts are checked again after trimming by the service. */
 export const ACCOUNT_LIMITS = {

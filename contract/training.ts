@@ -34,7 +34,7 @@ const ExerciseKey = Type.String({
   maxLength: LIMITS.key,
   pattern: `^(?!\\s*(?:__proto__|constructor|prototype)\\s*$)${FILLED_LINE_PATTERN.slice(1)}`,
   description: 'Chave do exercicio; nomeia as cargas do aluno. __proto__, constructor e prototype sao reservadas',
-  'x-message': 'Dados invalidos: chave de exercicio (key) vazia ou reservada',
+  'x-message': 'Dados inválidos: chave de exercício (key) vazia ou reservada',
 });
 export const SETS = { min: 1, max: 100 } as const;
 
@@ -137,7 +137,7 @@ const ChangeNote = FreeText(LIMITS.shortText, { description: 'O que mudou nesta 
 
 export const TemplateCreate = Type.Object(
   {
-    name: FilledLine(LIMITS.shortText, 'Nome da serie obrigatorio', { minLength: 1 }),
+    name: FilledLine(LIMITS.shortText, 'Nome da série obrigatório', { minLength: 1 }),
     category: Type.Optional(Type.Union([Category, Type.Null()])),
     description: Type.Optional(Type.Union([Description, Type.Null()])),
     structure: StructureInput,

@@ -22,6 +22,7 @@ test.describe('axe-core finds nothing serious', () => {
     for (const [size, viewport] of SIZES) {
       await page.setViewportSize(viewport);
       await page.goto('/');
+      await expect(page.getByRole('heading', { level: 1, name: 'KORVALO' })).toBeVisible();
       await expectAccessible(page, `login ${size}`);
     }
     await signIn(page, { email: 'ninguem@e2e.test', password: 'errada' });

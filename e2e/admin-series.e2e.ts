@@ -37,7 +37,7 @@ test('an administrator creates, edits and deletes a global series that trainers 
   await day(edit, 0).getByRole('button', { name: '+ Exercicio' }).click();
   await expect(exRow(edit, 0, 1).getByLabel('Sets')).toHaveValue('3');
   await expect(exRow(edit, 0, 1).getByLabel('Reps')).toHaveValue('8-10');
-  await exRow(edit, 0, 1).getByLabel('Exercício').fill('Crucifixo Inclinado');
+  await exRow(edit, 0, 1).getByLabel('Exercício', { exact: true }).fill('Crucifixo Inclinado');
   await shootBoth(page, 'admin-series-edit', false);
   await edit.getByRole('button', { name: 'Salvar', exact: true }).click();
   await expect(toast(page)).toHaveText('Serie atualizada!');

@@ -16,6 +16,34 @@ async function openAs(page: Page, path: string) {
   await page.goto(path);
 }
 
+test('"Nova Academia" proposes the slug from the name as it is typed, until the slug is edited by hand', async ({ page }) => {
+  const tag = randomUUID().slice(0, 6);
+  await openAs(page, '/pages/admin/academias.html');
+  await page.getByRole('button', { name: '+ Nova Academia' }).click();
+  const name = dialog(page).getByLabel('Nome');
+  const slug = dialog(page).getByLabel('Slug');
+  await name.pressSequentially('Academia São');
+  await expect(slug).toHaveValue('academia-sao');
+  await name.pressSequentially(` João — Unidade Ipiranga ${tag}`);
+  await expect(slug).toHaveValue(`academia-sao-joao-unidade-ipiranga-${tag}`);
+
+  // edited by hand, the slug stays whatever the name becomes
+  await slug.fill(`sao-joao-${tag}`);
+  await name.fill(`Academia São João — Unidade Ipiranga ${tag} Norte`);
+  await expect(slug).toHaveValue(`sao-joao-${tag}`);
+  await dialog(page).getByRole('button', { name: 'Criar' }).click();
+  await expect(toast(page)).toHaveText('Academia criada!');
+  await expect(rowOf(page, `Unidade Ipiranga ${tag} Norte`)).toContainText(`sao-joao-${tag}`);
+
+  // the emptied form proposes again
+  await page.getByRole('button', { name: '+ Nova Academia' }).click();
+  await expect(slug).toHaveValue('');
+  await name.fill(`Força & Saúde ${tag}`);
+  await expect(slug).toHaveValue(`forca-saude-${tag}`);
+  await dialog(page).getByRole('button', { name: 'Criar' }).click();
+  await expect(rowOf(page, `Força & Saúde ${tag}`)).toContainText(`forca-saude-${tag}`);
+});
+
 test('a gym, a trainer in it by slug and a student with that trainer; the filter; an edit that keeps the link', async ({ page, request }) => {
   const tag = randomUUID().slice(0, 6);
   const gymName = `Academia Teste ${tag}`;

@@ -55,6 +55,16 @@ test.describe('sign-in', () => {
     expect(await storedSession(page)).toBeNull();
   });
 
+  test('Enter in the password field signs in, as the button does', async ({ page, request }) => {
+    const gym = await freshGym(request);
+    await page.goto('/personal');
+    await page.getByLabel('Email').fill(gym.personal.email);
+    await page.getByLabel('Senha').fill(gym.personal.password);
+    await page.getByLabel('Senha').press('Enter');
+    await expect(page.locator('.pc-user-name')).toHaveText(gym.personal.name);
+    expect(await storedSession(page)).not.toBeNull();
+  });
+
   test('sign out and in again without reopening the screen', async ({ page, request }) => {
     const gym = await freshGym(request);
     await openConsole(page, gym.personal);
@@ -121,13 +131,13 @@ test('a trainer creates a student and a template with an accented category, appl
   await page.getByRole('button', { name: '+ Adicionar dia' }).click();
   const [first, second] = [page.locator('.pc-day').nth(0), page.locator('.pc-day').nth(1)];
   await first.locator('.pc-day-select').selectOption('qua');
-  await first.locator('.pc-ex-key').fill('agachamento-livre');
+  await first.locator('.pc-ex-name').fill('Agachamento Livre');
   await first.locator('.pc-ex-sets').fill('5');
   await first.locator('.pc-ex-reps').fill('5');
   await first.getByRole('button', { name: '+ Adicionar exercício' }).click();
-  await first.locator('.pc-ex-key').nth(1).fill('');
+  await first.locator('.pc-ex-name').nth(1).fill('');
   await first.getByRole('button', { name: '+ Adicionar exercício' }).click();
-  await first.locator('.pc-ex-key').nth(2).fill('leg-press');
+  await first.locator('.pc-ex-name').nth(2).fill('Leg Press');
   await second.locator('.pc-day-label').fill('VAZIO');
   await page.getByRole('button', { name: 'Criar Template' }).click();
   await expect(page.locator('#toast')).toHaveText('✓ Template criado!');
@@ -150,8 +160,8 @@ test('a trainer creates a student and a template with an accented category, appl
             day: 'qua',
             label: 'QUA',
             exercises: [
-              { key: 'agachamento-livre', sets: 5, reps: '5', order: 1 },
-              { key: 'leg-press', sets: 3, reps: '8-10', order: 3 },
+              { key: 'agachamento-livre', name: 'Agachamento Livre', sets: 5, reps: '5', order: 1 },
+              { key: 'leg-press', name: 'Leg Press', sets: 3, reps: '8-10', order: 3 },
             ],
           },
         ],
@@ -180,6 +190,41 @@ test('a trainer creates a student and a template with an accented category, appl
   await studentPage.goto('/pages/aluno/treinos.html');
   await expect(studentPage.locator('.tr-program')).toContainText('Força do João');
   await student.close();
+});
+
+test('the builder picks an exercise from the library by its name, accents and case aside', async ({ page, request }) => {
+  const gym = await freshGym(request);
+  await api(request, gym.personalToken, 'POST', '/exercises', { name: 'Elevação Lateral', muscleGroup: 'Ombro', defaultSets: 4, defaultReps: '12-15' });
+  await openConsole(page, gym.personal);
+  await page.getByRole('tab', { name: '📋 Templates' }).click();
+  await page.getByRole('button', { name: '+ Novo Template' }).click();
+  await page.getByLabel('Nome do template').fill('Ombros');
+  await page.getByRole('button', { name: '+ Adicionar dia' }).click();
+  const row = page.locator('.pc-day .pc-row').first();
+  await row.getByLabel('Exercício', { exact: true }).fill('elevacao');
+  const suggestion = row.locator('.ex-suggest-item', { hasText: 'Elevação Lateral' });
+  await expect(suggestion).toContainText('Ombro');
+  await suggestion.click();
+  await expect(row.locator('.ex-suggest')).toHaveCount(0);
+  await expect(row.getByLabel('Exercício', { exact: true })).toHaveValue('Elevação Lateral');
+  await expect(row.getByLabel('Chave')).toHaveValue('elevacao-lateral');
+  await expect(row.getByLabel('Sets')).toHaveValue('4');
+  await expect(row.getByLabel('Reps')).toHaveValue('12-15');
+  await expect(row.locator('.ex-standing')).toHaveText('✓ Na biblioteca');
+  // a name the library lacks takes the key made from it, and is marked new
+  await page.locator('.pc-day').getByRole('button', { name: '+ Adicionar exercício' }).click();
+  const second = page.locator('.pc-day .pc-row').nth(1);
+  await second.getByLabel('Exercício', { exact: true }).fill('Remada Alta');
+  await expect(second.getByLabel('Chave')).toHaveValue('remada-alta');
+  await expect(second.locator('.ex-standing')).toHaveText('Novo: entra na biblioteca ao salvar');
+  await page.getByRole('button', { name: 'Criar Template' }).click();
+  await expect(page.locator('#toast')).toHaveText('✓ Template criado!');
+
+  const templates = await api<{ name: string; currentVersion: { structure: { days: { exercises: unknown[] }[] } } }[]>(request, gym.personalToken, 'GET', '/templates');
+  expect(templates.find((t) => t.name === 'Ombros')?.currentVersion.structure.days[0].exercises).toEqual([
+    { key: 'elevacao-lateral', name: 'Elevação Lateral', sets: 4, reps: '12-15', order: 1 },
+    { key: 'remada-alta', name: 'Remada Alta', sets: 3, reps: '8-10', order: 2 },
+  ]);
 });
 
 test('the student detail lists programs and each log with its body weight and load chips', async ({ page, request }) => {

@@ -45,12 +45,12 @@ test('a trainer builds a series by picking a library exercise as he types and ad
 
   // part of the name, without accents or capitals, finds the exercise; a tap takes its name, key, sets and reps
   const first = exRow(create, 0, 0);
-  await first.getByLabel('Exercício').fill('supino incl');
+  await first.getByLabel('Exercício', { exact: true }).fill('supino incl');
   const suggestion = first.locator('.ex-suggest-item', { hasText: 'Supino Inclinado com Halteres' });
   await expect(suggestion).toContainText('Peito');
   await suggestion.tap();
   await expect(first.locator('.ex-suggest')).toHaveCount(0);
-  await expect(first.getByLabel('Exercício')).toHaveValue('Supino Inclinado com Halteres');
+  await expect(first.getByLabel('Exercício', { exact: true })).toHaveValue('Supino Inclinado com Halteres');
   await expect(first.getByLabel('Chave')).toHaveValue('supino-inclinado-com-halteres');
   await expect(first.getByLabel('Chave')).toHaveJSProperty('readOnly', true);
   await expect(first.getByLabel('Sets')).toHaveValue('4');
@@ -60,7 +60,7 @@ test('a trainer builds a series by picking a library exercise as he types and ad
   // a name the library lacks: its key is made from it, and it is added at once from the row
   await day(create, 0).getByRole('button', { name: '+ Exercicio' }).tap();
   const second = exRow(create, 0, 1);
-  await second.getByLabel('Exercício').fill('Remada Cavalinho');
+  await second.getByLabel('Exercício', { exact: true }).fill('Remada Cavalinho');
   await expect(second.locator('.ex-suggest')).toHaveCount(0);
   await expect(second.getByLabel('Chave')).toHaveValue('remada-cavalinho');
   await expect(second.locator('.ex-standing')).toHaveText('Novo: entra na biblioteca ao salvar');
@@ -72,7 +72,7 @@ test('a trainer builds a series by picking a library exercise as he types and ad
   // another one left for the save to add, its accents kept in the name
   await day(create, 0).getByRole('button', { name: '+ Exercicio' }).tap();
   const third = exRow(create, 0, 2);
-  await third.getByLabel('Exercício').fill('Elevação Frontal');
+  await third.getByLabel('Exercício', { exact: true }).fill('Elevação Frontal');
   await expect(third.getByLabel('Chave')).toHaveValue('elevacao-frontal');
   await expect(third.getByRole('button', { name: '+ Adicionar à biblioteca' })).toBeVisible();
 
@@ -81,17 +81,17 @@ test('a trainer builds a series by picking a library exercise as he types and ad
   for (const box of await Promise.all((await create.locator('.ex-row, .ex-key-line > *').all()).map((r) => r.boundingBox()))) {
     expect(box!.x + box!.width).toBeLessThanOrEqual(body.x + body.width);
   }
-  for (const control of [third.getByRole('button', { name: '+ Adicionar à biblioteca' }), third.getByLabel('Exercício')]) {
+  for (const control of [third.getByRole('button', { name: '+ Adicionar à biblioteca' }), third.getByLabel('Exercício', { exact: true })]) {
     expect((await control.boundingBox())?.height).toBeGreaterThanOrEqual(40);
   }
   // the exercise added from the row is suggested at once; a row dropped while searching takes its list away
   await day(create, 0).getByRole('button', { name: '+ Exercicio' }).tap();
   const fourth = exRow(create, 0, 3);
-  await fourth.getByLabel('Exercício').fill('REM');
+  await fourth.getByLabel('Exercício', { exact: true }).fill('REM');
   await expect(fourth.locator('.ex-suggest-item')).toHaveText([/Remada Cavalinho/]);
   expect((await fourth.locator('.ex-suggest-item').boundingBox())?.height).toBeGreaterThanOrEqual(44);
   await shootBoth(page, 'exercise-library-picking', false);
-  await fourth.getByRole('button', { name: 'Remover exercicio' }).tap();
+  await fourth.getByRole('button', { name: 'Remover exercício' }).tap();
   await expect(create.locator('.ex-suggest')).toHaveCount(0);
 
   await create.getByRole('button', { name: 'Criar Serie' }).tap();
@@ -155,7 +155,7 @@ test('a series built with typed keys still opens in the editor, keeps its keys, 
   await card(page, 'Serie Antiga').getByRole('button', { name: 'Editar' }).tap();
   const edit = page.getByRole('dialog', { name: 'Editar: Serie Antiga' });
   const old = exRow(edit, 0, 0);
-  await expect(old.getByLabel('Exercício')).toHaveValue('Puxada frontal');
+  await expect(old.getByLabel('Exercício', { exact: true })).toHaveValue('Puxada frontal');
   await expect(old.getByLabel('Chave')).toHaveValue('puxada');
   // the name does not make this key, so it joins the library when saved rather than under another key
   await expect(old.locator('.ex-standing')).toHaveText('Novo: entra na biblioteca ao salvar');
@@ -163,9 +163,9 @@ test('a series built with typed keys still opens in the editor, keeps its keys, 
   await expect(exRow(edit, 0, 1).locator('.ex-standing')).toHaveText('✓ Na biblioteca');
   await old.getByLabel('Reps').fill('12');
   // a name typed away and back keeps the loaded key
-  await old.getByLabel('Exercício').fill('Puxada');
+  await old.getByLabel('Exercício', { exact: true }).fill('Puxada');
   await expect(old.getByLabel('Chave')).toHaveValue('puxada');
-  await old.getByLabel('Exercício').fill('Puxada frontal');
+  await old.getByLabel('Exercício', { exact: true }).fill('Puxada frontal');
   await expect(old.getByLabel('Chave')).toHaveValue('puxada');
   await shootBoth(page, 'exercise-library-old-series', false);
   await edit.getByRole('button', { name: 'Salvar alteracoes' }).tap();

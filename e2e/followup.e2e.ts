@@ -22,7 +22,7 @@ test('the trainer’s history view draws a chosen exercise over the whole histor
 
   // the period shows 7 days, the progression every week logged
   const picker = hist.getByLabel('Exercicio');
-  await expect(picker.locator('option')).toHaveText(['Escolha um exercicio...', 'Supino reto', 'Crucifixo']);
+  await expect(picker.locator('option')).toHaveText(['Escolha um exercício...', 'Supino reto', 'Crucifixo']);
   await picker.selectOption({ label: 'Supino reto' });
   await expect(hist.locator('.prog-readout')).toHaveText(`${onWeek(program.firstMonday, 4)}: 45 kg`);
   await expect(hist.locator('.prog-chart circle')).toHaveCount(3);

@@ -13,7 +13,7 @@ test('the history draws a chosen exercise’s heaviest load per training day and
   await page.goto('/pages/aluno/historico.html');
 
   const picker = page.getByLabel('Exercicio');
-  await expect(picker.locator('option')).toHaveText(['Escolha um exercicio...', 'Supino reto', 'Crucifixo']);
+  await expect(picker.locator('option')).toHaveText(['Escolha um exercício...', 'Supino reto', 'Crucifixo']);
   await expect(page.locator('.prog-chart')).toHaveCount(0);
   await picker.selectOption({ label: 'Supino reto' });
   await expect(page.locator('.prog-readout')).toHaveText(`${onWeek(program.firstMonday, 4)}: 45 kg`);

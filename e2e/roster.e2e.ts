@@ -45,7 +45,7 @@ test('creating a student: a short password is refused, a duplicate e-mail offers
   await expect(prompt).toContainText('Este email ja foi cadastrado anteriormente.');
   await expect(prompt).toContainText('Deseja reativar este aluno e vincula-lo a voce?');
   await prompt.getByRole('button', { name: 'Cancelar' }).click();
-  await expect(toast(page)).toHaveText('Email ja cadastrado');
+  await expect(toast(page)).toHaveText('Email já cadastrado');
   await expect(form.getByLabel('Nome')).toHaveValue('Outro Nome');
 
   await form.getByRole('button', { name: 'Criar Aluno' }).click();
@@ -163,7 +163,7 @@ test('detail view: load chips, a removal asked first, and the editor saving a ve
   await editor.getByRole('button', { name: '+ Adicionar exercicio' }).click();
   await editor.getByPlaceholder('Nome do exercicio').last().fill('Elevação Lateral');
   await editor.getByPlaceholder('Reps').last().fill('15');
-  await editor.getByRole('button', { name: 'Remover exercicio' }).nth(1).click();
+  await editor.getByRole('button', { name: 'Remover exercício' }).nth(1).click();
   await expect(editor.getByPlaceholder('Nome do exercicio')).toHaveCount(2);
   await editor.getByRole('button', { name: 'Salvar alteracoes' }).click();
   await expect(toast(page)).toHaveText('Treino atualizado com sucesso!');

@@ -272,7 +272,7 @@ test.describe('keyboard', () => {
       inside: async () => {
         await dialog.getByRole('button', { name: '+ Adicionar dia' }).focus();
         await page.keyboard.press('Enter');
-        const fold = dialog.locator('.day-block').first().getByRole('button', { name: 'Exercicios do dia' });
+        const fold = dialog.locator('.day-block').first().getByRole('button', { name: 'Exercícios do dia' });
         await expect(fold).toHaveAttribute('aria-expanded', 'true');
         await fold.focus();
         await page.keyboard.press('Enter');

@@ -20,7 +20,7 @@ export async function openSeriesScreen(page: Page, account: { email: string; pas
 /** Types one exercise row: its name (the key's words when only the key is given), sets, reps; the key shown is the one expected. */
 export async function fillRow(row: Locator, fields: { key?: string; name?: string; sets?: string; reps?: string }): Promise<void> {
   const name = fields.name ?? fields.key?.replaceAll('-', ' ');
-  if (name !== undefined) await row.getByLabel('Exercício').fill(name);
+  if (name !== undefined) await row.getByLabel('Exercício', { exact: true }).fill(name);
   if (fields.key !== undefined) await expect(row.getByLabel('Chave')).toHaveValue(fields.key);
   if (fields.sets !== undefined) await row.getByLabel('Sets').fill(fields.sets);
   if (fields.reps !== undefined) await row.getByLabel('Reps').fill(fields.reps);

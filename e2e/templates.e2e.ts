@@ -79,9 +79,9 @@ test('a trainer builds a two-day series with a picture, sees it, and edits it in
   const edit = page.getByRole('dialog', { name: 'Editar: Peito e Pernas' });
   await expect(edit.getByLabel('Nome da serie')).toHaveValue('Peito e Pernas');
   await expect(exRow(edit, 0, 0).locator('.ex-img-preview')).toHaveAttribute('src', created.currentVersion.structure.days[0].exercises[0].image!);
-  await expect(exRow(edit, 0, 1).getByLabel('Exercício')).toHaveValue('crucifixo');
+  await expect(exRow(edit, 0, 1).getByLabel('Exercício', { exact: true })).toHaveValue('crucifixo');
   await shootBoth(page, 'templates-edit', false);
-  await exRow(edit, 0, 1).getByRole('button', { name: 'Remover exercicio' }).click();
+  await exRow(edit, 0, 1).getByRole('button', { name: 'Remover exercício' }).click();
   await edit.getByRole('button', { name: '+ Adicionar dia' }).click();
   await day(edit, 2).getByLabel('Dia da semana').selectOption('sab');
   await fillRow(exRow(edit, 2, 0), { key: 'corrida', reps: '20min' });

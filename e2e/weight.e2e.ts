@@ -39,6 +39,93 @@ test('a weight entered is sent, refused a second time the same day, and shown in
   await expect(page.locator('.weight-chip')).toHaveCount(2);
 });
 
+test('a second weight the same day offers "Corrigir o de hoje", which replaces today\'s weighing on the device and on the service', async ({ page, request }) => {
+  const gym = await freshGym(request);
+  const { accessToken } = await loginApi(request, gym.aluno.email, gym.aluno.password);
+  await seedThroughSync(request, accessToken, null, [], [{ weight: 84, date: gymDate(-7) }]);
+  await page.clock.install();
+  await signIn(page, gym.aluno);
+  await dashboardReady(page);
+  const field = page.getByPlaceholder('Ex: 84.2 kg de hoje');
+  await field.fill('82.5');
+  await page.getByRole('button', { name: 'Registrar', exact: true }).click();
+  await expect(toast(page)).toHaveText('82.5 kg registrado!');
+  await expect(page.locator('#weight-correct')).toHaveCount(0);
+
+  // the wrong figure was typed: the second entry is refused, and the correction offered with the figure kept
+  await field.fill('82,1');
+  await page.getByRole('button', { name: 'Registrar', exact: true }).click();
+  await expect(toast(page)).toHaveText('Peso ja registrado hoje!');
+  const offer = page.locator('#weight-correct');
+  await expect(offer).toContainText('Peso ja registrado hoje!');
+  await expect(field).toHaveValue('82,1');
+  await offer.getByRole('button', { name: 'Corrigir o de hoje' }).click();
+  await expect(toast(page)).toHaveText('Peso de hoje corrigido!');
+  await expect(offer).toHaveCount(0);
+  await expect(field).toHaveValue('');
+  await expect(page.locator('.weight-chip')).toHaveText([`${toBr(gymDate())}: 82.1kg -1.9`, `${toBr(gymDate(-7))}: 84kg`]);
+
+  // queued like a check-in, it reaches the service at the next round, and the service keeps it for today
+  await nextSyncRound(page);
+  const held = async () => (await serviceWeights(request, gym.aluno.email, gym.aluno.password)).map((w) => w.weight);
+  await expect.poll(held, { timeout: 15_000 }).toEqual([84, 82.1]);
+  await page.reload();
+  await dashboardReady(page);
+  await expect(page.locator('.weight-chip')).toHaveText([`${toBr(gymDate())}: 82.1kg -1.9`, `${toBr(gymDate(-7))}: 84kg`]);
+});
+
+test('a correction not yet sent stands for today through the next pull', async ({ page, request }) => {
+  const gym = await freshGym(request);
+  await signIn(page, gym.aluno);
+  await dashboardReady(page);
+  const field = page.getByPlaceholder('Ex: 84.2 kg de hoje');
+  await field.fill('82.5');
+  await page.getByRole('button', { name: 'Registrar', exact: true }).click();
+  await expect(toast(page)).toHaveText('82.5 kg registrado!');
+  // keep the sync center from sending, so the correction stays queued across the pull
+  await page.route('**/api/v1/sync', (route) => route.abort());
+  await field.fill('81.9');
+  await page.getByRole('button', { name: 'Registrar', exact: true }).click();
+  await page.locator('#weight-correct').getByRole('button', { name: 'Corrigir o de hoje' }).click();
+  await expect(toast(page)).toHaveText('Peso de hoje corrigido!');
+
+  await page.reload();
+  await dashboardReady(page);
+  await expect(page.locator('.weight-chip')).toHaveText([`${toBr(gymDate())}: 81.9kg`]);
+  expect((await serviceWeights(request, gym.aluno.email, gym.aluno.password)).map((w) => w.weight)).toEqual([82.5]);
+});
+
+test('the chips colour a change by the goal weight: toward it green, away from it red; without one a loss is red', async ({ page, request }) => {
+  const gym = await freshGym(request);
+  const { accessToken } = await loginApi(request, gym.aluno.email, gym.aluno.password);
+  await seedThroughSync(request, accessToken, null, [], [
+    { weight: 84, date: gymDate(-14) },
+    { weight: 82, date: gymDate(-7) },
+    { weight: 83, date: gymDate(-1) },
+  ]);
+  const setGoal = (weightGoal: number) => api(request, gym.personalToken, 'PUT', `/users/${gym.aluno.id}`, { name: gym.aluno.name, email: gym.aluno.email, active: true, weightGoal });
+  const changes = page.locator('.weight-chip > span');
+  const tones = () => changes.evaluateAll((spans) => spans.map((s) => [s.textContent, s.className]));
+
+  await signIn(page, gym.aluno);
+  await dashboardReady(page);
+  // no goal: a gain green, a loss red
+  await expect(changes).toHaveText([' +1.0', ' -2.0']);
+  expect(await tones()).toEqual([[' +1.0', 'chip-up'], [' -2.0', 'chip-down']]);
+
+  // losing weight is the goal: the loss is green, the gain red
+  await setGoal(78);
+  await page.reload();
+  await dashboardReady(page);
+  await expect.poll(tones).toEqual([[' +1.0', 'chip-down'], [' -2.0', 'chip-up']]);
+
+  // gaining weight is the goal
+  await setGoal(90);
+  await page.reload();
+  await dashboardReady(page);
+  await expect.poll(tones).toEqual([[' +1.0', 'chip-up'], [' -2.0', 'chip-down']]);
+});
+
 test('the check-in comes after fourteen days, stays local until sent, and reaches the service once', async ({ page, request }) => {
   const gym = await freshGym(request);
   await signIn(page, gym.aluno);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyBaseLogger } from 'fastify';
 import { buildTestApp } from './testing/test-app.ts';
-import { DEFAULT_ADMIN_EMAIL, ensureFirstAdmin, firstAdminBlock, openAddress, signInBlock } from './bootstrap.ts';
+import { DEFAULT_ADMIN_EMAIL, EARLIER_PASSWORD, ensureFirstAdmin, firstAdminBlock, firstAdminSignIn, GIVEN_PASSWORD, openAddress, signInBlock } from './bootstrap.ts';
 import { demoBlock, demoSignIns } from './demo/index.ts';
 import { client } from './testing/fixtures.ts';
 
@@ -20,10 +20,15 @@ describe('ensureFirstAdmin', () => {
     const t = await buildTestApp({ ADMIN_EMAIL: 'Chefe@Example.test', ADMIN_PASSWORD: 'fake-admin-pass' });
     try {
       const { log, lines } = recordingLog();
-      await ensureFirstAdmin(t.ctx, log);
-      await ensureFirstAdmin(t.ctx, log);
+      const made = await ensureFirstAdmin(t.ctx, log);
+      expect(await ensureFirstAdmin(t.ctx, log)).toBeNull();
       expect(await admins(t)).toEqual([{ email: 'chefe@example.test' }]);
       expect(lines.join('\n')).not.toContain('fake-admin-pass');
+      // its row names where the password comes from, never the password
+      expect(made).toEqual({ role: 'admin', email: 'chefe@example.test', password: GIVEN_PASSWORD, note: 'primeiro administrador do sistema', generated: false });
+      expect(signInBlock('Acessos:', demoSignIns(new Map(), await firstAdminSignIn(t.ctx, made)))).not.toContain('fake-admin-pass');
+      // at a later start it is still listed, its password unknown to that start
+      expect(await firstAdminSignIn(t.ctx, null)).toEqual({ role: 'admin', email: 'chefe@example.test', password: EARLIER_PASSWORD, note: 'primeiro administrador do sistema' });
       expect((await client(t.app, null)('POST', '/auth/login', { email: 'chefe@example.test', password: 'fake-admin-pass' })).status).toBe(200);
     } finally {
       await t.close();
@@ -37,7 +42,7 @@ describe('ensureFirstAdmin', () => {
       const first = await ensureFirstAdmin(t.ctx, log);
       expect(await ensureFirstAdmin(t.ctx, log)).toBeNull();
       expect(await admins(t)).toEqual([{ email: DEFAULT_ADMIN_EMAIL }]);
-      expect(first).toMatchObject({ role: 'admin', email: DEFAULT_ADMIN_EMAIL });
+      expect(first).toMatchObject({ role: 'admin', email: DEFAULT_ADMIN_EMAIL, generated: true });
       const { password } = first!;
       expect(lines.join('\n')).not.toContain(password);
       expect(firstAdminBlock(first!)).toContain(`${DEFAULT_ADMIN_EMAIL}  ${password}`);

@@ -17,7 +17,8 @@ export interface SignIn {
 /** Sign-ins as a plain block for the console: read by people, beside the JSON log. */
 export function signInBlock(title: string, rows: readonly SignIn[], footer: readonly string[] = []): string {
   const width = Math.max(0, ...rows.map((r) => r.email.length));
-  const lines = rows.map((r) => `  ${r.role.padEnd(8)} ${r.email.padEnd(width)}  ${r.password}${r.note ? `   ${r.note}` : ''}`);
+  const passwordWidth = Math.max(0, ...rows.map((r) => r.password.length));
+  const lines = rows.map((r) => `  ${r.role.padEnd(8)} ${r.email.padEnd(width)}  ${r.note ? `${r.password.padEnd(passwordWidth)}   ${r.note}` : r.password}`);
   return ['', title, ...lines, ...footer, ''].join('\n');
 }
 
@@ -37,13 +38,24 @@ export const firstAdminBlock = (admin: SignIn, address?: string) =>
     ...(address ? [openLine(address)] : []),
   ]);
 
+/** The first administrator's sign-in as made at this start; `generated` when its password is shown nowhere else. */
+export interface FirstAdmin extends SignIn {
+  generated: boolean;
+}
+
+const FIRST_ADMIN_NOTE = 'primeiro administrador do sistema';
+/** In place of a password the start does not know: it never prints one it did not generate. */
+export const GIVEN_PASSWORD = '(a senha definida em ADMIN_PASSWORD)';
+export const EARLIER_PASSWORD = '(a senha definida numa execução anterior)';
+
 /**
  * On a database without an administrator, creates the first one from
- * ADMIN_EMAIL / ADMIN_PASSWORD, else with a random password. Gives the
- * sign-in when its password was generated: nobody else knows it, so the
- * caller shows it once; the log never holds it.
+ * ADMIN_EMAIL / ADMIN_PASSWORD, else with a random password. Gives its
+ * sign-in when it made one: with the password when it was generated (nobody
+ * else knows it, so the caller shows it once; the log never holds it), else
+ * saying it is ADMIN_PASSWORD's.
  */
-export async function ensureFirstAdmin(ctx: AppContext, log: FastifyBaseLogger): Promise<SignIn | null> {
+export async function ensureFirstAdmin(ctx: AppContext, log: FastifyBaseLogger): Promise<FirstAdmin | null> {
   const { db, settings } = ctx;
   const existing = await db.selectFrom('users').select('id').where('role', '=', 'admin').limit(1).executeTakeFirst();
   if (existing) return null;
@@ -63,8 +75,20 @@ export async function ensureFirstAdmin(ctx: AppContext, log: FastifyBaseLogger):
   }
   if (!generated) {
     log.info({ email }, 'first administrator created from ADMIN_EMAIL / ADMIN_PASSWORD');
-    return null;
+    return { role: 'admin', email, password: GIVEN_PASSWORD, note: FIRST_ADMIN_NOTE, generated: false };
   }
   log.warn({ email }, 'first administrator created with a generated password, shown once on the console');
-  return { role: 'admin', email, password, note: 'primeiro administrador do sistema' };
+  return { role: 'admin', email, password, note: FIRST_ADMIN_NOTE, generated: true };
+}
+
+/**
+ * The first administrator's row of a sign-in table: the one made at this
+ * start, else the administrator of ADMIN_EMAIL (or the default address) made
+ * at an earlier one, whose password this start does not know.
+ */
+export async function firstAdminSignIn(ctx: AppContext, made: FirstAdmin | null): Promise<SignIn | null> {
+  if (made) return { role: made.role, email: made.email, password: made.password, note: made.note };
+  const email = (ctx.settings.adminEmail ?? DEFAULT_ADMIN_EMAIL).trim().toLowerCase();
+  const held = await ctx.db.selectFrom('users').select('email').where('email', '=', email).where('role', '=', 'admin').executeTakeFirst();
+  return held ? { role: 'admin', email: held.email, password: EARLIER_PASSWORD, note: FIRST_ADMIN_NOTE } : null;
 }

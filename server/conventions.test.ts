@@ -85,7 +85,7 @@ describe('the client as browsers expect it', () => {
   it.each(['/api/nada', '/api/v1/nada/mais', '/api/v1'])('answers the unknown API path %s with the envelope, not a file look-up', async (url) => {
     const r = await served.inject({ url });
     expect(r.statusCode).toBe(404);
-    expect(r.json()).toEqual({ success: false, error: 'Rota nao encontrada' });
+    expect(r.json()).toEqual({ success: false, error: 'Rota não encontrada' });
   });
 });
 

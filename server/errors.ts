@@ -19,15 +19,15 @@ export class HttpError extends Error {
 
 export const badRequest = (message: string) => new HttpError(400, message);
 export const forbidden = (message = 'Acesso negado') => new HttpError(403, message);
-export const notFound = (message = 'Registro nao encontrado') => new HttpError(404, message);
+export const notFound = (message = 'Registro não encontrado') => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 
-export const INVALID_JSON = 'Corpo da requisicao nao e um JSON valido';
-export const EMPTY_BODY = 'Corpo da requisicao vazio';
+export const INVALID_JSON = 'Corpo da requisição não é um JSON válido';
+export const EMPTY_BODY = 'Corpo da requisição vazio';
 
 /** Seconds a client is told to wait before trying again while the database does not answer. */
 export const RETRY_AFTER_SECONDS = 5;
-export const DATABASE_UNAVAILABLE = 'Banco de dados indisponivel';
+export const DATABASE_UNAVAILABLE = 'Banco de dados indisponível';
 
 export const STORAGE_FULL = 'Armazenamento cheio';
 
@@ -88,7 +88,7 @@ function labelledProblem(label: string, issue: ValidationIssue): string {
     maximum: `deve ser no máximo ${String(limit)}`,
     exclusiveMaximum: `deve ser menor que ${String(limit)}`,
   };
-  return `Dados invalidos: campo "${label}" ${why[issue.keyword ?? ''] ?? 'tem um valor não permitido'}`;
+  return `Dados inválidos: campo "${label}" ${why[issue.keyword ?? ''] ?? 'tem um valor não permitido'}`;
 }
 
 const UNSAFE = new RegExp(`[${UNSAFE_CHARACTERS}]`, 'u');
@@ -109,7 +109,7 @@ function valueAt(root: unknown, pointer: string | undefined): unknown {
 /** A readable Portuguese message for the first schema violation; `checked` is the value the issues are of, when they do not carry it. */
 export function validationMessage(issues: ValidationIssue[], context: string | undefined, checked?: unknown): string {
   const first = issues[0];
-  if (!first) return 'Dados invalidos';
+  if (!first) return 'Dados inválidos';
   const data = 'data' in first ? first.data : valueAt(checked, first.instancePath);
   // Fastify's validator names one missing field, TypeBox's the list of them.
   const required = first.params?.missingProperty ?? (first.params?.requiredProperties as unknown[] | undefined)?.[0];
@@ -122,27 +122,27 @@ export function validationMessage(issues: ValidationIssue[], context: string | u
     .slice(0, 120);
   const own = first.parentSchema?.['x-message'];
   const label = context === 'body' && Object.hasOwn(FIELD_LABELS, path) ? FIELD_LABELS[path] : undefined;
-  const where = label ? `campo "${label}"` : path ? `campo ${path}` : context === 'body' ? 'corpo da requisicao' : (context ?? 'requisicao');
+  const where = label ? `campo "${label}"` : path ? `campo ${path}` : context === 'body' ? 'corpo da requisição' : (context ?? 'requisição');
   const why: Record<string, string> = {
-    required: 'obrigatorio',
-    type: 'com tipo invalido',
-    format: 'com formato invalido',
-    pattern: 'com formato invalido',
+    required: 'obrigatório',
+    type: 'com tipo inválido',
+    format: 'com formato inválido',
+    pattern: 'com formato inválido',
     minLength: 'curto demais',
     maxLength: 'longo demais',
-    minimum: 'abaixo do minimo',
-    maximum: 'acima do maximo',
+    minimum: 'abaixo do mínimo',
+    maximum: 'acima do máximo',
     minItems: 'com itens de menos',
     maxItems: 'com itens demais',
-    enum: 'com valor nao permitido',
-    const: 'com valor nao permitido',
-    anyOf: 'com valor invalido',
+    enum: 'com valor não permitido',
+    const: 'com valor não permitido',
+    anyOf: 'com valor inválido',
   };
-  if (first.keyword === 'pattern' && typeof data === 'string' && UNSAFE.test(data)) return `Dados invalidos: ${where} com caractere de controle ou invisivel`;
+  if (first.keyword === 'pattern' && typeof data === 'string' && UNSAFE.test(data)) return `Dados inválidos: ${where} com caractere de controle ou invisível`;
   // A schema's own text is written for the user; without one, the field is named as its form labels it.
   if (typeof own === 'string' && OWN_MESSAGE_KEYWORDS.has(first.keyword ?? '')) return own;
   if (label) return labelledProblem(label, first);
-  return `Dados invalidos: ${where} ${why[first.keyword ?? ''] ?? 'invalido'}`;
+  return `Dados inválidos: ${where} ${why[first.keyword ?? ''] ?? 'inválido'}`;
 }
 
 /**
@@ -176,24 +176,24 @@ export function installErrorHandlers(app: FastifyInstance): void {
       const byCode: Record<string, string> = {
         FST_ERR_CTP_INVALID_JSON_BODY: INVALID_JSON,
         FST_ERR_CTP_EMPTY_JSON_BODY: EMPTY_BODY,
-        FST_ERR_CTP_BODY_TOO_LARGE: 'Requisicao grande demais',
-        FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de conteudo nao suportado',
+        FST_ERR_CTP_BODY_TOO_LARGE: 'Requisição grande demais',
+        FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de conteúdo não suportado',
       };
-      return reply.status(status).send({ success: false, error: byCode[err.code] ?? 'Requisicao invalida' });
+      return reply.status(status).send({ success: false, error: byCode[err.code] ?? 'Requisição inválida' });
     }
     return reply.status(status).headers(err.headers).send({ success: false, error: err.message });
   });
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ success: false, error: 'Rota nao encontrada' }));
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ success: false, error: 'Rota não encontrada' }));
 }
 
 /** Errors the router raises before any route runs (an address too long or badly encoded), in the envelope too. */
 export function frameworkErrors(err: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const byCode: Record<string, [number, string]> = {
-    FST_ERR_MAX_PARAM_LENGTH: [414, 'Endereco longo demais'],
-    FST_ERR_BAD_URL: [400, 'Endereco invalido'],
-    FST_ERR_ASYNC_CONSTRAINT: [400, 'Requisicao invalida'],
+    FST_ERR_MAX_PARAM_LENGTH: [414, 'Endereço longo demais'],
+    FST_ERR_BAD_URL: [400, 'Endereço inválido'],
+    FST_ERR_ASYNC_CONSTRAINT: [400, 'Requisição inválida'],
   };
-  const [status, error] = byCode[err.code] ?? [400, 'Requisicao invalida'];
+  const [status, error] = byCode[err.code] ?? [400, 'Requisição inválida'];
   void reply.status(status).send({ success: false, error });
 }
 

@@ -7,7 +7,7 @@ import { migrate, openDatabase, type DB } from './db/connect.ts';
 import { TokenSigner } from './auth/tokens.ts';
 import { buildApp } from './app.ts';
 import { warmUp } from './warm-up.ts';
-import { ensureFirstAdmin, firstAdminBlock, openAddress } from './bootstrap.ts';
+import { ensureFirstAdmin, firstAdminBlock, firstAdminSignIn, openAddress } from './bootstrap.ts';
 import { demoBlock, seedDemo } from './demo/index.ts';
 import { bigGymSignIns, seedGym } from './demo/big-gym.ts';
 import type { AppContext } from './context.ts';
@@ -56,7 +56,7 @@ async function main(): Promise<void> {
   // The demo's sign-in table stays on screen: its requests are not logged one JSON line each.
   const app = await buildApp({ ctx, logger: { level: process.env.LOG_LEVEL || 'info' }, requestLogs: !demo, clientDir: args.has('--dev') ? undefined : clientDir });
   const firstAdmin = await ensureFirstAdmin(ctx, app.log);
-  const demoSignIns = demo ? await seedDemo(ctx, app.log, firstAdmin) : null;
+  const demoSignIns = demo ? await seedDemo(ctx, app.log, await firstAdminSignIn(ctx, firstAdmin)) : null;
   // `--big-gym` adds a gym of 2,000 students beside the demo's, to try the screens at a big gym's size
   if (demoSignIns && args.has('--big-gym')) demoSignIns.push(...(await bigGymSignIns(ctx, await seedGym(ctx))));
 
@@ -70,7 +70,7 @@ async function main(): Promise<void> {
   // Shown once the service answers, so the address printed opens at once.
   const address = openAddress(settings.host, settings.port);
   if (demoSignIns) console.log(demoBlock(demoSignIns, address));
-  else if (firstAdmin) console.log(firstAdminBlock(firstAdmin, address));
+  else if (firstAdmin?.generated) console.log(firstAdminBlock(firstAdmin, address));
   // Images nothing refers to any more go after their grace; checked hourly.
   const sweep = () => void sweepUnreferencedUploads(db, imageFilesOf(ctx)).catch((err) => app.log.warn({ err }, 'upload clean-up failed'));
   setInterval(sweep, 3600_000).unref();

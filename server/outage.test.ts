@@ -60,7 +60,7 @@ describe.skipIf(!bin)('a PostgreSQL outage under two instances', { timeout: 300_
       for (const [what, send] of requests(s, tokens[i])) {
         const res = await send();
         expect({ what, status: res.status, retry: res.headers.get('retry-after') }).toEqual({ what, status: 503, retry: expect.stringMatching(/^\d+$/) });
-        expect(await res.json()).toEqual({ success: false, error: expect.stringMatching(/indisponivel/) });
+        expect(await res.json()).toEqual({ success: false, error: expect.stringMatching(/indisponível/) });
       }
       expect(s.child.exitCode).toBe(null);
     }

@@ -23,7 +23,7 @@ export interface PageRequest {
   after: SortKey | null;
 }
 
-const BAD_CURSOR = 'Pagina invalida: peca a lista de novo desde o inicio';
+const BAD_CURSOR = 'Página inválida: peça a lista de novo desde o início';
 
 export const encodeCursor = (key: SortKey): string => Buffer.from(JSON.stringify(key), 'utf8').toString('base64url');
 
@@ -42,7 +42,7 @@ export function decodeCursor(cursor: string, size = 2): SortKey {
 /** The page a query string asks for, or null when it asks for the whole list; `keySize` as in `decodeCursor`. */
 export function pageRequest(query: PageQuery, keySize = 2): PageRequest | null {
   if (query.limit === undefined) {
-    if (query.after !== undefined) throw badRequest('Pagina sem limite: envie limit junto de after');
+    if (query.after !== undefined) throw badRequest('Página sem limite: envie limit junto de after');
     return null;
   }
   return { limit: Math.min(Number(query.limit), PAGE.max), after: query.after === undefined ? null : decodeCursor(query.after, keySize) };

@@ -114,7 +114,7 @@ describe('GET /health', () => {
       const res = await own.app.inject({ method: 'GET', url: '/api/v1/health' });
       expect(res.statusCode).toBe(503);
       expect(res.headers['retry-after']).toMatch(/^\d+$/);
-      expect(res.json()).toEqual({ success: false, error: 'Banco de dados indisponivel' });
+      expect(res.json()).toEqual({ success: false, error: 'Banco de dados indisponível' });
     } finally {
       await own.close().catch(() => {});
     }

@@ -9,7 +9,7 @@ import { UNSAFE_CHARACTERS } from '../contract/constants.ts';
  * headers, and no caching of API replies, which carry tokens and personal data.
  */
 
-export const NUL_MESSAGE = 'Dados invalidos: texto com caractere nulo';
+export const NUL_MESSAGE = 'Dados inválidos: texto com caractere nulo';
 
 /** A JSON body's `__proto__` and `constructor.prototype` keys are dropped, so the rest of the body (a sync batch) still counts. */
 export const PROTOTYPE_KEYS = 'remove' as const;

@@ -8,6 +8,8 @@ import { latestTurn } from '../core/latest.ts';
 import { fetchPages } from '../core/pages.ts';
 import { replyData, replyError } from '../core/replies.ts';
 import { closeM, notif, openM } from '../core/ui.ts';
+import { exerciseLibrary } from '../trainer/exercise-picker/library.ts';
+import { keyForName, pickedRow } from '../trainer/exercise-picker/picking.ts';
 import {
   alunoBody,
   applyBody,
@@ -15,6 +17,7 @@ import {
   templateBody,
   type AlunoSummary,
   type BuilderDay,
+  type BuilderRow,
   type TemplateItem,
 } from './figures.ts';
 import { consoleView, MODALS, type ConsoleActions, type ConsoleState, type Tab } from './console.view.ts';
@@ -35,10 +38,19 @@ const state: ConsoleState = {
   login: { email: '', password: '', busy: false },
   novoAluno: { name: '', email: '', password: '' },
   builder: emptyBuilder(),
+  library: [],
   aplicar: { templateId: '', alunoId: '', name: '' },
 };
 
 export const api = makeApi(() => state.token);
+
+const library = exerciseLibrary(
+  () => {
+    state.library = library.entries();
+    draw();
+  },
+  (path, created) => api(path, created ? { method: 'POST', body: created } : {}),
+);
 
 let host: HTMLElement;
 let rowCount = 0;
@@ -215,7 +227,7 @@ export async function aplicarTemplate(): Promise<void> {
 
 // ------------------------------------------------------------------ builder
 
-const newRow = () => ({ id: ++rowCount, key: '', sets: '', reps: '' });
+const newRow = () => ({ id: ++rowCount, name: '', key: '', sets: '', reps: '' });
 const dayById = (id: number) => state.builder.days.find((d) => d.id === id);
 
 export function addDay(): void {
@@ -226,6 +238,13 @@ export function addDay(): void {
 
 export function addExercise(dayId: number): void {
   dayById(dayId)?.rows.push(newRow());
+  draw();
+}
+
+async function addToLibrary(row: BuilderRow): Promise<void> {
+  const made = await library.add(row);
+  if (made) row.key = made.key;
+  state.searching = undefined;
   draw();
 }
 
@@ -255,6 +274,7 @@ const actions: ConsoleActions = {
   abrirAplicar,
   aplicarTemplate: () => void aplicarTemplate(),
   openNovoTemplate: () => {
+    void library.load();
     openModal(MODALS.template);
     host.querySelector<HTMLInputElement>('#pc-tpl-nome')?.focus();
   },
@@ -274,6 +294,19 @@ const actions: ConsoleActions = {
     if (d) d.rows = d.rows.filter((r) => r.id !== rowId);
     draw();
   },
+  // the key and the suggestions follow the name, so the row is drawn again
+  typeName: (row, value) => {
+    row.name = value;
+    row.key = keyForName(state.library, value);
+    state.searching = row.id;
+    draw();
+  },
+  pickEntry: (row, entry) => {
+    Object.assign(row, pickedRow(entry));
+    state.searching = undefined;
+    draw();
+  },
+  addToLibrary: (row) => void addToLibrary(row),
   criarTemplate: () => void criarTemplate(),
   closeModal,
   edit: (change) => change(state),

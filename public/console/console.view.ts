@@ -2,10 +2,12 @@
 // sign-in, the header with its tabs, the three panels and the four dialogs.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import type { LibraryExercise } from '../../contract/library.ts';
 import type { User } from '../../contract/users.ts';
 import type { Workout } from '../../contract/training.ts';
 import { avatar, btn, emptyState, field, formRow, modal, moreCards, pageHeader, statCard, statGrid, tag } from '../core/ui.ts';
 import { windowed } from '../core/window.ts';
+import { exercisePicker } from '../trainer/exercise-picker/picker.view.ts';
 import { CATEGORIES, categoryColor, CATEGORY_NONE, consoleCategoryName, CONSOLE_DAYS } from '../model/index.ts';
 import {
   cardFigures,
@@ -16,6 +18,7 @@ import {
   type AlunoSummary,
   type BuilderDay,
   type BuilderForm,
+  type BuilderRow,
   type DashboardFigures,
   type LogItem,
   type NewAlunoForm,
@@ -50,6 +53,10 @@ export interface ConsoleState {
   novoAluno: NewAlunoForm;
   detail?: DetailState;
   builder: BuilderForm;
+  /** The exercise library the builder's rows pick from. */
+  library: readonly LibraryExercise[];
+  /** The builder row whose suggestions show. */
+  searching?: number;
   aplicar: { templateId: string; alunoId: string; name: string };
 }
 
@@ -68,6 +75,9 @@ export interface ConsoleActions {
   toggleDay(dayId: number): void;
   addExercise(dayId: number): void;
   removeExercise(dayId: number, rowId: number): void;
+  typeName(row: BuilderRow, value: string): void;
+  pickEntry(row: BuilderRow, entry: LibraryExercise): void;
+  addToLibrary(row: BuilderRow): void;
   criarTemplate(): void;
   closeModal(id: string): void;
   /** A typed change of the state, kept without a redraw. */
@@ -93,7 +103,8 @@ function loginView(s: ConsoleState, a: ConsoleActions): TemplateResult {
       ${field('Email', html`<input id="pc-email" type="email" autocomplete="email" inputmode="email" placeholder="seu@email.com"
         .value=${live(l.email)} @input=${(e: Event) => a.edit((st) => (st.login.email = valueOf(e)))}>`, 'pc-email')}
       ${field('Senha', html`<input id="pc-password" type="password" autocomplete="current-password" placeholder="••••••••"
-        .value=${live(l.password)} @input=${(e: Event) => a.edit((st) => (st.login.password = valueOf(e)))}>`, 'pc-password')}
+        .value=${live(l.password)} @input=${(e: Event) => a.edit((st) => (st.login.password = valueOf(e)))}
+        @keydown=${(e: KeyboardEvent) => e.key === 'Enter' && !e.isComposing && a.doLogin()}>`, 'pc-password')}
       ${btn(l.busy ? 'Entrando...' : 'Entrar como Personal', () => a.doLogin(), { disabled: l.busy, id: 'pc-login-btn' })}
       <div class="login-error pc-login-error" role="alert" ?hidden=${!l.error}>${l.error ?? ''}</div>
     </div>
@@ -234,7 +245,7 @@ function detalheModal(s: ConsoleState, a: ConsoleActions): TemplateResult {
   });
 }
 
-function dayBlockView(d: BuilderDay, a: ConsoleActions): TemplateResult {
+function dayBlockView(d: BuilderDay, s: ConsoleState, a: ConsoleActions): TemplateResult {
   const onHead = (e: Event) => {
     // Only the head itself folds the block, not its selector, label or remove mark.
     if ((e.target as HTMLElement).closest('select, input, button')) return;
@@ -252,7 +263,11 @@ function dayBlockView(d: BuilderDay, a: ConsoleActions): TemplateResult {
     <div class="pc-day-rows" ?hidden=${d.collapsed}>
       ${d.rows.map(
         (r) => html`<div class="pc-row">
-          <input class="pc-ex-key" placeholder="ex: supino-inclinado" aria-label="Exercício" .value=${live(r.key)} @input=${(e: Event) => a.edit(() => (r.key = valueOf(e)))}>
+          ${exercisePicker(r, { nameClass: 'pc-ex-name', nameLabel: 'Exercício', placeholder: 'Busque ou digite o exercício' }, s.library, s.searching === r.id, {
+            typeName: (value) => a.typeName(r, value),
+            pick: (entry) => a.pickEntry(r, entry),
+            add: () => a.addToLibrary(r),
+          })}
           <input class="pc-ex-sets" type="text" inputmode="decimal" placeholder="Sets" aria-label="Sets" .value=${live(r.sets)} @input=${(e: Event) => a.edit(() => (r.sets = valueOf(e)))}>
           <input class="pc-ex-reps" placeholder="Reps" aria-label="Reps" .value=${live(r.reps)} @input=${(e: Event) => a.edit(() => (r.reps = valueOf(e)))}>
           <button type="button" class="pc-x" aria-label="Remover exercício" @click=${() => a.removeExercise(d.id, r.id)}>✕</button>
@@ -281,7 +296,7 @@ function templateModal(s: ConsoleState, a: ConsoleActions): TemplateResult {
       ${field('Descrição (opcional)', html`<textarea id="pc-tpl-desc" rows="2" placeholder="Descreva o objetivo do template..." .value=${live(b.description)}
         @input=${(e: Event) => a.edit(() => (b.description = valueOf(e)))}></textarea>`, 'pc-tpl-desc')}
       <div class="form-group"><label>Dias de treino</label>
-        <div class="pc-days">${b.days.map((d) => dayBlockView(d, a))}</div>
+        <div class="pc-days">${b.days.map((d) => dayBlockView(d, s, a))}</div>
         ${btn('+ Adicionar dia', () => a.addDay(), { kind: 'blue', small: true })}
       </div>`,
     footer: html`${cancel(a, MODALS.template)}${btn('Criar Template', () => a.criarTemplate())}`,

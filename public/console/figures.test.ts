@@ -20,7 +20,7 @@ const day = (d: string, label: string, rows: [string, string, string][]): Builde
   day: d,
   label,
   collapsed: false,
-  rows: rows.map(([key, sets, reps]) => ({ id: ++ids, key, sets, reps })),
+  rows: rows.map(([key, sets, reps]) => ({ id: ++ids, name: '', key, sets, reps })),
 });
 
 describe('dashboard figures', () => {
@@ -64,7 +64,7 @@ describe('log items', () => {
 });
 
 describe('builder read back', () => {
-  it('labels empty labels with the day key, drops keyless rows and emptied days, and sends neither name nor image', () => {
+  it('labels empty labels with the day key, drops keyless rows and emptied days, and sends no image', () => {
     const structure = getTemplateStructure([
       day('qua', '', [['', '4', '10'], ['agachamento', '5', ' 5 ']]),
       day('sex', 'PUSH', [[' ', '3', '8'], ['', '', '']]),

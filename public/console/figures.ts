@@ -82,6 +82,8 @@ export function logChips(loads: Record<string, string> | null | undefined): stri
 
 export interface BuilderRow {
   id: number;
+  /** The exercise's name as picked or typed; the key follows it. */
+  name: string;
   key: string;
   sets: string;
   reps: string;

@@ -18,3 +18,19 @@ export function calcIdade(birthDate: unknown, now: Date): number | null {
   if (month < birth.getMonth() || (month === birth.getMonth() && now.getDate() < birth.getDate())) age--;
   return age;
 }
+
+/**
+ * The colour of a change of body weight. With a goal, a change that brings
+ * the weight nearer to it is green and one that takes it farther is red;
+ * without a goal, or at the same distance from it, a gain or no change is
+ * green and a loss red.
+ * @example weightChangeTone(82, 81, 75) // 'green'
+ */
+export function weightChangeTone(before: number, after: number, goal: number | null): 'green' | 'red' {
+  if (goal !== null) {
+    // in grams, so that 80.1 - 80 and 80 - 79.9 weigh the same
+    const nearer = Math.round((Math.abs(before - goal) - Math.abs(after - goal)) * 1000);
+    if (nearer !== 0) return nearer > 0 ? 'green' : 'red';
+  }
+  return Math.round((after - before) * 1000) >= 0 ? 'green' : 'red';
+}

@@ -178,7 +178,7 @@ describe('readAdminTemplateStructure', () => {
 });
 
 describe('readConsoleStructure', () => {
-  it('reads key, sets, reps and order only, dropping keyless rows and empty days', () => {
+  it('reads key, name when given, sets, reps and order, dropping keyless rows and empty days', () => {
     const structure = readConsoleStructure([
       {
         day: 'ter',
@@ -188,13 +188,20 @@ describe('readConsoleStructure', () => {
           { key: 'leg-press', sets: '0', reps: ' 15 ' },
         ],
       },
-      { day: 'ter', label: 'B', rows: [{ key: 'remada', sets: '2.9', reps: '' }] },
-      { day: 'qui', label: 'C', rows: [{ key: '  ', sets: '3', reps: '8' }] },
+      { day: 'ter', label: 'B', rows: [{ key: 'remada', name: ' Remada Baixa ', sets: '2.9', reps: '' }, { key: 'rosca', name: '  ', sets: '3', reps: '12' }] },
+      { day: 'qui', label: 'C', rows: [{ key: '  ', name: 'Sem chave', sets: '3', reps: '8' }] },
     ]);
     expect(structure).toStrictEqual({
       days: [
         { day: 'ter', label: 'TER', exercises: [{ key: 'leg-press', sets: 3, reps: '15', order: 2 }] },
-        { day: 'ter', label: 'B', exercises: [{ key: 'remada', sets: 2, reps: '8-10', order: 1 }] },
+        {
+          day: 'ter',
+          label: 'B',
+          exercises: [
+            { key: 'remada', name: 'Remada Baixa', sets: 2, reps: '8-10', order: 1 },
+            { key: 'rosca', sets: 3, reps: '12', order: 2 },
+          ],
+        },
       ],
     });
   });

@@ -33,11 +33,11 @@ export interface DayBlock {
   rows: ExerciseRow[];
 }
 
-/** A day block of the standalone trainer console, whose rows have key, sets and reps only. */
+/** A day block of the standalone trainer console: key, sets and reps, and the name its picker shows. */
 export interface ConsoleDayBlock {
   day: string;
   label: string;
-  rows: Pick<ExerciseRow, 'key' | 'sets' | 'reps'>[];
+  rows: (Pick<ExerciseRow, 'key' | 'sets' | 'reps'> & { name?: string })[];
 }
 
 /** Sets: the leading whole number of the text (4.5 gives 4); empty, zero or not a number gives 3. */
@@ -169,7 +169,7 @@ export function renumberStructure<S extends { days: { exercises: Exercise[] }[] 
 
 /**
  * The standalone trainer console's builder: a row without a key is dropped;
- * its exercises carry no name and no image.
+ * its exercises carry the picked name when there is one, and no image.
  */
 export function readConsoleStructure(blocks: readonly ConsoleDayBlock[]): StructureInput {
   const days = readDays(
@@ -177,7 +177,10 @@ export function readConsoleStructure(blocks: readonly ConsoleDayBlock[]): Struct
     (i) => editorDay(blocks[i]),
     (row, order) => {
       const key = row.key.trim();
-      return key ? { key, sets: setsFrom(row.sets), reps: repsFrom(row.reps), order } : null;
+      if (!key) return null;
+      // the name picked or typed goes with the key, so the student reads "Elevação Lateral", not the key
+      const name = row.name?.trim();
+      return { key, ...(name ? { name } : {}), sets: setsFrom(row.sets), reps: repsFrom(row.reps), order };
     },
   );
   return { days };

@@ -35,7 +35,7 @@ function hitColumns(chart: LineChart, o: ChartOptions): TemplateResult[] {
  * their shape on any width.
  */
 export function chartSvg(chart: LineChart, gradientId: string, o: ChartOptions = {}): TemplateResult {
-  return html`<div class="weight-chart" role="img" aria-label=${o.label ?? 'Evolucao do peso'}>
+  return html`<div class="weight-chart" role="img" aria-label=${o.label ?? 'Evolução do peso'}>
     <svg viewBox="0 0 ${CHART_W} ${CHART_H}" preserveAspectRatio="none" width="100%" height=${HEIGHT} aria-hidden="true">
       <defs>
         <linearGradient id=${gradientId} x1="0" y1="0" x2="0" y2="1">

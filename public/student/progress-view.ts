@@ -19,7 +19,7 @@ function chartPart(state: ProgressState, a: ProgressActions, name: string): Temp
   const picked = state.picked ?? state.series.length - 1;
   return html`<p class="prog-readout" aria-live="polite">${pointText(state.series[picked])}</p>
     <div class="prog-chart" aria-hidden="true">
-      ${chartSvg(chart, 'prog-grad', { label: `Evolucao de ${name}`, titles: state.series.map(pointText), pick: a.pick, picked })}
+      ${chartSvg(chart, 'prog-grad', { label: `Evolução de ${name}`, titles: state.series.map(pointText), pick: a.pick, picked })}
     </div>
     <table class="sr-only">
       <caption>Maior carga por dia: ${name}</caption>
@@ -34,9 +34,9 @@ export function progressCard(state: ProgressState, a: ProgressActions): Template
   const name = state.choices.find((c) => c.key === state.chosen)?.name ?? '';
   return html`<section class="card prog-card" id="progress">
     <div class="prog-head">
-      <h3 class="card-title">📈 Evolucao por exercicio</h3>
+      <h3 class="card-title">📈 Evolução por exercício</h3>
       <select id="prog-exercise" aria-label="Exercicio" @change=${(e: Event) => a.choose((e.target as HTMLSelectElement).value)}>
-        <option value="" ?selected=${state.chosen === null}>Escolha um exercicio...</option>
+        <option value="" ?selected=${state.chosen === null}>Escolha um exercício...</option>
         ${state.choices.map((c) => html`<option value=${c.key} ?selected=${c.key === state.chosen}>${c.name}</option>`)}
       </select>
     </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkInState, checkInWeight, saveWeight, type BodyWeightOp } from './weight-entry.ts';
+import { checkInState, checkInWeight, correctTodayWeight, saveWeight, type BodyWeightOp } from './weight-entry.ts';
 import type { StoreAccess } from './pulls.ts';
 import type { ApiFetch } from '../core/replies.ts';
 
@@ -89,9 +89,44 @@ describe('checkInWeight', () => {
   it.each(['8.5', '8,5', '401', '400,5'])('refuses %j, a weight the service would never take, and queues nothing', (typed) => {
     const q = queue();
     const { values, store } = memoryStore({ last_wcheck: 5 });
-    expect(checkInWeight(typed, store, q, today, 3)).toEqual({ ok: false, error: 'Peso invalido: informe um valor entre 20 e 400 kg' });
+    expect(checkInWeight(typed, store, q, today, 3)).toEqual({ ok: false, error: 'Peso inválido: informe um valor entre 20 e 400 kg' });
     expect(q.ops).toEqual([]);
     expect(values).toEqual({ last_wcheck: 5 });
+  });
+});
+
+describe("correcting today's weight", () => {
+  const queue = () => {
+    const ops: BodyWeightOp[] = [];
+    return { ops, enqueue: (op: BodyWeightOp) => ops.push(op), genUUID: () => `id-${ops.length + 1}` };
+  };
+  const corrected = { v: '79.5', d: '10/03/2025', w: 3, q: 'id-1', fix: true };
+
+  it.each([
+    ["replaces today's entry", [yesterdayEntry, todayEntry], [yesterdayEntry, corrected]],
+    ["replaces every entry of today, a check-in's too", [yesterdayEntry, todayEntry, { ...todayEntry, v: '81', q: 'old' }], [yesterdayEntry, corrected]],
+    ['keeps its place before a later day', [todayEntry, { v: '78', d: '11/03/2025', w: 3 }], [corrected, { v: '78', d: '11/03/2025', w: 3 }]],
+    ['adds it when today has none', [yesterdayEntry], [yesterdayEntry, corrected]],
+  ])('%s and queues it for the service', (_case, bw, after) => {
+    const q = queue();
+    const { values, store } = memoryStore({ bw, last_wcheck: 5 });
+    expect(correctTodayWeight('79,5', store, q, today, 3)).toEqual({ ok: true, entry: corrected });
+    expect(values.bw).toEqual(after);
+    expect(q.ops).toEqual([{ clientId: 'id-1', entityType: 'body_weight', operation: 'create', payload: { weight: 79.5, recordedAt: '2025-03-10' } }]);
+    // a correction is no check-in: the fourteen days go on
+    expect(values.last_wcheck).toBe(5);
+  });
+
+  it.each([
+    ['', 'Digite o peso'],
+    ['abc', 'Digite o peso'],
+    ['401', 'Peso inválido: informe um valor entre 20 e 400 kg'],
+  ])('refuses %j with %j and changes nothing', (typed, error) => {
+    const q = queue();
+    const { values, store } = memoryStore({ bw: [todayEntry] });
+    expect(correctTodayWeight(typed, store, q, today, 3)).toEqual({ ok: false, error });
+    expect(values.bw).toEqual([todayEntry]);
+    expect(q.ops).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@ import { BODY_WEIGHT_KG, bodyWeightRangeMessage } from '../../contract/constants
 import { formatFull, startOfDay, toStoredDate } from '../model/calendar.ts';
 import type { StoreAccess } from './pulls.ts';
 import type { ApiFetch } from '../core/replies.ts';
-import { lastIsOn, readWeights, type WeightEntry } from './weights.ts';
+import { lastIsOn, readWeights, replacingDay, type WeightEntry } from './weights.ts';
 import { readDecimal, withDecimalPoint } from '../model/numbers.ts';
 
 /** The operation that carries a check-in weight to the service through the sync queue. */
@@ -12,6 +12,9 @@ export interface BodyWeightOp {
   operation: 'create';
   payload: { weight: number; recordedAt: string };
 }
+
+/** The inline entry's refusal of a second weight the same day, where the correction of today's is offered. */
+export const ALREADY_TODAY = 'Peso ja registrado hoje!';
 
 export type EntryOutcome = { ok: true; entry: WeightEntry } | { ok: false; error: string } | { ok: false; error: null };
 
@@ -30,7 +33,7 @@ export async function saveWeight(text: string, apiFetch: ApiFetch, store: StoreA
   const v = text.trim();
   if (v === '') return { ok: false, error: null };
   const list = readWeights(store.read('bw'));
-  if (lastIsOn(list, now)) return { ok: false, error: 'Peso ja registrado hoje!' };
+  if (lastIsOn(list, now)) return { ok: false, error: ALREADY_TODAY };
   const weight = typedWeight(v);
   if (weight === null) return { ok: false, error: 'Erro ao salvar peso' };
   const res = await apiFetch('/users/me/weights', { method: 'POST', body: JSON.stringify({ weight }) });
@@ -41,18 +44,8 @@ export async function saveWeight(text: string, apiFetch: ApiFetch, store: StoreA
   return { ok: true, entry };
 }
 
-/**
- * The check-in: stored at once (a second weight of the day is accepted) and
- * queued as a `body_weight` operation for the sync center to send; the entry
- * carries the operation's id so the weights pull keeps it until then.
- */
-export function checkInWeight(
-  text: string,
-  store: StoreAccess,
-  queue: { enqueue: (op: BodyWeightOp) => void; genUUID: () => string },
-  now: Date,
-  week: number,
-): EntryOutcome {
+/** Checks a typed weight and queues it as today's weighing; the entry it makes, or the message that stops it. */
+function queuedToday(text: string, queue: WeightQueue, now: Date, week: number): EntryOutcome {
   const v = text.trim();
   const weight = typedWeight(v);
   if (weight === null) return { ok: false, error: 'Digite o peso' };
@@ -60,9 +53,37 @@ export function checkInWeight(
   if (weight < BODY_WEIGHT_KG.min || weight > BODY_WEIGHT_KG.max) return { ok: false, error: bodyWeightRangeMessage };
   const clientId = queue.genUUID();
   queue.enqueue({ clientId, entityType: 'body_weight', operation: 'create', payload: { weight, recordedAt: toStoredDate(startOfDay(now)) } });
-  const entry: WeightEntry = { v: withDecimalPoint(v), d: formatFull(now), w: week, q: clientId };
-  store.write('bw', [...readWeights(store.read('bw')), entry]);
+  return { ok: true, entry: { v: withDecimalPoint(v), d: formatFull(now), w: week, q: clientId } };
+}
+
+export interface WeightQueue {
+  enqueue: (op: BodyWeightOp) => void;
+  genUUID: () => string;
+}
+
+/**
+ * The check-in: stored at once (a second weight of the day is accepted) and
+ * queued as a `body_weight` operation for the sync center to send; the entry
+ * carries the operation's id so the weights pull keeps it until then.
+ */
+export function checkInWeight(text: string, store: StoreAccess, queue: WeightQueue, now: Date, week: number): EntryOutcome {
+  const outcome = queuedToday(text, queue, now, week);
+  if (!outcome.ok) return outcome;
+  store.write('bw', [...readWeights(store.read('bw')), outcome.entry]);
   store.write('last_wcheck', now.getTime());
+  return outcome;
+}
+
+/**
+ * "Corrigir o de hoje": the typed weight takes the place of today's entries
+ * on the device and is queued as a `body_weight` operation, as the check-in
+ * is; of two weighings of one day the service keeps the later one.
+ */
+export function correctTodayWeight(text: string, store: StoreAccess, queue: WeightQueue, now: Date, week: number): EntryOutcome {
+  const outcome = queuedToday(text, queue, now, week);
+  if (!outcome.ok) return outcome;
+  const entry: WeightEntry = { ...outcome.entry, fix: true };
+  store.write('bw', replacingDay(readWeights(store.read('bw')), entry));
   return { ok: true, entry };
 }
 

@@ -39,6 +39,13 @@ describe('mergePulledWeights', () => {
       ['op-3'],
       [...service, e('81.4', '10/03/2025', 'op-3')],
     ],
+    [
+      "puts a queued correction in place of the service's weighing of its day",
+      [e('80', '01/03/2025'), { ...e('80.6', '10/03/2025', 'op-4'), fix: true }],
+      ['op-4'],
+      [e('80', '01/03/2025'), { ...e('80.6', '10/03/2025', 'op-4'), fix: true }],
+    ],
+    ['lets the service speak again once the correction is sent', [{ ...e('80.6', '10/03/2025', 'op-4'), fix: true }], [], service],
   ])('%s', (_label, local, queued, expected) => {
     expect(mergePulledWeights(service, local, new Set(queued))).toEqual(expected);
   });
@@ -56,21 +63,27 @@ describe('latestByDate', () => {
 describe('weightChips', () => {
   it('shows the changes newest first, with the oldest chip bare', () => {
     expect(weightChips([e('80', '01/03/2025'), e('81.5', '02/03/2025'), e('81', '03/03/2025')])).toEqual([
-      { label: '03/03/2025: 81kg', change: { text: ' -0,5', up: false } },
-      { label: '02/03/2025: 81,5kg', change: { text: ' +1,5', up: true } },
+      { label: '03/03/2025: 81kg', change: { text: ' -0,5', up: false, tone: 'red' } },
+      { label: '02/03/2025: 81,5kg', change: { text: ' +1,5', up: true, tone: 'green' } },
       { label: '01/03/2025: 80kg' },
     ]);
   });
 
   it('reads an entry kept with a decimal comma', () => {
-    expect(weightChips([e('78', '01/03/2025'), e('78,1', '02/03/2025')])[0].change).toEqual({ text: ' +0,1', up: true });
+    expect(weightChips([e('78', '01/03/2025'), e('78,1', '02/03/2025')])[0].change).toEqual({ text: ' +0,1', up: true, tone: 'green' });
   });
 
   it('shows the last five and counts no change as a rise', () => {
     const list = ['70', '71', '72', '73', '74', '74.00'].map((v, i) => e(v, `0${i + 1}/03/2025`));
     const chips = weightChips(list);
     expect(chips.map((c) => c.label)).toEqual(['06/03/2025: 74,00kg', '05/03/2025: 74kg', '04/03/2025: 73kg', '03/03/2025: 72kg', '02/03/2025: 71kg']);
-    expect(chips[0].change).toEqual({ text: ' +0,0', up: true });
+    expect(chips[0].change).toEqual({ text: ' +0,0', up: true, tone: 'green' });
     expect(chips[4].change).toBeUndefined();
+  });
+
+  it('colours each change by the goal weight', () => {
+    const list = [e('84', '01/03/2025'), e('82', '02/03/2025'), e('83', '03/03/2025')];
+    expect(weightChips(list, 78).map((c) => c.change?.tone)).toEqual(['red', 'green', undefined]);
+    expect(weightChips(list, 90).map((c) => c.change?.tone)).toEqual(['green', 'red', undefined]);
   });
 });

@@ -1,5 +1,6 @@
 import { formatDate, formatFull } from '../model/calendar.ts';
 import { parseBrDate } from '../model/dates.ts';
+import { weightChangeTone } from '../model/body.ts';
 import { formatDecimal, formatTypedDecimal, readDecimal, shortDecimal } from '../model/numbers.ts';
 
 /** One element of the device's body-weight list `bw`. */
@@ -12,6 +13,8 @@ export interface WeightEntry {
   w: number;
   /** clientId of the queued `body_weight` operation that carries this entry to the service */
   q?: string;
+  /** a correction: while queued it stands for its day in place of the service's weighing */
+  fix?: true;
 }
 
 const isEntry = (e: unknown): e is WeightEntry =>
@@ -55,8 +58,11 @@ export function mergePulledWeights(service: WeightEntry[], local: readonly Weigh
     (e) => e.q !== undefined && queuedIds.has(e.q) && !service.some((s) => s.d === e.d && entryKg(s) === entryKg(e)),
   );
   if (pending.length === 0) return service;
+  // a correction not yet sent replaces the day's weighing the service still holds
+  const corrected = new Set(pending.filter((e) => e.fix).map((e) => e.d));
+  const kept = service.filter((s) => !corrected.has(s.d));
   // a stable sort keeps the service's entries before the device's on the same day
-  return [...service, ...pending].sort((a, b) => (dateKey(a.d) < dateKey(b.d) ? -1 : dateKey(a.d) > dateKey(b.d) ? 1 : 0));
+  return [...kept, ...pending].sort((a, b) => (dateKey(a.d) < dateKey(b.d) ? -1 : dateKey(a.d) > dateKey(b.d) ? 1 : 0));
 }
 
 /** The entry whose date is the latest (dates compared as calendar dates), or null. */
@@ -76,22 +82,31 @@ export function latestByDate(list: readonly WeightEntry[]): WeightEntry | null {
 /** True when the last entry of the list is of the given day (only the last one is compared). */
 export const lastIsOn = (list: readonly WeightEntry[], day: Date) => list.length > 0 && list[list.length - 1].d === formatFull(day);
 
-export interface WeightChip {
-  label: string;
-  /** change from the entry recorded before, one decimal; absent on the oldest chip shown */
-  change?: { text: string; up: boolean };
+/** The list with the entries of `entry`'s day replaced by it, at the end of that day's place. */
+export function replacingDay(list: readonly WeightEntry[], entry: WeightEntry): WeightEntry[] {
+  const at = list.findLastIndex((e) => e.d === entry.d);
+  if (at === -1) return [...list, entry];
+  const kept = (e: WeightEntry) => e.d !== entry.d;
+  return [...list.slice(0, at).filter(kept), entry, ...list.slice(at + 1)];
 }
 
-/** The last five entries, newest first, each with its change from the one before it. */
-export function weightChips(list: readonly WeightEntry[]): WeightChip[] {
+export interface WeightChip {
+  label: string;
+  /** change from the entry recorded before, one decimal, and its colour; absent on the oldest chip shown */
+  change?: { text: string; up: boolean; tone: 'green' | 'red' };
+}
+
+/** The last five entries, newest first, each with its change from the one before it, coloured by the goal when there is one. */
+export function weightChips(list: readonly WeightEntry[], goal: number | null = null): WeightChip[] {
   const shown = list.slice(-5).reverse();
   return shown.map((entry, i) => {
     const chip: WeightChip = { label: `${entry.d}: ${formatTypedDecimal(entry.v)}kg` };
     const before = shown[i + 1];
     if (before) {
-      const text = formatDecimal((entryKg(entry) ?? NaN) - (entryKg(before) ?? NaN), 1);
+      const [kg, kgBefore] = [entryKg(entry) ?? NaN, entryKg(before) ?? NaN];
+      const text = formatDecimal(kg - kgBefore, 1);
       const up = !text.startsWith('-');
-      chip.change = { text: up ? ` +${text}` : ` ${text}`, up };
+      chip.change = { text: up ? ` +${text}` : ` ${text}`, up, tone: weightChangeTone(kgBefore, kg, goal) };
     }
     return chip;
   });

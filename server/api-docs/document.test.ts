@@ -127,10 +127,10 @@ const huge = JSON.stringify({ name: 'x'.repeat(4 * 1024 * 1024) });
 
 describe('the documented refusals', () => {
   const cases: [string, () => Case][] = [
-    ['a wrong e-mail form', () => ({ method: 'POST', path: '/api/v1/users', who: () => trainer, body: { name: 'A', email: 'sem-arroba', password: PASSWORD }, status: 400, error: /Email invalido/ })],
-    ['a short password', () => ({ method: 'POST', path: '/api/v1/admin/admins', who: () => admin, body: { name: 'A', email: `a-${randomUUID()}@x.io`, password: '12345' }, status: 400, error: /minimo 6/ })],
+    ['a wrong e-mail form', () => ({ method: 'POST', path: '/api/v1/users', who: () => trainer, body: { name: 'A', email: 'sem-arroba', password: PASSWORD }, status: 400, error: /Email inválido/ })],
+    ['a short password', () => ({ method: 'POST', path: '/api/v1/admin/admins', who: () => admin, body: { name: 'A', email: `a-${randomUUID()}@x.io`, password: '12345' }, status: 400, error: /mínimo 6/ })],
     ['a blank name', () => ({ method: 'PUT', path: '/api/v1/users/me', who: () => student, body: { name: '   ' }, status: 400, error: /Nome obrigatorio/ })],
-    ['a weight out of range', () => ({ method: 'POST', path: '/api/v1/users/me/weights', who: () => student, body: { weight: 19 }, status: 400, error: /Peso invalido/ })],
+    ['a weight out of range', () => ({ method: 'POST', path: '/api/v1/users/me/weights', who: () => student, body: { weight: 19 }, status: 400, error: /Peso inválido/ })],
     ['an avatar that is no data: address', () => ({ method: 'PUT', path: '/api/v1/users/me/avatar', who: () => student, body: { avatar: 'https://x.io/a.png' }, status: 400, error: /data:/ })],
     ['an e-mail taken', () => ({ method: 'POST', path: '/api/v1/users', who: () => trainer, body: { name: 'A', email: student.email, password: PASSWORD }, status: 409, error: /cadastrado/ })],
     ['a slug taken', () => ({ method: 'POST', path: '/api/v1/admin/tenants', who: () => admin, body: { name: 'Outra', slug: 'dup-doc' }, status: 409 })],

@@ -12,7 +12,7 @@ export const TENANT_INACTIVE = 'Academia inativa';
  */
 export const tenantClosed = (role: Role, tenantActive: number | null | undefined): boolean => role !== 'admin' && tenantActive === 0;
 
-const unauthorized = () => new HttpError(401, 'Sessao expirada ou invalida');
+const unauthorized = () => new HttpError(401, 'Sessão expirada ou inválida');
 
 /**
  * The user, with the gym's state and library stamp and whether the session

@@ -58,7 +58,7 @@ export async function seedFollowUpDemo(ctx: AppContext, accounts: DemoAccounts):
     })),
   };
   const startDate = ago(10 + 7 * (SQUAT_KG.length - 1));
-  const workoutId = await createWorkout(ctx.db, { userId: student.id, templateId: null, name: 'Forca Base', startDate, createdBy: trainer.id }, structure, 'Montado pelo personal');
+  const workoutId = await createWorkout(ctx.db, { userId: student.id, templateId: null, name: 'Força Base', startDate, createdBy: trainer.id }, structure, 'Montado pelo personal');
   const versionId = (await currentVersions(ctx.db, 'workout_versions', [workoutId])).get(workoutId)!.id;
 
   const start = dateMs(startDate);
@@ -70,7 +70,7 @@ export async function seedFollowUpDemo(ctx: AppContext, accounts: DemoAccounts):
     const week = Math.floor((ms - firstMonday) / (7 * dayMs)) + 1;
     const squat = SQUAT_KG[Math.min(week - 1, SQUAT_KG.length - 1)];
     const loads: Record<string, string> = { agachamento: String(squat), 'supino-reto': String(40 + week * 1.25) };
-    if (week === 4) loads.obs_agachamento = 'Travou na ultima serie, manter carga';
+    if (week === 4) loads.obs_agachamento = 'Travou na última série, manter carga';
     await foldIntoSlot(ctx.db, ctx.engine, { userId: student.id, workoutId, weekNumber: week, day }, { loads, executedAt: `${date}T15:00:00.000Z`, workoutVersionId: versionId });
   }
   return { role: 'aluno', email: 'fabio@demo.korvalo.local', password, note: 'parou de treinar há 10 dias' };

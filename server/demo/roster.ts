@@ -76,7 +76,7 @@ export async function seedRosterDemo(ctx: AppContext, trainer: { id: string; ten
         if (d === 0) loads['supino-reto'] = `${20 + back},5`;
         if (d === 2) {
           loads.prancha = 'sem carga';
-          loads.obs_agachamento = '3 series com pausa';
+          loads.obs_agachamento = '3 séries com pausa';
         }
         const date = addDays(weekMonday, [0, 2, 4][d]);
         const executedAt = `${date}T20:30:00.000Z`;

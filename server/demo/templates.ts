@@ -82,7 +82,7 @@ export async function seedTemplatesDemo(ctx: AppContext): Promise<void> {
   const legs: StructureInput = {
     days: [
       { day: 'seg', label: 'PERNAS', exercises: [ex('agachamento-livre', 'Agachamento livre', 4, '8-10', 1, agachamento), ex('afundo', 'Afundo', 3, '12', 2), ex('cadeira-flexora', 'Cadeira flexora', 3, '12', 3)] },
-      { day: 'qui', label: 'GLUTEOS', exercises: [ex('elevacao-pelvica', 'Elevacao pelvica', 4, '10', 1, agachamento), ex('abducao', 'Abducao', 3, '15', 2)] },
+      { day: 'qui', label: 'GLÚTEOS', exercises: [ex('elevacao-pelvica', 'Elevação pélvica', 4, '10', 1, agachamento), ex('abducao', 'Abdução', 3, '15', 2)] },
     ],
   };
   const chestBack: StructureInput = {
@@ -92,6 +92,6 @@ export async function seedTemplatesDemo(ctx: AppContext): Promise<void> {
     ],
   };
   const global = { ownerId: null, tenantId: null, isGlobal: true };
-  await createTemplate(ctx.db, global, { name: 'Pernas e Gluteos - Intermediario', category: 'Hipertrofia', description: 'Dois dias de membros inferiores, com fotos dos movimentos principais.' }, legs, 'Versao inicial', null);
-  await createTemplate(ctx.db, global, { name: 'Peito e Costas Essencial', category: 'Avancado', description: 'Empurrar e puxar em dias separados; veja a foto de cada exercicio.' }, chestBack, 'Versao inicial', null);
+  await createTemplate(ctx.db, global, { name: 'Pernas e Glúteos - Intermediário', category: 'Hipertrofia', description: 'Dois dias de membros inferiores, com fotos dos movimentos principais.' }, legs, 'Versao inicial', null);
+  await createTemplate(ctx.db, global, { name: 'Peito e Costas Essencial', category: 'Avancado', description: 'Empurrar e puxar em dias separados; veja a foto de cada exercício.' }, chestBack, 'Versao inicial', null);
 }

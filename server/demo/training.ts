@@ -24,7 +24,7 @@ const PUSH_PULL_LEGS: StructureInput = {
     {
       day: 'seg',
       label: 'PUSH',
-      exercises: [ex('supino-reto', 'Supino reto', 4, '8-10', 1), ex('desenvolvimento', 'Desenvolvimento', 3, '10', 2), ex('triceps-corda', 'Triceps corda', 3, '12', 3)],
+      exercises: [ex('supino-reto', 'Supino reto', 4, '8-10', 1), ex('desenvolvimento', 'Desenvolvimento', 3, '10', 2), ex('triceps-corda', 'Tríceps corda', 3, '12', 3)],
     },
     {
       day: 'qua',
@@ -42,7 +42,7 @@ const PUSH_PULL_LEGS: StructureInput = {
 const FULL_BODY: StructureInput = {
   days: [
     { day: 'ter', label: 'FULL A', exercises: [ex('agachamento-goblet', 'Agachamento goblet', 3, '12', 1), ex('supino-halteres', 'Supino com halteres', 3, '12', 2), ex('remada-baixa', 'Remada baixa', 3, '12', 3)] },
-    { day: 'qui', label: 'FULL B', exercises: [ex('levantamento-terra', 'Levantamento terra', 3, '8', 1), ex('flexao', 'Flexao', 3, '10-15', 2), ex('prancha', 'Prancha', 3, '30s', 3)] },
+    { day: 'qui', label: 'FULL B', exercises: [ex('levantamento-terra', 'Levantamento terra', 3, '8', 1), ex('flexao', 'Flexão', 3, '10-15', 2), ex('prancha', 'Prancha', 3, '30s', 3)] },
   ],
 };
 
@@ -81,7 +81,7 @@ async function trainProgram(ctx: AppContext, userId: string, workoutId: string, 
       day.exercises.forEach((e, i) => {
         loads[e.key] = String(10 + i * 5 + seed * 2 + week * 2.5);
       });
-      if (week % 3 === 0) loads[`obs_${day.exercises[0].key}`] = 'Aumentar carga na proxima';
+      if (week % 3 === 0) loads[`obs_${day.exercises[0].key}`] = 'Aumentar carga na próxima';
       const cardio: Cardio | undefined =
         (week + seed) % 2 === 0 ? { mod: ['Esteira', 'Bicicleta', 'Eliptico'][seed % 3], mins: 15 + (week % 3) * 5, date: date.split('-').reverse().join('/'), done: true } : undefined;
       await foldIntoSlot(ctx.db, ctx.engine, { userId, workoutId, weekNumber: week, day: day.day }, { loads, cardio, executedAt, workoutVersionId: versionId });
@@ -110,9 +110,9 @@ export async function seedTrainingDemo(ctx: AppContext, accounts: DemoAccounts):
   const { db } = ctx;
   const today = todayIn(ctx.settings.timeZone);
   const global = { ownerId: null, tenantId: null, isGlobal: true };
-  await createTemplate(db, global, { name: 'Push Pull Legs - Iniciante', category: 'Iniciante', description: 'Tres dias por semana, um grupo muscular por dia.' }, PUSH_PULL_LEGS, 'Versao inicial', null);
+  await createTemplate(db, global, { name: 'Push Pull Legs - Iniciante', category: 'Iniciante', description: 'Três dias por semana, um grupo muscular por dia.' }, PUSH_PULL_LEGS, 'Versao inicial', null);
   await createTemplate(db, global, { name: 'Full Body Emagrecimento', category: 'Emagrecimento', description: 'Corpo inteiro duas vezes por semana com cardio.' }, FULL_BODY, 'Versao inicial', null);
-  await createTemplate(db, global, { name: 'Upper Lower Forca', category: 'Forca', description: null }, UPPER_LOWER, 'Versao inicial', null);
+  await createTemplate(db, global, { name: 'Upper Lower Força', category: 'Forca', description: null }, UPPER_LOWER, 'Versao inicial', null);
 
   const ownTemplates = new Map<string, { id: string; name: string; structure: StructureInput }[]>();
   for (const p of accounts.personals) {
@@ -138,7 +138,7 @@ export async function seedTrainingDemo(ctx: AppContext, accounts: DemoAccounts):
     const by = aluno.personalId!;
     const apply = (i: number, name: string, startDate: string) => {
       const t = templates[i % templates.length];
-      return createWorkout(db, { userId: aluno.id, templateId: t.id, name, startDate, createdBy: by }, t.structure, `Aplicado da serie ${t.name}`);
+      return createWorkout(db, { userId: aluno.id, templateId: t.id, name, startDate, createdBy: by }, t.structure, `Aplicado da série ${t.name}`);
     };
 
     if (seed % 3 === 1) {

@@ -11,7 +11,7 @@ import { notFound } from '../errors.ts';
 /** The log of the given workout, or a 404: a log id under another workout is unknown here. */
 export async function logOfWorkout(db: DB, workoutId: string, logId: string): Promise<{ id: string }> {
   const log = await db.selectFrom('workout_logs').select('id').where('id', '=', logId).where('workout_id', '=', workoutId).executeTakeFirst();
-  if (!log) throw notFound('Registro nao encontrado');
+  if (!log) throw notFound('Registro não encontrado');
   return log;
 }
 
@@ -30,6 +30,6 @@ export async function saveComment(db: DB, logId: string, authorId: string, text:
 /** Removes the log's comment; none to remove is a 404. */
 export async function removeComment(db: DB, logId: string): Promise<void> {
   const gone = await db.deleteFrom('session_comments').where('log_id', '=', logId).executeTakeFirst();
-  if (Number(gone.numDeletedRows) === 0) throw notFound('Comentario nao encontrado');
+  if (Number(gone.numDeletedRows) === 0) throw notFound('Comentário não encontrado');
 }
 

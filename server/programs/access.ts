@@ -17,7 +17,7 @@ export function isStudentOf(caller: UserRow, student: UserRow): boolean {
 /** A student the caller may follow: an admin any, a trainer his or her own, a student only himself. */
 export async function reachableStudent(db: DB, caller: UserRow, id: string): Promise<UserRow> {
   const student = await findUser(db, id);
-  if (!student || !isStudentOf(caller, student)) throw notFound('Aluno nao encontrado');
+  if (!student || !isStudentOf(caller, student)) throw notFound('Aluno não encontrado');
   return student;
 }
 
@@ -27,8 +27,8 @@ export async function reachableStudent(db: DB, caller: UserRow, id: string): Pro
  */
 export async function reachableWorkout(db: DB, caller: UserRow, id: string, opts: { removed?: boolean } = {}): Promise<{ workout: WorkoutRow; student: UserRow }> {
   const workout = await findWorkout(db, id);
-  if (!workout || (workout.deleted_at && !opts.removed)) throw notFound('Treino nao encontrado');
+  if (!workout || (workout.deleted_at && !opts.removed)) throw notFound('Treino não encontrado');
   const student = await findUser(db, workout.user_id);
-  if (!student || !isStudentOf(caller, student)) throw notFound('Treino nao encontrado');
+  if (!student || !isStudentOf(caller, student)) throw notFound('Treino não encontrado');
   return { workout, student };
 }

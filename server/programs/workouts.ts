@@ -78,9 +78,9 @@ function withImages(workouts: readonly Workout[], images: ReadonlyMap<string, st
 /** One live workout as the API shows it; its status needs the student's other programs. */
 export async function workoutRecord(ctx: AppContext, id: string): Promise<Workout> {
   const row = await findWorkout(ctx.db, id);
-  if (!row || row.deleted_at) throw notFound('Treino nao encontrado');
+  if (!row || row.deleted_at) throw notFound('Treino não encontrado');
   const all = await studentWorkouts(ctx, row.user_id);
   const found = all.find((w) => w.id === id);
-  if (!found) throw notFound('Treino nao encontrado');
+  if (!found) throw notFound('Treino não encontrado');
   return found;
 }

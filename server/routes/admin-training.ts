@@ -19,7 +19,7 @@ export const adminTrainingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // An administrator reads and changes any series.
   const anyTemplate = async (db: DB, _caller: UserRow, id: string) => {
     const row = await findTemplate(db, id);
-    if (!row) throw notFound('Serie nao encontrada');
+    if (!row) throw notFound('Série não encontrada');
     return row;
   };
   await app.register(

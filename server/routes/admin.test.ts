@@ -39,7 +39,7 @@ describe('tenants', () => {
   it.each([
     ['a taken slug in another case', { name: 'X', slug: 'DUP-SLUG', plan: 'free' }, 409, /slug/],
     ['a blank slug', { name: 'X', slug: '   ', plan: 'free' }, 400, /Slug/],
-    ['a slug with a slash', { name: 'X', slug: 'a/b', plan: 'free' }, 400, /Slug invalido/],
+    ['a slug with a slash', { name: 'X', slug: 'a/b', plan: 'free' }, 400, /Slug inválido/],
     ['an unknown plan', { name: 'X', slug: 'plano-x', plan: 'gold' }, 400, /campo "Plano" tem um valor não permitido/],
     ['a blank name', { name: ' ', slug: 'nome-x', plan: 'free' }, 400, /Nome/],
   ])('refuses %s', async (_case, body, status, error) => {
@@ -92,7 +92,7 @@ describe('tenants', () => {
       const student = await addAccount(local.ctx, 'aluno', { tenantId: gym });
       const res = await client(local.app, only)('DELETE', `/admin/tenants/${gym}`);
       expect(res.status).toBe(409);
-      expect(res.body.error).toMatch(/ultimo administrador/);
+      expect(res.body.error).toMatch(/último administrador/);
       expect(await findUser(local.ctx.db, student.id)).toBeDefined();
       await addAccount(local.ctx, 'admin');
       expect((await client(local.app, only)('DELETE', `/admin/tenants/${gym}`)).status).toBe(200);
@@ -162,10 +162,10 @@ describe('users by role', () => {
     ['POST /admin/personals with an unknown slug', '/admin/personals', () => ({ name: 'X', email: 'p1@example.test', password: 'abcdef', tenantSlug: 'nao-existe' }), 400, /Academia/],
     ['POST /admin/personals with a taken address', '/admin/personals', () => ({ name: 'X', email: w.aluno.email, password: 'abcdef', tenantSlug: 'dup-slug' }), 409, /cadastrado/],
     ['POST /admin/admins with a taken address', '/admin/admins', () => ({ name: 'X', email: w.aluno.email, password: 'abcdef' }), 409, /cadastrado/],
-    ['POST /admin/admins with a short password', '/admin/admins', () => ({ name: 'X', email: 'a5@example.test', password: '12345' }), 400, /minimo 6/],
+    ['POST /admin/admins with a short password', '/admin/admins', () => ({ name: 'X', email: 'a5@example.test', password: '12345' }), 400, /mínimo 6/],
     ['POST /admin/alunos with an unknown tenant', '/admin/alunos', () => ({ name: 'X', email: 'a1@example.test', password: 'abcdef', tenantId: 'nao-existe' }), 400, /Academia/],
-    ['POST /admin/alunos with a trainer of another tenant', '/admin/alunos', () => ({ name: 'X', email: 'a2@example.test', password: 'abcdef', tenantId: w.gymA, personalId: w.foreignPersonal.id }), 400, /Personal invalido/],
-    ['POST /admin/alunos with a student as trainer', '/admin/alunos', () => ({ name: 'X', email: 'a3@example.test', password: 'abcdef', tenantId: w.gymA, personalId: w.aluno.id }), 400, /Personal invalido/],
+    ['POST /admin/alunos with a trainer of another tenant', '/admin/alunos', () => ({ name: 'X', email: 'a2@example.test', password: 'abcdef', tenantId: w.gymA, personalId: w.foreignPersonal.id }), 400, /Personal inválido/],
+    ['POST /admin/alunos with a student as trainer', '/admin/alunos', () => ({ name: 'X', email: 'a3@example.test', password: 'abcdef', tenantId: w.gymA, personalId: w.aluno.id }), 400, /Personal inválido/],
   ])('refuses %s', async (_case, url, body, status, error) => {
     const res = await admin()('POST', url, body());
     expect(res.status).toBe(status);
@@ -237,7 +237,7 @@ describe('PUT /admin/users/{id}', () => {
   it.each([
     ['a taken address', () => ({ email: w.colleague.email }), 409, /cadastrado/],
     ['an unknown role', () => ({ role: 'root' }), 400, /role/],
-    ['a short password', () => ({ password: '123' }), 400, /minimo 6/],
+    ['a short password', () => ({ password: '123' }), 400, /mínimo 6/],
   ])('refuses %s', async (_case, body, status, error) => {
     const res = await admin()('PUT', `/admin/users/${w.unlinkedAluno.id}`, body());
     expect(res.status).toBe(status);
@@ -259,7 +259,7 @@ describe('the last active administrator', () => {
       ] as const) {
         const res = await as(method, url, body);
         expect(res.status, `${method} ${url}`).toBe(409);
-        expect(res.body.error).toMatch(/ultimo administrador/);
+        expect(res.body.error).toMatch(/último administrador/);
       }
       const inactive = await addAccount(local.ctx, 'admin', { active: false });
       expect((await as('DELETE', `/admin/users/${only.id}`)).status).toBe(409);

@@ -18,13 +18,13 @@ import { deleteAccount } from '../users/removal.ts';
 import { createTenant, deleteTenant, tenantExists, tenantIdBySlug, tenantUsers, updateTenant } from '../users/tenants.ts';
 import { toUserRecord } from '../users/records.ts';
 
-const userNotFound = () => notFound('Usuario nao encontrado');
+const userNotFound = () => notFound('Usuário não encontrado');
 
 /** A trainer of the tenant, for linking a student; anything else is refused. */
 async function trainerOfTenant(db: DB, personalId: string, tenantId: string | null): Promise<string> {
   const trainer = await findUser(db, personalId);
   if (!trainer || trainer.role !== 'personal' || tenantId === null || trainer.tenant_id !== tenantId) {
-    throw badRequest('Personal invalido: escolha um personal da academia do aluno');
+    throw badRequest('Personal inválido: escolha um personal da academia do aluno');
   }
   return trainer.id;
 }
@@ -121,7 +121,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/admin/personals', { schema: newTrainer }, async (request, reply) => {
     const { tenantSlug, ...b } = request.body;
     const tenantId = await tenantIdBySlug(db, tenantSlug);
-    if (!tenantId) throw badRequest('Academia nao encontrada para o slug informado');
+    if (!tenantId) throw badRequest('Academia não encontrada para o slug informado');
     const row = await createAccount(db, { ...b, role: 'personal', tenantId, personalId: null }, settings.timeZone);
     return reply.status(201).send({ success: true as const, data: await managedRecord(db, row.id) });
   });
@@ -139,7 +139,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
   app.post('/admin/alunos', { schema: newStudent }, async (request, reply) => {
     const { tenantId, personalId, ...b } = request.body;
-    if (!(await tenantExists(db, tenantId))) throw badRequest('Academia nao encontrada');
+    if (!(await tenantExists(db, tenantId))) throw badRequest('Academia não encontrada');
     const trainer = personalId ? await trainerOfTenant(db, personalId, tenantId) : null;
     const row = await createAccount(db, { ...b, role: 'aluno', tenantId, personalId: trainer }, settings.timeZone);
     return reply.status(201).send({ success: true as const, data: await managedRecord(db, row.id) });

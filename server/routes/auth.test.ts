@@ -45,7 +45,7 @@ describe('POST /auth/login', () => {
   ])('refuses %s with a 401 and a message', async (_case, email, password, status) => {
     const res = await login(email, password, '10.0.0.2');
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ success: false, error: 'Email ou senha invalidos' });
+    expect(res.json()).toEqual({ success: false, error: 'Email ou senha inválidos' });
   });
 
   it('refuses an inactive user even with the right password', async () => {
@@ -63,7 +63,7 @@ describe('POST /auth/login', () => {
     const res = await app.inject({ method: 'POST', url: '/api/v1/auth/login', ...(payload ? { payload } : {}) });
     expect(res.statusCode).toBe(400);
     expect(res.json().success).toBe(false);
-    expect(res.json().error).toMatch(/Dados invalidos|Corpo/);
+    expect(res.json().error).toMatch(/Dados inválidos|Corpo/);
   });
 });
 

@@ -20,7 +20,7 @@ async function tenantClosedFor(db: DB, user: UserRow): Promise<boolean> {
   return tenantClosed(user.role, await tenantActive(db, user.tenant_id));
 }
 
-const badCredentials = () => new HttpError(401, 'Email ou senha invalidos');
+const badCredentials = () => new HttpError(401, 'Email ou senha inválidos');
 
 const login = {
   operationId: 'login',
@@ -71,7 +71,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     const user = attempt.result;
     if (!user) throw badCredentials();
-    if (!user.active) throw forbidden('Usuario inativo. Procure o responsavel pela sua conta.');
+    if (!user.active) throw forbidden('Usuário inativo. Procure o responsável pela sua conta.');
     if (await tenantClosedFor(ctx.db, user)) throw forbidden(TENANT_INACTIVE);
     const pair = await startSession(ctx, user.id);
     return { success: true as const, data: { ...pair, user: toUserRecord(user) } };
@@ -80,7 +80,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/auth/refresh', { schema: refresh }, async (request) => {
     const outcome = await rotateRefreshToken(ctx, request.body.refreshToken);
     if (!outcome.ok && outcome.reason === 'tenant_inactive') throw forbidden(TENANT_INACTIVE);
-    if (!outcome.ok) throw new HttpError(401, 'Sessao expirada. Entre novamente.');
+    if (!outcome.ok) throw new HttpError(401, 'Sessão expirada. Entre novamente.');
     return { success: true as const, data: outcome.pair };
   });
 

@@ -23,7 +23,7 @@ import { checkExerciseKey } from '../training/structure.ts';
 import { optionalText } from '../protections.ts';
 import { tenantExists } from '../users/tenants.ts';
 
-const exerciseNotFound = () => notFound('Exercicio nao encontrado');
+const exerciseNotFound = () => notFound('Exercício não encontrado');
 const errors = { 400: Fail, 401: Fail, 403: Fail, 404: Fail };
 
 /** An exercise the caller may change: an administrator any, a trainer his or her gym's; a global one is the administrators'. */
@@ -31,14 +31,14 @@ async function ownExercise(request: FastifyRequest, id: string): Promise<Exercis
   const row = await findExercise(request.server.ctx.db, id);
   if (!row) throw exerciseNotFound();
   if (request.user.role === 'admin') return row;
-  if (row.tenant_id === null) throw forbidden('Exercicios globais sao mantidos pelo administrador');
+  if (row.tenant_id === null) throw forbidden('Exercícios globais são mantidos pelo administrador');
   if (row.tenant_id !== request.user.tenant_id) throw exerciseNotFound();
   return row;
 }
 
 function fieldsOf(body: LibraryExerciseUpdate): ExerciseFields {
   const name = body.name.trim();
-  if (!name) throw badRequest('Nome do exercicio obrigatorio');
+  if (!name) throw badRequest('Nome do exercício obrigatório');
   return {
     name,
     muscleGroup: optionalText(body.muscleGroup),
@@ -89,12 +89,12 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const fields = fieldsOf(request.body);
       const tenantId = request.user.role === 'admin' ? (request.body.tenantId ?? null) : request.user.tenant_id;
       if (request.user.role !== 'admin' && tenantId === null) throw forbidden('Personal sem academia');
-      if (tenantId !== null && !(await tenantExists(db, tenantId))) throw notFound('Academia nao encontrada');
+      if (tenantId !== null && !(await tenantExists(db, tenantId))) throw notFound('Academia não encontrada');
       const key = accentFreeKeyFromName(fields.name);
       checkExerciseKey(key);
-      if (key.length > LIMITS.key) throw badRequest(`Nome do exercicio longo demais (ate ${LIMITS.key} caracteres)`);
+      if (key.length > LIMITS.key) throw badRequest(`Nome do exercício longo demais (até ${LIMITS.key} caracteres)`);
       const row = await createExercise(db, tenantId, fields, request.user.id);
-      if (!row) throw conflict('Exercicio ja cadastrado na biblioteca');
+      if (!row) throw conflict('Exercício já cadastrado na biblioteca');
       return reply.status(201).send({ success: true as const, data: toLibraryExercise(row) });
     },
   );

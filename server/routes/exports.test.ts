@@ -75,7 +75,7 @@ describe('the history export', () => {
   ] as const)('is given to %s as the history is', async (_who, key, status) => {
     const res = await download(world[key], `/users/${world.aluno.id}/history.csv`);
     expect(res.statusCode).toBe(status);
-    if (status !== 200) expect(res.json()).toEqual({ success: false, error: 'Aluno nao encontrado' });
+    if (status !== 200) expect(res.json()).toEqual({ success: false, error: 'Aluno não encontrado' });
   });
 
   it.each([

@@ -48,7 +48,7 @@ export const seriesRoutes =
     const { forbidden, notFound: unknown, unchangeable } = scope.refusals;
     const stored = async (id: string) => {
       const row = await findTemplate(db, id);
-      if (!row) throw notFound('Serie nao encontrada');
+      if (!row) throw notFound('Série não encontrada');
       return templateRecord(db, row);
     };
 

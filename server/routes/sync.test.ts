@@ -172,12 +172,12 @@ describe('operations that fail', () => {
   it.each([
     ['a workout of another student', (w: Workout, other: Workout) => logOp(other, { a: '1' }), /Treino/],
     ['an unknown entity type', (w: Workout) => ({ ...logOp(w, {}), entityType: 'selfie' }), /desconhecido/],
-    ['an update', (w: Workout) => ({ ...logOp(w, {}), operation: 'update' }), /nao suportada/],
+    ['an update', (w: Workout) => ({ ...logOp(w, {}), operation: 'update' }), /não suportada/],
     ['a day outside the week', (w: Workout) => logOp(w, {}, { day: 'xyz' }), /day/],
     ['a week that is not a number', (w: Workout) => ({ ...logOp(w, {}), payload: { ...logOp(w, {}).payload, weekNumber: '3' } }), /weekNumber/],
     ['loads that are not an object', (w: Workout) => ({ ...logOp(w, {}), payload: { ...logOp(w, {}).payload, loads: ['20'] } }), /loads/],
     ['no execution moment', (w: Workout) => ({ ...logOp(w, {}), payload: { ...logOp(w, {}).payload, executedAt: 'ontem' } }), /executedAt/],
-    ['a version of another workout', (w: Workout, other: Workout) => ({ ...logOp(w, {}), payload: { ...logOp(w, {}).payload, workoutVersionId: other.currentVersion.id } }), /Versao/],
+    ['a version of another workout', (w: Workout, other: Workout) => ({ ...logOp(w, {}), payload: { ...logOp(w, {}).payload, workoutVersionId: other.currentVersion.id } }), /Versão/],
     ['no payload', (w: Workout) => ({ ...logOp(w, {}), payload: undefined }), /payload/],
     ['a weight of zero', () => ({ clientId: randomUUID(), entityType: 'body_weight', operation: 'create', payload: { weight: 0 } }), /weight/],
     ['a weight on a day that does not exist', () => ({ clientId: randomUUID(), entityType: 'body_weight', operation: 'create', payload: { weight: 70, recordedAt: '2026-02-30' } }), /recordedAt/],
@@ -229,10 +229,10 @@ describe('operations that fail', () => {
 
   // The sync worker reads the body: what it refuses must leave as the service's own refusals do.
   it.each([
-    ['a body that is not JSON', 'application/json', '{"operations": [', /^Corpo da requisicao nao e um JSON valido$/],
-    ['an empty body', 'application/json', '', /^Corpo da requisicao vazio$/],
-    ['a list instead of a batch', 'application/json; charset=utf-8', '[]', /^Dados invalidos: corpo da requisicao/],
-    ['a batch sent as plain text', 'text/plain', '{"operations":[]}', /^Dados invalidos: corpo da requisicao/],
+    ['a body that is not JSON', 'application/json', '{"operations": [', /^Corpo da requisição não é um JSON válido$/],
+    ['an empty body', 'application/json', '', /^Corpo da requisição vazio$/],
+    ['a list instead of a batch', 'application/json; charset=utf-8', '[]', /^Dados inválidos: corpo da requisição/],
+    ['a batch sent as plain text', 'text/plain', '{"operations":[]}', /^Dados inválidos: corpo da requisição/],
     ['a last sync moment with a NUL', 'application/json', JSON.stringify({ lastSyncAt: 'a\u0000b', operations: [] }), /lastSyncAt|nulo/],
   ])('refuses %s whole, in the envelope, storing nothing', async (_label, contentType, payload, reason) => {
     const { person } = await student();

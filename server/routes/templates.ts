@@ -76,7 +76,7 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const template = await templateRecord(db, await visibleTemplate(db, request.user, request.params.id));
     const b = request.body;
     const student = await reachableStudent(db, request.user, b.userId);
-    if (b.startDate !== undefined && !isCalendarDate(b.startDate)) throw badRequest('Data de inicio invalida');
+    if (b.startDate !== undefined && !isCalendarDate(b.startDate)) throw badRequest('Data de início inválida');
     const id = await createWorkout(
       db,
       {
@@ -87,7 +87,7 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
         createdBy: request.user.id,
       },
       template.currentVersion.structure,
-      `Aplicado da serie ${template.name}`.slice(0, 200),
+      `Aplicado da série ${template.name}`.slice(0, 200),
     );
     return reply.status(201).send({ success: true as const, data: await workoutRecord(app.ctx, id) });
   });

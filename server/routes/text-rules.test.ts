@@ -69,7 +69,7 @@ describe('texts that name things', () => {
   it.each(cases)('refuse in %s %s', async (_field, _what, who, method, url, body) => {
     const res = await as(t.app, world[who])[method](url(), body);
     expect(res.status, JSON.stringify(res.body)).toBe(400);
-    expect(res.body.error).toMatch(/caractere de controle ou invisivel/);
+    expect(res.body.error).toMatch(/caractere de controle ou invisível/);
   });
 
   it.each(FIELDS.filter(([field]) => !/slug/.test(field)))('take whole characters of any script in %s', async (_field, who, method, url, body) => {

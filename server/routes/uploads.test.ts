@@ -68,10 +68,10 @@ describe('image upload', () => {
     ['a WebP of 10,000 × 10,000 pixels', multipart('grande.webp', 'image/webp', withDimensions('webp', 10_000, 10_000)), /8000 pixels por lado e 40 megapixels/],
     ['a GIF of 7,000 × 7,000 pixels', multipart('grande.gif', 'image/gif', withDimensions('gif', 7000, 7000)), /40 megapixels/],
     ['the file in another field', multipart('foto.png', 'image/png', png, 'image'), /file/],
-    ['two files', twoFiles(), /so uma imagem/],
+    ['two files', twoFiles(), /só uma imagem/],
     ['no multipart form', { payload: Buffer.from('{}'), headers: { 'content-type': 'application/json' } }, /multipart/],
-    ['a form without its boundary', { payload: multipart('a.png', 'image/png', png).payload, headers: { 'content-type': 'multipart/form-data' } }, /Formulario/],
-    ['a form cut short', { ...multipart('a.png', 'image/png', png), payload: multipart('a.png', 'image/png', png).payload.subarray(0, 60) }, /Formulario/],
+    ['a form without its boundary', { payload: multipart('a.png', 'image/png', png).payload, headers: { 'content-type': 'multipart/form-data' } }, /Formulário/],
+    ['a form cut short', { ...multipart('a.png', 'image/png', png), payload: multipart('a.png', 'image/png', png).payload.subarray(0, 60) }, /Formulário/],
   ])('refuses %s with a clear 400', async (_label, body, reason) => {
     const r = await upload(body);
     expect(r.status).toBe(400);

@@ -68,21 +68,21 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Every part is read, so a second file is refused rather than ignored.
       for await (const part of request.parts()) {
         if (part.type !== 'file' || part.fieldname !== 'file') throw badRequest('Envie a imagem no campo file');
-        if (bytes) throw badRequest('Envie so uma imagem, no campo file');
+        if (bytes) throw badRequest('Envie só uma imagem, no campo file');
         bytes = await part.toBuffer();
       }
     } catch (err) {
       if (err instanceof app.multipartErrors.RequestFileTooLargeError) throw tooLarge();
       const e = app.multipartErrors;
-      if (err instanceof e.FilesLimitError || err instanceof e.PartsLimitError || err instanceof e.FieldsLimitError) throw badRequest('Envie so uma imagem, no campo file');
+      if (err instanceof e.FilesLimitError || err instanceof e.PartsLimitError || err instanceof e.FieldsLimitError) throw badRequest('Envie só uma imagem, no campo file');
       if (err instanceof HttpError) throw err;
       // Anything else the parser meets (no boundary, a body cut short) is the sender's malformed form.
-      throw badRequest('Formulario de envio invalido');
+      throw badRequest('Formulário de envio inválido');
     }
     if (!bytes) throw badRequest('Envie a imagem no campo file');
     if (bytes.length > LIMITS.uploadBytes) throw tooLarge();
     const checked = checkImage(bytes);
-    if (!checked.ok) throw badRequest(checked.reason === 'dimensions' ? IMAGE_DIMENSIONS_MESSAGE : 'Arquivo nao e uma imagem PNG, JPEG, WebP ou GIF');
+    if (!checked.ok) throw badRequest(checked.reason === 'dimensions' ? IMAGE_DIMENSIONS_MESSAGE : 'Arquivo não é uma imagem PNG, JPEG, WebP ou GIF');
     const { image } = checked;
     const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
     if (!(await reserveUpload(app.ctx.db, request.user.id, name, bytes.length))) throw badRequest(QUOTA_MESSAGE);

@@ -55,11 +55,11 @@ describe('own profile', () => {
   it.each([
     ['an address taken by someone else', () => ({ name: 'X', email: w.aluno.email.toUpperCase() }), 409, /cadastrado/],
     ['a blank name', () => ({ name: '   ', email: 'x@example.test' }), 400, /Nome/],
-    ['a text that is not an address', () => ({ name: 'X', email: 'sem-arroba' }), 400, /Email invalido/],
+    ['a text that is not an address', () => ({ name: 'X', email: 'sem-arroba' }), 400, /Email inválido/],
     ['a date that does not exist', () => ({ name: 'X', birthDate: '2001-02-30' }), 400, /nascimento/],
     ['a birth date in the future', () => ({ name: 'X', birthDate: '2199-01-01' }), 400, /futuro/],
-    ['a height out of any human range', () => ({ height: 1.75 }), 400, /^Dados invalidos: campo "Altura \(cm\)" deve ser no mínimo 50$/],
-    ['a height given as text', () => ({ height: '170' }), 400, /^Dados invalidos: campo "Altura \(cm\)" deve ser um número$/],
+    ['a height out of any human range', () => ({ height: 1.75 }), 400, /^Dados inválidos: campo "Altura \(cm\)" deve ser no mínimo 50$/],
+    ['a height given as text', () => ({ height: '170' }), 400, /^Dados inválidos: campo "Altura \(cm\)" deve ser um número$/],
   ])('PUT /users/me refuses %s', async (_case, body, status, error) => {
     const res = await as(me)('PUT', '/users/me', body());
     expect(res.status).toBe(status);
@@ -117,7 +117,7 @@ describe('PUT /users/me/password', () => {
 
   it.each([
     ['a wrong current password', { currentPassword: 'errada', newPassword: 'nova-senha' }, /Senha atual incorreta/],
-    ['a new password of 5 characters', { currentPassword: PASSWORD, newPassword: '12345' }, /minimo 6/],
+    ['a new password of 5 characters', { currentPassword: PASSWORD, newPassword: '12345' }, /mínimo 6/],
   ])('refuses %s with a 400', async (_case, body, error) => {
     const me = await addAccount(ctx, 'aluno');
     const res = await as(me)('PUT', '/users/me/password', body);
@@ -142,7 +142,7 @@ describe('own weights', () => {
     const me = await addAccount(ctx, 'aluno');
     const res = await as(me)('POST', '/users/me/weights', { weight });
     expect(res.status).toBe(400);
-    expect(res.body.error).toMatch(/Peso invalido/);
+    expect(res.body.error).toMatch(/Peso inválido/);
   });
 
   it('lists only the caller’s own weights', async () => {
@@ -176,11 +176,11 @@ describe("a trainer's students", () => {
 
   it.each([
     ['a taken address, in another case', () => ({ name: 'X', email: w.foreignAluno.email.toUpperCase(), password: '123456' }), 409, /cadastrado/],
-    ['a password of 5 characters', () => ({ name: 'X', email: 'x5@example.test', password: '12345' }), 400, /minimo 6/],
-    ['no password', () => ({ name: 'X', email: 'x6@example.test' }), 400, /^Dados invalidos: campo "Senha" é obrigatório$/],
+    ['a password of 5 characters', () => ({ name: 'X', email: 'x5@example.test', password: '12345' }), 400, /mínimo 6/],
+    ['no password', () => ({ name: 'X', email: 'x6@example.test' }), 400, /^Dados inválidos: campo "Senha" é obrigatório$/],
     // named as the form labels them, never by the request's field names
-    ['a current weight that is no number', () => ({ name: 'X', email: 'x7@example.test', password: '123456', currentWeight: '78,1' }), 400, /^Dados invalidos: campo "Peso inicial \(kg\)" deve ser um número$/],
-    ['a goal above any body weight', () => ({ name: 'X', email: 'x8@example.test', password: '123456', weightGoal: 781 }), 400, /^Peso invalido: informe um valor entre 20 e 400 kg$/],
+    ['a current weight that is no number', () => ({ name: 'X', email: 'x7@example.test', password: '123456', currentWeight: '78,1' }), 400, /^Dados inválidos: campo "Peso inicial \(kg\)" deve ser um número$/],
+    ['a goal above any body weight', () => ({ name: 'X', email: 'x8@example.test', password: '123456', weightGoal: 781 }), 400, /^Peso inválido: informe um valor entre 20 e 400 kg$/],
   ])('POST /users refuses %s', async (_case, body, status, error) => {
     const res = await as(w.personal)('POST', '/users', body());
     expect(res.status).toBe(status);

@@ -29,7 +29,7 @@ import { deleteAccount } from '../users/removal.ts';
 import { isPlausibleBodyWeight, listBodyWeights, recordBodyWeight } from '../users/weights.ts';
 import { toUserRecord } from '../users/records.ts';
 
-const studentNotFound = () => notFound('Aluno nao encontrado');
+const studentNotFound = () => notFound('Aluno não encontrado');
 
 /**
  * A user the caller manages: an admin any user, a trainer only his or her own
@@ -162,8 +162,8 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       throw notFound('Nenhum aluno desta academia com este email');
     }
     const linkedElsewhere = student.personal_id !== null && student.personal_id !== trainer.id;
-    if (student.active && linkedElsewhere) throw conflict('Este aluno esta ativo com outro personal');
-    if (student.active && student.personal_id === trainer.id) throw conflict('Este aluno ja esta ativo e vinculado a voce');
+    if (student.active && linkedElsewhere) throw conflict('Este aluno está ativo com outro personal');
+    if (student.active && student.personal_id === trainer.id) throw conflict('Este aluno já está ativo e vinculado a você');
     const row = await updateAccount(db, student.id, { active: 1, personal_id: trainer.id });
     return { success: true as const, data: toUserRecord(row) };
   });

@@ -5,7 +5,7 @@ import { findTemplate } from './repository.ts';
 
 /** Who may reach which series. */
 
-const templateNotFound = () => notFound('Serie nao encontrada');
+const templateNotFound = () => notFound('Série não encontrada');
 
 /** A template the caller may read, copy and apply: his or her own or a global one; an admin any. */
 export async function visibleTemplate(db: DB, caller: UserRow, id: string): Promise<TemplateRow> {
@@ -18,6 +18,6 @@ export async function visibleTemplate(db: DB, caller: UserRow, id: string): Prom
 /** A template the caller may change here: not a global one (those change on the admin's screen). */
 export async function ownTemplate(db: DB, caller: UserRow, id: string): Promise<TemplateRow> {
   const row = await visibleTemplate(db, caller, id);
-  if (row.is_global) throw forbidden('Series globais nao podem ser alteradas. Copie a serie para editar.');
+  if (row.is_global) throw forbidden('Séries globais não podem ser alteradas. Copie a série para editar.');
   return row;
 }

@@ -12,7 +12,7 @@ export const changeNoteOf = (note: string | undefined): string | null => (note =
 /** A template's own texts as stored: a name that is not blank, the optional ones empty as none, the description as free text. */
 export function templateTexts(b: TemplateCreate): TemplateFields {
   const name = b.name.trim();
-  if (!name) throw badRequest('Nome da serie obrigatorio');
+  if (!name) throw badRequest('Nome da série obrigatório');
   return { name, category: optionalText(b.category), description: optionalText(b.description ? freeText(b.description) : null) };
 }
 

@@ -52,7 +52,7 @@ export async function applySyncBatch(ctx: SyncContext, user: UserRow, operations
     const op = readEnvelope(raw);
     if (!op) {
       const clientId = typeof (raw as { clientId?: unknown } | null)?.clientId === 'string' ? String((raw as { clientId: string }).clientId) : '';
-      results.push({ clientId, status: 'failed', error: 'Operacao sem clientId valido' });
+      results.push({ clientId, status: 'failed', error: 'Operação sem clientId válido' });
       continue;
     }
     // A NUL character fails its own operation, not the batch.
@@ -143,17 +143,17 @@ function readEnvelope(raw: unknown): Envelope | null {
 /** Validates an operation and gives its effect. */
 async function prepare(ctx: SyncContext, user: UserRow, op: Envelope, workouts: WorkoutCache): Promise<Effect> {
   if (op.entityType !== 'workout_log' && op.entityType !== 'body_weight') throw new OperationFailed(`Tipo de entidade desconhecido: ${String(op.entityType).slice(0, 40)}`);
-  if (op.operation !== 'create') throw new OperationFailed(`Operacao nao suportada: ${String(op.operation).slice(0, 40)}`);
+  if (op.operation !== 'create') throw new OperationFailed(`Operação não suportada: ${String(op.operation).slice(0, 40)}`);
   if (op.qAt !== undefined && !checkQueuedAt.Check(op.qAt)) throw new OperationFailed(validationMessage([...checkQueuedAt.Errors(op.qAt)], 'campo qAt', op.qAt));
 
   if (op.entityType === 'body_weight') {
     if (!checkWeight.Check(op.payload)) throw new OperationFailed(validationMessage([...checkWeight.Errors(op.payload)], 'payload', op.payload));
     const { weight, recordedAt } = op.payload;
-    if (!isPlausibleBodyWeight(weight)) throw new OperationFailed(`Dados invalidos: campo weight fora do intervalo de ${MIN_BODY_WEIGHT} a ${MAX_BODY_WEIGHT} kg`);
+    if (!isPlausibleBodyWeight(weight)) throw new OperationFailed(`Dados inválidos: campo weight fora do intervalo de ${MIN_BODY_WEIGHT} a ${MAX_BODY_WEIGHT} kg`);
     const today = todayIn(ctx.settings.timeZone);
     const date = !recordedAt ? today : /^\d{4}-\d{2}-\d{2}$/.test(recordedAt) ? calendarDate(recordedAt) : momentDate(ctx, recordedAt);
     // A device's clock may run a little ahead of the gym's; a weighing further ahead is a wrong date.
-    if (date > addDays(today, 1)) throw new OperationFailed('Dados invalidos: campo recordedAt no futuro');
+    if (date > addDays(today, 1)) throw new OperationFailed('Dados inválidos: campo recordedAt no futuro');
     // The weighing's moment: the one sent, else when the device queued it, else now.
     const envelopeMoment = op.qAt;
     const measuredAt = recordedAt && !/^\d{4}-\d{2}-\d{2}$/.test(recordedAt) ? recordedAt : typeof envelopeMoment === 'string' && isPlausibleMoment(envelopeMoment) ? envelopeMoment : nowIso();
@@ -162,7 +162,7 @@ async function prepare(ctx: SyncContext, user: UserRow, op: Envelope, workouts: 
 
   if (!checkLog.Check(op.payload)) throw new OperationFailed(validationMessage([...checkLog.Errors(op.payload)], 'payload', op.payload));
   const p = op.payload;
-  if (!isPlausibleMoment(p.executedAt)) throw new OperationFailed('Dados invalidos: campo executedAt invalido');
+  if (!isPlausibleMoment(p.executedAt)) throw new OperationFailed('Dados inválidos: campo executedAt inválido');
   if (p.cardio) checkCardioDate(ctx, p.cardio);
   let known = workouts.get(p.workoutId);
   if (!known) {
@@ -172,8 +172,8 @@ async function prepare(ctx: SyncContext, user: UserRow, op: Envelope, workouts: 
   const workout = await known;
   // Logs of a program the trainer removed meanwhile are still the student's
   // training: they are kept and show in the history.
-  if (!workout || workout.userId !== user.id) throw new OperationFailed('Treino nao encontrado para este usuario');
-  if (!workout.versions.has(p.workoutVersionId)) throw new OperationFailed('Versao do treino nao encontrada');
+  if (!workout || workout.userId !== user.id) throw new OperationFailed('Treino não encontrado para este usuário');
+  if (!workout.versions.has(p.workoutVersionId)) throw new OperationFailed('Versão do treino não encontrada');
   const recording = { loads: withCleanNotes(p.loads), cardio: p.cardio, executedAt: new Date(p.executedAt).toISOString(), workoutVersionId: p.workoutVersionId };
   return { kind: 'log', item: { slot: { userId: user.id, workoutId: p.workoutId, weekNumber: p.weekNumber, day: p.day }, recording } };
 }
@@ -182,8 +182,8 @@ async function prepare(ctx: SyncContext, user: UserRow, op: Envelope, workouts: 
 function checkCardioDate(ctx: SyncContext, cardio: Cardio): void {
   const [day, month, year] = cardio.date.split('/');
   const date = `${year}-${month}-${day}`;
-  if (!isCalendarDate(date)) throw new OperationFailed('Dados invalidos: campo cardio.date invalido');
-  if (date > addDays(todayIn(ctx.settings.timeZone), 1)) throw new OperationFailed('Dados invalidos: campo cardio.date no futuro');
+  if (!isCalendarDate(date)) throw new OperationFailed('Dados inválidos: campo cardio.date inválido');
+  if (date > addDays(todayIn(ctx.settings.timeZone), 1)) throw new OperationFailed('Dados inválidos: campo cardio.date no futuro');
 }
 
 /** Notes (`obs_` entries) are free text: invisible and control characters go, the rest of what the student wrote stays. */
@@ -192,12 +192,12 @@ function withCleanNotes(loads: Record<string, string | number>): Record<string, 
 }
 
 function calendarDate(text: string): string {
-  if (!isCalendarDate(text)) throw new OperationFailed('Dados invalidos: campo recordedAt invalido');
+  if (!isCalendarDate(text)) throw new OperationFailed('Dados inválidos: campo recordedAt inválido');
   return text;
 }
 
 function momentDate(ctx: SyncContext, moment: string): string {
-  if (!isPlausibleMoment(moment)) throw new OperationFailed('Dados invalidos: campo recordedAt invalido');
+  if (!isPlausibleMoment(moment)) throw new OperationFailed('Dados inválidos: campo recordedAt inválido');
   return dateIn(ctx.settings.timeZone, new Date(moment));
 }
 

@@ -36,7 +36,7 @@ export function readSyncBody(text: string): { operations: unknown[] } | BatchRef
   if (!checkBatch.Check(body)) return { refused: notABatch(body) };
   // Only the batch's own field here: each operation is checked by itself (NUL characters included), so one bad operation fails alone.
   if (holdsNul(body.lastSyncAt)) return { refused: NUL_MESSAGE };
-  if (body.operations.length > LIMITS.syncBatch) return { refused: `Lote grande demais: envie no maximo ${LIMITS.syncBatch} operacoes por vez` };
+  if (body.operations.length > LIMITS.syncBatch) return { refused: `Lote grande demais: envie no máximo ${LIMITS.syncBatch} operações por vez` };
   return { operations: body.operations };
 }
 

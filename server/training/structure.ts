@@ -14,9 +14,9 @@ export function checkStructure(structure: StructureInput): StructureInput {
 }
 
 export function checkExerciseKey(key: string): void {
-  if (!key.trim()) throw badRequest('Dados invalidos: exercicio sem chave');
+  if (!key.trim()) throw badRequest('Dados inválidos: exercício sem chave');
   // The key names entries of the student's log objects, which the JSON parser refuses under these names.
-  if (RESERVED_KEYS.has(key.trim())) throw badRequest(`Dados invalidos: chave de exercicio reservada: ${key.trim()}`);
+  if (RESERVED_KEYS.has(key.trim())) throw badRequest(`Dados inválidos: chave de exercício reservada: ${key.trim()}`);
 }
 
 /** The stored text as a structure; what cannot be read becomes an empty program rather than a failed screen. */

@@ -54,15 +54,15 @@ export type DataImageResult = { ok: true; bytes: Buffer; image: SniffedImage } |
  */
 export function readDataImage(address: string, maxBytes = MAX_IMAGE_BYTES): DataImageResult {
   const match = /^data:(image\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/i.exec(address.trim());
-  if (!match) return { ok: false, error: 'Imagem invalida: envie um endereco data: em base64' };
+  if (!match) return { ok: false, error: 'Imagem inválida: envie um endereço data: em base64' };
   // Reject before decoding when the text alone is already too large.
-  if (Math.floor((match[2].length * 3) / 4) - 2 > maxBytes) return { ok: false, error: 'Imagem grande demais (maximo 2 MB)' };
+  if (Math.floor((match[2].length * 3) / 4) - 2 > maxBytes) return { ok: false, error: 'Imagem grande demais (máximo 2 MB)' };
   const bytes = Buffer.from(match[2], 'base64');
   if (bytes.length === 0) return { ok: false, error: 'Imagem vazia' };
-  if (bytes.length > maxBytes) return { ok: false, error: 'Imagem grande demais (maximo 2 MB)' };
+  if (bytes.length > maxBytes) return { ok: false, error: 'Imagem grande demais (máximo 2 MB)' };
   const checked = checkImage(bytes);
   if (!checked.ok) {
-    return { ok: false, error: checked.reason === 'dimensions' ? IMAGE_DIMENSIONS_MESSAGE : 'Formato de imagem nao suportado (use PNG, JPEG, WebP ou GIF)' };
+    return { ok: false, error: checked.reason === 'dimensions' ? IMAGE_DIMENSIONS_MESSAGE : 'Formato de imagem não suportado (use PNG, JPEG, WebP ou GIF)' };
   }
   return { ok: true, bytes, image: checked.image };
 }

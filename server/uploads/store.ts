@@ -10,7 +10,7 @@ import { nowIso } from '../calendar.ts';
 
 export const UPLOAD_QUOTA_BYTES = 200 * 1024 * 1024;
 export const UNREFERENCED_GRACE_MS = 24 * 3600 * 1000;
-export const QUOTA_MESSAGE = 'Limite de espaco para imagens atingido: remova imagens que nao usa mais';
+export const QUOTA_MESSAGE = 'Limite de espaço para imagens atingido: remova imagens que não usa mais';
 
 /**
  * Reserves room for a file of `bytes` under the user's quota. The row is

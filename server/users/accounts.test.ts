@@ -25,6 +25,6 @@ describe('normalizeEmail', () => {
     '"ana"@example.com',
     'ana',
   ])('refuses %j', (raw) => {
-    expect(() => normalizeEmail(raw)).toThrow(/Email invalido/);
+    expect(() => normalizeEmail(raw)).toThrow(/Email inválido/);
   });
 });

@@ -11,14 +11,14 @@ import { ACCOUNT_LIMITS, EMAIL_RULE } from '../../contract/accounts.ts';
 
 /** Shared rules of every account change: texts checked after trimming, e-mails in lower case, one admin kept. */
 
-export const DUPLICATE_EMAIL = 'Email ja cadastrado';
+export const DUPLICATE_EMAIL = 'Email já cadastrado';
 
 /** The address as stored: trimmed, lower case, its domain in ASCII form; a text that is not an ordinary address is refused. */
 export function normalizeEmail(raw: string): string {
   const text = raw.trim().toLowerCase();
   const at = text.lastIndexOf('@');
   const email = at < 0 ? text : `${text.slice(0, at)}@${domainToASCII(text.slice(at + 1))}`;
-  if (!EMAIL_RULE.test(email)) throw badRequest('Email invalido');
+  if (!EMAIL_RULE.test(email)) throw badRequest('Email inválido');
   return email;
 }
 
@@ -29,14 +29,14 @@ export function requiredName(raw: string): string {
 }
 
 export function checkNewPassword(password: string): string {
-  if (password.length < ACCOUNT_LIMITS.password.min) throw badRequest(`A senha deve ter no minimo ${ACCOUNT_LIMITS.password.min} caracteres`);
+  if (password.length < ACCOUNT_LIMITS.password.min) throw badRequest(`A senha deve ter no mínimo ${ACCOUNT_LIMITS.password.min} caracteres`);
   return password;
 }
 
 /** A birth date must be a real date, not after today in the gym's calendar. */
 function birthDate(value: string | null, timeZone: string): string | null {
   if (value === null) return null;
-  if (!isCalendarDate(value)) throw badRequest('Data de nascimento invalida');
+  if (!isCalendarDate(value)) throw badRequest('Data de nascimento inválida');
   if (value > todayIn(timeZone)) throw badRequest('Data de nascimento no futuro');
   return value;
 }
@@ -131,7 +131,7 @@ export async function updateAccount(db: DB, id: string, set: UserUpdate): Promis
     }
   }
   const row = await findUser(db, id);
-  if (!row) throw notFound('Usuario nao encontrado');
+  if (!row) throw notFound('Usuário não encontrado');
   return row;
 }
 
@@ -140,7 +140,7 @@ export async function unlinkStudentsOf(db: DB, trainerId: string): Promise<void>
   await db.updateTable('users').set({ personal_id: null }).where('personal_id', '=', trainerId).execute();
 }
 
-export const LAST_ADMIN = 'Nao e possivel remover, desativar ou rebaixar o ultimo administrador ativo';
+export const LAST_ADMIN = 'Não é possível remover, desativar ou rebaixar o último administrador ativo';
 
 /** True when the change would leave no active administrator. */
 export async function wouldRemoveLastAdmin(db: DB, target: UserRow, after: { role: Role; active: boolean } | 'deleted'): Promise<boolean> {

@@ -10,15 +10,15 @@ import { listTenants } from './admin-queries.ts';
 
 /** Gyms as the administrator creates, changes and removes them. */
 
-const tenantNotFound = () => notFound('Academia nao encontrada');
-const DUPLICATE_SLUG = 'Ja existe uma academia com este slug';
-const LAST_ADMIN_IN_TENANT = 'Nao e possivel excluir a academia: ela tem o ultimo administrador ativo';
+const tenantNotFound = () => notFound('Academia não encontrada');
+const DUPLICATE_SLUG = 'Já existe uma academia com este slug';
+const LAST_ADMIN_IN_TENANT = 'Não é possível excluir a academia: ela tem o último administrador ativo';
 
 /** The stored slug: trimmed, lower case, no blanks or address characters. */
 function normalizeSlug(raw: string): string {
   const slug = raw.trim().toLowerCase();
-  if (!slug) throw badRequest('Slug obrigatorio');
-  if (/[\s/?#\\%]/.test(slug)) throw badRequest('Slug invalido: use letras minusculas, numeros e hifens, sem espacos');
+  if (!slug) throw badRequest('Slug obrigatório');
+  if (/[\s/?#\\%]/.test(slug)) throw badRequest('Slug inválido: use letras minúsculas, números e hifens, sem espaços');
   return slug;
 }
 

@@ -7,12 +7,14 @@ import { contentEl } from '../../core/shell.ts';
 import { closeM, notif, openM } from '../../core/ui.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { fetchList } from '../lists.ts';
-import { slugOf } from './slug.ts';
+import { slugAfterName, slugOf, slugProposedFrom } from './slug.ts';
 import { CREATE_ID, EDIT_ID, USERS_ID, tenantsView, type TenantsActions, type TenantsState } from './tenants.view.ts';
 import '../admin.css';
 
 const state: TenantsState = { tenants: null, usersOf: '', users: null };
 let editingId = '';
+/** The slug last proposed from the name; the field follows the name while it holds it. */
+let lastProposal = '';
 const loads = latestTurn();
 const usersReplies = latestTurn();
 
@@ -32,6 +34,13 @@ async function load(): Promise<void> {
   draw();
 }
 
+function nameTyped(name: string): void {
+  const slugField = formOf(CREATE_ID).elements.namedItem('slug');
+  if (!(slugField instanceof HTMLInputElement)) return;
+  slugField.value = slugAfterName(slugField.value, lastProposal, name);
+  lastProposal = slugProposedFrom(name);
+}
+
 async function criar(): Promise<void> {
   const form = formOf(CREATE_ID);
   const values = readFields(form);
@@ -45,6 +54,7 @@ async function criar(): Promise<void> {
   closeM(CREATE_ID);
   // The plan choice keeps the plan just used.
   fillFields(form, { name: '', slug: '' });
+  lastProposal = '';
   void load();
 }
 
@@ -88,6 +98,7 @@ async function verUsers(t: Tenant): Promise<void> {
 const actions: TenantsActions = {
   criar: () => void criar(),
   openCreate: () => openM(CREATE_ID),
+  nameTyped,
   editar,
   salvarEdicao: () => void salvarEdicao(),
   confirmDel,

@@ -16,6 +16,8 @@ export interface TenantsState {
 export interface TenantsActions {
   criar: () => void;
   openCreate: () => void;
+  /** The create form's name changed: the slug proposed from it follows. */
+  nameTyped: (name: string) => void;
   editar: (t: Tenant) => void;
   salvarEdicao: () => void;
   confirmDel: (t: Tenant) => void;
@@ -59,7 +61,8 @@ export function tenantsView(s: TenantsState, a: TenantsActions): TemplateResult 
     title: 'Nova Academia',
     submitLabel: 'Criar',
     onSubmit: a.criar,
-    body: html`${field('Nome', html`<input id="tc-name" name="name" placeholder="Academia Central Fitness" autocomplete="off">`, 'tc-name')}
+    body: html`${field('Nome', html`<input id="tc-name" name="name" placeholder="Academia Central Fitness" autocomplete="off"
+        @input=${(e: Event) => a.nameTyped((e.currentTarget as HTMLInputElement).value)}>`, 'tc-name')}
       ${field('Slug', html`<input id="tc-slug" name="slug" placeholder="academia-central-fitness" autocomplete="off">`, 'tc-slug')}
       ${field('Plano', html`<select id="tc-plan" name="plan">${planOptions()}</select>`, 'tc-plan')}`,
   });

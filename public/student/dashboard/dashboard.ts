@@ -12,14 +12,17 @@ import { replyData } from '../../core/replies.ts';
 import { formatTypedDecimal } from '../../model/numbers.ts';
 import { calcStreak, calcTotal, weekStrip } from '../stats.ts';
 import { currentWeekOf } from '../week.ts';
-import { checkInState, checkInWeight, saveWeight as saveWeightEntry, type BodyWeightOp } from '../weight-entry.ts';
+import { ALREADY_TODAY, checkInState, checkInWeight, correctTodayWeight, saveWeight as saveWeightEntry, type WeightQueue } from '../weight-entry.ts';
 import { readWeights, weightChips } from '../weights.ts';
+import { readMeasure } from '../../model/numbers.ts';
 import './dashboard.css';
 
 const store: StoreAccess = { read: (name) => uget(name), write: (name, value) => uset(name, value) };
 
-const view: DashView = { figures: null, strip: null, chips: null, streak: 0, total: 0, pill: null, status: currentStatus() };
+const view: DashView = { figures: null, strip: null, chips: null, correcting: false, streak: 0, total: 0, pill: null, status: currentStatus() };
 const bw = () => readWeights(uget('bw'));
+/** The chips' colours follow the student's goal weight. */
+const chips = () => weightChips(bw(), readMeasure(getUser()?.weightGoal));
 
 const getCurrentWeek = () => currentWeekOf(uget('workoutStartDate'), uget('currentWeek'), new Date());
 
@@ -42,7 +45,7 @@ function renderStreak(): void {
 }
 
 function renderWeight(): void {
-  view.chips = weightChips(bw());
+  view.chips = chips();
   draw();
 }
 
@@ -74,6 +77,8 @@ async function refreshProfile(): Promise<void> {
   if (!data) return;
   // a field the reply lacks is left out of the stored record (undefined is not written)
   updateStoredUser({ currentWeight: data.currentWeight, weightGoal: data.weightGoal, height: data.height, birthDate: data.birthDate });
+  // the goal colours the chips too
+  view.chips = chips();
   renderDash();
 }
 
@@ -82,13 +87,35 @@ async function saveWeight(input: HTMLInputElement): Promise<void> {
   const outcome = await saveWeightEntry(input.value, apiFetch, store, new Date(), getCurrentWeek());
   if (!outcome.ok) {
     if (outcome.error) notif(outcome.error, true);
+    // the typed weight stays in the field, ready to replace today's
+    if (outcome.error === ALREADY_TODAY) {
+      view.correcting = true;
+      draw();
+    }
     return;
   }
   input.value = '';
+  view.correcting = false;
   notif(`${formatTypedDecimal(outcome.entry.v)} kg registrado!`);
   renderWeight();
   renderDash();
 }
+
+function corrigirPeso(input: HTMLInputElement): void {
+  weightTurns.next();
+  const outcome = correctTodayWeight(input.value, store, weightQueue, new Date(), getCurrentWeek());
+  if (!outcome.ok) {
+    notif(outcome.error ?? 'Digite o peso', true);
+    return;
+  }
+  input.value = '';
+  view.correcting = false;
+  notif('Peso de hoje corrigido!');
+  renderWeight();
+  renderDash();
+}
+
+const weightQueue: WeightQueue = { enqueue: (op) => enqueue(op), genUUID };
 
 function checkPeso(): void {
   const now = new Date();
@@ -99,7 +126,7 @@ function checkPeso(): void {
 
 function salvarPeso(input: HTMLInputElement): void {
   weightTurns.next();
-  const outcome = checkInWeight(input.value, store, { enqueue: (op: BodyWeightOp) => enqueue(op), genUUID }, new Date(), getCurrentWeek());
+  const outcome = checkInWeight(input.value, store, weightQueue, new Date(), getCurrentWeek());
   if (!outcome.ok) {
     notif(outcome.error ?? 'Digite o peso', true);
     return;
@@ -143,6 +170,7 @@ async function manualSync(): Promise<void> {
 const actions: DashActions = {
   openSync: () => void openSyncPanel(),
   saveWeight: (input) => void saveWeight(input),
+  corrigirPeso,
   salvarPeso,
   fecharPeso,
 };
@@ -150,7 +178,7 @@ const actions: DashActions = {
 async function start(): Promise<void> {
   // What the device holds is drawn at once, so the cards keep their places when the pulls land.
   view.strip = weekStrip(store.read, getCurrentWeek());
-  view.chips = weightChips(bw());
+  view.chips = chips();
   renderDash();
   void refreshProfile().catch(() => undefined);
   updSyncStatus('syncing');

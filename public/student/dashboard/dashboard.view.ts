@@ -34,6 +34,8 @@ export interface DashView {
   figures: DashFigures | null;
   strip: { day: DayKey; done: boolean }[] | null;
   chips: WeightChip[] | null;
+  /** A second entry of the day was refused: the correction of today's weight is offered. */
+  correcting: boolean;
   streak: number;
   total: number;
   pill: PillState | null;
@@ -44,6 +46,7 @@ export interface DashView {
 export interface DashActions {
   openSync: () => void;
   saveWeight: (input: HTMLInputElement) => void;
+  corrigirPeso: (input: HTMLInputElement) => void;
   salvarPeso: (input: HTMLInputElement) => void;
   fecharPeso: () => void;
 }
@@ -58,10 +61,15 @@ function pill(view: DashView, onClick: () => void): TemplateResult {
 }
 
 function weightCard(view: DashView, actions: DashActions): TemplateResult {
+  const field = (e: Event) => (e.currentTarget as HTMLElement).closest('.weight-card')?.querySelector<HTMLInputElement>('#peso-input');
   const submit = (e: Event) => {
     e.preventDefault();
-    const input = (e.currentTarget as HTMLElement).closest('.weight-card')?.querySelector<HTMLInputElement>('#peso-input');
+    const input = field(e);
     if (input) actions.saveWeight(input);
+  };
+  const correct = (e: Event) => {
+    const input = field(e);
+    if (input) actions.corrigirPeso(input);
   };
   return card(html`
     <h3 class="card-title">⚖️ Registrar Peso</h3>
@@ -69,10 +77,16 @@ function weightCard(view: DashView, actions: DashActions): TemplateResult {
       <input type="text" inputmode="decimal" id="peso-input" aria-label="Peso (kg)" placeholder="Ex: 84,2 kg de hoje">
       <button type="submit" class="btn btn-primary">Registrar</button>
     </form>
+    ${view.correcting
+      ? html`<div class="weight-correct" id="weight-correct">
+          <span>Peso ja registrado hoje!</span>
+          <button type="button" class="btn btn-secondary" @click=${correct}>Corrigir o de hoje</button>
+        </div>`
+      : nothing}
     <div class="weight-chips" id="weight-chips">
       ${(view.chips ?? []).map(
         (c) => html`<span class="weight-chip">${c.label}${c.change
-          ? html`<span class=${c.change.up ? 'chip-up' : 'chip-down'}>${c.change.text}</span>`
+          ? html`<span class=${c.change.tone === 'green' ? 'chip-up' : 'chip-down'}>${c.change.text}</span>`
           : nothing}</span>`,
       )}
     </div>`, 'weight-card');

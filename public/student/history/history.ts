@@ -81,7 +81,7 @@ const extras = (): HistoryExtras => ({
 async function downloadCsv(): Promise<void> {
   const res = await apiFetch('/users/me/history.csv');
   if (!res) return notif('Sem conexao', true);
-  if (!res.ok) return notif(await replyError(res, 'Erro ao baixar o historico'), true);
+  if (!res.ok) return notif(await replyError(res, 'Erro ao baixar o histórico'), true);
   await saveReply(res, 'historico.csv');
 }
 

@@ -115,7 +115,7 @@ export function historyView(state: HistoryViewState, actions: HistoryActions, ex
     ${pageHeader('Historico', 'Seus treinos, peso e cardio', extras ? btn('⬇️ Baixar CSV', extras.download, { kind: 'secondary', small: true, id: 'hist-csv' }) : undefined)}
     ${state.saved ? savedNotice() : nothing}
     <div class="hist-filters">
-      <div class="hist-periods" role="group" aria-label="Periodo">
+      <div class="hist-periods" role="group" aria-label="Período">
         ${PERIODS.map(
           (p) => html`<button type="button" class=${state.period === p.days ? 'pill-btn filter-btn selected' : 'pill-btn filter-btn'}
             aria-pressed=${state.period === p.days ? 'true' : 'false'} @click=${() => actions.setFilter(p.days)}>${p.label}</button>`,

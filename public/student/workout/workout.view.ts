@@ -125,9 +125,8 @@ function cardioCard(v: TreinosView, a: TreinosActions, title: string): TemplateR
         <option value="" ?selected=${v.cardioInputs.mod === ''}>Modalidade...</option>
         ${CARDIO_OPT.map((m) => html`<option value=${m} ?selected=${v.cardioInputs.mod === m}>${m}</option>`)}
       </select>
-      <input class="tr-cardio-mins" type="text" inputmode="decimal" aria-label="Minutos" .value=${live(v.cardioInputs.mins)}
-        @input=${(e: Event) => a.cardioInput(day, 'mins', (e.target as HTMLInputElement).value)}>
-      <span class="tr-cardio-unit">min</span>
+      <span class="tr-cardio-time"><input class="tr-cardio-mins" type="text" inputmode="decimal" aria-label="Minutos" .value=${live(v.cardioInputs.mins)}
+        @input=${(e: Event) => a.cardioInput(day, 'mins', (e.target as HTMLInputElement).value)}><span class="tr-cardio-unit">min</span></span>
       <button type="button" class=${`btn btn-sm tr-cardio-btn${done ? ' done' : ''}`} aria-pressed=${done ? 'true' : 'false'}
         @click=${() => a.toggleCardio(day)}>✓ Feito</button>
     </div>

@@ -17,13 +17,19 @@ export interface ExerciseLibrary {
   add: (row: { name: string; sets: string; reps: string }) => Promise<LibraryExercise | null>;
 }
 
-export function exerciseLibrary(onChange: () => void): ExerciseLibrary {
+/** How the library is asked: a read, or a create with its body. */
+export type LibraryRequest = (path: string, created?: object) => Promise<Response | undefined>;
+
+const viaApiFetch: LibraryRequest = (path, created) => apiFetch(path, created ? { method: 'POST', body: JSON.stringify(created) } : {});
+
+/** The standalone console asks with its own session, the shell's screens with the shared one. */
+export function exerciseLibrary(onChange: () => void, request: LibraryRequest = viaApiFetch): ExerciseLibrary {
   let entries: LibraryExercise[] = [];
   const loads = latestTurn();
 
   async function load(): Promise<void> {
     const turn = loads.next();
-    const data = await replyData<LibraryExercise[]>(await apiFetch('/exercises'));
+    const data = await replyData<LibraryExercise[]>(await request('/exercises'));
     if (!data || !loads.is(turn)) return;
     entries = data;
     onChange();
@@ -31,7 +37,7 @@ export function exerciseLibrary(onChange: () => void): ExerciseLibrary {
 
   async function add(row: { name: string; sets: string; reps: string }): Promise<LibraryExercise | null> {
     const body = { name: row.name.trim(), defaultSets: setsFrom(row.sets), defaultReps: repsFrom(row.reps) };
-    const res = await apiFetch('/exercises', { method: 'POST', body: JSON.stringify(body) });
+    const res = await request('/exercises', body);
     const made = res?.ok ? await replyData<LibraryExercise>(res) : undefined;
     if (!made) {
       notif(await replyError(res, 'Erro ao adicionar à biblioteca'), true);

@@ -39,7 +39,7 @@ export function detailBody(data: DetailData | null, actions?: DetailActions, rec
         : html`<ul class="detail-workouts">${treinos.map(
             (w) => html`<li><span class="detail-workout-name">${w.name}</span>
               ${actions ? btn('✏️ Editar', () => actions.edit(w), { kind: 'secondary', small: true }) : nothing}
-              ${actions ? btn('🗑️', () => actions.remove(w), { kind: 'danger', small: true, title: 'Excluir serie' }) : nothing}</li>`,
+              ${actions ? btn('🗑️', () => actions.remove(w), { kind: 'danger', small: true, title: 'Excluir série' }) : nothing}</li>`,
           )}</ul>`}
       ${actions ? btn('+ Aplicar serie', () => actions.apply(), { kind: 'green', small: true }) : nothing}
     </section>
@@ -57,7 +57,7 @@ export function detailBody(data: DetailData | null, actions?: DetailActions, rec
                 ? nothing
                 : html`<div class="chip-row">${chips.map((c) =>
                     marked?.has(c.key)
-                      ? html`<span class="chip-with-record"><span class="load-chip">${c.text}</span><span class="record-mark" role="img" aria-label="Recorde" title="Recorde dos ultimos 30 dias">🏆</span></span>`
+                      ? html`<span class="chip-with-record"><span class="load-chip">${c.text}</span><span class="record-mark" role="img" aria-label="Recorde" title="Recorde dos últimos 30 dias">🏆</span></span>`
                       : html`<span class="load-chip">${c.text}</span>`,
                   )}</div>`}
             </div>`;

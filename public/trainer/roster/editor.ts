@@ -51,7 +51,7 @@ function rowView(r: EditorRow, d: number, i: number, state: EditorState, a: Edit
     })}
     <input class="ewd-sets" type="text" inputmode="decimal" placeholder="Sets" aria-label="Sets" .value=${live(r.sets)} @input=${on('sets')}>
     <input class="ewd-reps" placeholder="Reps" aria-label="Reps" .value=${live(r.reps)} @input=${on('reps')}>
-    <button type="button" class="ewd-remove" aria-label="Remover exercicio" @click=${() => a.removeRow(d, i)}>✕</button>
+    <button type="button" class="ewd-remove" aria-label="Remover exercício" @click=${() => a.removeRow(d, i)}>✕</button>
   </div>`;
 }
 

@@ -144,7 +144,7 @@ export function studentHistory() {
   async function downloadCsv(): Promise<void> {
     const res = await apiFetch(`/users/${encodeURIComponent(state.studentId)}/history.csv`);
     if (!res) return notif('Sem conexao', true);
-    if (!res.ok) return notif(await replyError(res, 'Erro ao baixar o historico'), true);
+    if (!res.ok) return notif(await replyError(res, 'Erro ao baixar o histórico'), true);
     await saveReply(res, 'historico.csv');
   }
 

@@ -55,9 +55,9 @@ function rowView(block: BlockState, row: RowState, look: FormLook, p: Picking, a
     <input class="ex-reps" aria-label="Reps" placeholder="Reps" .value=${live(row.reps)} @input=${(e: Event) => a.set(row, 'reps', valueOf(e))}>
     <button type="button" class="btn btn-secondary btn-sm ex-img-btn"
       @click=${(e: Event) => ((e.currentTarget as HTMLElement).nextElementSibling as HTMLInputElement | null)?.click()}>📷 Imagem</button><input
-      type="file" class="ex-img-file" accept="image/*" hidden aria-label="Imagem do exercicio" @change=${(e: Event) => a.pickImage(row, e.currentTarget as HTMLInputElement)}>
+      type="file" class="ex-img-file" accept="image/*" hidden aria-label="Imagem do exercício" @change=${(e: Event) => a.pickImage(row, e.currentTarget as HTMLInputElement)}>
     ${row.image ? html`<img class="ex-img-preview" src=${row.image} alt="">` : nothing}
-    <button type="button" class="ex-remove" aria-label="Remover exercicio" title="Remover exercicio" @click=${() => a.removeEx(block, row)}>✕</button>
+    <button type="button" class="ex-remove" aria-label="Remover exercício" title="Remover exercício" @click=${() => a.removeEx(block, row)}>✕</button>
   </div>`;
 }
 
@@ -72,7 +72,7 @@ function blockView(block: BlockState, look: FormLook, p: Picking, a: FormActions
         ${DIAS.map((d) => html`<option value=${d.value} .selected=${live(d.value === block.day)}>${d.text}</option>`)}
       </select>
       <input class="day-label" aria-label="Label" placeholder="Label ex: PUSH" .value=${live(block.label)} @input=${(e: Event) => a.set(block, 'label', valueOf(e))}>
-      <button type="button" class="day-fold" aria-label="Exercicios do dia" aria-expanded=${!block.folded} @click=${() => a.toggleDay(block)}>${block.folded ? '▸' : '▾'}</button>
+      <button type="button" class="day-fold" aria-label="Exercícios do dia" aria-expanded=${!block.folded} @click=${() => a.toggleDay(block)}>${block.folded ? '▸' : '▾'}</button>
       <button type="button" class="day-remove" aria-label="Remover dia" title="Remover dia" @click=${() => a.removeDay(block)}>✕</button>
     </div>
     <div class="day-body">
