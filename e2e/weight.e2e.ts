@@ -46,10 +46,10 @@ test('a second weight the same day offers "Corrigir o de hoje", which replaces t
   await page.clock.install();
   await signIn(page, gym.aluno);
   await dashboardReady(page);
-  const field = page.getByPlaceholder('Ex: 84.2 kg de hoje');
+  const field = page.getByPlaceholder('Ex: 84,2 kg de hoje');
   await field.fill('82.5');
   await page.getByRole('button', { name: 'Registrar', exact: true }).click();
-  await expect(toast(page)).toHaveText('82.5 kg registrado!');
+  await expect(toast(page)).toHaveText('82,5 kg registrado!');
   await expect(page.locator('#weight-correct')).toHaveCount(0);
 
   // the wrong figure was typed: the second entry is refused, and the correction offered with the figure kept
@@ -63,7 +63,7 @@ test('a second weight the same day offers "Corrigir o de hoje", which replaces t
   await expect(toast(page)).toHaveText('Peso de hoje corrigido!');
   await expect(offer).toHaveCount(0);
   await expect(field).toHaveValue('');
-  await expect(page.locator('.weight-chip')).toHaveText([`${toBr(gymDate())}: 82.1kg -1.9`, `${toBr(gymDate(-7))}: 84kg`]);
+  await expect(page.locator('.weight-chip')).toHaveText([`${toBr(gymDate())}: 82,1kg -1,9`, `${toBr(gymDate(-7))}: 84kg`]);
 
   // queued like a check-in, it reaches the service at the next round, and the service keeps it for today
   await nextSyncRound(page);
@@ -71,17 +71,17 @@ test('a second weight the same day offers "Corrigir o de hoje", which replaces t
   await expect.poll(held, { timeout: 15_000 }).toEqual([84, 82.1]);
   await page.reload();
   await dashboardReady(page);
-  await expect(page.locator('.weight-chip')).toHaveText([`${toBr(gymDate())}: 82.1kg -1.9`, `${toBr(gymDate(-7))}: 84kg`]);
+  await expect(page.locator('.weight-chip')).toHaveText([`${toBr(gymDate())}: 82,1kg -1,9`, `${toBr(gymDate(-7))}: 84kg`]);
 });
 
 test('a correction not yet sent stands for today through the next pull', async ({ page, request }) => {
   const gym = await freshGym(request);
   await signIn(page, gym.aluno);
   await dashboardReady(page);
-  const field = page.getByPlaceholder('Ex: 84.2 kg de hoje');
+  const field = page.getByPlaceholder('Ex: 84,2 kg de hoje');
   await field.fill('82.5');
   await page.getByRole('button', { name: 'Registrar', exact: true }).click();
-  await expect(toast(page)).toHaveText('82.5 kg registrado!');
+  await expect(toast(page)).toHaveText('82,5 kg registrado!');
   // keep the sync center from sending, so the correction stays queued across the pull
   await page.route('**/api/v1/sync', (route) => route.abort());
   await field.fill('81.9');
@@ -91,7 +91,7 @@ test('a correction not yet sent stands for today through the next pull', async (
 
   await page.reload();
   await dashboardReady(page);
-  await expect(page.locator('.weight-chip')).toHaveText([`${toBr(gymDate())}: 81.9kg`]);
+  await expect(page.locator('.weight-chip')).toHaveText([`${toBr(gymDate())}: 81,9kg`]);
   expect((await serviceWeights(request, gym.aluno.email, gym.aluno.password)).map((w) => w.weight)).toEqual([82.5]);
 });
 
@@ -110,20 +110,20 @@ test('the chips colour a change by the goal weight: toward it green, away from i
   await signIn(page, gym.aluno);
   await dashboardReady(page);
   // no goal: a gain green, a loss red
-  await expect(changes).toHaveText([' +1.0', ' -2.0']);
-  expect(await tones()).toEqual([[' +1.0', 'chip-up'], [' -2.0', 'chip-down']]);
+  await expect(changes).toHaveText([' +1,0', ' -2,0']);
+  expect(await tones()).toEqual([[' +1,0', 'chip-up'], [' -2,0', 'chip-down']]);
 
   // losing weight is the goal: the loss is green, the gain red
   await setGoal(78);
   await page.reload();
   await dashboardReady(page);
-  await expect.poll(tones).toEqual([[' +1.0', 'chip-down'], [' -2.0', 'chip-up']]);
+  await expect.poll(tones).toEqual([[' +1,0', 'chip-down'], [' -2,0', 'chip-up']]);
 
   // gaining weight is the goal
   await setGoal(90);
   await page.reload();
   await dashboardReady(page);
-  await expect.poll(tones).toEqual([[' +1.0', 'chip-up'], [' -2.0', 'chip-down']]);
+  await expect.poll(tones).toEqual([[' +1,0', 'chip-up'], [' -2,0', 'chip-down']]);
 });
 
 test('the check-in comes after fourteen days, stays local until sent, and reaches the service once', async ({ page, request }) => {
