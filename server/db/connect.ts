@@ -112,7 +112,8 @@ function droppingUnanswered(pool: pg.Pool): PostgresPool {
           throw err;
         }
       };
-      return { query: query as PostgresPoolClient['query'], release: () => client.release(unanswered) };
+      // The query layer reads through cursors only when given one, and it is not.
+      return { query: query as unknown as PostgresPoolClient['query'], release: () => client.release(unanswered) };
     },
     end: () => pool.end(),
   };
