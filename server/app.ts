@@ -40,9 +40,11 @@ export interface BuildOptions {
   clientDir?: string;
   /** One log line per request (default); errors are logged either way. */
   requestLogs?: boolean;
+  /** While false (a start waiting for its database), every request is answered 503 with Retry-After. */
+  serving?: () => boolean;
 }
 
-export async function buildApp({ ctx, logger = false, clientDir, requestLogs = true }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ ctx, logger = false, clientDir, requestLogs = true, serving }: BuildOptions): Promise<FastifyInstance> {
   let listening = () => false;
   const app = Fastify({
     logger,
@@ -74,6 +76,7 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
   app.decorate('syncBatches', syncBatches);
   app.addHook('onClose', () => syncBatches.close());
   installErrorHandlers(app);
+  if (serving) app.addHook('onRequest', async (_request, reply) => (serving() ? undefined : sendUnavailable(reply)));
   await installProtections(app);
   app.server.headersTimeout = ctx.settings.headersTimeoutMs;
   await registerCompression(app);

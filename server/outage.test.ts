@@ -91,3 +91,45 @@ describe.skipIf(!bin)('a PostgreSQL outage under two instances', { timeout: 120_
     }
   });
 });
+
+describe.skipIf(!bin)('an instance started while PostgreSQL is down', { timeout: 120_000 }, () => {
+  let cluster: Cluster;
+  let instance: ServiceProcess | undefined;
+  beforeAll(async () => {
+    cluster = await startCluster(bin!);
+    await cluster.createDatabase('korvalo');
+    await cluster.stop();
+  });
+  afterAll(async () => {
+    if (instance && instance.child.exitCode === null) instance.child.kill('SIGKILL');
+    await cluster?.destroy();
+  });
+
+  it('listens, answers 503 with Retry-After meanwhile, and migrates and serves once the database answers', async () => {
+    const s = await startService({ env: { DATABASE_URL: cluster.url('korvalo'), JWT_SECRET: randomBytes(24).toString('base64url') }, untilListening: true });
+    instance = s;
+    // Its first try failed and the next one is planned.
+    await s.logged(/"msg":"database unavailable at start/);
+    const requests: [string, () => Promise<Response>][] = [
+      ['health', () => fetch(`${s.base}/api/v1/health`)],
+      ['sign-in', () => fetch(`${s.base}/api/v1/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(s.admin) })],
+      ['a signed-in read', () => fetch(`${s.base}/api/v1/users/me`, { headers: { authorization: 'Bearer x.y.z' } })],
+      ['a sync batch', () => fetch(`${s.base}/api/v1/sync`, { method: 'POST', headers: { authorization: 'Bearer x.y.z', 'content-type': 'application/json' }, body: '{"operations":[]}' })],
+    ];
+    for (const [what, send] of requests) {
+      const res = await send();
+      expect({ what, status: res.status, retry: res.headers.get('retry-after') }).toEqual({ what, status: 503, retry: expect.stringMatching(/^\d+$/) });
+      expect(await res.json()).toEqual({ success: false, error: 'Banco de dados indisponivel' });
+    }
+
+    await cluster.start();
+    for (let i = 0; (await fetch(`${s.base}/api/v1/health`)).status !== 200; i++) {
+      if (i > 900) throw new Error(`never served:\n${s.output()}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    // Migrated, with its first administrator: the sign-in and a read of the schema work.
+    const token = await signIn(s);
+    expect((await fetch(`${s.base}/api/v1/users/me`, { headers: { authorization: `Bearer ${token}` } })).status).toBe(200);
+    expect(s.child.exitCode).toBe(null);
+  });
+});

@@ -58,6 +58,8 @@ export interface StartOptions {
   admin?: { email: string; password: string };
   /** Leads a process group of its own, as under a terminal or a supervisor that signals the whole group. */
   ownGroup?: boolean;
+  /** Returns once the health check answers at all (a 503 while the database is awaited), not once it answers 200. */
+  untilListening?: boolean;
 }
 
 export async function startService({
@@ -66,6 +68,7 @@ export async function startService({
   env = {},
   admin = { email: 'admin@processo.test', password: randomBytes(12).toString('base64url') },
   ownGroup = false,
+  untilListening = false,
 }: StartOptions = {}): Promise<ServiceProcess> {
   const port = await freePort();
   // A client folder newer than the sources, so a start never builds the client.
@@ -128,7 +131,8 @@ export async function startService({
   for (let i = 0; ; i++) {
     if (child.exitCode !== null) throw new Error(`service ended at start:\n${log}`);
     try {
-      if ((await fetch(`${base}/api/v1/health`)).ok) break;
+      const health = await fetch(`${base}/api/v1/health`);
+      if (health.ok || untilListening) break;
     } catch {
       // not listening yet
     }
