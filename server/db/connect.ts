@@ -269,7 +269,7 @@ async function migrateOn(db: DB, schema?: string): Promise<void> {
   const { error, results } = await migrator.migrateToLatest();
   // A database that does not answer is a reason to try again, not a failed migration.
   if (isDatabaseUnavailable(error)) throw error;
-  if (error instanceof Error && error.message.includes('previously executed migration')) throw await migratedByNewerRelease(db, schema, error);
+  if (error instanceof Error && /previously executed migration \S+ is missing/.test(error.message)) throw await migratedByNewerRelease(db, schema, error);
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration failed: ${failed?.migrationName ?? ''} ${String(error ?? '')}`);
 }
@@ -283,7 +283,8 @@ async function migratedByNewerRelease(db: DB, schema: string | undefined, cause:
   const table = sql.table(schema ? `${schema}.kysely_migration` : 'kysely_migration');
   const { rows } = await sql<{ name: string }>`select name from ${table}`.execute(db);
   const unknown = rows.map((r) => r.name).filter((name) => !known.includes(name)).sort();
-  const newest = unknown.at(-1) ?? '';
+  const newest = unknown.at(-1);
+  if (!newest) return cause;
   return new Error(
     `this database was migrated by a newer release of Korvalo: it holds migration ${newest}, which this release does not know ` +
       `(its newest is ${known.at(-1) ?? ''}). Nothing is damaged. Run that release (or a later one), ` +
