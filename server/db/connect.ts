@@ -37,7 +37,7 @@ export function openDatabase({ databaseUrl, dataDir, poolSize = 10, trace, dbTim
   if (databaseUrl) {
     // A database that does not answer (a lock held, a host gone, a failover under way) fails a request
     // within the deadline instead of holding it: waiting for a connection, for a lock, for a statement.
-    const pool = new pg.Pool({
+    const config: pg.PoolConfig = {
       connectionString: databaseUrl,
       max: poolSize,
       connectionTimeoutMillis: dbTimeoutMs,
@@ -45,11 +45,12 @@ export function openDatabase({ databaseUrl, dataDir, poolSize = 10, trace, dbTim
       lock_timeout: dbTimeoutMs,
       query_timeout: dbTimeoutMs + ANSWER_GRACE_MS,
       keepAlive: true,
-    });
+    };
+    const pool = new pg.Pool(config);
     survivesOutages(pool);
     const log = trace && ((event: LogEvent) => void (event.level === 'query' && trace(event.query.sql, event.query.parameters)));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: droppingUnanswered(pool) }), ...(log ? { log } : {}) });
-    postgresPools.set(db, { pool, trace });
+    postgresPools.set(db, { pool, trace, config });
     return { db, engine: 'postgres' };
   }
   const file = dataDir === ':memory:' ? ':memory:' : join(dataDir, 'korvalo.db');
@@ -140,7 +141,7 @@ class WritingSqliteDialect extends SqliteDialect {
   }
 }
 
-const postgresPools = new WeakMap<DB, { pool: pg.Pool; trace: OpenOptions['trace'] }>();
+const postgresPools = new WeakMap<DB, { pool: pg.Pool; trace: OpenOptions['trace']; config: pg.PoolConfig }>();
 
 /**
  * The pool behind a PostgreSQL database, for the statements of hot paths
@@ -251,17 +252,18 @@ export class PreparedStatements implements SqliteDatabase {
  * the PostgreSQL schema that holds the migration table when it is not the default.
  */
 export async function migrate(db: DB, schema?: string): Promise<void> {
-  if (!isPostgres(db)) return migrateOn(db, schema);
-  // On one connection with no statement deadline: building an index on a big table may take minutes.
-  // Waiting for a lock keeps its deadline, so a migration never queues every request behind it for long.
-  await db.connection().execute(async (conn) => {
-    await sql`set statement_timeout = 0`.execute(conn);
-    try {
-      await migrateOn(conn, schema);
-    } finally {
-      await sql`reset statement_timeout`.execute(conn).catch(() => {});
-    }
-  });
+  const postgres = postgresPools.get(db);
+  if (!postgres) return migrateOn(db, schema);
+  // Over a connection of its own with no limit on how long a statement runs (an index built on a big
+  // table may take minutes); waiting for a lock keeps its deadline, so requests never queue long behind one.
+  const pool = new pg.Pool({ ...postgres.config, max: 1, statement_timeout: 0, query_timeout: 0 });
+  survivesOutages(pool);
+  const own = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    await migrateOn(own, schema);
+  } finally {
+    await own.destroy();
+  }
 }
 
 async function migrateOn(db: DB, schema?: string): Promise<void> {
