@@ -42,9 +42,11 @@ export interface BuildOptions {
   clientDir?: string;
   /** One log line per request (default); errors are logged either way. */
   requestLogs?: boolean;
+  /** While false (a start waiting for its database), every request is answered 503 with Retry-After. */
+  serving?: () => boolean;
 }
 
-export async function buildApp({ ctx, logger = false, clientDir, requestLogs = true }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ ctx, logger = false, clientDir, requestLogs = true, serving }: BuildOptions): Promise<FastifyInstance> {
   // Once it has listened, every request is a user's, also those answered during a stop (when it no longer listens).
   let listened = false;
   const app = Fastify({
@@ -79,6 +81,7 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
   app.addHook('onClose', () => syncBatches.close());
   app.addHook('onClose', () => closeImageFiles(ctx.db));
   installErrorHandlers(app);
+  if (serving) app.addHook('onRequest', async (_request, reply) => (serving() ? undefined : sendUnavailable(reply)));
   await installProtections(app);
   app.server.headersTimeout = ctx.settings.headersTimeoutMs;
   await registerCompression(app);

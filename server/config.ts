@@ -29,6 +29,8 @@ export interface Settings {
   headersTimeoutMs: number;
   /** Longest a stop waits for requests in flight before closing them, in ms. */
   shutdownTimeoutMs: number;
+  /** Longest a statement may wait for the database (a lock, a connection of the pool, an answer), in ms. */
+  dbTimeoutMs: number;
 }
 
 function positiveInt(value: string | undefined, fallback: number, name: string): number {
@@ -98,5 +100,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestTimeoutMs: positiveInt(env.REQUEST_TIMEOUT_MS, 120_000, 'REQUEST_TIMEOUT_MS'),
     headersTimeoutMs: positiveInt(env.HEADERS_TIMEOUT_MS, 20_000, 'HEADERS_TIMEOUT_MS'),
     shutdownTimeoutMs: positiveInt(env.SHUTDOWN_TIMEOUT_MS, 10_000, 'SHUTDOWN_TIMEOUT_MS'),
+    dbTimeoutMs: positiveInt(env.DB_TIMEOUT_MS, 5000, 'DB_TIMEOUT_MS'),
   };
 }

@@ -9,6 +9,7 @@ import { buildApp } from './app.ts';
 import { addPerson } from './testing/training.ts';
 import { createWorkout } from './programs/repository.ts';
 import { DAY_KEYS } from '../contract/training.ts';
+import { compiledTexts, readsWholeRows } from './db/compiled.ts';
 
 let t: Awaited<ReturnType<typeof buildTestApp>>;
 let served: FastifyInstance;
@@ -148,5 +149,24 @@ describe('the API reference', () => {
     }
     expect(Object.keys(doc.paths).length).toBeGreaterThan(0);
     expect(faults).toEqual([]);
+  });
+});
+
+describe('statements prepared once', () => {
+  // Every one the service holds, whether a test runs it or not.
+  it('name the columns they read, so a column a newer release adds changes nothing they return', () => {
+    const texts = compiledTexts(t.ctx.db);
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.filter(readsWholeRows)).toEqual([]);
+  });
+
+  it.each([
+    ['select * from "users"', true],
+    ['select "users".*, (select "tenants"."active" from "tenants") as "tenant_active" from "users"', true],
+    ['select "o"."id", "o".* from "workouts" as "o"', true],
+    ['select "users"."id", count(*) as "n" from "users"', false],
+    ['select "s"."id", "s"."last" from "s" where "s"."last" < $1', false],
+  ])('tell a statement reading whole rows: %s', (text, whole) => {
+    expect(readsWholeRows(text)).toBe(whole);
   });
 });

@@ -2,12 +2,12 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { readSettings } from './config.ts';
-import type { FastifyInstance } from 'fastify';
-import { migrate, openDatabase, type DB } from './db/connect.ts';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { isDatabaseUnavailable, migrate, openDatabase, type DB } from './db/connect.ts';
 import { TokenSigner } from './auth/tokens.ts';
 import { buildApp } from './app.ts';
 import { warmUp } from './warm-up.ts';
-import { ensureFirstAdmin, firstAdminBlock, firstAdminSignIn, openAddress } from './bootstrap.ts';
+import { ensureFirstAdmin, firstAdminBlock, firstAdminSignIn, openAddress, type FirstAdmin } from './bootstrap.ts';
 import { demoBlock, seedDemo } from './demo/index.ts';
 import { bigGymSignIns, seedGym } from './demo/big-gym.ts';
 import type { AppContext } from './context.ts';
@@ -50,23 +50,44 @@ async function main(): Promise<void> {
 
   const settings = readSettings();
   const { db, engine } = openDatabase(settings);
-  await migrate(db);
   const ctx: AppContext = { db, engine, settings, tokens: new TokenSigner(settings.jwtSecret, settings.accessTokenTtl) };
+  let serving = true;
 
   // The demo's sign-in table stays on screen: its requests are not logged one JSON line each.
-  const app = await buildApp({ ctx, logger: { level: process.env.LOG_LEVEL || 'info' }, requestLogs: !demo, clientDir: args.has('--dev') ? undefined : clientDir });
-  const firstAdmin = await ensureFirstAdmin(ctx, app.log);
+  const app = await buildApp({ ctx, logger: { level: process.env.LOG_LEVEL || 'info' }, requestLogs: !demo, clientDir: args.has('--dev') ? undefined : clientDir, serving: () => serving });
+  installGracefulStop(app, db, settings.shutdownTimeoutMs);
+  const prepare = async () => {
+    await migrate(db);
+    return ensureFirstAdmin(ctx, app.log);
+  };
+  let firstAdmin: FirstAdmin | null;
+  try {
+    firstAdmin = await prepare();
+  } catch (err) {
+    // A SQLite file either opens or is a real fault; a PostgreSQL that does not answer yet (a failover, a
+    // restart, an instance started before it) is waited for, listening meanwhile, so a balancer sees the instance.
+    if (engine !== 'postgres' || !isDatabaseUnavailable(err)) throw err;
+    serving = false;
+    await app.listen({ port: settings.port, host: settings.host });
+    firstAdmin = await whenDatabaseAnswers(prepare, err, app.log);
+  }
   const demoSignIns = demo ? await seedDemo(ctx, app.log, await firstAdminSignIn(ctx, firstAdmin)) : null;
   // `--big-gym` adds a gym of 2,000 students beside the demo's, to try the screens at a big gym's size
   if (demoSignIns && args.has('--big-gym')) demoSignIns.push(...(await bigGymSignIns(ctx, await seedGym(ctx))));
 
-  installGracefulStop(app, db, settings.shutdownTimeoutMs);
   // Uploads a stop cut short never reached the served folder; their leftovers go.
   rmSync(join(settings.dataDir, 'uploads-incoming'), { recursive: true, force: true });
-  // Ready before the first request: a first batch does not wait for the sync worker, and a stop signalled to
-  // the whole process group (which ends the compiler's helper process too) finds nothing to compile.
-  await warmUp(app);
-  await app.listen({ port: settings.port, host: settings.host });
+  if (serving) {
+    // Ready before the first request: a first batch does not wait for the sync worker, and a stop signalled to
+    // the whole process group (which ends the compiler's helper process too) finds nothing to compile.
+    await warmUp(app);
+    await app.listen({ port: settings.port, host: settings.host });
+  } else {
+    // Already listening: the sync worker is readied, and the requests come.
+    await app.syncBatches.ready();
+    serving = true;
+    app.log.info('database answers: serving');
+  }
   // Shown once the service answers, so the address printed opens at once.
   const address = openAddress(settings.host, settings.port);
   if (demoSignIns) console.log(demoBlock(demoSignIns, address));
@@ -76,6 +97,29 @@ async function main(): Promise<void> {
   setInterval(sweep, 3600_000).unref();
   sweep();
   if (args.has('--dev')) await startClientDevServer();
+}
+
+/** Longest wait between two tries of a database that does not answer at the start. */
+const MOST_START_DELAY_MS = 30_000;
+
+/**
+ * Tries `work` again, waiting a little longer each time (1 s, 2 s, 4 s, up
+ * to 30 s), for as long as the database does not answer; any other failure
+ * ends the start as it would have at once.
+ */
+async function whenDatabaseAnswers<T>(work: () => Promise<T>, first: unknown, log: FastifyBaseLogger): Promise<T> {
+  let failure = first;
+  for (let delayMs = 1000; ; delayMs = Math.min(delayMs * 2, MOST_START_DELAY_MS)) {
+    const e = failure as { code?: unknown; message?: unknown };
+    log.warn({ err: { code: e.code, message: e.message }, retryInMs: delayMs }, 'database unavailable at start: answering 503 until it answers');
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    try {
+      return await work();
+    } catch (err) {
+      if (!isDatabaseUnavailable(err)) throw err;
+      failure = err;
+    }
+  }
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { HttpError, forbidden } from '../errors.ts';
-import type { Role } from '../db/schema.ts';
+import { USER_COLUMNS, type Role } from '../db/schema.ts';
 import { compiledOnce } from '../db/compiled.ts';
 import { readsOf } from '../db/connect.ts';
 
@@ -23,7 +23,7 @@ const unauthorized = () => new HttpError(401, 'Sessão expirada ou inválida');
 const sessionUser = compiledOnce((db, userId, sessionId) =>
   db
     .selectFrom('users')
-    .selectAll('users')
+    .select(USER_COLUMNS.map((c) => `users.${c}` as const))
     .select((eb) => [
       eb.selectFrom('tenants').select('tenants.active').whereRef('tenants.id', '=', 'users.tenant_id').as('tenant_active'),
       eb.selectFrom('tenants').select('tenants.library_stamp').whereRef('tenants.id', '=', 'users.tenant_id').as('library_stamp'),

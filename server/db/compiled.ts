@@ -5,6 +5,20 @@ import { boundParameters, GatheredRuns } from './gathered.ts';
 
 const SLOT = '\u0000slot:';
 
+type Build = (db: DB, ...values: string[]) => Compilable<unknown>;
+const builders: Build[] = [];
+
+/** The text of every statement prepared once, as written for `db`: what the conventions test reads. */
+export const compiledTexts = (db: DB): string[] => builders.map((build) => build(db, ...Array.from({ length: build.length - 1 }, (_, i) => `${SLOT}${i}`)).compile().sql);
+
+/**
+ * Whether a statement's text reads whole rows (`*`, `"users".*`). A statement
+ * prepared once must name its columns: PostgreSQL refuses to run it again once
+ * a newer release has added a column to the table, on every connection that
+ * prepared it, while the two releases run side by side.
+ */
+export const readsWholeRows = (text: string): boolean => /(?:\bselect\s+|,\s*)(?:"[^"]+"\.)?\*/i.test(text);
+
 interface Entry<R> {
   query: CompiledQuery<R>;
   slots: number[];
@@ -23,6 +37,7 @@ interface Entry<R> {
  * length).
  */
 export function compiledOnce<R>(build: (db: DB, ...values: string[]) => Compilable<R>): (db: DB, ...values: string[]) => Promise<R[]> {
+  builders.push(build);
   const compiled = new WeakMap<DB, Entry<R>>();
   return async (db, ...values) => {
     let entry = compiled.get(db);

@@ -1,6 +1,6 @@
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type LogEvent, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { CompiledQuery, Kysely, Migrator, PostgresDialect, sql, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type LogEvent, type PostgresPool, type PostgresPoolClient, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import { join } from 'node:path';
 import type { Database } from './schema.ts';
 import { migrationProvider } from './migrations.ts';
@@ -21,21 +21,36 @@ export interface OpenOptions {
   poolSize?: number;
   /** Sees every statement run, with its values (the query-plan test explains each one). */
   trace?: (sql: string, parameters: readonly unknown[]) => void;
+  /** Longest a statement waits for a lock, a connection or an answer, in ms (5000 unless given). */
+  dbTimeoutMs?: number;
 }
 
-export function openDatabase({ databaseUrl, dataDir, poolSize = 10, trace }: OpenOptions): { db: DB; engine: Engine } {
+/**
+ * How much longer than the database's own deadline the service waits for an
+ * answer before it gives up on the connection: a statement the server cut
+ * is answered within a round trip, so only a server that stopped answering
+ * (a host frozen, a network gone quiet) gets this far.
+ */
+const ANSWER_GRACE_MS = 1000;
+
+export function openDatabase({ databaseUrl, dataDir, poolSize = 10, trace, dbTimeoutMs = 5000 }: OpenOptions): { db: DB; engine: Engine } {
   if (databaseUrl) {
-    const pool = new pg.Pool({
+    // A database that does not answer (a lock held, a host gone, a failover under way) fails a request
+    // within the deadline instead of holding it: waiting for a connection, for a lock, for a statement.
+    const config: pg.PoolConfig = {
       connectionString: databaseUrl,
       max: poolSize,
-      // A database that does not answer (a host gone, a failover under way) fails a request instead of holding it.
-      connectionTimeoutMillis: 5000,
+      connectionTimeoutMillis: dbTimeoutMs,
+      statement_timeout: dbTimeoutMs,
+      lock_timeout: dbTimeoutMs,
+      query_timeout: dbTimeoutMs + ANSWER_GRACE_MS,
       keepAlive: true,
-    });
+    };
+    const pool = new pg.Pool(config);
     survivesOutages(pool);
     const log = trace && ((event: LogEvent) => void (event.level === 'query' && trace(event.query.sql, event.query.parameters)));
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...(log ? { log } : {}) });
-    postgresPools.set(db, { pool, trace });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: droppingUnanswered(pool) }), ...(log ? { log } : {}) });
+    postgresPools.set(db, { pool, trace, config });
     return { db, engine: 'postgres' };
   }
   const file = dataDir === ':memory:' ? ':memory:' : join(dataDir, 'korvalo.db');
@@ -44,10 +59,11 @@ export function openDatabase({ databaseUrl, dataDir, poolSize = 10, trace }: Ope
   const sqlite = new SQLite(file, options);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  // A write waits this long for the other connection's transaction (the sync worker's, a backup's) to end.
+  sqlite.pragma(`busy_timeout = ${dbTimeoutMs}`);
   // A second connection for reads that need not wait for a write transaction (see readsOf).
   const reader = file === ':memory:' ? undefined : new SQLite(file, options);
-  reader?.pragma('busy_timeout = 5000');
+  reader?.pragma(`busy_timeout = ${dbTimeoutMs}`);
   reader?.pragma('query_only = ON');
   const writing = new PreparedStatements(sqlite, reader);
   const db = new Kysely<Database>({ dialect: new WritingSqliteDialect(writing) });
@@ -75,6 +91,35 @@ export function survivesOutages(pool: pg.Pool): void {
   pool.on('connect', (client) => void client.on('error', heard));
 }
 
+/** The driver's words for a statement it stopped waiting for (the pool's `query_timeout`). */
+const UNANSWERED = 'Query read timeout';
+
+/**
+ * The pool as the query layer takes it. A statement the service stopped
+ * waiting for may still run once the server answers again, with the rest of
+ * its transaction never sent: its connection leaves the pool instead of
+ * serving the next request behind it, or inside that transaction.
+ */
+function droppingUnanswered(pool: pg.Pool): PostgresPool {
+  return {
+    async connect(): Promise<PostgresPoolClient> {
+      const client = await pool.connect();
+      let unanswered = false;
+      const query = async (text: string, parameters: readonly unknown[]) => {
+        try {
+          return await client.query(text, [...parameters]);
+        } catch (err) {
+          if ((err as Error | null)?.message === UNANSWERED) unanswered = true;
+          throw err;
+        }
+      };
+      // The query layer reads through cursors only when given one, and it is not.
+      return { query: query as unknown as PostgresPoolClient['query'], release: () => client.release(unanswered) };
+    },
+    end: () => pool.end(),
+  };
+}
+
 /**
  * Two connections write the file (the service's and the sync worker's, see
  * sync/worker.ts), so a transaction takes the write lock at its
@@ -96,7 +141,7 @@ class WritingSqliteDialect extends SqliteDialect {
   }
 }
 
-const postgresPools = new WeakMap<DB, { pool: pg.Pool; trace: OpenOptions['trace'] }>();
+const postgresPools = new WeakMap<DB, { pool: pg.Pool; trace: OpenOptions['trace']; config: pg.PoolConfig }>();
 
 /**
  * The pool behind a PostgreSQL database, for the statements of hot paths
@@ -207,10 +252,47 @@ export class PreparedStatements implements SqliteDatabase {
  * the PostgreSQL schema that holds the migration table when it is not the default.
  */
 export async function migrate(db: DB, schema?: string): Promise<void> {
+  const postgres = postgresPools.get(db);
+  if (!postgres) return migrateOn(db, schema);
+  // Over a connection of its own with no limit on how long a statement runs (an index built on a big
+  // table may take minutes); waiting for a lock keeps its deadline, so requests never queue long behind one.
+  const pool = new pg.Pool({ ...postgres.config, max: 1, statement_timeout: 0, query_timeout: 0 });
+  survivesOutages(pool);
+  const own = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    await migrateOn(own, schema);
+  } finally {
+    await own.destroy();
+  }
+}
+
+async function migrateOn(db: DB, schema?: string): Promise<void> {
   const migrator = new Migrator({ db, provider: migrationProvider, ...(schema ? { migrationTableSchema: schema } : {}) });
   const { error, results } = await migrator.migrateToLatest();
+  // A database that does not answer is a reason to try again, not a failed migration.
+  if (isDatabaseUnavailable(error)) throw error;
+  if (error instanceof Error && /previously executed migration \S+ is missing/.test(error.message)) throw await migratedByNewerRelease(db, schema, error);
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration failed: ${failed?.migrationName ?? ''} ${String(error ?? '')}`);
+}
+
+/**
+ * A database holding migrations this release does not know was migrated by
+ * a newer release: it is not damaged, and this release must not run on it.
+ */
+async function migratedByNewerRelease(db: DB, schema: string | undefined, cause: Error): Promise<Error> {
+  const known = Object.keys(await migrationProvider.getMigrations()).sort();
+  const table = sql.table(schema ? `${schema}.kysely_migration` : 'kysely_migration');
+  const { rows } = await sql<{ name: string }>`select name from ${table}`.execute(db);
+  const unknown = rows.map((r) => r.name).filter((name) => !known.includes(name)).sort();
+  const newest = unknown.at(-1);
+  if (!newest) return cause;
+  return new Error(
+    `this database was migrated by a newer release of Korvalo: it holds migration ${newest}, which this release does not know ` +
+      `(its newest is ${known.at(-1) ?? ''}). Nothing is damaged. Run that release (or a later one), ` +
+      'or restore the backup taken before the upgrade to run this one.',
+    { cause },
+  );
 }
 
 /** True when the error is a unique or primary key violation, on either engine. */
@@ -222,6 +304,8 @@ export function isUniqueViolation(err: unknown): boolean {
 const UNAVAILABLE_CODES = new Set([
   'ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN', 'EPIPE',
   'SQLITE_CORRUPT', 'SQLITE_NOTADB', 'SQLITE_CANTOPEN', 'SQLITE_IOERR',
+  // The deadline passed: a statement cut (57014), a lock not granted (55P03), SQLite's other connection still writing.
+  '57014', '55P03', 'SQLITE_BUSY',
 ]);
 
 /**
@@ -235,8 +319,8 @@ export function isDatabaseUnavailable(err: unknown): boolean {
   const code = typeof e.code === 'string' ? e.code : '';
   // PostgreSQL's connection exceptions (08...), operator intervention (57P01-57P05: shutdown, restart, starting up).
   if (/^08[0-9A-Z]{3}$/.test(code) || /^57P0[1-5]$/.test(code) || code === '53300') return true;
-  if (UNAVAILABLE_CODES.has(code) || code.startsWith('SQLITE_IOERR')) return true;
-  // The driver's own words for a connection that ended or never came.
+  if (UNAVAILABLE_CODES.has(code) || code.startsWith('SQLITE_IOERR') || code.startsWith('SQLITE_BUSY')) return true;
+  // The driver's own words for a connection that ended or never came, or a statement never answered.
   const message = typeof e.message === 'string' ? e.message : '';
-  return /^Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/.test(message);
+  return /^Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|^Query read timeout$/.test(message);
 }

@@ -69,10 +69,24 @@ export function gatheredStatement(shape: StatementShape, valueCount: number): { 
 
 export type Trace = (sql: string, parameters: readonly unknown[]) => void;
 
+/**
+ * PostgreSQL's refusal to run a prepared statement whose columns changed
+ * under it (a column added to a table it reads with `*`, a type changed).
+ */
+const isStalePlan = (err: unknown): boolean => {
+  const e = err as { code?: unknown; message?: unknown } | null;
+  return e?.code === '0A000' && typeof e.message === 'string' && e.message.includes('cached plan must not change result type');
+};
+
 /** One statement's runs on one pool, gathered while the event loop turns. */
 export class GatheredRuns<R> {
   private pending: Run<R>[] = [];
   private scheduled = false;
+  /**
+   * Moved when the statement must be prepared again: the new name is
+   * prepared afresh on each connection, whatever it holds under the old one.
+   */
+  private generation = 0;
   private readonly gathered: { sql: string; fixed: unknown[]; name: string };
 
   constructor(
@@ -104,12 +118,26 @@ export class GatheredRuns<R> {
     }
   }
 
+  /** Runs the prepared statement; one the database holds with other columns than it now has is prepared again, once. */
+  private async prepared(name: string, text: string, values: unknown[]): Promise<pg.QueryResult> {
+    const generation = this.generation;
+    const named = () => (this.generation === 0 ? name : `${name}_${this.generation}`);
+    try {
+      return await this.pool.query({ name: named(), text, values });
+    } catch (err) {
+      if (!isStalePlan(err)) throw err;
+      // Runs failing together move it once.
+      if (this.generation === generation) this.generation++;
+      return this.pool.query({ name: named(), text, values });
+    }
+  }
+
   private async single(run: Run<R>): Promise<void> {
     const { shape } = this;
     const parameters = boundParameters(shape, run.values);
     try {
       this.trace?.(shape.sql, parameters);
-      run.resolve((await this.pool.query({ name: shape.name, text: shape.sql, values: parameters })).rows as R[]);
+      run.resolve((await this.prepared(shape.name, shape.sql, parameters)).rows as R[]);
     } catch (error) {
       run.reject(error);
     }
@@ -122,7 +150,7 @@ export class GatheredRuns<R> {
     let rows: Record<string, unknown>[];
     try {
       this.trace?.(sql, parameters);
-      rows = (await this.pool.query({ name, text: sql, values: parameters })).rows as Record<string, unknown>[];
+      rows = (await this.prepared(name, sql, parameters)).rows as Record<string, unknown>[];
     } catch (error) {
       for (const r of runs) r.reject(error);
       return;

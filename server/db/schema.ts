@@ -216,3 +216,42 @@ export type TemplateRow = Selectable<TemplateTable>;
 export type WorkoutRow = Selectable<WorkoutTable>;
 export type WorkoutLogRow = Selectable<WorkoutLogTable>;
 export type ExerciseRow = Selectable<ExerciseTable>;
+
+/**
+ * Every column of a table, for the statements prepared once (db/compiled.ts)
+ * that read whole rows: they name the columns, since a statement prepared over
+ * `*` fails once another release adds a column ("cached plan must not change
+ * result type"). Written as a record so a column added here fails to compile
+ * until it is listed.
+ */
+const columnsOf = <T>(all: Record<keyof T & string, true>) => Object.keys(all) as (keyof T & string)[];
+
+export const USER_COLUMNS = columnsOf<UserTable>({
+  id: true,
+  tenant_id: true,
+  personal_id: true,
+  name: true,
+  email: true,
+  password_hash: true,
+  role: true,
+  avatar: true,
+  phone: true,
+  current_weight: true,
+  weight_goal: true,
+  height: true,
+  birth_date: true,
+  active: true,
+  created_at: true,
+  programs_stamp: true,
+});
+
+export const WORKOUT_COLUMNS = columnsOf<WorkoutTable>({
+  id: true,
+  user_id: true,
+  template_id: true,
+  name: true,
+  start_date: true,
+  created_by: true,
+  created_at: true,
+  deleted_at: true,
+});

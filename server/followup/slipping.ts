@@ -22,7 +22,7 @@ const slippingQuery = (db: DB, caller: Caller, cutoff: string) =>
           ]),
     )
     .selectFrom('s')
-    .selectAll('s')
+    .select(['s.id', 's.name', 's.avatar', 's.last'])
     .where('s.last', '<', cutoff)
     .orderBy('s.last')
     .orderBy('s.name');

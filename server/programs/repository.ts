@@ -2,7 +2,7 @@
 import { compiledOnce } from '../db/compiled.ts';
 import type { DB } from '../db/connect.ts';
 import type { Engine } from '../db/connect.ts';
-import type { WorkoutRow } from '../db/schema.ts';
+import { WORKOUT_COLUMNS, type WorkoutRow } from '../db/schema.ts';
 import type { Structure, Version, Workout, WorkoutStatus } from '../../contract/training.ts';
 import { nowIso } from '../calendar.ts';
 import { teachLibrary, type SavedBy } from '../library/exercises.ts';
@@ -52,7 +52,7 @@ export const findWorkout = (db: DB, id: string) => db.selectFrom('workouts').sel
 export const liveWorkoutRows = (db: DB, userId: string) =>
   db
     .selectFrom('workouts as o')
-    .selectAll('o')
+    .select(WORKOUT_COLUMNS.map((c) => `o.${c}` as const))
     .select((eb) =>
       eb.selectFrom('workout_versions as v').select('v.id').whereRef('v.workout_id', '=', 'o.id').orderBy('v.number', 'desc').limit(1).as('version_id'),
     )

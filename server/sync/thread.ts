@@ -13,6 +13,8 @@ export interface ThreadSettings {
   /** Started ahead of the first batch (the service's start): run the batch code once before saying ready. */
   warmUp?: boolean;
   timeZone: string;
+  /** The service's deadline for the database: a batch that passes it is rolled back whole and answered 503. */
+  dbTimeoutMs: number;
 }
 /** A batch travels as the JSON text its device sent: the worker reads it. */
 export type BatchRequest = { id: number; user: UserRow; body: string } | 'close';
@@ -29,7 +31,7 @@ const settings = workerData as ThreadSettings;
  * keep them at 0.7 and still store some 20,000 operations a second.
  */
 const SYNC_POOL = 2;
-const { db, engine } = openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: SYNC_POOL });
+const { db, engine } = openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: SYNC_POOL, dbTimeoutMs: settings.dbTimeoutMs });
 const ctx = { db, engine, settings };
 const port = parentPort!;
 

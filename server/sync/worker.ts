@@ -54,6 +54,7 @@ export function startSyncBatches(ctx: AppContext, log: Log): SyncBatches {
   const workerData: ThreadSettings = {
     dataDir: ctx.settings.dataDir,
     timeZone: ctx.settings.timeZone,
+    dbTimeoutMs: ctx.settings.dbTimeoutMs,
     ...(ctx.engine === 'postgres' ? { databaseUrl: ctx.settings.databaseUrl } : {}),
   };
   const waiting = new Map<number, { user: UserRow; body: string; resolve: (reply: SyncReply | BatchRefused) => void; reject: (err: Error) => void }>();

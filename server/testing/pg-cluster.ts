@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -29,6 +29,13 @@ export interface Cluster {
   /** A fast shutdown: every session is ended with 57P01, as in a maintenance restart. */
   stop: () => Promise<void>;
   start: () => Promise<void>;
+  /**
+   * Stops every process of the cluster where it stands (SIGSTOP) or lets
+   * them go on (SIGCONT): a database that still accepts connections at its
+   * port but answers nothing, as a frozen host does.
+   */
+  freeze: () => Promise<void>;
+  thaw: () => Promise<void>;
   destroy: () => Promise<void>;
 }
 
@@ -45,11 +52,18 @@ export async function startCluster(bin: string): Promise<Cluster> {
   const start = async () => void (await pg('pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-w', '-o', options, 'start']));
   const stop = async () => void (await pg('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']));
   await start();
+  const signalAll = async (signal: NodeJS.Signals) => {
+    const postmaster = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    const children = (await run('pgrep', ['-P', String(postmaster)]).catch(() => ({ stdout: '' }))).stdout.split('\n').filter(Boolean).map(Number);
+    for (const pid of [postmaster, ...children]) process.kill(pid, signal);
+  };
   return {
     url: (database) => `postgres://korvalo@127.0.0.1:${port}/${database}`,
     createDatabase: async (name) => void (await pg('createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'korvalo', name])),
     stop,
     start,
+    freeze: () => signalAll('SIGSTOP'),
+    thaw: () => signalAll('SIGCONT'),
     destroy: async () => {
       await pg('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']).catch(() => {});
       rmSync(dir, { recursive: true, force: true });

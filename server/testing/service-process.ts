@@ -90,6 +90,8 @@ export interface StartOptions {
   ownGroup?: boolean;
   /** Bytes no file the service writes may grow past (the shell's `ulimit -f`): a disk that fills, without a disk of its own. */
   fileSizeLimit?: number;
+  /** Returns once the health check answers at all (a 503 while the database is awaited), not once it answers 200. */
+  untilListening?: boolean;
 }
 
 export async function startService({
@@ -99,6 +101,7 @@ export async function startService({
   admin = { email: 'admin@processo.test', password: randomBytes(12).toString('base64url') },
   ownGroup = false,
   fileSizeLimit,
+  untilListening = false,
 }: StartOptions = {}): Promise<ServiceProcess> {
   const port = await freePort();
   // A client folder newer than the sources, so a start never builds the client.
@@ -173,7 +176,8 @@ export async function startService({
   for (;;) {
     if (child.exitCode !== null) throw new Error(`service ended at start:\n${log}`);
     try {
-      if ((await fetch(`${base}/api/v1/health`, { signal: AbortSignal.timeout(5000) })).ok) break;
+      const health = await fetch(`${base}/api/v1/health`, { signal: AbortSignal.timeout(5000) });
+      if (health.ok || untilListening) break;
     } catch {
       // not listening yet
     }
