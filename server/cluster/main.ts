@@ -1,6 +1,5 @@
-import { parseArgs } from 'node:util';
 import { openAddress, openLine, signInBlock } from '../bootstrap.ts';
-import { INSTANCE_NAMES, startStack, type Stack } from './stack.ts';
+import { INSTANCE_NAMES, readStackOptions, startStack, type Stack } from './stack.ts';
 
 /**
  * `npm run cluster`: Korvalo on PostgreSQL behind HAProxy on this machine,
@@ -9,32 +8,11 @@ import { INSTANCE_NAMES, startStack, type Stack } from './stack.ts';
  *   npm run cluster -- [--port 3000] [--dir FOLDER] [--instance-ports A,B] [--pg-port N]
  */
 
-const usage = 'Uso: npm run cluster -- [--port 3000] [--dir PASTA] [--instance-ports A,B] [--pg-port N]';
-
-function portOf(text: string | undefined): number | undefined {
-  if (text === undefined) return undefined;
-  const n = Number(text);
-  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`Porta inválida: "${text}". ${usage}`);
-  return n;
-}
-
-function readOptions() {
-  const { values } = parseArgs({
-    options: { port: { type: 'string' }, dir: { type: 'string' }, 'instance-ports': { type: 'string' }, 'pg-port': { type: 'string' } },
-  });
-  const instancePorts = values['instance-ports']?.split(',').map(portOf);
-  if (instancePorts && (instancePorts.length !== 2 || instancePorts.some((p) => p === undefined))) throw new Error(`--instance-ports pede duas portas. ${usage}`);
-  return {
-    dir: values.dir,
-    ports: { balancer: portOf(values.port) ?? 3000, instances: instancePorts as [number, number] | undefined, postgres: portOf(values['pg-port']) },
-  };
-}
-
 async function main(): Promise<void> {
-  const options = readOptions();
+  const options = readStackOptions('npm run cluster', 3000);
   console.log('Iniciando o PostgreSQL, duas instâncias do serviço e o HAProxy...');
   // A Ctrl-C while starting stops what started once the start ends; a second one ends this at once.
-  let stack: Stack | undefined;
+  let stack: Stack | undefined = undefined;
   let stopping = false;
   const stop = async (code: number) => {
     if (stopping || !stack) return;

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { appendFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import { postgresBinaries, startCluster, type Cluster } from '../testing/pg-cluster.ts';
 import { freePort } from '../testing/service-process.ts';
 import { randomPassword } from '../auth/passwords.ts';
@@ -61,6 +62,31 @@ export interface Stack {
   balancer: ChildProcess;
   /** Stops the balancer, the instances and PostgreSQL, in that order; a temporary folder goes too. */
   stop: () => Promise<void>;
+}
+
+/**
+ * The options of the command line: `--port` (the balancer's), `--dir`,
+ * `--instance-ports A,B`, `--pg-port`. Without `--port` the balancer takes
+ * `defaultPort`, or a free port when there is none.
+ */
+export function readStackOptions(command: string, defaultPort?: number, args = process.argv.slice(2)): StackOptions {
+  const usage = `Uso: ${command} -- [--port N] [--dir PASTA] [--instance-ports A,B] [--pg-port N]`;
+  const portOf = (text: string | undefined) => {
+    if (text === undefined) return undefined;
+    const n = Number(text);
+    if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`Porta inválida: "${text}". ${usage}`);
+    return n;
+  };
+  const { values } = parseArgs({
+    args,
+    options: { port: { type: 'string' }, dir: { type: 'string' }, 'instance-ports': { type: 'string' }, 'pg-port': { type: 'string' } },
+  });
+  const instances = values['instance-ports']?.split(',').map(portOf);
+  if (instances && (instances.length !== 2 || instances.some((p) => p === undefined))) throw new Error(`--instance-ports pede duas portas. ${usage}`);
+  return {
+    dir: values.dir,
+    ports: { balancer: portOf(values.port) ?? defaultPort, instances: instances as [number, number] | undefined, postgres: portOf(values['pg-port']) },
+  };
 }
 
 /** Polls `check` until it holds; fails naming `what` at the deadline, or at once when `gone` says there is no point waiting. */
