@@ -112,7 +112,9 @@ async function request(address: string, token: string | null, method: string, pa
       signal: AbortSignal.timeout(REQUEST_GUARD_MS),
     });
     return { status: res.status, text: await res.text() };
-  } catch {
+  } catch (err) {
+    const cause = err instanceof Error && err.cause instanceof Error ? `: ${err.cause.message}` : '';
+    if (faults.length < 20) faults.push(`${phase}: ${method} ${path} got no answer (${err instanceof Error ? err.message : String(err)}${cause})`);
     return null;
   }
 }
@@ -274,7 +276,18 @@ function loggedErrors(folder: string): string[] {
   return [...kinds].map(([kind, n]) => `${kind} (× ${n})`);
 }
 
-function summary(devices: Device[], found: Findings, steps: string[], seconds: number, errors: string[]): boolean {
+/**
+ * HAProxy's lines of requests that did not end normally (a termination
+ * state other than "----": a side that closed or timed out early), to tell
+ * where a request without an answer was cut.
+ */
+function balancerCuts(folder: string): string[] {
+  const lines = readFileSync(join(folder, 'haproxy.log'), 'utf8').split('\n');
+  // Its own 503 while no instance is in service is the one cut expected.
+  return lines.filter((line) => / -?\d+ \d+ \S+ \S+ (?!----)[-A-Za-z]{4} /.test(line) && !/<NOSRV> \S+ 503 /.test(line));
+}
+
+function summary(devices: Device[], found: Findings, steps: string[], seconds: number, errors: string[], cuts: string[]): boolean {
   const all = new Map<string, number>();
   for (const byStatus of tally.values()) for (const [s, n] of byStatus) all.set(s, (all.get(s) ?? 0) + n);
   const serverErrors = [...all].filter(([s]) => /^5\d\d$/.test(s) && s !== '503').reduce((n, [, c]) => n + c, 0);
@@ -290,6 +303,7 @@ function summary(devices: Device[], found: Findings, steps: string[], seconds: n
     `Operations answered conflict (a resend of one already stored): ${conflicts}; answered failed and sent again: ${failedOps}${failedSamples.size ? ` (${[...failedSamples].join(' | ')})` : ''}`,
     ...faults.map((f) => `  ${f}`),
     ...(errors.length ? ['Errors the instances logged:', ...errors.slice(0, 10).map((e) => `  ${e}`)] : []),
+    ...(cuts.length ? [`Requests HAProxy logged as cut short (${cuts.length}):`, ...cuts.slice(0, 10).map((c) => `  ${c}`)] : []),
     ...found.lost.slice(0, 10).map((l) => `  lost: ${l}`),
     ...found.doubled.slice(0, 10).map((l) => `  doubled: ${l}`),
     `5xx other than 503: ${serverErrors}`,
@@ -364,7 +378,7 @@ async function main(): Promise<boolean> {
     running = false;
     await until('every queue acknowledged', () => devices.every((d) => d.queue.length === 0), 180_000, failed);
     await Promise.all(loops);
-    return summary(devices, await findings(stack.databaseUrl, devices), steps, Math.round((Date.now() - began) / 1000), loggedErrors(stack.folder));
+    return summary(devices, await findings(stack.databaseUrl, devices), steps, Math.round((Date.now() - began) / 1000), loggedErrors(stack.folder), balancerCuts(stack.folder));
   } catch (err) {
     console.error(`Drill stopped: ${err instanceof Error ? err.message : String(err)}`);
     for (const name of INSTANCE_NAMES) console.error(`--- instance ${name}, end of its output:\n${stack.instances[name].lastOutput()}`);

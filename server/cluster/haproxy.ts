@@ -17,12 +17,14 @@ export interface BalancerPlan {
  * - Each instance is checked on `/api/v1/health` every second: two failed
  *   checks take it out (stopped, or its database not answering), two passing
  *   ones bring it back.
- * - A request an instance refused unread is sent to the other one: its port
- *   closed (stopped), its connection closed before a reply (the race of a
- *   kept-alive connection closed by a stopping instance), or a 503 (the
- *   service answers 503 only to what it did not do). Sync batches are
+ * - A request an instance did not take is sent to the other one: its port
+ *   closed (stopped), or its connection closed before any reply (the race of
+ *   a kept-alive connection closed by a stopping instance). Sync batches are
  *   idempotent by clientId, so even a replay of a batch that was stored is
- *   answered `conflict`, never stored twice.
+ *   answered `conflict`, never stored twice. A 503 of the service goes to the
+ *   client as it is (the client sends again later): HAProxy 2.6, retrying a
+ *   503 at the moment its last instance went out of service, closed the
+ *   client's connection without a reply.
  * - With no instance in service the balancer itself answers 503 with
  *   `Retry-After` in the service's envelope, which the client takes as
  *   "offline, send later".
@@ -46,7 +48,7 @@ defaults
     timeout check 3s
     retries 2
     option redispatch 1
-    retry-on conn-failure empty-response 503
+    retry-on conn-failure empty-response
 
 frontend korvalo
     bind 127.0.0.1:${port}
