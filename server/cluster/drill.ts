@@ -261,14 +261,22 @@ async function findings(databaseUrl: string, devices: Device[]): Promise<Finding
   return { acknowledged, lost, doubled };
 }
 
+function parseLine(text: string): { level?: number; msg?: string; err?: { message?: string } } | null {
+  try {
+    return text.startsWith('{') ? JSON.parse(text) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The errors the instances logged (each kind once, with how often), to tell what a 5xx was. */
 function loggedErrors(folder: string): string[] {
   const kinds = new Map<string, number>();
   for (const name of readdirSync(folder).filter((f) => /^instance-.*\.log$/.test(f))) {
     for (const text of readFileSync(join(folder, name), 'utf8').split('\n')) {
-      if (!text.startsWith('{')) continue;
-      const entry = JSON.parse(text) as { level?: number; msg?: string; err?: { message?: string } };
-      if ((entry.level ?? 0) < 50) continue;
+      // The instances still run: the last line may be half written.
+      const entry = parseLine(text);
+      if (!entry || (entry.level ?? 0) < 50) continue;
       const kind = `${name.replace(/\.log$/, '')}: ${entry.msg}${entry.err?.message ? `: ${entry.err.message}` : ''}`;
       kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
     }
@@ -381,6 +389,8 @@ async function main(): Promise<boolean> {
     return summary(devices, await findings(stack.databaseUrl, devices), steps, Math.round((Date.now() - began) / 1000), loggedErrors(stack.folder), balancerCuts(stack.folder));
   } catch (err) {
     console.error(`Drill stopped: ${err instanceof Error ? err.message : String(err)}`);
+    if (failedSamples.size) console.error(`operations answered failed: ${[...failedSamples].join(' | ')}`);
+    for (const f of faults) console.error(`  ${f}`);
     for (const name of INSTANCE_NAMES) console.error(`--- instance ${name}, end of its output:\n${stack.instances[name].lastOutput()}`);
     return false;
   } finally {
