@@ -33,7 +33,13 @@ describe.skipIf(!runs)('npm run cluster', { timeout: 240_000 }, () => {
   it('serves through the balancer at the address it prints, and a Ctrl-C leaves nothing running', async () => {
     const port = await freePort();
     // A process group of its own, signalled whole as a terminal's Ctrl-C is.
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/cluster/main.ts', '--port', String(port)], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/cluster/main.ts', '--port', String(port)], {
+      cwd: root,
+      // The first administrator's password is then made for the run and printed.
+      env: { ...process.env, ADMIN_EMAIL: '', ADMIN_PASSWORD: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
     let output = '';
     child.stdout.on('data', (d) => (output += d));
     child.stderr.on('data', (d) => (output += d));

@@ -44,6 +44,7 @@ async function main(): Promise<void> {
     `Registros e configuração do HAProxy em ${stack.folder}${stack.temporary ? ' (apagados ao parar)' : ''}.`,
   ];
   console.log(lines.join('\n'));
+  if (!stack.admin) console.log('O banco de dados é o das partidas anteriores nesta pasta: entre com os acessos já criados nele.');
   if (stack.admin?.generated) console.log(signInBlock('Primeiro administrador criado. Acesso (e-mail / senha), mostrado só agora:', [{ role: 'admin', ...stack.admin }]));
   console.log(`${openLine(address)} Ctrl-C para parar tudo.`);
 }
