@@ -33,7 +33,7 @@ export interface BalancerPlan {
  */
 export function haproxyConfig({ port, instances, socket }: BalancerPlan): string {
   return `global
-    stats socket ${socket} mode 600 level admin
+    stats socket ${socket} mode 600 level user
     log stdout format raw local0
 
 defaults
