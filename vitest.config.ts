@@ -10,6 +10,7 @@ const PROCESS_TESTS = [
   'server/outage.test.ts',
   'server/graceful-stop.test.ts',
   'server/storage-full.test.ts',
+  'server/cluster/cluster.test.ts',
 ];
 
 // Unit and service tests sit beside their code; DOM tests opt in with

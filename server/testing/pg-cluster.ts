@@ -1,13 +1,14 @@
 import { execFile } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { freePort } from './service-process.ts';
 
 /**
- * A throwaway PostgreSQL of a test's own, for what the shared test database
- * cannot be put through: being stopped and started again under the service.
+ * A PostgreSQL of a test's own, for what the shared test database cannot be
+ * put through: being stopped and started again under the service. The
+ * cluster recipe (`npm run cluster`) runs its database on one too.
  */
 
 const run = promisify(execFile);
@@ -36,20 +37,35 @@ export interface Cluster {
    */
   freeze: () => Promise<void>;
   thaw: () => Promise<void>;
+  /** Stops it at once; a temporary folder goes with it, a folder given is kept. */
   destroy: () => Promise<void>;
+  /** True when initdb made the cluster now (always, in a temporary folder). */
+  created: boolean;
+  port: number;
 }
 
-export async function startCluster(bin: string): Promise<Cluster> {
-  const dir = mkdtempSync(join(tmpdir(), 'korvalo-pg-'));
-  const port = await freePort();
+export interface ClusterOptions {
+  /** A folder to keep the cluster in, made by initdb when it holds none yet; else a temporary one. */
+  dir?: string;
+  /** Else a free one. */
+  port?: number;
+}
+
+export async function startCluster(bin: string, options: ClusterOptions = {}): Promise<Cluster> {
+  const temporary = !options.dir;
+  const dir = options.dir ? resolve(options.dir) : mkdtempSync(join(tmpdir(), 'korvalo-pg-'));
+  mkdirSync(dir, { recursive: true });
+  const port = options.port ?? (await freePort());
   // PostgreSQL refuses to run as root: its files and processes belong to the postgres user then.
   const asRoot = process.getuid?.() === 0;
   if (asRoot) chownSync(dir, Number((await run('id', ['-u', 'postgres'])).stdout.trim()), Number((await run('id', ['-g', 'postgres'])).stdout.trim()));
   const pg = (program: string, args: string[]) => (asRoot ? run('runuser', ['-u', 'postgres', '--', join(bin, program), ...args]) : run(join(bin, program), args));
   const data = join(dir, 'data');
-  await pg('initdb', ['-D', data, '-A', 'trust', '-U', 'korvalo']);
-  const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off`;
-  const start = async () => void (await pg('pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-w', '-o', options, 'start']));
+  const created = !existsSync(join(data, 'PG_VERSION'));
+  if (created) await pg('initdb', ['-D', data, '-A', 'trust', '-U', 'korvalo']);
+  // A throwaway cluster skips fsync; one kept from run to run does not.
+  const settings = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir}${temporary ? ' -c fsync=off' : ''}`;
+  const start = async () => void (await pg('pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-w', '-o', settings, 'start']));
   const stop = async () => void (await pg('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']));
   await start();
   const signalAll = async (signal: NodeJS.Signals) => {
@@ -66,7 +82,9 @@ export async function startCluster(bin: string): Promise<Cluster> {
     thaw: () => signalAll('SIGCONT'),
     destroy: async () => {
       await pg('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']).catch(() => {});
-      rmSync(dir, { recursive: true, force: true });
+      if (temporary) rmSync(dir, { recursive: true, force: true });
     },
+    created,
+    port,
   };
 }
