@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { IdParams, Ok, Refused, Removed } from '../../contract/common.ts';
-import { Assessment, AssessmentInput, AssessmentParams, AssessmentPhotoParams } from '../../contract/assessments.ts';
+import { Assessment, AssessmentInput, AssessmentParams, AssessmentPhotoParams, PHOTO_POSES } from '../../contract/assessments.ts';
+import { badRequest } from '../errors.ts';
 import { UploadForm } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { reachableStudent } from '../programs/access.ts';
@@ -104,6 +105,8 @@ export const assessmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
   app.put('/users/:id/assessments/:assessmentId/photos/:pose', { ...writers, ...putPhoto }, async (request) => {
     const { id, assessmentId, pose } = request.params;
+    // A streamed form leaves the address to the route, as well as the body.
+    if (!(PHOTO_POSES as readonly string[]).includes(pose)) throw badRequest('Dados invalidos: campo pose com valor nao permitido');
     // The form is read whole first, so a malformed one is refused as such, whoever it is for.
     const { bytes, image } = await readImageForm(request);
     const student = await reachableStudent(db, request.user, id);
