@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LibraryExercise } from '../../../contract/library.ts';
 import { addableNow, entryNamed, keyForName, standingOf, suggestionsFor } from './picking.ts';
 
-const entry = (name: string, key: string): LibraryExercise => ({ id: key, key, name, muscleGroup: null, image: null, defaultSets: 3, defaultReps: '8-10', tenantId: 't', isGlobal: false });
+const entry = (name: string, key: string): LibraryExercise => ({ id: key, key, name, muscleGroup: null, image: null, defaultSets: 3, defaultReps: '8-10', defaultRest: null, tenantId: 't', isGlobal: false });
 const LIBRARY = [
   entry('Supino Inclinado', 'supino-inclinado'),
   entry('Supino Reto', 'supino-reto'),

@@ -55,10 +55,17 @@ export function standingOf(entries: readonly LibraryExercise[], key: string): Ro
 /** Whether "+ Adicionar à biblioteca" can add the row as it is: the library makes the key from the name, so they must agree. */
 export const addableNow = (name: string, key: string): boolean => key !== '' && accentFreeKeyFromName(name) === key;
 
-/** A row's fields once a library exercise is picked: its name, key, and default sets and reps. */
-export const pickedRow = (entry: LibraryExercise): { name: string; key: string; sets: string; reps: string } => ({
+/** A row's fields once a library exercise is picked: its name, key, and default sets, reps and rest. */
+export const pickedRow = (entry: LibraryExercise): { name: string; key: string; sets: string; reps: string; rest: string } => ({
   name: entry.name,
   key: entry.key,
   sets: String(entry.defaultSets),
   reps: entry.defaultReps,
+  rest: entry.defaultRest ? String(entry.defaultRest) : '',
 });
+
+/** What the rest field of a row shows when empty: the library's rest of its exercise, which the student's timer then takes. */
+export function restHint(entries: readonly LibraryExercise[], key: string): string {
+  const rest = entries.find((e) => e.key === key)?.defaultRest;
+  return rest ? String(rest) : 'Descanso (s)';
+}
