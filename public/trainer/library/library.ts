@@ -112,7 +112,8 @@ export function startLibrary(config: LibraryConfig): void {
           // the refusal names what uses the exercise: it stays on the screen, not only in a toast
           state.refusal = sent.error ?? 'Erro ao excluir';
           draw();
-          notif(state.refusal, true);
+          document.querySelector('.lib-refusal')?.scrollIntoView({ block: 'nearest' });
+          notif('Exercício não excluído', true);
           return true;
         }
         state.refusal = null;

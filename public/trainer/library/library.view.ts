@@ -84,8 +84,8 @@ function formBody(s: LibraryState, config: LibraryConfig, a: LibraryActions): Te
     ${formRow(
       field(SETS_LABEL, input('lib-sets', 'sets', { numeric: true }), 'lib-sets'),
       field('Repetições padrão', input('lib-reps', 'reps', { placeholder: '8-10' }), 'lib-reps'),
-      field(REST_LABEL, input('lib-rest', 'rest', { numeric: true, placeholder: '5 a 1800' }), 'lib-rest'),
     )}
+    ${field(REST_LABEL, input('lib-rest', 'rest', { numeric: true, placeholder: '5 a 1800' }), 'lib-rest')}
     <div class="form-group lib-image">
       <span class="lib-image-label">Imagem</span>
       <div class="lib-image-line">
@@ -103,7 +103,7 @@ export function libraryView(s: LibraryState, config: LibraryConfig, a: LibraryAc
   const groups = muscleGroups(s.entries ?? []);
   const toolbar = html`<div class="lib-toolbar">
     <input class="list-search" id="lib-search" type="search" placeholder="Buscar exercício..." aria-label="Buscar exercício" .value=${live(s.filter.text)} @input=${(e: Event) => a.search(valueOf(e))}>
-    <select id="lib-group-filter" aria-label="Grupo muscular" @change=${(e: Event) => a.chooseGroup(valueOf(e))}>
+    <select id="lib-group-filter" aria-label="Filtrar por grupo muscular" @change=${(e: Event) => a.chooseGroup(valueOf(e))}>
       <option value=${ALL_GROUPS} .selected=${live(s.filter.group === ALL_GROUPS)}>Todos os grupos</option>
       ${groups.map((g) => html`<option value=${g} .selected=${live(s.filter.group === g)}>${g}</option>`)}
       <option value=${NO_GROUP} .selected=${live(s.filter.group === NO_GROUP)}>Sem grupo</option>
