@@ -248,22 +248,24 @@ export async function exerciseUses(db: DB, exercise: Pick<ExerciseRow, 'key' | '
   const inScope = (tenantId: string | null, isGlobal: boolean): boolean =>
     exercise.tenant_id === null ? isGlobal || tenantId === null || !ownEntries.has(tenantId) : !isGlobal && tenantId === exercise.tenant_id;
 
-  const series = await db
+  const gym = exercise.tenant_id;
+  let seriesQuery = db
     .selectFrom('template_versions as v')
     .innerJoin('templates as t', 't.id', 'v.template_id')
     .select(['t.name', 't.tenant_id', 't.is_global', 'v.structure'])
     .where('v.structure', 'like', like)
-    .where((eb) => eb('v.number', '=', eb.selectFrom('template_versions as w').select((e) => e.fn.max('w.number').as('n')).whereRef('w.template_id', '=', 'v.template_id')))
-    .execute();
-  const programs = await db
+    .where((eb) => eb('v.number', '=', eb.selectFrom('template_versions as w').select((e) => e.fn.max('w.number').as('n')).whereRef('w.template_id', '=', 'v.template_id')));
+  if (gym !== null) seriesQuery = seriesQuery.where('t.tenant_id', '=', gym);
+  let programsQuery = db
     .selectFrom('workout_versions as v')
     .innerJoin('workouts as p', 'p.id', 'v.workout_id')
     .innerJoin('users as u', 'u.id', 'p.user_id')
     .select(['p.name', 'u.name as student', 'u.tenant_id', 'v.structure'])
     .where('p.deleted_at', 'is', null)
     .where('v.structure', 'like', like)
-    .where((eb) => eb('v.number', '=', eb.selectFrom('workout_versions as w').select((e) => e.fn.max('w.number').as('n')).whereRef('w.workout_id', '=', 'v.workout_id')))
-    .execute();
+    .where((eb) => eb('v.number', '=', eb.selectFrom('workout_versions as w').select((e) => e.fn.max('w.number').as('n')).whereRef('w.workout_id', '=', 'v.workout_id')));
+  if (gym !== null) programsQuery = programsQuery.where('u.tenant_id', '=', gym);
+  const [series, programs] = [await seriesQuery.execute(), await programsQuery.execute()];
   const byName = (a: string, b: string) => a.localeCompare(b, 'pt-BR');
   return {
     series: [...new Set(series.filter((r) => inScope(r.tenant_id, r.is_global === 1) && usesKey(r.structure, exercise.key)).map((r) => r.name))].sort(byName),
