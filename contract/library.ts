@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { Id, Line } from './common.ts';
-import { LIMITS } from './constants.ts';
+import { LIMITS, REST_SECONDS } from './constants.ts';
 import { UploadedImage } from './training.ts';
 
 /*
@@ -17,6 +17,8 @@ export const LibraryExercise = Type.Object({
   image: Type.Union([Type.String(), Type.Null()]),
   defaultSets: Type.Integer(),
   defaultReps: Type.String(),
+  /** Seconds of rest a program's row without its own starts the student's timer from; null for the timer's default. */
+  defaultRest: Type.Union([Type.Integer(), Type.Null()]),
   /** The gym it belongs to; null for a global one. */
   tenantId: Type.Union([Type.String(), Type.Null()]),
   isGlobal: Type.Boolean(),
@@ -30,6 +32,7 @@ const Fields = {
   image: Type.Optional(Type.Union([UploadedImage, Type.Null()])),
   defaultSets: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
   defaultReps: Type.Optional(Line(60)),
+  defaultRest: Type.Optional(Type.Union([Type.Integer({ minimum: REST_SECONDS.min, maximum: REST_SECONDS.max, description: 'Descanso entre series, em segundos' }), Type.Null()])),
 };
 
 export const LibraryExerciseCreate = Type.Object({

@@ -128,7 +128,9 @@ test('a trainer builds a series by picking a library exercise as he types and ad
   await student.context().close();
 });
 
-test('a series built with typed keys still opens in the editor, keeps its keys, applies and logs', async ({ page, request, browser }) => {
+test('a series built with typed keys still opens in the editor, keeps its keys, applies and logs', async ({ request, browser }) => {
+  // the library's reply is rewritten below, which a request through the offline layer would pass by
+  const page = await (await browser.newContext({ ...TOUCH_PHONE, serviceWorkers: 'block' })).newPage();
   const gym = await freshGym(request);
   const today = todayKey();
   const template = await api<TemplateReply>(request, gym.personalToken, 'POST', '/templates', {
@@ -146,10 +148,14 @@ test('a series built with typed keys still opens in the editor, keeps its keys, 
       ],
     },
   });
-  // as if saved before the library: its first key is in no library entry (another entry keeps the library from being made again)
-  await api(request, gym.personalToken, 'POST', '/exercises', { name: 'Agachamento Livre' });
-  const puxada = (await libraryOf(request, gym.personalToken)).find((e) => e.key === 'puxada');
-  await api(request, gym.personalToken, 'DELETE', `/exercises/${puxada!.id}`);
+  // as if saved before the library: the editor reads a library without its first key (the service
+  // keeps an exercise a series uses, so only the reply can leave it out)
+  await page.route('**/api/v1/exercises', async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { success: boolean; data: LibraryEntry[] };
+    await route.fulfill({ response: reply, json: { ...body, data: body.data.filter((e) => e.key !== 'puxada') } });
+  });
 
   await openSeriesScreen(page, gym.personal, SCREEN);
   await card(page, 'Serie Antiga').getByRole('button', { name: 'Editar' }).tap();
@@ -192,6 +198,7 @@ test('a series built with typed keys still opens in the editor, keeps its keys, 
   const [program] = await api<{ id: string }[]>(request, accessToken, 'GET', '/workouts');
   await expect.poll(async () => (await logsOf(request, accessToken, program.id)).map((l) => l.loads.puxada)).toEqual(['50']);
   await student.context().close();
+  await page.context().close();
 });
 
 test('an exercise’s progression and records go on from one program to the next: the trainer’s history, the student’s history, and the sheet offline', async ({ page, request, browser }) => {

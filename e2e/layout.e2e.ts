@@ -3,7 +3,8 @@ import { admin, api, signIn, uniqueEmail } from './fixtures.ts';
 import { layoutFaults } from './layout-check.ts';
 import { ownSeries } from './roster-fixtures.ts';
 import { dashboardReady } from './student-fixtures.ts';
-import { shotPath, studentWithProgram } from './treinos-fixtures.ts';
+import { addDaysIso, shotPath, studentWithProgram, todayKey } from './treinos-fixtures.ts';
+import { randomUUID } from 'node:crypto';
 
 // Every screen and dialog of every role, on two phones, three tablets (two
 // also turned on their side) and three laptops: nothing wider than the
@@ -80,6 +81,12 @@ const SCREENS: Screen[] = [
       { name: 'apply', open: click('Aplicar a aluno') },
     ],
   },
+  {
+    role: 'personal',
+    path: '/pages/personal/exercicios.html',
+    ready: listDrawn(/exercício\(s\)$/),
+    dialogs: ['+ Novo Exercício', 'Editar', 'Excluir'].map((name) => ({ name, open: click(name) })),
+  },
   { role: 'admin', path: '/pages/admin/overview.html', ready: shown('.stat-card') },
   {
     role: 'admin',
@@ -101,7 +108,13 @@ const SCREENS: Screen[] = [
     dialogs: ['+ Novo Aluno', 'Editar', 'Detalhes'].map((name) => ({ name, open: click(name) })),
   },
   { role: 'admin', path: '/pages/admin/series.html', ready: listDrawn(/serie\(s\)/), dialogs: [{ name: 'new', open: click('+ Nova Serie Global') }] },
-  { role: 'aluno', path: '/pages/aluno/dashboard.html', ready: dashboardReady },
+  {
+    role: 'admin',
+    path: '/pages/admin/exercicios.html',
+    ready: listDrawn(/exercício\(s\)$/),
+    dialogs: ['+ Novo Exercício', 'Editar'].map((name) => ({ name, open: click(name) })),
+  },
+  { role: 'aluno', path: '/pages/aluno/dashboard.html', ready: async (page) => (await dashboardReady(page), await shown('.dash-comment')(page)) },
   {
     role: 'aluno',
     path: '/pages/aluno/treinos.html',
@@ -137,10 +150,15 @@ const SCREENS: Screen[] = [
   },
 ];
 
-/** A trainer with a series, a student training today, and a few more students with long names and addresses. */
+/**
+ * A trainer with a series, a student training today with the trainer's
+ * comment on today's session, and a few more students with long names and
+ * addresses.
+ */
 async function gymWithData(request: APIRequestContext) {
-  const { gym } = await studentWithProgram(request);
+  const { gym, workoutId, studentToken, firstMonday } = await studentWithProgram(request);
   await ownSeries(request, gym, 'Serie Peito e Triceps Avancada');
+  await commentedSession(request, gym.personalToken, studentToken, workoutId, firstMonday);
   await Promise.all(
     ['Maria Aparecida dos Santos Oliveira', 'Joao Pedro de Albuquerque', 'Luiza Fernandes'].map((name, i) =>
       api(request, gym.personalToken, 'POST', '/users', {
@@ -152,6 +170,17 @@ async function gymWithData(request: APIRequestContext) {
     ),
   );
   return gym;
+}
+
+/** Today's session of week 2 logged by the student and commented by the trainer at length. */
+async function commentedSession(request: APIRequestContext, trainerToken: string, studentToken: string, workoutId: string, firstMonday: string): Promise<void> {
+  const workout = await api<{ currentVersion: { id: string } }>(request, studentToken, 'GET', `/workouts/${workoutId}`);
+  const payload = { workoutId, workoutVersionId: workout.currentVersion.id, weekNumber: 2, day: todayKey(), executedAt: `${addDaysIso(firstMonday, 7)}T15:00:00.000Z`, loads: { 'supino-reto': '40' } };
+  await api(request, studentToken, 'POST', '/sync', { operations: [{ clientId: randomUUID(), entityType: 'workout_log', operation: 'create', payload }] });
+  const [log] = await api<{ id: string }[]>(request, studentToken, 'GET', `/workouts/${workoutId}/logs`);
+  await api(request, trainerToken, 'PUT', `/workouts/${workoutId}/logs/${log.id}/comment`, {
+    text: 'Otima execucao no supino hoje; na proxima semana aumente a carga em dois quilos e mantenha a descida controlada',
+  });
 }
 
 type Gym = Awaited<ReturnType<typeof gymWithData>>;

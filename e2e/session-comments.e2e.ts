@@ -54,6 +54,38 @@ async function trainerHistory(browser: Browser, personal: { email: string; passw
   return { trainer, hist: dialog(trainer, 'hist-modal') };
 }
 
+test('the dashboard shows the trainer’s latest unread comment and its link opens the day', async ({ browser, request }) => {
+  const s = await loggedWeek(request);
+  const logs = (await logsOf(request, s.studentToken, s.workoutId)) as ServiceLogWithComment[];
+  const logOf = (day: string) => logs.find((l) => l.day === day) as ServiceLogWithComment;
+  await api(request, s.gym.personalToken, 'PUT', `/workouts/${s.workoutId}/logs/${logOf(s.today).id}/comment`, { text: 'Boa carga no supino' });
+  await api(request, s.gym.personalToken, 'PUT', `/workouts/${s.workoutId}/logs/${logOf(s.other).id}/comment`, { text: 'Rosca perfeita' });
+
+  const student = await phone(browser);
+  await signIn(student, s.gym.aluno);
+  await dashboardReady(student);
+  const latest = student.locator('.dash-comment');
+  await expect(latest).toContainText(UNREAD);
+  await expect(latest.locator('.dash-comment-text')).toHaveText('Rosca perfeita');
+  await expect(latest).toContainText(`Semana 2, ${DAY_LABELS[s.other]}`);
+  await student.screenshot({ path: shotPath('dashboard-comment-phone'), fullPage: true });
+  await latest.getByRole('link', { name: 'Ver o dia →' }).tap();
+  await expect(student.locator(`.tr-tab[data-day="${s.other}"]`)).toHaveAttribute('aria-selected', 'true');
+  await shownComment(student).getByRole('button', { name: '✓ Marcar como lido' }).tap();
+
+  // the one left unread shows next; none once both are read
+  await student.goto('/pages/aluno/dashboard.html');
+  await dashboardReady(student);
+  await expect(latest.locator('.dash-comment-text')).toHaveText('Boa carga no supino');
+  await latest.getByRole('link', { name: 'Ver o dia →' }).tap();
+  await expect(student.locator(`.tr-tab[data-day="${s.today}"]`)).toHaveAttribute('aria-selected', 'true');
+  await shownComment(student).getByRole('button', { name: '✓ Marcar como lido' }).tap();
+  await student.goto('/pages/aluno/dashboard.html');
+  await dashboardReady(student);
+  await expect(latest).toHaveCount(0);
+  await student.context().close();
+});
+
 test('the trainer answers a session in the history view; the student finds it new on the workout screen and in the history, reads it, and still reads it offline', async ({ browser, request }) => {
   const s = await loggedWeek(request);
 

@@ -9,11 +9,13 @@ const MENUS = {
     ['Alunos', 'alunos', 'Alunos'],
     ['Admins', 'admins', 'Admins'],
     ['Series Globais', 'series', 'Series Globais'],
+    ['Exercícios', 'exercicios', 'Exercícios'],
   ],
   personal: [
     ['Dashboard', 'dashboard', 'Dashboard'],
     ['Alunos', 'alunos', 'Alunos'],
     ['Series Pre-definidas', 'templates', 'Series Pre-definidas'],
+    ['Exercícios', 'exercicios', 'Exercícios'],
   ],
   aluno: [
     ['Dashboard', 'dashboard', 'Dashboard'],

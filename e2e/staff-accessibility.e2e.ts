@@ -156,6 +156,24 @@ test.describe('axe-core finds nothing serious', () => {
     });
   });
 
+  test('on the exercise library screen and its dialogs', async ({ page, request }) => {
+    const { gym } = await studentWithHistory(request);
+    await ownSeries(request, gym, 'Serie Propria');
+    await signIn(page, gym.personal);
+    await expect(page).toHaveURL(/personal\/dashboard/);
+    await page.goto('/pages/personal/exercicios.html');
+    await expect(page.locator('.page-sub')).toHaveText(/exercício\(s\)$/);
+    await bothWidths(page, 'exercise library');
+    const row = page.locator('tbody tr', { hasText: 'Supino reto' });
+    await checkDialog(page, 'new exercise', page.getByRole('button', { name: '+ Novo Exercício' }));
+    await checkDialog(page, 'edit exercise', row.getByRole('button', { name: 'Editar' }));
+    // refused while the series uses it: the notice that names the series
+    await row.getByRole('button', { name: 'Excluir' }).click();
+    await openDialog(page).getByRole('button', { name: 'Excluir' }).click();
+    await expect(page.getByRole('alert')).toContainText('Serie Propria');
+    await bothWidths(page, 'exercise library refusal');
+  });
+
   test('on the standalone console, its tabs and its dialogs', async ({ page, request }) => {
     const { gym } = await studentWithHistory(request);
     await page.goto('/personal');

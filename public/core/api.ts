@@ -8,7 +8,7 @@ import { getAuth, getToken, getUser, LS, onSessionEnded, sessionEnded } from '..
 
 export type { User, Role };
 // The stored sign-in and the per-user keys live with the device's data; screens take them from here too.
-export { getAuth, getToken, getUser, LS, sessionEnded, tabOwner, uid, udel, uget, ukey, updateStoredUser, uset, type AuthRecord } from '../device/session.ts';
+export { getAuth, getToken, getUser, LS, sessionEnded, tabOwner, uid, udel, uget, ukey, unames, updateStoredUser, uset, type AuthRecord } from '../device/session.ts';
 
 // ---------------------------------------------------------------- navigation
 

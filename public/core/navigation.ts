@@ -34,6 +34,7 @@ export const MENUS: Readonly<Record<Role, RoleMenu>> = {
       { icon: '🎽', label: 'Alunos', href: '/pages/admin/alunos.html', key: 'alunos' },
       { icon: '🔑', label: 'Admins', href: '/pages/admin/admins.html', key: 'admins' },
       { icon: '📋', label: 'Series Globais', href: '/pages/admin/series.html', key: 'series' },
+      { icon: '🏋️', label: 'Exercícios', href: '/pages/admin/exercicios.html', key: 'exercicios' },
     ],
   },
   personal: {
@@ -42,6 +43,7 @@ export const MENUS: Readonly<Record<Role, RoleMenu>> = {
       { icon: '📊', label: 'Dashboard', href: '/pages/personal/dashboard.html', key: 'dashboard' },
       { icon: '👥', label: 'Alunos', href: '/pages/personal/alunos.html', key: 'alunos' },
       { icon: '📋', label: 'Series Pre-definidas', href: '/pages/personal/templates.html', key: 'templates' },
+      { icon: '🏋️', label: 'Exercícios', href: '/pages/personal/exercicios.html', key: 'exercicios' },
     ],
   },
   aluno: {

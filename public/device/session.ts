@@ -161,6 +161,22 @@ export function uid(): string {
 export const ukey = (name: string): string => `u_${uid()}_${name}`;
 export const uget = <T = unknown>(name: string): T | undefined => LS.get<T>(ukey(name));
 
+/** The names of the signed-in user's records on the device, as `uget` reads them. */
+export function unames(): string[] {
+  const prefix = ukey('');
+  const names: string[] = [];
+  try {
+    const s = store();
+    for (let i = 0; s && i < s.length; i++) {
+      const key = s.key(i);
+      if (key?.startsWith(prefix)) names.push(key.slice(prefix.length));
+    }
+  } catch {
+    // an unreadable store holds no record
+  }
+  return names;
+}
+
 /** A tab nobody signed in to, or whose owner's session ended, takes no record. */
 const refused = (): boolean => tabOwner() === undefined || checkEnded();
 

@@ -1,6 +1,7 @@
 /** Reading the device's log and cardio records (stored under per-user names). */
 import { leadingDecimal, readDecimal } from './numbers.ts';
 import { isObject } from './values.ts';
+import type { DayKey } from './calendar.ts';
 
 /** Reads one per-user value by name; absent or unreadable reads as undefined. */
 export type ReadValue = (name: string) => unknown;
@@ -19,6 +20,14 @@ export interface CardioRecord {
 export const logName = (week: number, day: string) => `lg_w${week}_${day}`;
 export const cardioName = (week: number, day: string) => `cv_w${week}_${day}`;
 export const commentName = (week: number, day: string) => `cm_w${week}_${day}`;
+
+const COMMENT_NAME = /^cm_w(\d+)_(seg|ter|qua|qui|sex|sab|dom)$/;
+
+/** The week and day a comment's name stands for, or null for any other name. */
+export function commentPlace(name: string): { week: number; day: DayKey } | null {
+  const m = COMMENT_NAME.exec(name);
+  return m ? { week: Number(m[1]), day: m[2] as DayKey } : null;
+}
 
 /** The trainer's comment on a week and day, as the device keeps it to be read offline. */
 export interface KeptComment {
@@ -86,3 +95,22 @@ export const isNumericText = (text: string): boolean => readDecimal(text) !== nu
  * @example leadingNumber('20,5') // 20.5; leadingNumber('22.5kg') // 22.5
  */
 export const leadingNumber = (text: string): number | null => leadingDecimal(text);
+
+/** A comment the student has not read, with the week and day it is on. */
+export interface UnreadComment {
+  week: number;
+  day: DayKey;
+  comment: KeptComment;
+}
+
+/** Of the kept comments among the names, the latest written that is still unread; null when every one was read. */
+export function latestUnreadComment(names: readonly string[], read: ReadValue): UnreadComment | null {
+  let latest: UnreadComment | null = null;
+  for (const name of names) {
+    const place = commentPlace(name);
+    const comment = place && readComment(read, place.week, place.day);
+    if (!place || !comment || comment.seen) continue;
+    if (!latest || comment.updatedAt > latest.comment.updatedAt) latest = { ...place, comment };
+  }
+  return latest;
+}

@@ -12,6 +12,8 @@ import type { Day, DayInput, Exercise, Structure, StructureInput } from '../../c
 import { accentFreeKeyFromName, keyFromName } from '../../contract/constants.ts';
 import { isDayKey } from './calendar.ts';
 import { DEFAULT_REPS, DEFAULT_SETS } from './lists.ts';
+import { REST_SECONDS } from '../../contract/constants.ts';
+import { decimalFieldProblem, readDecimal } from './numbers.ts';
 
 /** The fields of one exercise row as typed. */
 export interface ExerciseRow {
@@ -21,8 +23,8 @@ export interface ExerciseRow {
   reps: string;
   /** The row's image address, when it has one. */
   image?: string;
-  /** Seconds of rest after each set, when the exercise was loaded with them: no field shows them, saving keeps them. */
-  rest?: number;
+  /** "Descanso (s)" as typed: whole seconds after each set; empty leaves the library's (or the timer's default). */
+  rest?: string;
 }
 
 /** One day block of a template editor as typed. */
@@ -49,6 +51,26 @@ export function setsFrom(text: string | number | null | undefined): number {
 /** Reps: the text without surrounding white space; empty gives "8-10". */
 export function repsFrom(text: string | null | undefined): string {
   return (text ?? '').trim() || DEFAULT_REPS;
+}
+
+export const REST_LABEL = 'Descanso (s)';
+
+/** A row's rest in whole seconds, or undefined when empty or not a number (a form is checked with `restProblem` first). */
+export function restFrom(text: string | undefined): number | undefined {
+  const n = readDecimal(text ?? '');
+  return n === null ? undefined : Math.round(n);
+}
+
+/** The rest field's text of a loaded exercise: its seconds, or empty. */
+export const restText = (rest: number | undefined): string => (rest ? String(rest) : '');
+
+/** What is wrong with the first typed rest of the rows outside 5–1800 seconds, or null. */
+export function restProblem(blocks: readonly { rows: readonly Pick<ExerciseRow, 'rest'>[] }[]): string | null {
+  for (const b of blocks) for (const r of b.rows) {
+    const problem = decimalFieldProblem(REST_LABEL, r.rest ?? '', REST_SECONDS);
+    if (problem) return problem;
+  }
+  return null;
 }
 
 /** Label in the template editors: as typed (spaces too); empty gives the day key in upper case. */
@@ -91,7 +113,8 @@ function selectorDay(day: string): DayInput['day'] {
 }
 
 /** The exercise with what its row carries beside the typed fields: its image and its rest. */
-function withExtras(exercise: Exercise, { image, rest }: Pick<ExerciseRow, 'image' | 'rest'>): Exercise {
+function withExtras(exercise: Exercise, { image, rest: typed }: Pick<ExerciseRow, 'image' | 'rest'>): Exercise {
+  const rest = restFrom(typed);
   return { ...exercise, ...(image ? { image } : {}), ...(rest ? { rest } : {}) };
 }
 

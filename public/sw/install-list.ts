@@ -14,11 +14,13 @@ export const INSTALL_SCREENS: readonly string[] = [
   'pages/personal/dashboard.html',
   'pages/personal/alunos.html',
   'pages/personal/templates.html',
+  'pages/personal/exercicios.html',
   'pages/admin/overview.html',
   'pages/admin/alunos.html',
   'pages/admin/personals.html',
   'pages/admin/academias.html',
   'pages/admin/series.html',
+  'pages/admin/exercicios.html',
 ];
 
 /** The part of a build output this needs: a file's text, or a chunk's links to other files. */

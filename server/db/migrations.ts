@@ -343,6 +343,12 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0012_exercise_default_rest': {
+    // The rest a library exercise offers the student's timer when the program's row sets none.
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('exercises').addColumn('default_rest', 'integer').execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

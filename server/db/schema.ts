@@ -185,6 +185,8 @@ export interface ExerciseTable {
   image: string | null;
   default_sets: number;
   default_reps: string;
+  /** Seconds; null when the entry sets none (the timer's default then). */
+  default_rest: number | null;
   created_by: string | null;
   created_at: string;
 }

@@ -6,6 +6,7 @@ import type { LibraryExercise } from '../../contract/library.ts';
 import { accentFreeKeyFromName, searchFolded } from '../../contract/constants.ts';
 import { nowIso } from '../calendar.ts';
 import { currentVersions, newId } from '../training/versions.ts';
+import { parseStructure } from '../training/structure.ts';
 
 /*
  * The exercise library: a gym's exercises and the global ones. A structure
@@ -29,6 +30,7 @@ export function toLibraryExercise(row: ExerciseRow): LibraryExercise {
     image: row.image,
     defaultSets: row.default_sets,
     defaultReps: row.default_reps,
+    defaultRest: row.default_rest,
     tenantId: row.tenant_id,
     isGlobal: row.tenant_id === null,
   };
@@ -67,9 +69,17 @@ export interface ExerciseFields {
   image: string | null;
   defaultSets: number;
   defaultReps: string;
+  defaultRest: number | null;
 }
 
-const columns = (f: ExerciseFields) => ({ name: f.name, muscle_group: f.muscleGroup, image: f.image, default_sets: f.defaultSets, default_reps: f.defaultReps });
+const columns = (f: ExerciseFields) => ({
+  name: f.name,
+  muscle_group: f.muscleGroup,
+  image: f.image,
+  default_sets: f.defaultSets,
+  default_reps: f.defaultReps,
+  default_rest: f.defaultRest,
+});
 
 /** Adds an exercise under the key made from its name; null when that key is taken. */
 export async function createExercise(db: DB, tenantId: string | null, fields: ExerciseFields, createdBy: string | null): Promise<ExerciseRow | null> {
@@ -118,6 +128,7 @@ export async function adoptKeys(db: DB, tenantId: string | null, structures: rea
           image: e.image ?? null,
           default_sets: e.sets > 0 && e.sets <= 100 ? e.sets : DEFAULT_SETS,
           default_reps: e.reps.trim().slice(0, 60) || DEFAULT_REPS,
+          default_rest: e.rest ?? null,
           created_by: createdBy,
           created_at: nowIso(),
         });
@@ -161,36 +172,104 @@ export async function adoptStructure(db: DB, tenantId: string | null, structure:
   await adoptKeys(db, tenantId, [structure], createdBy);
 }
 
-/** The gym's and the global exercises that have an image. */
-export const imagedExercisesQuery = (db: DB, globalScope: string, gymScope: string) =>
-  db.selectFrom('exercises').select(['key', 'image', 'tenant_id']).where('scope', 'in', [globalScope, gymScope]).where('image', 'is not', null);
+/** The gym's and the global exercises that have an image or a rest. */
+export const exerciseDefaultsQuery = (db: DB, globalScope: string, gymScope: string) =>
+  db
+    .selectFrom('exercises')
+    .select(['key', 'image', 'default_rest', 'tenant_id'])
+    .where('scope', 'in', [globalScope, gymScope])
+    .where((eb) => eb.or([eb('image', 'is not', null), eb('default_rest', 'is not', null)]));
 
-const imagedExercises = compiledOnce(imagedExercisesQuery);
+const exerciseDefaultsRows = compiledOnce(exerciseDefaultsQuery);
 
-/** The library images of the gym's and the global exercises by key, the gym's first. */
-export async function libraryImages(db: DB, tenantId: string | null): Promise<Map<string, string>> {
-  return imagesByKey(await imagedExercises(db, GLOBAL_SCOPE, scopeOf(tenantId)));
+/** What a program's row without its own image or rest shows from the library. */
+export interface ExerciseDefaults {
+  image?: string;
+  rest?: number;
 }
 
-export type ImagedExercise = Pick<ExerciseRow, 'key' | 'image' | 'tenant_id'>;
-
-/** Images by exercise key from rows of `imagedExercisesQuery`, the gym's first. */
-export function imagesByKey(rows: readonly ImagedExercise[]): Map<string, string> {
-  const images = new Map<string, string>();
-  for (const r of [...rows].sort((a, b) => Number(a.tenant_id === null) - Number(b.tenant_id === null))) if (r.image && !images.has(r.key)) images.set(r.key, r.image);
-  return images;
+/** The library's images and rests of the gym's and the global exercises by key, the gym's first. */
+export async function libraryDefaults(db: DB, tenantId: string | null): Promise<Map<string, ExerciseDefaults>> {
+  return defaultsByKey(await exerciseDefaultsRows(db, GLOBAL_SCOPE, scopeOf(tenantId)));
 }
 
-/** The structure with the library's image on each exercise that has none of its own. */
-export function withLibraryImages(structure: Structure, images: ReadonlyMap<string, string>): Structure {
+export type ExerciseDefaultsRow = Pick<ExerciseRow, 'key' | 'image' | 'default_rest' | 'tenant_id'>;
+
+/** Images and rests by exercise key from rows of `exerciseDefaultsQuery`: the gym's entry of a key over the global one. */
+export function defaultsByKey(rows: readonly ExerciseDefaultsRow[]): Map<string, ExerciseDefaults> {
+  const out = new Map<string, ExerciseDefaults>();
+  for (const r of [...rows].sort((a, b) => Number(a.tenant_id === null) - Number(b.tenant_id === null))) {
+    if (out.has(r.key)) continue;
+    const d: ExerciseDefaults = {};
+    if (r.image) d.image = r.image;
+    if (typeof r.default_rest === 'number') d.rest = r.default_rest;
+    out.set(r.key, d);
+  }
+  return out;
+}
+
+/** The structure with the library's image and rest on each exercise that has none of its own. */
+export function withLibraryDefaults(structure: Structure, defaults: ReadonlyMap<string, ExerciseDefaults>): Structure {
   return {
     days: structure.days.map((d) => ({
       ...d,
       exercises: d.exercises.map((e) => {
-        const image = e.image ? undefined : images.get(e.key);
-        return image ? { ...e, image } : e;
+        const found = defaults.get(e.key);
+        if (!found) return e;
+        const image = e.image ? undefined : found.image;
+        const rest = e.rest ? undefined : found.rest;
+        return image || rest ? { ...e, ...(image ? { image } : {}), ...(rest ? { rest } : {}) } : e;
       }),
     })),
+  };
+}
+
+/** The series and programs (as "name (student)") whose current structure uses a library exercise. */
+export interface ExerciseUses {
+  series: string[];
+  programs: string[];
+}
+
+const usesKey = (structure: string, key: string): boolean => parseStructure(structure).days.some((d) => d.exercises.some((e) => e.key === key));
+
+/**
+ * What a removal of the exercise would leave without its library entry: a
+ * gym's exercise, the gym's series and its students' live programs; a global
+ * one, the global series and any gym's series and programs, save the gyms
+ * that hold their own entry of the key. Read on a removal only: the text
+ * match narrows the versions, the parsed structure decides.
+ */
+export async function exerciseUses(db: DB, exercise: Pick<ExerciseRow, 'key' | 'tenant_id'>): Promise<ExerciseUses> {
+  const like = `%${JSON.stringify(exercise.key)}%`;
+  const ownEntries =
+    exercise.tenant_id === null
+      ? new Set((await db.selectFrom('exercises').select('tenant_id').where('key', '=', exercise.key).where('tenant_id', 'is not', null).execute()).map((r) => r.tenant_id))
+      : new Set<string | null>();
+  const inScope = (tenantId: string | null, isGlobal: boolean): boolean =>
+    exercise.tenant_id === null ? isGlobal || tenantId === null || !ownEntries.has(tenantId) : !isGlobal && tenantId === exercise.tenant_id;
+
+  const gym = exercise.tenant_id;
+  let seriesQuery = db
+    .selectFrom('template_versions as v')
+    .innerJoin('templates as t', 't.id', 'v.template_id')
+    .select(['t.name', 't.tenant_id', 't.is_global', 'v.structure'])
+    .where('v.structure', 'like', like)
+    .where((eb) => eb('v.number', '=', eb.selectFrom('template_versions as w').select((e) => e.fn.max('w.number').as('n')).whereRef('w.template_id', '=', 'v.template_id')));
+  if (gym !== null) seriesQuery = seriesQuery.where('t.tenant_id', '=', gym);
+  let programsQuery = db
+    .selectFrom('workout_versions as v')
+    .innerJoin('workouts as p', 'p.id', 'v.workout_id')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .select(['p.name', 'u.name as student', 'u.tenant_id', 'v.structure'])
+    .where('p.deleted_at', 'is', null)
+    .where('v.structure', 'like', like)
+    .where((eb) => eb('v.number', '=', eb.selectFrom('workout_versions as w').select((e) => e.fn.max('w.number').as('n')).whereRef('w.workout_id', '=', 'v.workout_id')));
+  if (gym !== null) programsQuery = programsQuery.where('u.tenant_id', '=', gym);
+  const [series, programs] = [await seriesQuery.execute(), await programsQuery.execute()];
+  const byName = (a: string, b: string) => a.localeCompare(b, 'pt-BR');
+  return {
+    series: [...new Set(series.filter((r) => inScope(r.tenant_id, r.is_global === 1) && usesKey(r.structure, exercise.key)).map((r) => r.name))].sort(byName),
+    programs: [...new Set(programs.filter((r) => inScope(r.tenant_id, false) && usesKey(r.structure, exercise.key)).map((r) => `${r.name} (${r.student})`))].sort(byName),
   };
 }
 

@@ -9,7 +9,7 @@ import { todayIn } from '../calendar.ts';
 import { notFound } from '../errors.ts';
 import { findWorkout, liveWorkoutRows, liveWorkoutsOf, toWorkout, withCurrentVersions } from './repository.ts';
 import { deriveStatuses, inReadingOrder } from './status.ts';
-import { GLOBAL_SCOPE, imagedExercisesQuery, type ImagedExercise, imagesByKey, libraryImages, scopeOf, withLibraryImages } from '../library/exercises.ts';
+import { defaultsByKey, exerciseDefaultsQuery, type ExerciseDefaults, type ExerciseDefaultsRow, GLOBAL_SCOPE, libraryDefaults, scopeOf, withLibraryDefaults } from '../library/exercises.ts';
 
 const statusInput = (r: WorkoutRow) => ({ id: r.id, startDate: r.start_date.slice(0, 10), createdAt: r.created_at });
 
@@ -29,21 +29,21 @@ export async function studentWorkouts(ctx: AppContext, userId: string): Promise<
 
 /**
  * Programs as the student's screens read them: an exercise without an image
- * shows its library's. The trainer's editor reads them as saved, so a save
- * does not copy the library's picture into the program.
+ * or a rest shows its library's. The trainer's editor reads them as saved, so
+ * a save does not copy the library's picture or rest into the program.
  */
 export async function asStudentSees(ctx: AppContext, student: UserRow, workouts: readonly Workout[]): Promise<Workout[]> {
-  return withImages(workouts, await libraryImages(readsOf(ctx.db), student.tenant_id));
+  return withDefaults(workouts, await libraryDefaults(readsOf(ctx.db), student.tenant_id));
 }
 
 /**
- * The student's programs and the library's images in one statement, on
+ * The student's programs and the library's images and rests in one statement, on
  * every visit of the student's screens: a round trip to the database costs
  * more than reading both. The images are one uncorrelated subquery, read
  * once by either engine and repeated on each of the student's few programs.
  */
 const ownProgramRows = compiledOnce((db, userId, globalScope, gymScope) =>
-  liveWorkoutRows(db, userId).select(() => (isPostgres(db) ? postgresJsonArray : sqliteJsonArray)(imagedExercisesQuery(db, globalScope, gymScope)).as('images')),
+  liveWorkoutRows(db, userId).select(() => (isPostgres(db) ? postgresJsonArray : sqliteJsonArray)(exerciseDefaultsQuery(db, globalScope, gymScope)).as('images')),
 );
 
 /** The student's own programs as his or her screens read them. */
@@ -53,9 +53,9 @@ export async function ownWorkouts(ctx: AppContext, student: UserRow): Promise<Wo
   if (found.length === 0) return [];
   // PostgreSQL hands json parsed, SQLite as text.
   const read = found[0].images as unknown;
-  const images = imagesByKey((typeof read === 'string' ? JSON.parse(read) : read) as ImagedExercise[]);
+  const defaults = defaultsByKey((typeof read === 'string' ? JSON.parse(read) : read) as ExerciseDefaultsRow[]);
   const { rows, versions } = await withCurrentVersions(db, found.map(({ images: _images, ...row }) => row));
-  return withImages(inReadingOrder(withStatuses(rows, versions, todayIn(ctx.settings.timeZone))), images);
+  return withDefaults(inReadingOrder(withStatuses(rows, versions, todayIn(ctx.settings.timeZone))), defaults);
 }
 
 /**
@@ -70,9 +70,9 @@ export function ownProgramsStamp(ctx: AppContext, student: UserRow, libraryStamp
   return `${student.tenant_id} ${student.programs_stamp} ${libraryStamp} ${todayIn(ctx.settings.timeZone)}`;
 }
 
-function withImages(workouts: readonly Workout[], images: ReadonlyMap<string, string>): Workout[] {
-  if (images.size === 0) return [...workouts];
-  return workouts.map((w) => ({ ...w, currentVersion: { ...w.currentVersion, structure: withLibraryImages(w.currentVersion.structure, images) } }));
+function withDefaults(workouts: readonly Workout[], defaults: ReadonlyMap<string, ExerciseDefaults>): Workout[] {
+  if (defaults.size === 0) return [...workouts];
+  return workouts.map((w) => ({ ...w, currentVersion: { ...w.currentVersion, structure: withLibraryDefaults(w.currentVersion.structure, defaults) } }));
 }
 
 /** One live workout as the API shows it; its status needs the student's other programs. */

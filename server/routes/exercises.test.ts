@@ -33,7 +33,7 @@ const oneExercise = (key: string, extra: Record<string, unknown> = {}) => ({
 describe('the exercise library', () => {
   it('makes the key from the name, keeps accents in the name, and fills defaults', async () => {
     const made = await add(trainer, { name: '  Elevação   Lateral Búlgara ', muscleGroup: 'Ombros' });
-    expect(made).toMatchObject({ key: 'elevacao-lateral-bulgara', name: 'Elevação   Lateral Búlgara', muscleGroup: 'Ombros', image: null, defaultSets: 3, defaultReps: '8-10', tenantId: world.tenant, isGlobal: false });
+    expect(made).toMatchObject({ key: 'elevacao-lateral-bulgara', name: 'Elevação   Lateral Búlgara', muscleGroup: 'Ombros', image: null, defaultSets: 3, defaultReps: '8-10', defaultRest: null, tenantId: world.tenant, isGlobal: false });
   });
 
   it('shows a trainer the gym’s and the global exercises, the gym’s over a global one of the same key, and no other gym’s', async () => {
@@ -68,6 +68,8 @@ describe('the exercise library', () => {
     ['a name of spaces', { name: '   ' }, 400, 'Nome'],
     ['an image from elsewhere', { name: 'Remada', image: 'https://evil.example/x.png' }, 400, 'image'],
     ['no sets', { name: 'Remada', defaultSets: 0 }, 400, 'defaultSets'],
+    ['a rest shorter than the timer takes', { name: 'Remada', defaultRest: 4 }, 400, 'defaultRest'],
+    ['a rest longer than the timer takes', { name: 'Remada', defaultRest: 1801 }, 400, 'defaultRest'],
     ['a name the log cannot hold as a key', { name: '__proto__' }, 400, 'reservada'],
     ['a name too long for a key', { name: 'a'.repeat(150) }, 400, 'longo'],
   ])('refuses %s', async (_, body, status, word) => {
@@ -97,9 +99,9 @@ describe('the exercise library', () => {
 
   it('keeps the key through a rename, and lets only the gym’s trainers and administrators change or remove', async () => {
     const own = await add(trainer, { name: unique('Supino Reto') });
-    const renamed = await as(t.app, world.colleague).put(`/exercises/${own.id}`, { name: 'Supino Reto com Barra', muscleGroup: 'Peito', defaultSets: 4, defaultReps: '6-8', image: '/uploads/supino.png' });
+    const renamed = await as(t.app, world.colleague).put(`/exercises/${own.id}`, { name: 'Supino Reto com Barra', muscleGroup: 'Peito', defaultSets: 4, defaultReps: '6-8', defaultRest: 90, image: '/uploads/supino.png' });
     expect(renamed.status).toBe(200);
-    expect(dataOf<LibraryExercise>(renamed)).toMatchObject({ key: own.key, name: 'Supino Reto com Barra', muscleGroup: 'Peito', defaultSets: 4, defaultReps: '6-8', image: '/uploads/supino.png' });
+    expect(dataOf<LibraryExercise>(renamed)).toMatchObject({ key: own.key, name: 'Supino Reto com Barra', muscleGroup: 'Peito', defaultSets: 4, defaultReps: '6-8', defaultRest: 90, image: '/uploads/supino.png' });
 
     const global = await add(admin, { name: unique('Barra Fixa') });
     const foreign = as(t.app, world.foreignPersonal);
@@ -114,6 +116,54 @@ describe('the exercise library', () => {
     expect((await admin.put(`/exercises/${global.id}`, { name: 'Barra Fixa Pronada' })).status).toBe(200);
     expect((await trainer.del(`/exercises/${own.id}`)).status).toBe(200);
     expect((await list(trainer)).map((e) => e.id)).not.toContain(own.id);
+  });
+});
+
+describe('removing an exercise a series or a program uses', () => {
+  const structureOf = (...keys: string[]) => ({ days: [{ day: 'seg', label: 'A', exercises: keys.map((key, i) => ({ key, sets: 3, reps: '10', order: i + 1 })) }] });
+  const removal = (who: Caller, id: string) => who.del(`/exercises/${id}`);
+
+  it('is refused with the names of the series and programs that use it, and goes through once none does', async () => {
+    const used = await add(trainer, { name: unique('Remada Cavalinho') });
+    const series = unique('Costas');
+    const template = dataOf<Template>(await trainer.post('/templates', { name: series, structure: structureOf('outro', used.key) }));
+    const program = dataOf<Workout>(await trainer.post(`/templates/${template.id}/apply`, { userId: world.aluno.id, startDate: '2099-01-01' }));
+
+    const refused = await removal(trainer, used.id);
+    expect(refused.status).toBe(409);
+    const error = (refused.body as { error: string }).error;
+    expect(error).toContain(`série "${series}"`);
+    expect(error).toMatch(new RegExp(`programa "${program.name} \\(.+\\)"`));
+
+    // an earlier version that used it does not count; a removed program neither
+    expect((await trainer.put(`/templates/${template.id}`, { name: series, structure: structureOf('outro') })).status).toBe(200);
+    expect((await trainer.del(`/workouts/${program.id}`)).status).toBe(200);
+    expect((await removal(trainer, used.id)).status).toBe(200);
+  });
+
+  it('counts for a global one the global series and the gyms without their own entry of the key', async () => {
+    const name = unique('Pullover');
+    // the gym had its own entry before the global one came
+    const own = await add(admin, { name, tenantId: world.tenant });
+    const global = await add(admin, { name });
+    const gymSeries = unique('Peito da academia');
+    await trainer.post('/templates', { name: gymSeries, structure: structureOf(global.key) });
+    const globalSeries = unique('Peito global');
+    await admin.post('/admin/templates', { name: globalSeries, structure: structureOf(global.key) });
+
+    const refused = await removal(admin, global.id);
+    expect(refused).toMatchObject({ status: 409, body: { error: expect.stringContaining(globalSeries) } });
+    expect((refused.body as { error: string }).error).not.toContain(gymSeries);
+    expect(await removal(admin, own.id)).toMatchObject({ status: 409, body: { error: expect.stringContaining(gymSeries) } });
+  });
+
+  it('is not held back by another gym’s series of the same key', async () => {
+    const name = unique('Hack');
+    const own = await add(trainer, { name });
+    const foreign = as(t.app, world.foreignPersonal);
+    await add(foreign, { name });
+    await foreign.post('/templates', { name: 'Outra academia', structure: structureOf(own.key) });
+    expect((await removal(trainer, own.id)).status).toBe(200);
   });
 });
 
@@ -172,6 +222,15 @@ describe('series and programs over the library', () => {
     const listed = dataOf<Workout[]>(await student.get('/workouts')).find((w) => w.id === program.id);
     const opened = dataOf<Workout>(await student.get(`/workouts/${program.id}`));
     for (const seen of [listed, opened]) expect(seen?.currentVersion.structure.days[0].exercises.map((e) => e.image)).toEqual(['/uploads/afundo.png', undefined, '/uploads/proprio.png']);
+
+    // the library's rest reaches the student's rows without one of their own, once it is set
+    expect((await trainer.put(`/exercises/${pictured.id}`, { name: pictured.name, image: pictured.image, defaultRest: 75 })).status).toBe(200);
+    const rests = async () => dataOf<Workout>(await student.get(`/workouts/${program.id}`)).currentVersion.structure.days[0].exercises.map((e) => e.rest);
+    expect(await rests()).toEqual([75, undefined, 75]);
+    const own = { ...structure, days: [{ ...structure.days[0], exercises: structure.days[0].exercises.map((e, i) => (i === 2 ? { ...e, rest: 120 } : e)) }] };
+    expect((await trainer.put(`/workouts/${program.id}`, { structure: own })).status).toBe(200);
+    expect(await rests()).toEqual([75, undefined, 120]);
+    expect(dataOf<Workout>(await trainer.get(`/workouts/${program.id}`)).currentVersion.structure.days[0].exercises.map((e) => e.rest)).toEqual([undefined, undefined, 120]);
     // the trainer's editor reads the program as saved, so saving it does not copy the library's picture in
     const asSaved = dataOf<Workout>(await trainer.get(`/workouts/${program.id}`));
     expect(asSaved.currentVersion.structure.days[0].exercises[0].image).toBeUndefined();

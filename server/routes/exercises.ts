@@ -13,11 +13,13 @@ import {
   DEFAULT_REPS,
   DEFAULT_SETS,
   deleteExercise,
+  exerciseUses,
   findExercise,
   listLibrary,
   toLibraryExercise,
   updateExercise,
   type ExerciseFields,
+  type ExerciseUses,
 } from '../library/exercises.ts';
 import { checkExerciseKey } from '../training/structure.ts';
 import { optionalText } from '../protections.ts';
@@ -45,7 +47,14 @@ function fieldsOf(body: LibraryExerciseUpdate): ExerciseFields {
     image: body.image ?? null,
     defaultSets: body.defaultSets ?? DEFAULT_SETS,
     defaultReps: optionalText(body.defaultReps) ?? DEFAULT_REPS,
+    defaultRest: body.defaultRest ?? null,
   };
+}
+
+/** "Exercício em uso por: série "A"; programa "B (Ana)"" — every name, so the trainer knows what to change first. */
+function inUseMessage(uses: ExerciseUses): string {
+  const quoted = (kind: string, names: string[]) => names.map((n) => `${kind} "${n}"`);
+  return `Exercício em uso por: ${[...quoted('série', uses.series), ...quoted('programa', uses.programs)].join('; ')}`;
 }
 
 /** The exercise library the editors pick from: a gym's exercises and the global ones. */
@@ -105,7 +114,7 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         operationId: 'updateExercise',
         summary: 'Altera um exercicio da biblioteca',
-        description: 'Nome, grupo muscular, imagem e series e repeticoes padrao; a chave fica. Os globais, so o administrador.',
+        description: 'Nome, grupo muscular, imagem, series, repeticoes e descanso padrao; a chave fica. Os globais, so o administrador.',
         params: IdParams,
         body: LibraryExerciseUpdate,
         response: { 200: Ok(LibraryExercise), ...errors },
@@ -124,13 +133,16 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         operationId: 'deleteExercise',
         summary: 'Remove um exercicio da biblioteca',
-        description: 'Series e programas que usam a chave continuam como estao.',
+        description:
+          'Recusado (409) enquanto uma serie ou um programa ativo usa a chave; o erro nomeia as series e os programas (com o aluno entre parenteses). Um global, enquanto o usa uma serie global ou uma serie ou programa de academia sem exercicio proprio dessa chave.',
         params: IdParams,
-        response: { 200: Ok(Removed), ...errors },
+        response: { 200: Ok(Removed), ...errors, 409: Fail },
       },
     },
     async (request) => {
       const row = await ownExercise(request, request.params.id);
+      const uses = await exerciseUses(db, row);
+      if (uses.series.length + uses.programs.length > 0) throw conflict(inUseMessage(uses));
       await deleteExercise(db, row.id);
       return { success: true as const, data: { id: row.id } };
     },

@@ -1,5 +1,6 @@
 import { render } from 'lit-html';
-import { apiFetch, getUser, uget, updateStoredUser, uset, type User } from '../../core/api.ts';
+import { apiFetch, getUser, uget, unames, updateStoredUser, uset, type User } from '../../core/api.ts';
+import { latestUnreadComment } from '../../model/logs.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { contentEl } from '../../core/shell.ts';
 import { enqueue, genUUID, readQueue } from '../../sync/queue.ts';
@@ -19,7 +20,7 @@ import './dashboard.css';
 
 const store: StoreAccess = { read: (name) => uget(name), write: (name, value) => uset(name, value) };
 
-const view: DashView = { figures: null, strip: null, chips: null, correcting: false, streak: 0, total: 0, pill: null, status: currentStatus() };
+const view: DashView = { figures: null, strip: null, chips: null, correcting: false, streak: 0, total: 0, pill: null, status: currentStatus(), comment: null };
 const bw = () => readWeights(uget('bw'));
 /** The chips' colours follow the student's goal weight. */
 const chips = () => weightChips(bw(), readMeasure(getUser()?.weightGoal));
@@ -52,6 +53,7 @@ function renderWeight(): void {
 function renderDash(): void {
   const user = getUser();
   if (!user) return;
+  view.comment = latestUnreadComment(unames(), store.read);
   view.figures = dashboardFigures(user, bw(), new Date());
   const currentWeek = getCurrentWeek();
   view.streak = calcStreak(store.read, currentWeek);

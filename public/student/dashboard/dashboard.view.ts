@@ -3,7 +3,10 @@ import { btn, card, modal, pageHeader, statCard, statGrid } from '../../core/ui.
 import type { Tone } from '../body.ts';
 import { chartSvg } from '../chart-view.ts';
 import type { DashFigures } from './figures.ts';
-import type { DayKey } from '../../model/logs.ts';
+import type { DayKey, UnreadComment } from '../../model/logs.ts';
+import { UNREAD_MARK } from '../comment-view.ts';
+import { dayLink } from '../day-link.ts';
+import { DAY_NAMES } from '../../model/lists.ts';
 import type { WeightChip } from '../weights.ts';
 import type { StatusLook, SyncStatus } from '../../sync/status.ts';
 
@@ -41,6 +44,8 @@ export interface DashView {
   pill: PillState | null;
   /** the shared sync status, with the dashboard's refresh as its activity */
   status: Pick<SyncStatus, 'text' | 'look' | 'offline'>;
+  /** the trainer's latest comment the student has not read */
+  comment: UnreadComment | null;
 }
 
 export interface DashActions {
@@ -150,6 +155,18 @@ function profileBlock(f: DashFigures | null): TemplateResult | typeof nothing {
     </dl>`);
 }
 
+/** The trainer's latest unread comment, with a link to its day, where it is read. */
+function commentCard(c: UnreadComment | null): TemplateResult | typeof nothing {
+  if (!c) return nothing;
+  return card(
+    html`<div class="dash-comment-mark">${UNREAD_MARK}</div>
+      <div class="dash-comment-who">${c.comment.authorName ? `Comentário de ${c.comment.authorName}` : 'Comentário do seu personal'} · Semana ${c.week}, ${DAY_NAMES[c.day]}</div>
+      <p class="dash-comment-text">${c.comment.text}</p>
+      <a class="btn btn-secondary btn-sm dash-comment-link" href=${dayLink(c.week, c.day)}>Ver o dia →</a>`,
+    'dash-comment',
+  );
+}
+
 /** The check-in dialog, hidden until opened with `openM('checkin-modal')`. */
 function checkInDialog(actions: DashActions): TemplateResult {
   const input = (e: Event) => (e.currentTarget as HTMLElement).closest('.modal')?.querySelector<HTMLInputElement>('#checkin-input');
@@ -176,6 +193,7 @@ export function dashboardView(view: DashView, actions: DashActions): TemplateRes
     ${pageHeader('Dashboard', html`<span id="greeting">${f?.greeting ?? 'Bem-vindo de volta'}</span>`,
       html`<div class="dash-actions">${pill(view, actions.openSync)}
         <a class="btn btn-primary" href="/pages/aluno/treinos.html">Ir para Treinos 💪</a></div>`)}
+    ${commentCard(view.comment)}
     <div class="dash-grid">${weightCard(view, actions)}${weekStrip(view)}</div>
     ${metrics(view)}
     ${goalSection(f)}

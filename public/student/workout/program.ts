@@ -10,6 +10,7 @@ import {
   getTodayDayKey,
   getWeekNumber,
   isDayKey,
+  lastWeekShown,
   parseStoredDate,
   type DayKey,
 } from '../../model/calendar.ts';
@@ -61,6 +62,7 @@ export function takeProgram(
   detailOf: (id: string) => Workout | undefined,
   keepPlace: boolean,
   now: Date = new Date(),
+  linked: { week: number; day: DayKey } | null = null,
 ): ProgramPlace | null {
   const choice = chooseProgram(list);
   const shown = choice.shown;
@@ -80,6 +82,12 @@ export function takeProgram(
   const todayWeek = getWeekNumber(s.startDateObj, now) ?? 1;
   const place = { startDate: s.startDateObj, todayWeek };
   if (samePlace && s.workoutDays[s.currentDay]) return place;
+  // a linked day of the program, within the weeks the arrows reach, opens in place of today
+  if (linked && s.workoutDays[linked.day] && linked.week <= lastWeekShown(todayWeek)) {
+    s.currentWeek = linked.week;
+    s.currentDay = linked.day;
+    return place;
+  }
   s.currentWeek = todayWeek;
   const today = getTodayDayKey(now);
   s.currentDay = s.workoutDays[today] ? today : (ALL_DAYS.find((d) => s.workoutDays[d]) ?? 'seg');

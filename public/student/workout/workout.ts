@@ -23,6 +23,7 @@ import * as exerciseSheet from './exercise-sheet.ts';
 import { tickCardio } from './cardio.ts';
 import { dayDate, editBlock, initialState, inputsOf, isLocked, logOperation, showDay, stepWeek } from './workout.state.ts';
 import { takeProgram, upcomingOf, type WorkoutSummary } from './program.ts';
+import { linkedPlace } from '../day-link.ts';
 import { fetchDetail, fetchList, programCopy } from './program-copy.ts';
 import { adjustOffer, adjustRest, isEnded, isStale, offeredRest, readRest, remainingSeconds, restPhase, startRest, untilNextTick, type RestTimer } from './rest-timer.ts';
 import type { RestActions, RestView } from './rest-timer.view.ts';
@@ -300,7 +301,8 @@ function showNoWorkout(scheduled: WorkoutSummary | null = null): void {
 
 /** Takes a program into the state and tells the dashboard where it stands; false when there is none to draw. */
 function take(list: WorkoutSummary[], detailOf: (id: string) => Workout | undefined, keepPlace: boolean): boolean {
-  const place = takeProgram(state, list, detailOf, keepPlace);
+  // a link to a day (the dashboard's to a comment) opens it; later takes keep the student's place
+  const place = takeProgram(state, list, detailOf, keepPlace, new Date(), linkedPlace(location.search));
   if (!place) return false;
   uset('workoutStartDate', toStoredDate(place.startDate));
   uset('currentWeek', place.todayWeek);

@@ -7,14 +7,15 @@ import { apiFetch } from '../../core/api.ts';
 import { notif } from '../../core/ui.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { replyData, replyError } from '../../core/replies.ts';
-import { repsFrom, setsFrom } from '../../model/program.ts';
+import { repsFrom, restFrom, setsFrom } from '../../model/program.ts';
+import { REST_SECONDS } from '../../../contract/constants.ts';
 
 export interface ExerciseLibrary {
   entries: () => readonly LibraryExercise[];
   /** Reads the library again; on failure the editor keeps what it had and keys are made from names. */
   load: () => Promise<void>;
-  /** Adds the row's exercise; its sets and reps become the exercise's defaults. */
-  add: (row: { name: string; sets: string; reps: string }) => Promise<LibraryExercise | null>;
+  /** Adds the row's exercise; its sets, reps and rest become the exercise's defaults. */
+  add: (row: { name: string; sets: string; reps: string; rest?: string }) => Promise<LibraryExercise | null>;
 }
 
 /** How the library is asked: a read, or a create with its body. */
@@ -35,8 +36,11 @@ export function exerciseLibrary(onChange: () => void, request: LibraryRequest = 
     onChange();
   }
 
-  async function add(row: { name: string; sets: string; reps: string }): Promise<LibraryExercise | null> {
-    const body = { name: row.name.trim(), defaultSets: setsFrom(row.sets), defaultReps: repsFrom(row.reps) };
+  async function add(row: { name: string; sets: string; reps: string; rest?: string }): Promise<LibraryExercise | null> {
+    // a rest outside the timer's bounds is the row's to fix when the series is saved, not the library's
+    const rest = restFrom(row.rest);
+    const usable = rest !== undefined && rest >= REST_SECONDS.min && rest <= REST_SECONDS.max;
+    const body = { name: row.name.trim(), defaultSets: setsFrom(row.sets), defaultReps: repsFrom(row.reps), ...(usable ? { defaultRest: rest } : {}) };
     const res = await request('/exercises', body);
     const made = res?.ok ? await replyData<LibraryExercise>(res) : undefined;
     if (!made) {

@@ -2,7 +2,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { LibraryExercise } from '../../../contract/library.ts';
-import { addableNow, standingOf, suggestionsFor } from './picking.ts';
+import { addableNow, restHint, standingOf, suggestionsFor } from './picking.ts';
+import { REST_LABEL } from '../../model/program.ts';
 import './picker.css';
 
 export interface PickerLook {
@@ -43,4 +44,10 @@ export function exercisePicker(row: { name: string; key: string }, look: PickerL
           : nothing}
     </div>
   </div>`;
+}
+
+/** A row's "Descanso (s)": empty, it shows the library's rest of the exercise, which the student's timer then takes. */
+export function restField(className: string, row: { key: string; rest?: string }, entries: readonly LibraryExercise[], set: (value: string) => void): TemplateResult {
+  return html`<input class=${className} type="text" inputmode="numeric" aria-label=${REST_LABEL} title=${`${REST_LABEL}, de 5 a 1800; vazio, o da biblioteca`}
+    placeholder=${restHint(entries, row.key)} .value=${live(row.rest ?? '')} @input=${(e: Event) => set((e.currentTarget as HTMLInputElement).value)}>`;
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { LibraryExercise } from '../../../contract/library.ts';
-import { addableNow, entryNamed, keyForName, standingOf, suggestionsFor } from './picking.ts';
+import { addableNow, entryNamed, keyForName, pickedRow, restHint, standingOf, suggestionsFor } from './picking.ts';
 
-const entry = (name: string, key: string): LibraryExercise => ({ id: key, key, name, muscleGroup: null, image: null, defaultSets: 3, defaultReps: '8-10', tenantId: 't', isGlobal: false });
+const entry = (name: string, key: string): LibraryExercise => ({ id: key, key, name, muscleGroup: null, image: null, defaultSets: 3, defaultReps: '8-10', defaultRest: null, tenantId: 't', isGlobal: false });
 const LIBRARY = [
   entry('Supino Inclinado', 'supino-inclinado'),
   entry('Supino Reto', 'supino-reto'),
@@ -68,5 +68,18 @@ describe('picking an exercise by name', () => {
     ['', '', false],
   ])('%j under key %j can be added now: %s', (name, key, addable) => {
     expect(addableNow(name, key)).toBe(addable);
+  });
+});
+
+describe('the rest a picked row takes from the library', () => {
+  const rested = { ...entry('Agachamento Livre', 'agachamento'), defaultSets: 4, defaultReps: '6', defaultRest: 120 };
+
+  it('fills the row with the entry’s rest, or leaves it empty when the entry has none', () => {
+    expect(pickedRow(rested)).toEqual({ name: 'Agachamento Livre', key: 'agachamento', sets: '4', reps: '6', rest: '120' });
+    expect(pickedRow(LIBRARY[0]).rest).toBe('');
+  });
+
+  it('shows an empty field the library’s rest of its key, else the field’s name', () => {
+    expect([restHint([rested], 'agachamento'), restHint([rested], 'outro')]).toEqual(['120', 'Descanso (s)']);
   });
 });

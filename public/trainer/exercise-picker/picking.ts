@@ -18,6 +18,9 @@ export function entryNamed(entries: readonly LibraryExercise[], name: string): L
   return entries.find((e) => searchFolded(e.name) === folded) ?? entries.find((e) => e.key === key);
 }
 
+/** Whether a name holds the typed text, accents and case aside: the picker's and the library screen's search. */
+export const nameHolds = (name: string, text: string): boolean => searchFolded(name).includes(searchFolded(text));
+
 /**
  * The entries whose name holds the typed text, those beginning with it first;
  * none for an empty text or a name that already is an entry's.
@@ -25,7 +28,7 @@ export function entryNamed(entries: readonly LibraryExercise[], name: string): L
 export function suggestionsFor(entries: readonly LibraryExercise[], text: string, limit = SUGGESTIONS): LibraryExercise[] {
   const folded = searchFolded(text);
   if (!folded || entries.some((e) => searchFolded(e.name) === folded)) return [];
-  const hits = entries.filter((e) => searchFolded(e.name).includes(folded));
+  const hits = entries.filter((e) => nameHolds(e.name, text));
   const starts = (e: LibraryExercise) => (searchFolded(e.name).startsWith(folded) ? 0 : 1);
   return [...hits].sort((a, b) => starts(a) - starts(b)).slice(0, limit);
 }
@@ -55,10 +58,17 @@ export function standingOf(entries: readonly LibraryExercise[], key: string): Ro
 /** Whether "+ Adicionar à biblioteca" can add the row as it is: the library makes the key from the name, so they must agree. */
 export const addableNow = (name: string, key: string): boolean => key !== '' && accentFreeKeyFromName(name) === key;
 
-/** A row's fields once a library exercise is picked: its name, key, and default sets and reps. */
-export const pickedRow = (entry: LibraryExercise): { name: string; key: string; sets: string; reps: string } => ({
+/** A row's fields once a library exercise is picked: its name, key, and default sets, reps and rest. */
+export const pickedRow = (entry: LibraryExercise): { name: string; key: string; sets: string; reps: string; rest: string } => ({
   name: entry.name,
   key: entry.key,
   sets: String(entry.defaultSets),
   reps: entry.defaultReps,
+  rest: entry.defaultRest ? String(entry.defaultRest) : '',
 });
+
+/** What the rest field of a row shows when empty: the library's rest of its exercise, which the student's timer then takes. */
+export function restHint(entries: readonly LibraryExercise[], key: string): string {
+  const rest = entries.find((e) => e.key === key)?.defaultRest;
+  return rest ? String(rest) : 'Descanso (s)';
+}

@@ -52,10 +52,13 @@ describe('workout editor rows', () => {
     });
   });
 
-  it('keep the rest of an exercise, which no field shows, through an edit of its row', () => {
+  it('shows the rest of an exercise in its field and saves it as edited', () => {
     const days = editorDays({ days: [{ day: 'seg', label: 'A', exercises: [{ key: 'agachamento', name: 'Agachamento', sets: 4, reps: '8', order: 1, rest: 120 }] }] });
+    expect(days[0].rows[0].rest).toBe('120');
     days[0].rows[0].sets = '5';
     expect(editedStructure(days).days[0].exercises[0]).toMatchObject({ key: 'agachamento', sets: 5, rest: 120 });
+    days[0].rows[0].rest = '90';
+    expect(editedStructure(days).days[0].exercises[0]).toMatchObject({ rest: 90 });
   });
 
   it('keeps the image when the key is cleared and the name gives the loaded key again', () => {

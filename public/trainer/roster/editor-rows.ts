@@ -2,7 +2,7 @@
 // back into the new version's structure.
 import type { Day, Structure } from '../../../contract/training.ts';
 import { DEFAULT_REPS, DEFAULT_SETS } from '../../model/lists.ts';
-import { readWorkoutStructure, workoutRowKey, type ExerciseRow } from '../../model/program.ts';
+import { readWorkoutStructure, restText, workoutRowKey, type ExerciseRow } from '../../model/program.ts';
 
 /** A row as typed, with the key and image it was loaded with (none for an added row). */
 export interface EditorRow extends ExerciseRow {
@@ -33,13 +33,13 @@ export function editorDays(structure: { days?: readonly Day[] } | null | undefin
       loadedKey: e.key,
       loadedName: e.name || e.key,
       image: e.image,
-      ...(e.rest ? { rest: e.rest } : {}),
+      rest: restText(e.rest),
     })),
   }));
 }
 
 /** An empty row, as "+ Adicionar exercicio" appends it. */
-export const emptyRow = (): EditorRow => ({ name: '', key: '', sets: '', reps: '' });
+export const emptyRow = (): EditorRow => ({ name: '', key: '', sets: '', reps: '', rest: '' });
 
 /**
  * The new version's structure. An exercise keeps its demonstration image

@@ -10,15 +10,16 @@ import { dialogHost, submit } from '../../core/list-form.ts';
 import { replyData } from '../../core/replies.ts';
 import { btn, closeM, modal, notif, openM } from '../../core/ui.ts';
 import { CHANGE_NOTES } from '../../model/lists.ts';
+import { restProblem } from '../../model/program.ts';
 import { editedStructure, editorDays, emptyRow, type EditorDay, type EditorRow } from './editor-rows.ts';
 import type { LibraryExercise } from '../../../contract/library.ts';
 import { exerciseLibrary } from '../exercise-picker/library.ts';
 import { keyForName, pickedRow } from '../exercise-picker/picking.ts';
-import { exercisePicker } from '../exercise-picker/picker.view.ts';
+import { exercisePicker, restField } from '../exercise-picker/picker.view.ts';
 
 export const EDITOR_ID = 'editor-modal';
 
-type RowField = 'sets' | 'reps';
+type RowField = 'sets' | 'reps' | 'rest';
 
 interface EditorState {
   title: string;
@@ -51,6 +52,7 @@ function rowView(r: EditorRow, d: number, i: number, state: EditorState, a: Edit
     })}
     <input class="ewd-sets" type="text" inputmode="decimal" placeholder="Sets" aria-label="Sets" .value=${live(r.sets)} @input=${on('sets')}>
     <input class="ewd-reps" placeholder="Reps" aria-label="Reps" .value=${live(r.reps)} @input=${on('reps')}>
+    ${restField('ewd-rest', r, state.library, (value) => a.setField(d, i, 'rest', value))}
     <button type="button" class="ewd-remove" aria-label="Remover exercício" @click=${() => a.removeRow(d, i)}>✕</button>
   </div>`;
 }
@@ -70,7 +72,7 @@ function editorBody(state: EditorState, a: EditorActions): TemplateResult | stri
         ${folded
           ? nothing
           : html`<div class="ewd-body">
-              <div class="ewd-row ewd-cols"><span>Exercicio</span><span>Sets</span><span>Reps</span><span></span></div>
+              <div class="ewd-row ewd-cols"><span>Exercicio</span><span>Sets</span><span>Reps</span><span>Descanso (s)</span><span></span></div>
               ${day.rows.map((r, i) => rowView(r, d, i, state, a))}
               ${btn('+ Adicionar exercicio', () => a.addEWDEx(d), { kind: 'secondary', small: true })}
             </div>`}
@@ -122,7 +124,13 @@ export function workoutEditor(deps: { load: () => Promise<void>; beforeOpen: () 
 
   async function salvarEdicaoWorkout(): Promise<void> {
     if (editingWorkoutId === null) return;
-    const structure = editedStructure(state.status === 'ready' ? state.days : []);
+    const days = state.status === 'ready' ? state.days : [];
+    const rest = restProblem(days);
+    if (rest) {
+      notif(rest, true);
+      return;
+    }
+    const structure = editedStructure(days);
     if (structure.days.length === 0) {
       notif('Adicione pelo menos um exercicio', true);
       return;

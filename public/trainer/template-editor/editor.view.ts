@@ -3,7 +3,7 @@ import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Template } from '../../../contract/training.ts';
 import type { LibraryExercise } from '../../../contract/library.ts';
-import { exercisePicker } from '../exercise-picker/picker.view.ts';
+import { exercisePicker, restField } from '../exercise-picker/picker.view.ts';
 import { btn, closeM, field, modal, tag } from '../../core/ui.ts';
 import { CATEGORY_NONE, categoryColor, DIAS, storedCategory } from '../../model/index.ts';
 import { categoryChoices, detailDayTitle, type BlockState, type EditorConfig, type FormState, type RowState } from './form.ts';
@@ -53,6 +53,7 @@ function rowView(block: BlockState, row: RowState, look: FormLook, p: Picking, a
     })}
     <input class="ex-sets" type="text" inputmode="decimal" aria-label="Sets" placeholder="Sets" .value=${live(row.sets)} @input=${(e: Event) => a.set(row, 'sets', valueOf(e))}>
     <input class="ex-reps" aria-label="Reps" placeholder="Reps" .value=${live(row.reps)} @input=${(e: Event) => a.set(row, 'reps', valueOf(e))}>
+    ${restField('ex-rest', row, p.entries, (value) => a.set(row, 'rest', value))}
     <button type="button" class="btn btn-secondary btn-sm ex-img-btn"
       @click=${(e: Event) => ((e.currentTarget as HTMLElement).nextElementSibling as HTMLInputElement | null)?.click()}>📷 Imagem</button><input
       type="file" class="ex-img-file" accept="image/*" hidden aria-label="Imagem do exercício" @change=${(e: Event) => a.pickImage(row, e.currentTarget as HTMLInputElement)}>

@@ -97,10 +97,23 @@ describe('the trainer’s edit form', () => {
     expect(readEditForm(TRAINER_EDITOR, filled)).toMatchObject({ body: { category: 'Funcional' } });
   });
 
-  it('saves the rest of an exercise, which no field shows, as it was loaded', () => {
+  it.each([
+    ['kept as loaded', undefined, 90],
+    ['as typed', '45', 45],
+    ['whole seconds from a comma', '44,6', 45],
+    ['left to the library when emptied', '', undefined],
+  ])('saves the rest of a row %s', (_label, typed, saved) => {
     const filled = editFormFrom(TRAINER_EDITOR, template([{ day: 'seg', label: 'A', exercises: [{ key: 'a', name: 'A', sets: 3, reps: '8', order: 1, rest: 90 }] }]));
-    filled.blocks[0].rows[0].reps = '10';
-    expect(readEditForm(TRAINER_EDITOR, filled)).toMatchObject({ body: { structure: { days: [{ exercises: [{ key: 'a', reps: '10', rest: 90 }] }] } } });
+    expect(filled.blocks[0].rows[0].rest).toBe('90');
+    if (typed !== undefined) filled.blocks[0].rows[0].rest = typed;
+    const read = readEditForm(TRAINER_EDITOR, filled);
+    expect('body' in read ? read.body.structure.days[0].exercises[0].rest : read.error).toBe(saved);
+  });
+
+  it.each(['4', '1801', '1 min'])('stops a save with a rest of %s, naming the field', (typed) => {
+    const filled = editFormFrom(TRAINER_EDITOR, template([{ day: 'seg', label: 'A', exercises: [{ key: 'a', name: 'A', sets: 3, reps: '8', order: 1 }] }]));
+    filled.blocks[0].rows[0].rest = typed;
+    expect(readEditForm(TRAINER_EDITOR, filled)).toEqual({ error: expect.stringContaining('Descanso (s)') });
   });
 
   it('chooses a category saved with accents as the same one of the seven', () => {

@@ -5,7 +5,7 @@
  */
 import type { Exercise, StructureInput, Template, TemplateCard, TemplateCreate } from '../../../contract/training.ts';
 import type { LoadedExercise } from '../exercise-picker/picking.ts';
-import { CATEGORIES, CHANGE_NOTES, storedCategory, isDayKey, readTemplateStructure, renumberStructure, type DayBlock, type ExerciseRow } from '../../model/index.ts';
+import { CATEGORIES, CHANGE_NOTES, storedCategory, isDayKey, readTemplateStructure, renumberStructure, restProblem, restText, type DayBlock, type ExerciseRow } from '../../model/index.ts';
 
 export interface RowState extends ExerciseRow {
   id: number;
@@ -75,7 +75,7 @@ export function emptyForm(): FormState {
 }
 
 export function emptyRow(defaults: EditorConfig['editRowDefaults'] = null): RowState {
-  return { id: ++rowIds, key: '', name: '', sets: defaults?.sets ?? '', reps: defaults?.reps ?? '' };
+  return { id: ++rowIds, key: '', name: '', sets: defaults?.sets ?? '', reps: defaults?.reps ?? '', rest: '' };
 }
 
 /** A new day block: "Segunda", no label, one empty row. */
@@ -99,7 +99,7 @@ export function editFormFrom(config: EditorConfig, template: Pick<Template, 'nam
       sets: e.sets === undefined || e.sets === null ? (defaults?.sets ?? '') : String(e.sets),
       reps: e.reps || (defaults?.reps ?? ''),
       ...(e.image ? { image: e.image } : {}),
-      ...(e.rest ? { rest: e.rest } : {}),
+      rest: restText(e.rest),
     }));
     return { id: firstId + i, day: isDayKey(day.day) ? day.day : 'seg', label: day.label ?? '', rows: rows.length ? rows : [emptyRow(defaults)], folded: false };
   });
@@ -121,6 +121,8 @@ function validated(form: FormState, structure: StructureInput, noDay: string): {
   const name = form.name.trim();
   if (!name) return { error: NAME_REQUIRED };
   if (structure.days.length === 0) return { error: noDay };
+  const rest = restProblem(form.blocks);
+  if (rest) return { error: rest };
   return { name, description: form.description.trim(), category: form.category };
 }
 

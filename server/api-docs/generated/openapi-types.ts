@@ -309,13 +309,13 @@ export interface paths {
         get?: never;
         /**
          * Altera um exercicio da biblioteca
-         * @description Nome, grupo muscular, imagem e series e repeticoes padrao; a chave fica. Os globais, so o administrador.
+         * @description Nome, grupo muscular, imagem, series, repeticoes e descanso padrao; a chave fica. Os globais, so o administrador.
          */
         put: operations["updateExercise"];
         post?: never;
         /**
          * Remove um exercicio da biblioteca
-         * @description Series e programas que usam a chave continuam como estao.
+         * @description Recusado (409) enquanto uma serie ou um programa ativo usa a chave; o erro nomeia as series e os programas (com o aluno entre parenteses). Um global, enquanto o usa uma serie global ou uma serie ou programa de academia sem exercicio proprio dessa chave.
          */
         delete: operations["deleteExercise"];
         options?: never;
@@ -2968,6 +2968,7 @@ export interface operations {
                     "application/json": {
                         data: {
                             defaultReps: string;
+                            defaultRest: number | null;
                             defaultSets: number;
                             id: string;
                             image: string | null;
@@ -3031,6 +3032,7 @@ export interface operations {
             content: {
                 "application/json": {
                     defaultReps?: string;
+                    defaultRest?: number | null;
                     defaultSets?: number;
                     image?: string | null;
                     muscleGroup?: string | null;
@@ -3049,6 +3051,7 @@ export interface operations {
                     "application/json": {
                         data: {
                             defaultReps: string;
+                            defaultRest: number | null;
                             defaultSets: number;
                             id: string;
                             image: string | null;
@@ -3129,6 +3132,7 @@ export interface operations {
             content: {
                 "application/json": {
                     defaultReps?: string;
+                    defaultRest?: number | null;
                     defaultSets?: number;
                     image?: string | null;
                     muscleGroup?: string | null;
@@ -3146,6 +3150,7 @@ export interface operations {
                     "application/json": {
                         data: {
                             defaultReps: string;
+                            defaultRest: number | null;
                             defaultSets: number;
                             id: string;
                             image: string | null;
@@ -3257,6 +3262,15 @@ export interface operations {
             };
             /** @description Uma recusa: o envelope de erro de toda resposta 4xx e 5xx */
             404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Uma recusa: o envelope de erro de toda resposta 4xx e 5xx */
+            409: {
                 headers: {
                     [name: string]: unknown;
                 };
