@@ -76,6 +76,8 @@ test.describe('on a phone', () => {
     await page.screenshot({ path: shotPath('library-form-phone') });
     await form(page).getByRole('button', { name: 'Criar Exercício' }).tap();
     await expect(toast(page)).toHaveText('Exercício criado!');
+    // other tests add global entries to the same service meanwhile: the list is narrowed to the one at hand
+    await page.getByLabel('Buscar exercício').fill('Remada Cavalinho');
     const made = rowOf(page, 'Remada Cavalinho');
     await expect(made).toContainText('75 s');
     await expect(made.locator('img.lib-thumb')).toBeVisible();
@@ -95,6 +97,7 @@ test.describe('on a phone', () => {
     expect(entry).toMatchObject({ key: 'remada-cavalinho', name: 'Remada Cavalinho Pronada', image: null });
 
     // an exercise a series uses stays, and the screen names the series
+    await page.getByLabel('Buscar exercício').fill('Supino reto');
     await rowOf(page, 'Supino reto').getByRole('button', { name: 'Excluir' }).tap();
     await page.locator('#del-modal.open').getByRole('button', { name: 'Excluir' }).tap();
     const refusal = page.getByRole('alert');
@@ -102,6 +105,7 @@ test.describe('on a phone', () => {
     await page.screenshot({ path: shotPath('library-refused-phone') });
     await expect(rowOf(page, 'Supino reto')).toBeVisible();
     // one nothing uses goes
+    await page.getByLabel('Buscar exercício').fill('Remada Cavalinho');
     await rowOf(page, 'Remada Cavalinho Pronada').getByRole('button', { name: 'Excluir' }).tap();
     await page.locator('#del-modal.open').getByRole('button', { name: 'Excluir' }).tap();
     await expect(toast(page)).toHaveText('Exercício excluído!');
@@ -158,6 +162,7 @@ test.describe('on a phone', () => {
     await signIn(trainer, s.gym.personal);
     await expect(trainer).toHaveURL(/\/pages\/personal\//);
     await openLibrary(trainer, TRAINER_SCREEN);
+    await trainer.getByLabel('Buscar exercício').fill('Supino reto');
     await rowOf(trainer, 'Supino reto').getByRole('button', { name: 'Editar' }).tap();
     await form(trainer).getByLabel('Descanso (s)').fill('75');
     await form(trainer).getByRole('button', { name: 'Salvar' }).tap();

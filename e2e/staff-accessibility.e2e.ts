@@ -164,6 +164,8 @@ test.describe('axe-core finds nothing serious', () => {
     await page.goto('/pages/personal/exercicios.html');
     await expect(page.locator('.page-sub')).toHaveText(/exercício\(s\)$/);
     await bothWidths(page, 'exercise library');
+    // other tests add global entries to the same service meanwhile: the list is narrowed to the one at hand
+    await page.getByLabel('Buscar exercício').fill('Supino reto');
     const row = page.locator('tbody tr', { hasText: 'Supino reto' });
     await checkDialog(page, 'new exercise', page.getByRole('button', { name: '+ Novo Exercício' }));
     await checkDialog(page, 'edit exercise', row.getByRole('button', { name: 'Editar' }));
