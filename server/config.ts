@@ -29,6 +29,11 @@ export interface Settings {
   headersTimeoutMs: number;
   /** Longest a stop waits for requests in flight before closing them, in ms. */
   shutdownTimeoutMs: number;
+  /** Where password links are e-mailed from (smtp:// or smtps://); unset, nothing is e-mailed. */
+  smtpUrl: string | undefined;
+  mailFrom: string | undefined;
+  /** The address people open the app at, which e-mailed links point to (never taken from a request's Host). */
+  publicUrl: string | undefined;
 }
 
 function positiveInt(value: string | undefined, fallback: number, name: string): number {
@@ -83,6 +88,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Instances sharing one database must sign alike; a secret made per machine would not be shared.
     throw new Error('JWT_SECRET must be set when DATABASE_URL is set: every service instance signs tokens with it');
   }
+  const publicUrl = (env.PUBLIC_URL || '').replace(/\/+$/, '') || undefined;
+  if (env.SMTP_URL && !/^https?:\/\/[^/]+/.test(publicUrl ?? '')) {
+    throw new Error('PUBLIC_URL (https://...) must be set when SMTP_URL is set: e-mailed links point to it');
+  }
   return {
     port: positiveInt(env.PORT, 3000, 'PORT'),
     host: env.HOST || '0.0.0.0',
@@ -98,5 +107,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestTimeoutMs: positiveInt(env.REQUEST_TIMEOUT_MS, 120_000, 'REQUEST_TIMEOUT_MS'),
     headersTimeoutMs: positiveInt(env.HEADERS_TIMEOUT_MS, 20_000, 'HEADERS_TIMEOUT_MS'),
     shutdownTimeoutMs: positiveInt(env.SHUTDOWN_TIMEOUT_MS, 10_000, 'SHUTDOWN_TIMEOUT_MS'),
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM || undefined,
+    publicUrl,
   };
 }
