@@ -2,8 +2,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ManagedUser } from '../../../contract/admin.ts';
 import { formDialog, listView } from '../../core/list-form.ts';
 import { PHONE_MAX, onPhoneInput } from '../../core/phone.ts';
-import { avatar, btn, closeM, field, formRow, modal, rowActions } from '../../core/ui.ts';
-import { personCell, statusTag, tagOrDash } from '../cells.ts';
+import { avatar, btn, closeM, field, formRow, modal, rowActions, tag } from '../../core/ui.ts';
+import { linkButton, personCell, statusTag, tagOrDash } from '../cells.ts';
 import { detailBody, type DetailData } from '../../trainer/roster/detail.view.ts';
 import { STATUS_CHOICES, ageText, imcText, measureText, type StatusChoice, type TrainerOption } from './rules.ts';
 
@@ -34,6 +34,7 @@ export interface StudentsActions {
   salvarEdicao: () => void;
   verDetalhe: (s: ManagedUser) => void;
   confirmDel: (s: ManagedUser) => void;
+  enviarLink: (s: ManagedUser) => void;
 }
 
 export const CREATE_ID = 'aluno-create';
@@ -60,10 +61,11 @@ function row(s: StudentsState, a: StudentsActions, u: ManagedUser) {
     measureText(u.height, 'cm'),
     measureText(u.weightGoal, 'kg'),
     imcText(u.height, u.currentWeight),
-    statusTag(u.active),
+    u.active === true && u.invitePending ? tag('Convite pendente', 'yellow') : statusTag(u.active),
     rowActions([
       btn('Editar', () => a.editar(u), { kind: 'secondary', small: true }),
       btn('Detalhes', () => a.verDetalhe(u), { kind: 'blue', small: true }),
+      linkButton(u, a.enviarLink),
       btn('Excluir', () => a.confirmDel(u), { kind: 'danger', small: true }),
     ]),
   ];
@@ -76,6 +78,7 @@ function createForm(s: StudentsState): TemplateResult {
       field('Telefone', input('ac-phone', 'phone', { type: 'tel', placeholder: '(11) 99999-9999', onInput: onPhoneInput }), 'ac-phone'),
     )}
     ${field('Senha inicial', input('ac-password', 'password', { type: 'password', placeholder: 'Minimo 6 caracteres' }), 'ac-password')}
+    <p class="field-hint">Vazia, o aluno recebe um convite para criar a propria senha.</p>
     ${formRow(
       field('Academia', html`<select id="ac-tenant" name="tenantId">${options('Selecione...', s.createTenants)}</select>`, 'ac-tenant'),
       field('Personal (opcional)', html`<select id="ac-trainer" name="personalId">${options('Sem personal', s.createTrainers)}</select>`, 'ac-trainer'),

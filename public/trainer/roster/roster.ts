@@ -9,6 +9,7 @@ import { fetchPages } from '../../core/pages.ts';
 import { replyData } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
 import { closeM, confirmDialog, notif, openM } from '../../core/ui.ts';
+import { issueAccessLink, showAccessLink, type AccountLink } from '../../core/access-link.ts';
 import { searchStudents, type StudentRow, type WorkoutRef } from '../students.ts';
 import { applyController } from '../apply.ts';
 import { DETAIL_ID, studentDetail } from './detail.ts';
@@ -103,7 +104,10 @@ async function criar(): Promise<void> {
   }
   const sent = await send('POST', '/users', bodyOf(values, CREATE_RULES));
   if (sent.ok) {
+    // Created without a password: the invitation is handed over at once.
+    const invite = (sent.data as { invite?: AccountLink } | undefined)?.invite;
     await created('Aluno criado!');
+    if (invite) showAccessLink({ name: values.name, phone: values.phone }, invite);
     return;
   }
   if (!sent.ok && offersReactivation(sent.error)) {
@@ -196,6 +200,8 @@ const actions: RosterActions = {
   abrirHistorico: (id, name) => withHistory((h) => h.abrirHistorico(id, name)),
   abrirEditAluno: (s) => void abrirEditAluno(s),
   confirmDeleteAluno,
+  // "Reenviar convite" and "Redefinir senha": the service gives the link the student's account needs.
+  enviarLink: (s) => void issueAccessLink(`/users/${encodeURIComponent(s.id)}/link`, s).then(load),
 };
 
 /**
