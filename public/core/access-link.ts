@@ -18,13 +18,18 @@ export const linkUrl = (origin: string, token: string): string => `${origin}/con
 const VALIDITY = { invite: '7 dias', reset: '1 hora' } as const;
 
 /**
- * The phone as wa.me takes it: digits only, with Brazil's 55 when the number
- * is a local one (area code and number, 10 or 11 digits); null when too short
- * to be a phone.
+ * The phone as wa.me takes it: digits only, with Brazil's 55 unless the phone
+ * is written with its country code (after a +, or 12 digits and more); a
+ * leading trunk 0 dropped; null when too short to be a phone.
  * @example whatsappNumber('(11) 98765-4321') // '5511987654321'
  */
 export function whatsappNumber(phone: string | null | undefined): string | null {
-  const digits = (phone ?? '').replace(/\D/g, '').replace(/^0+/, '');
+  const text = (phone ?? '').trim();
+  if (text.startsWith('+')) {
+    const digits = text.replace(/\D/g, '');
+    return digits.length >= 8 ? digits : null;
+  }
+  const digits = text.replace(/\D/g, '').replace(/^0+/, '');
   if (digits.length < 10) return null;
   return digits.length <= 11 ? `55${digits}` : digits;
 }
