@@ -70,7 +70,7 @@ function formView(link: LinkDetails, error: string | null, saving: boolean) {
 
 function draw(): void {
   if (view.at === 'loading') render(html`<p>Carregando...</p>`, host);
-  else if (view.at === 'gone') render(html`<div class="login-error" role="alert">${view.message}</div><a class="link-back" href=${LOGIN_PAGE}>Ir para o login</a>`, host);
+  else if (view.at === 'gone') render(html`<div class="login-error" role="alert">${view.message}</div><a class="btn btn-secondary login-btn link-back" href=${LOGIN_PAGE}>Ir para o login</a>`, host);
   else render(formView(view.link, view.error, view.saving), host);
 }
 

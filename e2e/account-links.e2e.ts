@@ -1,0 +1,130 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { api, freshGym, uniqueEmail, signIn } from './fixtures.ts';
+import { dialog, openRoster, rowOf, toast } from './roster-fixtures.ts';
+import { layoutFaults } from './layout-check.ts';
+
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+test.use(PHONE);
+
+/** A phone of its own for the person the link is for: nobody is signed in there. */
+async function phoneOf(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', baseURL: test.info().project.use.baseURL });
+  return context.newPage();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  // an opening dialog is measured once it stands still
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  expect(await layoutFaults(page, { phone: true })).toEqual([]);
+  if (process.env.E2E_SHOTS_DIR) await page.screenshot({ path: `${process.env.E2E_SHOTS_DIR}/${name}-390.png`, fullPage: true });
+}
+
+test('an invitation: the trainer creates a student without a password, sends the link, and the student sets one and lands on the first screen', async ({ page, browser, request }) => {
+  const gym = await freshGym(request);
+  await signIn(page, gym.personal);
+  await expect(page).toHaveURL(/personal\/dashboard/);
+  await openRoster(page);
+  await page.getByRole('button', { name: '+ Novo Aluno' }).click();
+  const form = dialog(page, 'create-modal');
+  await form.getByLabel('Nome').fill('Bia Convidada');
+  await form.getByLabel('Email').fill(uniqueEmail('bia'));
+  await form.getByLabel('Telefone').pressSequentially('11987654321');
+  await form.getByRole('button', { name: 'Criar Aluno' }).click();
+
+  const invite = dialog(page, 'access-link-modal');
+  await expect(invite.locator('.modal-title')).toHaveText('Convite');
+  await expect(invite).toContainText('Bia Convidada');
+  const url = await invite.getByLabel('Link', { exact: true }).inputValue();
+  expect(url).toMatch(/\/convite\.html#[A-Za-z0-9_-]{43}$/);
+  const whatsapp = new URL((await invite.getByRole('link', { name: 'Enviar pelo WhatsApp' }).getAttribute('href')) ?? '');
+  expect(`${whatsapp.origin}${whatsapp.pathname}`).toBe('https://wa.me/5511987654321');
+  expect(whatsapp.searchParams.get('text')).toContain(url);
+  await shot(page, 'convite-dialog');
+  await invite.getByRole('button', { name: 'Fechar', exact: true }).and(page.locator('.btn')).click();
+  await expect(rowOf(page, 'Bia Convidada')).toContainText('Convite pendente');
+  await expect(rowOf(page, 'Bia Convidada').getByRole('button', { name: 'Reenviar convite' })).toBeVisible();
+
+  const student = await phoneOf(browser);
+  await student.goto(url);
+  await expect(student.getByRole('heading', { name: 'Crie sua senha' })).toBeVisible();
+  await expect(student.locator('.link-who')).toHaveText('Ola, Bia Convidada!');
+  await expect(student.locator('.link-gym')).toHaveText(`Academia ${gym.slug}`);
+  // the token leaves the address bar once read
+  await expect.poll(() => student.url()).not.toContain('#');
+  await shot(student, 'convite-page');
+  await student.getByLabel('Senha', { exact: true }).fill('minha-senha');
+  await student.getByLabel('Repita a senha').fill('minha-senhx');
+  await student.getByRole('button', { name: 'Criar senha e entrar' }).click();
+  await expect(student.getByRole('alert')).toHaveText('Senhas nao conferem');
+  await student.getByLabel('Repita a senha').fill('minha-senha');
+  await student.getByRole('button', { name: 'Criar senha e entrar' }).click();
+  await expect(student).toHaveURL(/\/pages\/aluno\/dashboard/);
+  await student.context().close();
+
+  await openRoster(page);
+  await expect(rowOf(page, 'Bia Convidada')).not.toContainText('Convite pendente');
+  await expect(rowOf(page, 'Bia Convidada').getByRole('button', { name: 'Redefinir senha' })).toBeVisible();
+});
+
+test('a reset: the trainer issues a new link, the old password stops and the link works once; the sign-in screen points to the trainer', async ({ page, browser, request }) => {
+  const gym = await freshGym(request);
+  const student = await phoneOf(browser);
+  await student.goto('/');
+  await student.getByRole('button', { name: 'Esqueci minha senha' }).click();
+  const help = dialog(student, 'forgot-modal');
+  await expect(help).toContainText('Peca ao seu personal um link para criar uma nova senha.');
+  await shot(student, 'esqueci-dialog');
+  await help.getByRole('button', { name: 'Fechar', exact: true }).and(student.locator('.btn')).click();
+
+  await signIn(page, gym.personal);
+  await expect(page).toHaveURL(/personal\/dashboard/);
+  await openRoster(page);
+  await rowOf(page, 'Ana Aluna').getByRole('button', { name: 'Redefinir senha' }).click();
+  const link = dialog(page, 'access-link-modal');
+  await expect(link.locator('.modal-title')).toHaveText('Link de nova senha');
+  await expect(link).toContainText('1 hora');
+  const url = await link.getByLabel('Link', { exact: true }).inputValue();
+
+  await student.goto(url);
+  await expect(student.getByRole('heading', { name: 'Nova senha' })).toBeVisible();
+  await student.getByLabel('Nova senha').fill('trocada-123');
+  await student.getByLabel('Repita a senha').fill('trocada-123');
+  await student.getByRole('button', { name: 'Salvar senha e entrar' }).click();
+  await expect(student).toHaveURL(/\/pages\/aluno\/dashboard/);
+
+  // used once: opened again, the link is refused and sends to the login
+  await student.goto(url);
+  await expect(student.getByRole('alert')).toHaveText('Link invalido ou expirado. Peca um novo link ao seu personal.');
+  await shot(student, 'convite-expirado');
+  const old = await request.post('/api/v1/auth/login', { data: { email: gym.aluno.email, password: gym.aluno.password } });
+  expect(old.status()).toBe(401);
+  await api(request, null, 'POST', '/auth/login', { email: gym.aluno.email, password: 'trocada-123' });
+  await student.context().close();
+});
+
+test('the administrator invites a student and resets a trainer’s password from the lists', async ({ page, request }) => {
+  const gym = await freshGym(request);
+  const { admin } = await import('./fixtures.ts');
+  await signIn(page, admin);
+  await expect(page).toHaveURL(/admin\/overview/);
+  await page.goto('/pages/admin/alunos.html');
+  await page.getByRole('button', { name: '+ Novo Aluno' }).click();
+  const form = dialog(page, 'aluno-create');
+  await form.getByLabel('Nome').fill('Caio Convidado');
+  await form.getByLabel('Email').fill(uniqueEmail('caio'));
+  await form.getByLabel('Academia').selectOption(gym.tenantId);
+  await form.getByRole('button', { name: 'Criar Aluno' }).click();
+  const invite = dialog(page, 'access-link-modal');
+  await expect(invite.locator('.modal-title')).toHaveText('Convite');
+  // no phone: WhatsApp lets the sender choose the contact
+  expect(await invite.getByRole('link', { name: 'Enviar pelo WhatsApp' }).getAttribute('href')).toMatch(/^https:\/\/wa\.me\/\?text=/);
+  await invite.getByRole('button', { name: 'Fechar', exact: true }).and(page.locator('.btn')).click();
+  await page.getByLabel('Buscar').fill('Caio');
+  await expect(rowOf(page, 'Caio Convidado')).toContainText('Convite pendente');
+  await shot(page, 'admin-alunos-convite');
+
+  await page.goto('/pages/admin/personals.html');
+  await rowOf(page, gym.personal.email).getByRole('button', { name: 'Redefinir senha' }).click();
+  await expect(dialog(page, 'access-link-modal').locator('.modal-title')).toHaveText('Link de nova senha');
+  await expect(toast(page)).not.toHaveClass(/error/);
+});
