@@ -122,6 +122,10 @@ test('the administrator invites a student and resets a trainer’s password from
   await page.getByLabel('Buscar').fill('Caio');
   await expect(rowOf(page, 'Caio Convidado')).toContainText('Convite pendente');
   await shot(page, 'admin-alunos-convite');
+  // sent again from the student's detail
+  await rowOf(page, 'Caio Convidado').getByRole('button', { name: 'Detalhes' }).click();
+  await dialog(page, 'aluno-detail').getByRole('button', { name: 'Reenviar convite' }).click();
+  await expect(dialog(page, 'access-link-modal').locator('.modal-title')).toHaveText('Convite');
 
   await page.goto('/pages/admin/personals.html');
   await rowOf(page, gym.personal.email).getByRole('button', { name: 'Redefinir senha' }).click();

@@ -20,6 +20,8 @@ const OFFLINE = 'Sem conexao com o servidor';
 const token = location.hash.slice(1);
 let view: View = { at: 'loading' };
 const host = document.getElementById('link-body') as HTMLElement;
+// the page's own "Carregando..." gives way to what is drawn here
+host.replaceChildren();
 
 async function post<T>(path: string, body: object): Promise<{ ok: true; data: T } | { ok: false; error: string }> {
   try {
@@ -75,6 +77,7 @@ function draw(): void {
 }
 
 async function open(): Promise<void> {
+  draw();
   if (!/^[A-Za-z0-9_-]{43}$/.test(token)) {
     view = { at: 'gone', message: GONE };
     draw();
@@ -87,4 +90,6 @@ async function open(): Promise<void> {
   if (read.ok) document.getElementById('link-password')?.focus();
 }
 
+// Another link opened in this tab changes only the part after the #: read it afresh.
+addEventListener('hashchange', () => location.reload());
 void open();

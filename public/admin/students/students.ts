@@ -30,6 +30,7 @@ const state: StudentsState = {
   editTitle: 'Editar Aluno',
   detailTitle: 'Detalhe Aluno',
   detail: null,
+  detailOf: null,
 };
 let editingId = '';
 const loads = latestTurn();
@@ -154,6 +155,7 @@ async function verDetalhe(u: ManagedUser): Promise<void> {
   const n = details.next();
   state.detailTitle = u.name;
   state.detail = null;
+  state.detailOf = u;
   draw();
   openM(DETAIL_ID);
   const data = await replyData<DetailData>(await apiFetch(`/users/${u.id}/dashboard`));

@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 
 const firstPage = [student('Ana', true), student('Bia', false)];
-const base: StudentsState = { all: firstPage, shown: firstPage, total: 150, searched: null, loading: true, now: new Date(), createTenants: [], createTrainers: [], editTrainers: [], editTitle: '', detailTitle: '', detail: null };
+const base: StudentsState = { all: firstPage, shown: firstPage, total: 150, searched: null, loading: true, now: new Date(), createTenants: [], createTrainers: [], editTrainers: [], editTitle: '', detailTitle: '', detail: null, detailOf: null };
 
 it.each([
   ['the whole list while its pages come: what the service counts', base, '150 de 150 aluno(s)'],

@@ -24,6 +24,8 @@ export interface StudentsState {
   editTitle: string;
   detailTitle: string;
   detail: DetailData | null;
+  /** The student the detail view is of: its footer issues the student's link. */
+  detailOf: ManagedUser | null;
 }
 
 export interface StudentsActions {
@@ -65,7 +67,6 @@ function row(s: StudentsState, a: StudentsActions, u: ManagedUser) {
     rowActions([
       btn('Editar', () => a.editar(u), { kind: 'secondary', small: true }),
       btn('Detalhes', () => a.verDetalhe(u), { kind: 'blue', small: true }),
-      linkButton(u, a.enviarLink),
       btn('Excluir', () => a.confirmDel(u), { kind: 'danger', small: true }),
     ]),
   ];
@@ -138,7 +139,7 @@ export function studentsView(s: StudentsState, a: StudentsActions): TemplateResu
     wide: true,
     closeOnBackdrop: true,
     body: detailBody(s.detail),
-    footer: btn('Fechar', () => closeM(DETAIL_ID), { kind: 'secondary' }),
+    footer: html`${s.detailOf ? linkButton(s.detailOf, a.enviarLink) : nothing}${btn('Fechar', () => closeM(DETAIL_ID), { kind: 'secondary' })}`,
   });
   return html`<div class="admin-screen">${list}${create}${edit}${detail}</div>`;
 }
