@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { api, freshGym, uniqueEmail, signIn } from './fixtures.ts';
 import { dialog, openRoster, rowOf, toast } from './roster-fixtures.ts';
 import { layoutFaults } from './layout-check.ts';
+import { expectAccessible } from './a11y.ts';
 
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 test.use(PHONE);
@@ -12,9 +13,9 @@ async function phoneOf(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
+/** The screen as it stands: laid out for the phone and accessible (after its animations), and kept when screenshots are asked for. */
 async function shot(page: Page, name: string): Promise<void> {
-  // an opening dialog is measured once it stands still
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await expectAccessible(page, name);
   expect(await layoutFaults(page, { phone: true })).toEqual([]);
   if (process.env.E2E_SHOTS_DIR) await page.screenshot({ path: `${process.env.E2E_SHOTS_DIR}/${name}-390.png`, fullPage: true });
 }
@@ -131,4 +132,27 @@ test('the administrator invites a student and resets a trainer’s password from
   await rowOf(page, gym.personal.email).getByRole('button', { name: 'Redefinir senha' }).click();
   await expect(dialog(page, 'access-link-modal').locator('.modal-title')).toHaveText('Link de nova senha');
   await expect(toast(page)).not.toHaveClass(/error/);
+});
+
+test.describe('with e-mail', () => {
+  // requests a service worker makes are not the page's to stub
+  test.use({ serviceWorkers: 'block' });
+  test('"Esqueci minha senha" with e-mail on the service sends the typed address and says the same whatever it is', async ({ page }) => {
+    // the test service sends no e-mail: its answer is the one a service with SMTP_URL gives
+    const asked: unknown[] = [];
+    await page.route('**/api/v1/auth/forgot', (route) => {
+      if (route.request().method() === 'POST') asked.push(route.request().postDataJSON());
+      return route.fulfill({ json: { success: true, data: { mail: true } } });
+    });
+    await page.goto('/');
+    await page.getByLabel('Email').fill('ana@exemplo.com');
+    await page.getByRole('button', { name: 'Esqueci minha senha' }).click();
+    const help = dialog(page, 'forgot-modal');
+    await expect(help.getByLabel('Email')).toHaveValue('ana@exemplo.com');
+    await shot(page, 'esqueci-email');
+    await help.getByRole('button', { name: 'Enviar link' }).click();
+    await expect(help.getByRole('status')).toHaveText('Se o email estiver cadastrado, enviamos a ele um link para criar uma nova senha. O link vale por 1 hora.');
+    expect(asked).toEqual([{ email: 'ana@exemplo.com' }]);
+    await shot(page, 'esqueci-enviado');
+  });
 });
