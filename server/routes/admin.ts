@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { IdParams, Ok, OkList, PageQuery, Refused } from '../../contract/common.ts';
+import { IdParams, NoBody, Ok, OkList, PageQuery, Refused } from '../../contract/common.ts';
 import { AdminCreate, AdminUserUpdate, AlunoCreate, ManagedUser, PersonalCreate, Tenant, TenantCreate, TenantUpdate } from '../../contract/admin.ts';
 import { User } from '../../contract/users.ts';
 import { imageFilesOf } from '../uploads/files.ts';
@@ -190,6 +190,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     summary: 'Gera um link de uso unico para qualquer usuario definir a senha',
     description: 'Um convite (7 dias) enquanto o usuario nao tem senha, senao um link de nova senha (1 hora). Os links anteriores do usuario deixam de valer.',
     params: IdParams,
+    body: NoBody,
     response: { 201: Ok(AccountLink, 'O link gerado'), 403: ADMINS_ONLY, 404: NO_USER },
   };
   app.post('/admin/users/:id/link', { schema: link }, async (request, reply) => {

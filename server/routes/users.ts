@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { IdParams, Ok, Refused, bodyWeightRangeMessage } from '../../contract/common.ts';
+import { IdParams, NoBody, Ok, Refused, bodyWeightRangeMessage } from '../../contract/common.ts';
 import { User } from '../../contract/users.ts';
 import { AvatarBody, OwnProfileUpdate, PasswordChange, ReactivateBody, StudentCreate, StudentUpdate, WeightBody, WeightEntry } from '../../contract/accounts.ts';
 import { imageFilesOf } from '../uploads/files.ts';
@@ -203,6 +203,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     description:
       'Um convite (7 dias) enquanto o aluno nao tem senha, senao um link de nova senha (1 hora). Os links anteriores do aluno deixam de valer. Um personal, para os seus alunos; um administrador, para qualquer usuario.',
     params: IdParams,
+    body: NoBody,
     response: { 201: Ok(AccountLink, 'O link gerado'), 403: TRAINERS_ONLY, 404: NOT_YOURS },
   };
   app.post('/users/:id/link', { preHandler: requireRole('personal', 'admin'), schema: link }, async (request, reply) => {
