@@ -56,14 +56,15 @@ const decimal = (id: string, name: string, placeholder?: string) =>
 
 function row(s: StudentsState, a: StudentsActions, u: ManagedUser) {
   return [
-    personCell(avatar(u.name, { tint: 'green' }), u.name, u.email),
+    // an unused invitation is told beside the person, so the status column keeps its width
+    personCell(avatar(u.name, { tint: 'green' }), u.name, u.email, u.invitePending ? tag('Convite pendente', 'yellow') : undefined),
     tagOrDash(u.tenantName),
     u.personalName || '—',
     ageText(u.birthDate, s.now),
     measureText(u.height, 'cm'),
     measureText(u.weightGoal, 'kg'),
     imcText(u.height, u.currentWeight),
-    u.active === true && u.invitePending ? tag('Convite pendente', 'yellow') : statusTag(u.active),
+    statusTag(u.active),
     rowActions([
       btn('Editar', () => a.editar(u), { kind: 'secondary', small: true }),
       btn('Detalhes', () => a.verDetalhe(u), { kind: 'blue', small: true }),
