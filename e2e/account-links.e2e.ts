@@ -44,9 +44,21 @@ test('an invitation: the trainer creates a student without a password, sends the
   await invite.getByRole('button', { name: 'Fechar', exact: true }).and(page.locator('.btn')).click();
   await expect(rowOf(page, 'Bia Convidada')).toContainText('Convite pendente');
   await expect(rowOf(page, 'Bia Convidada').getByRole('button', { name: 'Reenviar convite' })).toBeVisible();
+  // sent again from the student's detail: a new link, and the first one no longer opens
+  const first = url;
+  await rowOf(page, 'Bia Convidada').getByRole('button', { name: 'Detalhes' }).click();
+  await dialog(page, 'detail-modal').getByRole('button', { name: 'Reenviar convite' }).click();
+  // the link's dialog is the one on top
+  await expect(page.locator('.modal-layer.open').last()).toHaveAttribute('id', 'access-link-modal');
+  const again = await invite.getByLabel('Link', { exact: true }).inputValue();
+  expect(again).not.toBe(first);
+  await shot(page, 'convite-reenviado');
 
   const student = await phoneOf(browser);
-  await student.goto(url);
+  await student.goto(first);
+  await expect(student.getByRole('alert')).toHaveText('Link invalido ou expirado. Peca um novo link ao seu personal.');
+  await student.goto('/');
+  await student.goto(again);
   await expect(student.getByRole('heading', { name: 'Crie sua senha' })).toBeVisible();
   await expect(student.locator('.link-who')).toHaveText('Ola, Bia Convidada!');
   await expect(student.locator('.link-gym')).toHaveText(`Academia ${gym.slug}`);

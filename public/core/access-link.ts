@@ -82,7 +82,10 @@ export function showAccessLink(person: LinkFor, link: AccountLink): void {
       <a class="btn btn-green" href=${whatsappUrl(person.phone, linkMessage(link.kind, person.name, url))} target="_blank" rel="noopener noreferrer">Enviar pelo WhatsApp</a>
     </div>
   </div>`;
-  render(modal({ id: DIALOG_ID, title, body, closeOnBackdrop: true, footer: btn('Fechar', () => closeM(DIALOG_ID), { kind: 'secondary' }) }), dialogHost(DIALOG_ID));
+  const host = dialogHost(DIALOG_ID);
+  // over whichever dialog it was opened from (a student's detail): last in the page
+  document.body.appendChild(host);
+  render(modal({ id: DIALOG_ID, title, body, closeOnBackdrop: true, footer: btn('Fechar', () => closeM(DIALOG_ID), { kind: 'secondary' }) }), host);
   openM(DIALOG_ID);
 }
 

@@ -190,7 +190,20 @@ function onFirstUse<T>(fetchPart: () => Promise<T>): (use: (part: T) => unknown)
 }
 const withEditor = onFirstUse(() => import('./editor.ts').then((m) => m.workoutEditor({ load, beforeOpen: () => closeM(DETAIL_ID) })));
 const withHistory = onFirstUse(() => import('./history.ts').then((m) => m.studentHistory()));
-const detail = studentDetail({ load, editarWorkout: (id, name) => withEditor((e) => e.editarWorkout(id, name)), abrirAplicar });
+const rowOf = (id: string) => state.all.find((s) => s.id === id);
+const enviarLink = (s: StudentRow) => void issueAccessLink(`/users/${encodeURIComponent(s.id)}/link`, s).then(load);
+const detail = studentDetail({
+  load,
+  editarWorkout: (id, name) => withEditor((e) => e.editarWorkout(id, name)),
+  abrirAplicar,
+  link: {
+    label: (id) => (rowOf(id)?.invitePending ? 'Reenviar convite' : 'Redefinir senha'),
+    send: (id) => {
+      const s = rowOf(id);
+      if (s) enviarLink(s);
+    },
+  },
+});
 
 const actions: RosterActions = {
   filtrar,
@@ -201,7 +214,7 @@ const actions: RosterActions = {
   abrirEditAluno: (s) => void abrirEditAluno(s),
   confirmDeleteAluno,
   // "Reenviar convite" and "Redefinir senha": the service gives the link the student's account needs.
-  enviarLink: (s) => void issueAccessLink(`/users/${encodeURIComponent(s.id)}/link`, s).then(load),
+  enviarLink,
 };
 
 /**
