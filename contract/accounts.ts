@@ -49,6 +49,13 @@ const OptionalPassword = Type.String({
   'x-message': passwordMessage,
   description: 'Nova senha; vazia mantem a atual',
 });
+/** A new student's first password: empty or absent, the student is invited to choose one. */
+const InitialPassword = Type.String({
+  maxLength: ACCOUNT_LIMITS.password.max,
+  pattern: `^([^\\u0000]${passwordRule})?$`,
+  'x-message': passwordMessage,
+  description: 'Senha inicial; vazia ou ausente, o aluno recebe um convite para criar a sua',
+});
 export const BodyWeightKg = Type.Number({
   minimum: ACCOUNT_LIMITS.weight.min,
   maximum: ACCOUNT_LIMITS.weight.max,
@@ -142,11 +149,11 @@ export const ManagedProfileUpdate = Type.Object({
 }, { title: 'ManagedProfileUpdate' });
 export type ManagedProfileUpdate = Static<typeof ManagedProfileUpdate>;
 
-/** A new user's profile: name, e-mail and password required, the rest optional. */
+/** A new student's profile: name and e-mail required; without a password the student is invited. */
 export const NewProfile = Type.Object({
   name: Name,
   email: Email,
-  password: Password,
+  password: Type.Optional(InitialPassword),
   active: Type.Optional(Type.Boolean()),
   phone: Type.Optional(Nullable(Phone)),
   height: Type.Optional(Nullable(HeightCm)),

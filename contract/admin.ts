@@ -42,6 +42,7 @@ export const ManagedUser = Type.Object({
   ...User.properties,
   tenantName: Type.Union([Type.String(), Type.Null()]),
   personalName: Type.Union([Type.String(), Type.Null()]),
+  invitePending: Type.Boolean({ description: 'Convidado sem senha ainda: o convite pode ser reenviado' }),
 }, { title: 'ManagedUser', description: 'Um usuario nas listas do administrador, com os nomes da academia e do personal' });
 export type ManagedUser = Static<typeof ManagedUser>;
 

@@ -373,6 +373,7 @@ export const StudentSummary = Type.Object({
   active: Type.Boolean(),
   personalId: Type.Union([Type.String(), Type.Null()]),
   tenantId: Type.Union([Type.String(), Type.Null()]),
+  invitePending: Type.Boolean({ description: 'Convidado sem senha ainda: o convite pode ser reenviado' }),
   /** The student's programs (removed ones left out). */
   treinos: Type.Array(WorkoutRef),
   /** Number of logged trainings. */

@@ -260,7 +260,7 @@ test.describe('on a phone', () => {
     const dialog = page.locator('.modal-layer.open');
     await dialog.getByRole('button', { name: 'Criar Aluno' }).click();
     const toast = page.locator('#toast.show');
-    await expect(toast).toHaveText('Preencha nome, email e senha');
+    await expect(toast).toHaveText('Preencha nome e email');
     const [t, title] = await Promise.all([toast.boundingBox(), dialog.locator('.modal-title').boundingBox()]);
     expect(t && title && (t.y >= title.y + title.height || t.y + t.height <= title.y)).toBe(true);
   });

@@ -1,5 +1,7 @@
 // The login screen: forwards a signed-in user home, else signs in with e-mail and password.
-import { API, ENDED_ELSEWHERE, ENDED_ELSEWHERE_TEXT, getToken, getUser, LOGIN_PAGE, LS, nav, onLogin, type User } from './core/api.ts';
+import { API, ENDED_ELSEWHERE, ENDED_ELSEWHERE_TEXT, getToken, getUser, LOGIN_PAGE, nav, type User } from './core/api.ts';
+import { storeSignIn } from './core/sign-in.ts';
+import { openForgot } from './forgot.ts';
 import { homeOf } from './core/navigation.ts';
 import { registerWhenLoaded } from './sw/register.ts';
 import { offerNewVersion } from './core/new-version.ts';
@@ -64,8 +66,7 @@ export async function login(): Promise<void> {
     }
     const data = body?.data;
     if (!data?.user || !data.accessToken) throw new Error('reply without data');
-    onLogin(data.user);
-    LS.set('auth', { token: data.accessToken, refreshToken: data.refreshToken, user: data.user });
+    storeSignIn({ ...data, accessToken: data.accessToken, user: data.user });
     redirect(data.user.role);
   } catch {
     showError('Sem conexao com o servidor');
@@ -98,6 +99,8 @@ if (signedIn && getToken() && homeOf(signedIn.role) && !endedElsewhere) {
     }
   });
 }
+
+document.getElementById('forgot-btn')?.addEventListener('click', () => openForgot(emailEl.value.trim()));
 
 offerNewVersion();
 registerWhenLoaded();

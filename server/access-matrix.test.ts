@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { SignJWT } from 'jose';
 import { buildTestApp } from './testing/test-app.ts';
 import { startSession } from './auth/sessions.ts';
+import { issueLink } from './auth/links.ts';
 import { addAccount, addTenant, PASSWORD, type Account } from './testing/fixtures.ts';
 import { sampleStructure } from './testing/training.ts';
 import { SAMPLE_IMAGES } from './uploads/sample-images.ts';
@@ -155,6 +156,14 @@ const ROWS: Record<string, [request: () => Request | Promise<Request>, statuses:
   'POST /auth/refresh': [async () => ({ url: '/auth/refresh', body: { refreshToken: (await startSession(t.ctx, w.door.id)).refreshToken } }), open(200)],
   'POST /auth/logout': [() => ({ url: '/auth/logout' }), anyoneSignedIn(200)],
   'GET /auth/me': [() => ({ url: '/auth/me' }), anyoneSignedIn(200)],
+  // A one-time link is its own key: whoever holds the token, signed in or not, uses it.
+  'POST /auth/link': [async () => ({ url: '/auth/link', body: { token: (await issueLink(t.ctx.db, (await newStudent()).id, 'reset')).token } }), open(200)],
+  'POST /auth/link/password': [
+    async () => ({ url: '/auth/link/password', body: { token: (await issueLink(t.ctx.db, (await newStudent()).id, 'reset')).token, password: PASSWORD } }),
+    open(200),
+  ],
+  'GET /auth/forgot': [() => ({ url: '/auth/forgot' }), open(200)],
+  'POST /auth/forgot': [() => ({ url: '/auth/forgot', body: { email: email('esqueci') } }), open(200)],
 
   'GET /users/me': [() => ({ url: '/users/me' }), anyoneSignedIn(200)],
   'PUT /users/me': [() => ({ url: '/users/me', body: { phone: '(11) 98888-7777' } }), anyoneSignedIn(200)],
@@ -170,6 +179,7 @@ const ROWS: Record<string, [request: () => Request | Promise<Request>, statuses:
     async () => ({ url: '/users/reactivate', body: { email: (await addAccount(t.ctx, 'aluno', { tenantId: w.gymA, active: false })).email } }),
     trainersAndAdmin(200, 200, 404, 403),
   ],
+  'POST /users/:id/link': [async () => ({ url: `/users/${(await newStudent()).id}/link` }), changedByTrainer(201)],
   'PUT /users/:id': [async () => ({ url: `/users/${(await newStudent()).id}`, body: { phone: '(11) 97777-6666' } }), changedByTrainer(200)],
   'DELETE /users/:id': [async () => ({ url: `/users/${(await newStudent()).id}` }), changedByTrainer(200)],
   'GET /users/dashboard': [() => ({ url: '/users/dashboard' }), everyTrainer(200)],
@@ -239,6 +249,7 @@ const ROWS: Record<string, [request: () => Request | Promise<Request>, statuses:
   'POST /admin/admins': [() => ({ url: '/admin/admins', body: profile('admin') }), adminOnly(201)],
   'POST /admin/alunos': [() => ({ url: '/admin/alunos', body: { ...profile('aluno'), tenantId: w.gymA, personalId: w.trainer.id } }), adminOnly(201)],
   'PUT /admin/users/:id': [async () => ({ url: `/admin/users/${(await newStudent()).id}`, body: { phone: '(11) 96666-5555' } }), adminOnly(200)],
+  'POST /admin/users/:id/link': [async () => ({ url: `/admin/users/${(await addAccount(t.ctx, 'personal', { tenantId: w.gymA })).id}/link` }), adminOnly(201)],
   'DELETE /admin/users/:id': [async () => ({ url: `/admin/users/${(await newStudent()).id}` }), adminOnly(200)],
   'GET /admin/templates': [() => ({ url: '/admin/templates' }), adminOnly(200)],
   'POST /admin/templates': [() => ({ url: '/admin/templates', body: templateBody() }), adminOnly(201)],

@@ -31,6 +31,11 @@ export interface Settings {
   shutdownTimeoutMs: number;
   /** Longest a statement may wait for the database (a lock, a connection of the pool, an answer), in ms. */
   dbTimeoutMs: number;
+  /** Where password links are e-mailed from (smtp:// or smtps://); unset, nothing is e-mailed. */
+  smtpUrl: string | undefined;
+  mailFrom: string | undefined;
+  /** The address people open the app at, which e-mailed links point to (never taken from a request's Host). */
+  publicUrl: string | undefined;
 }
 
 function positiveInt(value: string | undefined, fallback: number, name: string): number {
@@ -85,6 +90,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Instances sharing one database must sign alike; a secret made per machine would not be shared.
     throw new Error('JWT_SECRET must be set when DATABASE_URL is set: every service instance signs tokens with it');
   }
+  const publicUrl = (env.PUBLIC_URL || '').replace(/\/+$/, '') || undefined;
+  if (env.SMTP_URL && !/^https?:\/\/[^/]+/.test(publicUrl ?? '')) {
+    throw new Error('PUBLIC_URL (https://...) must be set when SMTP_URL is set: e-mailed links point to it');
+  }
   return {
     port: positiveInt(env.PORT, 3000, 'PORT'),
     host: env.HOST || '0.0.0.0',
@@ -101,5 +110,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     headersTimeoutMs: positiveInt(env.HEADERS_TIMEOUT_MS, 20_000, 'HEADERS_TIMEOUT_MS'),
     shutdownTimeoutMs: positiveInt(env.SHUTDOWN_TIMEOUT_MS, 10_000, 'SHUTDOWN_TIMEOUT_MS'),
     dbTimeoutMs: positiveInt(env.DB_TIMEOUT_MS, 5000, 'DB_TIMEOUT_MS'),
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM || undefined,
+    publicUrl,
   };
 }

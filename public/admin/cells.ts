@@ -2,7 +2,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { Tenant } from '../../contract/admin.ts';
 import { formatDate } from '../model/calendar.ts';
-import { tag, type Tint } from '../core/ui.ts';
+import { btn, tag, type Tint } from '../core/ui.ts';
 
 /** The plans a gym may hold, as the plan choices offer them. */
 export const PLANS = [
@@ -34,6 +34,10 @@ export const tenantCells = (t: Pick<Tenant, 'name' | 'slug' | 'plan' | 'active' 
 /** The plan choice's options. */
 export const planOptions = (): TemplateResult[] => PLANS.map((p) => html`<option value=${p.value}>${p.label}</option>`);
 
-/** A person's cell: circular avatar with the initials, the name, the e-mail under it. */
-export const personCell = (avatarTemplate: TemplateResult, name: string, email: string): TemplateResult =>
-  html`<div class="person-cell">${avatarTemplate}<div class="person-text"><div class="person-name">${name}</div><div class="person-email">${email}</div></div></div>`;
+/** A person's cell: circular avatar with the initials, the name, the e-mail under it (and a tag under that, when given). */
+export const personCell = (avatarTemplate: TemplateResult, name: string, email: string, note?: TemplateResult): TemplateResult =>
+  html`<div class="person-cell">${avatarTemplate}<div class="person-text"><div class="person-name">${name}</div><div class="person-email">${email}</div>${note ?? ''}</div></div>`;
+
+/** A row's link button: "Reenviar convite" while the invitation is unused, else "Redefinir senha". */
+export const linkButton = <U extends { invitePending?: boolean }>(u: U, send: (u: U) => void): TemplateResult =>
+  btn(u.invitePending ? 'Reenviar convite' : 'Redefinir senha', () => send(u), { kind: 'secondary', small: true });

@@ -12,18 +12,22 @@
 // - a failure shows the reply's `error` text, else the screen's fallback.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { apiFetch } from './api.ts';
-import { replyError } from './replies.ts';
+import { replyData, replyError } from './replies.ts';
 import { decimalFieldProblem, readDecimal } from '../model/numbers.ts';
 import { btn, closeM, emptyState, modal, notif, openM, pageHeader, table, windowedTable } from './ui.ts';
 
 type Content = TemplateResult | string | number | typeof nothing;
 
-export type Sent = { ok: true } | { ok: false; error: string | undefined };
+export type Sent = { ok: true; data?: unknown } | { ok: false; error: string | undefined };
 
-/** Sends a change. Success is an OK status, its body unread; a refusal's `error` is read from the envelope. */
+/**
+ * Sends a change. Success is an OK status, whatever its body (its `data`,
+ * when readable, is handed over: a create may carry an invitation); a
+ * refusal's `error` is read from the envelope.
+ */
 export async function send(method: 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<Sent> {
   const res = await apiFetch(path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
-  if (res?.ok) return { ok: true };
+  if (res?.ok) return { ok: true, data: await replyData(res) };
   return { ok: false, error: (await replyError(res, '')) || undefined };
 }
 

@@ -22,6 +22,8 @@ export interface StudentRow {
   treinos?: readonly WorkoutRef[] | null;
   totalTreinos?: number | null;
   ultimoTreino?: LastSession | null;
+  /** Invited and without a password yet. */
+  invitePending?: boolean;
 }
 
 /** Only `active: false` is inactive; an absent flag counts as active. */

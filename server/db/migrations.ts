@@ -349,6 +349,23 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('exercises').addColumn('default_rest', 'integer').execute();
     },
   },
+  '0013_account_links': {
+    // One-time links that set a password (an invitation, a reset): only a
+    // hash of each is kept, and every one ends used, revoked or expired.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('account_links')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .addColumn('used_at', 'text')
+        .addColumn('revoked_at', 'text')
+        .execute();
+      await db.schema.createIndex('account_links_user_idx').on('account_links').column('user_id').execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

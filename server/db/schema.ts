@@ -226,6 +226,19 @@ export interface AssessmentPhotoTable {
   created_at: string;
 }
 
+/** A one-time link that sets an account's password: an invitation or a reset. */
+export interface AccountLinkTable {
+  /** SHA-256 of the token; the token itself is never stored. */
+  token_hash: string;
+  user_id: string;
+  kind: 'invite' | 'reset';
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+  /** Set when a newer link was issued or the password was set another way. */
+  revoked_at: string | null;
+}
+
 export interface Database {
   tenants: TenantTable;
   users: UserTable;
@@ -245,6 +258,7 @@ export interface Database {
   exercises: ExerciseTable;
   assessments: AssessmentTable;
   assessment_photos: AssessmentPhotoTable;
+  account_links: AccountLinkTable;
 }
 
 export type TenantRow = Selectable<TenantTable>;

@@ -6,6 +6,7 @@ import { pageOf, type PageRequest } from '../paging.ts';
 import type { UserRow } from '../db/schema.ts';
 import { dateIn } from '../calendar.ts';
 import { toUserRecord } from '../users/records.ts';
+import { NO_PASSWORD } from '../auth/passwords.ts';
 import { logsQuery, rowToLog } from '../programs/logs.ts';
 import { studentWorkouts } from '../programs/workouts.ts';
 
@@ -82,6 +83,7 @@ async function summariesOf(db: DB, caller: UserRow, ids: readonly string[] | nul
       .select((eb) => [
         eb.selectFrom('workout_logs as c').select(eb.fn.countAll<number>().as('n')).whereRef('c.user_id', '=', 'users.id').as('total'),
         eb.selectFrom('workouts as w').select('w.name').whereRef('w.id', '=', 'last.workout_id').as('workout_name'),
+        eb('users.password_hash', '=', NO_PASSWORD).as('invite_pending'),
       ])
       .orderBy('users.name')
       .orderBy('users.id')
@@ -105,6 +107,7 @@ async function summariesOf(db: DB, caller: UserRow, ids: readonly string[] | nul
     active: Boolean(s.active),
     personalId: s.personal_id,
     tenantId: s.tenant_id,
+    invitePending: Boolean(s.invite_pending),
     treinos: treinos.get(s.id) ?? [],
     totalTreinos: Number(s.total ?? 0),
     ultimoTreino:

@@ -1,12 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { IdParams, Ok, OkList, PageQuery, Refused } from '../../contract/common.ts';
+import { IdParams, NoBody, Ok, OkList, PageQuery, Refused } from '../../contract/common.ts';
 import { AdminCreate, AdminUserUpdate, AlunoCreate, ManagedUser, PersonalCreate, Tenant, TenantCreate, TenantUpdate } from '../../contract/admin.ts';
 import { User } from '../../contract/users.ts';
 import { imageFilesOf } from '../uploads/files.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { revokeUserSessions } from '../auth/sessions.ts';
+import { invitationFor, issueLink, linkKindFor, revokeLinks } from '../auth/links.ts';
+import { AccountLink, withInvite } from '../../contract/links.ts';
 import type { DB } from '../db/connect.ts';
 import { pageRequest } from '../paging.ts';
 import type { Role, UserRow, UserUpdate } from '../db/schema.ts';
@@ -137,14 +139,17 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ...creates('adminCreateStudent', 'Cadastra um aluno numa academia, com ou sem personal', {
       400: Refused('Dados invalidos, academia que nao existe, ou um personal que nao e da academia'),
     }),
+    description: 'Sem senha, a resposta traz o convite (`invite`, 7 dias).',
     body: AlunoCreate,
   };
-  app.post('/admin/alunos', { schema: newStudent }, async (request, reply) => {
+  const newStudentSchema = { ...newStudent, response: { ...newStudent.response, 201: Ok(withInvite(ManagedUser, 'InvitedManagedUser'), 'Aluno cadastrado') } };
+  app.post('/admin/alunos', { schema: newStudentSchema }, async (request, reply) => {
     const { tenantId, personalId, ...b } = request.body;
     if (!(await tenantExists(db, tenantId))) throw badRequest('Academia não encontrada');
     const trainer = personalId ? await trainerOfTenant(db, personalId, tenantId) : null;
     const row = await createAccount(db, { ...b, role: 'aluno', tenantId, personalId: trainer }, settings.timeZone);
-    return reply.status(201).send({ success: true as const, data: await managedRecord(db, row.id) });
+    const invite = await invitationFor(db, row);
+    return reply.status(201).send({ success: true as const, data: { ...(await managedRecord(db, row.id)), ...(invite ? { invite } : {}) } });
   });
 
   const updateUser = {
@@ -178,7 +183,22 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
     });
     if (set.password_hash || set.active === 0) await revokeUserSessions(db, target.id);
+    if (set.password_hash) await revokeLinks(db, target.id);
     return { success: true as const, data: await managedRecord(db, target.id) };
+  });
+
+  const link = {
+    operationId: 'adminIssueLink',
+    summary: 'Gera um link de uso unico para qualquer usuario definir a senha',
+    description: 'Um convite (7 dias) enquanto o usuario nao tem senha, senao um link de nova senha (1 hora). Os links anteriores do usuario deixam de valer.',
+    params: IdParams,
+    body: NoBody,
+    response: { 201: Ok(AccountLink, 'O link gerado'), 403: ADMINS_ONLY, 404: NO_USER },
+  };
+  app.post('/admin/users/:id/link', { schema: link }, async (request, reply) => {
+    const target = await findUser(db, request.params.id);
+    if (!target) throw userNotFound();
+    return reply.status(201).send({ success: true as const, data: await issueLink(db, target.id, linkKindFor(target)) });
   });
 
   const deleteUser = {

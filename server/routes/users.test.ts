@@ -177,7 +177,6 @@ describe("a trainer's students", () => {
   it.each([
     ['a taken address, in another case', () => ({ name: 'X', email: w.foreignAluno.email.toUpperCase(), password: '123456' }), 409, /cadastrado/],
     ['a password of 5 characters', () => ({ name: 'X', email: 'x5@example.test', password: '12345' }), 400, /mínimo 6/],
-    ['no password', () => ({ name: 'X', email: 'x6@example.test' }), 400, /^Dados inválidos: campo "Senha" é obrigatório$/],
     // named as the form labels them, never by the request's field names
     ['a current weight that is no number', () => ({ name: 'X', email: 'x7@example.test', password: '123456', currentWeight: '78,1' }), 400, /^Dados inválidos: campo "Peso inicial \(kg\)" deve ser um número$/],
     ['a goal above any body weight', () => ({ name: 'X', email: 'x8@example.test', password: '123456', weightGoal: 781 }), 400, /^Peso inválido: informe um valor entre 20 e 400 kg$/],

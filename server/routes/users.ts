@@ -1,13 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { IdParams, Ok, Refused, bodyWeightRangeMessage } from '../../contract/common.ts';
+import { IdParams, NoBody, Ok, Refused, bodyWeightRangeMessage } from '../../contract/common.ts';
 import { User } from '../../contract/users.ts';
 import { AvatarBody, OwnProfileUpdate, PasswordChange, ReactivateBody, StudentCreate, StudentUpdate, WeightBody, WeightEntry } from '../../contract/accounts.ts';
 import { imageFilesOf } from '../uploads/files.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { revokeUserSessions } from '../auth/sessions.ts';
+import { invitationFor, issueLink, linkKindFor, revokeLinks } from '../auth/links.ts';
+import { AccountLink, withInvite } from '../../contract/links.ts';
 import { todayIn } from '../calendar.ts';
 import type { UserRow } from '../db/schema.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
@@ -103,6 +105,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await updateAccount(db, request.user.id, { password_hash: hash });
     // Whoever else held a session with the old password loses it; this device stays signed in.
     await revokeUserSessions(db, request.user.id, request.sessionId);
+    await revokeLinks(db, request.user.id);
     return { success: true as const, data: null };
   });
 
@@ -130,16 +133,18 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const newStudent = {
     operationId: 'createStudent',
     summary: 'Cadastra um aluno do personal',
-    description: 'O aluno fica na academia e com o personal que o cadastra. Administradores cadastram alunos por POST /api/v1/admin/alunos.',
+    description:
+      'O aluno fica na academia e com o personal que o cadastra. Sem senha, a resposta traz o convite (`invite`, 7 dias). Administradores cadastram alunos por POST /api/v1/admin/alunos.',
     body: StudentCreate,
-    response: { 201: Ok(User, 'Aluno cadastrado'), 403: Refused('So personais'), 409: EMAIL_TAKEN },
+    response: { 201: Ok(withInvite(User, 'InvitedUser'), 'Aluno cadastrado'), 403: Refused('So personais'), 409: EMAIL_TAKEN },
   };
   app.post('/users', { preHandler: requireRole('personal', 'admin'), schema: newStudent }, async (request, reply) => {
     // A student belongs to a gym and a trainer; an administrator has neither, and picks both on the admin screens.
     if (request.user.role !== 'personal') throw forbidden('Administradores cadastram alunos no painel administrativo');
     const b = request.body;
     const row = await createAccount(db, { ...b, role: 'aluno', tenantId: request.user.tenant_id, personalId: request.user.id }, settings.timeZone);
-    return reply.status(201).send({ success: true as const, data: toUserRecord(row) });
+    const invite = await invitationFor(db, row);
+    return reply.status(201).send({ success: true as const, data: { ...toUserRecord(row), ...(invite ? { invite } : {}) } });
   });
 
   const reactivate = {
@@ -186,9 +191,24 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (await wouldRemoveLastAdmin(trx, target, { role: target.role, active })) throw conflict(LAST_ADMIN);
       return updateAccount(trx, target.id, set);
     });
-    // A new password or a deactivation ends the user's sign-ins everywhere.
+    // A new password or a deactivation ends the user's sign-ins everywhere; a new password, its links too.
     if (set.password_hash || set.active === 0) await revokeUserSessions(db, target.id);
+    if (set.password_hash) await revokeLinks(db, target.id);
     return { success: true as const, data: toUserRecord(row) };
+  });
+
+  const link = {
+    operationId: 'issueStudentLink',
+    summary: 'Gera um link de uso unico para o aluno definir a senha',
+    description:
+      'Um convite (7 dias) enquanto o aluno nao tem senha, senao um link de nova senha (1 hora). Os links anteriores do aluno deixam de valer. Um personal, para os seus alunos; um administrador, para qualquer usuario.',
+    params: IdParams,
+    body: NoBody,
+    response: { 201: Ok(AccountLink, 'O link gerado'), 403: TRAINERS_ONLY, 404: NOT_YOURS },
+  };
+  app.post('/users/:id/link', { preHandler: requireRole('personal', 'admin'), schema: link }, async (request, reply) => {
+    const target = await managedUser(request, request.params.id);
+    return reply.status(201).send({ success: true as const, data: await issueLink(db, target.id, linkKindFor(target)) });
   });
 
   const remove = {

@@ -4,7 +4,7 @@ import { isUniqueViolation } from '../db/connect.ts';
 import type { NewUser, Role, UserRow, UserUpdate } from '../db/schema.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import { optionalText } from '../protections.ts';
-import { hashPassword } from '../auth/passwords.ts';
+import { NO_PASSWORD, hashPassword } from '../auth/passwords.ts';
 import { isCalendarDate, nowIso, todayIn } from '../calendar.ts';
 import { domainToASCII } from 'node:url';
 import { ACCOUNT_LIMITS, EMAIL_RULE } from '../../contract/accounts.ts';
@@ -70,7 +70,8 @@ export function profileColumns(input: ProfileInput, timeZone: string): UserUpdat
 export interface NewAccount extends ProfileInput {
   name: string;
   email: string;
-  password: string;
+  /** Empty or absent: the account waits for its invitation to be used. */
+  password?: string;
   role: Role;
   tenantId: string | null;
   personalId: string | null;
@@ -95,7 +96,7 @@ export async function createAccount(db: DB, account: NewAccount, timeZone: strin
     personal_id: account.personalId,
     name: requiredName(account.name),
     email,
-    password_hash: await hashPassword(checkNewPassword(account.password)),
+    password_hash: account.password ? await hashPassword(checkNewPassword(account.password)) : NO_PASSWORD,
     role: account.role,
     avatar: null,
     phone: columns.phone ?? null,

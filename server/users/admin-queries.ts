@@ -6,6 +6,7 @@ import type { AdminStats } from '../../contract/training.ts';
 import type { PageInfo } from '../../contract/common.ts';
 import { pageOf, type PageRequest } from '../paging.ts';
 import { toUserRecord } from './records.ts';
+import { NO_PASSWORD } from '../auth/passwords.ts';
 
 /** Reads of the administrator's lists: tenants with their head counts, users with their tenant's and trainer's names. */
 
@@ -80,7 +81,7 @@ function managedQuery(db: DB, filter: UserFilter) {
 }
 
 export function toManagedUser(row: UserRow & { tenant_name: string | null; personal_name: string | null }): ManagedUser {
-  return { ...toUserRecord(row), tenantName: row.tenant_name, personalName: row.personal_name };
+  return { ...toUserRecord(row), tenantName: row.tenant_name, personalName: row.personal_name, invitePending: row.password_hash === NO_PASSWORD };
 }
 
 const RECENT_TENANTS = 10;

@@ -6,6 +6,7 @@ import { contentEl } from '../../core/shell.ts';
 import { closeM, notif, openM } from '../../core/ui.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { fetchList } from '../lists.ts';
+import { issueAccessLink } from '../../core/access-link.ts';
 import { STAFF, createBody, saveBody, type StaffKey, type StaffKind } from './kinds.ts';
 import { CREATE_ID, EDIT_ID, staffView, type StaffActions, type StaffState } from './staff.view.ts';
 import '../admin.css';
@@ -75,6 +76,7 @@ export function startStaff(key: StaffKey): void {
     editar,
     salvarEdicao: () => void salvarEdicao(),
     confirmDel,
+    enviarLink: (u) => void issueAccessLink(`/admin/users/${encodeURIComponent(u.id)}/link`, u),
   };
 
   draw();

@@ -4,7 +4,7 @@ import { formatDate } from '../../model/calendar.ts';
 import { formDialog, listView } from '../../core/list-form.ts';
 import { PHONE_MAX } from '../../core/phone.ts';
 import { avatar, btn, field, rowActions, tag } from '../../core/ui.ts';
-import { personCell, statusTag, tagOrDash } from '../cells.ts';
+import { linkButton, personCell, statusTag, tagOrDash } from '../cells.ts';
 import type { StaffKind } from './kinds.ts';
 
 export interface StaffState {
@@ -19,6 +19,7 @@ export interface StaffActions {
   editar: (u: ManagedUser) => void;
   salvarEdicao: () => void;
   confirmDel: (u: ManagedUser) => void;
+  enviarLink: (u: ManagedUser) => void;
 }
 
 export const CREATE_ID = 'staff-create';
@@ -36,7 +37,7 @@ function row(kind: StaffKind, a: StaffActions, u: ManagedUser) {
     ...middle,
     statusTag(u.active),
     formatDate(u.createdAt),
-    rowActions([btn('Editar', () => a.editar(u), { kind: 'secondary', small: true }), btn('Excluir', () => a.confirmDel(u), { kind: 'danger', small: true })]),
+    rowActions([btn('Editar', () => a.editar(u), { kind: 'secondary', small: true }), linkButton(u, a.enviarLink), btn('Excluir', () => a.confirmDel(u), { kind: 'danger', small: true })]),
   ];
 }
 

@@ -61,7 +61,8 @@ describe('requests', () => {
   const form = { name: 'Ana', email: 'ana@x.com', password: '123', tenantId: 't1', personalId: '', phone: '', currentWeight: '', weightGoal: '80', height: '', birthDate: '', active: 'true' };
 
   it('create needs name, e-mail, password and gym, and leaves empty optional fields out', () => {
-    expect(createBody({ ...form, tenantId: '' })).toEqual({ error: 'Nome, email, senha e academia sao obrigatorios' });
+    expect(createBody({ ...form, tenantId: '' })).toEqual({ error: 'Nome, email e academia sao obrigatorios' });
+    expect(createBody({ ...form, password: '' })).not.toHaveProperty('body.password');
     expect(createBody(form)).toEqual({ body: { name: 'Ana', email: 'ana@x.com', password: '123', tenantId: 't1', weightGoal: 80 } });
     expect(createBody({ ...form, personalId: 'p1' })).toMatchObject({ body: { personalId: 'p1' } });
   });

@@ -47,13 +47,13 @@ const OPTIONAL: readonly FieldRule[] = [{ name: 'phone' }, MEASURE_RULES.current
 
 export type Built = { body: Record<string, unknown> } | { error: string };
 
-/** The create request: name, e-mail, password and gym required; the rest only when filled. */
+/** The create request: name, e-mail and gym required; the rest only when filled (no password: an invitation). */
 export function createBody(v: Readonly<Record<string, string>>): Built {
-  if (!v.name || !v.email || !v.password || !v.tenantId) return { error: 'Nome, email, senha e academia sao obrigatorios' };
+  if (!v.name || !v.email || !v.tenantId) return { error: 'Nome, email e academia sao obrigatorios' };
   const problem = numberProblem(v, OPTIONAL);
   if (problem) return { error: problem };
   return {
-    body: bodyOf(v, [{ name: 'name', always: true }, { name: 'email', always: true }, { name: 'password', always: true }, { name: 'tenantId', always: true }, { name: 'personalId' }, ...OPTIONAL]),
+    body: bodyOf(v, [{ name: 'name', always: true }, { name: 'email', always: true }, { name: 'password', kind: 'password' }, { name: 'tenantId', always: true }, { name: 'personalId' }, ...OPTIONAL]),
   };
 }
 

@@ -3,7 +3,8 @@
 import { render } from 'lit-html';
 import type { ManagedUser, Tenant } from '../../../contract/admin.ts';
 import { apiFetch } from '../../core/api.ts';
-import { clearFields, confirmDelete, deleteAndReload, fillFields, formOf, readFields, submit } from '../../core/list-form.ts';
+import { clearFields, confirmDelete, deleteAndReload, failText, fillFields, formOf, readFields, send, submit } from '../../core/list-form.ts';
+import { issueAccessLink, showAccessLink, type AccountLink } from '../../core/access-link.ts';
 import { replyData } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
 import { closeM, notif, openM } from '../../core/ui.ts';
@@ -29,6 +30,7 @@ const state: StudentsState = {
   editTitle: 'Editar Aluno',
   detailTitle: 'Detalhe Aluno',
   detail: null,
+  detailOf: null,
 };
 let editingId = '';
 const loads = latestTurn();
@@ -92,9 +94,18 @@ async function criarAluno(): Promise<void> {
     notif(built.error, true);
     return;
   }
-  if (!(await submit('POST', '/admin/alunos', built.body, { ok: 'Aluno criado!', fallback: 'Erro ao criar' }))) return;
+  const sent = await send('POST', '/admin/alunos', built.body);
+  if (!sent.ok) {
+    notif(failText(sent, 'Erro ao criar'), true);
+    return;
+  }
+  const values = readFields(form);
   closeM(CREATE_ID);
   clearFields(form);
+  notif('Aluno criado!');
+  // Created without a password: the invitation is handed over at once.
+  const invite = (sent.data as { invite?: AccountLink } | undefined)?.invite;
+  if (invite) showAccessLink({ name: values.name, phone: values.phone }, invite);
   void load();
 }
 
@@ -144,6 +155,7 @@ async function verDetalhe(u: ManagedUser): Promise<void> {
   const n = details.next();
   state.detailTitle = u.name;
   state.detail = null;
+  state.detailOf = u;
   draw();
   openM(DETAIL_ID);
   const data = await replyData<DetailData>(await apiFetch(`/users/${u.id}/dashboard`));
@@ -167,6 +179,7 @@ const actions: StudentsActions = {
   salvarEdicao: () => void salvarEdicao(),
   verDetalhe: (u) => void verDetalhe(u),
   confirmDel,
+  enviarLink: (u) => void issueAccessLink(`/admin/users/${encodeURIComponent(u.id)}/link`, u).then(load),
 };
 
 export function startStudents(): void {

@@ -5,7 +5,7 @@ import type { ManagedUser } from '../../../contract/admin.ts';
 import { studentsView, type StudentsActions, type StudentsState } from './students.view.ts';
 
 const none = () => undefined;
-const actions: StudentsActions = { filtrar: none, abrirCriarAluno: none, criarAluno: none, editar: none, salvarEdicao: none, verDetalhe: none, confirmDel: none };
+const actions: StudentsActions = { filtrar: none, abrirCriarAluno: none, criarAluno: none, editar: none, salvarEdicao: none, verDetalhe: none, confirmDel: none, enviarLink: none };
 const student = (name: string, active: boolean): ManagedUser =>
   ({ id: name, name, email: `${name}@x`, role: 'aluno', active, tenantId: 't', tenantName: 'Academia', personalId: null, personalName: null }) as ManagedUser;
 
@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 
 const firstPage = [student('Ana', true), student('Bia', false)];
-const base: StudentsState = { all: firstPage, shown: firstPage, total: 150, searched: null, loading: true, now: new Date(), createTenants: [], createTrainers: [], editTrainers: [], editTitle: '', detailTitle: '', detail: null };
+const base: StudentsState = { all: firstPage, shown: firstPage, total: 150, searched: null, loading: true, now: new Date(), createTenants: [], createTrainers: [], editTrainers: [], editTitle: '', detailTitle: '', detail: null, detailOf: null };
 
 it.each([
   ['the whole list while its pages come: what the service counts', base, '150 de 150 aluno(s)'],

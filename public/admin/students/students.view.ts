@@ -2,8 +2,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ManagedUser } from '../../../contract/admin.ts';
 import { formDialog, listView } from '../../core/list-form.ts';
 import { PHONE_MAX, onPhoneInput } from '../../core/phone.ts';
-import { avatar, btn, closeM, field, formRow, modal, rowActions } from '../../core/ui.ts';
-import { personCell, statusTag, tagOrDash } from '../cells.ts';
+import { avatar, btn, closeM, field, formRow, modal, rowActions, tag } from '../../core/ui.ts';
+import { linkButton, personCell, statusTag, tagOrDash } from '../cells.ts';
 import { detailBody, type DetailData } from '../../trainer/roster/detail.view.ts';
 import { STATUS_CHOICES, ageText, imcText, measureText, type StatusChoice, type TrainerOption } from './rules.ts';
 
@@ -24,6 +24,8 @@ export interface StudentsState {
   editTitle: string;
   detailTitle: string;
   detail: DetailData | null;
+  /** The student the detail view is of: its footer issues the student's link. */
+  detailOf: ManagedUser | null;
 }
 
 export interface StudentsActions {
@@ -34,6 +36,7 @@ export interface StudentsActions {
   salvarEdicao: () => void;
   verDetalhe: (s: ManagedUser) => void;
   confirmDel: (s: ManagedUser) => void;
+  enviarLink: (s: ManagedUser) => void;
 }
 
 export const CREATE_ID = 'aluno-create';
@@ -53,7 +56,8 @@ const decimal = (id: string, name: string, placeholder?: string) =>
 
 function row(s: StudentsState, a: StudentsActions, u: ManagedUser) {
   return [
-    personCell(avatar(u.name, { tint: 'green' }), u.name, u.email),
+    // an unused invitation is told beside the person, so the status column keeps its width
+    personCell(avatar(u.name, { tint: 'green' }), u.name, u.email, u.invitePending ? tag('Convite pendente', 'yellow') : undefined),
     tagOrDash(u.tenantName),
     u.personalName || '—',
     ageText(u.birthDate, s.now),
@@ -76,6 +80,7 @@ function createForm(s: StudentsState): TemplateResult {
       field('Telefone', input('ac-phone', 'phone', { type: 'tel', placeholder: '(11) 99999-9999', onInput: onPhoneInput }), 'ac-phone'),
     )}
     ${field('Senha inicial', input('ac-password', 'password', { type: 'password', placeholder: 'Minimo 6 caracteres' }), 'ac-password')}
+    <p class="field-hint">Vazia, o aluno recebe um convite para criar a propria senha.</p>
     ${formRow(
       field('Academia', html`<select id="ac-tenant" name="tenantId">${options('Selecione...', s.createTenants)}</select>`, 'ac-tenant'),
       field('Personal (opcional)', html`<select id="ac-trainer" name="personalId">${options('Sem personal', s.createTrainers)}</select>`, 'ac-trainer'),
@@ -135,7 +140,7 @@ export function studentsView(s: StudentsState, a: StudentsActions): TemplateResu
     wide: true,
     closeOnBackdrop: true,
     body: detailBody(s.detail),
-    footer: btn('Fechar', () => closeM(DETAIL_ID), { kind: 'secondary' }),
+    footer: html`${s.detailOf ? linkButton(s.detailOf, a.enviarLink) : nothing}${btn('Fechar', () => closeM(DETAIL_ID), { kind: 'secondary' })}`,
   });
   return html`<div class="admin-screen">${list}${create}${edit}${detail}</div>`;
 }

@@ -4,6 +4,7 @@ import { ACCOUNT_LIMITS } from '../../../contract/constants.ts';
 import { decimalFieldProblem, formatTypedDecimal, readDecimal, readMeasure } from '../../model/numbers.ts';
 import { latestByDate, type WeightEntry } from '../weights.ts';
 import type { User } from '../../../contract/users.ts';
+import { newPasswordError } from '../../model/passwords.ts';
 
 /** The profile record as this screen reads it. */
 export interface ProfileRecord {
@@ -82,9 +83,7 @@ export function profileUpdate(form: { name: string; email: string; phone: string
 /** The password form's checks, in order; null when it may be sent. */
 export function passwordError(current: string, next: string, confirm: string): string | null {
   if (!current || !next || !confirm) return 'Preencha todos os campos';
-  if (next.length < 6) return 'Senha minimo 6 caracteres';
-  if (next !== confirm) return 'Senhas nao conferem';
-  return null;
+  return newPasswordError(next, confirm);
 }
 
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;

@@ -1,7 +1,7 @@
 // The student detail view: the student's programs (edit, remove, apply a
 // series) and latest logged workouts with their loads. Drawn once per
 // opening; only the reply to the latest opening is drawn.
-import { render } from 'lit-html';
+import { html, render } from 'lit-html';
 import { apiFetch } from '../../core/api.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { dialogHost, send } from '../../core/list-form.ts';
@@ -19,6 +19,8 @@ export interface DetailDeps {
   load: () => Promise<void>;
   editarWorkout: (workoutId: string, workoutName: string) => void;
   abrirAplicar: (studentId: string) => void;
+  /** The footer's one-time link of the student: its label ("Reenviar convite", "Redefinir senha") and its sending. */
+  link: { label: (studentId: string) => string; send: (studentId: string) => void };
 }
 
 interface DetailState {
@@ -44,7 +46,7 @@ export function studentDetail(deps: DetailDeps) {
         wide: true,
         closeOnBackdrop: true,
         body: detailBody(state.data, actions, state.records, state.names),
-        footer: btn('Fechar', () => closeM(DETAIL_ID), { kind: 'secondary' }),
+        footer: html`${btn(deps.link.label(state.studentId), () => deps.link.send(state.studentId), { kind: 'secondary' })}${btn('Fechar', () => closeM(DETAIL_ID), { kind: 'secondary' })}`,
       }),
       dialogHost(DETAIL_ID),
     );

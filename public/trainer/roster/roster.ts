@@ -9,6 +9,7 @@ import { fetchPages } from '../../core/pages.ts';
 import { replyData } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
 import { closeM, confirmDialog, notif, openM } from '../../core/ui.ts';
+import { issueAccessLink, showAccessLink, type AccountLink } from '../../core/access-link.ts';
 import { searchStudents, type StudentRow, type WorkoutRef } from '../students.ts';
 import { applyController } from '../apply.ts';
 import { DETAIL_ID, studentDetail } from './detail.ts';
@@ -103,7 +104,10 @@ async function criar(): Promise<void> {
   }
   const sent = await send('POST', '/users', bodyOf(values, CREATE_RULES));
   if (sent.ok) {
+    // Created without a password: the invitation is handed over at once.
+    const invite = (sent.data as { invite?: AccountLink } | undefined)?.invite;
     await created('Aluno criado!');
+    if (invite) showAccessLink({ name: values.name, phone: values.phone }, invite);
     return;
   }
   if (!sent.ok && offersReactivation(sent.error)) {
@@ -186,7 +190,20 @@ function onFirstUse<T>(fetchPart: () => Promise<T>): (use: (part: T) => unknown)
 }
 const withEditor = onFirstUse(() => import('./editor.ts').then((m) => m.workoutEditor({ load, beforeOpen: () => closeM(DETAIL_ID) })));
 const withHistory = onFirstUse(() => import('./history.ts').then((m) => m.studentHistory()));
-const detail = studentDetail({ load, editarWorkout: (id, name) => withEditor((e) => e.editarWorkout(id, name)), abrirAplicar });
+const rowOf = (id: string) => state.all.find((s) => s.id === id);
+const enviarLink = (s: StudentRow) => void issueAccessLink(`/users/${encodeURIComponent(s.id)}/link`, s).then(load);
+const detail = studentDetail({
+  load,
+  editarWorkout: (id, name) => withEditor((e) => e.editarWorkout(id, name)),
+  abrirAplicar,
+  link: {
+    label: (id) => (rowOf(id)?.invitePending ? 'Reenviar convite' : 'Redefinir senha'),
+    send: (id) => {
+      const s = rowOf(id);
+      if (s) enviarLink(s);
+    },
+  },
+});
 
 const actions: RosterActions = {
   filtrar,
@@ -196,6 +213,8 @@ const actions: RosterActions = {
   abrirHistorico: (id, name) => withHistory((h) => h.abrirHistorico(id, name)),
   abrirEditAluno: (s) => void abrirEditAluno(s),
   confirmDeleteAluno,
+  // "Reenviar convite" and "Redefinir senha": the service gives the link the student's account needs.
+  enviarLink,
 };
 
 /**

@@ -25,6 +25,7 @@ export interface RosterActions {
   abrirHistorico: (id: string, name: string) => void;
   abrirEditAluno: (s: StudentRow) => void;
   confirmDeleteAluno: (s: StudentRow) => void;
+  enviarLink: (s: StudentRow) => void;
 }
 
 const HEADERS = ['Aluno', 'Telefone', 'Planos', 'Treinos', 'Ultimo treino', 'Status', 'Acoes'];
@@ -36,12 +37,13 @@ function row(s: StudentRow, a: RosterActions) {
     planCount(s),
     sessionCount(s),
     lastSessionText(s.ultimoTreino) ?? '--',
-    isActive(s) ? tag('Ativo', 'green') : tag('Inativo', 'red'),
+    !isActive(s) ? tag('Inativo', 'red') : s.invitePending ? tag('Convite pendente', 'yellow') : tag('Ativo', 'green'),
     rowActions([
       btn('Aplicar serie', () => a.abrirAplicar(s.id), { kind: 'green', small: true }),
       btn('Detalhes', () => a.verDetalhe(s.id, s.name), { kind: 'blue', small: true }),
       btn('Historico', () => a.abrirHistorico(s.id, s.name), { kind: 'purple', small: true }),
       btn('Editar', () => a.abrirEditAluno(s), { kind: 'secondary', small: true }),
+      btn(s.invitePending ? 'Reenviar convite' : 'Redefinir senha', () => a.enviarLink(s), { kind: 'secondary', small: true }),
       btn('Excluir', () => a.confirmDeleteAluno(s), { kind: 'danger', small: true }),
     ]),
   ];
@@ -73,7 +75,8 @@ export function studentFields(prefix: 'c' | 'e'): TemplateResult {
     field(label, html`<input id=${id(name)} name=${name} type="text" inputmode="decimal" placeholder=${placeholder}>`, id(name));
   const password =
     prefix === 'c'
-      ? field('Senha inicial', html`<input id=${id('password')} name="password" type="password" placeholder="Minimo 6 caracteres" autocomplete="new-password">`, id('password'))
+      ? html`${field('Senha inicial', html`<input id=${id('password')} name="password" type="password" placeholder="Minimo 6 caracteres" autocomplete="new-password" aria-describedby=${id('password-hint')}>`, id('password'))}
+          <p class="field-hint" id=${id('password-hint')}>Vazia, o aluno recebe um convite para criar a propria senha.</p>`
       : field('Nova senha (vazio = sem alteracao)', html`<input id=${id('password')} name="password" type="password" placeholder="Minimo 6 caracteres" autocomplete="new-password">`, id('password'));
   return html`
     ${text('name', 'Nome', 'Ex: Maria Silva')}

@@ -6,9 +6,10 @@ const filled = { name: 'Ana', email: 'ana@x.com', password: 'abcdef', active: 't
 
 describe('create checks', () => {
   it.each([
-    [{ name: '' }, 'Preencha nome, email e senha'],
-    [{ email: '' }, 'Preencha nome, email e senha'],
-    [{ password: '' }, 'Preencha nome, email e senha'],
+    [{ name: '' }, 'Preencha nome e email'],
+    [{ email: '' }, 'Preencha nome e email'],
+    // no password: the student gets an invitation
+    [{ password: '' }, null],
     [{ password: 'abcde' }, 'Senha minimo 6 caracteres'],
     [{ password: 'abcdef' }, null],
     [{ password: '      ' }, null],
@@ -22,10 +23,11 @@ describe('create checks', () => {
     expect(bodyOf({ ...filled, password: 'abc' }, EDIT_RULES)).toEqual({ name: 'Ana', email: 'ana@x.com', active: true, password: 'abc' });
   });
 
-  it('create always sends name, e-mail, password and status, and the profile only when filled', () => {
+  it('create always sends name, e-mail and status, and the password and the profile only when filled', () => {
     expect(bodyOf({ ...filled, active: 'false', height: '175', birthDate: '1990-05-01' }, CREATE_RULES)).toEqual({
       name: 'Ana', email: 'ana@x.com', password: 'abcdef', active: false, height: 175, birthDate: '1990-05-01',
     });
+    expect(bodyOf({ ...filled, password: '' }, CREATE_RULES)).toEqual({ name: 'Ana', email: 'ana@x.com', active: true });
   });
 
   it.each([

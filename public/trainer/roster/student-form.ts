@@ -22,7 +22,8 @@ const PROFILE: FieldRule[] = [{ name: 'phone' }, MEASURE_RULES.currentWeight, ME
 export const CREATE_RULES: readonly FieldRule[] = [
   { name: 'name', always: true },
   { name: 'email', always: true },
-  { name: 'password', kind: 'password', always: true },
+  // empty, the student is invited to choose one
+  { name: 'password', kind: 'password' },
   { name: 'active', kind: 'bool', always: true },
   ...PROFILE,
 ];
@@ -35,10 +36,10 @@ export const EDIT_RULES: readonly FieldRule[] = [
   ...PROFILE,
 ];
 
-/** The create form's first failing check, or null. */
+/** The create form's first failing check, or null. An empty password is an invitation. */
 export function createProblem(v: Readonly<Record<string, string>>): string | null {
-  if (!v.name || !v.email || !v.password) return 'Preencha nome, email e senha';
-  if (v.password.length < 6) return 'Senha minimo 6 caracteres';
+  if (!v.name || !v.email) return 'Preencha nome e email';
+  if (v.password && v.password.length < 6) return 'Senha minimo 6 caracteres';
   return numberProblem(v, PROFILE);
 }
 

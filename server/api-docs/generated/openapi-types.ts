@@ -32,7 +32,10 @@ export interface paths {
          */
         get: operations["listStudents"];
         put?: never;
-        /** Cadastra um aluno numa academia, com ou sem personal */
+        /**
+         * Cadastra um aluno numa academia, com ou sem personal
+         * @description Sem senha, a resposta traz o convite (`invite`, 7 dias).
+         */
         post: operations["adminCreateStudent"];
         delete?: never;
         options?: never;
@@ -193,6 +196,87 @@ export interface paths {
         post?: never;
         /** Exclui qualquer usuario e os seus registros */
         delete: operations["adminDeleteUser"];
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/admin/users/{id}/link": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Gera um link de uso unico para qualquer usuario definir a senha
+         * @description Um convite (7 dias) enquanto o usuario nao tem senha, senao um link de nova senha (1 hora). Os links anteriores do usuario deixam de valer.
+         */
+        post: operations["adminIssueLink"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth/forgot": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Se o servico envia links de nova senha por e-mail */
+        get: operations["passwordHelp"];
+        put?: never;
+        /**
+         * Pede um link de nova senha por e-mail
+         * @description A resposta e a mesma exista ou nao o e-mail: com envio de e-mail configurado, uma conta ativa recebe um link de 1 hora. Sem ele, `mail` e false e o link e pedido ao personal. Limitado como o login.
+         */
+        post: operations["requestPasswordReset"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth/link": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * O que um link de convite ou de nova senha abre
+         * @description O nome, o e-mail e a academia da conta, e ate quando o link vale. Limitado como o login, por endereco.
+         */
+        post: operations["readAccountLink"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth/link/password": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Define a senha com o link e entra
+         * @description O link vale uma vez; os outros links da conta deixam de valer e todas as sessoes dela sao encerradas. Devolve uma sessao nova, como o login.
+         */
+        post: operations["setPasswordWithLink"];
+        delete?: never;
         options?: never;
         head?: never;
         patch?: never;
@@ -477,7 +561,7 @@ export interface paths {
         put?: never;
         /**
          * Cadastra um aluno do personal
-         * @description O aluno fica na academia e com o personal que o cadastra. Administradores cadastram alunos por POST /api/v1/admin/alunos.
+         * @description O aluno fica na academia e com o personal que o cadastra. Sem senha, a resposta traz o convite (`invite`, 7 dias). Administradores cadastram alunos por POST /api/v1/admin/alunos.
          */
         post: operations["createStudent"];
         delete?: never;
@@ -641,6 +725,26 @@ export interface paths {
         get: operations["exportStudentHistory"];
         put?: never;
         post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/users/{id}/link": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Gera um link de uso unico para o aluno definir a senha
+         * @description Um convite (7 dias) enquanto o aluno nao tem senha, senao um link de nova senha (1 hora). Os links anteriores do aluno deixam de valer. Um personal, para os seus alunos; um administrador, para qualquer usuario.
+         */
+        post: operations["issueStudentLink"];
         delete?: never;
         options?: never;
         head?: never;
@@ -905,6 +1009,21 @@ export interface paths {
 export type webhooks = Record<string, never>;
 export interface components {
     schemas: {
+        /**
+         * AccountLink
+         * @description Um link de uso unico para definir a senha; o endereco e /convite.html#<token>
+         */
+        AccountLink: {
+            /** @description Momento ISO 8601 em que o link deixa de valer */
+            expiresAt: string;
+            /**
+             * @description invite: convite de uma conta sem senha (7 dias); reset: nova senha (1 hora)
+             * @enum {string}
+             */
+            kind: "invite" | "reset";
+            /** @description O token do link (32 bytes em base64url) */
+            token: string;
+        };
         /** AdminCreate */
         AdminCreate: {
             /**
@@ -970,11 +1089,8 @@ export interface components {
             height?: number | null;
             /** @example Ana Souza */
             name: string;
-            /**
-             * @description Ao menos 6 caracteres
-             * @example senha-forte-123
-             */
-            password: string;
+            /** @description Senha inicial; vazia ou ausente, o aluno recebe um convite para criar a sua */
+            password?: string;
             personalId?: string | null;
             phone?: string | null;
             /**
@@ -1289,6 +1405,105 @@ export interface components {
             /** @enum {boolean} */
             success: false;
         };
+        /** ForgotBody */
+        ForgotBody: {
+            /**
+             * @description Um e-mail comum; guardado sem espacos, em minusculas, com o dominio na forma ASCII
+             * @example ana@academia.com.br
+             */
+            email: string;
+        };
+        /** ForgotReply */
+        ForgotReply: {
+            /** @description true quando o servico envia o link por e-mail; false: o link e pedido ao personal ou a um administrador */
+            mail: boolean;
+        };
+        /**
+         * InvitedManagedUser
+         * @description O usuario cadastrado; sem senha, com o convite (`invite`)
+         */
+        InvitedManagedUser: {
+            active: boolean;
+            /** @description Endereco da foto, sob /uploads/ */
+            avatar: string | null;
+            birthDate: string | null;
+            /** @description Momento ISO 8601 do cadastro */
+            createdAt: string;
+            currentWeight: number | null;
+            email: string;
+            height: number | null;
+            id: string;
+            invite?: components["schemas"]["AccountLink"];
+            /** @description Convidado sem senha ainda: o convite pode ser reenviado */
+            invitePending: boolean;
+            name: string;
+            personalId: string | null;
+            personalName: string | null;
+            phone: string | null;
+            /**
+             * @description admin, personal (treinador) ou aluno
+             * @enum {string}
+             */
+            role: "admin" | "personal" | "aluno";
+            tenantId: string | null;
+            tenantName: string | null;
+            weightGoal: number | null;
+        };
+        /**
+         * InvitedUser
+         * @description O usuario cadastrado; sem senha, com o convite (`invite`)
+         */
+        InvitedUser: {
+            active: boolean;
+            /** @description Endereco da foto, sob /uploads/ */
+            avatar: string | null;
+            birthDate: string | null;
+            /** @description Momento ISO 8601 do cadastro */
+            createdAt: string;
+            currentWeight: number | null;
+            email: string;
+            height: number | null;
+            id: string;
+            invite?: components["schemas"]["AccountLink"];
+            name: string;
+            personalId: string | null;
+            phone: string | null;
+            /**
+             * @description admin, personal (treinador) ou aluno
+             * @enum {string}
+             */
+            role: "admin" | "personal" | "aluno";
+            tenantId: string | null;
+            weightGoal: number | null;
+        };
+        /** LinkBody */
+        LinkBody: {
+            /** @description O token do link (32 bytes em base64url) */
+            token: string;
+        };
+        /** LinkDetails */
+        LinkDetails: {
+            email: string;
+            expiresAt: string;
+            /** @description A academia da conta; null para administradores */
+            gymName: string | null;
+            /**
+             * @description invite: convite de uma conta sem senha (7 dias); reset: nova senha (1 hora)
+             * @enum {string}
+             */
+            kind: "invite" | "reset";
+            name: string;
+        };
+        /** LinkPasswordBody */
+        LinkPasswordBody: {
+            /**
+             * @description Ao menos 6 caracteres
+             * @example senha-forte-123
+             */
+            password: string;
+            /** @description O token do link (32 bytes em base64url) */
+            token: string;
+        };
         /** LoginBody */
         LoginBody: {
             /** @example ana@academia.com.br */
@@ -1338,6 +1553,8 @@ export interface components {
             email: string;
             height: number | null;
             id: string;
+            /** @description Convidado sem senha ainda: o convite pode ser reenviado */
+            invitePending: boolean;
             name: string;
             personalId: string | null;
             personalName: string | null;
@@ -1365,11 +1582,8 @@ export interface components {
             height?: number | null;
             /** @example Ana Souza */
             name: string;
-            /**
-             * @description Ao menos 6 caracteres
-             * @example senha-forte-123
-             */
-            password: string;
+            /** @description Senha inicial; vazia ou ausente, o aluno recebe um convite para criar a sua */
+            password?: string;
             phone?: string | null;
             weightGoal?: number | null;
         };
@@ -1488,6 +1702,8 @@ export interface components {
             active: boolean;
             email: string;
             id: string;
+            /** @description Convidado sem senha ainda: o convite pode ser reenviado */
+            invitePending: boolean;
             name: string;
             personalId: string | null;
             phone: string | null;
@@ -1971,14 +2187,14 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Usuario cadastrado */
+            /** @description Aluno cadastrado */
             201: {
                 headers: {
                     [name: string]: unknown;
                 };
                 content: {
                     "application/json": {
-                        data: components["schemas"]["ManagedUser"];
+                        data: components["schemas"]["InvitedManagedUser"];
                         /** @enum {boolean} */
                         success: true;
                     };
@@ -2768,6 +2984,250 @@ export interface operations {
             /** @description O sistema ficaria sem administrador ativo */
             409: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    adminIssueLink: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        /** @description Nenhum corpo, ou um objeto vazio */
+        requestBody?: {
+            content: {
+                "application/json": components["schemas"]["NoBody"];
+            };
+        };
+        responses: {
+            /** @description O link gerado */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["AccountLink"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Usuario que nao existe */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    passwordHelp: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["ForgotReply"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadAddress"];
+        };
+    };
+    requestPasswordReset: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["ForgotBody"];
+            };
+        };
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["ForgotReply"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            /** @description Muitos pedidos: aguarde os segundos de Retry-After */
+            429: {
+                headers: {
+                    /** @description Segundos a esperar antes de tentar de novo */
+                    "Retry-After": number;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    readAccountLink: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["LinkBody"];
+            };
+        };
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["LinkDetails"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            /** @description Usuario inativo, ou a sua academia esta inativa */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Link desconhecido, ja usado, substituido por um mais novo ou expirado */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            /** @description Muitas tentativas deste endereco: aguarde os segundos de Retry-After */
+            429: {
+                headers: {
+                    /** @description Segundos a esperar antes de tentar de novo */
+                    "Retry-After": number;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    setPasswordWithLink: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["LinkPasswordBody"];
+            };
+        };
+        responses: {
+            /** @description Senha definida, sessao iniciada */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["LoginReply"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            /** @description Usuario inativo, ou a sua academia esta inativa */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Link desconhecido, ja usado, substituido por um mais novo ou expirado */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            /** @description Muitas tentativas deste endereco: aguarde os segundos de Retry-After */
+            429: {
+                headers: {
+                    /** @description Segundos a esperar antes de tentar de novo */
+                    "Retry-After": number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3800,7 +4260,7 @@ export interface operations {
                 };
                 content: {
                     "application/json": {
-                        data: components["schemas"]["User"];
+                        data: components["schemas"]["InvitedUser"];
                         /** @enum {boolean} */
                         success: true;
                     };
@@ -4538,6 +4998,63 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+        };
+    };
+    issueStudentLink: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        /** @description Nenhum corpo, ou um objeto vazio */
+        requestBody?: {
+            content: {
+                "application/json": components["schemas"]["NoBody"];
+            };
+        };
+        responses: {
+            /** @description O link gerado */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["AccountLink"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So personais e administradores */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Aluno que nao existe ou nao e seu */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
         };
     };
     listStudentSummaries: {
