@@ -62,12 +62,13 @@ describe('pullLogs', () => {
       '/users/me/logs?since=2_o': { logs: [log('b', { day: 'qua', loads: { remada: '30' }, comment: { text: 'Boa', authorName: null, updatedAt: 't1' } })], cursor: '3_b', more: false },
     });
     const queued: NewOp = { clientId: 'q', entityType: 'workout_log', operation: 'create', payload: { workoutId: 'w1', workoutVersionId: 'v', weekNumber: 1, day: 'seg', loads: { rosca: '12' }, executedAt: '2026-03-02T13:00:00.000Z' } };
-    const store = memoryStore({ lg_w1_seg: { rosca: '12' } });
+    const store = memoryStore({ lg_w1_seg: { rosca: '12' }, programLogs: [{ date: '2026-01-01', loads: {}, workoutId: 'x' }] });
     enqueue(queued, store);
     await pullLogs(apiFetch, 'w1', store);
     expect(asked).toEqual(['/users/me/logs', '/users/me/logs?since=2_o']);
     expect(readKeptLogs(store.read).map((l) => l.id)).toEqual(['a', 'b', 'o']);
     expect(store.read(LOGS_CURSOR)).toBe('3_b');
+    expect(store.read('programLogs')).toBeUndefined();
     // the queued load stays beside the pulled one; the other program's loads stay off the days
     expect(getLL('seg', 1, store)).toEqual({ supino: '20', rosca: '12', _savedAt: '02/03/2026' });
     expect(getLL('qua', 1, store)).toEqual({ remada: '30', _savedAt: '02/03/2026' });
@@ -82,6 +83,15 @@ describe('pullLogs', () => {
     expect(asked).toEqual(['/users/me/logs?since=3_b']);
     expect(readComment(store.read, 1, 'qua')).toBeNull();
     expect(getLL('seg', 1, store)).toEqual({ supino: '20', _savedAt: '02/03/2026' });
+  });
+
+  it('keeps the cursor where it was when the store is too full to keep the logs', async () => {
+    const store = memoryStore({ [LOGS_CURSOR]: '1_a', [KEPT_LOGS]: [log('a')] });
+    const full = { ...store, write: (name: string, value: unknown) => (name === KEPT_LOGS ? undefined : store.write(name, value)) };
+    const { apiFetch } = service({ '/users/me/logs?since=1_a': { logs: [log('b', { day: 'qua' })], cursor: '2_b', more: false } });
+    await pullLogs(apiFetch, 'w1', full);
+    expect(store.read(LOGS_CURSOR)).toBe('1_a');
+    expect(getLL('qua', 1, store)).toEqual({});
   });
 
   it('keeps the pages read before a failure and leaves the day records alone until every change is read', async () => {

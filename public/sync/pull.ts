@@ -11,7 +11,7 @@ import { loadTexts, logName, type LogRecord } from '../model/logs.ts';
 import { isObject } from '../model/values.ts';
 import { replyData, type ApiFetch } from '../core/replies.ts';
 import { tabOwner } from '../device/session.ts';
-import { deviceStore, getCardio, keepComment, setCardio, type CardioRecord, type RecordStore } from '../device/records.ts';
+import { deviceStore, getCardio, keepComment, setCardio, type CardioRecord, type RecordStore, type UserStore } from '../device/records.ts';
 import { readQueue } from './queue.ts';
 
 /** A log as the device keeps it from the service. */
@@ -28,6 +28,8 @@ export interface KeptLog {
 
 export const KEPT_LOGS = 'logs';
 export const LOGS_CURSOR = 'logs_cursor';
+/** The earlier releases' copy of every log (their other programs' loads), which the kept logs replace. */
+const EARLIER_COPY = 'programLogs';
 /** Pages read in one pull at most: the rest waits for the next pull, from where this one stopped. */
 const MAX_PAGES = 50;
 
@@ -67,6 +69,9 @@ export function mergeLogs(kept: readonly KeptLog[], changed: unknown): KeptLog[]
   return [...byId.values()].sort((a, b) => (a.executedAt < b.executedAt ? -1 : a.executedAt > b.executedAt ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
 
+/** The pull's store; one that can remove drops the earlier releases' copy of the logs. */
+export type PullStore = RecordStore & Partial<Pick<UserStore, 'remove'>>;
+
 interface LockManagerLike {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>;
 }
@@ -83,7 +88,7 @@ function alone<T>(work: () => Promise<T>, locks: LockManagerLike | undefined = g
  * pull goes on from its last page). True once every change was read; a
  * failed reply ends the pull with what was read kept.
  */
-export function pullLogChanges(apiFetch: ApiFetch, store: RecordStore = deviceStore): Promise<boolean> {
+export function pullLogChanges(apiFetch: ApiFetch, store: PullStore = deviceStore): Promise<boolean> {
   return alone(async () => {
     for (let page = 0; page < MAX_PAGES; page++) {
       const cursor = store.read(LOGS_CURSOR);
@@ -91,9 +96,15 @@ export function pullLogChanges(apiFetch: ApiFetch, store: RecordStore = deviceSt
       const changes = await replyData<LogChanges>(await apiFetch(`/users/me/logs${query}`));
       if (!isObject(changes) || !Array.isArray(changes.logs) || typeof changes.cursor !== 'string') return false;
       // the logs before the cursor: a stop between the two writes reads the page again
-      store.write(KEPT_LOGS, mergeLogs(readKeptLogs(store.read), changes.logs));
+      const merged = mergeLogs(readKeptLogs(store.read), changes.logs);
+      store.write(KEPT_LOGS, merged);
+      // a store too full to keep them keeps the cursor where it was, so the changes are asked for again
+      if (readKeptLogs(store.read).length !== merged.length) return false;
       store.write(LOGS_CURSOR, changes.cursor);
-      if (!changes.more) return true;
+      if (!changes.more) {
+        store.remove?.(EARLIER_COPY);
+        return true;
+      }
     }
     return false;
   });
@@ -105,7 +116,7 @@ export function pullLogChanges(apiFetch: ApiFetch, store: RecordStore = deviceSt
  * read every change leaves the day records alone (the kept logs may be older
  * than what was saved and sent since).
  */
-export async function pullLogs(apiFetch: ApiFetch, workoutId: string | null, store: RecordStore = deviceStore): Promise<void> {
+export async function pullLogs(apiFetch: ApiFetch, workoutId: string | null, store: PullStore = deviceStore): Promise<void> {
   if (!(await pullLogChanges(apiFetch, store)) || !workoutId) return;
   applyPulledLogs(
     readKeptLogs(store.read).filter((l) => l.workoutId === workoutId),
