@@ -331,11 +331,15 @@ const migrations: Record<string, Migration> = {
         await sql
           .raw(`create function log_changed() returns trigger language plpgsql as $$ begin ${nextStamp('new.user_id')} returning stamp into new.change_stamp; return new; end $$`)
           .execute(db);
+        // The student's stamp row is locked before the log's row, as a sync batch locks them
+        // (its new slots' stamps first), so a comment and a batch wait for each other, never deadlock.
+        const stampFirst = (log: string) =>
+          `insert into log_stamps (user_id, stamp) select user_id, 1 from workout_logs where id = ${log} on conflict (user_id) do update set stamp = log_stamps.stamp + 1; ${touchLog(log)}`;
         await sql
           .raw(
             `create function log_comment_changed() returns trigger language plpgsql as $$ begin ` +
-              `if tg_op <> 'INSERT' then ${touchLog('old.log_id')} end if; ` +
-              `if tg_op <> 'DELETE' and (tg_op = 'INSERT' or new.log_id <> old.log_id) then ${touchLog('new.log_id')} end if; ` +
+              `if tg_op <> 'INSERT' then ${stampFirst('old.log_id')} end if; ` +
+              `if tg_op <> 'DELETE' and (tg_op = 'INSERT' or new.log_id <> old.log_id) then ${stampFirst('new.log_id')} end if; ` +
               `return null; end $$`,
           )
           .execute(db);

@@ -94,6 +94,22 @@ describe('a student’s log changes since a cursor', () => {
     expect((await changes(person)).logs.map((l) => [l.workoutId, l.loads])).toEqual([[workout.id, { supino: '20' }]]);
   });
 
+  it('follow a trainer commenting a day while the student’s batches write it, each writer waiting for the other', async () => {
+    const { person, workout } = await student();
+    await save(person, workout, [[1, 'seg', { supino: '20' }]]);
+    const before = await changes(person);
+    const commentUrl = `/workouts/${workout.id}/logs/${before.logs[0].id}/comment`;
+    const writes = Array.from({ length: 6 }, (_, i) =>
+      i % 2 === 0 ? save(person, workout, [[1, 'seg', { supino: String(21 + i) }], [1, 'qua', { remada: String(30 + i) }]], 11 + i) : as(t.app, world.personal).put(commentUrl, { text: `Nota ${i}` }).then((r) => expect(r.status).toBe(200)),
+    );
+    await Promise.all(writes);
+    const after = await readAll(person, before.cursor, 200);
+    expect(after.days.sort()).toEqual(['1qua', '1seg']);
+    const now = (await changes(person)).logs.find((l) => l.day === 'seg');
+    expect(now?.loads).toEqual({ supino: '25' });
+    expect(now?.comment?.text).toMatch(/^Nota /);
+  });
+
   it.each([
     ['a cursor that is not one', '?since=abc', 400],
     ['a page too long', '?limit=1000', 400],
