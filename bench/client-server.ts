@@ -26,8 +26,8 @@ export interface ClientServer {
   base: string;
   /** role -> e-mail and a password set for this run */
   accounts: Record<keyof typeof DEMO, Credentials>;
-  /** With `bigGym`: the big gym's administrator and its trainer of 1,000 students. */
-  bigGym?: { admin: Credentials; personal: Credentials };
+  /** With `bigGym`: the big gym's administrator, its trainer of 1,000 students and its student of 598 logs. */
+  bigGym?: { admin: Credentials; personal: Credentials; aluno: Credentials };
   close(): Promise<void>;
 }
 
@@ -86,7 +86,7 @@ export async function startClientServer(opts: { bigGym?: boolean } = {}): Promis
       if (!found) throw new Error(`the big gym has no ${role} to sign in`);
       return { email: found.email, password: found.password };
     };
-    bigGym = { admin: of('admin'), personal: of('personal') };
+    bigGym = { admin: of('admin'), personal: of('personal'), aluno: of('aluno') };
   }
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;

@@ -4,7 +4,7 @@ import { chromiumPath, startClientServer, type ClientServer } from './client-ser
 
 /*
  * The workout screen at the gym: how long until the student sees the program
- * online (with the service's replies), offline (the offline layer answers),
+ * online (with the service's replies, the pull of the logs included), offline (the offline layer answers),
  * and on a network that hangs instead of failing (one bar of signal), when
  * the device already holds the program from an earlier visit.
  */
@@ -29,7 +29,7 @@ async function signIn(page: Page, server: ClientServer): Promise<void> {
  */
 async function openWorkout(page: Page, server: ClientServer, fresh = false): Promise<number> {
   const t0 = performance.now();
-  const logs = fresh ? page.waitForResponse((r) => /\/api\/v1\/workouts\/[^/]+\/logs$/.test(r.url()), { timeout: 60_000 }) : null;
+  const logs = fresh ? page.waitForResponse((r) => /\/api\/v1\/users\/me\/logs(\?|$)/.test(r.url()), { timeout: 60_000 }) : null;
   await page.goto(`${server.base}/pages/aluno/treinos.html`, { waitUntil: 'commit' });
   await logs;
   await page.locator('.tr-program').waitFor({ timeout: 60_000 });

@@ -402,6 +402,26 @@ export type HistoryQuery = Static<typeof HistoryQuery>;
 export const StudentHistory = Type.Object({ logs: Type.Array(WorkoutLog) });
 export type StudentHistory = Static<typeof StudentHistory>;
 
+/** The most logs one page of changes carries. */
+export const LOG_CHANGES_PAGE = 200;
+
+export const LogChangesQuery = Type.Object({
+  /** The `cursor` of the last reply read; absent for every log. */
+  since: Type.Optional(Type.String({ maxLength: 100, pattern: '^\\d{1,15}(_[A-Za-z0-9-]{1,64})?$', description: 'O `cursor` da ultima resposta lida; ausente para todos os registros' })),
+  limit: Type.Optional(Type.String({ pattern: '^[1-9]\\d{0,2}$', description: `Quantos registros (no maximo ${LOG_CHANGES_PAGE} por pagina)` })),
+});
+export type LogChangesQuery = Static<typeof LogChangesQuery>;
+
+/** The logs changed since a cursor, the oldest change first: each as it now stands, its comment included (absent once removed). */
+export const LogChanges = Type.Object({
+  logs: Type.Array(WorkoutLog),
+  /** Where the next read begins: the place of the last log given, or the `since` asked when none changed. */
+  cursor: Type.String(),
+  /** More changes wait past `cursor`: the next page. */
+  more: Type.Boolean(),
+});
+export type LogChanges = Static<typeof LogChanges>;
+
 /* ---- admin ---- */
 
 /** A tenant as the overview's table reads it: the tenant record without its user counts. */

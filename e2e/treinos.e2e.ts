@@ -116,3 +116,27 @@ test('a student whose only program is scheduled is told when it starts', async (
   await expect(page.locator('.tr-weekbar')).toHaveCount(0);
   await shootBoth(page, 'treinos-scheduled-only');
 });
+
+test('a load saved on another device reaches an ordinary opening, which asks only for the logs changed since the last pull', async ({ page, request }) => {
+  const s = await studentWithProgram(request);
+  await signIn(page, s.gym.aluno);
+  await page.waitForURL('**/dashboard.html');
+  await openTreinos(page);
+  await expect(page.locator('.tr-ex', { hasText: 'Supino reto' }).locator('.tr-load')).toHaveCount(0);
+
+  // the student's other phone saves today's load
+  const version = (await api<{ currentVersion: { id: string } }>(request, s.studentToken, 'GET', `/workouts/${s.workoutId}`)).currentVersion.id;
+  const payload = { workoutId: s.workoutId, workoutVersionId: version, day: todayKey(), weekNumber: 2, executedAt: new Date().toISOString(), loads: { 'supino-reto': '55' } };
+  await api(request, s.studentToken, 'POST', '/sync', { operations: [{ clientId: crypto.randomUUID(), entityType: 'workout_log', operation: 'create', payload }] });
+
+  const pulls: { since: string | null; logs: number }[] = [];
+  page.on('response', async (res) => {
+    const url = new URL(res.url());
+    if (url.pathname !== '/api/v1/users/me/logs') return;
+    const body = (await res.json()) as { data: { logs: unknown[] } };
+    pulls.push({ since: url.searchParams.get('since'), logs: body.data.logs.length });
+  });
+  await openTreinos(page);
+  await expect(page.locator('.tr-ex', { hasText: 'Supino reto' }).locator('.tr-load')).toHaveText('55 kg');
+  await expect.poll(() => pulls).toEqual([{ since: expect.any(String), logs: 1 }]);
+});

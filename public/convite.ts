@@ -7,7 +7,7 @@
 import { html, nothing, render } from 'lit-html';
 import type { LinkDetails } from '../contract/links.ts';
 import type { LoginReply } from '../contract/accounts.ts';
-import { API, LOGIN_PAGE, nav } from './core/api.ts';
+import { LOGIN_PAGE, nav, plainFetch } from './core/api.ts';
 import { homeOf } from './core/navigation.ts';
 import { storeSignIn } from './core/sign-in.ts';
 import { newPasswordError } from './model/passwords.ts';
@@ -25,7 +25,9 @@ host.replaceChildren();
 
 async function post<T>(path: string, body: object): Promise<{ ok: true; data: T } | { ok: false; error: string }> {
   try {
-    const res = await fetch(`${API}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    // Outside any session: the link is what signs the person in.
+    const res = await plainFetch(path, { method: 'POST', body: JSON.stringify(body) });
+    if (!res) return { ok: false, error: OFFLINE };
     const reply = (await res.json()) as { data?: T; error?: string } | null;
     if (res.ok && reply?.data) return { ok: true, data: reply.data };
     return { ok: false, error: reply?.error || GONE };

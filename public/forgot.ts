@@ -3,7 +3,7 @@
 // e-mail, one sent to the account's address. The answer is the same whether
 // or not the address is known.
 import { html, nothing, render } from 'lit-html';
-import { API } from './core/api.ts';
+import { plainFetch } from './core/api.ts';
 import { dialogHost } from './core/list-form.ts';
 import { btn, closeM, modal, openM } from './core/ui.ts';
 
@@ -22,11 +22,9 @@ let typed = '';
 
 async function ask(method: 'GET' | 'POST', body?: object): Promise<{ ok: boolean; data?: { mail?: boolean }; error?: string } | null> {
   try {
-    const res = await fetch(`${API}/auth/forgot`, {
-      method,
-      headers: body ? { 'Content-Type': 'application/json' } : {},
-      body: body ? JSON.stringify(body) : undefined,
-    });
+    // Outside any session: nobody is signed in on the sign-in screen.
+    const res = await plainFetch('/auth/forgot', { method, body: body ? JSON.stringify(body) : undefined });
+    if (!res) return null;
     const reply = (await res.json()) as { data?: { mail?: boolean }; error?: string } | null;
     return { ok: res.ok, data: reply?.data, error: reply?.error };
   } catch {

@@ -1,5 +1,5 @@
 // The login screen: forwards a signed-in user home, else signs in with e-mail and password.
-import { API, ENDED_ELSEWHERE, ENDED_ELSEWHERE_TEXT, getToken, getUser, LOGIN_PAGE, nav, type User } from './core/api.ts';
+import { ENDED_ELSEWHERE, ENDED_ELSEWHERE_TEXT, getToken, getUser, LOGIN_PAGE, nav, plainFetch, type User } from './core/api.ts';
 import { storeSignIn } from './core/sign-in.ts';
 import { openForgot } from './forgot.ts';
 import { homeOf } from './core/navigation.ts';
@@ -52,12 +52,9 @@ export async function login(): Promise<void> {
   button.textContent = 'Entrando...';
   errorBox.classList.add('hidden');
   try {
-    // Sent directly: a 401 here is a refused login, never a token to refresh.
-    const res = await fetch(`${API}/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password }),
-    });
+    // Sent without the session: a 401 here is a refused login, never a token to refresh.
+    const res = await plainFetch('/auth/login', { method: 'POST', body: JSON.stringify({ email, password }) });
+    if (!res) throw new Error('no reply');
     const body = (await res.json()) as LoginReply | null;
     if (!res.ok) {
       showError(body?.error || 'Credenciais invalidas');

@@ -172,6 +172,7 @@ const ROWS: Record<string, [request: () => Request | Promise<Request>, statuses:
   'GET /users/me/weights': [() => ({ url: '/users/me/weights' }), anyoneSignedIn(200)],
   'POST /users/me/weights': [() => ({ url: '/users/me/weights', body: { weight: 71 } }), anyoneSignedIn(201)],
   'GET /users/me/history.csv': [() => ({ url: '/users/me/history.csv' }), signedIn(200, 200, 404, 404, 404, 404)],
+  'GET /users/me/logs': [() => ({ url: '/users/me/logs' }), signedIn(200, 200, 404, 404, 404, 404)],
 
   // A trainer's students, in the trainer's own gym.
   'POST /users': [() => ({ url: '/users', body: profile('aluno') }), trainersAndAdmin(201, 201, 201, 403)],

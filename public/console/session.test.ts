@@ -36,7 +36,7 @@ describe('requests', () => {
     ]);
     token = undefined;
     await api('/templates');
-    expect(fetcher.mock.calls[1][1]).toEqual({ method: 'GET', headers: { 'Content-Type': 'application/json' }, body: undefined });
+    expect(fetcher.mock.calls[1][1]).toEqual({ method: 'GET', headers: {}, body: undefined });
   });
 
   it('gives no reply when the request cannot be made', async () => {

@@ -1,8 +1,9 @@
 // The console's own sign-in record and requests. It keeps its session apart
 // from the other screens' `auth` and never renews a token: a refused request
-// fails like any other, and the trainer signs in again.
+// fails like any other, and the trainer signs in again. Its requests are the
+// request client's plain ones (core/api.ts), with the console's token.
 import type { User } from '../../contract/users.ts';
-import { API } from '../core/api.ts';
+import { plainFetch, type Fetch } from '../core/api.ts';
 
 export const SESSION_KEY = 'personal_auth';
 
@@ -41,7 +42,7 @@ export function removeSession(): void {
   }
 }
 
-export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
+export type { Fetch };
 
 export interface RequestOptions {
   method?: string;
@@ -52,21 +53,9 @@ export interface RequestOptions {
  * The console's request helper: JSON, the bearer token while one is held, no
  * renewal and no sign-out on a 401. No connection gives no reply.
  */
-export function makeApi(token: () => string | undefined, fetcher: Fetch = (u, i) => fetch(u, i)) {
-  return async function api(path: string, opts: RequestOptions = {}): Promise<Response | undefined> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    const held = token();
-    if (held) headers.Authorization = `Bearer ${held}`;
-    try {
-      return await fetcher(`${API}${path}`, {
-        method: opts.method ?? 'GET',
-        headers,
-        body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-      });
-    } catch {
-      return undefined;
-    }
-  };
+export function makeApi(token: () => string | undefined, fetcher?: Fetch) {
+  return (path: string, opts: RequestOptions = {}): Promise<Response | undefined> =>
+    plainFetch(path, { method: opts.method, body: opts.body === undefined ? undefined : JSON.stringify(opts.body), token: token() }, fetcher);
 }
 
 /** What the start makes of the stored session's check. */
@@ -76,13 +65,9 @@ export type SessionCheck = 'valid' | 'refused' | 'unanswered';
  * GET /auth/me with the bearer header alone. Any status but OK (the offline
  * layer's 503 too) refuses the session; no reply at all leaves it undecided.
  */
-export async function checkSession(token: string, fetcher: Fetch = (u, i) => fetch(u, i)): Promise<SessionCheck> {
-  try {
-    const res = await fetcher(`${API}/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
-    return res.ok ? 'valid' : 'refused';
-  } catch {
-    return 'unanswered';
-  }
+export async function checkSession(token: string, fetcher?: Fetch): Promise<SessionCheck> {
+  const res = await plainFetch('/auth/me', { token }, fetcher);
+  return !res ? 'unanswered' : res.ok ? 'valid' : 'refused';
 }
 
 export const ROLES_ADMITTED: readonly string[] = ['personal', 'admin'];
@@ -124,16 +109,6 @@ export async function readLogin(res: Response | undefined): Promise<LoginOutcome
 }
 
 /** POST /auth/login with the JSON content type and no bearer. */
-export async function requestLogin(email: string, password: string, fetcher: Fetch = (u, i) => fetch(u, i)): Promise<LoginOutcome> {
-  let res: Response | undefined;
-  try {
-    res = await fetcher(`${API}/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password }),
-    });
-  } catch {
-    res = undefined;
-  }
-  return readLogin(res);
+export async function requestLogin(email: string, password: string, fetcher?: Fetch): Promise<LoginOutcome> {
+  return readLogin(await plainFetch('/auth/login', { method: 'POST', body: JSON.stringify({ email, password }) }, fetcher));
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API, apiFetch, clearUserData, doLogout, getAuth, LS, nav, onLogin, requireAuth, sessionEnded, uid, uget, ukey, uset, type User } from './api.ts';
+import { API, apiFetch, clearUserData, plainFetch, doLogout, getAuth, LS, nav, onLogin, requireAuth, sessionEnded, uid, uget, ukey, uset, type User } from './api.ts';
 import { _reopenTab } from '../device/session.ts';
 
 const user = (id: string, role: User['role'] = 'aluno') => ({ id, name: `User ${id}`, role }) as User;
@@ -66,6 +66,17 @@ describe('apiFetch', () => {
     expect(get).toMatchObject({ url: `${API}/workouts`, method: 'GET', headers: { Authorization: 'Bearer old-access' } });
     expect(get.headers['Content-Type']).toBeUndefined();
     expect(put).toMatchObject({ method: 'PUT', body: '{"name":"X"}', headers: { 'Content-Type': 'application/json', 'X-Extra': 'yes', Authorization: 'Bearer old-access' } });
+  });
+
+  it('sends a form as it is, the browser setting its multipart type, and renews the session for it too', async () => {
+    signIn(user('1'));
+    const svc = fakeService({ replies: [401, 201] });
+    const form = new FormData();
+    form.append('file', new Blob(['x']), 'a.png');
+    expect((await apiFetch('/upload', { method: 'POST', body: form }))?.status).toBe(201);
+    const [first, again] = svc.appCalls();
+    expect(first.headers).toEqual({ Authorization: 'Bearer old-access' });
+    expect(again).toMatchObject({ body: form, headers: { Authorization: 'Bearer new-access' } });
   });
 
   it.each([
@@ -306,5 +317,23 @@ describe('requireAuth', () => {
     expect(got?.id).toBe(pass ? '1' : undefined);
     if (pass) expect(go).not.toHaveBeenCalled();
     else expect(go).toHaveBeenCalledWith('/index.html');
+  });
+});
+
+describe('plainFetch', () => {
+  it('sends a sign-in without the session and gives back its 401 with no renewal and no sign-out', async () => {
+    signIn(user('1'));
+    const svc = fakeService({ replies: [401] });
+    expect((await plainFetch('/auth/login', { method: 'POST', body: '{"email":"a"}' }))?.status).toBe(401);
+    expect(svc.calls).toHaveLength(1);
+    expect(svc.calls[0].headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('sends the caller’s own token, and gives no reply when the network fails', async () => {
+    const svc = fakeService({ replies: [200, 'network'] });
+    await plainFetch('/auth/me', { token: 'console-token' });
+    expect(svc.calls[0].headers).toEqual({ Authorization: 'Bearer console-token' });
+    expect(await plainFetch('/auth/me', { token: 'console-token' })).toBeUndefined();
   });
 });

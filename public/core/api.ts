@@ -1,6 +1,8 @@
-// The sign-in and request layer every screen loads first: authenticated
-// requests with one token refresh, sign-out and the screen guard, over the
-// device's stored sign-in and per-user keys (device/session.ts).
+// The sign-in and request layer every screen loads first: the one request
+// client (authenticated requests with one token refresh, JSON or form
+// bodies, and plain requests for a sign-in or the console's own session),
+// sign-out and the screen guard, over the device's stored sign-in and
+// per-user keys (device/session.ts).
 import type { User } from '../../contract/users.ts';
 import type { Role } from '../../contract/common.ts';
 import { reach } from './connection.ts';
@@ -80,14 +82,8 @@ async function refreshOnce(): Promise<boolean> {
   const refreshToken = getAuth().refreshToken;
   if (!refreshToken) return false;
   try {
-    const res = await reach.watch(
-      fetch(`${API}/auth/refresh`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ refreshToken }),
-      }),
-    );
-    if (!res.ok) return false;
+    const res = await plainFetch('/auth/refresh', { method: 'POST', body: JSON.stringify({ refreshToken }) });
+    if (!res?.ok) return false;
     const body = (await res.json()) as { data?: { accessToken?: string; refreshToken?: string } } | null;
     const data = body?.data;
     if (!data || !data.accessToken || !data.refreshToken) return false;
@@ -131,17 +127,33 @@ async function acrossScreens(exchange: () => Promise<boolean>): Promise<boolean>
 
 export interface ApiOptions {
   method?: string;
-  /** Already JSON-encoded. */
-  body?: string;
+  /** Already JSON-encoded, or a form (an upload: the browser sets its multipart type). */
+  body?: string | FormData;
   headers?: Record<string, string>;
 }
 
-async function send(path: string, opts: ApiOptions, headers: Record<string, string>): Promise<Response | undefined> {
+/** The network call under every request; a caller's tests may give their own. */
+export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
+const network: Fetch = (url, init) => fetch(url, init);
+
+async function send(path: string, opts: ApiOptions, token: string | undefined, fetcher: Fetch = network): Promise<Response | undefined> {
+  const headers: Record<string, string> = { ...opts.headers };
+  if (typeof opts.body === 'string') headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
   try {
-    return await reach.watch(fetch(`${API}${path}`, { method: opts.method ?? 'GET', headers, body: opts.body }));
+    return await reach.watch(fetcher(`${API}${path}`, { method: opts.method ?? 'GET', headers, body: opts.body }));
   } catch {
     return undefined;
   }
+}
+
+/**
+ * A request outside the screens' session: a sign-in (no token) or the
+ * console's own session (its token). It is never renewed and never signs
+ * out: a 401 is the reply. Undefined when no reply came.
+ */
+export function plainFetch(path: string, opts: ApiOptions & { token?: string } = {}, fetcher?: Fetch): Promise<Response | undefined> {
+  return send(path, opts, opts.token, fetcher);
 }
 
 /**
@@ -159,12 +171,8 @@ export async function renewSession(sentToken: string | undefined): Promise<boole
 export async function apiFetch(path: string, opts: ApiOptions = {}): Promise<Response | undefined> {
   // A tab whose user's session ended sends nothing, least of all with the next user's token.
   if (sessionEnded()) return undefined;
-  const headers: Record<string, string> = { ...opts.headers };
-  if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
   const sentToken = getToken();
-  if (sentToken) headers.Authorization = `Bearer ${sentToken}`;
-
-  const res = await send(path, opts, headers);
+  const res = await send(path, opts, sentToken);
   if (!res || res.status !== 401) return res;
 
   const renewed = await renewSession(sentToken);
@@ -173,8 +181,7 @@ export async function apiFetch(path: string, opts: ApiOptions = {}): Promise<Res
     doLogout();
     return undefined;
   }
-  headers.Authorization = `Bearer ${getToken() ?? ''}`;
-  return send(path, opts, headers);
+  return send(path, opts, getToken() ?? '');
 }
 
 // -------------------------------------------------------------------- guard

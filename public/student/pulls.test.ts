@@ -20,6 +20,11 @@ function memoryStore(initial: Record<string, unknown> = {}) {
   return { values, store };
 }
 
+/** One page of log changes: the logs of program w1 unless they name another. */
+const changes = (logs: object[]) => ({
+  body: { success: true, data: { logs: logs.map((l, i) => ({ id: `l${i}`, workoutId: 'w1', ...l })), cursor: `${logs.length}_l`, more: false } },
+});
+
 describe('syncLogsFromServer', () => {
   const workouts = {
     body: {
@@ -35,21 +40,18 @@ describe('syncLogsFromServer', () => {
   it('takes the first usable program, stores its Monday, replaces each logged day whole and fills in missing cardio', async () => {
     const { apiFetch, asked } = serviceOf({
       '/workouts': workouts,
-      '/workouts/w1/logs': {
-        body: {
-          data: [
-            { weekNumber: 3, day: 'seg', loads: { a: '20' }, executedAt: '2025-03-17T15:00:00.000Z' },
-            { weekNumber: 3, day: 'seg', loads: { b: '30', obs_b: 'ok' }, executedAt: '2025-03-17T16:00:00.000Z' },
-            { weekNumber: 4, day: 'ter', loads: {}, executedAt: '2025-03-25T16:00:00.000Z', cardio: { mod: 'Bike', mins: 20 } },
-            { weekNumber: 4, day: 'qua', loads: { a: '22' }, executedAt: '2025-03-26T16:00:00.000Z', cardio: { mod: 'Esteira', mins: 30 } },
-          ],
-        },
-      },
+      '/users/me/logs': changes([
+        { weekNumber: 3, day: 'seg', loads: { a: '20' }, executedAt: '2025-03-17T15:00:00.000Z' },
+        { weekNumber: 3, day: 'seg', loads: { b: '30', obs_b: 'ok' }, executedAt: '2025-03-17T16:00:00.000Z' },
+        { weekNumber: 4, day: 'ter', loads: {}, executedAt: '2025-03-25T16:00:00.000Z', cardio: { mod: 'Bike', mins: 20 } },
+        { weekNumber: 4, day: 'qua', loads: { a: '22' }, executedAt: '2025-03-26T16:00:00.000Z', cardio: { mod: 'Esteira', mins: 30 } },
+        { workoutId: 'old', weekNumber: 1, day: 'qua', loads: { a: '99' }, executedAt: '2024-01-03T16:00:00.000Z' },
+      ]),
     });
     const ticked = { mod: 'Remo', mins: 15, date: '26/03/2025', done: true };
     const { values, store } = memoryStore({ lg_w3_seg: { c: '10', _savedAt: '01/01/2025' }, lg_w1_qua: { x: '5' }, cv_w4_qua: ticked, sq: [{ clientId: 'k' }] });
     await syncLogsFromServer(apiFetch, store);
-    expect(asked).toEqual(['/workouts', '/workouts/w1/logs']);
+    expect(asked).toEqual(['/workouts', '/users/me/logs']);
     // a Sunday start goes back six days
     expect(values.workoutStartDate).toBe('2025-03-03');
     expect(values.lg_w3_seg).toEqual({ b: '30', obs_b: 'ok', _savedAt: '17/03/2025' });
@@ -64,7 +66,7 @@ describe('syncLogsFromServer', () => {
   it('keeps a load whose operation is still queued when its day is replaced', async () => {
     const { apiFetch } = serviceOf({
       '/workouts': workouts,
-      '/workouts/w1/logs': { body: { data: [{ weekNumber: 3, day: 'seg', loads: { a: '20' }, executedAt: '2025-03-17T15:00:00.000Z' }] } },
+      '/users/me/logs': changes([{ weekNumber: 3, day: 'seg', loads: { a: '20' }, executedAt: '2025-03-17T15:00:00.000Z' }]),
     });
     const queued = { clientId: 'q1', entityType: 'workout_log', operation: 'create', payload: { weekNumber: 3, day: 'seg', loads: { b: '35' }, executedAt: '2025-03-17T18:00:00.000Z' } };
     const { values, store } = memoryStore({ lg_w3_seg: { a: '20', b: '35' }, sq: [queued] });
@@ -75,7 +77,7 @@ describe('syncLogsFromServer', () => {
   it.each([
     ['the workouts request fails', { '/workouts': { status: 500, body: { success: false } } }],
     ['no program is usable', { '/workouts': { body: { data: [{ id: 'x', status: 'ended', active: false }] } } }],
-    ['the logs request fails', { '/workouts': workouts, '/workouts/w1/logs': undefined }],
+    ['the logs request fails', { '/workouts': workouts, '/users/me/logs': undefined }],
   ])('changes no log record when %s', async (_label, routes) => {
     const { values, store } = memoryStore({ lg_w3_seg: { c: '10' } });
     await syncLogsFromServer(serviceOf(routes).apiFetch, store);

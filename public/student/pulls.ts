@@ -1,5 +1,5 @@
 import { getMondayOf, parseStoredDate, toStoredDate } from '../model/calendar.ts';
-import { applyPulledLogs } from '../sync/queue.ts';
+import { pullLogs } from '../sync/pull.ts';
 import { keepWorkoutList } from '../sync/categories.ts';
 import type { ReadValue } from '../model/logs.ts';
 import { replyData, workoutFrom, type ApiFetch } from '../core/replies.ts';
@@ -11,13 +11,12 @@ export interface StoreAccess {
 }
 
 /**
- * Brings the active program's first Monday and its logs to the device. Each
- * log with loads replaces its week and day's record (loads still queued are
- * kept); a log's cardio fills in a day without a cardio record, so the
- * history counts the cardio the service holds even before the workout screen
- * was opened on this device. Other records and the queue are not touched.
- * The workout list is kept as the sync center's pull keeps it.
- * Failures end the pull silently.
+ * Brings the active program's first Monday and the logs changed since the
+ * last pull to the device, and lays the program's logs over its day records
+ * (sync/pull.ts): a log's cardio fills in a day without a cardio record, so
+ * the history counts the cardio the service holds even before the workout
+ * screen was opened on this device. The workout list is kept as the sync
+ * center's pull keeps it. Failures end the pull silently.
  */
 export async function syncLogsFromServer(apiFetch: ApiFetch, store: StoreAccess): Promise<void> {
   const list = await replyData(await apiFetch('/workouts'));
@@ -26,10 +25,8 @@ export async function syncLogsFromServer(apiFetch: ApiFetch, store: StoreAccess)
   if (!workout) return;
   const start = typeof workout.startDate === 'string' ? parseStoredDate(workout.startDate.split('T')[0]) : null;
   if (start) store.write('workoutStartDate', toStoredDate(getMondayOf(start)));
-
-  // The same pull as the workout screen's: loads still queued are put back over
-  // a replaced day, and a cardio tick stored here is never overwritten.
-  applyPulledLogs(await replyData<unknown[]>(await apiFetch(`/workouts/${encodeURIComponent(workout.id)}/logs`)), store);
+  // The same pull as the workout screen's and the history's.
+  await pullLogs(apiFetch, workout.id, store);
 }
 
 /**

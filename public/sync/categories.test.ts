@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeCategories, type CenterFetch } from './categories.ts';
-import { enqueue, readQueue, removeFromQueue, type NewOp, type UserStore } from './queue.ts';
+import type { UserStore } from '../device/records.ts';
+import { enqueue, readQueue, removeFromQueue, type NewOp } from './queue.ts';
 
 function memoryStore(): UserStore & { data: Map<string, unknown> } {
   const data = new Map<string, unknown>();

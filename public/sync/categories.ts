@@ -6,7 +6,8 @@ import type { SyncOperation } from '../../contract/training.ts';
 import { LS } from '../core/api.ts';
 import { isObject } from '../model/values.ts';
 import { SIGN_IN_AGAIN_TEXT } from './status.ts';
-import { acknowledgedIds, deviceStore, nextBatch, readQueue, removeFromQueue, type QueuedOp, type UserStore } from './queue.ts';
+import { deviceStore, type UserStore } from '../device/records.ts';
+import { acknowledgedIds, nextBatch, readQueue, removeFromQueue, type QueuedOp } from './queue.ts';
 
 export interface CheckResult {
   pending: number;

@@ -2,18 +2,18 @@
 // The sync center: its control (docked in the screen's header), sync panel and background auto-sync.
 // Every shell screen imports this module last; importing it starts it.
 // It works on the tab owner's queue, as the screens do (device/session.ts),
-// sends with the bearer token, and renews a refused session once before it
-// gives up and asks for a new sign-in.
+// and sends through its own request (send.ts), which renews a refused session
+// once before it gives up and asks for a new sign-in.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { API, LS, getToken, renewSession, sessionEnded } from '../core/api.ts';
+import { LS, getToken, sessionEnded } from '../core/api.ts';
 import { reach } from '../core/connection.ts';
 import { trapFocus, type FocusTrap } from '../core/focus-trap.ts';
-import { makeCategories, type CategoryId, type CenterFetch, type SyncCategory } from './categories.ts';
+import { makeCategories, type CategoryId, type SyncCategory } from './categories.ts';
 import { screenSync } from './hooks.ts';
 import { createSyncPanel, type DotLook, type PanelState, type SyncPanel } from './panel.ts';
 import { readQueue } from './queue.ts';
-import { currentStatus, onStatusChange, setSignInNeeded, type SyncStatus } from './status.ts';
-import { asOnlySender } from './send.ts';
+import { currentStatus, onStatusChange, type SyncStatus } from './status.ts';
+import { asOnlySender, centerRequest } from './send.ts';
 import './manager.css';
 
 export const AUTO_SYNC_EVERY_MS = 60_000;
@@ -21,32 +21,7 @@ export const FIRST_AUTO_SYNC_MS = 3000;
 export const AFTER_ONLINE_MS = 1000;
 export const REOPEN_AFTER_MS = 1500;
 
-const sendOnce = (method: 'GET' | 'POST', path: string, body: unknown, token: string | undefined): Promise<Response> =>
-  reach.watch(
-    fetch(`${API}${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? ''}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }),
-  );
-
-/**
- * The sync center's own request; a network failure throws. A 401 renews the
- * session once, as the screens' requests do (sharing their single exchange of
- * the refresh token), and is sent again; it never signs out: when the renewal
- * fails too, the queue waits and the badge asks for a new sign-in.
- */
-const request: CenterFetch = async (method, path, body) => {
-  if (sessionEnded()) throw new Error('Sessão encerrada');
-  const sent = getToken();
-  let res = await sendOnce(method, path, body, sent);
-  if (res.status === 401 && (await renewSession(sent))) res = await sendOnce(method, path, body, getToken());
-  // A renewal that could not reach the service asks for no sign-in: the queue waits for the connection.
-  if (res.status !== 401 || !reach.isOffline()) setSignInNeeded(res.status === 401);
-  return res;
-};
-
-export const CATS: readonly SyncCategory[] = makeCategories({ request, exclusive: asOnlySender });
+export const CATS: readonly SyncCategory[] = makeCategories({ request: centerRequest, exclusive: asOnlySender });
 
 const hasToken = () => Boolean(getToken()) && !sessionEnded();
 const online = () => navigator.onLine;

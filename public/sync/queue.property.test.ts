@@ -7,7 +7,9 @@ import type * as ApiModule from '../core/api.ts';
 import type * as SessionModule from '../device/session.ts';
 import type * as QueueModule from './queue.ts';
 import type * as SendModule from './send.ts';
-import { applyPulledLogs, enqueue, flushQueue, getLL, nextBatch, readQueue, writeQueue, type NewOp, type UserStore } from './queue.ts';
+import { getLL, type UserStore } from '../device/records.ts';
+import { applyPulledLogs } from './pull.ts';
+import { enqueue, flushQueue, nextBatch, readQueue, writeQueue, type NewOp } from './queue.ts';
 
 /*
  * The device's queue under a hostile network: whatever the channel does

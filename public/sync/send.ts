@@ -4,6 +4,10 @@
 // once it holds the lock, so what another sender stored meanwhile is not sent
 // again. A tab whose owner's session ended sends nothing.
 import { sessionEnded, tabOwner } from '../device/session.ts';
+import { API, getToken, renewSession } from '../core/api.ts';
+import { reach } from '../core/connection.ts';
+import type { CenterFetch } from './categories.ts';
+import { setSignInNeeded } from './status.ts';
 
 /** The lock's name for a user's queue. */
 export const senderLockName = (owner: string): string => `korvalo-sync-${owner}`;
@@ -36,3 +40,30 @@ export async function asOnlySender<T>(work: () => Promise<T>, idle: T, locks: Lo
   const guarded = () => (sessionEnded() ? Promise.resolve(idle) : work());
   return locks ? locks.request(name, guarded) : inTab(name, guarded);
 }
+
+// ------------------------------------------------- the sync center's request
+
+const sendOnce = (method: 'GET' | 'POST', path: string, body: unknown, token: string | undefined): Promise<Response> =>
+  reach.watch(
+    fetch(`${API}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? ''}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }),
+  );
+
+/**
+ * The sync center's own request; a network failure throws. A 401 renews the
+ * session once, as the screens' requests do (sharing their single exchange of
+ * the refresh token), and is sent again; it never signs out: when the renewal
+ * fails too, the queue waits and the badge asks for a new sign-in.
+ */
+export const centerRequest: CenterFetch = async (method, path, body) => {
+  if (sessionEnded()) throw new Error('Sessão encerrada');
+  const sent = getToken();
+  let res = await sendOnce(method, path, body, sent);
+  if (res.status === 401 && (await renewSession(sent))) res = await sendOnce(method, path, body, getToken());
+  // A renewal that could not reach the service asks for no sign-in: the queue waits for the connection.
+  if (res.status !== 401 || !reach.isOffline()) setSignInNeeded(res.status === 401);
+  return res;
+};

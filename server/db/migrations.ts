@@ -366,6 +366,60 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('account_links_user_idx').on('account_links').column('user_id').execute();
     },
   },
+  '0014_log_change_stamps': {
+    // Each change of a student's logs (a log made or rewritten, the
+    // trainer's comment on it written or removed) takes the student's next
+    // log stamp, so a device reads only the logs changed past the stamp it
+    // last read. The counter is one row per student, moved by triggers inside
+    // the writing transaction: a second writer of the same student waits for
+    // the first to commit, so stamps are committed in their order and a
+    // reader never skips one committed late.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('log_stamps')
+        .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('stamp', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.alterTable('workout_logs').addColumn('change_stamp', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema.createIndex('workout_logs_change_idx').on('workout_logs').columns(['user_id', 'change_stamp', 'id']).execute();
+      // What a device shows of a log; the stamp itself is left out, so setting it fires nothing.
+      const shown = 'user_id, workout_id, workout_version_id, week_number, day, loads, cardio, executed_at, updated_at';
+      const nextStamp = (who: string) => `insert into log_stamps (user_id, stamp) values (${who}, 1) on conflict (user_id) do update set stamp = log_stamps.stamp + 1`;
+      // A comment's change is its log's: the log is touched, and its own trigger stamps it.
+      const touchLog = (log: string) => `update workout_logs set updated_at = updated_at where id = ${log};`;
+      if (db.getExecutor().adapter instanceof PostgresAdapter) {
+        await sql
+          .raw(`create function log_changed() returns trigger language plpgsql as $$ begin ${nextStamp('new.user_id')} returning stamp into new.change_stamp; return new; end $$`)
+          .execute(db);
+        // The student's stamp row is locked before the log's row, as a sync batch locks them
+        // (its new slots' stamps first), so a comment and a batch wait for each other, never deadlock.
+        const stampFirst = (log: string) =>
+          `insert into log_stamps (user_id, stamp) select user_id, 1 from workout_logs where id = ${log} on conflict (user_id) do update set stamp = log_stamps.stamp + 1; ${touchLog(log)}`;
+        await sql
+          .raw(
+            `create function log_comment_changed() returns trigger language plpgsql as $$ begin ` +
+              `if tg_op <> 'INSERT' then ${stampFirst('old.log_id')} end if; ` +
+              `if tg_op <> 'DELETE' and (tg_op = 'INSERT' or new.log_id <> old.log_id) then ${stampFirst('new.log_id')} end if; ` +
+              `return null; end $$`,
+          )
+          .execute(db);
+        await sql.raw(`create trigger workout_logs_change before insert or update of ${shown} on workout_logs for each row execute function log_changed()`).execute(db);
+        await sql.raw(`create trigger session_comments_change after insert or update or delete on session_comments for each row execute function log_comment_changed()`).execute(db);
+        return;
+      }
+      const stampLog = (log: string) => `${nextStamp(`new.user_id`)}; update workout_logs set change_stamp = (select stamp from log_stamps where user_id = new.user_id) where id = ${log};`;
+      const triggers: [name: string, event: string, table: string, body: string][] = [
+        ['workout_logs_added_change', 'insert', 'workout_logs', stampLog('new.id')],
+        ['workout_logs_changed_change', `update of ${shown}`, 'workout_logs', stampLog('new.id')],
+        ['session_comments_added_change', 'insert', 'session_comments', touchLog('new.log_id')],
+        ['session_comments_changed_change', 'update', 'session_comments', touchLog('old.log_id') + touchLog('new.log_id')],
+        ['session_comments_removed_change', 'delete', 'session_comments', touchLog('old.log_id')],
+      ];
+      for (const [name, event, table, body] of triggers) {
+        await sql.raw(`create trigger ${name} after ${event} on ${table} for each row begin ${body} end`).execute(db);
+      }
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

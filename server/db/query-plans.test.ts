@@ -132,6 +132,8 @@ const HOT: HotRequest[] = [
   { who: 'student', method: 'GET', url: '/users/:student/dashboard' },
   { who: 'student', method: 'GET', url: '/users/:student/history?days=30' },
   { who: 'student', method: 'GET', url: '/users/me/weights' },
+  { who: 'student', method: 'GET', url: '/users/me/logs' },
+  { who: 'student', method: 'GET', url: '/users/me/logs?since=1_a' },
   { who: 'trainer', method: 'GET', url: '/users/dashboard' },
   { who: 'trainer', method: 'GET', url: '/users/dashboard?limit=100' },
   { who: 'trainer', method: 'GET', url: '/users/slipping' },

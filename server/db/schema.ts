@@ -133,6 +133,18 @@ export interface WorkoutLogTable {
   executed_at: string;
   created_at: string;
   updated_at: string;
+  /**
+   * The student's log stamp at the log's last change (its loads, cardio or
+   * comment), moved by the database: a device asks for the logs changed past
+   * the stamp it last read.
+   */
+  change_stamp: ColumnType<number, number | undefined, number>;
+}
+
+/** A student's log stamp: the last one given to a change of his or her logs. */
+export interface LogStampTable {
+  user_id: string;
+  stamp: number;
 }
 
 /** Every sync operation accepted, by its client id: what makes /sync idempotent. */
@@ -251,6 +263,7 @@ export interface Database {
   workouts: WorkoutTable;
   workout_versions: WorkoutVersionTable;
   workout_logs: WorkoutLogTable;
+  log_stamps: LogStampTable;
   sync_operations: SyncOperationTable;
   uploads: UploadTable;
   upload_contents: UploadContentTable;

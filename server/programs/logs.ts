@@ -71,3 +71,36 @@ export async function programLogs(db: DB, workoutId: string): Promise<WorkoutLog
   const rows = await logsQuery(db).where('l.workout_id', '=', workoutId).orderBy('l.executed_at').orderBy('l.id').execute();
   return rows.map(rowToLog);
 }
+
+/** A place in a student's changes: a log stamp and, among logs of the same stamp, the id last read. */
+interface ChangePlace {
+  stamp: number;
+  id: string;
+}
+
+const placeOf = (cursor: string | undefined): ChangePlace => {
+  if (!cursor) return { stamp: -1, id: '' };
+  const [stamp, id = ''] = cursor.split('_');
+  return { stamp: Number(stamp), id };
+};
+
+/**
+ * A student's logs changed past `since` (every log without it), in the order
+ * of their changes, at most `limit`: each log as it stands now. Logs are
+ * never removed on their own (a removed program keeps its logs), so the
+ * changes are complete; a removed comment is a change of its log.
+ */
+export async function logChangesSince(db: DB, userId: string, since: string | undefined, limit: number): Promise<{ logs: WorkoutLog[]; cursor: string; more: boolean }> {
+  const from = placeOf(since);
+  const rows = await logsQuery(db)
+    .select('l.change_stamp as stamp')
+    .where('l.user_id', '=', userId)
+    .where((eb) => eb.or([eb('l.change_stamp', '>', from.stamp), eb.and([eb('l.change_stamp', '=', from.stamp), eb('l.id', '>', from.id)])]))
+    .orderBy('l.change_stamp')
+    .orderBy('l.id')
+    .limit(limit + 1)
+    .execute();
+  const page = rows.slice(0, limit);
+  const last = page.at(-1);
+  return { logs: page.map(rowToLog), cursor: last ? `${last.stamp}_${last.id}` : (since ?? '0'), more: rows.length > limit };
+}

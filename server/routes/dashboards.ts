@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { IdParams, Ok, OkList, PageQuery, Refused } from '../../contract/common.ts';
-import { HistoryQuery, StudentDashboard, StudentHistory, StudentSummary } from '../../contract/training.ts';
+import { HistoryQuery, LOG_CHANGES_PAGE, LogChanges, LogChangesQuery, StudentDashboard, StudentHistory, StudentSummary } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { pageRequest } from '../paging.ts';
 import { studentDashboard, studentHistory, studentSummaries } from '../followup/dashboards.ts';
 import { reachableStudent } from '../programs/access.ts';
+import { logChangesSince } from '../programs/logs.ts';
 
-/** The trainer's and admin's views of students: list, one student's dashboard, history. */
+/** The trainer's and admin's views of students: list, one student's dashboard, history; the student's own log changes. */
 export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', authenticate);
 
@@ -47,5 +48,20 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const student = await reachableStudent(app.ctx.db, request.user, request.params.id);
     const days = Number(request.query.days ?? '0');
     return { success: true as const, data: { logs: await studentHistory(app.ctx, student, days) } };
+  });
+
+  const changes = {
+    operationId: 'listOwnLogChanges',
+    summary: 'Os proprios registros mudados desde a ultima leitura',
+    description:
+      'Os registros de treino do aluno (de todos os programas, removidos inclusive) criados ou mudados, com o comentario do personal, depois de `since`; ' +
+      'a mudanca mais antiga primeiro, uma pagina de cada vez (`more`); o `cursor` da resposta e o `since` da proxima leitura.',
+    querystring: LogChangesQuery,
+    response: { 200: Ok(LogChanges), 404: Refused('So alunos tem historico') },
+  };
+  app.get('/users/me/logs', { schema: changes }, async (request) => {
+    const student = await reachableStudent(app.ctx.db, request.user, request.user.id);
+    const limit = Math.min(Number(request.query.limit ?? LOG_CHANGES_PAGE), LOG_CHANGES_PAGE);
+    return { success: true as const, data: await logChangesSince(app.ctx.db, student.id, request.query.since, limit) };
   });
 };

@@ -1,5 +1,5 @@
 import { render as litRender } from 'lit-html';
-import { apiFetch, uget, uid, uset } from '../../core/api.ts';
+import { apiFetch, uget } from '../../core/api.ts';
 import { notif } from '../../core/ui.ts';
 import { reach, unreachable } from '../../core/connection.ts';
 import { saveReply } from '../../core/download.ts';
@@ -10,12 +10,13 @@ import { historyView, type HistoryExtras, type HistoryViewState, type TypeSwitch
 import { replyData, replyError, workoutFrom, type WorkoutListed } from '../../core/replies.ts';
 import type { Structure } from '../../../contract/training.ts';
 import type { DatedLoads } from '../../model/progress.ts';
-import { otherProgramDays, pullProgramLogs } from '../other-programs.ts';
+import { otherProgramDays } from '../other-programs.ts';
+import { pullLogs } from '../../sync/pull.ts';
 import { chooseExercise, exerciseChoices, type ProgressState } from '../progress.ts';
 import { readWeights } from '../weights.ts';
 import { programCopy } from '../workout/program-copy.ts';
 import { exerciseNames } from '../../model/program.ts';
-import { markCommentSeen } from '../../sync/queue.ts';
+import { markCommentSeen } from '../../device/records.ts';
 import './history.css';
 
 /** Built once at opening; the controls redraw from it. */
@@ -142,7 +143,7 @@ async function init(): Promise<void> {
   if (!res?.ok) return drawSaved();
   const facts = await programFacts(workoutFrom(list));
   if (!facts) return drawSaved();
-  await pullProgramLogs(apiFetch, uid(), uset);
+  await pullLogs(apiFetch, facts.workoutId);
   stopWatching();
   fromService = true;
   state.saved = false;

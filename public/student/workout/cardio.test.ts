@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { getCardio, readQueue } from '../../sync/queue.ts';
+import { getCardio } from '../../device/records.ts';
+import { readQueue } from '../../sync/queue.ts';
 import { tickCardio } from './cardio.ts';
 import { drawnState, march, memoryStore } from './workout.fixture.ts';
 

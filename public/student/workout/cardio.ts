@@ -1,7 +1,8 @@
 // The cardio tick of a day of the shown week: what "✓ Feito" stores on the
 // device and queues for the service.
 import { formatFull, type DayKey } from '../../model/calendar.ts';
-import { delCardio, deviceStore, enqueue, getCardio, setCardio, type CardioRecord, type UserStore } from '../../sync/queue.ts';
+import { delCardio, deviceStore, getCardio, setCardio, type CardioRecord, type UserStore } from '../../device/records.ts';
+import { enqueue } from '../../sync/queue.ts';
 import { cardioMinutes } from './workout.logic.ts';
 import { editBlock, inputsOf, logOperation, type WorkoutState } from './workout.state.ts';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { getLL, logName, readQueue, type LogRecord, type UserStore } from '../../sync/queue.ts';
+import { getLL, logName, type LogRecord, type UserStore } from '../../device/records.ts';
+import { readQueue } from '../../sync/queue.ts';
 import { closedSheet, openSheet, saveSheet, typeLoad, type SheetState } from './exercise-sheet.ts';
 import { dayDate, logOperation, type WorkoutState } from './workout.state.ts';
 import { drawnState, march, memoryStore, supino } from './workout.fixture.ts';

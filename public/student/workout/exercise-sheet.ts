@@ -4,7 +4,8 @@
 import type { Exercise } from '../../../contract/training.ts';
 import type { DayKey } from '../../model/calendar.ts';
 import { isNewRecord } from '../../model/progress.ts';
-import { deviceStore, enqueue, saveLL, type LogRecord, type NewOp, type UserStore } from '../../sync/queue.ts';
+import { deviceStore, saveLL, type LogRecord, type UserStore } from '../../device/records.ts';
+import { enqueue, type NewOp } from '../../sync/queue.ts';
 import { earlierLoads, hasLoadText, sheetChange, sheetEntries, showLoad, writtenDate } from './workout.logic.ts';
 import type { SheetView } from './exercise-sheet.view.ts';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
-import { getLL, logName } from '../../sync/queue.ts';
+import { getLL, logName } from '../../device/records.ts';
 import { closeSheet, closedSheet, openSheet, typeLoad, typeNote } from './exercise-sheet.ts';
 import { sheetView, type SheetActions } from './exercise-sheet.view.ts';
 import { march, memoryStore, supino } from './workout.fixture.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardioName } from '../../sync/queue.ts';
+import { cardioName } from '../../device/records.ts';
 import { editBlock, inputsOf, logOperation, showDay, stepWeek } from './workout.state.ts';
 import { drawnState, march, memoryStore } from './workout.fixture.ts';
 

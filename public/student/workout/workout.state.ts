@@ -4,7 +4,8 @@
 import { getDateOfDay, getWeekNumber, isWithinWindow, lastWeekShown, type DayKey } from '../../model/calendar.ts';
 import { REST_SECONDS } from '../../../contract/constants.ts';
 import type { FocusTrap } from '../../core/focus-trap.ts';
-import { deviceStore, genUUID, getCardio, type CardioRecord, type FlushState, type LogRecord, type NewOp, type RecordStore } from '../../sync/queue.ts';
+import { deviceStore, getCardio, type CardioRecord, type LogRecord, type RecordStore } from '../../device/records.ts';
+import { genUUID, type FlushState, type NewOp } from '../../sync/queue.ts';
 import type { CardioInputs, ProgramDay } from './workout.view.ts';
 import { closedSheet, type SheetState } from './exercise-sheet.ts';
 import type { RestTimer } from './rest-timer.ts';

@@ -3,20 +3,21 @@
 // record is stored on the device first and queued for the service.
 import { render } from 'lit-html';
 import type { Workout } from '../../../contract/training.ts';
-import { apiFetch, udel, uget, uid, uset } from '../../core/api.ts';
+import { apiFetch, udel, uget, uset } from '../../core/api.ts';
 import { notif } from '../../core/ui.ts';
 import { contentEl } from '../../core/shell.ts';
 import { trapFocus } from '../../core/focus-trap.ts';
 import { screenSync } from '../../sync/hooks.ts';
 import { asOnlySender } from '../../sync/send.ts';
 import { currentStatus, onStatusChange } from '../../sync/status.ts';
-import { applyPulledLogs, flushQueue, getCardio, getLL, markCommentSeen, readQueue, type FlushState, type LogRecord } from '../../sync/queue.ts';
+import { flushQueue, readQueue, type FlushState } from '../../sync/queue.ts';
+import { pullLogs } from '../../sync/pull.ts';
+import { getCardio, getLL, markCommentSeen, type LogRecord } from '../../device/records.ts';
 import { ALL_DAYS, getTodayDayKey, getWeekNumber, toStoredDate, type DayKey } from '../../model/calendar.ts';
 import { chooseProgram } from '../../model/workouts.ts';
 import { readComment } from '../../model/logs.ts';
 import { loadsBeforeDate } from '../../model/progress.ts';
-import { replyData } from '../../core/replies.ts';
-import { otherProgramDays, pullProgramLogs } from '../other-programs.ts';
+import { otherProgramDays } from '../other-programs.ts';
 import { loadingView, noWorkoutView, treinosView, type TreinosActions } from './workout.view.ts';
 import { sheetView, type SheetActions } from './exercise-sheet.view.ts';
 import * as exerciseSheet from './exercise-sheet.ts';
@@ -123,15 +124,14 @@ export async function flushQ(): Promise<FlushState | null> {
   );
 }
 
-/** Pulls the shown workout's logs into the device's records. Failures change nothing. */
+/**
+ * Pulls the logs changed since the last pull, every program's (a record
+ * beats the exercise's loads in every program), and lays the shown
+ * workout's over the device's records. Failures change nothing.
+ */
 export async function loadLogsFS(): Promise<void> {
   if (!state.workoutId) return;
-  // the other programs' loads come along: a record beats the exercise's loads in every program
-  const [logs] = await Promise.all([
-    replyData<unknown[]>(await apiFetch(`/workouts/${encodeURIComponent(state.workoutId)}/logs`)),
-    pullProgramLogs(apiFetch, uid(), uset),
-  ]);
-  applyPulledLogs(logs);
+  await pullLogs(apiFetch, state.workoutId);
 }
 
 // ---------------------------------------------------------------- actions

@@ -9,7 +9,7 @@ import { ALL_DAYS, DAY_LABELS, formatFull, formatShort, formatSpan, getDateOfDay
 import { exerciseTitle } from '../../model/program.ts';
 import { DAY_NAMES } from '../../model/lists.ts';
 import { emptyState, statCard, statGrid } from '../../core/ui.ts';
-import type { CardioRecord, LogRecord } from '../../sync/queue.ts';
+import type { CardioRecord, LogRecord } from '../../device/records.ts';
 import type { KeptComment } from '../../model/logs.ts';
 import { trainerComment, UNREAD_MARK } from '../comment-view.ts';
 import type { SyncStatus } from '../../sync/status.ts';

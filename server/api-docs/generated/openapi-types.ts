@@ -832,6 +832,26 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/users/me/logs": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * Os proprios registros mudados desde a ultima leitura
+         * @description Os registros de treino do aluno (de todos os programas, removidos inclusive) criados ou mudados, com o comentario do personal, depois de `since`; a mudanca mais antiga primeiro, uma pagina de cada vez (`more`); o `cursor` da resposta e o `since` da proxima leitura.
+         */
+        get: operations["listOwnLogChanges"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/v1/users/me/password": {
         parameters: {
             query?: never;
@@ -5234,6 +5254,50 @@ export interface operations {
                 };
             };
             400: components["responses"]["BadAddress"];
+            401: components["responses"]["Unauthorized"];
+            /** @description So alunos tem historico */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    listOwnLogChanges: {
+        parameters: {
+            query?: {
+                /** @description Quantos registros (no maximo 200 por pagina) */
+                limit?: string;
+                /** @description O `cursor` da ultima resposta lida; ausente para todos os registros */
+                since?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            cursor: string;
+                            logs: components["schemas"]["WorkoutLog"][];
+                            more: boolean;
+                        };
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
             401: components["responses"]["Unauthorized"];
             /** @description So alunos tem historico */
             404: {

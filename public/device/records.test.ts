@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { getLL, saveLL, type UserStore } from './records.ts';
+
+function memoryStore(initial: Record<string, unknown> = {}): UserStore & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
+  return {
+    data,
+    read: (name) => (data.has(name) ? JSON.parse(data.get(name) as string) : undefined),
+    write: (name, value) => void data.set(name, JSON.stringify(value)),
+    remove: (name) => void data.delete(name),
+  };
+}
+
+describe('log records', () => {
+  it('merges a save into the record and stamps the date; an absent record reads empty', () => {
+    const store = memoryStore({ lg_w2_ter: { supino: '20', obs_supino: 'leve', _savedAt: '01/03/2026' } });
+    expect(getLL('ter', 3, store)).toEqual({});
+    saveLL('ter', 2, { supino: '22.5' }, store, new Date(2026, 2, 4, 18));
+    expect(getLL('ter', 2, store)).toEqual({ supino: '22.5', obs_supino: 'leve', _savedAt: '04/03/2026' });
+  });
+});
