@@ -1,6 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { api, freshGym, signIn } from './fixtures.ts';
-import { ownSeries } from './roster-fixtures.ts';
 import { PNG } from './templates-fixtures.ts';
 import { openTreinos, PHONE, shotPath, studentWithProgram, todayKey } from './treinos-fixtures.ts';
 
@@ -14,6 +13,7 @@ interface Entry {
   muscleGroup: string | null;
   image: string | null;
   defaultRest: number | null;
+  isGlobal: boolean;
 }
 
 const libraryOf = (request: APIRequestContext, token: string) => api<Entry[]>(request, token, 'GET', '/exercises');
@@ -31,7 +31,13 @@ test.describe('on a phone', () => {
 
   test('a trainer searches, filters, creates with a picture, edits under the same key, and is told what holds an exercise back from removal', async ({ page, request }) => {
     const gym = await freshGym(request);
-    const series = await ownSeries(request, gym, 'Serie Peito Avancada');
+    // an exercise only this gym's series uses: the global library (which other tests teach
+    // common keys such as supino-reto) holds no entry of its key
+    const held = 'Remada Serrote';
+    const series = await api<{ id: string; name: string }>(request, gym.personalToken, 'POST', '/templates', {
+      name: 'Serie Costas Avancada',
+      structure: { days: [{ day: 'seg', label: 'Costas', exercises: [{ key: `remada-serrote-${gym.slug}`, name: held, sets: 3, reps: '10', order: 1 }] }] },
+    });
     await Promise.all([
       api(request, gym.personalToken, 'POST', '/exercises', { name: 'Elevação Lateral', muscleGroup: 'Ombros' }),
       api(request, gym.personalToken, 'POST', '/exercises', { name: 'Desenvolvimento', muscleGroup: 'ombros' }),
@@ -45,7 +51,7 @@ test.describe('on a phone', () => {
     await expect(page).toHaveURL(/exercicios\.html$/);
     await expect(page.locator('.page-sub')).toHaveText(/exercício\(s\)$/);
     // the series' keys are in the library, and the global entry shows, kept by the administrator
-    await expect(rowOf(page, 'Supino reto')).toBeVisible();
+    await expect(rowOf(page, held)).toBeVisible();
     await expect(rowOf(page, `Barra Fixa Global ${gym.slug}`)).toContainText('Mantido pelo administrador');
     await expect(rowOf(page, `Barra Fixa Global ${gym.slug}`).getByRole('button', { name: 'Editar' })).toHaveCount(0);
 
@@ -97,13 +103,13 @@ test.describe('on a phone', () => {
     expect(entry).toMatchObject({ key: 'remada-cavalinho', name: 'Remada Cavalinho Pronada', image: null });
 
     // an exercise a series uses stays, and the screen names the series
-    await page.getByLabel('Buscar exercício').fill('Supino reto');
-    await rowOf(page, 'Supino reto').getByRole('button', { name: 'Excluir' }).tap();
+    await page.getByLabel('Buscar exercício').fill(held);
+    await rowOf(page, held).getByRole('button', { name: 'Excluir' }).tap();
     await page.locator('#del-modal.open').getByRole('button', { name: 'Excluir' }).tap();
     const refusal = page.getByRole('alert');
     await expect(refusal).toContainText(`série "${series.name}"`);
     await page.screenshot({ path: shotPath('library-refused-phone') });
-    await expect(rowOf(page, 'Supino reto')).toBeVisible();
+    await expect(rowOf(page, held)).toBeVisible();
     // one nothing uses goes
     await page.getByLabel('Buscar exercício').fill('Remada Cavalinho');
     await rowOf(page, 'Remada Cavalinho Pronada').getByRole('button', { name: 'Excluir' }).tap();
@@ -154,25 +160,27 @@ test.describe('on a phone', () => {
 
   test('a rest set in the library reaches the student’s timer, and a program row’s own rest comes first', async ({ page, browser, request }) => {
     const s = await studentWithProgram(request);
-    const supino = (await libraryOf(request, s.gym.personalToken)).find((e) => e.key === 'supino-reto');
-    expect(supino).toBeDefined();
+    // the program's "Rosca direta" is the gym's own entry (the global library, which other tests
+    // teach common keys such as supino-reto, holds none of its key), so the trainer sets its rest
+    const rosca = (await libraryOf(request, s.gym.personalToken)).find((e) => e.key === 'rosca');
+    expect(rosca).toMatchObject({ isGlobal: false });
 
     // the trainer sets the library's rest on its screen
     const trainer = await browser.newPage({ viewport: PHONE, hasTouch: true, isMobile: true });
     await signIn(trainer, s.gym.personal);
     await expect(trainer).toHaveURL(/\/pages\/personal\//);
     await openLibrary(trainer, TRAINER_SCREEN);
-    await trainer.getByLabel('Buscar exercício').fill('Supino reto');
-    await rowOf(trainer, 'Supino reto').getByRole('button', { name: 'Editar' }).tap();
+    await trainer.getByLabel('Buscar exercício').fill('Rosca direta');
+    await rowOf(trainer, 'Rosca direta').getByRole('button', { name: 'Editar' }).tap();
     await form(trainer).getByLabel('Descanso (s)').fill('75');
     await form(trainer).getByRole('button', { name: 'Salvar' }).tap();
-    await expect(rowOf(trainer, 'Supino reto')).toContainText('75 s');
+    await expect(rowOf(trainer, 'Rosca direta')).toContainText('75 s');
 
     const sheetClock = page.locator('.tr-sheet .tr-rest-timer .tr-rest-clock');
     await signIn(page, s.gym.aluno);
     await page.waitForURL('**/dashboard.html');
     await openTreinos(page);
-    await page.locator('.tr-ex', { hasText: 'Supino reto' }).tap();
+    await page.locator('.tr-ex', { hasText: 'Rosca direta' }).tap();
     await expect(sheetClock).toHaveText('1:15');
     await page.getByRole('button', { name: 'Cancelar' }).tap();
 
@@ -182,7 +190,8 @@ test.describe('on a phone', () => {
     await trainer.locator('.modal-layer.open').getByRole('button', { name: /Editar/ }).first().tap();
     // today's day, which the student's screen opens on
     const today = trainer.locator('.modal-layer.open .ewd-day', { hasText: `${todayKey().toUpperCase()} —` });
-    const row = today.locator('.ewd-row:not(.ewd-cols)').first();
+    // the day's third row, "Rosca direta"
+    const row = today.locator('.ewd-row:not(.ewd-cols)').nth(2);
     await expect(row.getByLabel('Descanso (s)')).toHaveValue('');
     await expect(row.getByLabel('Descanso (s)')).toHaveAttribute('placeholder', '75');
     await row.getByLabel('Descanso (s)').fill('45');
@@ -192,7 +201,7 @@ test.describe('on a phone', () => {
 
     await page.reload();
     await expect(page.locator('.tr-weekbar')).toBeVisible();
-    await page.locator('.tr-ex', { hasText: 'Supino reto' }).tap();
+    await page.locator('.tr-ex', { hasText: 'Rosca direta' }).tap();
     await expect(sheetClock).toHaveText('0:45');
     await trainer.close();
   });

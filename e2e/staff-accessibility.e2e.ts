@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { expectAccessible, focusedName, focusInside, tabsStayInside } from './a11y.ts';
-import { admin, signIn } from './fixtures.ts';
+import { admin, api, signIn } from './fixtures.ts';
 import { ownSeries } from './roster-fixtures.ts';
 import { studentWithHistory } from './student-fixtures.ts';
 import { DESKTOP, PHONE } from './treinos-fixtures.ts';
@@ -158,15 +158,19 @@ test.describe('axe-core finds nothing serious', () => {
 
   test('on the exercise library screen and its dialogs', async ({ page, request }) => {
     const { gym } = await studentWithHistory(request);
-    await ownSeries(request, gym, 'Serie Propria');
+    // an exercise only this gym's series uses: the global library, which other tests teach common
+    // keys such as supino-reto, holds no entry of its key, so the gym's own entry is the one listed
+    await api(request, gym.personalToken, 'POST', '/templates', {
+      name: 'Serie Propria',
+      structure: { days: [{ day: 'seg', label: 'Costas', exercises: [{ key: `remada-serrote-${gym.slug}`, name: 'Remada Serrote', sets: 3, reps: '10', order: 1 }] }] },
+    });
     await signIn(page, gym.personal);
     await expect(page).toHaveURL(/personal\/dashboard/);
     await page.goto('/pages/personal/exercicios.html');
     await expect(page.locator('.page-sub')).toHaveText(/exercício\(s\)$/);
     await bothWidths(page, 'exercise library');
-    // other tests add global entries to the same service meanwhile: the list is narrowed to the one at hand
-    await page.getByLabel('Buscar exercício').fill('Supino reto');
-    const row = page.locator('tbody tr', { hasText: 'Supino reto' });
+    await page.getByLabel('Buscar exercício').fill('Remada Serrote');
+    const row = page.locator('tbody tr', { hasText: 'Remada Serrote' });
     await checkDialog(page, 'new exercise', page.getByRole('button', { name: '+ Novo Exercício' }));
     await checkDialog(page, 'edit exercise', row.getByRole('button', { name: 'Editar' }));
     // refused while the series uses it: the notice that names the series
