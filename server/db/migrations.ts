@@ -393,18 +393,21 @@ const migrations: Record<string, Migration> = {
           .execute(db);
         // The student's stamp row is locked before the log's row, as a sync batch locks them
         // (its new slots' stamps first), so a comment and a batch wait for each other, never deadlock.
+        // Before the comment's row is written, hence before its foreign key's check locks the log.
         const stampFirst = (log: string) =>
           `insert into log_stamps (user_id, stamp) select user_id, 1 from workout_logs where id = ${log} on conflict (user_id) do update set stamp = log_stamps.stamp + 1; ${touchLog(log)}`;
         await sql
           .raw(
             `create function log_comment_changed() returns trigger language plpgsql as $$ begin ` +
-              `if tg_op <> 'INSERT' then ${stampFirst('old.log_id')} end if; ` +
-              `if tg_op <> 'DELETE' and (tg_op = 'INSERT' or new.log_id <> old.log_id) then ${stampFirst('new.log_id')} end if; ` +
-              `return null; end $$`,
+              `if tg_op = 'INSERT' then ${stampFirst('new.log_id')} return new; end if; ` +
+              `${stampFirst('old.log_id')} ` +
+              `if tg_op = 'DELETE' then return old; end if; ` +
+              `if new.log_id <> old.log_id then ${stampFirst('new.log_id')} end if; ` +
+              `return new; end $$`,
           )
           .execute(db);
         await sql.raw(`create trigger workout_logs_change before insert or update of ${shown} on workout_logs for each row execute function log_changed()`).execute(db);
-        await sql.raw(`create trigger session_comments_change after insert or update or delete on session_comments for each row execute function log_comment_changed()`).execute(db);
+        await sql.raw(`create trigger session_comments_change before insert or update or delete on session_comments for each row execute function log_comment_changed()`).execute(db);
         return;
       }
       const stampLog = (log: string) => `${nextStamp(`new.user_id`)}; update workout_logs set change_stamp = (select stamp from log_stamps where user_id = new.user_id) where id = ${log};`;

@@ -42,7 +42,10 @@ export async function buildTestApp(env: Record<string, string> = {}, { trace, da
     const scopedUrl = withSearchPath(databaseUrl, schema);
     const scopedSettings = { ...settings, databaseUrl: scopedUrl };
     const scoped = openDatabase({ ...scopedSettings, trace, poolSize });
-    await underSchemaLock(scoped.db, (c) => migrate(c, schema));
+    // The schema's making and dropping wait for other files' under one lock: a connection of their
+    // own, without a test's short database deadline (DB_TIMEOUT_MS), which is for the app's requests.
+    const setup = openDatabase({ ...scopedSettings, dbTimeoutMs: 120_000, poolSize: 1 });
+    await underSchemaLock(setup.db, (c) => migrate(c, schema));
 
     const instance = async (): Promise<TestApp> => {
       const ownDir = mkdtempSync(join(tmpdir(), 'korvalo-test-'));
@@ -50,7 +53,10 @@ export async function buildTestApp(env: Record<string, string> = {}, { trace, da
       const { db: ownDb } = openDatabase(own);
       return started(ownDb, 'postgres', own, ownDir, async () => {}, instance, clock);
     };
-    const drop = () => underSchemaLock(scoped.db, async (c) => void (await sql`drop schema ${sql.id(schema)} cascade`.execute(c)));
+    const drop = async () => {
+      await underSchemaLock(setup.db, async (c) => void (await sql`drop schema ${sql.id(schema)} cascade`.execute(c)));
+      await setup.db.destroy();
+    };
     return started(scoped.db, 'postgres', scopedSettings, dataDir, drop, instance, clock);
   }
   await migrate(db);
