@@ -144,10 +144,10 @@ describe('activate', () => {
     return { store, names };
   }
 
-  it('drops every other version on activation', async () => {
-    const { store, names } = cacheStore(['korvalo-v3', CACHE_NAME, 'outro']);
+  it("drops every other version on activation, the users' kept photos aside", async () => {
+    const { store, names } = cacheStore(['korvalo-v3', CACHE_NAME, 'outro', 'korvalo-photos-42']);
     await dropOldCaches(store);
-    expect(names).toEqual([CACHE_NAME]);
+    expect(names).toEqual([CACHE_NAME, 'korvalo-photos-42']);
   });
 });
 

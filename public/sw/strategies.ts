@@ -1,5 +1,6 @@
 // The offline layer's rules, kept apart from the worker's event wiring so
 // they can be exercised with a stubbed network and an in-memory cache.
+import { PHOTO_CACHE_PREFIX } from '../device/photos.ts';
 
 /** Renewing the cached files means shipping a new name. */
 export const CACHE_NAME = 'korvalo-v4';
@@ -138,8 +139,8 @@ export async function dropStaleFiles(cache: PrunableCache, release: readonly str
   await Promise.all(requests.filter((r) => stale.has(r.url)).map((r) => cache.delete(r)));
 }
 
-/** Drops every cache of other versions. */
+/** Drops every cache of other versions; the users' kept photos are content, not files of a release. */
 export async function dropOldCaches(caches: CacheStore): Promise<void> {
   const names = await caches.keys();
-  await Promise.all(names.filter((n) => n !== CACHE_NAME).map((n) => caches.delete(n)));
+  await Promise.all(names.filter((n) => n !== CACHE_NAME && !n.startsWith(PHOTO_CACHE_PREFIX)).map((n) => caches.delete(n)));
 }

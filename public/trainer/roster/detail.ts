@@ -19,6 +19,7 @@ export interface DetailDeps {
   load: () => Promise<void>;
   editarWorkout: (workoutId: string, workoutName: string) => void;
   abrirAplicar: (studentId: string) => void;
+  abrirAvaliacoes: (studentId: string, name: string) => void;
 }
 
 interface DetailState {
@@ -43,7 +44,7 @@ export function studentDetail(deps: DetailDeps) {
         title: state.title,
         wide: true,
         closeOnBackdrop: true,
-        body: detailBody(state.data, actions, state.records, state.names),
+        body: detailBody(state.data, actions, state.records, state.names, () => deps.abrirAvaliacoes(state.studentId, state.title)),
         footer: btn('Fechar', () => closeM(DETAIL_ID), { kind: 'secondary' }),
       }),
       dialogHost(DETAIL_ID),

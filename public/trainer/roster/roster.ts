@@ -186,7 +186,13 @@ function onFirstUse<T>(fetchPart: () => Promise<T>): (use: (part: T) => unknown)
 }
 const withEditor = onFirstUse(() => import('./editor.ts').then((m) => m.workoutEditor({ load, beforeOpen: () => closeM(DETAIL_ID) })));
 const withHistory = onFirstUse(() => import('./history.ts').then((m) => m.studentHistory()));
-const detail = studentDetail({ load, editarWorkout: (id, name) => withEditor((e) => e.editarWorkout(id, name)), abrirAplicar });
+const withAssessments = onFirstUse(() => import('../assessments/assessments.ts').then((m) => m.studentAssessments({ canWrite: true })));
+const detail = studentDetail({
+  load,
+  editarWorkout: (id, name) => withEditor((e) => e.editarWorkout(id, name)),
+  abrirAplicar,
+  abrirAvaliacoes: (id, name) => withAssessments((a) => void a.abrirAvaliacoes(id, name)),
+});
 
 const actions: RosterActions = {
   filtrar,
