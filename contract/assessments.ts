@@ -1,13 +1,14 @@
-import { Type, type Static, type TSchema } from 'typebox';
+import { Type, type Static, type TNumber, type TOptional } from 'typebox';
 import { CalendarDate, Choice, FreeText, Id } from './common.ts';
 import {
   ASSESSMENT_LIMITS as L,
-  CIRCUMFERENCE_LABELS,
+  circumferenceField,
   CIRCUMFERENCES,
+  outOfRangeMessage,
   PHOTO_POSES,
   PROTOCOLS,
   SEXES,
-  SKINFOLD_LABELS,
+  skinfoldField,
   SKINFOLDS,
   type Circumference,
   type Skinfold,
@@ -22,35 +23,43 @@ export * from './body-composition.ts';
  * the results are computed by the service from what was measured.
  */
 
-const measure = (range: { min: number; max: number }, description: string) => Type.Number({ minimum: range.min, maximum: range.max, description });
+/** A number within its plausible range; outside it, the refusal names the field and the range. */
+type Range = { min: number; max: number };
+const rangeOf = (range: Range, field: string) => ({ minimum: range.min, maximum: range.max, description: field, 'x-message': outOfRangeMessage(field, range) });
+const measure = (range: Range, field: string) => Type.Number(rangeOf(range, field));
+const count = (range: Range, field: string) => Type.Integer(rangeOf(range, field));
+const optionalCount = (range: Range, field: string) => Type.Optional(Type.Union([count(range, field), Type.Null()], { description: field }));
 
-const byName = <K extends string>(names: readonly K[], schema: (name: K) => TSchema) =>
-  Type.Object(Object.fromEntries(names.map((n) => [n, Type.Optional(schema(n))])) as Record<K, ReturnType<typeof Type.Optional>>, { additionalProperties: false });
+const byName = <K extends string>(names: readonly K[], schema: (name: K) => TNumber) =>
+  Type.Object(Object.fromEntries(names.map((n) => [n, Type.Optional(schema(n))])) as { [P in K]: TOptional<TNumber> }, { additionalProperties: false });
 
-export const Circumferences = byName<Circumference>(CIRCUMFERENCES, (n) => measure(L.circumference, `${CIRCUMFERENCE_LABELS[n]} (cm)`));
+export const Circumferences = byName<Circumference>(CIRCUMFERENCES, (n) => measure(L.circumference, circumferenceField(n)));
 export type Circumferences = Partial<Record<Circumference, number>>;
 
-export const Skinfolds = byName<Skinfold>(SKINFOLDS, (n) => measure(L.skinfold, `${SKINFOLD_LABELS[n]} (mm)`));
+export const Skinfolds = byName<Skinfold>(SKINFOLDS, (n) => measure(L.skinfold, skinfoldField(n)));
 export type Skinfolds = Partial<Record<Skinfold, number>>;
 
 export const Sex = Choice([...SEXES], { description: 'Sexo das equações: M (Masculino) ou F (Feminino)' });
+export type Sex = Static<typeof Sex>;
 export const Protocol = Choice([...PROTOCOLS], { description: 'jp7, jp3 (Jackson & Pollock), guedes3 (Guedes) ou none (só medidas)' });
+export type Protocol = Static<typeof Protocol>;
 export const PhotoPose = Choice([...PHOTO_POSES], { description: 'front (frente), side (lado) ou back (costas)' });
+export type PhotoPose = Static<typeof PhotoPose>;
 
 /** What the trainer types; every measure but the date, sex, age, weight and height is optional. */
 export const AssessmentInput = Type.Object(
   {
     date: CalendarDate,
     sex: Sex,
-    age: Type.Integer({ minimum: L.age.min, maximum: L.age.max, description: 'Idade na data, em anos' }),
+    age: count(L.age, 'Idade'),
     weight: measure(L.weight, 'Peso (kg)'),
     height: measure(L.height, 'Altura (cm)'),
     protocol: Protocol,
     circumferences: Type.Optional(Circumferences),
     skinfolds: Type.Optional(Skinfolds),
-    restingHeartRate: Type.Optional(Type.Union([Type.Integer({ minimum: L.restingHeartRate.min, maximum: L.restingHeartRate.max }), Type.Null()], { description: 'Frequência cardíaca de repouso (bpm)' })),
-    systolic: Type.Optional(Type.Union([Type.Integer({ minimum: L.systolic.min, maximum: L.systolic.max }), Type.Null()], { description: 'Pressão sistólica (mmHg)' })),
-    diastolic: Type.Optional(Type.Union([Type.Integer({ minimum: L.diastolic.min, maximum: L.diastolic.max }), Type.Null()], { description: 'Pressão diastólica (mmHg)' })),
+    restingHeartRate: optionalCount(L.restingHeartRate, 'Frequência cardíaca de repouso (bpm)'),
+    systolic: optionalCount(L.systolic, 'Pressão sistólica (mmHg)'),
+    diastolic: optionalCount(L.diastolic, 'Pressão diastólica (mmHg)'),
     note: Type.Optional(Type.Union([FreeText(L.note), Type.Null()])),
   },
   { title: 'AssessmentInput', additionalProperties: false },

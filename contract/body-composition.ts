@@ -64,6 +64,13 @@ export const SKINFOLD_LABELS: Readonly<Record<Skinfold, string>> = {
   calf: 'Panturrilha',
 };
 
+/** How a refusal names each measure a trainer types, as the form labels it. */
+export const skinfoldField = (s: Skinfold): string => `Dobra ${SKINFOLD_LABELS[s].toLowerCase()} (mm)`;
+export const circumferenceField = (c: Circumference): string => `${CIRCUMFERENCE_LABELS[c]} (cm)`;
+
+/** The refusal of a measure outside its plausible range: "Dobra tríceps (mm): digite um valor entre 2 e 80". */
+export const outOfRangeMessage = (field: string, range: { min: number; max: number }): string => `${field}: digite um valor entre ${range.min} e ${range.max}`;
+
 /** The protocols of body density from skinfolds; `none` records measures only. */
 export const PROTOCOLS = ['jp7', 'jp3', 'guedes3', 'none'] as const;
 export type Protocol = (typeof PROTOCOLS)[number];
@@ -108,6 +115,20 @@ export const ASSESSMENT_LIMITS = {
   diastolic: { min: 30, max: 160 },
   note: 2000,
 } as const;
+
+/** The assessment's fields as the form labels them, for refusals that name a field. */
+export const ASSESSMENT_FIELD_LABELS: Readonly<Record<string, string>> = {
+  date: 'Data',
+  sex: 'Sexo',
+  age: 'Idade',
+  protocol: 'Protocolo',
+  restingHeartRate: 'Frequência cardíaca de repouso (bpm)',
+  systolic: 'Pressão sistólica (mmHg)',
+  diastolic: 'Pressão diastólica (mmHg)',
+  note: 'Observação',
+  ...Object.fromEntries(SKINFOLDS.map((s) => [`skinfolds.${s}`, skinfoldField(s)])),
+  ...Object.fromEntries(CIRCUMFERENCES.map((c) => [`circumferences.${c}`, circumferenceField(c)])),
+};
 
 /**
  * Body density by the protocol's published equation, with S the sum of its

@@ -10,6 +10,7 @@ import { SAMPLE_IMAGES } from './uploads/sample-images.ts';
 import type { SyncReply, Template, Workout, WorkoutLog } from '../contract/training.ts';
 import { documentChecker, documentPath } from './api-docs/conformance.ts';
 import type { LibraryExercise } from '../contract/library.ts';
+import type { Assessment } from '../contract/assessments.ts';
 
 /*
  * Who reaches what, for every API route the running app has: one row per
@@ -66,6 +67,7 @@ let conforms: ReturnType<typeof documentChecker>;
 beforeAll(async () => {
   t = await buildTestApp();
   w = await makeGyms(t.app);
+  w.assessment = await newAssessment(true);
   conforms = documentChecker((await t.app.inject({ url: '/api/docs/openapi.json' })).json());
 });
 afterAll(() => t.close());
@@ -102,7 +104,7 @@ async function makeGyms(app: FastifyInstance) {
     expect(reply.summary).toEqual({ created: 2, conflict: 0, failed: 0 });
   }
   const slug = (await ctx.db.selectFrom('tenants').select('slug').where('id', '=', gymA).executeTakeFirstOrThrow()).slug;
-  return { gymA, slugA: slug, admin, trainer, student, otherStudent, colleague, foreignTrainer, door, template, globalTemplate, program: programs[student.id] };
+  return { gymA, slugA: slug, admin, trainer, student, otherStudent, colleague, foreignTrainer, door, template, globalTemplate, program: programs[student.id], assessment: '' };
 }
 
 function logOperation(workout: Workout) {
@@ -131,6 +133,19 @@ async function commentUrl(): Promise<string> {
   return `/workouts/${w.program.id}/logs/${logs[0].id}/comment`;
 }
 const templateBody = () => ({ name: 'Serie', structure: sampleStructure(), changeNote: 'Versao' });
+const assessmentBody = () => ({ date: '2026-03-02', sex: 'F', age: 30, weight: 62.5, height: 165, protocol: 'jp3', skinfolds: { triceps: 18, suprailiac: 14, thigh: 24 } });
+/** An assessment of the student's, with a front photo when asked. */
+async function newAssessment(withPhoto = false): Promise<string> {
+  const url = `/users/${w.student.id}/assessments`;
+  const id = ((await api(t.app, w.trainer, 'POST', url, assessmentBody())).data as Assessment).id;
+  if (withPhoto) {
+    const form = multipart(SAMPLE_IMAGES.jpg);
+    const { accessToken } = await startSession(t.ctx, w.trainer.id);
+    const put = await t.app.inject({ method: 'PUT', url: `/api/v1${url}/${id}/photos/front`, headers: { authorization: `Bearer ${accessToken}`, 'content-type': form.type }, payload: form.payload });
+    expect(put.statusCode, put.body).toBe(200);
+  }
+  return `${url}/${id}`;
+}
 const newExercise = async (): Promise<string> => ((await api(t.app, w.trainer, 'POST', '/exercises', { name: `Remada ${randomUUID().slice(0, 8)}` })).data as LibraryExercise).id;
 
 // Keys are method and path as the app registers them, without the /api/v1 prefix.
@@ -162,6 +177,16 @@ const ROWS: Record<string, [request: () => Request | Promise<Request>, statuses:
   'GET /users/:id/dashboard': [() => ({ url: `/users/${w.student.id}/dashboard` }), theStudents(200)],
   'GET /users/:id/history': [() => ({ url: `/users/${w.student.id}/history?days=0` }), theStudents(200)],
   'GET /users/:id/history.csv': [() => ({ url: `/users/${w.student.id}/history.csv` }), theStudents(200)],
+
+  // The student's physical assessments and their private photos, as the student's other records.
+  'GET /users/:id/assessments': [() => ({ url: `/users/${w.student.id}/assessments` }), theStudents(200)],
+  'POST /users/:id/assessments': [() => ({ url: `/users/${w.student.id}/assessments`, body: assessmentBody() }), changedByTrainer(201)],
+  'GET /users/:id/assessments/:assessmentId': [() => ({ url: w.assessment }), theStudents(200)],
+  'PUT /users/:id/assessments/:assessmentId': [async () => ({ url: await newAssessment(), body: { ...assessmentBody(), weight: 61 } }), changedByTrainer(200)],
+  'DELETE /users/:id/assessments/:assessmentId': [async () => ({ url: await newAssessment() }), changedByTrainer(200)],
+  'PUT /users/:id/assessments/:assessmentId/photos/:pose': [async () => ({ url: `${await newAssessment()}/photos/side`, upload: SAMPLE_IMAGES.png }), changedByTrainer(200)],
+  'DELETE /users/:id/assessments/:assessmentId/photos/:pose': [async () => ({ url: `${await newAssessment(true)}/photos/front` }), changedByTrainer(200)],
+  'GET /users/:id/assessments/:assessmentId/photos/:pose': [() => ({ url: `${w.assessment}/photos/front` }), theStudents(200)],
 
   'GET /templates': [() => ({ url: '/templates' }), everyTrainer(200)],
   'POST /templates': [() => ({ url: '/templates', body: templateBody() }), everyTrainer(201)],

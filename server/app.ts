@@ -22,6 +22,7 @@ import { dashboardRoutes } from './routes/dashboards.ts';
 import { adminTrainingRoutes } from './routes/admin-training.ts';
 import { exportRoutes } from './routes/exports.ts';
 import { exerciseRoutes } from './routes/exercises.ts';
+import { assessmentRoutes } from './routes/assessments.ts';
 import { databaseReads } from './db/connect.ts';
 import { startSyncBatches, type SyncBatches } from './sync/worker.ts';
 
@@ -103,6 +104,7 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
   await app.register(adminTrainingRoutes, api);
   await app.register(exportRoutes, api);
   await app.register(exerciseRoutes, api);
+  await app.register(assessmentRoutes, api);
 
   // Unknown API paths are answered here, before the client's file handler would look on disk.
   app.all('/api/*', { schema: { hide: true } }, (_request, reply) => reply.callNotFound());

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from './db/connect.ts';
 import { UNSAFE_CHARACTERS } from '../contract/constants.ts';
+import { ASSESSMENT_FIELD_LABELS } from '../contract/body-composition.ts';
 
 /** The one error type handlers throw; the error handler turns it into the envelope. */
 export class HttpError extends Error {
@@ -43,8 +44,8 @@ interface ValidationIssue {
 /**
  * The fields people type into, named as the forms label them, so a refusal
  * a user reads names the field he sees ("Peso inicial (kg)", not
- * currentWeight). Only fields at the top of a body: a nested `name` is an
- * exercise's, not a person's.
+ * currentWeight). Only fields at the top of a body, or named by their whole
+ * path ("skinfolds.triceps"): a nested `name` is an exercise's, not a person's.
  */
 const FIELD_LABELS: Readonly<Record<string, string>> = {
   name: 'Nome',
@@ -65,6 +66,7 @@ const FIELD_LABELS: Readonly<Record<string, string>> = {
   description: 'Descrição',
   startDate: 'Data de início',
   text: 'Comentário',
+  ...ASSESSMENT_FIELD_LABELS,
 };
 
 /** What is wrong with a labelled field, in words for its user. */

@@ -131,7 +131,10 @@ export async function installProtections(app: FastifyInstance): Promise<void> {
     done();
   });
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    // An API reply is kept nowhere, but for one its route lets the asker's own browser keep (a private photo).
+    if (request.url.startsWith('/api/')) {
+      if (!String(reply.getHeader('Cache-Control') ?? '').startsWith('private,')) reply.header('Cache-Control', 'no-store');
+    }
     else if (request.url.startsWith('/uploads/')) reply.header('Content-Security-Policy', UPLOAD_POLICY);
     else if (BUILT_SUBRESOURCE.test(request.url)) for (const name of DOCUMENT_HEADERS) reply.removeHeader(name);
     done(null, payload);

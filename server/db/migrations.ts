@@ -306,6 +306,43 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0011_assessments': {
+    // A student's physical assessments, read newest first, and their progress
+    // photos: rows naming images kept apart from the public uploads.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('assessments')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('author_id', 'text', (c) => c.references('users.id').onDelete('set null'))
+        .addColumn('date', 'text', (c) => c.notNull())
+        .addColumn('sex', 'text', (c) => c.notNull())
+        .addColumn('age', 'integer', (c) => c.notNull())
+        .addColumn('weight', 'double precision', (c) => c.notNull())
+        .addColumn('height', 'double precision', (c) => c.notNull())
+        .addColumn('protocol', 'text', (c) => c.notNull())
+        .addColumn('circumferences', 'text', (c) => c.notNull())
+        .addColumn('skinfolds', 'text', (c) => c.notNull())
+        .addColumn('resting_heart_rate', 'integer')
+        .addColumn('systolic', 'integer')
+        .addColumn('diastolic', 'integer')
+        .addColumn('note', 'text')
+        .addColumn('results', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('assessments_user_date_idx').on('assessments').columns(['user_id', 'date', 'id']).execute();
+      await db.schema.createIndex('assessments_author_idx').on('assessments').column('author_id').execute();
+      await db.schema
+        .createTable('assessment_photos')
+        .addColumn('assessment_id', 'text', (c) => c.notNull().references('assessments.id').onDelete('cascade'))
+        .addColumn('pose', 'text', (c) => c.notNull())
+        .addColumn('image', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('assessment_photos_pk', ['assessment_id', 'pose'])
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

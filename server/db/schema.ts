@@ -189,6 +189,41 @@ export interface ExerciseTable {
   created_at: string;
 }
 
+/** A student's physical assessment; measures and results as JSON texts. */
+export interface AssessmentTable {
+  id: string;
+  user_id: string;
+  /** Who wrote it last; null once that account is gone. */
+  author_id: string | null;
+  /** The calendar date of the assessment, yyyy-mm-dd. */
+  date: string;
+  sex: string;
+  age: number;
+  weight: number;
+  height: number;
+  protocol: string;
+  /** JSON object: circumference → cm. */
+  circumferences: string;
+  /** JSON object: skinfold → mm. */
+  skinfolds: string;
+  resting_heart_rate: number | null;
+  systolic: number | null;
+  diastolic: number | null;
+  note: string | null;
+  /** JSON object: what was computed from the measures when they were written. */
+  results: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A progress photo of an assessment, one per pose: the name of its image in the private store. */
+export interface AssessmentPhotoTable {
+  assessment_id: string;
+  pose: string;
+  image: string;
+  created_at: string;
+}
+
 export interface Database {
   tenants: TenantTable;
   users: UserTable;
@@ -206,6 +241,8 @@ export interface Database {
   upload_contents: UploadContentTable;
   session_comments: SessionCommentTable;
   exercises: ExerciseTable;
+  assessments: AssessmentTable;
+  assessment_photos: AssessmentPhotoTable;
 }
 
 export type TenantRow = Selectable<TenantTable>;
@@ -216,3 +253,4 @@ export type TemplateRow = Selectable<TemplateTable>;
 export type WorkoutRow = Selectable<WorkoutTable>;
 export type WorkoutLogRow = Selectable<WorkoutLogTable>;
 export type ExerciseRow = Selectable<ExerciseTable>;
+export type AssessmentRow = Selectable<AssessmentTable>;

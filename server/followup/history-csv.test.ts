@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CSV_HEADER, csvCell, csvLine, loadNumbers, logRows, weightRow, type CsvLog } from './history-csv.ts';
+import { ASSESSMENT_CSV_HEADER, assessmentSection, CSV_HEADER, csvCell, csvLine, loadNumbers, logRows, weightRow, type CsvLog } from './history-csv.ts';
+import type { Assessment } from '../../contract/assessments.ts';
 
 describe('csvCell', () => {
   it.each([
@@ -108,5 +109,45 @@ describe('loadNumbers', () => {
     ['', null, null],
   ])('%j gives kg %j and minutes %j', (text, kg, min) => {
     expect(loadNumbers(text)).toEqual({ kg, min });
+  });
+});
+
+describe('the assessments’ section', () => {
+  const assessment = (date: string, more: Partial<Assessment> = {}): Assessment => ({
+    id: date,
+    userId: 'u',
+    date,
+    sex: 'F',
+    age: 30,
+    weight: 62.5,
+    height: 165,
+    protocol: 'jp3',
+    circumferences: { waist: 70.5, hip: 96 },
+    skinfolds: { triceps: 18, suprailiac: 14, thigh: 24 },
+    restingHeartRate: 64,
+    systolic: 120,
+    diastolic: 80,
+    note: '=1+1',
+    results: { imc: 22.96, waistHip: 0.73, skinfoldSum: 56, density: 1.04693, bodyFat: 22.8, fatMass: 14.3, leanMass: 48.2, missing: [] },
+    photos: {},
+    authorName: null,
+    createdAt: '',
+    updatedAt: '',
+    ...more,
+  });
+
+  it('follows a blank line with its own header and a row per assessment, oldest first, every cell under its column', () => {
+    const missing = assessment('2026-01-05', { protocol: 'jp7', systolic: null, note: null, results: { ...assessment('x').results, bodyFat: null, missing: ['chest', 'midaxillary'] } });
+    const lines = assessmentSection([assessment('2026-03-02'), missing]).split('\r\n');
+    expect(lines[0]).toBe('');
+    expect(lines[1]).toBe(csvLine(ASSESSMENT_CSV_HEADER).trimEnd());
+    expect(lines[2]).toMatch(/^05\/01\/2026;avaliacao;Jackson & Pollock 7 dobras;Feminino;30;62,5;165;22,96;0,73;56;1,04693;;14,3;48,2;Dobra peitoral \(mm\), Dobra axilar média \(mm\);/);
+    expect(lines[3]).toMatch(/^02\/03\/2026;avaliacao;Jackson & Pollock 3 dobras;.*;64;120\/80;'=1\+1$/);
+    for (const line of lines.slice(1, 4)) expect(line.split(';')).toHaveLength(ASSESSMENT_CSV_HEADER.length);
+    expect(lines[3].split(';')[ASSESSMENT_CSV_HEADER.indexOf('Cintura (cm)')]).toBe('70,5');
+  });
+
+  it('is nothing without assessments', () => {
+    expect(assessmentSection([])).toBe('');
   });
 });

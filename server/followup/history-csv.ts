@@ -6,6 +6,7 @@
  * read the leading BOM as UTF-8, so accents open intact.
  */
 import type { Structure } from '../../contract/training.ts';
+import { CIRCUMFERENCES, circumferenceField, PROTOCOL_LABELS, SEX_LABELS, SKINFOLDS, skinfoldField, type Assessment } from '../../contract/assessments.ts';
 
 export const CSV_BOM = '\uFEFF';
 
@@ -106,3 +107,62 @@ export function logRows(log: CsvLog): string[] {
 
 /** A weighing's row: the date, the weight as a text and as a number of kg. */
 export const weightRow = (date: string, kg: number): string => csvLine([brDate(date), '', '', '', 'peso', '', 'Peso corporal', '', `${decimalComma(kg)} kg`, kg, '', '']);
+
+/**
+ * The physical assessments follow the history as a section of their own,
+ * after a blank line: a header of their own columns, then one row each,
+ * oldest first (the history's columns stay as they are).
+ */
+export const ASSESSMENT_CSV_HEADER = [
+  'data',
+  'tipo',
+  'protocolo',
+  'sexo',
+  'idade',
+  'peso (kg)',
+  'altura (cm)',
+  'IMC',
+  'cintura/quadril',
+  'soma das dobras (mm)',
+  'densidade',
+  '% gordura',
+  'massa gorda (kg)',
+  'massa magra (kg)',
+  'dobras faltando',
+  ...CIRCUMFERENCES.map(circumferenceField),
+  ...SKINFOLDS.map(skinfoldField),
+  'FC de repouso (bpm)',
+  'pressão (mmHg)',
+  'observação',
+] as const;
+
+export function assessmentRow(a: Assessment): string {
+  const r = a.results;
+  const pressure = a.systolic !== null && a.diastolic !== null ? `${a.systolic}/${a.diastolic}` : '';
+  return csvLine([
+    brDate(a.date),
+    'avaliacao',
+    PROTOCOL_LABELS[a.protocol],
+    SEX_LABELS[a.sex],
+    a.age,
+    a.weight,
+    a.height,
+    r.imc,
+    r.waistHip,
+    r.skinfoldSum,
+    r.density,
+    r.bodyFat,
+    r.fatMass,
+    r.leanMass,
+    r.missing.map(skinfoldField).join(', '),
+    ...CIRCUMFERENCES.map((c) => a.circumferences[c]),
+    ...SKINFOLDS.map((s) => a.skinfolds[s]),
+    a.restingHeartRate,
+    pressure,
+    a.note,
+  ]);
+}
+
+/** The assessments' section, oldest first; nothing when there are none. */
+export const assessmentSection = (assessments: readonly Assessment[]): string =>
+  assessments.length === 0 ? '' : '\r\n' + csvLine(ASSESSMENT_CSV_HEADER) + [...assessments].sort((a, b) => a.date.localeCompare(b.date)).map(assessmentRow).join('');

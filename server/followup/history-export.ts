@@ -4,7 +4,8 @@ import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
 import { listBodyWeights } from '../users/weights.ts';
 import { parseStoredCardio, parseStoredLoads, publicLoads } from '../programs/fold.ts';
-import { CSV_BOM, CSV_HEADER, csvLine, logRows, weightRow } from './history-csv.ts';
+import { assessmentSection, CSV_BOM, CSV_HEADER, csvLine, logRows, weightRow } from './history-csv.ts';
+import { studentAssessments } from '../assessments/records.ts';
 import { parseStructure } from '../training/structure.ts';
 
 const PAGE = 500;
@@ -18,7 +19,7 @@ export function programDate(startDate: string, week: number, day: string): strin
 /**
  * The student's whole history as CSV text pieces, oldest first: logs read a
  * page at a time so a long history never sits in memory at once, weighings
- * placed among them by date.
+ * placed among them by date; then the physical assessments' own section.
  */
 export async function* historyCsv(ctx: AppContext, student: UserRow): AsyncGenerator<string> {
   const { db } = ctx;
@@ -68,6 +69,7 @@ export async function* historyCsv(ctx: AppContext, student: UserRow): AsyncGener
   }
   let rest = '';
   while (w < weights.length) rest += weightRow(weights[w].recorded_at, weights[w++].weight);
+  rest += assessmentSection(await studentAssessments(db, student));
   if (rest) yield rest;
 }
 

@@ -15,6 +15,7 @@ import { LAST_ADMIN, checkNewPassword, createAccount, findUser, profileColumns, 
 import { MANAGED_KEY_SIZE, listManagedUsers, listTenants, managedUsersPage } from '../users/admin-queries.ts';
 import { removeAvatar } from '../users/avatars.ts';
 import { deleteAccount } from '../users/removal.ts';
+import { removePhotoImages } from '../assessments/photos.ts';
 import { createTenant, deleteTenant, tenantExists, tenantIdBySlug, tenantUsers, updateTenant } from '../users/tenants.ts';
 import { toUserRecord } from '../users/records.ts';
 
@@ -90,8 +91,9 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     response: { 200: Ok(Type.Null(), 'Academia excluida'), 403: ADMINS_ONLY, 404: NO_TENANT, 409: Refused('A academia tem o ultimo administrador ativo') },
   };
   app.delete('/admin/tenants/:id', { schema: removeTenant }, async (request) => {
-    const avatars = await deleteTenant(db, engine, request.params.id);
+    const { avatars, photos } = await deleteTenant(db, engine, request.params.id);
     for (const avatar of avatars) await removeAvatar(imageFilesOf(ctx), avatar);
+    await removePhotoImages(ctx, photos);
     return { success: true as const, data: null };
   });
 

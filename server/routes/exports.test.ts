@@ -88,6 +88,17 @@ describe('the history export', () => {
     expect(res.json()).toMatchObject({ success: false, error: expect.any(String) });
   });
 
+  it('ends with the student’s assessments in a section of their own', async () => {
+    const student = await addPerson(t.ctx, 'aluno', { tenantId: world.tenant, personalId: world.personal.id, name: 'Avaliada' });
+    const w = await programFor(student, world.personal, '2026-03-02');
+    await logFor(student, w, '2026-03-02T15:00:00.000Z', { 'supino-reto': '40' });
+    const assessment = { date: '2026-03-03', sex: 'F', age: 30, weight: 62.5, height: 165, protocol: 'none' };
+    expect((await as(t.app, world.personal).post(`/users/${student.id}/assessments`, assessment)).status).toBe(201);
+    const lines = (await download(student, '/users/me/history.csv')).body.split('\r\n');
+    expect(lines.slice(2, 4)).toEqual(['', expect.stringMatching(/^data;tipo;protocolo;sexo;idade;peso \(kg\);/)]);
+    expect(lines[4]).toMatch(/^03\/03\/2026;avaliacao;Sem protocolo \(só medidas\);Feminino;30;62,5;165;22,96;/);
+  });
+
   it('asks for a sign-in', async () => {
     expect((await download(null, '/users/me/history.csv')).statusCode).toBe(401);
   });

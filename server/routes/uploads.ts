@@ -1,30 +1,26 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import fastifyMultipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
 import { Ok, Refused } from '../../contract/common.ts';
-import { LIMITS, UploadForm, UploadReply } from '../../contract/training.ts';
+import { UploadForm, UploadReply } from '../../contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
-import { HttpError, badRequest } from '../errors.ts';
-import { checkImage, IMAGE_DIMENSIONS_MESSAGE } from '../uploads/images.ts';
+import { badRequest } from '../errors.ts';
 import { imageFilesOf } from '../uploads/files.ts';
+import { acceptImageForms, imageFormRoute, readImageForm, streamedForm } from '../uploads/form.ts';
 import { forgetUpload, QUOTA_MESSAGE, reserveUpload } from '../uploads/store.ts';
 
-const tooLarge = () => badRequest('Imagem grande demais: o limite e 5 MB');
-
 /**
- * Exercise images. Only the bytes decide: a file is kept when they are a PNG,
- * JPEG, WebP or GIF image, under a name the service makes with the extension
- * of what the bytes are, whatever name or type the sender gave.
+ * Exercise images, kept under a name the service makes with the extension
+ * of what the bytes are (uploads/form.ts checks them).
  */
 export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  await app.register(fastifyMultipart, { limits: { fileSize: LIMITS.uploadBytes, files: 1, fields: 0, parts: 2 } });
+  await acceptImageForms(app);
 
   const form = {
     schema: {
       operationId: 'uploadImage',
       summary: 'Envia uma imagem de exercicio',
       description: 'Os bytes decidem: o arquivo precisa ser inteiro uma imagem PNG, JPEG, WebP ou GIF, de ate 5 MB; conta na cota de 200 MB do usuario.',
-      consumes: ['multipart/form-data'],
+      ...imageFormRoute,
       body: UploadForm,
       response: {
         201: Ok(UploadReply, 'Imagem guardada'),
@@ -32,32 +28,10 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
         403: Refused('So personais e administradores'),
       },
     },
-    // The form is documented by its schema and read and checked below, part by part, as it streams in.
-    validatorCompiler: () => () => true,
+    ...streamedForm,
   };
   app.post('/upload', { ...form, preHandler: [authenticate, requireRole('personal', 'admin')] }, async (request, reply) => {
-    if (!request.isMultipart()) throw badRequest('Envie a imagem como formulario multipart, no campo file');
-    let bytes: Buffer | undefined;
-    try {
-      // Every part is read, so a second file is refused rather than ignored.
-      for await (const part of request.parts()) {
-        if (part.type !== 'file' || part.fieldname !== 'file') throw badRequest('Envie a imagem no campo file');
-        if (bytes) throw badRequest('Envie so uma imagem, no campo file');
-        bytes = await part.toBuffer();
-      }
-    } catch (err) {
-      if (err instanceof app.multipartErrors.RequestFileTooLargeError) throw tooLarge();
-      const e = app.multipartErrors;
-      if (err instanceof e.FilesLimitError || err instanceof e.PartsLimitError || err instanceof e.FieldsLimitError) throw badRequest('Envie so uma imagem, no campo file');
-      if (err instanceof HttpError) throw err;
-      // Anything else the parser meets (no boundary, a body cut short) is the sender's malformed form.
-      throw badRequest('Formulario de envio invalido');
-    }
-    if (!bytes) throw badRequest('Envie a imagem no campo file');
-    if (bytes.length > LIMITS.uploadBytes) throw tooLarge();
-    const checked = checkImage(bytes);
-    if (!checked.ok) throw badRequest(checked.reason === 'dimensions' ? IMAGE_DIMENSIONS_MESSAGE : 'Arquivo nao e uma imagem PNG, JPEG, WebP ou GIF');
-    const { image } = checked;
+    const { bytes, image } = await readImageForm(request);
     const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
     if (!(await reserveUpload(app.ctx.db, request.user.id, name, bytes.length))) throw badRequest(QUOTA_MESSAGE);
     try {

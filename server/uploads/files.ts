@@ -26,6 +26,14 @@ export interface ImageFiles {
 export const imageFilesOf = (ctx: Pick<AppContext, 'db' | 'engine' | 'settings'>): ImageFiles =>
   ctx.engine === 'postgres' ? databaseImages(ctx.db) : folderImages(uploadsDir(ctx), join(ctx.settings.dataDir, 'uploads-incoming'));
 
+/**
+ * Images served only by a route that checks who asks (progress photos),
+ * never under /uploads/: beside the database too, in a folder of their own
+ * or, with PostgreSQL, under names /uploads/ does not serve.
+ */
+export const privateImagesOf = (ctx: Pick<AppContext, 'db' | 'engine' | 'settings'>): ImageFiles =>
+  ctx.engine === 'postgres' ? databaseImages(ctx.db) : folderImages(join(ctx.settings.dataDir, 'private'), join(ctx.settings.dataDir, 'uploads-incoming'));
+
 /** Names the service issues; anything else under /uploads/ is not an image of ours. */
 export const IMAGE_NAME = /^(?:avatars\/)?[A-Za-z0-9_-]{1,64}\.(png|jpg|webp|gif)$/;
 

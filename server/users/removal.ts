@@ -5,17 +5,24 @@ import type { UserRow } from '../db/schema.ts';
 import { conflict } from '../errors.ts';
 import { LAST_ADMIN, withAdminsLocked, wouldRemoveLastAdmin } from './accounts.ts';
 import { removeAvatar } from './avatars.ts';
+import { photoImagesOfUsers } from '../assessments/repository.ts';
+import { removePhotoImages } from '../assessments/photos.ts';
 
 /**
  * Deletes a user and, through the foreign keys, his or her sessions,
- * weights, workouts, logs and templates; a trainer's students stay, unlinked.
+ * weights, workouts, logs, assessments and templates; a trainer's students
+ * stay, unlinked. The avatar's and the progress photos' images go after.
  */
 export async function deleteAccount(ctx: AppContext, target: UserRow): Promise<void> {
-  await withAdminsLocked(ctx.db, ctx.engine, async (trx) => {
+  const photos = await withAdminsLocked(ctx.db, ctx.engine, async (trx) => {
     if (await wouldRemoveLastAdmin(trx, target, 'deleted')) throw conflict(LAST_ADMIN);
+    // The assessments' rows go with the user; their photos' images are removed after.
+    const images = await photoImagesOfUsers(trx, { userId: target.id });
     await deleteUserRows(trx, ctx.engine, target.id);
+    return images;
   });
   await removeAvatar(imageFilesOf(ctx), target.avatar);
+  await removePhotoImages(ctx, photos);
 }
 
 /**

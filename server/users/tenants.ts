@@ -1,3 +1,4 @@
+import { photoImagesOfUsers } from '../assessments/repository.ts';
 import { randomUUID } from 'node:crypto';
 import type { Tenant } from '../../contract/admin.ts';
 import { nowIso } from '../calendar.ts';
@@ -61,17 +62,18 @@ export async function updateTenant(db: DB, id: string, input: { name?: string; p
 /**
  * The tenant goes with every user tied to it (and, through the foreign
  * keys, their data), in one transaction; refused when that would take the
- * last active administrator. Answers the avatars left to remove.
+ * last active administrator. Answers the avatars and progress photos left to remove.
  */
-export async function deleteTenant(db: DB, engine: 'sqlite' | 'postgres', id: string): Promise<(string | null)[]> {
+export async function deleteTenant(db: DB, engine: 'sqlite' | 'postgres', id: string): Promise<{ avatars: (string | null)[]; photos: string[] }> {
   return withAdminsLocked(db, engine, async (trx) => {
     const tenant = await trx.selectFrom('tenants').select('id').where('id', '=', id).executeTakeFirst();
     if (!tenant) throw tenantNotFound();
     if (await tenantHoldsLastAdmin(trx, id)) throw conflict(LAST_ADMIN_IN_TENANT);
     const gone = await trx.selectFrom('users').select('avatar').where('tenant_id', '=', id).execute();
+    const photos = await photoImagesOfUsers(trx, { tenantId: id });
     await trx.deleteFrom('users').where('tenant_id', '=', id).execute();
     await trx.deleteFrom('tenants').where('id', '=', id).execute();
-    return gone.map((u) => u.avatar);
+    return { avatars: gone.map((u) => u.avatar), photos };
   });
 }
 

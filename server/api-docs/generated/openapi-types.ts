@@ -507,6 +507,86 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/users/{id}/assessments": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * As avaliacoes fisicas de um aluno, a mais recente primeiro
+         * @description Para o proprio aluno (leitura), o seu personal e administradores; outro personal ou academia nao encontra nada (404).
+         */
+        get: operations["listAssessments"];
+        put?: never;
+        /**
+         * Registra uma avaliacao fisica do aluno
+         * @description Os resultados (IMC, relacao cintura-quadril, densidade, % de gordura por Siri, massas gorda e magra) sao calculados aqui. Um protocolo com dobras faltando grava a avaliacao sem densidade e diz em results.missing quais faltam. Para o proprio aluno (leitura), o seu personal e administradores; outro personal ou academia nao encontra nada (404).
+         */
+        post: operations["createAssessment"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/users/{id}/assessments/{assessmentId}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * Uma avaliacao fisica do aluno
+         * @description Para o proprio aluno (leitura), o seu personal e administradores; outro personal ou academia nao encontra nada (404).
+         */
+        get: operations["getAssessment"];
+        /**
+         * Reescreve uma avaliacao fisica do aluno
+         * @description A avaliacao inteira, como no registro; os resultados sao calculados de novo e as fotos ficam. Para o proprio aluno (leitura), o seu personal e administradores; outro personal ou academia nao encontra nada (404).
+         */
+        put: operations["updateAssessment"];
+        post?: never;
+        /**
+         * Exclui uma avaliacao fisica e as suas fotos
+         * @description Para o proprio aluno (leitura), o seu personal e administradores; outro personal ou academia nao encontra nada (404).
+         */
+        delete: operations["deleteAssessment"];
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/users/{id}/assessments/{assessmentId}/photos/{pose}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * A foto de uma pose da avaliacao
+         * @description A imagem, so depois da verificacao de acesso da avaliacao, e guardada so no navegador de quem pediu (Cache-Control private). Para o proprio aluno (leitura), o seu personal e administradores; outro personal ou academia nao encontra nada (404).
+         */
+        get: operations["getAssessmentPhoto"];
+        /**
+         * Envia a foto de uma pose da avaliacao (frente, lado ou costas)
+         * @description Como as outras imagens: os bytes decidem (PNG, JPEG, WebP ou GIF inteira, ate 5 MB). Substitui a foto anterior da pose. A foto nao fica sob /uploads/: so este endereco a serve, a quem le a avaliacao. Para o proprio aluno (leitura), o seu personal e administradores; outro personal ou academia nao encontra nada (404).
+         */
+        put: operations["putAssessmentPhoto"];
+        post?: never;
+        /**
+         * Remove a foto de uma pose da avaliacao
+         * @description Para o proprio aluno (leitura), o seu personal e administradores; outro personal ou academia nao encontra nada (404).
+         */
+        delete: operations["deleteAssessmentPhoto"];
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/v1/users/{id}/dashboard": {
         parameters: {
             query?: never;
@@ -918,6 +998,192 @@ export interface components {
             userId: string;
             /** @description Nome do programa; o da serie quando vazio */
             workoutName?: string;
+        };
+        /**
+         * Assessment
+         * @description Uma avaliação física de um aluno, com os resultados calculados
+         */
+        Assessment: {
+            age: number;
+            authorName: string | null;
+            circumferences: {
+                /** @description Abdômen (cm) */
+                abdomen?: number;
+                /** @description Braço contraído esquerdo (cm) */
+                armFlexedLeft?: number;
+                /** @description Braço contraído direito (cm) */
+                armFlexedRight?: number;
+                /** @description Braço relaxado esquerdo (cm) */
+                armRelaxedLeft?: number;
+                /** @description Braço relaxado direito (cm) */
+                armRelaxedRight?: number;
+                /** @description Panturrilha esquerda (cm) */
+                calfLeft?: number;
+                /** @description Panturrilha direita (cm) */
+                calfRight?: number;
+                /** @description Tórax (cm) */
+                chest?: number;
+                /** @description Antebraço (cm) */
+                forearm?: number;
+                /** @description Quadril (cm) */
+                hip?: number;
+                /** @description Pescoço (cm) */
+                neck?: number;
+                /** @description Ombros (cm) */
+                shoulders?: number;
+                /** @description Coxa esquerda (cm) */
+                thighLeft?: number;
+                /** @description Coxa direita (cm) */
+                thighRight?: number;
+                /** @description Cintura (cm) */
+                waist?: number;
+            };
+            createdAt: string;
+            /** @description aaaa-mm-dd */
+            date: string;
+            diastolic: number | null;
+            height: number;
+            id: string;
+            note: string | null;
+            photos: components["schemas"]["AssessmentPhotos"];
+            /**
+             * @description jp7, jp3 (Jackson & Pollock), guedes3 (Guedes) ou none (só medidas)
+             * @enum {string}
+             */
+            protocol: "jp7" | "jp3" | "guedes3" | "none";
+            restingHeartRate: number | null;
+            results: components["schemas"]["AssessmentResults"];
+            /**
+             * @description Sexo das equações: M (Masculino) ou F (Feminino)
+             * @enum {string}
+             */
+            sex: "M" | "F";
+            skinfolds: {
+                /** @description Dobra abdominal (mm) */
+                abdominal?: number;
+                /** @description Dobra bíceps (mm) */
+                biceps?: number;
+                /** @description Dobra panturrilha (mm) */
+                calf?: number;
+                /** @description Dobra peitoral (mm) */
+                chest?: number;
+                /** @description Dobra axilar média (mm) */
+                midaxillary?: number;
+                /** @description Dobra subescapular (mm) */
+                subscapular?: number;
+                /** @description Dobra supra-ilíaca (mm) */
+                suprailiac?: number;
+                /** @description Dobra coxa (mm) */
+                thigh?: number;
+                /** @description Dobra tríceps (mm) */
+                triceps?: number;
+            };
+            systolic: number | null;
+            updatedAt: string;
+            userId: string;
+            weight: number;
+        };
+        /** AssessmentInput */
+        AssessmentInput: {
+            /** @description Idade */
+            age: number;
+            circumferences?: {
+                /** @description Abdômen (cm) */
+                abdomen?: number;
+                /** @description Braço contraído esquerdo (cm) */
+                armFlexedLeft?: number;
+                /** @description Braço contraído direito (cm) */
+                armFlexedRight?: number;
+                /** @description Braço relaxado esquerdo (cm) */
+                armRelaxedLeft?: number;
+                /** @description Braço relaxado direito (cm) */
+                armRelaxedRight?: number;
+                /** @description Panturrilha esquerda (cm) */
+                calfLeft?: number;
+                /** @description Panturrilha direita (cm) */
+                calfRight?: number;
+                /** @description Tórax (cm) */
+                chest?: number;
+                /** @description Antebraço (cm) */
+                forearm?: number;
+                /** @description Quadril (cm) */
+                hip?: number;
+                /** @description Pescoço (cm) */
+                neck?: number;
+                /** @description Ombros (cm) */
+                shoulders?: number;
+                /** @description Coxa esquerda (cm) */
+                thighLeft?: number;
+                /** @description Coxa direita (cm) */
+                thighRight?: number;
+                /** @description Cintura (cm) */
+                waist?: number;
+            };
+            /**
+             * @description Data aaaa-mm-dd, anos 1900 a 2199, um dia que exista no seu mes
+             * @example 2026-03-02
+             */
+            date: string;
+            /** @description Pressão diastólica (mmHg) */
+            diastolic?: number | null;
+            /** @description Altura (cm) */
+            height: number;
+            note?: string | null;
+            /**
+             * @description jp7, jp3 (Jackson & Pollock), guedes3 (Guedes) ou none (só medidas)
+             * @enum {string}
+             */
+            protocol: "jp7" | "jp3" | "guedes3" | "none";
+            /** @description Frequência cardíaca de repouso (bpm) */
+            restingHeartRate?: number | null;
+            /**
+             * @description Sexo das equações: M (Masculino) ou F (Feminino)
+             * @enum {string}
+             */
+            sex: "M" | "F";
+            skinfolds?: {
+                /** @description Dobra abdominal (mm) */
+                abdominal?: number;
+                /** @description Dobra bíceps (mm) */
+                biceps?: number;
+                /** @description Dobra panturrilha (mm) */
+                calf?: number;
+                /** @description Dobra peitoral (mm) */
+                chest?: number;
+                /** @description Dobra axilar média (mm) */
+                midaxillary?: number;
+                /** @description Dobra subescapular (mm) */
+                subscapular?: number;
+                /** @description Dobra supra-ilíaca (mm) */
+                suprailiac?: number;
+                /** @description Dobra coxa (mm) */
+                thigh?: number;
+                /** @description Dobra tríceps (mm) */
+                triceps?: number;
+            };
+            /** @description Pressão sistólica (mmHg) */
+            systolic?: number | null;
+            /** @description Peso (kg) */
+            weight: number;
+        };
+        /** AssessmentPhotos */
+        AssessmentPhotos: {
+            back?: string;
+            front?: string;
+            side?: string;
+        };
+        /** AssessmentResults */
+        AssessmentResults: {
+            /** @description % de gordura (Siri) */
+            bodyFat: number | null;
+            density: number | null;
+            fatMass: number | null;
+            imc: number | null;
+            leanMass: number | null;
+            /** @description Dobras que o protocolo pede e não foram medidas */
+            missing: ("triceps" | "biceps" | "subscapular" | "chest" | "midaxillary" | "suprailiac" | "abdominal" | "thigh" | "calf")[];
+            skinfoldSum: number | null;
+            waistHip: number | null;
         };
         /** AvatarBody */
         AvatarBody: {
@@ -3648,6 +3914,466 @@ export interface operations {
             };
             /** @description O sistema ficaria sem administrador ativo */
             409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    listAssessments: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Assessment"][];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description Aluno ou avaliacao que nao existe ou nao e seu */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    createAssessment: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["AssessmentInput"];
+            };
+        };
+        responses: {
+            /** @description Avaliacao registrada */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Assessment"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            /** @description Um valor fora da faixa humana (o texto nomeia o campo e a faixa), ou uma data que nao existe */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            /** @description O aluno le as proprias avaliacoes; quem as escreve e o seu personal ou um administrador */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Aluno ou avaliacao que nao existe ou nao e seu */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    getAssessment: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                assessmentId: string;
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pedido atendido */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Assessment"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description Aluno ou avaliacao que nao existe ou nao e seu */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    updateAssessment: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                assessmentId: string;
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["AssessmentInput"];
+            };
+        };
+        responses: {
+            /** @description A avaliacao alterada */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Assessment"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            /** @description Um valor fora da faixa humana (o texto nomeia o campo e a faixa), ou uma data que nao existe */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            /** @description O aluno le as proprias avaliacoes; quem as escreve e o seu personal ou um administrador */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Aluno ou avaliacao que nao existe ou nao e seu */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    deleteAssessment: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                assessmentId: string;
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Avaliacao excluida */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Removed"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description O aluno le as proprias avaliacoes; quem as escreve e o seu personal ou um administrador */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Aluno ou avaliacao que nao existe ou nao e seu */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    getAssessmentPhoto: {
+        parameters: {
+            query?: {
+                /** @description A versao da foto, do endereco em photos */
+                v?: string;
+            };
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                assessmentId: string;
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+                /** @description front (frente), side (lado) ou back (costas) */
+                pose: "front" | "side" | "back";
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description A imagem */
+            200: {
+                headers: {
+                    /** @description private, max-age=86400 */
+                    "Cache-Control": string;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "image/gif": string;
+                    "image/jpeg": string;
+                    "image/png": string;
+                    "image/webp": string;
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description Aluno, avaliacao ou foto que nao existe ou nao e seu */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    putAssessmentPhoto: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                assessmentId: string;
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+                /** @description front (frente), side (lado) ou back (costas) */
+                pose: "front" | "side" | "back";
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "multipart/form-data": {
+                    /**
+                     * Format: binary
+                     * @description PNG, JPEG, WebP ou GIF, ate 5 MB
+                     */
+                    file: string;
+                };
+            };
+        };
+        responses: {
+            /** @description A avaliacao com a foto nova */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Assessment"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            /** @description Nao e uma imagem inteira PNG, JPEG, WebP ou GIF, passa de 5 MB ou vem mais de um arquivo */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            /** @description O aluno le as proprias avaliacoes; quem as escreve e o seu personal ou um administrador */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Aluno ou avaliacao que nao existe ou nao e seu */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            415: components["responses"]["UnsupportedMediaType"];
+        };
+    };
+    deleteAssessmentPhoto: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                assessmentId: string;
+                /**
+                 * @description Identificador do registro
+                 * @example 6f1c2a9e-2b1d-4c3e-9a7f-0d5e8b4c1a2f
+                 */
+                id: string;
+                /** @description front (frente), side (lado) ou back (costas) */
+                pose: "front" | "side" | "back";
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description A avaliacao sem a foto */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: components["schemas"]["Assessment"];
+                        /** @enum {boolean} */
+                        success: true;
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            /** @description O aluno le as proprias avaliacoes; quem as escreve e o seu personal ou um administrador */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description Aluno, avaliacao ou foto que nao existe ou nao e seu */
+            404: {
                 headers: {
                     [name: string]: unknown;
                 };
