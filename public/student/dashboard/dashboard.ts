@@ -14,11 +14,12 @@ import { calcStreak, calcTotal, weekStrip } from '../stats.ts';
 import { currentWeekOf } from '../week.ts';
 import { checkInState, checkInWeight, saveWeight as saveWeightEntry, type BodyWeightOp } from '../weight-entry.ts';
 import { readWeights, weightChips } from '../weights.ts';
+import { keptAssessments, latestBodyFat, pullAssessments } from '../assessments.ts';
 import './dashboard.css';
 
 const store: StoreAccess = { read: (name) => uget(name), write: (name, value) => uset(name, value) };
 
-const view: DashView = { figures: null, strip: null, chips: null, streak: 0, total: 0, pill: null, status: currentStatus() };
+const view: DashView = { figures: null, strip: null, chips: null, streak: 0, total: 0, bodyFat: null, pill: null, status: currentStatus() };
 const bw = () => readWeights(uget('bw'));
 
 const getCurrentWeek = () => currentWeekOf(uget('workoutStartDate'), uget('currentWeek'), new Date());
@@ -53,6 +54,7 @@ function renderDash(): void {
   const currentWeek = getCurrentWeek();
   view.streak = calcStreak(store.read, currentWeek);
   view.total = calcTotal(store.read, currentWeek);
+  view.bodyFat = latestBodyFat(keptAssessments() ?? []);
   draw();
 }
 
@@ -153,6 +155,9 @@ async function start(): Promise<void> {
   view.chips = weightChips(bw());
   renderDash();
   void refreshProfile().catch(() => undefined);
+  void pullAssessments(apiFetch)
+    .then((list) => list && renderDash())
+    .catch(() => undefined);
   updSyncStatus('syncing');
   await Promise.allSettled([syncWeightsFromServerNow(), syncLogsFromServer(apiFetch, store)]);
   try {

@@ -3,14 +3,15 @@
 // them before sending, and the results as the fields fill.
 import type { Assessment, AssessmentInput, Circumferences, Skinfolds } from '../../../contract/assessments.ts';
 import {
+  ASSESSMENT_FIELD_LABELS,
   ASSESSMENT_LIMITS as L,
   bodyResults,
-  CIRCUMFERENCE_LABELS,
+  circumferenceField as circumferenceLabel,
   CIRCUMFERENCES,
   PROTOCOL_SITES,
   PROTOCOLS,
   SEXES,
-  SKINFOLD_LABELS,
+  skinfoldField as skinfoldLabel,
   SKINFOLDS,
   type BodyResults,
   type Circumference,
@@ -33,21 +34,22 @@ export type FormValues = Readonly<Record<string, string>>;
 export const circumferenceName = (c: Circumference) => `c.${c}`;
 export const skinfoldName = (s: Skinfold) => `s.${s}`;
 
-export const circumferenceLabel = (c: Circumference) => `${CIRCUMFERENCE_LABELS[c]} (cm)`;
-export const skinfoldLabel = (s: Skinfold) => `Dobra ${SKINFOLD_LABELS[s].toLowerCase()} (mm)`;
+/** The measures' labels are the ones the service's refusals name them by. */
+export { circumferenceField as circumferenceLabel, skinfoldField as skinfoldLabel } from '../../../contract/body-composition.ts';
 
+const F = ASSESSMENT_FIELD_LABELS;
 /** The other fields, as the form labels them (a refusal names the field). */
 export const LABELS = {
-  date: 'Data',
-  sex: 'Sexo',
-  age: 'Idade',
+  date: F.date,
+  sex: F.sex,
+  age: F.age,
   weight: 'Peso (kg)',
   height: 'Altura (cm)',
-  protocol: 'Protocolo',
-  restingHeartRate: 'Frequência cardíaca de repouso (bpm)',
-  systolic: 'Pressão sistólica (mmHg)',
-  diastolic: 'Pressão diastólica (mmHg)',
-  note: 'Observação',
+  protocol: F.protocol,
+  restingHeartRate: F.restingHeartRate,
+  systolic: F.systolic,
+  diastolic: F.diastolic,
+  note: F.note,
 } as const;
 
 const isSex = (v: string): v is Sex => (SEXES as readonly string[]).includes(v);
