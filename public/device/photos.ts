@@ -3,7 +3,11 @@
 // service only with the user's token (not as files under /uploads/), so the
 // offline layer never stores them: the screens keep what they fetched here.
 
-/** The caches of kept photos are named by this and the user's id; a new release keeps them. */
+/**
+ * The caches of kept photos are named by this and the user's id. The offline
+ * layer keeps caches so named through a new release (sw/strategies.ts holds
+ * the same prefix: the worker's script imports nothing of the screens' code).
+ */
 export const PHOTO_CACHE_PREFIX = 'korvalo-photos-';
 
 export const photoCacheName = (userId: string): string => `${PHOTO_CACHE_PREFIX}${userId}`;

@@ -10,6 +10,7 @@ import {
   type CacheStore,
   type FileCache,
 } from './strategies.ts';
+import { photoCacheName } from '../device/photos.ts';
 
 const ORIGIN = 'http://localhost:3000';
 const req = (path: string, mode?: RequestMode) => {
@@ -145,9 +146,9 @@ describe('activate', () => {
   }
 
   it("drops every other version on activation, the users' kept photos aside", async () => {
-    const { store, names } = cacheStore(['korvalo-v3', CACHE_NAME, 'outro', 'korvalo-photos-42']);
+    const { store, names } = cacheStore(['korvalo-v3', CACHE_NAME, 'outro', photoCacheName('42')]);
     await dropOldCaches(store);
-    expect(names).toEqual([CACHE_NAME, 'korvalo-photos-42']);
+    expect(names).toEqual([CACHE_NAME, photoCacheName('42')]);
   });
 });
 

@@ -1,9 +1,14 @@
 // The offline layer's rules, kept apart from the worker's event wiring so
 // they can be exercised with a stubbed network and an in-memory cache.
-import { PHOTO_CACHE_PREFIX } from '../device/photos.ts';
 
 /** Renewing the cached files means shipping a new name. */
 export const CACHE_NAME = 'korvalo-v4';
+
+/**
+ * The caches of the users' private photos, kept by the screens and named by
+ * this and the user's id (device/photos.ts): content, so no release drops them.
+ */
+export const PHOTO_CACHE_PREFIX = 'korvalo-photos-';
 
 /** A service request is abandoned after this long and answered as offline. */
 export const SERVICE_TIMEOUT_MS = 8000;

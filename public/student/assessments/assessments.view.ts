@@ -28,14 +28,15 @@ function content(v: AssessmentsView, a: AssessmentsActions, photos: PhotoStore):
   if (!v.list) return v.failed ? emptyState('📴', 'Sem conexão', 'Abra esta tela com internet uma vez para guardá-la no aparelho') : 'Carregando...';
   const latest = v.list[0];
   if (!latest) return emptyState('📏', 'Nenhuma avaliação ainda', 'Seu personal registra aqui suas avaliações físicas');
-  return html`${card(html`<div class="as-head"><h3 class="card-title as-head-title">Última avaliação — ${assessmentLine(latest)}</h3>
+  return html`${card(html`<div class="as-head"><div class="as-item-text"><h3 class="card-title">📏 Última avaliação</h3>
+          <div class="as-item-line">${assessmentLine(latest)}${latest.authorName ? ` · ${latest.authorName}` : ''}</div></div>
         ${btn('🖨️ Imprimir', () => a.print(latest), { kind: 'secondary', small: true })}</div>
       ${resultCards(latest)}${missingNote(latest)}
       <h4 class="as-section">MEDIDAS</h4>${measureList(latest)}
       ${photoRow(latest, photos) === nothing ? nothing : html`<h4 class="as-section">FOTOS</h4>${photoRow(latest, photos)}`}`, 'as-latest')}
     ${card(html`<h3 class="card-title">📈 Evolução</h3>${evolutionView(v.list, v.goal, 'st-ev')}`, 'as-evolution')}
     ${v.list.length > 1
-      ? card(html`<div class="as-head"><h3 class="card-title as-head-title">Comparar avaliações</h3>
+      ? card(html`<div class="as-head"><h3 class="card-title as-item-text">⚖️ Comparar avaliações</h3>
           ${btn('🖨️ Imprimir', () => a.printComparison(), { kind: 'secondary', small: true })}</div>
           ${compareBody({ list: v.list, before: v.before, after: v.after, goal: v.goal }, a, photos)}`, 'as-comparison')
       : nothing}`;

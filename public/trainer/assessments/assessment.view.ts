@@ -13,8 +13,10 @@ import { circumferenceLabel, circumferencesOf, skinfoldLabel, skinfoldsOf } from
 import type { PhotoStore } from './photos.ts';
 import './assessments.css';
 
-const shown = (n: number | null | undefined, unit = '', decimals?: 1) =>
-  n === null || n === undefined ? '--' : unit ? `${formatDecimal(n, decimals)}${unit}` : formatDecimal(n, decimals);
+const shown = (n: number | null | undefined, unit = '', decimals?: 1) => (n === null || n === undefined ? '--' : `${formatDecimal(n, decimals)}${unit}`);
+
+/** dd/mm/aa: a comparison's column heads, narrow on a phone. */
+const shortDate = (date: string) => `${date.slice(8, 10)}/${date.slice(5, 7)}/${date.slice(2, 4)}`;
 
 /** "12/03/2026 · Jackson & Pollock 3 dobras · Feminino, 34 anos" */
 export const assessmentLine = (a: Assessment): string =>
@@ -35,7 +37,7 @@ export function resultCards(a: Pick<Assessment, 'weight' | 'results'>): Template
     statCard(shown(r.leanMass, ' kg', 1), 'Massa magra', 'green'),
     statCard(shown(r.fatMass, ' kg', 1), 'Massa gorda', 'purple'),
     statCard(shown(a.weight, ' kg'), 'Peso', 'blue'),
-    statCard(shown(r.imc), 'IMC', 'blue'),
+    statCard(shown(r.imc, '', 1), 'IMC', 'blue'),
     statCard(shown(r.waistHip), 'Cintura-quadril', 'purple'),
   ])}</div>`;
 }
@@ -79,7 +81,7 @@ const TONE_CLASS: Record<Tone, string> = { good: 'as-diff as-good', bad: 'as-dif
 export function comparisonTable(before: Assessment, after: Assessment, goal: number | null): TemplateResult {
   const rows = comparisonRows(before, after, goal);
   return html`<table class="as-compare">
-    <thead><tr><th scope="col">Medida</th><th scope="col">${formatDate(before.date)}</th><th scope="col">${formatDate(after.date)}</th><th scope="col">Diferença</th></tr></thead>
+    <thead><tr><th scope="col">Medida</th><th scope="col">${shortDate(before.date)}</th><th scope="col">${shortDate(after.date)}</th><th scope="col">Diferença</th></tr></thead>
     <tbody>${rows.map(
       (r) => html`<tr><th scope="row">${r.label}</th><td>${r.before}</td><td>${r.after}</td>
         <td class=${r.difference ? TONE_CLASS[r.difference.tone] : 'as-diff'}>${r.difference?.text ?? '--'}</td></tr>`,

@@ -13,7 +13,7 @@ import { btn, closeM, confirmDialog, modal, notif, openM } from '../../core/ui.t
 import { formatDate, toStoredDate } from '../../model/calendar.ts';
 import { readMeasure } from '../../model/numbers.ts';
 import { defaultPair, newestFirst } from './compare.ts';
-import { ageOn, fieldProblem, formValuesOf, liveResults, newFormValues, readAssessmentForm } from './form.ts';
+import { ageOn, fieldProblem, formValuesOf, liveResults, newFormValues, protocolOf, readAssessmentForm, sexOf, skinfoldGroups, skinfoldName } from './form.ts';
 import { compareBody, fieldId, formBody, listBody, type FormView } from './assessments.view.ts';
 import { photoStore, removePhoto, uploadPhoto } from './photos.ts';
 import { printAssessment, type PrintContent } from './print.ts';
@@ -46,7 +46,7 @@ interface State {
   after: Assessment | null;
 }
 
-const emptyForm = (): FormView => ({ values: {}, problems: {}, results: null, stored: {}, chosen: {}, removed: new Set() });
+const emptyForm = (): FormView => ({ values: {}, problems: {}, results: null, stored: {}, chosen: {}, removed: new Set(), othersOpen: false });
 
 const path = (studentId: string, assessmentId?: string) =>
   `/users/${encodeURIComponent(studentId)}/assessments${assessmentId ? `/${encodeURIComponent(assessmentId)}` : ''}`;
@@ -122,7 +122,10 @@ export function studentAssessments(opts: { canWrite: boolean }) {
           toStoredDate(new Date()),
           state.list?.[0],
         );
-    state = { ...state, editing, saving: false, form: { ...emptyForm(), values, results: liveResults(values), stored: editing?.photos ?? {} } };
+    // skinfolds measured outside the protocol show at once
+    const others = skinfoldGroups(protocolOf(values), sexOf(values)).others;
+    const othersOpen = others.some((s) => (values[skinfoldName(s)] ?? '') !== '');
+    state = { ...state, editing, saving: false, form: { ...emptyForm(), values, othersOpen, results: liveResults(values), stored: editing?.photos ?? {} } };
     draw();
     (document.getElementById('assessment-form') as HTMLFormElement | null)?.querySelectorAll<HTMLInputElement>('input[type=file]').forEach((i) => (i.value = ''));
     openM(FORM_ID, { initial: document.getElementById(fieldId('protocol')) });
@@ -164,6 +167,10 @@ export function studentAssessments(opts: { canWrite: boolean }) {
       state = { ...state, form: { ...state.form, chosen } };
       draw();
     },
+    toggleOthers() {
+      state = { ...state, form: { ...state.form, othersOpen: !state.form.othersOpen } };
+      draw();
+    },
     removePhoto(pose: PhotoPose) {
       const removed = new Set(state.form.removed).add(pose);
       state = { ...state, form: { ...state.form, removed } };
@@ -184,12 +191,12 @@ export function studentAssessments(opts: { canWrite: boolean }) {
     if (state.saving) return;
     const read = readAssessmentForm(state.form.values);
     if ('problem' in read) {
-      state = { ...state, form: { ...state.form, problems: { ...state.form.problems, [read.field]: read.problem } } };
+      // a problem in a skinfold outside the protocol opens them
+      const othersOpen = state.form.othersOpen || read.field.startsWith('s.');
+      state = { ...state, form: { ...state.form, othersOpen, problems: { ...state.form.problems, [read.field]: read.problem } } };
       draw();
       notif(read.problem, true);
-      const el = document.getElementById(fieldId(read.field));
-      el?.closest('details')?.setAttribute('open', '');
-      el?.focus();
+      document.getElementById(fieldId(read.field))?.focus();
       return;
     }
     state = { ...state, saving: true };

@@ -54,6 +54,8 @@ export interface FormView {
   /** new photos chosen, and stored ones to remove */
   chosen: Partial<Record<PhotoPose, File>>;
   removed: ReadonlySet<PhotoPose>;
+  /** the skinfolds outside the protocol are shown */
+  othersOpen: boolean;
 }
 
 export interface FormActions {
@@ -61,6 +63,7 @@ export interface FormActions {
   input: (name: string, value: string, done: boolean) => void;
   choosePhoto: (pose: PhotoPose, file: File | null) => void;
   removePhoto: (pose: PhotoPose) => void;
+  toggleOthers: () => void;
 }
 
 export const fieldId = (name: string) => `as-f-${name.replace('.', '-')}`;
@@ -78,10 +81,10 @@ function numberField(v: FormView, a: FormActions, name: string, label: string, p
   </div>`;
 }
 
-function choiceField(v: FormView, a: FormActions, name: string, label: string, options: readonly { value: string; label: string }[]): TemplateResult {
+function choiceField(v: FormView, a: FormActions, name: string, label: string, options: readonly { value: string; label: string }[], wide = false): TemplateResult {
   const id = fieldId(name);
   const problem = v.problems[name];
-  return html`<div class=${problem ? 'form-group as-invalid' : 'form-group'}>
+  return html`<div class=${`form-group${problem ? ' as-invalid' : ''}${wide ? ' as-wide' : ''}`}>
     <label for=${id}>${label}</label>
     <select id=${id} name=${name} .value=${live(v.values[name] ?? '')} @change=${(e: Event) => a.input(name, (e.target as HTMLSelectElement).value, true)}>
       ${options.map((o) => html`<option value=${o.value} ?selected=${v.values[name] === o.value}>${o.label}</option>`)}
@@ -100,16 +103,27 @@ function dateField(v: FormView, a: FormActions): TemplateResult {
   </div>`;
 }
 
+/** Opens the file chooser of a photo from the keyboard, as a tap on its button does. */
+function pickWithKeys(e: KeyboardEvent): void {
+  if (e.key !== 'Enter' && e.key !== ' ') return;
+  e.preventDefault();
+  const id = (e.currentTarget as HTMLLabelElement).htmlFor;
+  document.getElementById(id)?.click();
+}
+
 function photoField(v: FormView, a: FormActions, pose: PhotoPose, photos: PhotoStore): TemplateResult {
   const id = fieldId(`photo-${pose}`);
   const stored = v.removed.has(pose) ? undefined : v.stored[pose];
   const chosen = v.chosen[pose];
+  // the chooser is the theme's button, a fingertip wide; the file control itself stays out of sight
   return html`<div class="form-group as-photo-field">
-    <label for=${id}>${PHOTO_POSE_LABELS[pose]}</label>
+    <div class="as-photo-pose">${PHOTO_POSE_LABELS[pose]}</div>
     ${stored && !chosen ? html`${photoFigure(stored, 'Foto atual', photos)}${btn('Remover foto', () => a.removePhoto(pose), { kind: 'danger', small: true })}` : nothing}
-    <input id=${id} type="file" accept="image/png,image/jpeg,image/webp" data-pose=${pose}
+    <input id=${id} type="file" hidden accept="image/png,image/jpeg,image/webp" data-pose=${pose}
       @change=${(e: Event) => a.choosePhoto(pose, (e.target as HTMLInputElement).files?.[0] ?? null)}>
-    ${chosen ? html`<div class="muted">${chosen.name}</div>` : nothing}
+    <label class="btn btn-secondary btn-sm as-photo-pick" for=${id} role="button" tabindex="0" @keydown=${pickWithKeys}>
+      📷 ${stored || chosen ? 'Trocar foto' : 'Escolher foto'}<span class="sr-only"> (${PHOTO_POSE_LABELS[pose]})</span></label>
+    ${chosen ? html`<div class="as-photo-chosen">${chosen.name}</div>` : nothing}
   </div>`;
 }
 
@@ -123,7 +137,7 @@ export function formBody(v: FormView, a: FormActions, photos: PhotoStore): Templ
     <fieldset>
       <legend>MEDIDAS</legend>
       <div class="as-grid">
-        ${choiceField(v, a, 'protocol', LABELS.protocol, PROTOCOLS.map((p) => ({ value: p, label: PROTOCOL_LABELS[p] })))}
+        ${choiceField(v, a, 'protocol', LABELS.protocol, PROTOCOLS.map((p) => ({ value: p, label: PROTOCOL_LABELS[p] })), true)}
         ${choiceField(v, a, 'sex', LABELS.sex, SEXES.map((s) => ({ value: s, label: SEX_LABELS[s] })))}
         ${dateField(v, a)}
         ${num('age', LABELS.age, 'Ex: 34')}
@@ -135,12 +149,13 @@ export function formBody(v: FormView, a: FormActions, photos: PhotoStore): Templ
       <legend>CIRCUNFERÊNCIAS (cm)</legend>
       <div class="as-grid">${CIRCUMFERENCES.map((c) => num(circumferenceName(c), circumferenceLabel(c)))}</div>
     </fieldset>
-    <fieldset>
+    <fieldset class="as-skinfolds">
       <legend>DOBRAS CUTÂNEAS (mm)${protocol === 'none' ? '' : ` — ${PROTOCOL_LABELS[protocol]}`}</legend>
       <div class="as-grid">${groups.asked.map((s) => num(skinfoldName(s), skinfoldLabel(s)))}</div>
       ${groups.others.length > 0
-        ? html`<details class="as-others"><summary>Outras dobras (fora do protocolo)</summary>
-            <div class="as-grid">${groups.others.map((s) => num(skinfoldName(s), skinfoldLabel(s)))}</div></details>`
+        ? html`<button type="button" class="as-others" aria-expanded=${v.othersOpen ? 'true' : 'false'} @click=${() => a.toggleOthers()}>
+              <span aria-hidden="true">${v.othersOpen ? '▼' : '▶'}</span> Outras dobras (fora do protocolo)</button>
+            ${v.othersOpen ? html`<div class="as-grid">${groups.others.map((s) => num(skinfoldName(s), skinfoldLabel(s)))}</div>` : nothing}`
         : nothing}
     </fieldset>
     <fieldset>
@@ -156,7 +171,7 @@ export function formBody(v: FormView, a: FormActions, photos: PhotoStore): Templ
     </fieldset>
     <fieldset>
       <legend>FOTOS</legend>
-      <div class="as-grid">${PHOTO_POSES.map((p) => photoField(v, a, p, photos))}</div>
+      <div class="as-grid as-photo-grid">${PHOTO_POSES.map((p) => photoField(v, a, p, photos))}</div>
     </fieldset>
     <section class="as-live" aria-live="polite">
       <h4 class="as-section">RESULTADOS</h4>

@@ -27,7 +27,8 @@ describe("a change's colour", () => {
 
 it.each([
   ['a rise', { unit: 'kg', better: 'goal' as const }, 80, 81.5, '▲ +1,5 kg'],
-  ['a fall', { unit: '%', better: 'down' as const }, 24.3, 22.5, '▼ -1,8 %'],
+  ['a fall of % fat, one decimal', { unit: '%', better: 'down' as const, decimals: 1 as const }, 24.3, 22.5, '▼ -1,8 %'],
+  ['a change of lean mass, one decimal', { unit: 'kg', better: 'up' as const, decimals: 1 as const }, 48.1, 49.1, '▲ +1,0 kg'],
   ['binary noise', { unit: 'cm', better: 'down' as const }, 80.3, 80.1, '▼ -0,2 cm'],
   ['a ratio without unit', { unit: '', better: 'down' as const }, 0.85, 0.82, '▼ -0,03'],
   ['no change', { unit: 'kg', better: 'goal' as const }, 80, 80, '= 0'],
@@ -56,7 +57,7 @@ describe('a comparison', () => {
     const rows = comparisonRows(before, after, 75);
     expect(rows.map((r) => r.label)).toEqual(['Peso', '% de gordura', 'Massa magra', 'Pescoço', 'Cintura']);
     expect(rows[0]).toEqual({ label: 'Peso', before: '84 kg', after: '82 kg', difference: { text: '▼ -2 kg', tone: 'good' } });
-    expect(rows[1].difference).toEqual({ text: '▼ -2 %', tone: 'good' });
+    expect(rows[1]).toEqual({ label: '% de gordura', before: '26,0 %', after: '24,0 %', difference: { text: '▼ -2,0 %', tone: 'good' } });
     expect(rows[2].difference?.tone).toBe('good');
     expect(rows[3]).toEqual({ label: 'Pescoço', before: '38 cm', after: '--', difference: null });
     expect(rows[4].difference).toEqual({ text: '▼ -3 cm', tone: 'good' });

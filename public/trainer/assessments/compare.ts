@@ -3,7 +3,7 @@
 // toward the student's goal (the trainer's and the student's screens alike).
 import type { Assessment } from '../../../contract/assessments.ts';
 import { CIRCUMFERENCES, SKINFOLDS, type Circumference, type Skinfold } from '../../../contract/body-composition.ts';
-import { formatDecimal, shortDecimal } from '../../model/numbers.ts';
+import { formatDecimal, roundOneDecimal, shortDecimal } from '../../model/numbers.ts';
 import { lineChart, type LineChart } from '../../student/chart.ts';
 import { circumferenceLabel, circumferencesOf, skinfoldLabel, skinfoldsOf } from './form.ts';
 
@@ -18,6 +18,8 @@ export interface Measure {
   key: string;
   label: string;
   unit: string;
+  /** shown with exactly one decimal (% fat, masses, IMC); else in the shortest form */
+  decimals?: 1;
   better: Better;
   of: (a: Assessment) => number | null;
 }
@@ -27,10 +29,10 @@ const value = (n: number | null | undefined): number | null => (n === null || n 
 /** Every measure a comparison lists, results first, in the form's order. */
 export const MEASURES: readonly Measure[] = [
   { key: 'weight', label: 'Peso', unit: 'kg', better: 'goal', of: (a) => value(a.weight) },
-  { key: 'bodyFat', label: '% de gordura', unit: '%', better: 'down', of: (a) => value(a.results.bodyFat) },
-  { key: 'fatMass', label: 'Massa gorda', unit: 'kg', better: 'down', of: (a) => value(a.results.fatMass) },
-  { key: 'leanMass', label: 'Massa magra', unit: 'kg', better: 'up', of: (a) => value(a.results.leanMass) },
-  { key: 'imc', label: 'IMC', unit: '', better: null, of: (a) => value(a.results.imc) },
+  { key: 'bodyFat', label: '% de gordura', unit: '%', decimals: 1, better: 'down', of: (a) => value(a.results.bodyFat) },
+  { key: 'fatMass', label: 'Massa gorda', unit: 'kg', decimals: 1, better: 'down', of: (a) => value(a.results.fatMass) },
+  { key: 'leanMass', label: 'Massa magra', unit: 'kg', decimals: 1, better: 'up', of: (a) => value(a.results.leanMass) },
+  { key: 'imc', label: 'IMC', unit: '', decimals: 1, better: null, of: (a) => value(a.results.imc) },
   { key: 'waistHip', label: 'Relação cintura-quadril', unit: '', better: 'down', of: (a) => value(a.results.waistHip) },
   { key: 'skinfoldSum', label: 'Soma das dobras', unit: 'mm', better: 'down', of: (a) => value(a.results.skinfoldSum) },
   ...CIRCUMFERENCES.map(
@@ -67,8 +69,8 @@ export function changeTone(better: Better, before: number, after: number, goal: 
   return (delta < 0) === (better === 'down') ? 'good' : 'bad';
 }
 
-/** A number with its unit as shown: "22,5 %", "80 kg", "0,85". */
-export const withUnit = (n: number, unit: string): string => (unit ? `${formatDecimal(n)} ${unit}` : formatDecimal(n));
+/** A number with its unit as shown: "22,5 %", "80 kg", "0,85"; `decimals` 1 writes "13,0 kg". */
+export const withUnit = (n: number, unit: string, decimals?: 1): string => (unit ? `${formatDecimal(n, decimals)} ${unit}` : formatDecimal(n, decimals));
 
 export interface Difference {
   /** "▲ +1,5 kg", "▼ -0,8 %", "= 0" */
@@ -77,13 +79,13 @@ export interface Difference {
 }
 
 /** The change from one value to the next, written with its arrow and sign, and its colour. */
-export function difference(m: Pick<Measure, 'unit' | 'better'>, before: number, after: number, goal: number | null): Difference {
+export function difference(m: Pick<Measure, 'unit' | 'better' | 'decimals'>, before: number, after: number, goal: number | null): Difference {
   const delta = Number(shortDecimal(after - before));
-  const rounded = Math.round(delta * 100) / 100;
+  const rounded = m.decimals === 1 ? roundOneDecimal(delta) : Math.round(delta * 100) / 100;
   const tone = changeTone(m.better, before, after, goal);
   if (rounded === 0) return { text: '= 0', tone: 'neutral' };
   const sign = rounded > 0 ? '+' : '';
-  return { text: `${rounded > 0 ? '▲' : '▼'} ${sign}${withUnit(rounded, m.unit)}`, tone };
+  return { text: `${rounded > 0 ? '▲' : '▼'} ${sign}${withUnit(rounded, m.unit, m.decimals)}`, tone };
 }
 
 export interface ComparisonRow {
@@ -102,8 +104,8 @@ export function comparisonRows(before: Assessment, after: Assessment, goal: numb
     if (b === null && a === null) continue;
     rows.push({
       label: m.label,
-      before: b === null ? '--' : withUnit(b, m.unit),
-      after: a === null ? '--' : withUnit(a, m.unit),
+      before: b === null ? '--' : withUnit(b, m.unit, m.decimals),
+      after: a === null ? '--' : withUnit(a, m.unit, m.decimals),
       difference: b === null || a === null ? null : difference(m, b, a, goal),
     });
   }
