@@ -83,14 +83,16 @@ export const AssessmentResults = Type.Object(
   { title: 'AssessmentResults' },
 );
 
-/** Addresses of the photos, each served only after the record's own access check. */
+/**
+ * Addresses of the photos taken, each served only after the record's own
+ * access check, to a request with the access token (an <img> alone sends
+ * none: the screens fetch it and show what came). Its `v` changes with the
+ * image, so a copy kept under the old address is never shown for the new.
+ */
+const photoAddress = (pose: string) => Type.Optional(Type.String({ description: `/api/v1/users/{id}/assessments/{assessmentId}/photos/${pose}?v=…` }));
 export const AssessmentPhotos = Type.Object(
-  {
-    front: Type.Optional(Type.String()),
-    side: Type.Optional(Type.String()),
-    back: Type.Optional(Type.String()),
-  },
-  { title: 'AssessmentPhotos' },
+  { front: photoAddress('front'), side: photoAddress('side'), back: photoAddress('back') },
+  { title: 'AssessmentPhotos', description: 'Os enderecos das fotos tiradas (frente, lado, costas), servidos so a quem le a avaliacao, com o token de acesso' },
 );
 
 export const Assessment = Type.Object(

@@ -18,7 +18,7 @@ export const TAGS = [
   { name: 'auth', description: 'Entrar, renovar o token de acesso, sair. O token de acesso dura minutos; o de renovacao, de uso unico, dias.' },
   {
     name: 'users',
-    description: 'O proprio perfil, foto, senha e pesos; os alunos de um personal, seus paineis, historico e exportacao em CSV.',
+    description: 'O proprio perfil, foto, senha e pesos; os alunos de um personal, seus paineis, historico, exportacao em CSV e avaliacoes fisicas com fotos privadas.',
   },
   { name: 'templates', description: 'Series de treino: as do personal e as globais; copiar e aplicar a um aluno, o que cria um programa.' },
   { name: 'workouts', description: 'Programas dos alunos: lidos pelo aluno, alterados e removidos pelo personal ou um administrador.' },

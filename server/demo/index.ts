@@ -11,6 +11,7 @@ import { seedTemplatesDemo } from './templates.ts';
 import { seedAdminDemo } from './admin.ts';
 import { seedRosterDemo } from './roster.ts';
 import { seedFollowUpDemo } from './followup.ts';
+import { seedAssessmentsDemo } from './assessments.ts';
 import { openLine, signInBlock, type SignIn } from '../bootstrap.ts';
 
 /*
@@ -111,6 +112,7 @@ export async function seedDemo(ctx: AppContext, log: FastifyBaseLogger, firstAdm
   await seedAdminDemo(ctx, accounts);
   const rosterSignIns = await seedRosterDemo(ctx, accounts.personals[0]);
   const stopped = await seedFollowUpDemo(ctx, accounts);
+  await seedAssessmentsDemo(ctx, accounts);
   log.info('demo dataset ready');
   return demoSignIns(passwords, firstAdmin, [...rosterSignIns, stopped]);
 }

@@ -1166,10 +1166,16 @@ export interface components {
             /** @description Peso (kg) */
             weight: number;
         };
-        /** AssessmentPhotos */
+        /**
+         * AssessmentPhotos
+         * @description Os enderecos das fotos tiradas (frente, lado, costas), servidos so a quem le a avaliacao, com o token de acesso
+         */
         AssessmentPhotos: {
+            /** @description /api/v1/users/{id}/assessments/{assessmentId}/photos/back?v=… */
             back?: string;
+            /** @description /api/v1/users/{id}/assessments/{assessmentId}/photos/front?v=… */
             front?: string;
+            /** @description /api/v1/users/{id}/assessments/{assessmentId}/photos/side?v=… */
             side?: string;
         };
         /** AssessmentResults */
