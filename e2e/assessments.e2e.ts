@@ -103,6 +103,15 @@ for (const width of WIDTHS) {
       await expect.poll(() => printed(page)).toBe(1);
       await expect(page.locator('#print-sheet .ps-student')).toHaveText('Ana Aluna');
       expect(await printedPages(page)).toBe(1);
+
+      // removing asks first, and takes the assessment away
+      await page.keyboard.press('Escape');
+      await list.locator('.as-item').last().getByRole('button', { name: '🗑️' }).click();
+      await expect(page.locator('.confirm-text')).toContainText('Excluir a avaliação de');
+      await page.locator('.confirm-layer').getByRole('button', { name: 'Excluir' }).click();
+      await expect(toast(page)).toHaveText('Avaliação removida!');
+      await expect(list.locator('.as-item')).toHaveCount(1);
+      expect((await listOf(request, gym.personalToken, gym.aluno.id)).map((a) => a.id)).toEqual([recorded.id]);
     });
   });
 }

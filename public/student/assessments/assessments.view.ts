@@ -34,7 +34,7 @@ function content(v: AssessmentsView, a: AssessmentsActions, photos: PhotoStore):
       ${resultCards(latest)}${missingNote(latest)}
       <h4 class="as-section">MEDIDAS</h4>${measureList(latest)}
       ${photoRow(latest, photos) === nothing ? nothing : html`<h4 class="as-section">FOTOS</h4>${photoRow(latest, photos)}`}`, 'as-latest')}
-    ${card(html`<h3 class="card-title">📈 Evolução</h3>${evolutionView(v.list, v.goal, 'st-ev')}`, 'as-evolution')}
+    ${card(html`<h3 class="card-title">📈 Evolução</h3>${evolutionView(v.list, 'st-ev')}`, 'as-evolution')}
     ${v.list.length > 1
       ? card(html`<div class="as-head"><h3 class="card-title as-item-text">⚖️ Comparar avaliações</h3>
           ${btn('🖨️ Imprimir', () => a.printComparison(), { kind: 'secondary', small: true })}</div>

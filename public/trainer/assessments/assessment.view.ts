@@ -100,8 +100,8 @@ export function photoPairs(before: Assessment, after: Assessment, photos: PhotoS
 }
 
 /** The charts of % fat, weight, lean mass and waist over time; a note while there are fewer than two. */
-export function evolutionView(list: readonly Assessment[], goal: number | null, idPrefix: string): TemplateResult {
-  const charts = evolutionCharts(list, goal);
+export function evolutionView(list: readonly Assessment[], idPrefix: string): TemplateResult {
+  const charts = evolutionCharts(list);
   if (charts.length === 0) return html`<p class="as-none">A evolução aparece a partir da segunda avaliação.</p>`;
   return html`<div class="as-charts">${charts.map(
     (c) => html`<section class="as-chart" data-chart=${c.key}><h5 class="as-chart-title">${c.title}</h5>

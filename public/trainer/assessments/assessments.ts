@@ -64,7 +64,7 @@ export function studentAssessments(opts: { canWrite: boolean }) {
         title: `Avaliações — ${state.name}`,
         wide: true,
         closeOnBackdrop: true,
-        body: listBody(state.list, state.failed, goal(), listActions, opts.canWrite),
+        body: listBody(state.list, state.failed, listActions, opts.canWrite),
         footer: btn('Fechar', () => closeM(LIST_ID), { kind: 'secondary' }),
       }),
       dialogHost(LIST_ID),

@@ -20,7 +20,7 @@ export interface ListActions {
 }
 
 /** The list, newest first, under the evolution charts; writers get the actions. */
-export function listBody(list: readonly Assessment[] | null, failed: boolean, goal: number | null, a: ListActions, canWrite: boolean): TemplateResult | string {
+export function listBody(list: readonly Assessment[] | null, failed: boolean, a: ListActions, canWrite: boolean): TemplateResult | string {
   if (failed) return 'Erro ao carregar';
   if (!list) return 'Carregando...';
   return html`<div class="as-head">
@@ -41,7 +41,7 @@ export function listBody(list: readonly Assessment[] | null, failed: boolean, go
               </div>
             </li>`,
           )}</ul>
-          <h4 class="as-section">EVOLUÇÃO</h4>${evolutionView(list, goal, 'tr-ev')}`}`;
+          <h4 class="as-section">EVOLUÇÃO</h4>${evolutionView(list, 'tr-ev')}`}`;
 }
 
 export interface FormView {

@@ -72,9 +72,8 @@ describe('a comparison', () => {
 
 it('the evolution charts, oldest first: a measure taken fewer than twice has none', () => {
   const list = [assessment('b', '2026-03-05', 82, 24), assessment('a', '2026-01-05', 84, null), assessment('c', '2026-05-05', 80, 22)];
-  const charts = evolutionCharts(list, 75);
+  const charts = evolutionCharts(list);
   expect(charts.map((c) => c.key)).toEqual(['bodyFat', 'weight', 'leanMass']);
   expect(charts[0].days).toEqual(['05/03', '05/05']);
   expect(charts[1].chart.points.map((p) => p.label)).toEqual(['84', '82', '80']);
-  expect(charts[1].chart.goal?.label).toBe('meta 75kg');
 });

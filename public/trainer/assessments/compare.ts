@@ -133,9 +133,10 @@ const EVOLUTION_TITLES: Record<(typeof EVOLUTION)[number], string> = { bodyFat: 
 /**
  * The evolution of % fat, weight, lean mass and waist: one chart each over
  * the assessments that measured it, oldest first; a measure with fewer than
- * two has none.
+ * two has none. No goal line: a goal far from the values would be drawn
+ * outside the chart, over what follows it.
  */
-export function evolutionCharts(list: readonly Assessment[], goal: number | null = null): EvolutionChart[] {
+export function evolutionCharts(list: readonly Assessment[]): EvolutionChart[] {
   const ordered = chronological(list);
   const out: EvolutionChart[] = [];
   for (const key of EVOLUTION) {
@@ -145,10 +146,7 @@ export function evolutionCharts(list: readonly Assessment[], goal: number | null
       const v = m.of(a);
       return v === null ? [] : [{ v, day: `${a.date.slice(8, 10)}/${a.date.slice(5, 7)}` }];
     });
-    const chart = lineChart(
-      points.map((p) => p.v),
-      key === 'weight' ? goal : null,
-    );
+    const chart = lineChart(points.map((p) => p.v));
     if (chart) out.push({ key, title: EVOLUTION_TITLES[key], chart, days: points.map((p) => p.day) });
   }
   return out;

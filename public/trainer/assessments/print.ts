@@ -29,7 +29,7 @@ export function printSheet(head: PrintHeader, content: PrintContent, goal: numbe
   const history = chronological(content.history).filter((a) => a.date <= main.date);
   return html`<article class="ps">
     <header class="ps-head">
-      <div><div class="ps-gym">${head.gym ?? 'Korvalo'}</div><h1 class="ps-title">${content.kind === 'one' ? 'Avaliação física' : 'Comparação de avaliações'}</h1></div>
+      <div><div class="ps-gym">${head.gym ? html`${head.gym} <span class="ps-brand">· Korvalo</span>` : 'Korvalo'}</div><h1 class="ps-title">${content.kind === 'one' ? 'Avaliação física' : 'Comparação de avaliações'}</h1></div>
       <div class="ps-who"><div class="ps-student">${head.student}</div>
         <div>${content.kind === 'one' ? assessmentLine(main) : `${formatDate(content.before.date)} → ${formatDate(content.after.date)}`}</div>
         ${main.authorName ? html`<div>Avaliador: ${main.authorName}</div>` : nothing}</div>
@@ -37,7 +37,7 @@ export function printSheet(head: PrintHeader, content: PrintContent, goal: numbe
     ${content.kind === 'one'
       ? html`${resultCards(main)}${missingNote(main)}<h2 class="ps-section">Medidas</h2>${measureList(main)}${photoRow(main, photos)}`
       : html`<p class="ps-line">${assessmentLine(content.after)}</p>${comparisonTable(content.before, content.after, goal)}${photoPairs(content.before, content.after, photos)}`}
-    ${history.length > 1 ? html`<h2 class="ps-section">Evolução</h2>${evolutionView(history, goal, 'ps')}` : nothing}
+    ${history.length > 1 ? html`<h2 class="ps-section">Evolução</h2>${evolutionView(history, 'ps')}` : nothing}
   </article>`;
 }
 
