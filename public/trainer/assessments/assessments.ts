@@ -13,7 +13,7 @@ import { btn, closeM, confirmDialog, modal, notif, openM } from '../../core/ui.t
 import { formatDate, toStoredDate } from '../../model/calendar.ts';
 import { readMeasure } from '../../model/numbers.ts';
 import { defaultPair, newestFirst } from './compare.ts';
-import { ageOn, fieldProblem, formValuesOf, liveResults, newFormValues, protocolOf, readAssessmentForm, sexOf, skinfoldGroups, skinfoldName } from './form.ts';
+import { fieldProblem, formValuesOf, liveResults, newFormValues, protocolOf, readAssessmentForm, sexOf, skinfoldGroups, skinfoldName, withField } from './form.ts';
 import { compareBody, fieldId, formBody, listBody, type FormView } from './assessments.view.ts';
 import { photoStore, removePhoto, uploadPhoto } from './photos.ts';
 import { printAssessment, type PrintContent } from './print.ts';
@@ -146,12 +146,7 @@ export function studentAssessments(opts: { canWrite: boolean }) {
 
   const formActions = {
     input(name: string, value: string, done: boolean) {
-      const values = { ...state.form.values, [name]: value };
-      // the age follows the day while it is the one the birth date gives
-      if (name === 'date' && state.form.values.age === ageOn(state.student?.birthDate, state.form.values.date ?? '')) {
-        const age = ageOn(state.student?.birthDate, value);
-        if (age) values.age = age;
-      }
+      const values = withField(state.form.values, name, value, state.student?.birthDate);
       const problems = { ...state.form.problems };
       const problem = fieldProblem(name, value);
       // a problem shows once the field is left, and goes as soon as it is mended

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Assessment } from '../../../contract/assessments.ts';
-import { ageOn, fieldProblem, formValuesOf, liveResults, readAssessmentForm, skinfoldGroups } from './form.ts';
+import { ageOn, fieldProblem, formValuesOf, liveResults, readAssessmentForm, skinfoldGroups, withField } from './form.ts';
 
 /** A woman of 30 measured by Jackson & Pollock 3 sites, typed the Brazilian way. */
 const typed = (more: Record<string, string> = {}): Record<string, string> => ({
@@ -98,6 +98,14 @@ it.each([
   ['no assessment day yet', '1990-03-02', '', ''],
 ])("the age at the assessment's day: %s", (_case, birth, day, age) => {
   expect(ageOn(birth, day)).toBe(age);
+});
+
+it.each([
+  ['the age the birth date gave follows the day', '36', '2025-03-01', '34'],
+  ['an age typed by hand stays', '40', '2025-03-01', '40'],
+])('a new day: %s', (_case, age, day, expected) => {
+  const before = { date: '2026-03-02', age };
+  expect(withField(before, 'date', day, '1990-03-02').age).toBe(expected);
 });
 
 it('an assessment edited comes back into the form as it was typed', () => {

@@ -182,6 +182,19 @@ export function ageOn(birthDate: string | null | undefined, date: string): strin
   return age === null || age < 0 ? '' : String(age);
 }
 
+/**
+ * The values with a field changed; a new day moves the age with it while the
+ * age is still the one the birth date gave for the former day.
+ */
+export function withField(values: FormValues, name: string, value: string, birthDate: string | null | undefined): Record<string, string> {
+  const next = { ...values, [name]: value };
+  if (name === 'date' && (values.age ?? '') === ageOn(birthDate, values.date ?? '')) {
+    const age = ageOn(birthDate, value);
+    if (age) next.age = age;
+  }
+  return next;
+}
+
 const typed = (n: number | null | undefined) => (n === null || n === undefined ? '' : formatDecimal(n));
 
 /** A stored assessment as the form's values, for editing it. */
