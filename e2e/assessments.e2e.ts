@@ -72,6 +72,11 @@ for (const width of WIDTHS) {
       await expect(form).toHaveCount(0);
       await expect(list.locator('.as-item')).toHaveCount(2);
 
+      // the new one shown whole in the list, its photos too
+      await list.locator('.as-item').first().getByRole('button', { name: 'Ver' }).click();
+      await expect(list.locator('.as-item-detail .as-measure', { hasText: 'Dobra tríceps' })).toContainText('16,5 mm');
+      await imagesDrawn(page, '#assessments-modal .as-item-detail img', 2);
+
       let [recorded] = await listOf(request, gym.personalToken, gym.aluno.id);
       expect(recorded.id).not.toBe(previous.id);
       expect(recorded.skinfolds).toEqual({ triceps: 16.5, suprailiac: 12, thigh: 22 });

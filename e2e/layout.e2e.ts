@@ -59,6 +59,7 @@ const SCREENS: Screen[] = [
       ...['+ Novo Aluno', 'Aplicar serie', 'Detalhes', 'Historico', 'Editar', 'Excluir'].map((name) => ({ name, open: click(name) })),
       ...[
         { name: 'assessments', then: [] },
+        { name: 'assessment shown whole', then: ['Ver'] },
         { name: 'new assessment', then: ['+ Nova avaliação'] },
         { name: 'assessments compared', then: ['Comparar'] },
       ].map(({ name, then }) => ({
@@ -67,7 +68,7 @@ const SCREENS: Screen[] = [
           await rowButton(page, 'Detalhes').click();
           await page.locator('#detail-assessments').click();
           await expect(page.locator('#assessments-modal.open .as-item').first()).toBeVisible();
-          for (const next of then) await page.locator('#assessments-modal.open').getByRole('button', { name: next }).click();
+          for (const next of then) await page.locator('#assessments-modal.open').getByRole('button', { name: next, exact: true }).first().click();
         },
       })),
       {

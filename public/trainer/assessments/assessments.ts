@@ -44,6 +44,8 @@ interface State {
   saving: boolean;
   before: Assessment | null;
   after: Assessment | null;
+  /** the assessments shown whole in the list */
+  opened: ReadonlySet<string>;
 }
 
 const emptyForm = (): FormView => ({ values: {}, problems: {}, results: null, stored: {}, chosen: {}, removed: new Set(), othersOpen: false });
@@ -53,7 +55,7 @@ const path = (studentId: string, assessmentId?: string) =>
 
 export function studentAssessments(opts: { canWrite: boolean }) {
   const turn = latestTurn();
-  let state: State = { studentId: '', name: '', gym: null, student: null, list: null, failed: false, editing: null, form: emptyForm(), saving: false, before: null, after: null };
+  let state: State = { studentId: '', name: '', gym: null, student: null, list: null, failed: false, editing: null, form: emptyForm(), saving: false, before: null, after: null, opened: new Set() };
   const photos = photoStore(() => draw());
   const goal = () => readMeasure(state.student?.weightGoal ?? null);
 
@@ -64,7 +66,7 @@ export function studentAssessments(opts: { canWrite: boolean }) {
         title: `Avaliações — ${state.name}`,
         wide: true,
         closeOnBackdrop: true,
-        body: listBody(state.list, state.failed, listActions, opts.canWrite),
+        body: listBody(state.list, state.failed, listActions, opts.canWrite, state.opened, photos),
         footer: btn('Fechar', () => closeM(LIST_ID), { kind: 'secondary' }),
       }),
       dialogHost(LIST_ID),
@@ -102,7 +104,7 @@ export function studentAssessments(opts: { canWrite: boolean }) {
 
   /** Opens the student's assessments; the student's fields come with the list, for the age and the goal. */
   async function abrirAvaliacoes(studentId: string, name: string, gym: string | null = null): Promise<void> {
-    state = { ...state, studentId, name, gym, student: null, list: null, failed: false };
+    state = { ...state, studentId, name, gym, student: null, list: null, failed: false, opened: new Set() };
     draw();
     openM(LIST_ID);
     const facts = apiFetch(`/users/${encodeURIComponent(studentId)}/dashboard`).then((res) => replyData<{ aluno?: StudentFacts | null }>(res));
@@ -132,6 +134,12 @@ export function studentAssessments(opts: { canWrite: boolean }) {
   }
 
   const listActions = {
+    toggle: (a: Assessment) => {
+      const opened = new Set(state.opened);
+      if (!opened.delete(a.id)) opened.add(a.id);
+      state = { ...state, opened };
+      draw();
+    },
     create: () => openForm(null),
     edit: (a: Assessment) => openForm(a),
     remove: (a: Assessment) => void confirmRemove(a),

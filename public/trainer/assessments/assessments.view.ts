@@ -7,11 +7,13 @@ import { CIRCUMFERENCES, PHOTO_POSE_LABELS, PHOTO_POSES, PROTOCOL_LABELS, PROTOC
 import { formatDate } from '../../model/calendar.ts';
 import { readDecimal } from '../../model/numbers.ts';
 import { btn, emptyState } from '../../core/ui.ts';
-import { assessmentLine, comparisonTable, evolutionView, missingNote, photoFigure, photoPairs, resultCards, resultLine } from './assessment.view.ts';
+import { assessmentLine, comparisonTable, evolutionView, measureList, missingNote, photoFigure, photoPairs, photoRow, resultCards, resultLine } from './assessment.view.ts';
 import { circumferenceLabel, circumferenceName, LABELS, protocolOf, sexOf, skinfoldGroups, skinfoldLabel, skinfoldName } from './form.ts';
 import type { PhotoStore } from './photos.ts';
 
 export interface ListActions {
+  /** shows or hides one assessment's results, measures and photos */
+  toggle: (a: Assessment) => void;
   create: () => void;
   edit: (a: Assessment) => void;
   remove: (a: Assessment) => void;
@@ -19,8 +21,13 @@ export interface ListActions {
   compare: () => void;
 }
 
-/** The list, newest first, under the evolution charts; writers get the actions. */
-export function listBody(list: readonly Assessment[] | null, failed: boolean, a: ListActions, canWrite: boolean): TemplateResult | string {
+/** One assessment opened in the list: its results, measures and photos. */
+function itemDetail(x: Assessment, photos: PhotoStore): TemplateResult {
+  return html`<div class="as-item-detail">${resultCards(x)}${missingNote(x)}${measureList(x)}${photoRow(x, photos)}</div>`;
+}
+
+/** The list, newest first, above the evolution charts; writers get the actions. */
+export function listBody(list: readonly Assessment[] | null, failed: boolean, a: ListActions, canWrite: boolean, opened: ReadonlySet<string>, photos: PhotoStore): TemplateResult | string {
   if (failed) return 'Erro ao carregar';
   if (!list) return 'Carregando...';
   return html`<div class="as-head">
@@ -35,10 +42,12 @@ export function listBody(list: readonly Assessment[] | null, failed: boolean, a:
               <div class="as-item-text"><div class="as-item-date">${formatDate(x.date)} · ${PROTOCOL_LABELS[x.protocol]}</div>
                 <div class="as-item-line">${resultLine(x)}</div></div>
               <div class="as-item-actions">
+                <button type="button" class="btn btn-secondary btn-sm" aria-expanded=${opened.has(x.id) ? 'true' : 'false'} @click=${() => a.toggle(x)}>${opened.has(x.id) ? 'Ocultar' : 'Ver'}</button>
                 ${btn('🖨️ Imprimir', () => a.print(x), { kind: 'secondary', small: true })}
                 ${canWrite ? btn('✏️ Editar', () => a.edit(x), { kind: 'secondary', small: true }) : nothing}
                 ${canWrite ? btn('🗑️', () => a.remove(x), { kind: 'danger', small: true, title: 'Excluir avaliação' }) : nothing}
               </div>
+              ${opened.has(x.id) ? itemDetail(x, photos) : nothing}
             </li>`,
           )}</ul>
           <h4 class="as-section">EVOLUÇÃO</h4>${evolutionView(list, 'tr-ev')}`}`;
