@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seedAssessment } from './assessment-fixtures.ts';
 import { expectAccessible, focusedName, focusInside, tabsStayInside } from './a11y.ts';
 import { freshGym, signIn } from './fixtures.ts';
 import { dashboardReady, studentWithHistory, userKey } from './student-fixtures.ts';
@@ -14,6 +15,7 @@ const SCREENS: { name: string; path: string; ready: (page: Page) => Promise<void
   { name: 'dashboard', path: '/pages/aluno/dashboard.html', ready: dashboardReady },
   { name: 'treinos', path: '/pages/aluno/treinos.html', ready: (page) => expect(page.locator('.tr-ex').first()).toBeVisible() },
   { name: 'historico', path: '/pages/aluno/historico.html', ready: (page) => expect(page.locator('.week-title').first()).toBeVisible() },
+  { name: 'avaliacoes', path: '/pages/aluno/avaliacoes.html', ready: (page) => expect(page.locator('.as-comparison .as-compare')).toBeVisible() },
   { name: 'perfil', path: '/pages/aluno/perfil.html', ready: (page) => expect(page.locator('#edit-btn')).toBeEnabled() },
 ];
 
@@ -32,6 +34,8 @@ test.describe('axe-core finds nothing serious', () => {
 
   test("on every student screen, with the student's data drawn, at desktop and phone widths", async ({ page, request }) => {
     const { gym } = await studentWithHistory(request);
+    await seedAssessment(request, gym.personalToken, gym.aluno.id, 60, ['front']);
+    await seedAssessment(request, gym.personalToken, gym.aluno.id, 0, ['front', 'side']);
     await signIn(page, gym.aluno);
     await dashboardReady(page);
     for (const screen of SCREENS) {

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { admin, api, signIn, uniqueEmail } from './fixtures.ts';
+import { seedAssessment } from './assessment-fixtures.ts';
 import { layoutFaults } from './layout-check.ts';
 import { ownSeries } from './roster-fixtures.ts';
 import { dashboardReady } from './student-fixtures.ts';
@@ -37,6 +38,8 @@ interface Screen {
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).first();
 const click = (name: string | RegExp) => (page: Page) => button(page, name).click();
+/** A button of the training student's row, the one with assessments. */
+const rowButton = (page: Page, name: string) => page.locator('tbody tr', { hasText: 'Ana Aluna' }).getByRole('button', { name, exact: true });
 const listDrawn = (noun: RegExp) => (page: Page) => expect(page.locator('.page-sub').first()).toHaveText(noun);
 const shown = (selector: string) => (page: Page) => expect(page.locator(selector).first()).toBeVisible();
 
@@ -55,6 +58,20 @@ const SCREENS: Screen[] = [
     ready: listDrawn(/aluno\(s\)$/),
     dialogs: [
       ...['+ Novo Aluno', 'Aplicar serie', 'Detalhes', 'Historico', 'Editar', 'Excluir'].map((name) => ({ name, open: click(name) })),
+      ...[
+        { name: 'assessments', then: [] },
+        { name: 'assessment shown whole', then: ['Ver'] },
+        { name: 'new assessment', then: ['+ Nova avaliação'] },
+        { name: 'assessments compared', then: ['Comparar'] },
+      ].map(({ name, then }) => ({
+        name,
+        open: async (page: Page) => {
+          await rowButton(page, 'Detalhes').click();
+          await page.locator('#detail-assessments').click();
+          await expect(page.locator('#assessments-modal.open .as-item').first()).toBeVisible();
+          for (const next of then) await page.locator('#assessments-modal.open').getByRole('button', { name: next, exact: true }).first().click();
+        },
+      })),
       {
         name: 'workout editor',
         open: async (page) => {
@@ -105,7 +122,17 @@ const SCREENS: Screen[] = [
     role: 'admin',
     path: '/pages/admin/alunos.html',
     ready: listDrawn(/aluno\(s\)$/),
-    dialogs: ['+ Novo Aluno', 'Editar', 'Detalhes'].map((name) => ({ name, open: click(name) })),
+    dialogs: [
+      ...['+ Novo Aluno', 'Editar', 'Detalhes'].map((name) => ({ name, open: click(name) })),
+      {
+        name: 'assessments',
+        open: async (page) => {
+          await button(page, 'Detalhes').click();
+          await page.locator('#detail-assessments').click();
+          await expect(page.locator('#assessments-modal.open .as-head')).toBeVisible();
+        },
+      },
+    ],
   },
   { role: 'admin', path: '/pages/admin/series.html', ready: listDrawn(/serie\(s\)/), dialogs: [{ name: 'new', open: click('+ Nova Serie Global') }] },
   {
@@ -127,6 +154,7 @@ const SCREENS: Screen[] = [
     ready: shown('.week-title, .empty-state'),
     dialogs: [{ name: 'sync panel', open: (page) => page.locator('#sync-fab').click() }],
   },
+  { role: 'aluno', path: '/pages/aluno/avaliacoes.html', ready: shown('.as-comparison .as-compare') },
   {
     role: 'aluno',
     path: '/pages/aluno/perfil.html',
@@ -159,6 +187,9 @@ async function gymWithData(request: APIRequestContext) {
   const { gym, workoutId, studentToken, firstMonday } = await studentWithProgram(request);
   await ownSeries(request, gym, 'Serie Peito e Triceps Avancada');
   await commentedSession(request, gym.personalToken, studentToken, workoutId, firstMonday);
+  // the training student's assessments: an older one and a newer one with photos
+  await seedAssessment(request, gym.personalToken, gym.aluno.id, 60, ['front']);
+  await seedAssessment(request, gym.personalToken, gym.aluno.id, 0, ['front', 'side']);
   await Promise.all(
     ['Maria Aparecida dos Santos Oliveira', 'Joao Pedro de Albuquerque', 'Luiza Fernandes'].map((name, i) =>
       api(request, gym.personalToken, 'POST', '/users', {

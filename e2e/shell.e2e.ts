@@ -21,6 +21,7 @@ const MENUS = {
     ['Dashboard', 'dashboard', 'Dashboard'],
     ['Treinos', 'treinos', 'Treinos'],
     ['Historico', 'historico', 'Historico'],
+    ['Minhas avaliações', 'avaliacoes', 'Minhas avaliações'],
     ['Meu Perfil', 'perfil', 'Meu Perfil'],
   ],
 } as const;

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { seedAssessment } from './assessment-fixtures.ts';
 import { expectAccessible, focusedName, focusInside, tabsStayInside } from './a11y.ts';
 import { admin, api, signIn } from './fixtures.ts';
 import { ownSeries } from './roster-fixtures.ts';
@@ -75,6 +76,27 @@ test.describe('axe-core finds nothing serious', () => {
     await expect(page.locator('.confirm-layer')).toBeVisible();
     await settled(page.locator('.confirm-layer'));
     await bothWidths(page, 'remove program prompt');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+
+    // the assessments open over the detail: their list, the form and the comparison
+    await seedAssessment(request, gym.personalToken, gym.aluno.id, 60, ['front']);
+    await seedAssessment(request, gym.personalToken, gym.aluno.id, 0, ['front']);
+    await row.getByRole('button', { name: 'Detalhes' }).click();
+    await openDialog(page).locator('#detail-assessments').click();
+    await expect(page.locator('#assessments-modal.open .as-item')).toHaveCount(2);
+    await settled(openDialog(page));
+    await bothWidths(page, 'assessments');
+    for (const [what, opener] of [
+      ['new assessment', '+ Nova avaliação'],
+      ['assessments compared', 'Comparar'],
+    ] as const) {
+      await page.locator('#assessments-modal.open').getByRole('button', { name: opener }).click();
+      await settled(openDialog(page));
+      await bothWidths(page, what);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.modal-layer.open')).toHaveCount(2);
+    }
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
 

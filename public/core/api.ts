@@ -7,6 +7,7 @@ import type { User } from '../../contract/users.ts';
 import type { Role } from '../../contract/common.ts';
 import { reach } from './connection.ts';
 import { getAuth, getToken, getUser, LS, onSessionEnded, sessionEnded } from '../device/session.ts';
+import { dropKeptPhotos } from '../device/photos.ts';
 
 export type { User, Role };
 // The stored sign-in and the per-user keys live with the device's data; screens take them from here too.
@@ -59,6 +60,7 @@ export function clearUserData(spareId?: string): void {
   const spare = spareId === undefined || spareId === null || spareId === '' ? undefined : `u_${spareId}_`;
   const doomed = LS.keys().filter((k) => k !== 'auth' && !(spare && k.startsWith(spare)) && !holdsUnsent(k));
   for (const k of doomed) LS.del(k);
+  void dropKeptPhotos(spareId);
 }
 
 /** Before a new sign-in is stored: another user's data leaves the device. */

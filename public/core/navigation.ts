@@ -52,6 +52,7 @@ export const MENUS: Readonly<Record<Role, RoleMenu>> = {
       { icon: '📊', label: 'Dashboard', href: '/pages/aluno/dashboard.html', key: 'dashboard' },
       { icon: '💪', label: 'Treinos', href: '/pages/aluno/treinos.html', key: 'treinos' },
       { icon: '📈', label: 'Historico', href: '/pages/aluno/historico.html', key: 'historico' },
+      { icon: '📏', label: 'Minhas avaliações', href: '/pages/aluno/avaliacoes.html', key: 'avaliacoes' },
       { icon: '👤', label: 'Meu Perfil', href: '/pages/aluno/perfil.html', key: 'perfil' },
     ],
   },

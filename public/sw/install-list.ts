@@ -10,6 +10,7 @@ export const INSTALL_SCREENS: readonly string[] = [
   'pages/aluno/dashboard.html',
   'pages/aluno/treinos.html',
   'pages/aluno/historico.html',
+  'pages/aluno/avaliacoes.html',
   'pages/aluno/perfil.html',
   'pages/personal/dashboard.html',
   'pages/personal/alunos.html',

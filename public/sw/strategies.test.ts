@@ -10,6 +10,7 @@ import {
   type CacheStore,
   type FileCache,
 } from './strategies.ts';
+import { photoCacheName } from '../device/photos.ts';
 
 const ORIGIN = 'http://localhost:3000';
 const req = (path: string, mode?: RequestMode) => {
@@ -144,10 +145,10 @@ describe('activate', () => {
     return { store, names };
   }
 
-  it('drops every other version on activation', async () => {
-    const { store, names } = cacheStore(['korvalo-v3', CACHE_NAME, 'outro']);
+  it("drops every other version on activation, the users' kept photos aside", async () => {
+    const { store, names } = cacheStore(['korvalo-v3', CACHE_NAME, 'outro', photoCacheName('42')]);
     await dropOldCaches(store);
-    expect(names).toEqual([CACHE_NAME]);
+    expect(names).toEqual([CACHE_NAME, photoCacheName('42')]);
   });
 });
 

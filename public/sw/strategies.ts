@@ -4,6 +4,12 @@
 /** Renewing the cached files means shipping a new name. */
 export const CACHE_NAME = 'korvalo-v4';
 
+/**
+ * The caches of the users' private photos, kept by the screens and named by
+ * this and the user's id (device/photos.ts): content, so no release drops them.
+ */
+export const PHOTO_CACHE_PREFIX = 'korvalo-photos-';
+
 /** A service request is abandoned after this long and answered as offline. */
 export const SERVICE_TIMEOUT_MS = 8000;
 
@@ -138,8 +144,8 @@ export async function dropStaleFiles(cache: PrunableCache, release: readonly str
   await Promise.all(requests.filter((r) => stale.has(r.url)).map((r) => cache.delete(r)));
 }
 
-/** Drops every cache of other versions. */
+/** Drops every cache of other versions; the users' kept photos are content, not files of a release. */
 export async function dropOldCaches(caches: CacheStore): Promise<void> {
   const names = await caches.keys();
-  await Promise.all(names.filter((n) => n !== CACHE_NAME).map((n) => caches.delete(n)));
+  await Promise.all(names.filter((n) => n !== CACHE_NAME && !n.startsWith(PHOTO_CACHE_PREFIX)).map((n) => caches.delete(n)));
 }

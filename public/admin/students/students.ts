@@ -151,8 +151,11 @@ async function salvarEdicao(): Promise<void> {
   void load();
 }
 
+let detailOf: ManagedUser | null = null;
+
 async function verDetalhe(u: ManagedUser): Promise<void> {
   const n = details.next();
+  detailOf = u;
   state.detailTitle = u.name;
   state.detail = null;
   state.detailOf = u;
@@ -171,6 +174,16 @@ function confirmDel(u: ManagedUser): void {
 
 const excluir = (id: string) => deleteAndReload(`/admin/users/${id}`, { ok: 'Excluido!', fail: 'Erro ao excluir' }, load);
 
+// The assessments' dialogs (the trainer's, the administrator writes too) are fetched at their first opening.
+let assessments: Promise<{ abrirAvaliacoes: (id: string, name: string, gym: string | null) => Promise<void> }> | undefined;
+function withAssessments(use: (a: Awaited<NonNullable<typeof assessments>>) => void): void {
+  assessments ??= import('../../trainer/assessments/assessments.ts').then((m) => m.studentAssessments({ canWrite: true }));
+  assessments.then(use, () => {
+    assessments = undefined;
+    notif('Sem conexao', true);
+  });
+}
+
 const actions: StudentsActions = {
   filtrar,
   abrirCriarAluno: () => void abrirCriarAluno(),
@@ -178,6 +191,10 @@ const actions: StudentsActions = {
   editar: (u) => void editar(u),
   salvarEdicao: () => void salvarEdicao(),
   verDetalhe: (u) => void verDetalhe(u),
+  avaliacoes: () => {
+    const u = detailOf;
+    if (u) withAssessments((a) => void a.abrirAvaliacoes(u.id, u.name, u.tenantName));
+  },
   confirmDel,
   enviarLink: (u) => void issueAccessLink(`/admin/users/${encodeURIComponent(u.id)}/link`, u).then(load),
 };

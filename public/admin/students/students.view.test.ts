@@ -5,7 +5,7 @@ import type { ManagedUser } from '../../../contract/admin.ts';
 import { studentsView, type StudentsActions, type StudentsState } from './students.view.ts';
 
 const none = () => undefined;
-const actions: StudentsActions = { filtrar: none, abrirCriarAluno: none, criarAluno: none, editar: none, salvarEdicao: none, verDetalhe: none, confirmDel: none, enviarLink: none };
+const actions: StudentsActions = { filtrar: none, abrirCriarAluno: none, criarAluno: none, editar: none, salvarEdicao: none, verDetalhe: none, avaliacoes: none, confirmDel: none, enviarLink: none };
 const student = (name: string, active: boolean): ManagedUser =>
   ({ id: name, name, email: `${name}@x`, role: 'aluno', active, tenantId: 't', tenantName: 'Academia', personalId: null, personalName: null }) as ManagedUser;
 

@@ -35,6 +35,8 @@ export interface StudentsActions {
   editar: (s: ManagedUser) => void;
   salvarEdicao: () => void;
   verDetalhe: (s: ManagedUser) => void;
+  /** the physical assessments of the student whose detail is open */
+  avaliacoes: () => void;
   confirmDel: (s: ManagedUser) => void;
   enviarLink: (s: ManagedUser) => void;
 }
@@ -139,7 +141,7 @@ export function studentsView(s: StudentsState, a: StudentsActions): TemplateResu
     title: s.detailTitle,
     wide: true,
     closeOnBackdrop: true,
-    body: detailBody(s.detail),
+    body: detailBody(s.detail, undefined, undefined, undefined, a.avaliacoes),
     footer: html`${s.detailOf ? linkButton(s.detailOf, a.enviarLink) : nothing}${btn('Fechar', () => closeM(DETAIL_ID), { kind: 'secondary' })}`,
   });
   return html`<div class="admin-screen">${list}${create}${edit}${detail}</div>`;

@@ -16,11 +16,12 @@ import { currentWeekOf } from '../week.ts';
 import { ALREADY_TODAY, checkInState, checkInWeight, correctTodayWeight, saveWeight as saveWeightEntry, type WeightQueue } from '../weight-entry.ts';
 import { readWeights, weightChips } from '../weights.ts';
 import { readMeasure } from '../../model/numbers.ts';
+import { keptAssessments, latestBodyFat, pullAssessments } from '../assessments.ts';
 import './dashboard.css';
 
 const store: StoreAccess = { read: (name) => uget(name), write: (name, value) => uset(name, value) };
 
-const view: DashView = { figures: null, strip: null, chips: null, correcting: false, streak: 0, total: 0, pill: null, status: currentStatus(), comment: null };
+const view: DashView = { figures: null, strip: null, chips: null, correcting: false, streak: 0, total: 0, bodyFat: null, pill: null, status: currentStatus(), comment: null };
 const bw = () => readWeights(uget('bw'));
 /** The chips' colours follow the student's goal weight. */
 const chips = () => weightChips(bw(), readMeasure(getUser()?.weightGoal));
@@ -58,6 +59,7 @@ function renderDash(): void {
   const currentWeek = getCurrentWeek();
   view.streak = calcStreak(store.read, currentWeek);
   view.total = calcTotal(store.read, currentWeek);
+  view.bodyFat = latestBodyFat(keptAssessments() ?? []);
   draw();
 }
 
@@ -183,6 +185,9 @@ async function start(): Promise<void> {
   view.chips = chips();
   renderDash();
   void refreshProfile().catch(() => undefined);
+  void pullAssessments(apiFetch)
+    .then((list) => list && renderDash())
+    .catch(() => undefined);
   updSyncStatus('syncing');
   await Promise.allSettled([syncWeightsFromServerNow(), syncLogsFromServer(apiFetch, store)]);
   try {

@@ -3,6 +3,7 @@ import { btn, card, modal, pageHeader, statCard, statGrid } from '../../core/ui.
 import type { Tone } from '../body.ts';
 import { chartSvg } from '../chart-view.ts';
 import type { DashFigures } from './figures.ts';
+import { formatDecimal } from '../../model/numbers.ts';
 import type { DayKey, UnreadComment } from '../../model/logs.ts';
 import { UNREAD_MARK } from '../comment-view.ts';
 import { dayLink } from '../day-link.ts';
@@ -41,6 +42,8 @@ export interface DashView {
   correcting: boolean;
   streak: number;
   total: number;
+  /** the latest assessment's % fat, shown beside the IMC when there is one */
+  bodyFat: number | null;
   pill: PillState | null;
   /** the shared sync status, with the dashboard's refresh as its activity */
   status: Pick<SyncStatus, 'text' | 'look' | 'offline'>;
@@ -116,6 +119,7 @@ function metrics(view: DashView): TemplateResult | typeof nothing {
     statCard(f.weightCard, 'Peso atual', 'yellow'),
     statCard(f.goalCard, 'Meta', 'green'),
     statCard(f.bmiCard, 'IMC', 'blue'),
+    ...(view.bodyFat === null ? [] : [statCard(`${formatDecimal(view.bodyFat, 1)}%`, '% de gordura', 'green')]),
     statCard(`${view.streak}d`, 'Streak', 'purple'),
     statCard(view.total, 'Treinos', 'yellow'),
   ])}</div>`;

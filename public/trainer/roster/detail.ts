@@ -21,6 +21,7 @@ export interface DetailDeps {
   abrirAplicar: (studentId: string) => void;
   /** The footer's one-time link of the student: its label ("Reenviar convite", "Redefinir senha") and its sending. */
   link: { label: (studentId: string) => string; send: (studentId: string) => void };
+  abrirAvaliacoes: (studentId: string, name: string) => void;
 }
 
 interface DetailState {
@@ -45,7 +46,7 @@ export function studentDetail(deps: DetailDeps) {
         title: state.title,
         wide: true,
         closeOnBackdrop: true,
-        body: detailBody(state.data, actions, state.records, state.names),
+        body: detailBody(state.data, actions, state.records, state.names, () => deps.abrirAvaliacoes(state.studentId, state.title)),
         footer: html`${btn(deps.link.label(state.studentId), () => deps.link.send(state.studentId), { kind: 'secondary' })}${btn('Fechar', () => closeM(DETAIL_ID), { kind: 'secondary' })}`,
       }),
       dialogHost(DETAIL_ID),

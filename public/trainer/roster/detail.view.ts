@@ -26,12 +26,22 @@ export type RecordMarks = ReadonlyMap<WorkoutLog, ReadonlySet<string>>;
 
 const NO_MARKS: RecordMarks = new Map();
 
-/** "Carregando..." until the reply; without actions, names only and no load chips. */
-export function detailBody(data: DetailData | null, actions?: DetailActions, records: RecordMarks = NO_MARKS, names?: ExerciseNames): TemplateResult | string {
+/**
+ * "Carregando..." until the reply; without actions, names only and no load
+ * chips. `openAssessments` opens the student's physical assessments.
+ */
+export function detailBody(
+  data: DetailData | null,
+  actions?: DetailActions,
+  records: RecordMarks = NO_MARKS,
+  names?: ExerciseNames,
+  openAssessments?: () => void,
+): TemplateResult | string {
   if (!data) return 'Carregando...';
   const treinos = data.treinos ?? [];
   const logs = data.ultimosLogs ?? [];
-  return html`<div class="detail-panels">
+  return html`${openAssessments ? html`<div class="detail-top">${btn('📏 Avaliações', openAssessments, { kind: 'purple', small: true, id: 'detail-assessments' })}</div>` : nothing}
+  <div class="detail-panels">
     <section class="detail-panel">
       <h4 class="detail-head">TREINOS ATIVOS</h4>
       ${treinos.length === 0

@@ -192,6 +192,7 @@ const withEditor = onFirstUse(() => import('./editor.ts').then((m) => m.workoutE
 const withHistory = onFirstUse(() => import('./history.ts').then((m) => m.studentHistory()));
 const rowOf = (id: string) => state.all.find((s) => s.id === id);
 const enviarLink = (s: StudentRow) => void issueAccessLink(`/users/${encodeURIComponent(s.id)}/link`, s).then(load);
+const withAssessments = onFirstUse(() => import('../assessments/assessments.ts').then((m) => m.studentAssessments({ canWrite: true })));
 const detail = studentDetail({
   load,
   editarWorkout: (id, name) => withEditor((e) => e.editarWorkout(id, name)),
@@ -203,6 +204,7 @@ const detail = studentDetail({
       if (s) enviarLink(s);
     },
   },
+  abrirAvaliacoes: (id, name) => withAssessments((a) => void a.abrirAvaliacoes(id, name)),
 });
 
 const actions: RosterActions = {
