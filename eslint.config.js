@@ -25,7 +25,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/contract/*', '!**/contract/constants.ts', '!**/contract/body-composition.ts'],
+              // `\\#`: a bare # would start a comment in these gitignore-style patterns
+              group: ['\\#contract/*', '!\\#contract/constants.ts', '!\\#contract/body-composition.ts', '**/contract/*', '!**/contract/constants.ts', '!**/contract/body-composition.ts'],
               allowTypeImports: true,
               message: 'Client code imports only types from the contract; plain values live in contract/constants.ts, and the body measures with their equations in contract/body-composition.ts.',
             },

@@ -16,7 +16,7 @@ import { TokenSigner } from '../server/auth/tokens.ts';
 import { buildApp } from '../server/app.ts';
 import { nowIso } from '../server/calendar.ts';
 import type { AppContext } from '../server/context.ts';
-import { DAY_KEYS, type StructureInput, type Workout } from '../contract/training.ts';
+import { DAY_KEYS, type StructureInput, type Workout } from '#contract/training.ts';
 import { addTenant } from '../server/testing/fixtures.ts';
 import { addPerson } from '../server/testing/training.ts';
 import type { SyncingDevices } from './syncing-devices.ts';

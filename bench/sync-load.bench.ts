@@ -12,7 +12,7 @@ import { createWorkout } from '../server/programs/repository.ts';
 import { addTenant } from '../server/testing/fixtures.ts';
 import { addPerson, sampleStructure } from '../server/testing/training.ts';
 import { startService } from '../server/testing/service-process.ts';
-import { DAY_KEYS, type SyncReply } from '../contract/training.ts';
+import { DAY_KEYS, type SyncReply } from '#contract/training.ts';
 import type { AppContext } from '../server/context.ts';
 
 /*

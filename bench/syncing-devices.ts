@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { parentPort, workerData } from 'node:worker_threads';
-import { DAY_KEYS } from '../contract/training.ts';
+import { DAY_KEYS } from '#contract/training.ts';
 
 /*
  * Devices sending batches of 100 logs back to back, in a thread of their

@@ -5,8 +5,8 @@
 // without a connection can still try again), so no later history entry
 // holds it; it travels to the service only in request bodies.
 import { html, nothing, render } from 'lit-html';
-import type { LinkDetails } from '../contract/links.ts';
-import type { LoginReply } from '../contract/accounts.ts';
+import type { LinkDetails } from '#contract/links.ts';
+import type { LoginReply } from '#contract/accounts.ts';
 import { LOGIN_PAGE, nav, plainFetch } from './core/api.ts';
 import { homeOf } from './core/navigation.ts';
 import { storeSignIn } from './core/sign-in.ts';

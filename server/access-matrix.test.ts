@@ -8,10 +8,10 @@ import { issueLink } from './auth/links.ts';
 import { addAccount, addTenant, PASSWORD, type Account } from './testing/fixtures.ts';
 import { sampleStructure } from './testing/training.ts';
 import { SAMPLE_IMAGES } from './uploads/sample-images.ts';
-import type { SyncReply, Template, Workout, WorkoutLog } from '../contract/training.ts';
+import type { SyncReply, Template, Workout, WorkoutLog } from '#contract/training.ts';
 import { documentChecker, documentPath } from './api-docs/conformance.ts';
-import type { LibraryExercise } from '../contract/library.ts';
-import type { Assessment } from '../contract/assessments.ts';
+import type { LibraryExercise } from '#contract/library.ts';
+import type { Assessment } from '#contract/assessments.ts';
 
 /*
  * Who reaches what, for every API route the running app has: one row per

@@ -8,7 +8,7 @@ import type { AppContext } from './context.ts';
 import { clientErrors, frameworkErrors, installErrorHandlers, sendUnavailable, STORAGE_FULL } from './errors.ts';
 import { installProtections, PROTOTYPE_KEYS } from './protections.ts';
 import { Type } from 'typebox';
-import { Ok, Refused } from '../contract/common.ts';
+import { Ok, Refused } from '#contract/common.ts';
 import { registerApiDocs } from './api-docs/document.ts';
 import { authRoutes } from './routes/auth.ts';
 import { userRoutes } from './routes/users.ts';

@@ -8,7 +8,7 @@ import { buildTestApp } from './testing/test-app.ts';
 import { buildApp } from './app.ts';
 import { addPerson } from './testing/training.ts';
 import { createWorkout } from './programs/repository.ts';
-import { DAY_KEYS } from '../contract/training.ts';
+import { DAY_KEYS } from '#contract/training.ts';
 import { compiledTexts, readsWholeRows } from './db/compiled.ts';
 
 let t: Awaited<ReturnType<typeof buildTestApp>>;

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import type { TestApp } from './testing/test-app.ts';
 import { addDays, todayIn } from './calendar.ts';
-import type { SyncReply, Template, Workout } from '../contract/training.ts';
+import type { SyncReply, Template, Workout } from '#contract/training.ts';
 import { dataOf } from './testing/fixtures.ts';
 import { as, sampleStructure, type World, worldApp } from './testing/training.ts';
 

@@ -3,8 +3,8 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { isDatabaseUnavailable } from './db/connect.ts';
 import { isStorageFull, noteStorageFull } from './db/storage.ts';
-import { UNSAFE_CHARACTERS } from '../contract/constants.ts';
-import { ASSESSMENT_FIELD_LABELS } from '../contract/body-composition.ts';
+import { UNSAFE_CHARACTERS } from '#contract/constants.ts';
+import { ASSESSMENT_FIELD_LABELS } from '#contract/body-composition.ts';
 
 /** The one error type handlers throw; the error handler turns it into the envelope. */
 export class HttpError extends Error {

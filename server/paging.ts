@@ -1,5 +1,5 @@
-import { PAGE } from '../contract/constants.ts';
-import type { PageInfo, PageQuery } from '../contract/common.ts';
+import { PAGE } from '#contract/constants.ts';
+import type { PageInfo, PageQuery } from '#contract/common.ts';
 import { badRequest } from './errors.ts';
 
 /**

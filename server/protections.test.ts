@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { buildTestApp, type TestApp } from './testing/test-app.ts';
-import type { SyncReply, Template, Workout, WorkoutLog } from '../contract/training.ts';
+import type { SyncReply, Template, Workout, WorkoutLog } from '#contract/training.ts';
 import { dataOf } from './testing/fixtures.ts';
 import { addPerson, as, sampleStructure, type World, worldApp } from './testing/training.ts';
 import { NUL_MESSAGE } from './protections.ts';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import helmet from '@fastify/helmet';
 import { badRequest } from './errors.ts';
-import { UNSAFE_CHARACTERS } from '../contract/constants.ts';
+import { UNSAFE_CHARACTERS } from '#contract/constants.ts';
 
 /*
  * What every route gets without asking: texts with NUL characters refused

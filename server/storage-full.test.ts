@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { buildTestApp, type TestApp } from './testing/test-app.ts';
 import { as, makeWorld, type World } from './testing/training.ts';
-import { DAY_KEYS } from '../contract/constants.ts';
+import { DAY_KEYS } from '#contract/constants.ts';
 import { hashPassword } from './auth/passwords.ts';
 import { LOGIN_LIMITS, RATE_LIMITED_MESSAGE } from './auth/rate-limit.ts';
 import { nowIso } from './calendar.ts';

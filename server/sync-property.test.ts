@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { randomUUID } from 'node:crypto';
 import type { TestApp } from './testing/test-app.ts';
-import type { SyncReply, Template, Workout } from '../contract/training.ts';
+import type { SyncReply, Template, Workout } from '#contract/training.ts';
 import { dataOf } from './testing/fixtures.ts';
 import { addPerson, as, sampleStructure, type Person, type World, worldApp } from './testing/training.ts';
 import { parseStoredCardio, parseStoredLoads, publicLoads } from './programs/fold.ts';

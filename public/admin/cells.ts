@@ -1,6 +1,6 @@
 // Cells the administrator's lists draw the same way on every screen.
 import { html, type TemplateResult } from 'lit-html';
-import type { Tenant } from '../../contract/admin.ts';
+import type { Tenant } from '#contract/admin.ts';
 import { formatDate } from '../model/calendar.ts';
 import { btn, tag, type Tint } from '../core/ui.ts';
 

@@ -2,7 +2,7 @@
 // and templates of the signed-in trainer (or of everyone, for an
 // administrator), a student's detail, the template builder and the applying
 // of a template. It works outside the app shell and keeps its state here.
-import type { StudentDashboard } from '../../contract/training.ts';
+import type { StudentDashboard } from '#contract/training.ts';
 import { render } from 'lit-html';
 import { latestTurn } from '../core/latest.ts';
 import { fetchPages } from '../core/pages.ts';

@@ -2,9 +2,9 @@
 // sign-in, the header with its tabs, the three panels and the four dialogs.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import type { LibraryExercise } from '../../contract/library.ts';
-import type { User } from '../../contract/users.ts';
-import type { Workout } from '../../contract/training.ts';
+import type { LibraryExercise } from '#contract/library.ts';
+import type { User } from '#contract/users.ts';
+import type { Workout } from '#contract/training.ts';
 import { avatar, btn, emptyState, field, formRow, modal, moreCards, pageHeader, statCard, statGrid, tag } from '../core/ui.ts';
 import { windowed } from '../core/window.ts';
 import { exercisePicker } from '../trainer/exercise-picker/picker.view.ts';

@@ -1,7 +1,7 @@
 // What the console shows and sends, worked out from its lists and forms:
 // the dashboard's figures, a student card's numbers and tags, a log's lines
 // and chips, the builder read back into a structure, and request bodies.
-import type { StructureInput, StudentSummary, Template, WorkoutLog } from '../../contract/training.ts';
+import type { StructureInput, StudentSummary, Template, WorkoutLog } from '#contract/training.ts';
 import { formatDate } from '../model/calendar.ts';
 import { CHANGE_NOTES, readConsoleStructure, type ConsoleDayBlock } from '../model/index.ts';
 import { loadChip, loggedLoads } from '../model/loads.ts';

@@ -2,7 +2,7 @@
 // from the other screens' `auth` and never renews a token: a refused request
 // fails like any other, and the trainer signs in again. Its requests are the
 // request client's plain ones (core/api.ts), with the console's token.
-import type { User } from '../../contract/users.ts';
+import type { User } from '#contract/users.ts';
 import { plainFetch, type Fetch } from '../core/api.ts';
 
 export const SESSION_KEY = 'personal_auth';

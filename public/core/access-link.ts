@@ -4,7 +4,7 @@
 // The token goes after a #: browsers never send that part, so no server,
 // proxy or log along the way sees it.
 import { html, render } from 'lit-html';
-import type { AccountLink } from '../../contract/links.ts';
+import type { AccountLink } from '#contract/links.ts';
 import { apiFetch } from './api.ts';
 import { replyData, replyError } from './replies.ts';
 import { dialogHost } from './list-form.ts';

@@ -3,8 +3,8 @@
 // bodies, and plain requests for a sign-in or the console's own session),
 // sign-out and the screen guard, over the device's stored sign-in and
 // per-user keys (device/session.ts).
-import type { User } from '../../contract/users.ts';
-import type { Role } from '../../contract/common.ts';
+import type { User } from '#contract/users.ts';
+import type { Role } from '#contract/common.ts';
 import { reach } from './connection.ts';
 import { getAuth, getToken, getUser, LS, onSessionEnded, sessionEnded } from '../device/session.ts';
 import { dropKeptPhotos } from '../device/photos.ts';

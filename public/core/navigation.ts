@@ -1,5 +1,5 @@
 // Where each role lives: its home screen and its side-menu entries.
-import type { Role } from '../../contract/common.ts';
+import type { Role } from '#contract/common.ts';
 
 export interface MenuEntry {
   icon: string;

@@ -1,7 +1,7 @@
 // Long lists come in pages, one after the other, so a screen draws its first
 // rows while the rest is still on its way, and no reply grows with the gym.
-import type { PageInfo } from '../../contract/common.ts';
-import { PAGE } from '../../contract/constants.ts';
+import type { PageInfo } from '#contract/common.ts';
+import { PAGE } from '#contract/constants.ts';
 import type { ApiFetch } from './replies.ts';
 
 /** The list read so far; `total` is what the service counts in all. */

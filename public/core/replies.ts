@@ -1,4 +1,4 @@
-import type { Workout } from '../../contract/training.ts';
+import type { Workout } from '#contract/training.ts';
 import { currentWorkout } from '../model/workouts.ts';
 
 /** Reading the service's replies: one reader of `data`, and of `error` for a refusal. */

@@ -4,7 +4,7 @@
 // (`cm_w{week}_{day}`), each under the owner's keys (session.ts). Screens read
 // and write them here; the queue and the pull bring them to and from the
 // service.
-import type { Cardio } from '../../contract/training.ts';
+import type { Cardio } from '#contract/training.ts';
 import { formatFull } from '../model/calendar.ts';
 import { cardioName, commentName, logName, pulledComment, readCardio, readComment, readLog, type LogRecord } from '../model/logs.ts';
 import { udel, uget, uset } from './session.ts';

@@ -4,7 +4,7 @@
 // another tab, and once the stored sign-in is someone else's (or nobody's)
 // the tab takes no new record and tells its screen, which asks for a new
 // sign-in.
-import type { User } from '../../contract/users.ts';
+import type { User } from '#contract/users.ts';
 
 /** The authentication record kept under `auth`. */
 export interface AuthRecord {

@@ -5,8 +5,8 @@
  * elapsed milliseconds, so a daylight-saving change never moves a day or a
  * week.
  */
-import type { DayKey } from '../../contract/training.ts';
-import { DAY_KEYS } from '../../contract/constants.ts';
+import type { DayKey } from '#contract/training.ts';
+import { DAY_KEYS } from '#contract/constants.ts';
 
 export type { DayKey };
 

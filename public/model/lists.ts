@@ -1,6 +1,6 @@
 /** The fixed lists that go with training records. */
-import type { DayKey } from '../../contract/training.ts';
-import { CATEGORIES, storedCategory } from '../../contract/constants.ts';
+import type { DayKey } from '#contract/training.ts';
+import { CATEGORIES, storedCategory } from '#contract/constants.ts';
 import { ALL_DAYS, isDayKey } from './calendar.ts';
 
 export { CATEGORIES, storedCategory };

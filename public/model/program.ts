@@ -8,11 +8,11 @@
  * exercise row by exercise row. Rows that yield no exercise and days left
  * without exercises are dropped without telling the user.
  */
-import type { Day, DayInput, Exercise, Structure, StructureInput } from '../../contract/training.ts';
-import { accentFreeKeyFromName, keyFromName } from '../../contract/constants.ts';
+import type { Day, DayInput, Exercise, Structure, StructureInput } from '#contract/training.ts';
+import { accentFreeKeyFromName, keyFromName } from '#contract/constants.ts';
 import { isDayKey } from './calendar.ts';
 import { DEFAULT_REPS, DEFAULT_SETS } from './lists.ts';
-import { REST_SECONDS } from '../../contract/constants.ts';
+import { REST_SECONDS } from '#contract/constants.ts';
 import { decimalFieldProblem, readDecimal } from './numbers.ts';
 
 /** The fields of one exercise row as typed. */

@@ -16,4 +16,4 @@ export type {
   WorkoutStatus,
   WorkoutUpdate,
   WorkoutVersion,
-} from '../../contract/training.ts';
+} from '#contract/training.ts';

@@ -1,5 +1,5 @@
 /** Which of a student's workouts the student's screens show. */
-import type { Workout } from '../../contract/training.ts';
+import type { Workout } from '#contract/training.ts';
 
 /** The fields the choice reads; `active` absent counts as true. */
 export type WorkoutChoice = Pick<Workout, 'status'> & { active?: boolean };

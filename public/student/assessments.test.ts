@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { Assessment } from '../../contract/assessments.ts';
+import type { Assessment } from '#contract/assessments.ts';
 import { latestBodyFat } from './assessments.ts';
 
 const a = (date: string, bodyFat: number | null, createdAt = `${date}T10:00:00Z`) => ({ date, createdAt, results: { bodyFat } as Assessment['results'] });

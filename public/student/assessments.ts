@@ -1,7 +1,7 @@
 // The student's physical assessments as the device keeps them (the latest
 // reply, per user): "Minhas avaliações" draws them offline and the dashboard
 // shows the latest % fat from them.
-import type { Assessment } from '../../contract/assessments.ts';
+import type { Assessment } from '#contract/assessments.ts';
 import type { ApiFetch } from '../core/replies.ts';
 import { replyData } from '../core/replies.ts';
 import { uget, uid, uset } from '../core/api.ts';

@@ -1,4 +1,4 @@
-import { BODY_WEIGHT_KG, bodyWeightRangeMessage } from '../../contract/constants.ts';
+import { BODY_WEIGHT_KG, bodyWeightRangeMessage } from '#contract/constants.ts';
 import { formatFull, startOfDay, toStoredDate } from '../model/calendar.ts';
 import type { StoreAccess } from './pulls.ts';
 import type { ApiFetch } from '../core/replies.ts';

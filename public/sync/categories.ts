@@ -2,7 +2,7 @@
 // The queue is the one the screens write (same user, same keys); a send
 // removes from it only what the service reports holding, so an operation the
 // service refused stays queued and shows up again as pending.
-import type { SyncOperation } from '../../contract/training.ts';
+import type { SyncOperation } from '#contract/training.ts';
 import { LS } from '../core/api.ts';
 import { isObject } from '../model/values.ts';
 import { SIGN_IN_AGAIN_TEXT } from './status.ts';

@@ -5,7 +5,7 @@
 // logs page by page. Once the kept logs stand as the service holds them, the
 // shown program's logs are laid over the day records (device/records.ts),
 // keeping what the queue still holds.
-import type { LogChanges } from '../../contract/training.ts';
+import type { LogChanges } from '#contract/training.ts';
 import { formatFull, startOfDay } from '../model/calendar.ts';
 import { loadTexts, logName, type LogRecord } from '../model/logs.ts';
 import { isObject } from '../model/values.ts';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { LIMITS } from '../../contract/constants.ts';
-import type { SyncResult } from '../../contract/training.ts';
+import { LIMITS } from '#contract/constants.ts';
+import type { SyncResult } from '#contract/training.ts';
 import type * as ApiModule from '../core/api.ts';
 import type * as SessionModule from '../device/session.ts';
 import type * as QueueModule from './queue.ts';

@@ -2,8 +2,8 @@
 // sync mark (`lsa`), under the tab owner's keys. Every writer of the queue
 // re-reads it just before writing, so an operation queued while a send is
 // under way is never lost; senders remove only what the service holds.
-import type { SyncOperation, SyncResult } from '../../contract/training.ts';
-import { LIMITS } from '../../contract/constants.ts';
+import type { SyncOperation, SyncResult } from '#contract/training.ts';
+import { LIMITS } from '#contract/constants.ts';
 import { isObject } from '../model/values.ts';
 import { QUEUE_NAME } from '../core/api.ts';
 import { deviceStore, type RecordStore, type UserStore } from '../device/records.ts';

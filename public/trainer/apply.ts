@@ -7,7 +7,7 @@
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import type { ApplyTemplate } from '../../contract/training.ts';
+import type { ApplyTemplate } from '#contract/training.ts';
 import { dialogHost, submit } from '../core/list-form.ts';
 import { btn, closeM, field, modal, notif, openM } from '../core/ui.ts';
 import './apply.css';

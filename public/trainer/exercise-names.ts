@@ -1,7 +1,7 @@
 // What a trainer's views call a student's exercises: logs name them by key, the
 // programs they were recorded under and the library by the name typed.
-import type { LibraryExercise } from '../../contract/library.ts';
-import type { Workout } from '../../contract/training.ts';
+import type { LibraryExercise } from '#contract/library.ts';
+import type { Workout } from '#contract/training.ts';
 import { apiFetch } from '../core/api.ts';
 import { replyData } from '../core/replies.ts';
 import type { ExerciseNames } from '../model/loads.ts';

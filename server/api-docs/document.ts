@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifySchema } from 'fastify';
 import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
-import { Refused, Unauthorized } from '../../contract/common.ts';
+import { Refused, Unauthorized } from '#contract/common.ts';
 
 /*
  * The API's OpenAPI document, built from the routes' own schemas. Each route

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { PhotoPose } from '../../contract/assessments.ts';
+import type { PhotoPose } from '#contract/assessments.ts';
 import { nowIso } from '../calendar.ts';
 import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';

@@ -12,7 +12,7 @@ import {
   type Protocol,
   type Sex,
   type Skinfolds,
-} from '../../contract/assessments.ts';
+} from '#contract/assessments.ts';
 import { isCalendarDate, nowIso } from '../calendar.ts';
 import type { DB } from '../db/connect.ts';
 import type { AssessmentRow, UserRow } from '../db/schema.ts';

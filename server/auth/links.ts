@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { AccountLink, LinkDetails, LinkKind } from '../../contract/links.ts';
+import type { AccountLink, LinkDetails, LinkKind } from '#contract/links.ts';
 import type { DB } from '../db/connect.ts';
 import type { UserRow } from '../db/schema.ts';
 import { HttpError, forbidden, notFound } from '../errors.ts';

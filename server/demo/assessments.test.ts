@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Assessment } from '../../contract/assessments.ts';
+import type { Assessment } from '#contract/assessments.ts';
 import { daysFromTo } from '../calendar.ts';
 import { startSession } from '../auth/sessions.ts';
 import { buildTestApp, type TestApp } from '../testing/test-app.ts';

@@ -1,5 +1,5 @@
 import { crc32, deflateSync } from 'node:zlib';
-import type { AssessmentInput, PhotoPose } from '../../contract/assessments.ts';
+import type { AssessmentInput, PhotoPose } from '#contract/assessments.ts';
 import { addDays, todayIn } from '../calendar.ts';
 import type { AppContext } from '../context.ts';
 import { createAssessment } from '../assessments/records.ts';

@@ -5,7 +5,7 @@ import type { DB } from '../db/connect.ts';
 import type { Database } from '../db/schema.ts';
 import { hashPassword, randomPassword } from '../auth/passwords.ts';
 import type { SignIn } from '../bootstrap.ts';
-import { DAY_KEYS } from '../../contract/training.ts';
+import { DAY_KEYS } from '#contract/training.ts';
 
 /**
  * A big gym written straight into a migrated database, for the benches and

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.ts';
 import type { SignIn } from '../bootstrap.ts';
-import { DAY_KEYS, type Structure } from '../../contract/training.ts';
+import { DAY_KEYS, type Structure } from '#contract/training.ts';
 import { randomPassword } from '../auth/passwords.ts';
 import { daysSinceMonday, mondayOf, todayIn } from '../calendar.ts';
 import type { DemoAccounts } from './training.ts';

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.ts';
 import type { SignIn } from '../bootstrap.ts';
-import type { StructureInput } from '../../contract/training.ts';
+import type { StructureInput } from '#contract/training.ts';
 import { randomPassword } from '../auth/passwords.ts';
 import { addDays, daysFromTo, mondayOf, todayIn } from '../calendar.ts';
 import { createAccount } from '../users/accounts.ts';

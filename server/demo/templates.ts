@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib';
-import type { StructureInput } from '../../contract/training.ts';
+import type { StructureInput } from '#contract/training.ts';
 import type { AppContext } from '../context.ts';
 import { imageFilesOf } from '../uploads/files.ts';
 import { createTemplate } from '../series/repository.ts';

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.ts';
-import type { Cardio, DayKey, StructureInput } from '../../contract/training.ts';
-import { DAY_KEYS } from '../../contract/training.ts';
+import type { Cardio, DayKey, StructureInput } from '#contract/training.ts';
+import { DAY_KEYS } from '#contract/training.ts';
 import { mondayOf, todayIn } from '../calendar.ts';
 import { createTemplate } from '../series/repository.ts';
 import { createWorkout } from '../programs/repository.ts';

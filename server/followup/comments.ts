@@ -1,5 +1,5 @@
 import type { DB } from '../db/connect.ts';
-import type { SessionComment } from '../../contract/training.ts';
+import type { SessionComment } from '#contract/training.ts';
 import { nowIso } from '../calendar.ts';
 import { notFound } from '../errors.ts';
 

@@ -1,5 +1,5 @@
-import type { PageInfo } from '../../contract/common.ts';
-import type { StudentDashboard, StudentSummary, WorkoutLog } from '../../contract/training.ts';
+import type { PageInfo } from '#contract/common.ts';
+import type { StudentDashboard, StudentSummary, WorkoutLog } from '#contract/training.ts';
 import type { AppContext } from '../context.ts';
 import { isPostgres, type DB } from '../db/connect.ts';
 import { pageOf, type PageRequest } from '../paging.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ASSESSMENT_CSV_HEADER, assessmentSection, CSV_HEADER, csvCell, csvLine, loadNumbers, logRows, weightRow, type CsvLog } from './history-csv.ts';
-import type { Assessment } from '../../contract/assessments.ts';
+import type { Assessment } from '#contract/assessments.ts';
 
 describe('csvCell', () => {
   it.each([

@@ -5,8 +5,8 @@
  * (a comma-separated file opens there as one column). Spreadsheet programs
  * read the leading BOM as UTF-8, so accents open intact.
  */
-import type { Structure } from '../../contract/training.ts';
-import { CIRCUMFERENCES, circumferenceField, PROTOCOL_LABELS, SEX_LABELS, SKINFOLDS, skinfoldField, type Assessment } from '../../contract/assessments.ts';
+import type { Structure } from '#contract/training.ts';
+import { CIRCUMFERENCES, circumferenceField, PROTOCOL_LABELS, SEX_LABELS, SKINFOLDS, skinfoldField, type Assessment } from '#contract/assessments.ts';
 
 export const CSV_BOM = '\uFEFF';
 

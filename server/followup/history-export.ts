@@ -1,4 +1,4 @@
-import { DAY_KEYS, type DayKey, type Structure } from '../../contract/training.ts';
+import { DAY_KEYS, type DayKey, type Structure } from '#contract/training.ts';
 import { addDays, mondayOf } from '../calendar.ts';
 import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';

@@ -1,4 +1,4 @@
-import { SLIPPING_AFTER_DAYS, type SlippingStudent } from '../../contract/followup.ts';
+import { SLIPPING_AFTER_DAYS, type SlippingStudent } from '#contract/followup.ts';
 import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
 import { readsOf, type DB } from '../db/connect.ts';

@@ -1,9 +1,9 @@
 import type { DB } from '../db/connect.ts';
 import { compiledOnce } from '../db/compiled.ts';
 import type { ExerciseRow } from '../db/schema.ts';
-import type { Structure, StructureInput } from '../../contract/training.ts';
-import type { LibraryExercise } from '../../contract/library.ts';
-import { accentFreeKeyFromName, searchFolded } from '../../contract/constants.ts';
+import type { Structure, StructureInput } from '#contract/training.ts';
+import type { LibraryExercise } from '#contract/library.ts';
+import { accentFreeKeyFromName, searchFolded } from '#contract/constants.ts';
 import { nowIso } from '../calendar.ts';
 import { currentVersions, newId } from '../training/versions.ts';
 import { parseStructure } from '../training/structure.ts';

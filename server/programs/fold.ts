@@ -1,4 +1,4 @@
-import type { Cardio, Loads } from '../../contract/training.ts';
+import type { Cardio, Loads } from '#contract/training.ts';
 
 /** A log's entries as stored: each with the moment it was recorded, so later records win entry by entry. */
 export type StoredLoads = Record<string, { value: string; executedAt: string }>;

@@ -2,7 +2,7 @@
 // and the trainer's comment (written by followup/comments.ts).
 import type { DB } from '../db/connect.ts';
 import type { WorkoutLogRow } from '../db/schema.ts';
-import type { SessionComment, WorkoutLog } from '../../contract/training.ts';
+import type { SessionComment, WorkoutLog } from '#contract/training.ts';
 import { parseStoredCardio, parseStoredLoads, publicLoads } from './fold.ts';
 
 export function toLog(row: WorkoutLogRow, workoutName: string): WorkoutLog {

@@ -3,7 +3,7 @@ import { compiledOnce } from '../db/compiled.ts';
 import type { DB } from '../db/connect.ts';
 import type { Engine } from '../db/connect.ts';
 import { WORKOUT_COLUMNS, type WorkoutRow } from '../db/schema.ts';
-import type { Structure, Version, Workout, WorkoutStatus } from '../../contract/training.ts';
+import type { Structure, Version, Workout, WorkoutStatus } from '#contract/training.ts';
 import { nowIso } from '../calendar.ts';
 import { teachLibrary, type SavedBy } from '../library/exercises.ts';
 import { parseStructure } from '../training/structure.ts';

@@ -1,4 +1,4 @@
-import type { WorkoutStatus } from '../../contract/training.ts';
+import type { WorkoutStatus } from '#contract/training.ts';
 
 export interface DatedWorkout {
   id: string;

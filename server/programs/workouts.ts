@@ -1,4 +1,4 @@
-import type { Version, Workout, WorkoutStatus } from '../../contract/training.ts';
+import type { Version, Workout, WorkoutStatus } from '#contract/training.ts';
 import type { AppContext } from '../context.ts';
 import { isPostgres, readsOf } from '../db/connect.ts';
 import { compiledOnce } from '../db/compiled.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../testing/test-app.ts';
-import type { AdminStats, Template, Workout } from '../../contract/training.ts';
+import type { AdminStats, Template, Workout } from '#contract/training.ts';
 import { dataOf } from '../testing/fixtures.ts';
 import { addLog, as, sampleStructure, type World, worldApp, type Caller } from '../testing/training.ts';
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Ok, Refused } from '../../contract/common.ts';
-import { AdminStats } from '../../contract/training.ts';
+import { Ok, Refused } from '#contract/common.ts';
+import { AdminStats } from '#contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { notFound } from '../errors.ts';
 import type { DB } from '../db/connect.ts';

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildTestApp } from '../testing/test-app.ts';
 import { PASSWORD, addAccount, addTenant, client, dataOf, makeAccounts, walkPages, type Accounts } from '../testing/fixtures.ts';
 import type { AppContext } from '../context.ts';
-import type { ManagedUser, Tenant } from '../../contract/admin.ts';
-import type { User } from '../../contract/users.ts';
+import type { ManagedUser, Tenant } from '#contract/admin.ts';
+import type { User } from '#contract/users.ts';
 import { findUser } from '../users/accounts.ts';
 
 let app: FastifyInstance;

@@ -1,14 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { IdParams, NoBody, Ok, OkList, PageQuery, Refused } from '../../contract/common.ts';
-import { AdminCreate, AdminUserUpdate, AlunoCreate, ManagedUser, PersonalCreate, Tenant, TenantCreate, TenantUpdate } from '../../contract/admin.ts';
-import { User } from '../../contract/users.ts';
+import { IdParams, NoBody, Ok, OkList, PageQuery, Refused } from '#contract/common.ts';
+import { AdminCreate, AdminUserUpdate, AlunoCreate, ManagedUser, PersonalCreate, Tenant, TenantCreate, TenantUpdate } from '#contract/admin.ts';
+import { User } from '#contract/users.ts';
 import { imageFilesOf } from '../uploads/files.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { revokeUserSessions } from '../auth/sessions.ts';
 import { invitationFor, issueLink, linkKindFor, revokeLinks } from '../auth/links.ts';
-import { AccountLink, withInvite } from '../../contract/links.ts';
+import { AccountLink, withInvite } from '#contract/links.ts';
 import type { DB } from '../db/connect.ts';
 import { pageRequest } from '../paging.ts';
 import type { Role, UserRow, UserUpdate } from '../db/schema.ts';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readdirSync } from 'node:fs';
-import type { Assessment } from '../../contract/assessments.ts';
+import type { Assessment } from '#contract/assessments.ts';
 import { expectDocumented } from '../api-docs/conformance.ts';
 import { uploadsDir } from '../context.ts';
 import { dataOf } from '../testing/fixtures.ts';

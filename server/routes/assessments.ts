@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
-import { IdParams, Ok, Refused, Removed } from '../../contract/common.ts';
-import { Assessment, AssessmentInput, AssessmentParams, AssessmentPhotoParams, PHOTO_POSES } from '../../contract/assessments.ts';
+import { IdParams, Ok, Refused, Removed } from '#contract/common.ts';
+import { Assessment, AssessmentInput, AssessmentParams, AssessmentPhotoParams, PHOTO_POSES } from '#contract/assessments.ts';
 import { badRequest } from '../errors.ts';
-import { UploadForm } from '../../contract/training.ts';
+import { UploadForm } from '#contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { reachableStudent } from '../programs/access.ts';
 import { UPLOAD_POLICY } from '../protections.ts';

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { NoBody, Ok, Refused, TooManyTries, Unauthorized } from '../../contract/common.ts';
-import { User } from '../../contract/users.ts';
-import { LoginBody, LoginReply, RefreshBody, TokenPair } from '../../contract/accounts.ts';
-import { ForgotBody, ForgotReply, LinkBody, LinkDetails, LinkPasswordBody } from '../../contract/links.ts';
+import { NoBody, Ok, Refused, TooManyTries, Unauthorized } from '#contract/common.ts';
+import { User } from '#contract/users.ts';
+import { LoginBody, LoginReply, RefreshBody, TokenPair } from '#contract/accounts.ts';
+import { ForgotBody, ForgotReply, LinkBody, LinkDetails, LinkPasswordBody } from '#contract/links.ts';
 import { countResetRequest, describeLink, setPasswordWithLink } from '../auth/links.ts';
 import { mailerFor } from '../auth/mail.ts';
 import { TENANT_INACTIVE, authenticate, tenantClosed } from '../auth/guards.ts';

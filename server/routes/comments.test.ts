@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../testing/test-app.ts';
-import type { SessionComment, StudentDashboard, StudentHistory, Template, Workout, WorkoutLog } from '../../contract/training.ts';
+import type { SessionComment, StudentDashboard, StudentHistory, Template, Workout, WorkoutLog } from '#contract/training.ts';
 import { dataOf } from '../testing/fixtures.ts';
 import { addLog, addPerson, as, sampleStructure, type Person, type World, worldApp } from '../testing/training.ts';
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import type { TestApp } from '../testing/test-app.ts';
-import type { StudentDashboard, StudentHistory, StudentSummary, Template, Workout } from '../../contract/training.ts';
+import type { StudentDashboard, StudentHistory, StudentSummary, Template, Workout } from '#contract/training.ts';
 import { dataOf, walkPages, type ListPage } from '../testing/fixtures.ts';
 import { addLog, addPerson, as, sampleStructure, type Person, type World, worldApp, type Caller } from '../testing/training.ts';
 

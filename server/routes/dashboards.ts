@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { IdParams, Ok, OkList, PageQuery, Refused } from '../../contract/common.ts';
-import { HistoryQuery, LOG_CHANGES_PAGE, LogChanges, LogChangesQuery, StudentDashboard, StudentHistory, StudentSummary } from '../../contract/training.ts';
+import { IdParams, Ok, OkList, PageQuery, Refused } from '#contract/common.ts';
+import { HistoryQuery, LOG_CHANGES_PAGE, LogChanges, LogChangesQuery, StudentDashboard, StudentHistory, StudentSummary } from '#contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { pageRequest } from '../paging.ts';
 import { studentDashboard, studentHistory, studentSummaries } from '../followup/dashboards.ts';

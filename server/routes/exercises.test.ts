@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import type { TestApp } from '../testing/test-app.ts';
-import type { Template, Workout } from '../../contract/training.ts';
-import type { LibraryExercise } from '../../contract/library.ts';
+import type { Template, Workout } from '#contract/training.ts';
+import type { LibraryExercise } from '#contract/library.ts';
 import { createTemplate } from '../series/repository.ts';
 import { createWorkout } from '../programs/repository.ts';
 import { addTenant, dataOf } from '../testing/fixtures.ts';

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { Fail, IdParams, Ok, Removed } from '../../contract/common.ts';
-import { LibraryExercise, LibraryExerciseCreate, LibraryExerciseUpdate, LibraryQuery } from '../../contract/library.ts';
-import { accentFreeKeyFromName, LIMITS } from '../../contract/constants.ts';
+import { Fail, IdParams, Ok, Removed } from '#contract/common.ts';
+import { LibraryExercise, LibraryExerciseCreate, LibraryExerciseUpdate, LibraryQuery } from '#contract/library.ts';
+import { accentFreeKeyFromName, LIMITS } from '#contract/constants.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import type { ExerciseRow } from '../db/schema.ts';

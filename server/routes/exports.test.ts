@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import type { TestApp } from '../testing/test-app.ts';
-import type { Template, Workout } from '../../contract/training.ts';
-import type { SlippingStudent } from '../../contract/followup.ts';
+import type { Template, Workout } from '#contract/training.ts';
+import type { SlippingStudent } from '#contract/followup.ts';
 import { dataOf } from '../testing/fixtures.ts';
 import { addLog, addPerson, as, type Person, type World, worldApp } from '../testing/training.ts';
 import { startOfDateIn, todayIn } from '../calendar.ts';

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Readable } from 'node:stream';
-import { IdParams, Ok, Refused } from '../../contract/common.ts';
-import { HistoryCsvReply, SlippingList } from '../../contract/followup.ts';
+import { IdParams, Ok, Refused } from '#contract/common.ts';
+import { HistoryCsvReply, SlippingList } from '#contract/followup.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import type { UserRow } from '../db/schema.ts';
 import { csvFileName, historyCsv } from '../followup/history-export.ts';

@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import type { TestApp } from '../testing/test-app.ts';
 import { todayIn } from '../calendar.ts';
-import type { StudentDashboard, StudentHistory, StudentSummary, SyncReply, Template, Workout, WorkoutLog } from '../../contract/training.ts';
+import type { StudentDashboard, StudentHistory, StudentSummary, SyncReply, Template, Workout, WorkoutLog } from '#contract/training.ts';
 import { dataOf } from '../testing/fixtures.ts';
 import { as, type World, worldApp } from '../testing/training.ts';
 

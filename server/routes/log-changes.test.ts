@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import type { TestApp } from '../testing/test-app.ts';
-import type { LogChanges, Template, Workout } from '../../contract/training.ts';
+import type { LogChanges, Template, Workout } from '#contract/training.ts';
 import { dataOf } from '../testing/fixtures.ts';
 import { addPerson, as, sampleStructure, type Person, type World, worldApp } from '../testing/training.ts';
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import type { TestApp } from '../testing/test-app.ts';
-import type { Template, Workout } from '../../contract/training.ts';
-import type { LibraryExercise } from '../../contract/library.ts';
+import type { Template, Workout } from '#contract/training.ts';
+import type { LibraryExercise } from '#contract/library.ts';
 import { dataOf } from '../testing/fixtures.ts';
 import { addPerson, as, type Person, type World, worldApp } from '../testing/training.ts';
 

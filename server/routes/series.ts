@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { TSchema } from 'typebox';
-import { IdParams, Ok, PageQuery, Refused, Removed } from '../../contract/common.ts';
-import { Template, TemplateCreate, TemplateList, TemplateUpdate } from '../../contract/training.ts';
+import { IdParams, Ok, PageQuery, Refused, Removed } from '#contract/common.ts';
+import { Template, TemplateCreate, TemplateList, TemplateUpdate } from '#contract/training.ts';
 import type { DB } from '../db/connect.ts';
 import type { TemplateRow, UserRow } from '../db/schema.ts';
 import { notFound } from '../errors.ts';

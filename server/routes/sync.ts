@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Refused } from '../../contract/common.ts';
-import { LIMITS, SyncReply, SyncRequest } from '../../contract/training.ts';
+import { Refused } from '#contract/common.ts';
+import { LIMITS, SyncReply, SyncRequest } from '#contract/training.ts';
 import { authenticate } from '../auth/guards.ts';
 import { badRequest } from '../errors.ts';
 import { notABatch } from '../sync/body.ts';

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { TestApp } from '../testing/test-app.ts';
 import { todayIn } from '../calendar.ts';
-import type { Template, TemplateCard, Workout } from '../../contract/training.ts';
+import type { Template, TemplateCard, Workout } from '#contract/training.ts';
 import { dataOf, walkPages, type ListPage } from '../testing/fixtures.ts';
 import { as, sampleStructure, type World, worldApp, type Caller } from '../testing/training.ts';
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { IdParams, NoBody, Ok, Refused } from '../../contract/common.ts';
-import { ApplyTemplate, Template, Workout } from '../../contract/training.ts';
+import { IdParams, NoBody, Ok, Refused } from '#contract/common.ts';
+import { ApplyTemplate, Template, Workout } from '#contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { badRequest } from '../errors.ts';
 import { isCalendarDate, todayIn } from '../calendar.ts';

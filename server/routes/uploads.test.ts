@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildTestApp, type TestApp } from '../testing/test-app.ts';
-import { LIMITS } from '../../contract/training.ts';
+import { LIMITS } from '#contract/training.ts';
 import { as, makeWorld, type World, worldApp } from '../testing/training.ts';
 import { imageFilesOf } from '../uploads/files.ts';
 import { UPLOAD_POLICY } from '../protections.ts';

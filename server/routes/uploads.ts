@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Ok, Refused, TooManyTries } from '../../contract/common.ts';
-import { UploadForm, UploadReply } from '../../contract/training.ts';
+import { Ok, Refused, TooManyTries } from '#contract/common.ts';
+import { UploadForm, UploadReply } from '#contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { HttpError, badRequest } from '../errors.ts';
 import { imageFilesOf } from '../uploads/files.ts';

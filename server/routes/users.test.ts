@@ -4,7 +4,7 @@ import { buildTestApp } from '../testing/test-app.ts';
 import { addAccount, client, dataOf, makeAccounts, PASSWORD, type Account, type Accounts } from '../testing/fixtures.ts';
 import type { AppContext } from '../context.ts';
 import { imageFilesOf } from '../uploads/files.ts';
-import type { User } from '../../contract/users.ts';
+import type { User } from '#contract/users.ts';
 import { todayIn } from '../calendar.ts';
 import { findUser } from '../users/accounts.ts';
 import { SAMPLE_IMAGES, withDimensions } from '../uploads/sample-images.ts';

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import type { TestApp } from '../testing/test-app.ts';
 import { nowIso, todayIn } from '../calendar.ts';
-import type { StudentSummary, Template, Workout } from '../../contract/training.ts';
+import type { StudentSummary, Template, Workout } from '#contract/training.ts';
 import { dataOf } from '../testing/fixtures.ts';
 import { addPerson, as, sampleStructure, type World, worldApp, type Caller } from '../testing/training.ts';
 

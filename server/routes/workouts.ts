@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { IdParams, Ok, Refused, Removed } from '../../contract/common.ts';
-import { LogParams, SessionComment, SessionCommentBody, Workout, WorkoutLog, WorkoutUpdate } from '../../contract/training.ts';
+import { IdParams, Ok, Refused, Removed } from '#contract/common.ts';
+import { LogParams, SessionComment, SessionCommentBody, Workout, WorkoutLog, WorkoutUpdate } from '#contract/training.ts';
 import { authenticate, requireRole } from '../auth/guards.ts';
 import { addWorkoutVersion, softDeleteWorkout } from '../programs/repository.ts';
 import { programLogs } from '../programs/logs.ts';

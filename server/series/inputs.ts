@@ -1,4 +1,4 @@
-import type { StructureInput, TemplateCreate } from '../../contract/training.ts';
+import type { StructureInput, TemplateCreate } from '#contract/training.ts';
 import { badRequest } from '../errors.ts';
 import { freeText, optionalText } from '../protections.ts';
 import type { TemplateFields } from './repository.ts';

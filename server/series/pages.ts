@@ -1,5 +1,5 @@
-import type { PageInfo } from '../../contract/common.ts';
-import type { Template, TemplateCard } from '../../contract/training.ts';
+import type { PageInfo } from '#contract/common.ts';
+import type { Template, TemplateCard } from '#contract/training.ts';
 import type { DB } from '../db/connect.ts';
 import { pageOf, type PageRequest, type SortKey } from '../paging.ts';
 import type { TemplateRow } from '../db/schema.ts';

@@ -2,9 +2,9 @@
 import type { DB } from '../db/connect.ts';
 import type { Engine } from '../db/connect.ts';
 import type { TemplateRow } from '../db/schema.ts';
-import type { Structure, Template, Version } from '../../contract/training.ts';
+import type { Structure, Template, Version } from '#contract/training.ts';
 import { nowIso } from '../calendar.ts';
-import { storedCategory } from '../../contract/constants.ts';
+import { storedCategory } from '#contract/constants.ts';
 import { teachLibrary, type SavedBy } from '../library/exercises.ts';
 import { addVersion, currentVersions, lockRecord, newId } from '../training/versions.ts';
 

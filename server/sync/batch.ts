@@ -8,7 +8,7 @@ import { addDays, dateIn, isCalendarDate, isPlausibleMoment, nowIso, todayIn } f
 import { validationMessage } from '../errors.ts';
 import { freeText, holdsNul, NUL_MESSAGE } from '../protections.ts';
 import { isPlausibleBodyWeight, MAX_BODY_WEIGHT, MIN_BODY_WEIGHT, recordBodyWeight } from '../users/weights.ts';
-import { BodyWeightPayload, QueuedAt, WorkoutLogPayload, type Cardio, type SyncReply, type SyncResult } from '../../contract/training.ts';
+import { BodyWeightPayload, QueuedAt, WorkoutLogPayload, type Cardio, type SyncReply, type SyncResult } from '#contract/training.ts';
 import { foldIntoSlots, type SlotRecording } from './log-store.ts';
 
 const checkLog = Compile(WorkoutLogPayload);

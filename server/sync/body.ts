@@ -1,6 +1,6 @@
 import secureJsonParse from 'secure-json-parse';
 import { Compile } from 'typebox/compile';
-import { LIMITS, SyncBatch, type SyncReply } from '../../contract/training.ts';
+import { LIMITS, SyncBatch, type SyncReply } from '#contract/training.ts';
 import type { UserRow } from '../db/schema.ts';
 import { EMPTY_BODY, INVALID_JSON, validationMessage } from '../errors.ts';
 import { holdsNul, NUL_MESSAGE, PROTOTYPE_KEYS } from '../protections.ts';

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
-import type { SyncReply } from '../../contract/training.ts';
+import type { SyncReply } from '#contract/training.ts';
 import { applySyncBody, type BatchRefused } from './body.ts';
 import type { BatchAnswer, BatchRequest, ThreadSettings } from './thread.ts';
 

@@ -5,7 +5,7 @@ import { hashPassword } from '../auth/passwords.ts';
 import { nowIso } from '../calendar.ts';
 import type { AppContext } from '../context.ts';
 import type { Role } from '../db/schema.ts';
-import type { StructureInput } from '../../contract/training.ts';
+import type { StructureInput } from '#contract/training.ts';
 import { addTenant, client } from './fixtures.ts';
 import { buildTestApp, type TestApp } from './test-app.ts';
 

@@ -1,4 +1,4 @@
-import type { Exercise, Structure, StructureInput } from '../../contract/training.ts';
+import type { Exercise, Structure, StructureInput } from '#contract/training.ts';
 import { badRequest } from '../errors.ts';
 
 /**

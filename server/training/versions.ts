@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { DB, Engine } from '../db/connect.ts';
-import type { Structure, Version } from '../../contract/training.ts';
+import type { Structure, Version } from '#contract/training.ts';
 import { nowIso } from '../calendar.ts';
 import { parseStructure } from './structure.ts';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
-import { LIMITS } from '../../contract/training.ts';
+import { LIMITS } from '#contract/training.ts';
 import { HttpError, badRequest } from '../errors.ts';
 import { checkImage, IMAGE_DIMENSIONS_MESSAGE, type SniffedImage } from './images.ts';
 

@@ -7,7 +7,7 @@ import { optionalText } from '../protections.ts';
 import { NO_PASSWORD, hashPassword } from '../auth/passwords.ts';
 import { isCalendarDate, nowIso, todayIn } from '../calendar.ts';
 import { domainToASCII } from 'node:url';
-import { ACCOUNT_LIMITS, EMAIL_RULE } from '../../contract/accounts.ts';
+import { ACCOUNT_LIMITS, EMAIL_RULE } from '#contract/accounts.ts';
 
 /** Shared rules of every account change: texts checked after trimming, e-mails in lower case, one admin kept. */
 

@@ -1,9 +1,9 @@
 import { sql } from 'kysely';
 import type { DB } from '../db/connect.ts';
 import type { Role, TenantRow, UserRow } from '../db/schema.ts';
-import type { ManagedUser, Tenant } from '../../contract/admin.ts';
-import type { AdminStats } from '../../contract/training.ts';
-import type { PageInfo } from '../../contract/common.ts';
+import type { ManagedUser, Tenant } from '#contract/admin.ts';
+import type { AdminStats } from '#contract/training.ts';
+import type { PageInfo } from '#contract/common.ts';
 import { pageOf, type PageRequest } from '../paging.ts';
 import { toUserRecord } from './records.ts';
 import { NO_PASSWORD } from '../auth/passwords.ts';

@@ -1,4 +1,4 @@
-import type { User } from '../../contract/users.ts';
+import type { User } from '#contract/users.ts';
 import type { UserRow } from '../db/schema.ts';
 
 /** A users row as the API shows it. */

@@ -1,6 +1,6 @@
 import { photoImagesOfUsers } from '../assessments/repository.ts';
 import { randomUUID } from 'node:crypto';
-import type { Tenant } from '../../contract/admin.ts';
+import type { Tenant } from '#contract/admin.ts';
 import { nowIso } from '../calendar.ts';
 import { isUniqueViolation } from '../db/connect.ts';
 import type { DB } from '../db/connect.ts';

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/connect.ts';
 import { nowIso } from '../calendar.ts';
 
-import { BODY_WEIGHT_KG } from '../../contract/common.ts';
+import { BODY_WEIGHT_KG } from '#contract/common.ts';
 
 /** Plausible human body weights, in kg. */
 export const MIN_BODY_WEIGHT = BODY_WEIGHT_KG.min;

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import type { Tenant } from '../../../contract/admin.ts';
+import type { Tenant } from '#contract/admin.ts';
 import { btn, emptyState, pageHeader, statCard, statGrid, table, type StatKind } from '../../core/ui.ts';
 import { TENANT_HEADERS, tenantCells } from '../cells.ts';
 

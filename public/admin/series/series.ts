@@ -1,6 +1,6 @@
 /** The administrator's series: every template, global ones made here, with the trainer's editor. */
 import { html, render } from 'lit-html';
-import type { TemplateCard } from '../../../contract/training.ts';
+import type { TemplateCard } from '#contract/training.ts';
 import { apiFetch } from '../../core/api.ts';
 import { notif } from '../../core/ui.ts';
 import { latestTurn } from '../../core/latest.ts';

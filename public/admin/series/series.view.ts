@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { TemplateCard } from '../../../contract/training.ts';
+import type { TemplateCard } from '#contract/training.ts';
 import { btn, emptyState, pageHeader } from '../../core/ui.ts';
 import { templateCard, templateGrid } from '../../trainer/template-editor/library.ts';
 

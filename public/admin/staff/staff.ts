@@ -1,6 +1,6 @@
 // Trainers and administrators, one screen told apart by its kind (kinds.ts).
 import { render } from 'lit-html';
-import type { ManagedUser, Tenant } from '../../../contract/admin.ts';
+import type { ManagedUser, Tenant } from '#contract/admin.ts';
 import { clearFields, confirmDelete, deleteAndReload, fillFields, formOf, readFields, submit } from '../../core/list-form.ts';
 import { contentEl } from '../../core/shell.ts';
 import { closeM, notif, openM } from '../../core/ui.ts';

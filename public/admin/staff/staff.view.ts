@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { ManagedUser, Tenant } from '../../../contract/admin.ts';
+import type { ManagedUser, Tenant } from '#contract/admin.ts';
 import { formatDate } from '../../model/calendar.ts';
 import { formDialog, listView } from '../../core/list-form.ts';
 import { PHONE_MAX } from '../../core/phone.ts';

@@ -1,6 +1,6 @@
 // The administrator's student list: its filter, its measure columns and the
 // bodies of its create and save requests.
-import type { ManagedUser } from '../../../contract/admin.ts';
+import type { ManagedUser } from '#contract/admin.ts';
 import { bodyOf, matchesText, numberProblem, type FieldRule } from '../../core/list-form.ts';
 import { MEASURE_RULES } from '../../trainer/roster/student-form.ts';
 import { calcIMC, calcIdade } from '../../model/body.ts';

@@ -1,7 +1,7 @@
 // Every student of every gym: filter, create in a gym with an optional
 // trainer, edit with the trainer link, read-only detail, delete.
 import { render } from 'lit-html';
-import type { ManagedUser, Tenant } from '../../../contract/admin.ts';
+import type { ManagedUser, Tenant } from '#contract/admin.ts';
 import { apiFetch } from '../../core/api.ts';
 import { clearFields, confirmDelete, deleteAndReload, failText, fillFields, formOf, readFields, send, submit } from '../../core/list-form.ts';
 import { issueAccessLink, showAccessLink, type AccountLink } from '../../core/access-link.ts';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, expect, it } from 'vitest';
 import { render } from 'lit-html';
-import type { ManagedUser } from '../../../contract/admin.ts';
+import type { ManagedUser } from '#contract/admin.ts';
 import { studentsView, type StudentsActions, type StudentsState } from './students.view.ts';
 
 const none = () => undefined;

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { ManagedUser } from '../../../contract/admin.ts';
+import type { ManagedUser } from '#contract/admin.ts';
 import { formDialog, listView } from '../../core/list-form.ts';
 import { PHONE_MAX, onPhoneInput } from '../../core/phone.ts';
 import { avatar, btn, closeM, field, formRow, modal, rowActions, tag } from '../../core/ui.ts';

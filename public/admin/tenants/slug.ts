@@ -1,4 +1,4 @@
-import { TENANT_SLUG_MAX } from '../../../contract/constants.ts';
+import { TENANT_SLUG_MAX } from '#contract/constants.ts';
 
 /**
  * A gym's slug as typed, made ready to send: trimmed, lower-cased, every run

@@ -1,7 +1,7 @@
 // The gyms: list, create, edit of name, plan and status, delete, and the users of each.
 import { render } from 'lit-html';
-import type { Tenant } from '../../../contract/admin.ts';
-import type { User } from '../../../contract/users.ts';
+import type { Tenant } from '#contract/admin.ts';
+import type { User } from '#contract/users.ts';
 import { bodyOf, confirmDelete, deleteAndReload, fillFields, formOf, readFields, submit } from '../../core/list-form.ts';
 import { contentEl } from '../../core/shell.ts';
 import { closeM, notif, openM } from '../../core/ui.ts';

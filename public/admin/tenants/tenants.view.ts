@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
-import type { Tenant } from '../../../contract/admin.ts';
-import type { User } from '../../../contract/users.ts';
+import type { Tenant } from '#contract/admin.ts';
+import type { User } from '#contract/users.ts';
 import { formDialog, listView } from '../../core/list-form.ts';
 import { btn, closeM, emptyState, field, modal, rowActions, table, tag, type Tint } from '../../core/ui.ts';
 import { TENANT_HEADERS, planOptions, statusTag, tenantCells } from '../cells.ts';

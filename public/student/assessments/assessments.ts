@@ -2,7 +2,7 @@
 // kept on the device per user so they read offline once seen (their photos
 // too, in the user's photo cache).
 import { render } from 'lit-html';
-import type { Assessment } from '../../../contract/assessments.ts';
+import type { Assessment } from '#contract/assessments.ts';
 import { apiFetch, getUser } from '../../core/api.ts';
 import { reach } from '../../core/connection.ts';
 import { contentEl } from '../../core/shell.ts';

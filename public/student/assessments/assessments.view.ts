@@ -1,7 +1,7 @@
 // The student's assessments: the latest one's results first, the evolution,
 // two compared and the photos; said to be saved data when drawn offline.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { Assessment } from '../../../contract/assessments.ts';
+import type { Assessment } from '#contract/assessments.ts';
 import { btn, card, emptyState, pageHeader } from '../../core/ui.ts';
 import { assessmentLine, evolutionView, measureList, missingNote, photoRow, resultCards } from '../../trainer/assessments/assessment.view.ts';
 import { compareBody, type CompareActions } from '../../trainer/assessments/assessments.view.ts';

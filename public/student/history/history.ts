@@ -8,7 +8,7 @@ import { addDays, dayPosition, getFirstMonday, getMondayOf, toStoredDate } from 
 import { collectData, isInRange, keptFirstMonday, type HistoryWeek } from './weeks.ts';
 import { historyView, type HistoryExtras, type HistoryViewState, type TypeSwitch } from './history.view.ts';
 import { replyData, replyError, workoutFrom, type WorkoutListed } from '../../core/replies.ts';
-import type { Structure } from '../../../contract/training.ts';
+import type { Structure } from '#contract/training.ts';
 import type { DatedLoads } from '../../model/progress.ts';
 import { otherProgramDays } from '../other-programs.ts';
 import { pullLogs } from '../../sync/pull.ts';

@@ -1,9 +1,9 @@
 import { calcIdade, calcIMC, imcLabel, type ImcCategory } from '../body.ts';
 import { formatFull, parseStoredDate } from '../../model/calendar.ts';
-import { ACCOUNT_LIMITS } from '../../../contract/constants.ts';
+import { ACCOUNT_LIMITS } from '#contract/constants.ts';
 import { decimalFieldProblem, formatTypedDecimal, readDecimal, readMeasure } from '../../model/numbers.ts';
 import { latestByDate, type WeightEntry } from '../weights.ts';
-import type { User } from '../../../contract/users.ts';
+import type { User } from '#contract/users.ts';
 import { newPasswordError } from '../../model/passwords.ts';
 
 /** The profile record as this screen reads it. */

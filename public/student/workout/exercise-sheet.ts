@@ -1,7 +1,7 @@
 // The exercise sheet's controller: what it shows when it opens on an
 // exercise of the shown week, what typing in it changes, and what its save
 // writes to the device's log and queue. The screen draws it and moves the focus.
-import type { Exercise } from '../../../contract/training.ts';
+import type { Exercise } from '#contract/training.ts';
 import type { DayKey } from '../../model/calendar.ts';
 import { isNewRecord } from '../../model/progress.ts';
 import { deviceStore, saveLL, type LogRecord, type UserStore } from '../../device/records.ts';

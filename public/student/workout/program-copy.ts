@@ -1,7 +1,7 @@
 // The student's workouts and the shown program's detail, read from the
 // service and kept on the device: without the copy a student who reopens the
 // screen at the gym with no signal could record nothing.
-import type { Workout } from '../../../contract/training.ts';
+import type { Workout } from '#contract/training.ts';
 import { apiFetch, uget, uset } from '../../core/api.ts';
 import { unreachable } from '../../core/connection.ts';
 import { replyData } from '../../core/replies.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Workout } from '../../../contract/training.ts';
+import type { Workout } from '#contract/training.ts';
 import type { DayKey } from '../../model/calendar.ts';
 import { takeProgram, upcomingOf, type WorkoutSummary } from './program.ts';
 import { initialState } from './workout.state.ts';

@@ -1,7 +1,7 @@
 // The program the screen shows, taken from the student's workouts into the
 // screen's state: its days laid out with their emoji, its first Monday, and
 // the week and day the screen opens on.
-import type { Workout } from '../../../contract/training.ts';
+import type { Workout } from '#contract/training.ts';
 import {
   ALL_DAYS,
   formatFull,

@@ -1,7 +1,7 @@
 // The rest timer between sets: pure rules over moments in milliseconds, so a
 // countdown kept on the device reads the same after a reload or a return to
 // the screen. The screen injects the moment; nothing here reads the clock.
-import { REST_SECONDS } from '../../../contract/constants.ts';
+import { REST_SECONDS } from '#contract/constants.ts';
 import { pad2 } from '../../model/calendar.ts';
 
 /** One tap of "−15 s" or "+15 s". */

@@ -1,6 +1,6 @@
 // Shared by the workout screen's tests: a device store in memory and a screen
 // state with a program drawn (first Monday 2 March 2026, chest on Monday).
-import type { Exercise } from '../../../contract/training.ts';
+import type { Exercise } from '#contract/training.ts';
 import type { UserStore } from '../../device/records.ts';
 import { initialState, type WorkoutState } from './workout.state.ts';
 

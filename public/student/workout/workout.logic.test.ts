@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Exercise } from '../../../contract/training.ts';
+import type { Exercise } from '#contract/training.ts';
 import { cardioMinutes, dayHistory, earlierLoads, histMark, setsReps, sheetChange, sheetEntries, showLoad, writtenDate } from './workout.logic.ts';
 
 const ex = (key: string, name?: string): Exercise => ({ key, name, sets: 3, reps: '10', order: 1 });

@@ -1,7 +1,7 @@
 // The workout screen's reading rules: how loads show, the per-day history
 // with its largest load and change marks, the sheet's previous-week line,
 // the written-out date and the cardio minutes.
-import type { Exercise } from '../../../contract/training.ts';
+import type { Exercise } from '#contract/training.ts';
 import { MAX_WEEK, pad2 } from '../../model/calendar.ts';
 import { exerciseTitle, nameFromKey } from '../../model/program.ts';
 import { formatDecimal, formatTypedDecimal } from '../../model/numbers.ts';

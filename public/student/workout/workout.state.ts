@@ -2,7 +2,7 @@
 // the shown week and day, the editing lock, the cardio fields of a day, and
 // the sync operation a record of the shown week becomes.
 import { getDateOfDay, getWeekNumber, isWithinWindow, lastWeekShown, type DayKey } from '../../model/calendar.ts';
-import { REST_SECONDS } from '../../../contract/constants.ts';
+import { REST_SECONDS } from '#contract/constants.ts';
 import type { FocusTrap } from '../../core/focus-trap.ts';
 import { deviceStore, getCardio, type CardioRecord, type LogRecord, type RecordStore } from '../../device/records.ts';
 import { genUUID, type FlushState, type NewOp } from '../../sync/queue.ts';

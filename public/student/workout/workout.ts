@@ -2,7 +2,7 @@
 // day, loads and notes recorded in the exercise sheet, cardio ticks. Every
 // record is stored on the device first and queued for the service.
 import { render } from 'lit-html';
-import type { Workout } from '../../../contract/training.ts';
+import type { Workout } from '#contract/training.ts';
 import { apiFetch, udel, uget, uset } from '../../core/api.ts';
 import { notif } from '../../core/ui.ts';
 import { contentEl } from '../../core/shell.ts';

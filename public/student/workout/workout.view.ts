@@ -4,7 +4,7 @@
 // fields even where the one left was typed in without a redraw).
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import type { Exercise } from '../../../contract/training.ts';
+import type { Exercise } from '#contract/training.ts';
 import { ALL_DAYS, DAY_LABELS, formatFull, formatShort, formatSpan, getDateOfDay, getWeekRange, lastWeekShown, type DayKey } from '../../model/calendar.ts';
 import { exerciseTitle } from '../../model/program.ts';
 import { DAY_NAMES } from '../../model/lists.ts';

@@ -2,8 +2,8 @@
 // alike: its results, its measures, its photos, two of them compared and the
 // evolution over all of them.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { Assessment } from '../../../contract/assessments.ts';
-import { CIRCUMFERENCES, PHOTO_POSE_LABELS, PHOTO_POSES, PROTOCOL_LABELS, SEX_LABELS, SKINFOLD_LABELS, SKINFOLDS } from '../../../contract/body-composition.ts';
+import type { Assessment } from '#contract/assessments.ts';
+import { CIRCUMFERENCES, PHOTO_POSE_LABELS, PHOTO_POSES, PROTOCOL_LABELS, SEX_LABELS, SKINFOLD_LABELS, SKINFOLDS } from '#contract/body-composition.ts';
 import { formatDate } from '../../model/calendar.ts';
 import { formatDecimal } from '../../model/numbers.ts';
 import { statCard, statGrid } from '../../core/ui.ts';

@@ -3,8 +3,8 @@
 // to record or edit one with its photos, removal with confirmation, two
 // compared, and the printable page. Only the latest opening's reply is drawn.
 import { html, render } from 'lit-html';
-import type { Assessment, AssessmentInput } from '../../../contract/assessments.ts';
-import { PHOTO_POSES, type PhotoPose } from '../../../contract/body-composition.ts';
+import type { Assessment, AssessmentInput } from '#contract/assessments.ts';
+import { PHOTO_POSES, type PhotoPose } from '#contract/body-composition.ts';
 import { apiFetch } from '../../core/api.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { dialogHost } from '../../core/list-form.ts';

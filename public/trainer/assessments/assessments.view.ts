@@ -2,8 +2,8 @@
 // the form grouped as the trainer measures, and two assessments compared.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import type { Assessment } from '../../../contract/assessments.ts';
-import { CIRCUMFERENCES, PHOTO_POSE_LABELS, PHOTO_POSES, PROTOCOL_LABELS, PROTOCOLS, SEX_LABELS, SEXES, type BodyResults, type PhotoPose } from '../../../contract/body-composition.ts';
+import type { Assessment } from '#contract/assessments.ts';
+import { CIRCUMFERENCES, PHOTO_POSE_LABELS, PHOTO_POSES, PROTOCOL_LABELS, PROTOCOLS, SEX_LABELS, SEXES, type BodyResults, type PhotoPose } from '#contract/body-composition.ts';
 import { formatDate } from '../../model/calendar.ts';
 import { readDecimal } from '../../model/numbers.ts';
 import { btn, emptyState } from '../../core/ui.ts';

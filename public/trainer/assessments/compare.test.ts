@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Assessment } from '../../../contract/assessments.ts';
+import type { Assessment } from '#contract/assessments.ts';
 import { changeTone, comparisonRows, defaultPair, difference, evolutionCharts, type Better } from './compare.ts';
 
 describe("a change's colour", () => {

@@ -1,8 +1,8 @@
 // Two assessments side by side and the evolution over all of them: what each
 // measure is, how its change is written ("▼ -1,2 %") and whether it moved
 // toward the student's goal (the trainer's and the student's screens alike).
-import type { Assessment } from '../../../contract/assessments.ts';
-import { CIRCUMFERENCES, SKINFOLDS, type Circumference, type Skinfold } from '../../../contract/body-composition.ts';
+import type { Assessment } from '#contract/assessments.ts';
+import { CIRCUMFERENCES, SKINFOLDS, type Circumference, type Skinfold } from '#contract/body-composition.ts';
 import { formatDecimal, roundOneDecimal, shortDecimal } from '../../model/numbers.ts';
 import { lineChart, type LineChart } from '../../student/chart.ts';
 import { circumferenceLabel, circumferencesOf, skinfoldLabel, skinfoldsOf } from './form.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Assessment } from '../../../contract/assessments.ts';
+import type { Assessment } from '#contract/assessments.ts';
 import { ageOn, fieldProblem, formValuesOf, liveResults, readAssessmentForm, skinfoldGroups, withField } from './form.ts';
 
 /** A woman of 30 measured by Jackson & Pollock 3 sites, typed the Brazilian way. */

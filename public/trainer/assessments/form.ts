@@ -1,7 +1,7 @@
 // The assessment form's rules: which skinfolds the chosen protocol asks,
 // how the typed fields ("22,5") become the record sent, what is wrong with
 // them before sending, and the results as the fields fill.
-import type { Assessment, AssessmentInput, Circumferences, Skinfolds } from '../../../contract/assessments.ts';
+import type { Assessment, AssessmentInput, Circumferences, Skinfolds } from '#contract/assessments.ts';
 import {
   ASSESSMENT_FIELD_LABELS,
   ASSESSMENT_LIMITS as L,
@@ -18,7 +18,7 @@ import {
   type Protocol,
   type Sex,
   type Skinfold,
-} from '../../../contract/body-composition.ts';
+} from '#contract/body-composition.ts';
 import { calcIdade } from '../../model/body.ts';
 import { parseStoredDate } from '../../model/calendar.ts';
 import { decimalFieldProblem, formatDecimal, readDecimal } from '../../model/numbers.ts';
@@ -35,7 +35,7 @@ export const circumferenceName = (c: Circumference) => `c.${c}`;
 export const skinfoldName = (s: Skinfold) => `s.${s}`;
 
 /** The measures' labels are the ones the service's refusals name them by. */
-export { circumferenceField as circumferenceLabel, skinfoldField as skinfoldLabel } from '../../../contract/body-composition.ts';
+export { circumferenceField as circumferenceLabel, skinfoldField as skinfoldLabel } from '#contract/body-composition.ts';
 
 const F = ASSESSMENT_FIELD_LABELS;
 /** The other fields, as the form labels them (a refusal names the field). */

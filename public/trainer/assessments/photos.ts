@@ -6,7 +6,7 @@ import { API, apiFetch, getToken, uid } from '../../core/api.ts';
 import { reach, unreachable } from '../../core/connection.ts';
 import { replyError } from '../../core/replies.ts';
 import { keepPhoto, keptPhoto } from '../../device/photos.ts';
-import type { PhotoPose } from '../../../contract/body-composition.ts';
+import type { PhotoPose } from '#contract/body-composition.ts';
 
 /** The request path of a photo's address (the service gives it whole or from /api/v1). */
 export function photoPath(address: string): string {

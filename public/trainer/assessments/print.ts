@@ -2,8 +2,8 @@
 // sheet of its own at the end of the page, the only thing the browser's
 // print shows (A4, print.css), so it is handed over on paper or saved as PDF.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import type { Assessment } from '../../../contract/assessments.ts';
-import { PHOTO_POSES } from '../../../contract/body-composition.ts';
+import type { Assessment } from '#contract/assessments.ts';
+import { PHOTO_POSES } from '#contract/body-composition.ts';
 import { formatDate } from '../../model/calendar.ts';
 import { assessmentLine, comparisonTable, evolutionView, measureList, missingNote, photoPairs, photoRow, resultCards } from './assessment.view.ts';
 import { chronological } from './compare.ts';

@@ -6,7 +6,7 @@ import { latestTurn } from '../../core/latest.ts';
 import { fetchPages, listTotal } from '../../core/pages.ts';
 import { listOf } from '../../core/replies.ts';
 import { contentEl } from '../../core/shell.ts';
-import type { SlippingStudent } from '../../../contract/followup.ts';
+import type { SlippingStudent } from '#contract/followup.ts';
 import type { StudentRow, WorkoutRef } from '../students.ts';
 import { dashboardView, detailAddress, type DashboardActions, type DashboardState } from './dashboard.view.ts';
 import { applyController } from '../apply.ts';

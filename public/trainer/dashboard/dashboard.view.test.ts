@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'lit-html';
-import type { SlippingStudent } from '../../../contract/followup.ts';
+import type { SlippingStudent } from '#contract/followup.ts';
 import { dashboardView, SLIPPING_FIRST, type DashboardActions, type DashboardState } from './dashboard.view.ts';
 
 const host = () => document.getElementById('host') as HTMLElement;

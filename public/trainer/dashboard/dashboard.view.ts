@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { SlippingStudent } from '../../../contract/followup.ts';
+import type { SlippingStudent } from '#contract/followup.ts';
 import { avatar, btn, cardGrid, emptyState, moreCards, pageHeader, statCard, statGrid, tag } from '../../core/ui.ts';
 import { windowed, type MoreMarker } from '../../core/window.ts';
 import { slippingText } from '../../model/followup.ts';

@@ -2,13 +2,13 @@
  * The library an editor picks from: read when the editor opens, kept while
  * it is open, and grown by "+ Adicionar à biblioteca".
  */
-import type { LibraryExercise } from '../../../contract/library.ts';
+import type { LibraryExercise } from '#contract/library.ts';
 import { apiFetch } from '../../core/api.ts';
 import { notif } from '../../core/ui.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { replyData, replyError } from '../../core/replies.ts';
 import { repsFrom, restFrom, setsFrom } from '../../model/program.ts';
-import { REST_SECONDS } from '../../../contract/constants.ts';
+import { REST_SECONDS } from '#contract/constants.ts';
 
 export interface ExerciseLibrary {
   entries: () => readonly LibraryExercise[];

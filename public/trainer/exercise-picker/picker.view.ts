@@ -1,7 +1,7 @@
 /** An exercise row's name field with the library's suggestions under it and the key it takes, shown, not typed. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import type { LibraryExercise } from '../../../contract/library.ts';
+import type { LibraryExercise } from '#contract/library.ts';
 import { addableNow, restHint, standingOf, suggestionsFor } from './picking.ts';
 import { REST_LABEL } from '../../model/program.ts';
 import './picker.css';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LibraryExercise } from '../../../contract/library.ts';
+import type { LibraryExercise } from '#contract/library.ts';
 import { addableNow, entryNamed, keyForName, pickedRow, restHint, standingOf, suggestionsFor } from './picking.ts';
 
 const entry = (name: string, key: string): LibraryExercise => ({ id: key, key, name, muscleGroup: null, image: null, defaultSets: 3, defaultReps: '8-10', defaultRest: null, tenantId: 't', isGlobal: false });

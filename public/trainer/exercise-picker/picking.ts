@@ -4,8 +4,8 @@
  * a library exercise's key, the key a row was loaded with while its name is
  * unchanged, else the key made from the name.
  */
-import type { LibraryExercise } from '../../../contract/library.ts';
-import { accentFreeKeyFromName, searchFolded } from '../../../contract/constants.ts';
+import type { LibraryExercise } from '#contract/library.ts';
+import { accentFreeKeyFromName, searchFolded } from '#contract/constants.ts';
 
 /** How many suggestions show under the field. */
 export const SUGGESTIONS = 6;

@@ -1,7 +1,7 @@
 /** The exercise library's screen: the gym's and the global exercises, searched, filtered, created, edited and removed. */
 import { render } from 'lit-html';
-import type { LibraryExercise } from '../../../contract/library.ts';
-import type { Tenant } from '../../../contract/admin.ts';
+import type { LibraryExercise } from '#contract/library.ts';
+import type { Tenant } from '#contract/admin.ts';
 import { apiFetch } from '../../core/api.ts';
 import { confirmDelete, send } from '../../core/list-form.ts';
 import { latestTurn } from '../../core/latest.ts';

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import type { LibraryExercise } from '../../../contract/library.ts';
+import type { LibraryExercise } from '#contract/library.ts';
 import { formDialog, listView } from '../../core/list-form.ts';
 import { btn, field, formRow, rowActions, tag } from '../../core/ui.ts';
 import { REST_LABEL } from '../../model/index.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LibraryExercise } from '../../../contract/library.ts';
+import type { LibraryExercise } from '#contract/library.ts';
 import { ADMIN_LIBRARY } from '../../admin/library/config.ts';
 import { ALL_GROUPS, emptyLibraryForm, formOfEntry, muscleGroups, NO_GROUP, readLibraryForm, shownEntries, TRAINER_LIBRARY } from './rules.ts';
 

@@ -4,8 +4,8 @@
  * request to send. The trainer's and the administrator's screens differ only
  * by their `LibraryConfig`.
  */
-import type { LibraryExercise, LibraryExerciseCreate } from '../../../contract/library.ts';
-import { REST_SECONDS, searchFolded } from '../../../contract/constants.ts';
+import type { LibraryExercise, LibraryExerciseCreate } from '#contract/library.ts';
+import { REST_SECONDS, searchFolded } from '#contract/constants.ts';
 import { decimalFieldProblem, readDecimal } from '../../model/numbers.ts';
 import { DEFAULT_REPS, DEFAULT_SETS, REST_LABEL } from '../../model/index.ts';
 import { nameHolds } from '../exercise-picker/picking.ts';

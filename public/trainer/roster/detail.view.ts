@@ -5,7 +5,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { formatDate } from '../../model/calendar.ts';
 import { btn } from '../../core/ui.ts';
 import { lastSessionText, type WorkoutRef } from '../students.ts';
-import type { WorkoutLog } from '../../../contract/training.ts';
+import type { WorkoutLog } from '#contract/training.ts';
 import { keyedChips } from './loads.ts';
 import type { ExerciseNames } from '../../model/loads.ts';
 import './detail.css';

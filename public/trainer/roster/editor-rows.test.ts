@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Day } from '../../../contract/training.ts';
+import type { Day } from '#contract/training.ts';
 import { editedStructure, editorDays, emptyRow } from './editor-rows.ts';
 
 const loaded: Day[] = [

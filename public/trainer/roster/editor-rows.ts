@@ -1,6 +1,6 @@
 // The student workout editor's rows: made from the loaded structure, read
 // back into the new version's structure.
-import type { Day, Structure } from '../../../contract/training.ts';
+import type { Day, Structure } from '#contract/training.ts';
 import { DEFAULT_REPS, DEFAULT_SETS } from '../../model/lists.ts';
 import { readWorkoutStructure, restText, workoutRowKey, type ExerciseRow } from '../../model/program.ts';
 

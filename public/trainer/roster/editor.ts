@@ -3,7 +3,7 @@
 // makes a new version of the workout.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import type { Workout } from '../../../contract/training.ts';
+import type { Workout } from '#contract/training.ts';
 import { apiFetch } from '../../core/api.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { dialogHost, submit } from '../../core/list-form.ts';
@@ -12,7 +12,7 @@ import { btn, closeM, modal, notif, openM } from '../../core/ui.ts';
 import { CHANGE_NOTES } from '../../model/lists.ts';
 import { restProblem } from '../../model/program.ts';
 import { editedStructure, editorDays, emptyRow, type EditorDay, type EditorRow } from './editor-rows.ts';
-import type { LibraryExercise } from '../../../contract/library.ts';
+import type { LibraryExercise } from '#contract/library.ts';
 import { exerciseLibrary } from '../exercise-picker/library.ts';
 import { keyForName, pickedRow } from '../exercise-picker/picking.ts';
 import { exercisePicker, restField } from '../exercise-picker/picker.view.ts';

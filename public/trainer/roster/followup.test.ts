@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { programDays, recordKeys } from './followup.ts';
 import { localDateOf, progressionByDate } from '../../model/progress.ts';
-import type { WorkoutLog } from '../../../contract/training.ts';
+import type { WorkoutLog } from '#contract/training.ts';
 
 const now = new Date('2025-03-31T12:00:00.000Z');
 const at = (daysAgo: number) => new Date(now.getTime() - daysAgo * 86_400_000).toISOString();

@@ -1,7 +1,7 @@
 // A student's logs from the service, read for the progression of one exercise
 // and for the records of the last 30 days.
 import { datedLogs, recentRecords, type ProgramDatedLoads } from '../../model/progress.ts';
-import type { WorkoutLog } from '../../../contract/training.ts';
+import type { WorkoutLog } from '#contract/training.ts';
 import { loadTexts } from '../../model/logs.ts';
 
 /** One log as the progression rules take it: on the calendar, with the program it belongs to. */

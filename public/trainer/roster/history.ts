@@ -5,7 +5,7 @@
 // One request at each opening brings every log: the progression reads them
 // all and each period is cut from them. Only the latest opening's reply is drawn.
 import { html, render } from 'lit-html';
-import type { SessionComment, StudentHistory, WorkoutLog } from '../../../contract/training.ts';
+import type { SessionComment, StudentHistory, WorkoutLog } from '#contract/training.ts';
 import { apiFetch } from '../../core/api.ts';
 import { saveReply } from '../../core/download.ts';
 import { latestTurn } from '../../core/latest.ts';

@@ -2,8 +2,8 @@
 // the totals and the records of the period by program week, each logged day
 // with the student's notes and the trainer's comment.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { WorkoutLog } from '../../../contract/training.ts';
-import { LIMITS } from '../../../contract/constants.ts';
+import type { WorkoutLog } from '#contract/training.ts';
+import { LIMITS } from '#contract/constants.ts';
 import { formatDate } from '../../model/calendar.ts';
 import type { ExerciseNames } from '../../model/loads.ts';
 import { btn, emptyState, statCard, statGrid } from '../../core/ui.ts';

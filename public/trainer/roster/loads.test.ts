@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Cardio } from '../../../contract/training.ts';
+import type { Cardio } from '#contract/training.ts';
 import { cardioBadge, historyTotals, inPeriod, loadChips, loadLines, studentNotes, weekGroups } from './loads.ts';
 
 const log = (loads: Record<string, string> | undefined, more: { cardio?: Partial<Cardio> } = {}) => ({ day: 'seg', loads, ...more });

@@ -1,5 +1,5 @@
 // How the detail and history views show a student's logged loads.
-import type { Cardio, WorkoutLog } from '../../../contract/training.ts';
+import type { Cardio, WorkoutLog } from '#contract/training.ts';
 import { dayName } from '../../model/lists.ts';
 import { exerciseName, heaviestLoad, loadChip, loadLine, loggedLoads, type ExerciseNames } from '../../model/loads.ts';
 

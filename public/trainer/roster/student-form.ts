@@ -1,7 +1,7 @@
 // The roster's create and edit forms: what they send, what they check, how
 // the edit form is filled. Empty optional fields are left out, so these forms
 // cannot clear a stored phone, weight, height, goal or birth date.
-import { ACCOUNT_LIMITS } from '../../../contract/constants.ts';
+import { ACCOUNT_LIMITS } from '#contract/constants.ts';
 import { numberProblem, type FieldRule } from '../../core/list-form.ts';
 import { formatTypedDecimal, readMeasure } from '../../model/numbers.ts';
 import { isActive, type StudentRow } from '../students.ts';

@@ -5,7 +5,7 @@
  * its list reload and, on the trainer's screen, the apply dialog.
  */
 import { html, type TemplateResult } from 'lit-html';
-import type { Template } from '../../../contract/training.ts';
+import type { Template } from '#contract/training.ts';
 import { apiFetch } from '../../core/api.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { replyData, replyError } from '../../core/replies.ts';

@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import type { Template } from '../../../contract/training.ts';
-import type { LibraryExercise } from '../../../contract/library.ts';
+import type { Template } from '#contract/training.ts';
+import type { LibraryExercise } from '#contract/library.ts';
 import { exercisePicker, restField } from '../exercise-picker/picker.view.ts';
 import { btn, closeM, field, modal, tag } from '../../core/ui.ts';
 import { CATEGORY_NONE, categoryColor, DIAS, storedCategory } from '../../model/index.ts';

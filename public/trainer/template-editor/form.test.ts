@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Template } from '../../../contract/training.ts';
+import type { Template } from '#contract/training.ts';
 import { TRAINER_EDITOR } from './config.ts';
 import { CATEGORIES } from '../../model/index.ts';
 import { categoryChoices, dayTags, detailDayTitle, editFormFrom, emptyForm, emptyRow, newBlock, readCreateForm, readEditForm, type BlockState, type FormState } from './form.ts';

@@ -3,7 +3,7 @@
  * forms, filling the edit form from a template, and reading either form back
  * into the request to send. The screens differ only by their `EditorConfig`.
  */
-import type { Exercise, StructureInput, Template, TemplateCard, TemplateCreate } from '../../../contract/training.ts';
+import type { Exercise, StructureInput, Template, TemplateCard, TemplateCreate } from '#contract/training.ts';
 import type { LoadedExercise } from '../exercise-picker/picking.ts';
 import { CATEGORIES, CHANGE_NOTES, storedCategory, isDayKey, readTemplateStructure, renumberStructure, restProblem, restText, type DayBlock, type ExerciseRow } from '../../model/index.ts';
 

@@ -3,7 +3,7 @@
  * delete confirmation, which sends the delete and keeps itself open on failure.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { TemplateCard } from '../../../contract/training.ts';
+import type { TemplateCard } from '#contract/training.ts';
 import { apiFetch } from '../../core/api.ts';
 import { formatDate } from '../../model/calendar.ts';
 import { btn, closeM, modal, moreCards, notif, openM, tag } from '../../core/ui.ts';

@@ -1,6 +1,6 @@
 import { apiFetch } from '../../core/api.ts';
 import { replyData } from '../../core/replies.ts';
-import type { UploadReply } from '../../../contract/training.ts';
+import type { UploadReply } from '#contract/training.ts';
 
 /**
  * Sends an exercise image as a form and returns the address the service

@@ -1,6 +1,6 @@
 /** The trainer's series: own and global templates, copying, deleting and applying them to students. */
 import { html, render } from 'lit-html';
-import type { StudentSummary, TemplateCard } from '../../../contract/training.ts';
+import type { StudentSummary, TemplateCard } from '#contract/training.ts';
 import { apiFetch } from '../../core/api.ts';
 import { latestTurn } from '../../core/latest.ts';
 import { fetchPages } from '../../core/pages.ts';
