@@ -114,6 +114,7 @@ export const Assessment = Type.Object(
     results: AssessmentResults,
     photos: AssessmentPhotos,
     authorName: Type.Union([Type.String(), Type.Null()]),
+    gymName: Type.Union([Type.String(), Type.Null()], { description: 'A academia do aluno, para a página impressa' }),
     createdAt: Type.String(),
     updatedAt: Type.String(),
   },

@@ -107,6 +107,7 @@ for (const width of WIDTHS) {
       await compare.getByRole('button', { name: '🖨️ Imprimir' }).click();
       await expect.poll(() => printed(page)).toBe(1);
       await expect(page.locator('#print-sheet .ps-student')).toHaveText('Ana Aluna');
+      await expect(page.locator('#print-sheet .ps-gym')).toHaveText(`Academia ${gym.slug} · Korvalo`);
       expect(await printedPages(page)).toBe(1);
 
       // removing asks first, and takes the assessment away
@@ -151,6 +152,7 @@ test.describe('the student', () => {
 
     await results.getByRole('button', { name: '🖨️ Imprimir' }).click();
     await expect.poll(() => printed(page)).toBe(1);
+    await expect(page.locator('#print-sheet .ps-gym')).toHaveText(`Academia ${gym.slug} · Korvalo`);
     expect(await printedPages(page)).toBe(1);
 
     await offlineReady(page);

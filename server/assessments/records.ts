@@ -28,7 +28,7 @@ import { findAssessmentRow, insertAssessmentRow, listAssessmentRows, photoRows, 
 
 export const assessmentNotFound = () => notFound('Avaliacao nao encontrada');
 
-type StoredRow = AssessmentRow & { author_name: string | null };
+type StoredRow = AssessmentRow & { author_name: string | null; gym_name: string | null };
 
 /** Only the measures the contract names, in its order: a stored object never carries anything else. */
 function pick<K extends string>(names: readonly K[], values: Partial<Record<K, number>> | undefined): Partial<Record<K, number>> {
@@ -100,6 +100,7 @@ export function toAssessment(row: StoredRow, photos: PhotoRow[]): Assessment {
     results: parseObject(row.results) as unknown as BodyResults,
     photos: photoAddresses,
     authorName: row.author_name,
+    gymName: row.gym_name,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
   };

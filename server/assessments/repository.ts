@@ -12,13 +12,17 @@ export interface PhotoRow {
   image: string;
 }
 
-/** The student's assessments, newest first (a day's later record first), with the name of each one's author. */
+/** The student's assessments, newest first (a day's later record first), with the name of each one's author and the student's gym. */
 export function listAssessmentRows(db: DB, userId: string) {
   return db
     .selectFrom('assessments as a')
     .leftJoin('users as u', 'u.id', 'a.author_id')
     .selectAll('a')
     .select('u.name as author_name')
+    .select((eb) =>
+      // the student's gym, named on the printed page
+      eb.selectFrom('users as s').innerJoin('tenants as g', 'g.id', 's.tenant_id').select('g.name').whereRef('s.id', '=', 'a.user_id').$asScalar().as('gym_name'),
+    )
     .where('a.user_id', '=', userId)
     .orderBy('a.date', 'desc')
     .orderBy('a.id', 'desc')
@@ -32,6 +36,10 @@ export function findAssessmentRow(db: DB, userId: string, id: string) {
     .leftJoin('users as u', 'u.id', 'a.author_id')
     .selectAll('a')
     .select('u.name as author_name')
+    .select((eb) =>
+      // the student's gym, named on the printed page
+      eb.selectFrom('users as s').innerJoin('tenants as g', 'g.id', 's.tenant_id').select('g.name').whereRef('s.id', '=', 'a.user_id').$asScalar().as('gym_name'),
+    )
     .where('a.id', '=', id)
     .where('a.user_id', '=', userId)
     .executeTakeFirst();

@@ -131,6 +131,7 @@ describe('the assessments’ section', () => {
     results: { imc: 22.96, waistHip: 0.73, skinfoldSum: 56, density: 1.04693, bodyFat: 22.8, fatMass: 14.3, leanMass: 48.2, missing: [] },
     photos: {},
     authorName: null,
+    gymName: null,
     createdAt: '',
     updatedAt: '',
     ...more,

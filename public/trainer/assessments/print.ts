@@ -27,9 +27,11 @@ export function printSheet(head: PrintHeader, content: PrintContent, goal: numbe
   const main = content.kind === 'one' ? content.assessment : content.after;
   // the charts run up to the assessment printed, not past it
   const history = chronological(content.history).filter((a) => a.date <= main.date);
+  // the screen's own knowledge of the gym first, else the record's (a reply kept before it carried one has none)
+  const gym = head.gym ?? main.gymName ?? null;
   return html`<article class="ps">
     <header class="ps-head">
-      <div><div class="ps-gym">${head.gym ? html`${head.gym} <span class="ps-brand">· Korvalo</span>` : 'Korvalo'}</div><h1 class="ps-title">${content.kind === 'one' ? 'Avaliação física' : 'Comparação de avaliações'}</h1></div>
+      <div><div class="ps-gym">${gym ? html`${gym} <span class="ps-brand">· Korvalo</span>` : 'Korvalo'}</div><h1 class="ps-title">${content.kind === 'one' ? 'Avaliação física' : 'Comparação de avaliações'}</h1></div>
       <div class="ps-who"><div class="ps-student">${head.student}</div>
         <div>${content.kind === 'one' ? assessmentLine(main) : `${formatDate(content.before.date)} → ${formatDate(content.after.date)}`}</div>
         ${main.authorName ? html`<div>Avaliador: ${main.authorName}</div>` : nothing}</div>

@@ -1178,6 +1178,8 @@ export interface components {
             /** @description aaaa-mm-dd */
             date: string;
             diastolic: number | null;
+            /** @description A academia do aluno, para a página impressa */
+            gymName: string | null;
             height: number;
             id: string;
             note: string | null;
