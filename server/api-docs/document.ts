@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifySchema } from 'fastify';
 import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
+import { Type } from 'typebox';
 import { Refused, Unauthorized } from '#contract/common.ts';
 
 /*
@@ -8,7 +9,8 @@ import { Refused, Unauthorized } from '#contract/common.ts';
  * names its operation and the refusals particular to it; the ones every
  * route of a kind answers are added here from its shape, so no route can
  * forget them: 400 to a wrong input or address, 401 behind the sign-in, 415
- * to a body of another type, 413 to a JSON body too large. A schema with a
+ * to a body of another type, 413 to a JSON body too large, 503 while the
+ * database does not answer or the storage is full. A schema with a
  * `title` is a named schema of the document, written once under components
  * and referenced wherever it is used.
  */
@@ -38,7 +40,10 @@ const MEANING = {
   401: 'Sem token ou sessao encerrada (token alterado, expirado ou revogado, usuario inativo): renove com POST /api/v1/auth/refresh ou entre de novo',
   413: 'Corpo grande demais: o limite e 3 MB',
   415: 'Tipo de conteudo nao suportado: envie application/json (uma imagem, multipart/form-data)',
+  503: 'O banco de dados nao responde no prazo ("Banco de dados indisponível") ou o armazenamento esta cheio ("Armazenamento cheio"): nada foi gravado; tente de novo depois de Retry-After',
 };
+
+const RETRY_AFTER = { 'Retry-After': Type.Integer({ minimum: 1, description: 'Segundos a esperar antes de tentar de novo' }) };
 
 /** A success the route describes no further. */
 const SUCCESS = { 200: 'Pedido atendido', 201: 'Registro criado' };
@@ -60,6 +65,8 @@ function withCommonRefusals(schema: RouteSchema): Record<string, unknown> {
   if (schema.body) add(415, Refused(MEANING[415]));
   // A form streams in part by part; its size is checked by the route.
   if (schema.body && !schema.consumes?.includes('multipart/form-data')) add(413, Refused(MEANING[413]));
+  // Any route that reads or writes the database or the storage.
+  add(503, Refused(MEANING[503], RETRY_AFTER));
   return response;
 }
 
@@ -98,6 +105,7 @@ const SHARED_REPLIES: Record<string, string> = {
   [MEANING.badAddress]: 'BadAddress',
   [MEANING[401]]: 'Unauthorized',
   [MEANING[413]]: 'PayloadTooLarge',
+  [MEANING[503]]: 'Unavailable',
   [MEANING[415]]: 'UnsupportedMediaType',
 };
 
