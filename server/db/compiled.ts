@@ -56,7 +56,10 @@ export function compiledOnce<R>(build: (db: DB, ...values: string[]) => Compilab
     const { query, slots } = entry;
     const parameters = boundParameters({ parameters: query.parameters, slots }, values);
     const direct = readingStatementsOf(db);
-    if (direct) return (entry.statement ??= direct.prepare(query.sql)).all(parameters) as R[];
+    if (direct) {
+      const statement = (entry.statement ??= direct.prepare(query.sql));
+      return direct.read(() => statement.all(parameters) as R[]);
+    }
     return (await db.executeQuery<R>({ ...query, parameters })).rows;
   };
 }
