@@ -94,7 +94,7 @@ async function serve(): Promise<void> {
   const { db, engine } = openDatabase(settings);
   await migrate(db);
   const ctx: AppContext = { db, engine, settings, tokens: new TokenSigner(settings.jwtSecret, 3600) };
-  const app = await buildApp({ ctx, logger: { level: 'info', stream: pino.destination({ dest: '/dev/null', sync: true }) } });
+  const app = await buildApp({ ctx, logger: { level: 'info', stream: pino.destination({ dest: '/dev/null', sync: false }) } });
   const tenant = await addTenant(ctx, 'Bench');
   const trainer = await addPerson(ctx, 'personal', { tenantId: tenant });
   const student = await addPerson(ctx, 'aluno', { tenantId: tenant, personalId: trainer.id });
