@@ -280,10 +280,16 @@ export class PreparedStatements implements SqliteDatabase {
       // Each read then meets the connection's trouble itself.
       transaction = undefined;
     }
+    for (const run of runs) run();
     try {
-      for (const run of runs) run();
-    } finally {
       if (transaction && this.sqlite.inTransaction) transaction.commit.run();
+    } catch {
+      // Left open, it would hold the next bursts to this one's state: it goes, whatever it takes.
+      try {
+        this.sqlite.exec('rollback');
+      } catch {
+        // Nothing was left open.
+      }
     }
   }
 
