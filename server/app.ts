@@ -1,4 +1,4 @@
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest, type FastifyServerOptions, type RouteOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -53,7 +53,7 @@ export async function buildApp({ ctx, logger = false, clientDir, requestLogs = t
   const app = Fastify({
     logger,
     // Before the service listens, the only requests are its own warm-up's (warm-up.ts): not a user's, not logged.
-    logController: new LogController({ disableRequestLogging: requestLogs ? () => !listened : true }),
+    logController: new RequestLines({ disableRequestLogging: requestLogs ? () => !listened : true }, debugLevel(logger)),
     trustProxy: trustProxyOption(ctx.settings.trustProxy),
     requestTimeout: ctx.settings.requestTimeoutMs,
     // A reply cut by the stop's deadline must not wait on idle keep-alive sockets.
@@ -174,6 +174,36 @@ function trustProxyOption(setting: false | number | string[]): boolean | string[
   if (typeof setting === 'number') return (_address, hop) => hop < setting;
   return setting;
 }
+
+/**
+ * One line per request when it is answered: method, route, status, time,
+ * request id (the logger's own binding) and user. At `debug` each request
+ * also gets its line as it arrives and the full pair of the framework
+ * (addresses, headers' host): two serialized lines a request cost a tenth of
+ * the service's time under load.
+ */
+class RequestLines extends LogController {
+  constructor(
+    options: ConstructorParameters<typeof LogController>[0],
+    private readonly pair: boolean,
+  ) {
+    super(options);
+  }
+
+  override incomingRequest(request: FastifyRequest, reply: FastifyReply, metadata?: Record<string, unknown>): void {
+    if (this.pair) super.incomingRequest(request, reply, metadata);
+  }
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply, metadata?: Record<string, unknown>): void {
+    if (this.pair) return super.requestCompleted(error, request, reply, metadata);
+    if (this.isLogDisabled(request)) return;
+    const line = { method: request.method, route: request.routeOptions.url, status: reply.statusCode, responseTime: reply.elapsedTime, userId: request.user?.id };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
+const debugLevel = (logger: BuildOptions['logger']): boolean => typeof logger === 'object' && ['debug', 'trace'].includes(String(logger.level));
 
 const HEALTH_TIMEOUT_MS = 2000;
 

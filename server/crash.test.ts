@@ -17,7 +17,7 @@ beforeEach(async () => {
 });
 afterEach(() => d.close());
 // At info the service logs each request as it arrives: the kills wait for those lines.
-const start = () => d.start({ env: { LOG_LEVEL: 'info' } });
+const start = () => d.start({ env: { LOG_LEVEL: 'debug' } });
 /** Where the client goes once `first` is killed: the instance beside it, or the service started again. */
 const nextAfter = async (first: ServiceProcess, beside?: ServiceProcess) => beside ?? d.another(first);
 const kill = async (s: ServiceProcess) => {

@@ -13,7 +13,7 @@ beforeEach(async () => {
 });
 afterEach(() => d.close());
 // At info the service logs each request as it arrives and its stop as it begins: the tests wait for those lines.
-const start = (options: StartOptions = {}) => d.start({ ...options, env: { LOG_LEVEL: 'info', ...options.env } });
+const start = (options: StartOptions = {}) => d.start({ ...options, env: { LOG_LEVEL: 'debug', ...options.env } });
 const SYNC = requestArrived('/api/v1/sync');
 
 const weightOps = (n: number) =>

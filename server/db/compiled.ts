@@ -1,4 +1,4 @@
-import type { Compilable, CompiledQuery } from 'kysely';
+import type { Compilable, CompiledQuery, SqliteStatement } from 'kysely';
 import { createHash } from 'node:crypto';
 import { postgresPoolOf, readingStatementsOf, type DB } from './connect.ts';
 import { boundParameters, GatheredRuns } from './gathered.ts';
@@ -24,6 +24,8 @@ interface Entry<R> {
   slots: number[];
   /** PostgreSQL: the runs of concurrent requests, sent together. */
   gathered?: GatheredRuns<R>;
+  /** SQLite: the reading connection's statement, kept here rather than looked up (and moved) in its cache each run. */
+  statement?: SqliteStatement;
 }
 
 /**
@@ -54,7 +56,10 @@ export function compiledOnce<R>(build: (db: DB, ...values: string[]) => Compilab
     const { query, slots } = entry;
     const parameters = boundParameters({ parameters: query.parameters, slots }, values);
     const direct = readingStatementsOf(db);
-    if (direct) return direct.prepare(query.sql).all(parameters) as R[];
+    if (direct) {
+      const statement = (entry.statement ??= direct.prepare(query.sql));
+      return direct.read(() => statement.all(parameters) as R[]);
+    }
     return (await db.executeQuery<R>({ ...query, parameters })).rows;
   };
 }

@@ -240,6 +240,59 @@ export class PreparedStatements implements SqliteDatabase {
     return statement;
   }
 
+  private burst: (() => void)[] = [];
+  private burstStatements?: { begin: SQLite.Statement; commit: SQLite.Statement };
+
+  /**
+   * Runs `read` once the reads asked for in this turn of the event loop
+   * have all asked, all in one read transaction. Outside a transaction each
+   * statement takes and drops the file's shared lock itself (three system
+   * calls, most of a short lookup's time); inside one the lock is paid once
+   * for the burst. Every read still starts after it was asked for, from the
+   * state committed by then (by any connection, thread or process), as a
+   * statement of its own would.
+   */
+  read<T>(read: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.burst.push(() => {
+        try {
+          resolve(read());
+        } catch (error) {
+          reject(error);
+        }
+      });
+      if (this.burst.length === 1) setImmediate(() => this.runBurst());
+    });
+  }
+
+  private runBurst(): void {
+    const runs = this.burst;
+    this.burst = [];
+    if (runs.length === 1 || this.sqlite.inTransaction) {
+      for (const run of runs) run();
+      return;
+    }
+    let transaction: { begin: SQLite.Statement; commit: SQLite.Statement } | undefined;
+    try {
+      transaction = this.burstStatements ??= { begin: this.sqlite.prepare('begin'), commit: this.sqlite.prepare('commit') };
+      transaction.begin.run();
+    } catch {
+      // Each read then meets the connection's trouble itself.
+      transaction = undefined;
+    }
+    for (const run of runs) run();
+    try {
+      if (transaction && this.sqlite.inTransaction) transaction.commit.run();
+    } catch {
+      // Left open, it would hold the next bursts to this one's state: it goes, whatever it takes.
+      try {
+        this.sqlite.exec('rollback');
+      } catch {
+        // Nothing was left open.
+      }
+    }
+  }
+
   close(): void {
     this.statements.clear();
     this.sqlite.close();

@@ -202,8 +202,13 @@ function momentDate(ctx: SyncContext, moment: string): string {
 }
 
 async function lookUpWorkout(db: DB, id: string): Promise<{ userId: string; versions: Set<string> } | null> {
-  const w = await db.selectFrom('workouts').select(['id', 'user_id']).where('id', '=', id).executeTakeFirst();
-  if (!w) return null;
-  const versions = await db.selectFrom('workout_versions').select('id').where('workout_id', '=', id).execute();
-  return { userId: w.user_id, versions: new Set(versions.map((v) => v.id)) };
+  // One statement: on PostgreSQL each is a round trip, which a batch pays before its transaction.
+  const rows = await db
+    .selectFrom('workouts')
+    .leftJoin('workout_versions', 'workout_versions.workout_id', 'workouts.id')
+    .select(['workouts.user_id', 'workout_versions.id as version_id'])
+    .where('workouts.id', '=', id)
+    .execute();
+  if (rows.length === 0) return null;
+  return { userId: rows[0].user_id, versions: new Set(rows.flatMap((r) => (r.version_id === null ? [] : [r.version_id]))) };
 }

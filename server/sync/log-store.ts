@@ -30,11 +30,13 @@ export function foldIntoSlot(trx: DB, engine: AppContext['engine'], slot: Slot, 
 
 /**
  * Folds recordings into the logs of their slots, in the order given, with a
- * few statements whatever their number: the missing slot rows are made (a
- * concurrent maker wins silently), the slots' rows are read under their row
- * locks, folded in memory and written back in one statement. Slots are made and
- * locked in one fixed order, so two batches touching the same slots wait for
- * each other instead of deadlocking, and neither loses the other's loads.
+ * few statements whatever their number: the missing slots' rows are made
+ * already folded (a concurrent maker wins silently); the rows that existed
+ * are read under their row locks, folded in memory and written back in one
+ * statement. Slots are made and locked in one fixed order, so two batches
+ * touching the same slots wait for each other instead of deadlocking, and
+ * neither loses the other's loads. A batch of new days, the usual one, is
+ * thus one insert: neither read nor written twice.
  */
 export async function foldIntoSlots(trx: DB, engine: AppContext['engine'], items: readonly SlotRecording[]): Promise<void> {
   if (items.length === 0) return;
@@ -47,18 +49,39 @@ export async function foldIntoSlots(trx: DB, engine: AppContext['engine'], items
     if (entry) entry.recordings.push(recording);
     else slots.set(key, { slot, recordings: [recording] });
   }
-  const ordered = [...slots.values()].sort((a, b) => bySlot(a.slot, b.slot));
+  const ordered = [...slots.values()].sort((a, b) => bySlot(a.slot, b.slot)).map((s) => ({ ...s, id: newId() }));
 
   const made = await makeSlots(
     trx,
     engine,
-    ordered.map(({ slot, recordings }) => ({ id: newId(), slot, workoutVersionId: recordings[0].workoutVersionId, executedAt: recordings[0].executedAt })),
+    ordered.map(({ id, slot, recordings }) => ({ id, slot, folded: foldAll(null, recordings) })),
     now,
   );
   const fresh = new Set(made.map((r) => r.id));
+  const existing = ordered.filter((o) => !fresh.has(o.id));
+  if (existing.length === 0) return;
 
-  // A superset of the slots (one student's rows of these workouts, weeks and
-  // days), kept to one short statement whatever the batch; the fold picks its own.
+  const rows = await readSlots(trx, engine, existing);
+  const written = existing.map(({ slot, recordings }) => {
+    const row = rows.get(slotKey(slot));
+    if (!row) throw new Error('workout log slot vanished during its fold');
+    const f = foldAll({ loads: parseStoredLoads(row.loads), cardio: parseStoredCardio(row.cardio), executedAt: row.executed_at, workoutVersionId: row.workout_version_id }, recordings);
+    return { ...row, ...storedFold(f), updated_at: now };
+  });
+  await writeBack(trx, engine, written);
+}
+
+const foldAll = (start: FoldedLog | null, recordings: readonly LogRecording[]): FoldedLog => recordings.reduce<FoldedLog | null>(foldRecording, start) as FoldedLog;
+
+/** A folded log's columns. */
+const storedFold = (f: FoldedLog) => ({ loads: JSON.stringify(f.loads), cardio: f.cardio ? JSON.stringify(f.cardio) : null, executed_at: f.executedAt, workout_version_id: f.workoutVersionId });
+
+/**
+ * The slots' rows under their row locks. A superset of the slots (one
+ * student's rows of these workouts, weeks and days), kept to one short
+ * statement whatever the batch; the fold picks its own.
+ */
+async function readSlots(trx: DB, engine: AppContext['engine'], ordered: readonly { slot: Slot }[]): Promise<Map<string, WorkoutLogRow>> {
   const distinct = <T>(pick: (s: Slot) => T) => [...new Set(ordered.map((o) => pick(o.slot)))];
   let read = trx
     .selectFrom('workout_logs')
@@ -72,26 +95,7 @@ export async function foldIntoSlots(trx: DB, engine: AppContext['engine'], items
     .orderBy('week_number')
     .orderBy('day');
   if (engine === 'postgres') read = read.forUpdate();
-  const rows = new Map((await read.execute()).map((row) => [slotKey({ userId: row.user_id, workoutId: row.workout_id, weekNumber: row.week_number, day: row.day }), row]));
-
-  const written = ordered.map(({ slot, recordings }) => {
-    const row = rows.get(slotKey(slot));
-    if (!row) throw new Error('workout log slot vanished during its fold');
-    let folded: FoldedLog | null = fresh.has(row.id)
-      ? null
-      : { loads: parseStoredLoads(row.loads), cardio: parseStoredCardio(row.cardio), executedAt: row.executed_at, workoutVersionId: row.workout_version_id };
-    for (const rec of recordings) folded = foldRecording(folded, rec);
-    const f = folded as FoldedLog;
-    return {
-      ...row,
-      loads: JSON.stringify(f.loads),
-      cardio: f.cardio ? JSON.stringify(f.cardio) : null,
-      executed_at: f.executedAt,
-      workout_version_id: f.workoutVersionId,
-      updated_at: now,
-    };
-  });
-  await writeBack(trx, engine, written);
+  return new Map((await read.execute()).map((row) => [slotKey({ userId: row.user_id, workoutId: row.workout_id, weekNumber: row.week_number, day: row.day }), row]));
 }
 
 /*
@@ -100,34 +104,36 @@ export async function foldIntoSlots(trx: DB, engine: AppContext['engine'], items
  * eleven values per slot parsed and planned anew for every batch.
  */
 
-/** Makes the slots' missing rows (a slot made meanwhile by another batch is left as it is); returns the ids it made. */
-async function makeSlots(trx: DB, engine: AppContext['engine'], slots: { id: string; slot: Slot; workoutVersionId: string; executedAt: string }[], now: string): Promise<{ id: string }[]> {
+/** Makes the slots' missing rows, folded (a slot made meanwhile by another batch is left as it is); returns the ids it made. */
+async function makeSlots(trx: DB, engine: AppContext['engine'], slots: { id: string; slot: Slot; folded: FoldedLog }[], now: string): Promise<{ id: string }[]> {
+  const rows = slots.map(({ id, slot, folded }) => ({ id, slot, ...storedFold(folded) }));
   if (engine === 'postgres') {
-    const column = <T>(pick: (s: (typeof slots)[number]) => T) => slots.map(pick);
-    const { rows } = await sql<{ id: string }>`
+    const column = <T>(pick: (s: (typeof rows)[number]) => T) => rows.map(pick);
+    const made = await sql<{ id: string }>`
       insert into workout_logs (id, user_id, workout_id, workout_version_id, week_number, day, loads, cardio, executed_at, created_at, updated_at)
-      select s.id, s.user_id, s.workout_id, s.workout_version_id, s.week_number, s.day, '{}', null, s.executed_at, ${now}, ${now}
+      select s.id, s.user_id, s.workout_id, s.workout_version_id, s.week_number, s.day, s.loads, s.cardio, s.executed_at, ${now}, ${now}
       from unnest(${column((s) => s.id)}::text[], ${column((s) => s.slot.userId)}::text[], ${column((s) => s.slot.workoutId)}::text[],
-        ${column((s) => s.workoutVersionId)}::text[], ${column((s) => s.slot.weekNumber)}::integer[], ${column((s) => s.slot.day)}::text[],
-        ${column((s) => s.executedAt)}::text[]) with ordinality as s(id, user_id, workout_id, workout_version_id, week_number, day, executed_at, n)
+        ${column((s) => s.workout_version_id)}::text[], ${column((s) => s.slot.weekNumber)}::integer[], ${column((s) => s.slot.day)}::text[],
+        ${column((s) => s.loads)}::text[], ${column((s) => s.cardio)}::text[], ${column((s) => s.executed_at)}::text[])
+        with ordinality as s(id, user_id, workout_id, workout_version_id, week_number, day, loads, cardio, executed_at, n)
       order by s.n
       on conflict (user_id, workout_id, week_number, day) do nothing
       returning id`.execute(trx);
-    return rows;
+    return made.rows;
   }
   return trx
     .insertInto('workout_logs')
     .values(
-      slots.map(({ id, slot, workoutVersionId, executedAt }) => ({
+      rows.map(({ id, slot, loads, cardio, executed_at, workout_version_id }) => ({
         id,
         user_id: slot.userId,
         workout_id: slot.workoutId,
-        workout_version_id: workoutVersionId,
+        workout_version_id,
         week_number: slot.weekNumber,
         day: slot.day,
-        loads: '{}',
-        cardio: null,
-        executed_at: executedAt,
+        loads,
+        cardio,
+        executed_at,
         created_at: now,
         updated_at: now,
       })),

@@ -64,7 +64,7 @@ export interface ServiceProcess {
   output: () => string;
   /**
    * Resolves once the output holds `times` lines matching `line`: at
-   * LOG_LEVEL info the service logs each request as it arrives and its stop
+   * LOG_LEVEL debug the service logs each request as it arrives and its stop
    * as it begins. Fails, naming the line and the last output, when the
    * process ends or the hang guard passes first.
    */
@@ -73,7 +73,7 @@ export interface ServiceProcess {
   exited: Promise<number | null>;
 }
 
-/** The log line of a request to `path` as it arrives, before its body is read. */
+/** The log line of a request to `path` as it arrives, before its body is read (at LOG_LEVEL debug). */
 export const requestArrived = (path: string): RegExp => new RegExp(`"url":"${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}"[^\\n]*"msg":"incoming request"`);
 
 /** The log line of a stop as it begins. */
