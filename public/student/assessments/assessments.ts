@@ -7,9 +7,9 @@ import { apiFetch, getUser } from '../../core/api.ts';
 import { reach } from '../../core/connection.ts';
 import { contentEl } from '../../core/shell.ts';
 import { readMeasure } from '../../model/numbers.ts';
-import { defaultPair, newestFirst } from '../../trainer/assessments/compare.ts';
-import { photoStore } from '../../trainer/assessments/photos.ts';
-import { printAssessment, type PrintContent } from '../../trainer/assessments/print.ts';
+import { defaultPair, newestFirst } from '../assessment-parts/compare.ts';
+import { photoStore } from '../assessment-parts/photos.ts';
+import { printAssessment, type PrintContent } from '../assessment-parts/print.ts';
 import { keptAssessments, pullAssessments } from '../assessments.ts';
 import { assessmentsView, type AssessmentsActions, type AssessmentsView } from './assessments.view.ts';
 

@@ -3,9 +3,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Assessment } from '#contract/assessments.ts';
 import { btn, card, emptyState, pageHeader } from '../../core/ui.ts';
-import { assessmentLine, evolutionView, measureList, missingNote, photoRow, resultCards } from '../../trainer/assessments/assessment.view.ts';
-import { compareBody, type CompareActions } from '../../trainer/assessments/assessments.view.ts';
-import type { PhotoStore } from '../../trainer/assessments/photos.ts';
+import { assessmentLine, evolutionView, measureList, missingNote, photoRow, resultCards } from '../assessment-parts/assessment.view.ts';
+import { compareBody, type CompareActions } from '../assessment-parts/compare.view.ts';
+import type { PhotoStore } from '../assessment-parts/photos.ts';
 import { savedNotice } from '../saved-notice.ts';
 
 export interface AssessmentsView {

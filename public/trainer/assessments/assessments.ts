@@ -12,11 +12,12 @@ import { replyData, replyError } from '../../core/replies.ts';
 import { btn, closeM, confirmDialog, modal, notif, openM } from '../../core/ui.ts';
 import { formatDate, toStoredDate } from '../../model/calendar.ts';
 import { readMeasure } from '../../model/numbers.ts';
-import { defaultPair, newestFirst } from './compare.ts';
+import { defaultPair, newestFirst } from '../../student/assessment-parts/compare.ts';
 import { fieldProblem, formValuesOf, liveResults, newFormValues, protocolOf, readAssessmentForm, sexOf, skinfoldGroups, skinfoldName, withField } from './form.ts';
-import { compareBody, fieldId, formBody, listBody, type FormView } from './assessments.view.ts';
-import { photoStore, removePhoto, uploadPhoto } from './photos.ts';
-import { printAssessment, type PrintContent } from './print.ts';
+import { fieldId, formBody, listBody, type FormView } from './assessments.view.ts';
+import { compareBody } from '../../student/assessment-parts/compare.view.ts';
+import { photoStore, removePhoto, uploadPhoto } from '../../student/assessment-parts/photos.ts';
+import { printAssessment, type PrintContent } from '../../student/assessment-parts/print.ts';
 
 export const LIST_ID = 'assessments-modal';
 export const FORM_ID = 'assessment-form-modal';

@@ -7,9 +7,9 @@ import { CIRCUMFERENCES, PHOTO_POSE_LABELS, PHOTO_POSES, PROTOCOL_LABELS, PROTOC
 import { formatDate } from '../../model/calendar.ts';
 import { readDecimal } from '../../model/numbers.ts';
 import { btn, emptyState } from '../../core/ui.ts';
-import { assessmentLine, comparisonTable, evolutionView, measureList, missingNote, photoFigure, photoPairs, photoRow, resultCards, resultLine } from './assessment.view.ts';
+import { evolutionView, measureList, missingNote, photoFigure, photoRow, resultCards, resultLine } from '../../student/assessment-parts/assessment.view.ts';
 import { circumferenceLabel, circumferenceName, LABELS, protocolOf, sexOf, skinfoldGroups, skinfoldLabel, skinfoldName } from './form.ts';
-import type { PhotoStore } from './photos.ts';
+import type { PhotoStore } from '../../student/assessment-parts/photos.ts';
 
 export interface ListActions {
   /** shows or hides one assessment's results, measures and photos */
@@ -187,34 +187,4 @@ export function formBody(v: FormView, a: FormActions, photos: PhotoStore): Templ
       ${v.results ? html`${resultCards({ weight: readDecimal(v.values.weight ?? '') ?? 0, results: v.results })}${missingNote({ results: v.results })}` : html`<p class="as-none">Preencha idade, peso e altura para ver os resultados.</p>`}
     </section>
   </div>`;
-}
-
-export interface CompareView {
-  list: readonly Assessment[];
-  before: Assessment | null;
-  after: Assessment | null;
-  goal: number | null;
-}
-
-export interface CompareActions {
-  choose: (which: 'before' | 'after', id: string) => void;
-}
-
-function pairsOrNone(before: Assessment, after: Assessment, photos: PhotoStore): TemplateResult {
-  const pairs = photoPairs(before, after, photos);
-  return pairs === nothing ? html`<p class="as-none">Nenhuma foto nestas avaliações.</p>` : pairs;
-}
-
-/** Two assessments chosen from the list, side by side, with their photos. */
-export function compareBody(v: CompareView, a: CompareActions, photos: PhotoStore): TemplateResult {
-  const select = (which: 'before' | 'after', label: string, chosen: Assessment | null) => html`<div class="form-group">
-    <label for=${`as-cmp-${which}`}>${label}</label>
-    <select id=${`as-cmp-${which}`} .value=${live(chosen?.id ?? '')} @change=${(e: Event) => a.choose(which, (e.target as HTMLSelectElement).value)}>
-      ${v.list.map((x) => html`<option value=${x.id} ?selected=${chosen?.id === x.id}>${formatDate(x.date)} · ${PROTOCOL_LABELS[x.protocol]}</option>`)}
-    </select></div>`;
-  return html`<div class="as-pick">${select('before', 'Antes', v.before)}${select('after', 'Depois', v.after)}</div>
-    ${v.before && v.after
-      ? html`<p class="as-item-line">${assessmentLine(v.after)}</p>${comparisonTable(v.before, v.after, v.goal)}
-          <h4 class="as-section">FOTOS</h4>${pairsOrNone(v.before, v.after, photos)}`
-      : nothing}`;
 }

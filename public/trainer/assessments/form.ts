@@ -1,7 +1,7 @@
 // The assessment form's rules: which skinfolds the chosen protocol asks,
 // how the typed fields ("22,5") become the record sent, what is wrong with
 // them before sending, and the results as the fields fill.
-import type { Assessment, AssessmentInput, Circumferences, Skinfolds } from '#contract/assessments.ts';
+import type { Assessment, AssessmentInput } from '#contract/assessments.ts';
 import {
   ASSESSMENT_FIELD_LABELS,
   ASSESSMENT_LIMITS as L,
@@ -23,9 +23,8 @@ import { calcIdade } from '../../model/body.ts';
 import { parseStoredDate } from '../../model/calendar.ts';
 import { decimalFieldProblem, formatDecimal, readDecimal } from '../../model/numbers.ts';
 
-/** An assessment's circumferences and skinfolds, by name (the schema types them loosely). */
-export const circumferencesOf = (a: Pick<Assessment, 'circumferences'>): Circumferences => a.circumferences as Circumferences;
-export const skinfoldsOf = (a: Pick<Assessment, 'skinfolds'>): Skinfolds => a.skinfolds as Skinfolds;
+import { circumferencesOf, skinfoldsOf } from '../../student/assessment-parts/measures.ts';
+export { circumferenceLabel, circumferencesOf, skinfoldLabel, skinfoldsOf } from '../../student/assessment-parts/measures.ts';
 
 /** The form's values by field name, as `readFields` gives them. */
 export type FormValues = Readonly<Record<string, string>>;
@@ -34,8 +33,6 @@ export type FormValues = Readonly<Record<string, string>>;
 export const circumferenceName = (c: Circumference) => `c.${c}`;
 export const skinfoldName = (s: Skinfold) => `s.${s}`;
 
-/** The measures' labels are the ones the service's refusals name them by. */
-export { circumferenceField as circumferenceLabel, skinfoldField as skinfoldLabel } from '#contract/body-composition.ts';
 
 const F = ASSESSMENT_FIELD_LABELS;
 /** The other fields, as the form labels them (a refusal names the field). */

@@ -4,8 +4,8 @@
 import type { Assessment } from '#contract/assessments.ts';
 import { CIRCUMFERENCES, SKINFOLDS, type Circumference, type Skinfold } from '#contract/body-composition.ts';
 import { formatDecimal, roundOneDecimal, shortDecimal } from '../../model/numbers.ts';
-import { lineChart, type LineChart } from '../../student/chart.ts';
-import { circumferenceLabel, circumferencesOf, skinfoldLabel, skinfoldsOf } from './form.ts';
+import { lineChart, type LineChart } from '../chart.ts';
+import { circumferenceLabel, circumferencesOf, skinfoldLabel, skinfoldsOf } from './measures.ts';
 
 /**
  * Which way is good for a measure: `down` (fat, waist), `up` (lean mass),

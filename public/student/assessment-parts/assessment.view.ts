@@ -7,9 +7,9 @@ import { CIRCUMFERENCES, PHOTO_POSE_LABELS, PHOTO_POSES, PROTOCOL_LABELS, SEX_LA
 import { formatDate } from '../../model/calendar.ts';
 import { formatDecimal } from '../../model/numbers.ts';
 import { statCard, statGrid } from '../../core/ui.ts';
-import { chartSvg } from '../../student/chart-view.ts';
+import { chartSvg } from '../chart-view.ts';
 import { comparisonRows, evolutionCharts, withUnit, type Tone } from './compare.ts';
-import { circumferenceLabel, circumferencesOf, skinfoldLabel, skinfoldsOf } from './form.ts';
+import { circumferenceLabel, circumferencesOf, skinfoldLabel, skinfoldsOf } from './measures.ts';
 import type { PhotoStore } from './photos.ts';
 import './assessments.css';
 
