@@ -12,37 +12,27 @@ export interface PhotoRow {
   image: string;
 }
 
-/** The student's assessments, newest first (a day's later record first), with the name of each one's author and the student's gym. */
-export function listAssessmentRows(db: DB, userId: string) {
+/** A student's assessments with the name of each one's author and the student's gym (named on the printed page). */
+function assessmentsOf(db: DB, userId: string) {
   return db
     .selectFrom('assessments as a')
     .leftJoin('users as u', 'u.id', 'a.author_id')
     .selectAll('a')
     .select('u.name as author_name')
     .select((eb) =>
-      // the student's gym, named on the printed page
       eb.selectFrom('users as s').innerJoin('tenants as g', 'g.id', 's.tenant_id').select('g.name').whereRef('s.id', '=', 'a.user_id').$asScalar().as('gym_name'),
     )
-    .where('a.user_id', '=', userId)
-    .orderBy('a.date', 'desc')
-    .orderBy('a.id', 'desc')
-    .execute();
+    .where('a.user_id', '=', userId);
+}
+
+/** The student's assessments, newest first (a day's later record first). */
+export function listAssessmentRows(db: DB, userId: string) {
+  return assessmentsOf(db, userId).orderBy('a.date', 'desc').orderBy('a.id', 'desc').execute();
 }
 
 /** One assessment of the student, or undefined (an id of another student's is unknown here). */
 export function findAssessmentRow(db: DB, userId: string, id: string) {
-  return db
-    .selectFrom('assessments as a')
-    .leftJoin('users as u', 'u.id', 'a.author_id')
-    .selectAll('a')
-    .select('u.name as author_name')
-    .select((eb) =>
-      // the student's gym, named on the printed page
-      eb.selectFrom('users as s').innerJoin('tenants as g', 'g.id', 's.tenant_id').select('g.name').whereRef('s.id', '=', 'a.user_id').$asScalar().as('gym_name'),
-    )
-    .where('a.id', '=', id)
-    .where('a.user_id', '=', userId)
-    .executeTakeFirst();
+  return assessmentsOf(db, userId).where('a.id', '=', id).executeTakeFirst();
 }
 
 export async function insertAssessmentRow(db: DB, row: NewAssessmentRow): Promise<void> {

@@ -106,7 +106,7 @@ export const assessmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put('/users/:id/assessments/:assessmentId/photos/:pose', { ...writers, ...putPhoto }, async (request) => {
     const { id, assessmentId, pose } = request.params;
     // A streamed form leaves the address to the route, as well as the body.
-    if (!(PHOTO_POSES as readonly string[]).includes(pose)) throw badRequest('Dados invalidos: campo pose com valor nao permitido');
+    if (!(PHOTO_POSES as readonly string[]).includes(pose)) throw badRequest('Dados inválidos: campo "pose" tem um valor não permitido');
     // The form is read whole first, so a malformed one is refused as such, whoever it is for.
     const { bytes, image } = await readImageForm(request);
     const student = await reachableStudent(db, request.user, id);
