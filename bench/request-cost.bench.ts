@@ -12,7 +12,9 @@ import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import SQLite from 'better-sqlite3';
 import { readSettings } from '../server/config.ts';
-import { migrate, openDatabase } from '../server/db/connect.ts';
+import { migrate, openDatabase, postgresPoolOf, readsOf } from '../server/db/connect.ts';
+import { GatheredRuns } from '../server/db/gathered.ts';
+import { sessionUser } from '../server/auth/guards.ts';
 import { TokenSigner } from '../server/auth/tokens.ts';
 import { buildApp } from '../server/app.ts';
 import type { AppContext } from '../server/context.ts';
@@ -29,7 +31,8 @@ import { postgresBinaries, startCluster, type Cluster } from '../server/testing/
  * token, the session check, the reply) beside a Fastify server with no
  * plugins sending the same body, and on PostgreSQL beside one that also runs
  * a `SELECT 1` per request (the floor of a request that asks the database
- * anything); `POST /sync` of 100 logs beside the same rows inserted raw (one
+ * anything), and beside plain routes that ask through the gathered path (the
+ * ceiling of the row before); `POST /sync` of 100 logs beside the same rows inserted raw (one
  * multi-row INSERT in one transaction, over a connection of its own); the
  * first sync batch after a start (warmed up as `npm start` does) beside warm
  * ones. The service logs at `info` as it does in production, to /dev/null.
@@ -142,6 +145,18 @@ async function serve(): Promise<void> {
       await pool.query('select 1');
       return meBody;
     });
+    // The floor of a request that asks the database through the gathered path: the service's own
+    // session statement, and a statement of one value, with nothing else of the service around them.
+    const claims = ctx.tokens.verify(student.token)!;
+    const oneValue = new GatheredRuns<unknown>(postgresPoolOf(db)!.pool, { sql: 'select $1::text as v', parameters: [''], slots: [0], name: 'bench_one_value' }, 1);
+    plain.get('/gathered-session', async () => {
+      await sessionUser(readsOf(db), claims.sub, claims.sid);
+      return meBody;
+    });
+    plain.get('/gathered-one', async () => {
+      await oneValue.run([claims.sub]);
+      return meBody;
+    });
   }
   await plain.listen({ port: 0, host: '127.0.0.1' });
   const portOf = (server: typeof app.server) => {
@@ -178,7 +193,9 @@ async function pairs(a: () => Promise<number>, b: () => Promise<number>): Promis
   return { ratios, middle: [...ratios].sort((x, y) => x - y)[1] };
 }
 
-const line = (name: string, value: string, target: string, met: boolean) => console.log(`${name.padEnd(58)} ${value.padStart(22)}   target ${target.padEnd(10)} ${met ? 'met' : 'NOT MET'}`);
+/** A row beside its target; a reference row (no target) shows what bounds another. */
+const line = (name: string, value: string, target: string | undefined, met?: boolean) =>
+  console.log(`${name.padEnd(58)} ${value.padStart(22)}   ${target === undefined ? 'reference' : `target ${target.padEnd(10)} ${met ? 'met' : 'NOT MET'}`}`);
 const shown = (ratios: number[]) => ratios.map((r) => r.toFixed(2)).join(' / ');
 
 async function withService<T>(databaseUrl: string | undefined, measure: (setup: Setup) => Promise<T>): Promise<T> {
@@ -243,6 +260,11 @@ async function meRows(engine: 'sqlite' | 'postgres', databaseUrl?: string): Prom
     if (engine === 'postgres') {
       const vsSelectOne = await pairs(plain('/select-one'), me);
       line(`${engine}: GET /users/me / plain route running SELECT 1`, `${shown(vsSelectOne.ratios)}`, `>= ${TARGETS.meOverSelectOne}`, vsSelectOne.middle >= TARGETS.meOverSelectOne);
+      // What gathering allows at best, with none of the service's own work: the second row's ceiling.
+      for (const [path, what] of [['/gathered-session', 'the session statement'], ['/gathered-one', 'a one-value statement']] as const) {
+        const floor = await pairs(plain('/select-one'), plain(path));
+        line(`${engine}: plain route running ${what} gathered / SELECT 1`, shown(floor.ratios), undefined);
+      }
     }
   });
 }

@@ -21,8 +21,8 @@ export interface AccessClaims {
 /** Signs short-lived access tokens and reads them back (auth/tokens.ts). */
 export interface AccessTokenSigner {
   sign(claims: AccessClaims): Promise<string>;
-  /** The claims of a valid, unexpired token; null for anything else. */
-  verify(token: string): Promise<AccessClaims | null>;
+  /** The claims of a valid, unexpired token; null for anything else. Synchronous: every authenticated request asks. */
+  verify(token: string): AccessClaims | null;
 }
 
 /** Uploaded images (avatars, exercise pictures) live under the data folder. */

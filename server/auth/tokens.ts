@@ -26,7 +26,7 @@ export class TokenSigner implements AccessTokenSigner {
       .sign(this.key);
   }
 
-  async verify(token: string): Promise<AccessClaims | null> {
+  verify(token: string): AccessClaims | null {
     const now = this.now() / 1000;
     // A device sends the same token for its whole life: its signature is checked once.
     const known = this.verified.get(token);
