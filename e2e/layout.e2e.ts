@@ -164,7 +164,11 @@ const SCREENS: Screen[] = [
   {
     role: 'console',
     path: '/personal.html',
-    ready: shown('.pc-tabs'),
+    // the tabs are drawn under the loading overlay while the roster and series load
+    ready: async (page) => {
+      await shown('.pc-tabs')(page);
+      await expect(page.locator('.loading-overlay')).toBeHidden();
+    },
     dialogs: [
       { name: 'student', open: (page) => page.locator('.pc-aluno').first().click() },
       {
