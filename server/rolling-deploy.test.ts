@@ -5,7 +5,6 @@ import { buildTestApp, type TestApp } from './testing/test-app.ts';
 import { addAccount, addTenant, type Account } from './testing/fixtures.ts';
 import { sampleStructure } from './testing/training.ts';
 import { createWorkout } from './programs/repository.ts';
-import { migrate } from './db/connect.ts';
 import { GatheredRuns } from './db/gathered.ts';
 
 /*
@@ -29,8 +28,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await t.close();
 });
-
-const schema = async () => (await sql<{ name: string }>`select current_schema() as name`.execute(t.ctx.db)).rows[0].name;
 
 describe('a newer release migrating under a running one', () => {
   const read = async (url: string, who: Account) => ({ url, status: (await t.app.inject({ url: `/api/v1${url}`, headers: { authorization: `Bearer ${who.token}` } })).statusCode });
@@ -70,11 +67,10 @@ describe('a newer release migrating under a running one', () => {
 
 describe('an older release started on a database a newer one migrated', () => {
   it('says what happened and what to do, naming the newest migration the database holds', async () => {
-    const own = postgres ? await schema() : undefined;
     const at = new Date().toISOString();
     await sql`insert into kysely_migration (name, timestamp) values ('0098_from_a_newer_release', ${at}), ('0099_from_the_newest_release', ${at})`.execute(t.ctx.db);
     try {
-      await expect(migrate(t.ctx.db, own)).rejects.toThrow(
+      await expect(t.migrate()).rejects.toThrow(
         /migrated by a newer release of Korvalo: it holds migration 0099_from_the_newest_release, which this release does not know \(its newest is \d{4}_\w+\).*restore the backup taken before the upgrade/,
       );
     } finally {

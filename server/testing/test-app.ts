@@ -22,6 +22,12 @@ export interface TestApp {
    * of its own (PostgreSQL only: instances share nothing but the database).
    */
   instance: () => Promise<TestApp>;
+  /**
+   * Runs the migrations again, as a start does. On PostgreSQL under the lock
+   * that other files' schemas are made and dropped under: the migrator reads
+   * every schema of the database and fails on one dropped meanwhile.
+   */
+  migrate: () => Promise<void>;
 }
 
 export interface TestAppOptions extends Pick<OpenOptions, 'trace' | 'databaseUrl' | 'poolSize'> {
@@ -45,22 +51,24 @@ export async function buildTestApp(env: Record<string, string> = {}, { trace, da
     // The schema's making and dropping wait for other files' under one lock: a connection of their
     // own, without a test's short database deadline (DB_TIMEOUT_MS), which is for the app's requests.
     const setup = openDatabase({ ...scopedSettings, dbTimeoutMs: 120_000, poolSize: 1 });
-    await underSchemaLock(setup.db, (c) => migrate(c, schema));
+    const migrateScoped = () => underSchemaLock(setup.db, (c) => migrate(c, schema));
+    await migrateScoped();
 
     const instance = async (): Promise<TestApp> => {
       const ownDir = mkdtempSync(join(tmpdir(), 'korvalo-test-'));
       const own = readSettings({ ...env, DATA_DIR: ownDir, DATABASE_URL: scopedUrl, JWT_SECRET: settings.jwtSecret, TZ: settings.timeZone });
       const { db: ownDb } = openDatabase(own);
-      return started(ownDb, 'postgres', own, ownDir, async () => {}, instance, clock);
+      return started(ownDb, 'postgres', own, ownDir, { drop: async () => {}, instance, migrate: migrateScoped }, clock);
     };
     const drop = async () => {
       await underSchemaLock(setup.db, async (c) => void (await sql`drop schema ${sql.id(schema)} cascade`.execute(c)));
       await setup.db.destroy();
     };
-    return started(scoped.db, 'postgres', scopedSettings, dataDir, drop, instance, clock);
+    return started(scoped.db, 'postgres', scopedSettings, dataDir, { drop, instance, migrate: migrateScoped }, clock);
   }
   await migrate(db);
-  return started(db, engine, settings, dataDir, async () => {}, () => Promise.reject(new Error('several instances need PostgreSQL (TEST_DATABASE_URL)')), clock);
+  const instance = () => Promise.reject(new Error('several instances need PostgreSQL (TEST_DATABASE_URL)'));
+  return started(db, engine, settings, dataDir, { drop: async () => {}, instance, migrate: () => migrate(db) }, clock);
 }
 
 async function started(
@@ -68,8 +76,7 @@ async function started(
   engine: AppContext['engine'],
   settings: Settings,
   dataDir: string,
-  drop: () => Promise<void>,
-  instance: () => Promise<TestApp>,
+  { drop, instance, migrate: migrateAgain }: { drop: () => Promise<void> } & Pick<TestApp, 'instance' | 'migrate'>,
   clock?: () => number,
 ): Promise<TestApp> {
   const ctx: AppContext = { db: d, engine, settings, tokens: new TokenSigner(settings.jwtSecret, settings.accessTokenTtl, clock) };
@@ -85,6 +92,7 @@ async function started(
       rmSync(dataDir, { recursive: true, force: true });
     },
     instance,
+    migrate: migrateAgain,
   };
 }
 
