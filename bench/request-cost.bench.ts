@@ -32,10 +32,11 @@ import { postgresBinaries, startCluster, type Cluster } from '../server/testing/
  * plugins sending the same body, and on PostgreSQL beside one that also runs
  * a `SELECT 1` per request (the floor of a request that asks the database
  * anything), and beside plain routes that ask through the gathered path (the
- * ceiling of the row before); `POST /sync` of 100 logs beside the same rows inserted raw (one
- * multi-row INSERT in one transaction, over a connection of its own); the
- * first sync batch after a start (warmed up as `npm start` does) beside warm
- * ones. The service logs at `info` as it does in production, to /dev/null.
+ * ceiling of the row before); `POST /sync` of 100 logs beside the same rows
+ * inserted raw (one multi-row INSERT in one transaction, over a connection of
+ * its own); the first sync batch after a start (warmed up as `npm start`
+ * does) beside warm ones. The service logs at `info` as it does in
+ * production, to /dev/null.
  * Each row shows three alternated pairs (for the first batch, three starts);
  * the middle one decides. PostgreSQL runs on a throwaway cluster of the
  * bench's own (or BENCH_DATABASE_URL).
@@ -145,8 +146,8 @@ async function serve(): Promise<void> {
       await pool.query('select 1');
       return meBody;
     });
-    // The floor of a request that asks the database through the gathered path: the service's own
-    // session statement, and a statement of one value, with nothing else of the service around them.
+    // A request asking the database through the gathered path with none of the service around it:
+    // the service's own session statement, and a statement of one value.
     const claims = ctx.tokens.verify(student.token)!;
     const oneValue = new GatheredRuns<unknown>(postgresPoolOf(db)!.pool, { sql: 'select $1::text as v', parameters: [''], slots: [0], name: 'bench_one_value' }, 1);
     plain.get('/gathered-session', async () => {
@@ -262,8 +263,8 @@ async function meRows(engine: 'sqlite' | 'postgres', databaseUrl?: string): Prom
       line(`${engine}: GET /users/me / plain route running SELECT 1`, `${shown(vsSelectOne.ratios)}`, `>= ${TARGETS.meOverSelectOne}`, vsSelectOne.middle >= TARGETS.meOverSelectOne);
       // What gathering allows at best, with none of the service's own work: the second row's ceiling.
       for (const [path, what] of [['/gathered-session', 'the session statement'], ['/gathered-one', 'a one-value statement']] as const) {
-        const floor = await pairs(plain('/select-one'), plain(path));
-        line(`${engine}: plain route running ${what} gathered / SELECT 1`, shown(floor.ratios), undefined);
+        const bound = await pairs(plain('/select-one'), plain(path));
+        line(`${engine}: plain route running ${what} gathered / SELECT 1`, shown(bound.ratios), undefined);
       }
     }
   });
