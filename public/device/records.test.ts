@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { getLL, saveLL, type UserStore } from './records.ts';
+import { getLL, saveLL } from './records.ts';
+import { memoryStore } from './memory-store.ts';
 
-function memoryStore(initial: Record<string, unknown> = {}): UserStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
-  return {
-    data,
-    read: (name) => (data.has(name) ? JSON.parse(data.get(name) as string) : undefined),
-    write: (name, value) => void data.set(name, JSON.stringify(value)),
-    remove: (name) => void data.delete(name),
-  };
-}
 
 describe('log records', () => {
   it('merges a save into the record and stamps the date; an absent record reads empty', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { syncLogsFromServer, syncWeightsFromServer, type StoreAccess } from './pulls.ts';
+import { syncLogsFromServer, syncWeightsFromServer } from './pulls.ts';
 import type { ApiFetch } from '../core/replies.ts';
+import { memoryStore } from '../device/memory-store.ts';
 
 /** A service stub answering by path; unknown paths fail on the network. */
 function serviceOf(routes: Record<string, { status?: number; body: unknown } | undefined>) {
@@ -12,12 +13,6 @@ function serviceOf(routes: Record<string, { status?: number; body: unknown } | u
     return new Response(JSON.stringify(route.body), { status: route.status ?? 200 });
   };
   return { apiFetch, asked };
-}
-
-function memoryStore(initial: Record<string, unknown> = {}) {
-  const values: Record<string, unknown> = structuredClone(initial);
-  const store: StoreAccess = { read: (name) => values[name], write: (name, value) => (values[name] = structuredClone(value)) };
-  return { values, store };
 }
 
 /** One page of log changes: the logs of program w1 unless they name another. */
@@ -49,18 +44,18 @@ describe('syncLogsFromServer', () => {
       ]),
     });
     const ticked = { mod: 'Remo', mins: 15, date: '26/03/2025', done: true };
-    const { values, store } = memoryStore({ lg_w3_seg: { c: '10', _savedAt: '01/01/2025' }, lg_w1_qua: { x: '5' }, cv_w4_qua: ticked, sq: [{ clientId: 'k' }] });
+    const store = memoryStore({ lg_w3_seg: { c: '10', _savedAt: '01/01/2025' }, lg_w1_qua: { x: '5' }, cv_w4_qua: ticked, sq: [{ clientId: 'k' }] });
     await syncLogsFromServer(apiFetch, store);
     expect(asked).toEqual(['/workouts', '/users/me/logs']);
     // a Sunday start goes back six days
-    expect(values.workoutStartDate).toBe('2025-03-03');
-    expect(values.lg_w3_seg).toEqual({ b: '30', obs_b: 'ok', _savedAt: '17/03/2025' });
-    expect(values.lg_w1_qua).toEqual({ x: '5' });
-    expect(values.lg_w4_ter).toBeUndefined();
+    expect(store.values.workoutStartDate).toBe('2025-03-03');
+    expect(store.values.lg_w3_seg).toEqual({ b: '30', obs_b: 'ok', _savedAt: '17/03/2025' });
+    expect(store.values.lg_w1_qua).toEqual({ x: '5' });
+    expect(store.values.lg_w4_ter).toBeUndefined();
     // the history counts this cardio; the one ticked on the device stays as it is
-    expect(values.cv_w4_ter).toEqual({ mod: 'Bike', mins: 20, done: true });
-    expect(values.cv_w4_qua).toEqual(ticked);
-    expect(values.sq).toEqual([{ clientId: 'k' }]);
+    expect(store.values.cv_w4_ter).toEqual({ mod: 'Bike', mins: 20, done: true });
+    expect(store.values.cv_w4_qua).toEqual(ticked);
+    expect(store.values.sq).toEqual([{ clientId: 'k' }]);
   });
 
   it('keeps a load whose operation is still queued when its day is replaced', async () => {
@@ -69,9 +64,9 @@ describe('syncLogsFromServer', () => {
       '/users/me/logs': changes([{ weekNumber: 3, day: 'seg', loads: { a: '20' }, executedAt: '2025-03-17T15:00:00.000Z' }]),
     });
     const queued = { clientId: 'q1', entityType: 'workout_log', operation: 'create', payload: { weekNumber: 3, day: 'seg', loads: { b: '35' }, executedAt: '2025-03-17T18:00:00.000Z' } };
-    const { values, store } = memoryStore({ lg_w3_seg: { a: '20', b: '35' }, sq: [queued] });
+    const store = memoryStore({ lg_w3_seg: { a: '20', b: '35' }, sq: [queued] });
     await syncLogsFromServer(apiFetch, store);
-    expect(values.lg_w3_seg).toEqual({ a: '20', b: '35', _savedAt: '17/03/2025' });
+    expect(store.values.lg_w3_seg).toEqual({ a: '20', b: '35', _savedAt: '17/03/2025' });
   });
 
   it.each([
@@ -79,9 +74,9 @@ describe('syncLogsFromServer', () => {
     ['no program is usable', { '/workouts': { body: { data: [{ id: 'x', status: 'ended', active: false }] } } }],
     ['the logs request fails', { '/workouts': workouts, '/users/me/logs': undefined }],
   ])('changes no log record when %s', async (_label, routes) => {
-    const { values, store } = memoryStore({ lg_w3_seg: { c: '10' } });
+    const store = memoryStore({ lg_w3_seg: { c: '10' } });
     await syncLogsFromServer(serviceOf(routes).apiFetch, store);
-    expect(values.lg_w3_seg).toEqual({ c: '10' });
+    expect(store.values.lg_w3_seg).toEqual({ c: '10' });
   });
 });
 
@@ -93,13 +88,13 @@ describe('syncWeightsFromServer', () => {
   ];
 
   it('takes the service list in date order and keeps a check-in weight still queued', async () => {
-    const { values, store } = memoryStore({ bw: local });
+    const store = memoryStore({ bw: local });
     const service = weights([
       { weight: 82.5, recorded_at: '2025-03-07T00:00:00.000Z' },
       { weight: 80, recorded_at: '2025-03-05' },
     ]);
     await syncWeightsFromServer(serviceOf(service).apiFetch, store, () => new Set(['op-1']));
-    expect(values.bw).toEqual([
+    expect(store.values.bw).toEqual([
       { v: '80', d: '05/03/2025', w: 1 },
       { v: '82.50', d: '06/03/2025', w: 2, q: 'op-1' },
       { v: '82.5', d: '07/03/2025', w: 1 },
@@ -107,7 +102,7 @@ describe('syncWeightsFromServer', () => {
   });
 
   it('keeps a weight whose operation was sent while the reply was on its way', async () => {
-    const { values, store } = memoryStore({ bw: local });
+    const store = memoryStore({ bw: local });
     let queued = new Set(['op-1']);
     const { apiFetch } = serviceOf(weights([{ weight: 80, recorded_at: '2025-03-05' }]));
     const slow: typeof apiFetch = async (path) => {
@@ -115,16 +110,16 @@ describe('syncWeightsFromServer', () => {
       return apiFetch(path);
     };
     await syncWeightsFromServer(slow, store, () => queued);
-    expect(values.bw).toEqual([
+    expect(store.values.bw).toEqual([
       { v: '80', d: '05/03/2025', w: 1 },
       { v: '82.50', d: '06/03/2025', w: 2, q: 'op-1' },
     ]);
   });
 
   it('leaves the list alone when the reply is no longer the current one', async () => {
-    const { values, store } = memoryStore({ bw: local });
+    const store = memoryStore({ bw: local });
     await syncWeightsFromServer(serviceOf(weights([{ weight: 80, recorded_at: '2025-03-05' }])).apiFetch, store, () => new Set(), () => false);
-    expect(values.bw).toEqual(local);
+    expect(store.values.bw).toEqual(local);
   });
 
   it.each([
@@ -132,8 +127,8 @@ describe('syncWeightsFromServer', () => {
     ['a failed request', { '/users/me/weights': { status: 503, body: { success: false, error: 'offline' } } }],
     ['no reply', {}],
   ])('leaves the list as it was after %s', async (_label, routes) => {
-    const { values, store } = memoryStore({ bw: local });
+    const store = memoryStore({ bw: local });
     await syncWeightsFromServer(serviceOf(routes).apiFetch, store, () => new Set());
-    expect(values.bw).toEqual(local);
+    expect(store.values.bw).toEqual(local);
   });
 });

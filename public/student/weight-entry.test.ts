@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkInState, checkInWeight, correctTodayWeight, saveWeight, type BodyWeightOp } from './weight-entry.ts';
-import type { StoreAccess } from './pulls.ts';
 import type { ApiFetch } from '../core/replies.ts';
-
-function memoryStore(initial: Record<string, unknown> = {}) {
-  const values: Record<string, unknown> = structuredClone(initial);
-  const store: StoreAccess = { read: (name) => values[name], write: (name, value) => (values[name] = structuredClone(value)) };
-  return { values, store };
-}
+import { memoryStore } from '../device/memory-store.ts';
 
 const today = new Date(2025, 2, 10, 9, 30);
 const yesterdayEntry = { v: '80', d: '09/03/2025', w: 2 };
@@ -29,10 +23,10 @@ describe('saveWeight', () => {
     ['78,1', 78.1, '78.1'],
   ])('sends %j as %d and stores it as %j once the service took it', async (typed, weight, kept) => {
     const { apiFetch, sent } = recordingService(201);
-    const { values, store } = memoryStore({ bw: [yesterdayEntry] });
+    const store = memoryStore({ bw: [yesterdayEntry] });
     expect(await saveWeight(typed, apiFetch, store, today, 2)).toEqual({ ok: true, entry: { v: kept, d: '10/03/2025', w: 2 } });
     expect(sent).toEqual([{ path: '/users/me/weights', body: { weight } }]);
-    expect(values.bw).toEqual([yesterdayEntry, { v: kept, d: '10/03/2025', w: 2 }]);
+    expect(store.values.bw).toEqual([yesterdayEntry, { v: kept, d: '10/03/2025', w: 2 }]);
   });
 
   it.each([
@@ -42,15 +36,15 @@ describe('saveWeight', () => {
     ['no reply', '81', [yesterdayEntry], null, 'Erro ao salvar peso'],
   ])('stores nothing after %s', async (_label, typed, bw, status, error) => {
     const { apiFetch, sent } = recordingService(status);
-    const { values, store } = memoryStore({ bw });
+    const store = memoryStore({ bw });
     expect(await saveWeight(typed, apiFetch, store, today, 2)).toEqual({ ok: false, error });
-    expect(values.bw).toEqual(bw);
+    expect(store.values.bw).toEqual(bw);
     if (error === 'Peso ja registrado hoje!' || error === null) expect(sent).toEqual([]);
   });
 
   it('compares only the last entry with today', async () => {
     const { apiFetch } = recordingService(201);
-    const { store } = memoryStore({ bw: [todayEntry, yesterdayEntry] });
+    const store = memoryStore({ bw: [todayEntry, yesterdayEntry] });
     expect((await saveWeight('81', apiFetch, store, today, 2)).ok).toBe(true);
   });
 });
@@ -63,35 +57,35 @@ describe('checkInWeight', () => {
 
   it('queues the weight for the service, stores it marked with the operation and restarts the count', () => {
     const q = queue();
-    const { values, store } = memoryStore({ bw: [todayEntry] });
+    const store = memoryStore({ bw: [todayEntry] });
     expect(checkInWeight('82.5', store, q, today, 3).ok).toBe(true);
     expect(q.ops).toEqual([{ clientId: 'id-1', entityType: 'body_weight', operation: 'create', payload: { weight: 82.5, recordedAt: '2025-03-10' } }]);
-    expect(values.bw).toEqual([todayEntry, { v: '82.5', d: '10/03/2025', w: 3, q: 'id-1' }]);
-    expect(values.last_wcheck).toBe(today.getTime());
+    expect(store.values.bw).toEqual([todayEntry, { v: '82.5', d: '10/03/2025', w: 3, q: 'id-1' }]);
+    expect(store.values.last_wcheck).toBe(today.getTime());
   });
 
   it('reads a decimal comma, as a phone keyboard in Portuguese types it', () => {
     const q = queue();
-    const { values, store } = memoryStore({ bw: [] });
+    const store = memoryStore({ bw: [] });
     expect(checkInWeight('78,1', store, q, today, 3).ok).toBe(true);
     expect(q.ops[0].payload.weight).toBe(78.1);
-    expect(values.bw).toEqual([{ v: '78.1', d: '10/03/2025', w: 3, q: 'id-1' }]);
+    expect(store.values.bw).toEqual([{ v: '78.1', d: '10/03/2025', w: 3, q: 'id-1' }]);
   });
 
   it.each(['', '  ', '0', '-3', 'abc', '78,1kg', '1.234,5'])('refuses %j with "Digite o peso" and queues nothing', (typed) => {
     const q = queue();
-    const { values, store } = memoryStore({ last_wcheck: 5 });
+    const store = memoryStore({ last_wcheck: 5 });
     expect(checkInWeight(typed, store, q, today, 3)).toEqual({ ok: false, error: 'Digite o peso' });
     expect(q.ops).toEqual([]);
-    expect(values).toEqual({ last_wcheck: 5 });
+    expect(store.values).toEqual({ last_wcheck: 5 });
   });
 
   it.each(['8.5', '8,5', '401', '400,5'])('refuses %j, a weight the service would never take, and queues nothing', (typed) => {
     const q = queue();
-    const { values, store } = memoryStore({ last_wcheck: 5 });
+    const store = memoryStore({ last_wcheck: 5 });
     expect(checkInWeight(typed, store, q, today, 3)).toEqual({ ok: false, error: 'Peso inválido: informe um valor entre 20 e 400 kg' });
     expect(q.ops).toEqual([]);
-    expect(values).toEqual({ last_wcheck: 5 });
+    expect(store.values).toEqual({ last_wcheck: 5 });
   });
 });
 
@@ -109,12 +103,12 @@ describe("correcting today's weight", () => {
     ['adds it when today has none', [yesterdayEntry], [yesterdayEntry, corrected]],
   ])('%s and queues it for the service', (_case, bw, after) => {
     const q = queue();
-    const { values, store } = memoryStore({ bw, last_wcheck: 5 });
+    const store = memoryStore({ bw, last_wcheck: 5 });
     expect(correctTodayWeight('79,5', store, q, today, 3)).toEqual({ ok: true, entry: corrected });
-    expect(values.bw).toEqual(after);
+    expect(store.values.bw).toEqual(after);
     expect(q.ops).toEqual([{ clientId: 'id-1', entityType: 'body_weight', operation: 'create', payload: { weight: 79.5, recordedAt: '2025-03-10' } }]);
     // a correction is no check-in: the fourteen days go on
-    expect(values.last_wcheck).toBe(5);
+    expect(store.values.last_wcheck).toBe(5);
   });
 
   it.each([
@@ -123,9 +117,9 @@ describe("correcting today's weight", () => {
     ['401', 'Peso inválido: informe um valor entre 20 e 400 kg'],
   ])('refuses %j with %j and changes nothing', (typed, error) => {
     const q = queue();
-    const { values, store } = memoryStore({ bw: [todayEntry] });
+    const store = memoryStore({ bw: [todayEntry] });
     expect(correctTodayWeight(typed, store, q, today, 3)).toEqual({ ok: false, error });
-    expect(values.bw).toEqual([todayEntry]);
+    expect(store.values.bw).toEqual([todayEntry]);
     expect(q.ops).toEqual([]);
   });
 });

@@ -1,12 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeCategories, type CenterFetch } from './categories.ts';
 import type { UserStore } from '../device/records.ts';
+import { memoryStore } from '../device/memory-store.ts';
 import { enqueue, readQueue, removeFromQueue, type NewOp } from './queue.ts';
 
-function memoryStore(): UserStore & { data: Map<string, unknown> } {
-  const data = new Map<string, unknown>();
-  return { data, read: (n) => data.get(n), write: (n, v) => void data.set(n, structuredClone(v)), remove: (n) => void data.delete(n) };
-}
 
 const op = (clientId: string, entityType: 'workout_log' | 'body_weight' = 'workout_log'): NewOp =>
   entityType === 'workout_log'
@@ -137,7 +134,7 @@ describe('server_pull', () => {
     const t = setup(async () => json({ success: true, data: [{ id: 'w1' }, { id: 'w2' }] }));
     expect(await t.pull.sync([])).toEqual({ ok: true, synced: 1, detail: '2 treino(s) atualizados' });
     expect(t.request).toHaveBeenCalledWith('GET', '/workouts');
-    expect(t.store.data.get('cached_workouts')).toEqual([{ id: 'w1' }, { id: 'w2' }]);
+    expect(t.store.values.cached_workouts).toEqual([{ id: 'w1' }, { id: 'w2' }]);
     expect(t.marks.get('lastServerPull')).toBe(String(t.now()));
   });
 

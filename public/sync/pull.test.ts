@@ -2,19 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { DayKey } from '../model/calendar.ts';
 import { readComment } from '../model/logs.ts';
 import type { ApiFetch } from '../core/replies.ts';
-import { getCardio, getLL, markCommentSeen, setCardio, type UserStore } from '../device/records.ts';
+import { getCardio, getLL, markCommentSeen, setCardio } from '../device/records.ts';
+import { memoryStore } from '../device/memory-store.ts';
 import { applyPulledLogs, KEPT_LOGS, LOGS_CURSOR, mergeLogs, pullLogs, readKeptLogs, type KeptLog } from './pull.ts';
 import { enqueue, type NewOp } from './queue.ts';
 
-function memoryStore(initial: Record<string, unknown> = {}): UserStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
-  return {
-    data,
-    read: (name) => (data.has(name) ? JSON.parse(data.get(name) as string) : undefined),
-    write: (name, value) => void data.set(name, JSON.stringify(value)),
-    remove: (name) => void data.delete(name),
-  };
-}
 
 const weightOp = (clientId: string): NewOp => ({ clientId, entityType: 'body_weight', operation: 'create', payload: { weight: 80 } });
 
@@ -176,11 +168,11 @@ describe('applyPulledLogs', () => {
   it('ignores replies and logs it cannot place', () => {
     const store = memoryStore();
     setCardio('seg', 1, { mod: '', mins: 10, date: '01/01/2026', done: true }, store);
-    const before = new Map(store.data);
+    const before = structuredClone(store.values);
     for (const logs of [null, { data: [] }, [null, { day: 'seg', loads: { a: '1' } }, { weekNumber: '1', day: 'seg', loads: { a: '1' } }]]) {
       applyPulledLogs(logs, store);
     }
-    expect(store.data).toEqual(before);
+    expect(store.values).toEqual(before);
   });
 });
 

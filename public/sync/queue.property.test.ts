@@ -7,7 +7,8 @@ import type * as ApiModule from '../core/api.ts';
 import type * as SessionModule from '../device/session.ts';
 import type * as QueueModule from './queue.ts';
 import type * as SendModule from './send.ts';
-import { getLL, type UserStore } from '../device/records.ts';
+import { getLL } from '../device/records.ts';
+import { memoryStore } from '../device/memory-store.ts';
 import { applyPulledLogs } from './pull.ts';
 import { enqueue, flushQueue, nextBatch, readQueue, writeQueue, type NewOp } from './queue.ts';
 
@@ -18,15 +19,6 @@ import { enqueue, flushQueue, nextBatch, readQueue, writeQueue, type NewOp } fro
  * service acknowledged everything, and a pull never hides a queued record.
  * A failure names fast-check's seed.
  */
-
-function memoryStore(): UserStore {
-  const data = new Map<string, string>();
-  return {
-    read: (name) => (data.has(name) ? JSON.parse(data.get(name) as string) : undefined),
-    write: (name, value) => void data.set(name, JSON.stringify(value)),
-    remove: (name) => void data.delete(name),
-  };
-}
 
 const DAYS = ['seg', 'qua'] as const;
 const logOp = (clientId: string, week: number, day: (typeof DAYS)[number], loads: Record<string, string>, minute = 0): NewOp => ({

@@ -1,16 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { UserStore } from '../device/records.ts';
+import { memoryStore } from '../device/memory-store.ts';
 import { enqueue, flushQueue, genUUID, getLastSyncMark, readQueue, removeFromQueue, type NewOp } from './queue.ts';
 
-function memoryStore(initial: Record<string, unknown> = {}): UserStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
-  return {
-    data,
-    read: (name) => (data.has(name) ? JSON.parse(data.get(name) as string) : undefined),
-    write: (name, value) => void data.set(name, JSON.stringify(value)),
-    remove: (name) => void data.delete(name),
-  };
-}
 
 const logOp = (clientId: string): NewOp => ({
   clientId,

@@ -1,13 +1,9 @@
 // Shared by the workout screen's tests: a device store in memory and a screen
 // state with a program drawn (first Monday 2 March 2026, chest on Monday).
 import type { Exercise } from '#contract/training.ts';
-import type { UserStore } from '../../device/records.ts';
 import { initialState, type WorkoutState } from './workout.state.ts';
 
-export function memoryStore(initial: Record<string, unknown> = {}): UserStore {
-  const data = new Map<string, unknown>(Object.entries(initial));
-  return { read: (n) => data.get(n), write: (n, v) => void data.set(n, structuredClone(v)), remove: (n) => void data.delete(n) };
-}
+export { memoryStore } from '../../device/memory-store.ts';
 
 export const supino: Exercise = { key: 'supino', name: 'Supino reto', sets: 4, reps: '8-10', order: 1 };
 
