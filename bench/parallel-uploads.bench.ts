@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { sql } from 'kysely';
 import { migrate, openDatabase } from '../server/db/connect.ts';
 import { signIn, startService } from '../server/testing/service-process.ts';
+import { newSchema } from '../server/testing/schemas.ts';
 import { Worker } from 'node:worker_threads';
 import type { UploadingUser } from './uploading-user.ts';
 
@@ -32,19 +33,14 @@ const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.lengt
 export default async function parallelUploadsBench(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-bench-uploads-'));
   const baseUrl = process.env.BENCH_DATABASE_URL ?? '';
-  const schema = baseUrl ? `bench_${randomUUID().slice(0, 8)}` : '';
-  let databaseUrl = '';
-  if (baseUrl) {
-    const setup = openDatabase({ databaseUrl: baseUrl, dataDir });
-    await sql`create schema ${sql.id(schema)}`.execute(setup.db);
-    await setup.db.destroy();
-    const u = new URL(baseUrl);
-    u.searchParams.set('options', `-c search_path=${schema}`);
-    databaseUrl = u.toString();
+  const scoped = baseUrl ? await newSchema(baseUrl, 'bench_') : undefined;
+  const schema = scoped?.schema ?? '';
+  const databaseUrl = scoped?.url ?? '';
+  if (scoped) {
     // Migrated here, its migration table in its own schema: the service's own start finds it current.
-    const scoped = openDatabase({ databaseUrl, dataDir });
-    await migrate(scoped.db, schema);
-    await scoped.db.destroy();
+    const { db } = openDatabase({ databaseUrl, dataDir });
+    await migrate(db, schema);
+    await db.destroy();
   }
   const service = await startService({ dataDir, env: { DATABASE_URL: databaseUrl, JWT_SECRET: randomUUID(), LOG_LEVEL: 'error' } });
   try {

@@ -12,6 +12,7 @@ import { createWorkout } from '../server/programs/repository.ts';
 import { addTenant } from '../server/testing/fixtures.ts';
 import { addPerson, sampleStructure } from '../server/testing/training.ts';
 import { startService } from '../server/testing/service-process.ts';
+import { newSchema } from '../server/testing/schemas.ts';
 import { DAY_KEYS, type SyncReply } from '#contract/training.ts';
 import type { AppContext } from '../server/context.ts';
 
@@ -110,16 +111,9 @@ async function countStored(db: DB, students: Student[]) {
 export default async function syncLoadBench(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-bench-load-'));
   const baseUrl = process.env.DATABASE_URL ?? '';
-  const schema = baseUrl ? `bench_${randomUUID().slice(0, 8)}` : '';
-  let databaseUrl = '';
-  if (baseUrl) {
-    const setup = openDatabase({ databaseUrl: baseUrl, dataDir });
-    await sql`create schema ${sql.id(schema)}`.execute(setup.db);
-    await setup.db.destroy();
-    const u = new URL(baseUrl);
-    u.searchParams.set('options', `-c search_path=${schema}`);
-    databaseUrl = u.toString();
-  }
+  const scoped = baseUrl ? await newSchema(baseUrl, 'bench_') : undefined;
+  const schema = scoped?.schema ?? '';
+  const databaseUrl = scoped?.url ?? '';
   const settings = readSettings({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, JWT_SECRET: SECRET, TZ: TIME_ZONE, ACCESS_TOKEN_TTL: '3600' });
   const opened = openDatabase(settings);
   const engine = opened.engine;

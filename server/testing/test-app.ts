@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { readSettings, type Settings } from '../config.ts';
 import { migrate, openDatabase, type DB, type OpenOptions } from '../db/connect.ts';
+import { newSchema } from './schemas.ts';
 import { TokenSigner } from '../auth/tokens.ts';
 import { buildApp } from '../app.ts';
 import type { AppContext } from '../context.ts';
@@ -38,14 +39,10 @@ export interface TestAppOptions extends Pick<OpenOptions, 'trace' | 'databaseUrl
 export async function buildTestApp(env: Record<string, string> = {}, { trace, databaseUrl = process.env.TEST_DATABASE_URL || '', clock, poolSize }: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-test-'));
   const settings = readSettings({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, JWT_SECRET: 'test-secret-only-for-tests', TZ: 'America/Sao_Paulo', ...env });
-  const { db, engine } = openDatabase({ ...settings, trace });
-  if (engine === 'postgres') {
-    // One schema per test file keeps parallel files apart.
-    const schema = `t_${Math.random().toString(36).slice(2, 10)}`;
-    await sql`create schema ${sql.id(schema)}`.execute(db);
-    await db.destroy();
-    // The service's own settings name the schema too: its sync worker opens a pool of its own from them.
-    const scopedUrl = withSearchPath(databaseUrl, schema);
+  if (databaseUrl) {
+    // One schema per test file keeps parallel files apart. The service's own settings name it too:
+    // its sync worker opens a pool of its own from them.
+    const { schema, url: scopedUrl } = await newSchema(databaseUrl, 't_');
     const scopedSettings = { ...settings, databaseUrl: scopedUrl };
     const scoped = openDatabase({ ...scopedSettings, trace, poolSize });
     // The schema's making and dropping wait for other files' under one lock: a connection of their
@@ -66,6 +63,7 @@ export async function buildTestApp(env: Record<string, string> = {}, { trace, da
     };
     return started(scoped.db, 'postgres', scopedSettings, dataDir, { drop, instance, migrate: migrateScoped }, clock);
   }
+  const { db, engine } = openDatabase({ ...settings, trace });
   await migrate(db);
   const instance = () => Promise.reject(new Error('several instances need PostgreSQL (TEST_DATABASE_URL)'));
   return started(db, engine, settings, dataDir, { drop: async () => {}, instance, migrate: () => migrate(db) }, clock);
@@ -109,10 +107,4 @@ async function underSchemaLock(db: DB, work: (conn: DB) => Promise<void>): Promi
       await sql`select pg_advisory_unlock(73010)`.execute(conn);
     }
   });
-}
-
-function withSearchPath(url: string, schema: string): string {
-  const u = new URL(url);
-  u.searchParams.set('options', `-c search_path=${schema}`);
-  return u.toString();
 }
