@@ -87,7 +87,7 @@ function formBody(s: LibraryState, config: LibraryConfig, a: LibraryActions): Te
     )}
     ${field(REST_LABEL, input('lib-rest', 'rest', { numeric: true, placeholder: '5 a 1800' }), 'lib-rest')}
     <div class="form-group lib-image">
-      <span class="lib-image-label">Imagem</span>
+      <span class="group-label">Imagem</span>
       <div class="lib-image-line">
         ${f.image ? html`<img class="lib-image-preview" src=${f.image} alt="Imagem do exercício">` : html`<span class="muted">Sem imagem</span>`}
         <button type="button" class="btn btn-secondary btn-sm" ?disabled=${s.uploading}
